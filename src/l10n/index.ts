@@ -1,0 +1,4 @@
+export { isSupported, supportedLocales, toLanguageTag, type AppLocale } from './locale';
+export { lookupAppLocalizations } from './lookup';
+export { L10nProvider, useL10n, type L10nProviderProps } from './L10nProvider';
+export type { AppLocalizations } from './en';

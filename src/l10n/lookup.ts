@@ -1,0 +1,16 @@
+import { en, type AppLocalizations } from './en';
+import type { AppLocale } from './locale';
+
+// Temporary: every supported language gets the English table until the translations land.
+const tables: Readonly<Record<string, AppLocalizations>> = { de: en, en, fr: en, ru: en, sv: en };
+
+/** The text table for a locale, chosen by its language code alone. */
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
+  const table = tables[locale.languageCode];
+  if (table) return table;
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale.languageCode}". ` +
+      'This is likely an issue with the generation of the localised texts. Please report the ' +
+      'problem with a reproducible sample and the configuration that was used.',
+  );
+}
