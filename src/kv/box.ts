@@ -1,0 +1,199 @@
+import type { Row } from './database';
+import { attach, detach } from './storedObject';
+import { type BoxResolver, type Key, type PlainValue, UnreadableRecordError } from './types';
+import { adapterFor, isEncodedRecord } from './registry';
+import { RefList } from './refList';
+import type { StoredObject } from './storedObject';
+
+/** What a box needs from the store that opened it. */
+export interface BoxBackend extends BoxResolver {
+  put(box: string, key: Key, encoded: unknown): Promise<void>;
+  add(box: string, encoded: unknown, onKey: (key: number) => void): Promise<number>;
+  delete(box: string, key: Key): Promise<void>;
+}
+
+/** Told after another tab or the service worker changed some keys of the box. */
+export type ExternalChangeListener = (keys: readonly Key[]) => void;
+
+function compareKeys(a: Key, b: Key): number {
+  // IndexedDB's own order: every number before every text.
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'number') return -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * A named box: all its values in memory after opening, every write going
+ * through to IndexedDB. Reading a key gives the very object the box holds.
+ */
+export class Box<V> {
+  private readonly entries = new Map<Key, V>();
+  private sorted: Key[] | undefined;
+  private readonly listeners = new Set<ExternalChangeListener>();
+
+  constructor(
+    readonly name: string,
+    /** The record type of the box, or undefined for a box of plain values. */
+    readonly typeId: number | undefined,
+    private readonly backend: BoxBackend,
+  ) {}
+
+  get(key: Key): V | undefined {
+    return this.entries.get(key);
+  }
+
+  containsKey(key: Key): boolean {
+    return this.entries.has(key);
+  }
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  /** All keys in ascending order. */
+  get keys(): readonly Key[] {
+    this.sorted ??= [...this.entries.keys()].sort(compareKeys);
+    return this.sorted;
+  }
+
+  /** All values in ascending key order. */
+  get values(): V[] {
+    return this.keys.map((k) => this.entries.get(k)!);
+  }
+
+  /** Stores the value under a new key, one above the highest the box has ever held. */
+  add(value: V): Promise<number> {
+    let given: number | undefined;
+    return this.backend
+      .add(this.name, this.encode(value, undefined), (key) => {
+        given = key;
+        this.setLocal(key, value);
+      })
+      .catch((error: unknown) => {
+        if (given !== undefined && this.entries.get(given) === value) this.removeLocal(given);
+        throw error;
+      });
+  }
+
+  /** Stores the value under the key; readers see it at once, the promise waits for the disk. */
+  async put(key: Key, value: V): Promise<void> {
+    const encoded = this.encode(value, key);
+    const had = this.entries.has(key);
+    const previous = this.entries.get(key);
+    this.setLocal(key, value);
+    try {
+      await this.backend.put(this.name, key, encoded);
+    } catch (error) {
+      // Undo only our own change; a later write to the key is the newer truth.
+      if (this.entries.get(key) === value) {
+        if (had) this.setLocal(key, previous as V);
+        else this.removeLocal(key);
+      }
+      throw error;
+    }
+  }
+
+  async delete(key: Key): Promise<void> {
+    const had = this.entries.has(key);
+    const previous = this.entries.get(key);
+    this.removeLocal(key);
+    try {
+      await this.backend.delete(this.name, key);
+    } catch (error) {
+      if (had && !this.entries.has(key)) this.setLocal(key, previous as V);
+      throw error;
+    }
+  }
+
+  /** A reference list of records of this box, for a field of a record of another box. */
+  refListOf<T extends StoredObject>(this: Box<T>, items: readonly T[]): RefList<T> {
+    return RefList.of(this.name, items, this.backend);
+  }
+
+  /** Listens for writes made by another tab or the service worker; gives the unsubscribe. */
+  onExternalChange(listener: ExternalChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Fills the box from its rows at opening. */
+  load(rows: readonly Row[]): void {
+    for (const row of rows) this.setLocal(row.k, this.decode(row));
+  }
+
+  /** Takes in rows that another context wrote (undefined: the key was deleted there). */
+  applyExternal(keys: readonly Key[], rows: readonly (Row | undefined)[]): void {
+    keys.forEach((key, i) => {
+      const row = rows[i];
+      if (!row) {
+        this.removeLocal(key);
+        return;
+      }
+      const fresh = this.decode(row);
+      const current = this.entries.get(key);
+      if (
+        typeof current === 'object' &&
+        current !== null &&
+        typeof fresh === 'object' &&
+        fresh !== null &&
+        Object.getPrototypeOf(current) === Object.getPrototypeOf(fresh)
+      ) {
+        // Update in place so that pages holding the object see the new values.
+        Object.assign(current, fresh);
+      } else {
+        this.setLocal(key, fresh);
+      }
+    });
+    for (const listener of this.listeners) listener(keys);
+  }
+
+  private setLocal(key: Key, value: V): void {
+    if (!this.entries.has(key)) this.sorted = undefined;
+    const previous = this.entries.get(key);
+    if (previous !== undefined && previous !== value) detach(previous);
+    this.entries.set(key, value);
+    attach(value, { box: this, key });
+  }
+
+  private removeLocal(key: Key): void {
+    if (!this.entries.has(key)) return;
+    detach(this.entries.get(key));
+    this.entries.delete(key);
+    this.sorted = undefined;
+  }
+
+  private encode(value: V, key: Key | undefined): unknown {
+    if (this.typeId === undefined) {
+      if (!isPlainValue(value)) {
+        throw new Error(`box "${this.name}" holds plain values only (key ${String(key)})`);
+      }
+      return value;
+    }
+    return { t: this.typeId, f: adapterFor(this.typeId).write(value) };
+  }
+
+  private decode(row: Row): V {
+    if (this.typeId === undefined) {
+      if (!isPlainValue(row.v)) {
+        throw new Error(`box "${this.name}", key ${String(row.k)}: not a plain value`);
+      }
+      return row.v as V;
+    }
+    const ctx = {
+      boxName: this.name,
+      key: row.k,
+      typeName: `type ${this.typeId}`,
+      store: this.backend,
+    };
+    if (!isEncodedRecord(row.v)) {
+      throw new UnreadableRecordError(ctx, -1, 'record', 'is not a stored record');
+    }
+    const adapter = adapterFor(row.v.t);
+    return adapter.read(row.v.f, { ...ctx, typeName: adapter.typeName }) as V;
+  }
+}
+
+function isPlainValue(value: unknown): value is PlainValue {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+}

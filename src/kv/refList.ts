@@ -1,0 +1,84 @@
+import { StoredObject } from './storedObject';
+import { type BoxResolver, type Key, type ReadContext, UnreadableRecordError } from './types';
+
+/** How a reference list is kept in a stored form. */
+export interface EncodedRefList {
+  readonly ref: string;
+  readonly keys: Key[];
+}
+
+/**
+ * Refers to records of another box by key without owning them. Reading gives
+ * that box's own objects, so one record is one object wherever it is referenced;
+ * keys whose record has been deleted are dropped when the list is read.
+ */
+export class RefList<T extends StoredObject> {
+  #keys: Key[];
+
+  constructor(
+    readonly boxName: string,
+    keys: readonly Key[],
+    private readonly store: BoxResolver,
+  ) {
+    this.#keys = [...keys];
+  }
+
+  /** A list of records that are already stored; a record without a key cannot be referenced. */
+  static of<T extends StoredObject>(
+    boxName: string,
+    items: readonly T[],
+    store: BoxResolver,
+  ): RefList<T> {
+    const keys = items.map((item) => {
+      if (item.key === undefined || item.boxName !== boxName) {
+        throw new Error(`only records stored in box "${boxName}" can be referenced`);
+      }
+      return item.key;
+    });
+    return new RefList<T>(boxName, keys, store);
+  }
+
+  /** The referenced keys as last read, including ones not yet found to be gone. */
+  get keys(): readonly Key[] {
+    return this.#keys;
+  }
+
+  /** The referenced records in order; needs the referenced box to be open. */
+  toArray(): T[] {
+    const box = this.store.openedBox(this.boxName);
+    if (!box) throw new Error(`box "${this.boxName}" must be open to read references into it`);
+    const found: T[] = [];
+    const kept: Key[] = [];
+    for (const key of this.#keys) {
+      const value = box.get(key);
+      if (value instanceof StoredObject) {
+        found.push(value as T);
+        kept.push(key);
+      }
+    }
+    this.#keys = kept;
+    return found;
+  }
+
+  encode(): EncodedRefList {
+    return { ref: this.boxName, keys: [...this.#keys] };
+  }
+
+  static decode<T extends StoredObject>(
+    value: unknown,
+    ctx: ReadContext,
+    field: number,
+    fieldName: string,
+  ): RefList<T> {
+    if (typeof value !== 'object' || value === null) {
+      throw new UnreadableRecordError(ctx, field, fieldName, 'is not a reference list');
+    }
+    const { ref, keys } = value as Partial<EncodedRefList>;
+    const validKeys =
+      Array.isArray(keys) && keys.every((k) => typeof k === 'number' || typeof k === 'string');
+    if (typeof ref !== 'string' || !validKeys) {
+      throw new UnreadableRecordError(ctx, field, fieldName, 'is not a reference list');
+    }
+    return new RefList<T>(ref, keys, ctx.store);
+  }
+}

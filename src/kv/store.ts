@@ -1,0 +1,136 @@
+import { Box, type BoxBackend } from './box';
+import { openDatabase, readBox, readKeys, withNextKey, write } from './database';
+import { isRegistered } from './registry';
+import type { Key, PlainValue } from './types';
+import type { StoredObject } from './storedObject';
+
+interface ChangeMessage {
+  readonly box: string;
+  readonly keys: Key[];
+}
+
+/**
+ * One connection to the app's database with its open boxes. Each execution
+ * context (a tab, the service worker) has its own; writes made in one reach the
+ * open boxes of the others over a broadcast channel, so no context works on a
+ * stale copy.
+ */
+export class KvStore implements BoxBackend {
+  private readonly boxes = new Map<string, Promise<Box<unknown>>>();
+  private readonly opened = new Map<string, Box<unknown>>();
+  private readonly channel: BroadcastChannel | undefined;
+  private readonly db: Promise<IDBDatabase>;
+
+  constructor(
+    factory: IDBFactory,
+    readonly databaseName: string,
+  ) {
+    this.db = openDatabase(factory, databaseName);
+    if (typeof BroadcastChannel !== 'undefined') {
+      this.channel = new BroadcastChannel(`kv:${databaseName}`);
+      this.channel.onmessage = (event: MessageEvent<ChangeMessage>) => {
+        void this.takeExternalChange(event.data);
+      };
+    }
+  }
+
+  /** Opens a box of one record type; opening an open box gives the same box. */
+  openBox<T extends StoredObject>(name: string, typeId: number): Promise<Box<T>> {
+    if (!isRegistered(typeId)) {
+      return Promise.reject(new Error(`box "${name}": type id ${typeId} is not registered yet`));
+    }
+    return this.open(name, typeId) as Promise<Box<T>>;
+  }
+
+  /** Opens a box of plain values (texts, booleans, numbers). */
+  openPlainBox(name: string): Promise<Box<PlainValue>> {
+    return this.open(name, undefined) as Promise<Box<PlainValue>>;
+  }
+
+  /** The box of that name if it is open, for synchronous readers. */
+  openedBox(name: string): Box<unknown> | undefined {
+    return this.opened.get(name);
+  }
+
+  /** Closes the connection; the boxes must not be used afterwards. */
+  async close(): Promise<void> {
+    this.channel?.close();
+    (await this.db).close();
+  }
+
+  private open(name: string, typeId: number | undefined): Promise<Box<unknown>> {
+    let pending = this.boxes.get(name);
+    if (!pending) {
+      pending = this.load(name, typeId);
+      this.boxes.set(name, pending);
+      // A box that failed to open may be tried again.
+      pending.catch(() => this.boxes.delete(name));
+    }
+    return pending.then((box) => {
+      if (box.typeId !== typeId) {
+        throw new Error(`box "${name}" is open with type ${String(box.typeId)} already`);
+      }
+      return box;
+    });
+  }
+
+  private async load(name: string, typeId: number | undefined): Promise<Box<unknown>> {
+    const rows = await readBox(await this.db, name);
+    const box = new Box<unknown>(name, typeId, this);
+    box.load(rows);
+    this.opened.set(name, box);
+    return box;
+  }
+
+  async put(box: string, key: Key, encoded: unknown): Promise<void> {
+    await write<undefined>(await this.db, (stores, done) => {
+      stores.rows.put({ b: box, k: key, v: encoded });
+      if (typeof key === 'number' && Number.isInteger(key)) {
+        // A key given by hand still counts as held, so `add` never hands it out again.
+        withNextKey(stores, box, (next) => {
+          if (key >= next) stores.keyGenerators.put(key + 1, box);
+          done(undefined);
+        });
+      } else {
+        done(undefined);
+      }
+    });
+    this.announce(box, [key]);
+  }
+
+  async add(box: string, encoded: unknown, onKey: (key: number) => void): Promise<number> {
+    const key = await write<number>(await this.db, (stores, done) => {
+      // The generator is read and bumped in the same transaction, so two tabs
+      // adding at once still get different keys.
+      withNextKey(stores, box, (next) => {
+        stores.rows.put({ b: box, k: next, v: encoded });
+        stores.keyGenerators.put(next + 1, box);
+        onKey(next);
+        done(next);
+      });
+    });
+    this.announce(box, [key]);
+    return key;
+  }
+
+  async delete(box: string, key: Key): Promise<void> {
+    await write<undefined>(await this.db, (stores, done) => {
+      stores.rows.delete([box, key]);
+      done(undefined);
+    });
+    this.announce(box, [key]);
+  }
+
+  private announce(box: string, keys: Key[]): void {
+    this.channel?.postMessage({ box, keys } satisfies ChangeMessage);
+  }
+
+  private async takeExternalChange(message: ChangeMessage): Promise<void> {
+    const box = this.opened.get(message.box);
+    if (!box) return; // Read fresh from the disk when it opens.
+    // Read-only transactions wait for earlier writes of this context, so a local
+    // write that is still in flight is never overtaken by an older disk value.
+    const rows = await readKeys(await this.db, message.box, message.keys);
+    box.applyExternal(message.keys, rows);
+  }
+}
