@@ -1,0 +1,347 @@
+/**
+ * An immutable instant read in local time (or in UTC), with microsecond precision.
+ *
+ * JavaScript's Date stops at milliseconds, but the journal's date texts carry
+ * microseconds and records are sorted by those texts, so a record saved and read
+ * back must keep them. The instant is held as a Date time value (`ms`) plus the
+ * microseconds inside that millisecond (`us`, 0 to 999).
+ */
+
+/** A span of time; all parts are added together and may be negative or fractional. */
+export interface Duration {
+  readonly days?: number;
+  readonly hours?: number;
+  readonly minutes?: number;
+  readonly seconds?: number;
+  readonly milliseconds?: number;
+  readonly microseconds?: number;
+}
+
+const US_PER_MS = 1000;
+const MS_PER_SECOND = 1000;
+const MS_PER_MINUTE = 60 * MS_PER_SECOND;
+const MS_PER_HOUR = 60 * MS_PER_MINUTE;
+const MS_PER_DAY = 24 * MS_PER_HOUR;
+
+/** The text is not a date-time this parser understands. */
+export class DateTimeFormatError extends Error {
+  constructor(
+    readonly text: string,
+    reason: string,
+  ) {
+    super(`Invalid date format "${text}": ${reason}`);
+    this.name = 'DateTimeFormatError';
+  }
+}
+
+// Date part, optional time part with any fraction, optional zone: the shapes
+// the date texts, ISO texts and the usual interchange forms take.
+const PARSE_FORMAT =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+export class DateTime {
+  private constructor(
+    /** Milliseconds since the epoch, as a Date time value. */
+    readonly ms: number,
+    /** Microseconds inside that millisecond, 0 to 999. */
+    readonly us: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  /** The current local date-time; its microseconds are 0. */
+  static now(): DateTime {
+    return new DateTime(Date.now(), 0, false);
+  }
+
+  /**
+   * A local date-time from its parts (month 1 to 12). Parts out of range carry
+   * over as a calendar would (month 13 is January of the next year).
+   */
+  static local(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
+    const carry = Math.floor(microsecond / US_PER_MS);
+    const d = new Date(0);
+    // setFullYear, because the Date constructor reads years 0 to 99 as 1900 to 1999.
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, millisecond + carry);
+    return DateTime.checked(d.getTime(), microsecond - carry * US_PER_MS, false);
+  }
+
+  /** A UTC date-time from its parts (month 1 to 12). */
+  static utc(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
+    const carry = Math.floor(microsecond / US_PER_MS);
+    return DateTime.checked(
+      utcTimeValue(year, month, day, hour, minute, second, millisecond + carry),
+      microsecond - carry * US_PER_MS,
+      true,
+    );
+  }
+
+  /** The instant `ms` milliseconds (plus `us` microseconds) after the epoch. */
+  static fromEpoch(ms: number, us = 0, isUtc = false): DateTime {
+    if (!Number.isInteger(ms) || !Number.isInteger(us) || us < 0 || us >= US_PER_MS) {
+      throw new RangeError(`Invalid epoch time ${String(ms)} ms + ${String(us)} µs`);
+    }
+    return DateTime.checked(ms, us, isUtc);
+  }
+
+  /** The local date-time of a JavaScript Date. */
+  static fromDate(date: Date): DateTime {
+    return DateTime.checked(date.getTime(), 0, false);
+  }
+
+  /**
+   * Reads a date text, an ISO text or a related form: "2023-05-14",
+   * "2023-05-14 09:03", "2023-05-14T09:03:07.120551", "20230514T090307",
+   * with an optional zone ("Z", "+02:00", "-0130"). A text with a zone gives
+   * that instant in UTC; one without gives a local date-time. Only the first
+   * six digits of a fraction count.
+   */
+  static parse(text: string): DateTime {
+    const m = PARSE_FORMAT.exec(text);
+    if (!m) throw new DateTimeFormatError(text, 'not a date-time text');
+    const [, y, mo, d, h, mi, s, fraction, zone, sign, zh, zm] = m;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = h === undefined ? 0 : Number(h);
+    const minute = mi === undefined ? 0 : Number(mi);
+    const second = s === undefined ? 0 : Number(s);
+    const micros = fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, '0'));
+    if (month < 1 || month > 12) throw new DateTimeFormatError(text, 'month out of range');
+    if (day < 1 || day > daysInMonth(year, month)) {
+      throw new DateTimeFormatError(text, 'day out of range');
+    }
+    if (hour > 23 || minute > 59 || second > 59) {
+      throw new DateTimeFormatError(text, 'time out of range');
+    }
+    const millisecond = Math.floor(micros / US_PER_MS);
+    const microsecond = micros % US_PER_MS;
+    if (zone === undefined) {
+      return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
+    }
+    let offsetMinutes = 0;
+    if (sign !== undefined) {
+      const offsetHours = Number(zh);
+      const extra = zm === undefined ? 0 : Number(zm);
+      if (extra > 59) throw new DateTimeFormatError(text, 'zone offset out of range');
+      offsetMinutes = (sign === '-' ? -1 : 1) * (offsetHours * 60 + extra);
+    }
+    const time =
+      utcTimeValue(year, month, day, hour, minute, second, millisecond) -
+      offsetMinutes * MS_PER_MINUTE;
+    return DateTime.checked(time, microsecond, true);
+  }
+
+  /** Like {@link parse}, but gives undefined for a text it cannot read. */
+  static tryParse(text: string): DateTime | undefined {
+    try {
+      return DateTime.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private static checked(ms: number, us: number, isUtc: boolean): DateTime {
+    if (!Number.isFinite(ms) || Number.isNaN(new Date(ms).getTime())) {
+      throw new RangeError('Date-time out of range');
+    }
+    return new DateTime(ms, us, isUtc);
+  }
+
+  private get date(): Date {
+    return new Date(this.ms);
+  }
+
+  get year(): number {
+    return this.isUtc ? this.date.getUTCFullYear() : this.date.getFullYear();
+  }
+
+  /** 1 to 12. */
+  get month(): number {
+    return (this.isUtc ? this.date.getUTCMonth() : this.date.getMonth()) + 1;
+  }
+
+  get day(): number {
+    return this.isUtc ? this.date.getUTCDate() : this.date.getDate();
+  }
+
+  get hour(): number {
+    return this.isUtc ? this.date.getUTCHours() : this.date.getHours();
+  }
+
+  get minute(): number {
+    return this.isUtc ? this.date.getUTCMinutes() : this.date.getMinutes();
+  }
+
+  get second(): number {
+    return this.isUtc ? this.date.getUTCSeconds() : this.date.getSeconds();
+  }
+
+  get millisecond(): number {
+    return this.isUtc ? this.date.getUTCMilliseconds() : this.date.getMilliseconds();
+  }
+
+  get microsecond(): number {
+    return this.us;
+  }
+
+  /** 1 for Monday to 7 for Sunday. */
+  get weekday(): number {
+    const jsDay = this.isUtc ? this.date.getUTCDay() : this.date.getDay();
+    return jsDay === 0 ? 7 : jsDay;
+  }
+
+  /** The same instant in local time. */
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.ms, this.us, false) : this;
+  }
+
+  /** The same instant in UTC. */
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.ms, this.us, true);
+  }
+
+  /** Negative, 0 or positive as this instant lies before, at or after the other. */
+  compareTo(other: DateTime): number {
+    if (this.ms !== other.ms) return this.ms < other.ms ? -1 : 1;
+    if (this.us !== other.us) return this.us < other.us ? -1 : 1;
+    return 0;
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.compareTo(other) < 0;
+  }
+
+  isAfter(other: DateTime): boolean {
+    return this.compareTo(other) > 0;
+  }
+
+  /** Same instant, whether each side is read in local time or in UTC. */
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.compareTo(other) === 0;
+  }
+
+  /** The microseconds from the other instant to this one. */
+  differenceInMicroseconds(other: DateTime): number {
+    return (this.ms - other.ms) * US_PER_MS + (this.us - other.us);
+  }
+
+  /** This instant moved by an exact span (a day is 24 hours, whatever the clock does). */
+  add(duration: Duration): DateTime {
+    const ms =
+      (duration.days ?? 0) * MS_PER_DAY +
+      (duration.hours ?? 0) * MS_PER_HOUR +
+      (duration.minutes ?? 0) * MS_PER_MINUTE +
+      (duration.seconds ?? 0) * MS_PER_SECOND +
+      (duration.milliseconds ?? 0);
+    const wholeMs = Math.trunc(ms);
+    const us = Math.round((ms - wholeMs) * US_PER_MS) + (duration.microseconds ?? 0);
+    return this.addMicroseconds(us).addMilliseconds(wholeMs);
+  }
+
+  subtract(duration: Duration): DateTime {
+    return this.add({
+      days: -(duration.days ?? 0),
+      hours: -(duration.hours ?? 0),
+      minutes: -(duration.minutes ?? 0),
+      seconds: -(duration.seconds ?? 0),
+      milliseconds: -(duration.milliseconds ?? 0),
+      microseconds: -(duration.microseconds ?? 0),
+    });
+  }
+
+  addMilliseconds(ms: number): DateTime {
+    if (!Number.isInteger(ms)) throw new RangeError(`Not whole milliseconds: ${String(ms)}`);
+    return ms === 0 ? this : DateTime.checked(this.ms + ms, this.us, this.isUtc);
+  }
+
+  addMicroseconds(us: number): DateTime {
+    if (!Number.isInteger(us)) throw new RangeError(`Not whole microseconds: ${String(us)}`);
+    if (us === 0) return this;
+    const total = this.us + us;
+    const carry = Math.floor(total / US_PER_MS);
+    return DateTime.checked(this.ms + carry, total - carry * US_PER_MS, this.isUtc);
+  }
+
+  /** A JavaScript Date of this instant; the microseconds are dropped. */
+  toDate(): Date {
+    return new Date(this.ms);
+  }
+
+  /** "2023-05-14 09:03:07.120551": the form records keep their dates in. */
+  toDateText(): string {
+    return this.format(' ', fourDigits(this.year));
+  }
+
+  /** "2023-05-14T09:03:07.120551". */
+  toIsoText(): string {
+    const year = this.year;
+    return this.format('T', year >= -9999 && year <= 9999 ? fourDigits(year) : sixDigits(year));
+  }
+
+  toString(): string {
+    return this.toDateText();
+  }
+
+  private format(separator: string, yearText: string): string {
+    const micro = this.us === 0 ? '' : pad(this.us, 3);
+    return (
+      `${yearText}-${pad(this.month, 2)}-${pad(this.day, 2)}${separator}` +
+      `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.` +
+      `${pad(this.millisecond, 3)}${micro}${this.isUtc ? 'Z' : ''}`
+    );
+  }
+}
+
+function utcTimeValue(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, millisecond);
+  return d.getTime();
+}
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+function fourDigits(year: number): string {
+  const abs = Math.abs(year);
+  if (abs >= 1000) return String(year);
+  return (year < 0 ? '-' : '') + pad(abs, 4);
+}
+
+function sixDigits(year: number): string {
+  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
