@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { AppLocalizations } from './en';
+import type { AppLocalizations } from './appLocalizations';
 import type { AppLocale } from './locale';
 import { lookupAppLocalizations } from './lookup';
 

@@ -1,4 +1,5 @@
-import { en, type AppLocalizations } from './en';
+import type { AppLocalizations } from './appLocalizations';
+import { en } from './en';
 import type { AppLocale } from './locale';
 
 // Temporary: every supported language gets the English table until the translations land.
