@@ -2,18 +2,21 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 
-// The e2e build adds a harness page that exposes the stores to the tests;
-// the production build never contains it.
+// The e2e build adds a harness page that exposes the stores to the tests and the
+// bench build adds the benchmark page; the production build contains neither.
 const withHarness = process.env.LUMORA_HARNESS === '1';
+const withBench = process.env.LUMORA_BENCH === '1';
+const page = (name: string) => resolve(import.meta.dirname, name);
 
 export default defineConfig({
   plugins: [react()],
   build: {
-    outDir: withHarness ? 'dist-e2e' : 'dist',
+    outDir: withBench ? 'dist-bench' : withHarness ? 'dist-e2e' : 'dist',
     rollupOptions: {
       input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        ...(withHarness ? { harness: resolve(import.meta.dirname, 'harness.html') } : {}),
+        main: page('index.html'),
+        ...(withHarness ? { harness: page('harness.html') } : {}),
+        ...(withBench ? { bench: page('bench.html') } : {}),
       },
     },
   },
