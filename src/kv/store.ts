@@ -20,6 +20,7 @@ export class KvStore implements BoxBackend {
   private readonly opened = new Map<string, Box<unknown>>();
   private readonly channel: BroadcastChannel | undefined;
   private readonly db: Promise<IDBDatabase>;
+  private readonly pending = new Set<Promise<unknown>>();
 
   constructor(
     factory: IDBFactory,
@@ -52,10 +53,19 @@ export class KvStore implements BoxBackend {
     return this.opened.get(name);
   }
 
-  /** Closes the connection; the boxes must not be used afterwards. */
+  /** Closes the connection once the writes under way have finished; the boxes must not be used afterwards. */
   async close(): Promise<void> {
+    await Promise.allSettled(this.pending);
     this.channel?.close();
     (await this.db).close();
+  }
+
+  /** Keeps track of a write so that closing waits for it. */
+  private track<T>(promise: Promise<T>): Promise<T> {
+    this.pending.add(promise);
+    const forget = () => this.pending.delete(promise);
+    promise.then(forget, forget);
+    return promise;
   }
 
   private open(name: string, typeId: number | undefined): Promise<Box<unknown>> {
@@ -82,7 +92,19 @@ export class KvStore implements BoxBackend {
     return box;
   }
 
-  async put(box: string, key: Key, encoded: unknown): Promise<void> {
+  put(box: string, key: Key, encoded: unknown): Promise<void> {
+    return this.track(this.putNow(box, key, encoded));
+  }
+
+  add(box: string, encoded: unknown, onKey: (key: number) => void): Promise<number> {
+    return this.track(this.addNow(box, encoded, onKey));
+  }
+
+  delete(box: string, key: Key): Promise<void> {
+    return this.track(this.deleteNow(box, key));
+  }
+
+  private async putNow(box: string, key: Key, encoded: unknown): Promise<void> {
     await write<undefined>(await this.db, (stores, done) => {
       stores.rows.put({ b: box, k: key, v: encoded });
       if (typeof key === 'number' && Number.isInteger(key)) {
@@ -98,7 +120,11 @@ export class KvStore implements BoxBackend {
     this.announce(box, [key]);
   }
 
-  async add(box: string, encoded: unknown, onKey: (key: number) => void): Promise<number> {
+  private async addNow(
+    box: string,
+    encoded: unknown,
+    onKey: (key: number) => void,
+  ): Promise<number> {
     const key = await write<number>(await this.db, (stores, done) => {
       // The generator is read and bumped in the same transaction, so two tabs
       // adding at once still get different keys.
@@ -113,7 +139,7 @@ export class KvStore implements BoxBackend {
     return key;
   }
 
-  async delete(box: string, key: Key): Promise<void> {
+  private async deleteNow(box: string, key: Key): Promise<void> {
     await write<undefined>(await this.db, (stores, done) => {
       stores.rows.delete([box, key]);
       done(undefined);
@@ -122,7 +148,12 @@ export class KvStore implements BoxBackend {
   }
 
   private announce(box: string, keys: Key[]): void {
-    this.channel?.postMessage({ box, keys } satisfies ChangeMessage);
+    // The write has committed; failing to tell others must not report it as failed.
+    try {
+      this.channel?.postMessage({ box, keys } satisfies ChangeMessage);
+    } catch (error) {
+      console.warn(`could not announce a change of box "${box}"`, error);
+    }
   }
 
   private async takeExternalChange(message: ChangeMessage): Promise<void> {

@@ -1,0 +1,254 @@
+import type { Box, PlainValue } from '../kv';
+import type { AppLocale } from '../l10n';
+import { DateTime } from '../models/dateTime';
+import { localeService } from '../platform/locale';
+import { ChangeNotifier } from '../shared/changeNotifier';
+
+/** A time of day, as the daily reminder keeps it. */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** A point on the map in degrees. */
+export interface MapPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** What the reminder needs from the notification service, plugged in at start-up. */
+export type ReminderScheduler = (time: TimeOfDay) => void;
+
+const KEYS = {
+  firstDate: 'firstDate',
+  lastDate: 'lastDate',
+  daySetCheck: 'firstAndLastDaySetCheck',
+  reminderOn: 'reminderOn',
+  reminderTime: 'userSelectedDailyReminderTime',
+  showIntro: 'showIntroScreen',
+  darkMode: 'isDarkMode',
+  lastView: 'lastSelectedView',
+  lastLatitude: 'lastLatitude',
+  lastLongitude: 'lastLongitude',
+  lastZoom: 'lastZoom',
+  locale: 'locale',
+} as const;
+
+const SUPPORTED_LANGUAGES = ['de', 'en', 'fr', 'ru', 'sv'];
+const DEFAULT_REMINDER: TimeOfDay = { hour: 20, minute: 0 };
+
+/** Reads the bounds from every stored rating and record; set by the stores at start-up. */
+export type DayBoundsSource = () => Promise<readonly DateTime[]>;
+
+/**
+ * The user's settings and remembered page state, kept as plain values in the
+ * box "settings". Getters are synchronous (the box is in memory) and write
+ * their default when the key is missing.
+ */
+export class Settings extends ChangeNotifier {
+  private reminderScheduler: ReminderScheduler | undefined;
+
+  constructor(
+    private readonly box: Box<PlainValue>,
+    private readonly dayBoundsSource: DayBoundsSource,
+  ) {
+    super();
+  }
+
+  // ---- first and last day bounds
+
+  getFirstDate(): DateTime {
+    return this.getRoutineDates(KEYS.firstDate, DateTime.now());
+  }
+
+  getLastDate(): DateTime {
+    return this.getRoutineDates(KEYS.lastDate, DateTime.now());
+  }
+
+  setFirstDate(date: DateTime): void {
+    this.write(KEYS.firstDate, date.toDateText());
+    this.notifyListeners();
+  }
+
+  setLastDate(date: DateTime): void {
+    this.write(KEYS.lastDate, date.toDateText());
+    this.notifyListeners();
+  }
+
+  /** The date-time under the key, or `fallback` written there when the key is missing. */
+  getRoutineDates(key: string, fallback: DateTime): DateTime {
+    if (!this.box.containsKey(key)) {
+      this.write(key, fallback.toDateText());
+      return fallback;
+    }
+    return DateTime.parse(this.read(key, 'string') as string);
+  }
+
+  /** Recomputes the bounds unless they have been computed before. */
+  async firstAndLastDaySetCheck(): Promise<void> {
+    const done = this.box.get(KEYS.daySetCheck);
+    if (done !== undefined && done !== false) return;
+    await this.setEarliestAndLatest();
+  }
+
+  /** Both bounds from all ratings and records, never narrower than the present moment. */
+  async setEarliestAndLatest(): Promise<void> {
+    const dates = await this.dayBoundsSource();
+    let first = DateTime.now();
+    let last = first;
+    for (const date of dates) {
+      if (date.isBefore(first)) first = date;
+      if (date.isAfter(last)) last = date;
+    }
+    this.setFirstDate(first);
+    this.setLastDate(last);
+    this.write(KEYS.daySetCheck, true);
+  }
+
+  // ---- daily reminder
+
+  getReminderOn(): boolean {
+    return this.getBool(KEYS.reminderOn, true);
+  }
+
+  setReminderOn(on: boolean): void {
+    this.write(KEYS.reminderOn, on);
+  }
+
+  /** Connects the reminder to the notification service; until then times are only stored. */
+  setReminderScheduler(scheduler: ReminderScheduler): void {
+    this.reminderScheduler = scheduler;
+  }
+
+  /** The reminder time, or undefined while the reminder is off; schedules it again. */
+  getDailyReminderTime(): TimeOfDay | undefined {
+    if (!this.getReminderOn()) return undefined;
+    const time = this.box.containsKey(KEYS.reminderTime)
+      ? parseReminderTime(this.read(KEYS.reminderTime, 'string') as string)
+      : DEFAULT_REMINDER;
+    this.setDailyReminderTime(time);
+    return time;
+  }
+
+  /** Turns the reminder on at that time and schedules it (not waited for). */
+  setDailyReminderTime(time: TimeOfDay): void {
+    this.setReminderOn(true);
+    this.write(KEYS.reminderTime, `${time.hour}:${time.minute}`);
+    this.reminderScheduler?.(time);
+  }
+
+  // ---- first run, theme, remembered page state
+
+  getShowIntro(): boolean {
+    return this.getBool(KEYS.showIntro, true);
+  }
+
+  setShowIntro(show: boolean): void {
+    this.write(KEYS.showIntro, show);
+  }
+
+  isDarkMode(): boolean {
+    return this.getBool(KEYS.darkMode, true);
+  }
+
+  getLastSelectedView(): number {
+    return this.getNumber(KEYS.lastView, 0);
+  }
+
+  setLastSelectedView(view: number): void {
+    this.write(KEYS.lastView, view);
+  }
+
+  getLastLatitude(): number {
+    return this.getNumber(KEYS.lastLatitude, 50.110924);
+  }
+
+  setLastLatitude(latitude: number): void {
+    this.write(KEYS.lastLatitude, latitude);
+  }
+
+  getLastLongitude(): number {
+    return this.getNumber(KEYS.lastLongitude, 8.682127);
+  }
+
+  setLastLongitude(longitude: number): void {
+    this.write(KEYS.lastLongitude, longitude);
+  }
+
+  getLastZoom(): number {
+    return this.getNumber(KEYS.lastZoom, 14.0);
+  }
+
+  setLastZoom(zoom: number): void {
+    this.write(KEYS.lastZoom, zoom);
+  }
+
+  getLastPoint(): MapPoint {
+    return { latitude: this.getLastLatitude(), longitude: this.getLastLongitude() };
+  }
+
+  setLastPoint(point: MapPoint): void {
+    this.setLastLatitude(point.latitude);
+    this.setLastLongitude(point.longitude);
+    this.notifyListeners();
+  }
+
+  /** Tells the pages that show the unread count that a message has arrived. */
+  messageArrived(): void {
+    this.notifyListeners();
+  }
+
+  // ---- language
+
+  /** The device's first preferred language when the app has it, English (US) otherwise. */
+  getLocale(): AppLocale {
+    const first = localeService().preferredLanguages()[0] ?? '';
+    const code = first.split(/[-_]/)[0]!.toLowerCase();
+    const locale: AppLocale = SUPPORTED_LANGUAGES.includes(code)
+      ? { languageCode: code }
+      : { languageCode: 'en', countryCode: 'US' };
+    this.write(KEYS.locale, locale.languageCode);
+    return locale;
+  }
+
+  // ---- box access
+
+  private getBool(key: string, fallback: boolean): boolean {
+    if (!this.box.containsKey(key)) {
+      this.write(key, fallback);
+      return fallback;
+    }
+    return this.read(key, 'boolean') as boolean;
+  }
+
+  private getNumber(key: string, fallback: number): number {
+    if (!this.box.containsKey(key)) {
+      this.write(key, fallback);
+      return fallback;
+    }
+    return this.read(key, 'number') as number;
+  }
+
+  /** The value under the key, which must be of that kind: nothing repairs a wrong one. */
+  private read(key: string, kind: 'boolean' | 'number' | 'string'): PlainValue {
+    const value = this.box.get(key);
+    if (typeof value !== kind) {
+      throw new Error(`setting "${key}" holds ${JSON.stringify(value)}, not a ${kind}`);
+    }
+    return value!;
+  }
+
+  /** Settings writes are started, not waited for; the value is readable at once. */
+  private write(key: string, value: PlainValue): void {
+    this.box.put(key, value).catch((error: unknown) => {
+      console.error(`could not store setting "${key}"`, error);
+    });
+  }
+}
+
+/** Reads the stored "hour:minute" text; anything else is an error. */
+export function parseReminderTime(text: string): TimeOfDay {
+  const match = /^(\d+):(\d+)$/.exec(text);
+  if (!match) throw new Error(`reminder time "${text}" is not hour:minute`);
+  return { hour: Number(match[1]), minute: Number(match[2]) };
+}
