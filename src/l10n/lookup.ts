@@ -1,9 +1,10 @@
 import type { AppLocalizations } from './appLocalizations';
+import { de } from './de';
 import { en } from './en';
 import type { AppLocale } from './locale';
 
-// Temporary: every supported language gets the English table until the translations land.
-const tables: Readonly<Record<string, AppLocalizations>> = { de: en, en, fr: en, ru: en, sv: en };
+// Temporary: French, Russian and Swedish show English until their tables land.
+const tables: Readonly<Record<string, AppLocalizations>> = { de, en, fr: en, ru: en, sv: en };
 
 /** The text table for a locale, chosen by its language code alone. */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
