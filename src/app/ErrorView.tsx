@@ -1,0 +1,42 @@
+import { Box, Typography } from '@mui/material';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+/** Shown in place of a part of a page that failed while it was built. */
+export const ERROR_VIEW_TEXT =
+  'Something went wrong.\nPlease report it here:\nSettings -> Report a bug\nThank you!';
+
+export function ErrorView() {
+  return (
+    <Box
+      role="alert"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', p: 2 }}
+    >
+      <Typography
+        sx={{ color: '#FFAB40', fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
+        {ERROR_VIEW_TEXT}
+      </Typography>
+    </Box>
+  );
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** Keeps a failing page part from taking the rest of the app down with it. */
+export class ErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('a page part failed while it was built', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <ErrorView /> : this.props.children;
+  }
+}

@@ -1,0 +1,152 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useEffect } from 'react';
+import { PageNavigator, useNavigator, type NavigatorApi } from './navigator';
+import { ERROR_VIEW_TEXT } from './ErrorView';
+
+/** Renders a navigator whose first page hands out the API. */
+function setup(): { nav: () => NavigatorApi } {
+  let api: NavigatorApi | undefined;
+  function First() {
+    const nav = useNavigator();
+    useEffect(() => {
+      api = nav;
+    }, [nav]);
+    return <p>first page</p>;
+  }
+  render(<PageNavigator first={<First />} />);
+  return { nav: () => api! };
+}
+
+function visible(text: string): boolean {
+  const el = screen.queryByText(text);
+  return el !== null && el.closest('[aria-hidden="true"]') === null;
+}
+
+const historyDepth = () => (history.state as { lumoraDepth?: number } | null)?.lumoraDepth;
+
+describe('page stack', () => {
+  it('gives a pushed page result to the caller and shows the page below again', async () => {
+    const { nav } = setup();
+    let result: Promise<string | undefined>;
+    act(() => {
+      result = nav().push<string>(<p>second page</p>);
+    });
+    expect(visible('second page')).toBe(true);
+    expect(visible('first page')).toBe(false);
+    expect(historyDepth()).toBe(1);
+
+    act(() => nav().pop('picked'));
+    await expect(result!).resolves.toBe('picked');
+    expect(visible('first page')).toBe(true);
+    expect(screen.queryByText('second page')).toBeNull();
+    await waitFor(() => expect(historyDepth()).toBe(0));
+  });
+
+  it('closes the top page without a result on the back action, keeping the one below', async () => {
+    const { nav } = setup();
+    let second: Promise<unknown>;
+    let third: Promise<unknown>;
+    act(() => {
+      second = nav().push(<p>second page</p>);
+    });
+    act(() => {
+      third = nav().push(<p>third page</p>);
+    });
+    act(() => history.back());
+    await expect(third!).resolves.toBeUndefined();
+    expect(visible('second page')).toBe(true);
+    expect(nav().depth).toBe(1);
+    act(() => history.back());
+    await expect(second!).resolves.toBeUndefined();
+    expect(nav().depth).toBe(0);
+  });
+
+  it('closes everything above the first page at once', async () => {
+    const { nav } = setup();
+    const results: Promise<unknown>[] = [];
+    act(() => {
+      results.push(nav().push(<p>a</p>));
+      results.push(nav().push(<p>b</p>));
+      results.push(nav().showDialog(() => <p>dialog</p>));
+    });
+    expect(historyDepth()).toBe(3);
+    act(() => nav().popToFirst());
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined, undefined]);
+    expect(visible('first page')).toBe(true);
+    await waitFor(() => expect(historyDepth()).toBe(0));
+    // The back action afterwards is not taken for a late close of the pages.
+    expect(nav().depth).toBe(0);
+  });
+
+  it('keeps history in step when a page closes and another opens in the same moment', async () => {
+    const { nav } = setup();
+    act(() => void nav().push(<p>editor</p>));
+    let rating: Promise<unknown>;
+    act(() => {
+      nav().pop();
+      rating = nav().push(<p>rating page</p>);
+    });
+    await waitFor(() => expect(historyDepth()).toBe(1));
+    expect(visible('rating page')).toBe(true);
+    expect(nav().depth).toBe(1);
+    // The user's back now closes the rating page and nothing else.
+    act(() => history.back());
+    await expect(rating!).resolves.toBeUndefined();
+    expect(visible('first page')).toBe(true);
+  });
+
+  it('replaces the first page itself', async () => {
+    const { nav } = setup();
+    act(() => void nav().replace(<p>home page</p>));
+    expect(visible('home page')).toBe(true);
+    expect(screen.queryByText('first page')).toBeNull();
+    expect(nav().depth).toBe(0);
+  });
+
+  it('gives a dialog closing value as its result', async () => {
+    const { nav } = setup();
+    let chosen: Promise<number | undefined>;
+    act(() => {
+      chosen = nav().showDialog<number>((close) => (
+        <button onClick={() => close(42)}>choose</button>
+      ));
+    });
+    // The page under a dialog stays visible.
+    expect(visible('first page')).toBe(true);
+    act(() => screen.getByText('choose').click());
+    await expect(chosen!).resolves.toBe(42);
+    expect(screen.queryByText('choose')).toBeNull();
+  });
+
+  it('shows the error view in place of a page that fails, and the rest keeps working', async () => {
+    const { nav } = setup();
+    function Broken(): never {
+      throw new Error('boom');
+    }
+    const quiet = console.error;
+    console.error = () => undefined;
+    let broken: Promise<unknown>;
+    act(() => {
+      broken = nav().push(<Broken />);
+    });
+    console.error = quiet;
+    expect(screen.getByRole('alert').textContent).toBe(ERROR_VIEW_TEXT);
+    act(() => history.back());
+    await expect(broken!).resolves.toBeUndefined();
+    expect(visible('first page')).toBe(true);
+  });
+
+  it('shows a snack bar and resolves once it has gone', async () => {
+    const { nav } = setup();
+    let gone = false;
+    act(
+      () =>
+        void nav()
+          .showSnackBar(<span>saved</span>, 50)
+          .then(() => (gone = true)),
+    );
+    expect(screen.getByText('saved')).toBeTruthy();
+    await waitFor(() => expect(gone).toBe(true));
+  });
+});
