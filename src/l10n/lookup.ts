@@ -1,10 +1,12 @@
 import type { AppLocalizations } from './appLocalizations';
 import { de } from './de';
 import { en } from './en';
+import { fr } from './fr';
+import { ru } from './ru';
 import type { AppLocale } from './locale';
 
-// Temporary: French, Russian and Swedish show English until their tables land.
-const tables: Readonly<Record<string, AppLocalizations>> = { de, en, fr: en, ru: en, sv: en };
+// Temporary: Swedish shows English until its table lands.
+const tables: Readonly<Record<string, AppLocalizations>> = { de, en, fr, ru, sv: en };
 
 /** The text table for a locale, chosen by its language code alone. */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
