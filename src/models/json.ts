@@ -6,6 +6,7 @@
  * written by {@link real} keep their fraction part.
  */
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { DateTime } from './dateTime';
 
 export { LosslessNumber, isLosslessNumber };
 
@@ -17,8 +18,9 @@ export type JsonObject = { [key: string]: JsonValue };
 /** A JSON value that does not have the kind its key needs. */
 export class JsonReadError extends Error {
   constructor(
+    /** The key, as a path from the outermost object read ("labels[0].color"). */
     readonly key: string,
-    problem: string,
+    readonly problem: string,
   ) {
     super(`JSON key "${key}" ${problem}`);
     this.name = 'JsonReadError';
@@ -111,6 +113,24 @@ export function readObjectList(obj: JsonObject, key: string): JsonObject[] {
     if (!isJsonObject(item)) throw wrongKind(`${key}[${String(i)}]`, 'an object', item);
     return item;
   });
+}
+
+/** A date-time read from the text under `key`. */
+export function parseDateTimeAt(key: string, text: string): DateTime {
+  const value = DateTime.tryParse(text);
+  if (!value) throw new JsonReadError(key, `is not a date-time text: ${JSON.stringify(text)}`);
+  return value;
+}
+
+/** Runs a reader of a nested object, naming the keys of its errors from the outer object. */
+export function within<T>(prefix: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof JsonReadError)
+      throw new JsonReadError(`${prefix}.${error.key}`, error.problem);
+    throw error;
+  }
 }
 
 function present(obj: JsonObject, key: string): JsonValue {

@@ -1,0 +1,162 @@
+/**
+ * Typed reading of a record's stored fields. Every check happens here, at the
+ * storage boundary, so a record that comes out of a box can be trusted; a field
+ * that is missing or of the wrong kind makes the record unreadable with an error
+ * naming box, key and field.
+ */
+import {
+  decodeNested,
+  type ReadContext,
+  RefList,
+  type StoredFields,
+  type StoredObject,
+  UnreadableRecordError,
+} from '../kv';
+import { DateTime } from './dateTime';
+
+/** How a date-time is kept in a stored form: the instant plus its microseconds. */
+export interface StoredDateTime {
+  readonly ms: number;
+  readonly us: number;
+  readonly utc: boolean;
+}
+
+export function encodeDateTime(value: DateTime): StoredDateTime {
+  return { ms: value.ms, us: value.us, utc: value.isUtc };
+}
+
+/** Unset optional fields are written as null, so every field number is present. */
+export function encodeOptionalDateTime(value: DateTime | undefined): StoredDateTime | null {
+  return value === undefined ? null : encodeDateTime(value);
+}
+
+export class FieldReader {
+  constructor(
+    private readonly fields: StoredFields,
+    private readonly ctx: ReadContext,
+  ) {}
+
+  /** The context nested records and reference lists are read in. */
+  get context(): ReadContext {
+    return this.ctx;
+  }
+
+  text(field: number, name: string): string {
+    return this.required(field, name, this.optionalText(field, name));
+  }
+
+  optionalText(field: number, name: string): string | undefined {
+    return this.check(field, name, 'a text', (v): v is string => typeof v === 'string');
+  }
+
+  real(field: number, name: string): number {
+    return this.required(field, name, this.optionalReal(field, name));
+  }
+
+  optionalReal(field: number, name: string): number | undefined {
+    return this.check(field, name, 'a real number', isFiniteNumber);
+  }
+
+  int(field: number, name: string): number {
+    return this.required(field, name, this.optionalInt(field, name));
+  }
+
+  optionalInt(field: number, name: string): number | undefined {
+    return this.check(field, name, 'an integer', (v): v is number => Number.isSafeInteger(v));
+  }
+
+  bool(field: number, name: string): boolean {
+    return this.required(field, name, this.optionalBool(field, name));
+  }
+
+  optionalBool(field: number, name: string): boolean | undefined {
+    return this.check(field, name, 'a boolean', (v): v is boolean => typeof v === 'boolean');
+  }
+
+  textList(field: number, name: string): string[] {
+    const list = this.check(field, name, 'a list of texts', isTextList);
+    return [...this.required(field, name, list)];
+  }
+
+  dateTime(field: number, name: string): DateTime {
+    return this.required(field, name, this.optionalDateTime(field, name));
+  }
+
+  optionalDateTime(field: number, name: string): DateTime | undefined {
+    const stored = this.check(field, name, 'a date-time', isStoredDateTime);
+    if (stored === undefined) return undefined;
+    try {
+      return DateTime.fromEpoch(stored.ms, stored.us, stored.utc);
+    } catch {
+      throw new UnreadableRecordError(this.ctx, field, name, 'is a date-time out of range');
+    }
+  }
+
+  /** A record of another type kept inside this one, written with its own type id. */
+  nested<T>(field: number, name: string, typeId: number): T {
+    return decodeNested<T>(this.present(field, name), typeId, this.ctx, field, name);
+  }
+
+  refList<T extends StoredObject>(field: number, name: string): RefList<T> {
+    return RefList.decode<T>(this.present(field, name), this.ctx, field, name);
+  }
+
+  private present(field: number, name: string): unknown {
+    const value = this.fields[field];
+    if (value === undefined || value === null) {
+      throw new UnreadableRecordError(this.ctx, field, name, 'is missing');
+    }
+    return value;
+  }
+
+  private required<T>(field: number, name: string, value: T | undefined): T {
+    if (value === undefined) throw new UnreadableRecordError(this.ctx, field, name, 'is missing');
+    return value;
+  }
+
+  /** The field's value when set, undefined when unset (absent or null). */
+  private check<T>(
+    field: number,
+    name: string,
+    kind: string,
+    test: (value: unknown) => value is T,
+  ): T | undefined {
+    const value = this.fields[field];
+    if (value === undefined || value === null) return undefined;
+    if (!test(value)) {
+      throw new UnreadableRecordError(
+        this.ctx,
+        field,
+        name,
+        `must be ${kind}, found ${kindOf(value)}`,
+      );
+    }
+    return value;
+  }
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+function isStoredDateTime(value: unknown): value is StoredDateTime {
+  if (typeof value !== 'object' || value === null) return false;
+  const { ms, us, utc } = value as Partial<StoredDateTime>;
+  return (
+    Number.isSafeInteger(ms) &&
+    Number.isInteger(us) &&
+    us !== undefined &&
+    us >= 0 &&
+    us < 1000 &&
+    typeof utc === 'boolean'
+  );
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  return typeof value;
+}
