@@ -38,6 +38,26 @@ describe('loading on a phone', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('keeps what the harness stores in the browser database across a reload', async () => {
+    const phone = await launchPhone();
+    const page = await phone.openHarness();
+
+    await page.evaluate(async () => {
+      const { initKv, openPlainBox } = window.lumora.kv;
+      initKv();
+      await (await openPlainBox('settings')).put('language', 'sv');
+    });
+    await page.reload();
+    await page.waitForFunction(() => window.lumora?.ready === true);
+    const stored = await page.evaluate(async () => {
+      const { initKv, openPlainBox } = window.lumora.kv;
+      initKv();
+      return (await openPlainBox('settings')).get('language');
+    });
+
+    expect(stored).toBe('sv');
+  });
+
   it('applies the locale, time zone and clock it was given', async () => {
     const phone = await launchPhone({
       locale: 'sv-SE',

@@ -58,7 +58,8 @@ export interface Phone {
 
 /**
  * Starts a fresh Chromium with its own empty profile, dressed as a phone. Inside a test the
- * phone closes itself when the test ends (with a screenshot of each page if the test failed).
+ * phone closes itself when the test ends (with a screenshot of each page if the test failed);
+ * that relies on tests of one file running one after another, so avoid `describe.concurrent`.
  */
 export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const baseURL = inject('baseURL');
