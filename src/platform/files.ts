@@ -1,0 +1,291 @@
+/**
+ * The app's files, addressed by POSIX-style absolute paths ("/documents/image_0_12.jpg").
+ *
+ * In the browser they live in the origin-private file system; unit tests swap in
+ * {@link MemoryFileSystem} through {@link setFileSystemForTests}. Contents travel as
+ * Blobs and streams so that a video of hundreds of megabytes is never held in memory.
+ */
+
+/** The device has no room left for the file being written. */
+export class StorageFullError extends Error {
+  constructor(
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`There is not enough storage space to write ${path}`, options);
+    this.name = 'StorageFullError';
+  }
+}
+
+/** The path names no file (or names a directory where a file was expected). */
+export class FileNotFoundError extends Error {
+  constructor(
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`No file at ${path}`, options);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+export interface FileSystem {
+  /** True when a file (not a directory) is at the path. */
+  exists(path: string): Promise<boolean>;
+  /** The file's contents; read them with `stream()` to keep memory flat. */
+  read(path: string): Promise<File>;
+  /** Writes the file, replacing one of that name; the parent directory must exist. */
+  write(path: string, data: Blob | ReadableStream<Uint8Array>): Promise<void>;
+  /** Copies chunk by chunk, replacing the destination; on failure the destination is as before. */
+  copy(from: string, to: string): Promise<void>;
+  /** Moves (renames) a file, replacing the destination. */
+  move(from: string, to: string): Promise<void>;
+  /** Deletes the file; a missing file is an error ({@link FileNotFoundError}). */
+  delete(path: string): Promise<void>;
+  /** The names of the files and directories directly inside a directory. */
+  list(directory: string): Promise<string[]>;
+  /** Makes the directory and its parents when they are missing. */
+  ensureDirectory(path: string): Promise<void>;
+}
+
+// ---- paths
+
+/** The segments of an absolute path; "/a/b.jpg" gives ["a", "b.jpg"]. */
+export function pathSegments(path: string): string[] {
+  if (!path.startsWith('/')) throw new Error(`Not an absolute path: "${path}"`);
+  const segments = path.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s === '.' || s === '..')) {
+    throw new Error(`Relative segments are not allowed: "${path}"`);
+  }
+  return segments;
+}
+
+/** The last segment of a path: its file name. */
+export function baseName(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? path : path.slice(i + 1);
+}
+
+/** The path without its last segment ("/" for a top-level entry). */
+export function dirName(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+export function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+}
+
+/** True for the browser's "no room" failures, whichever class the engine uses for them. */
+export function isQuotaError(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'name' in error &&
+    (error.name === 'QuotaExceededError' || error.name === 'StorageFullError')
+  );
+}
+
+// ---- the current implementation
+
+let current: FileSystem | undefined;
+
+/** The file system of this context: the origin-private one unless a test set another. */
+export function files(): FileSystem {
+  current ??= new OriginPrivateFileSystem();
+  return current;
+}
+
+/** Lets a test work on an in-memory file system (or any other). */
+export function setFileSystemForTests(fs: FileSystem): void {
+  current = fs;
+}
+
+// ---- the documents and temporary directories
+
+const DOCUMENTS = '/documents';
+const TEMPORARY = '/tmp';
+
+let appDocDir: string | undefined;
+
+/** Keeps the documents directory resolved at start-up; it is set once per process. */
+export function setAppDocDir(path: string): void {
+  if (appDocDir !== undefined) throw new Error(`appDocDir is set already (${appDocDir})`);
+  appDocDir = path;
+}
+
+/** The documents directory that start-up resolved. */
+export function getAppDocDir(): string {
+  if (appDocDir === undefined) throw new Error('appDocDir is read before start-up set it');
+  return appDocDir;
+}
+
+/** Lets a test begin again from a process whose start-up has not run. */
+export function resetAppDocDirForTests(): void {
+  appDocDir = undefined;
+}
+
+/** The app's documents directory, made when it is missing. */
+export async function getDocumentsDirectory(): Promise<string> {
+  await files().ensureDirectory(DOCUMENTS);
+  return DOCUMENTS;
+}
+
+/** The directory for files on their way in (picked, recorded, being imported). */
+export async function getTemporaryDirectory(): Promise<string> {
+  await files().ensureDirectory(TEMPORARY);
+  return TEMPORARY;
+}
+
+// ---- the origin-private file system
+
+/** `FileSystemFileHandle.move`, which Chromium has for the origin-private file system. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, newName: string): Promise<void>;
+}
+
+function isDomError(error: unknown, ...names: string[]): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'name' in error &&
+    typeof error.name === 'string' &&
+    names.includes(error.name)
+  );
+}
+
+/** Files in `navigator.storage.getDirectory()`. */
+export class OriginPrivateFileSystem implements FileSystem {
+  private root: Promise<FileSystemDirectoryHandle> | undefined;
+
+  private getRoot(): Promise<FileSystemDirectoryHandle> {
+    this.root ??= navigator.storage.getDirectory();
+    return this.root;
+  }
+
+  private async directory(segments: readonly string[], create: boolean) {
+    let dir = await this.getRoot();
+    for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+    return dir;
+  }
+
+  /** The parent directory's handle and the file name; throws FileNotFoundError when a part is missing. */
+  private async locate(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FileNotFoundError(path);
+    try {
+      return [await this.directory(segments, false), name];
+    } catch (error) {
+      throw this.translate(error, path);
+    }
+  }
+
+  private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+    const [dir, name] = await this.locate(path);
+    try {
+      return await dir.getFileHandle(name, { create });
+    } catch (error) {
+      throw this.translate(error, path);
+    }
+  }
+
+  private translate(error: unknown, path: string): unknown {
+    if (isQuotaError(error)) return new StorageFullError(path, { cause: error });
+    if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) {
+      return new FileNotFoundError(path, { cause: error });
+    }
+    return error;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.fileHandle(path);
+      return true;
+    } catch (error) {
+      if (error instanceof FileNotFoundError) return false;
+      throw error;
+    }
+  }
+
+  async read(path: string): Promise<File> {
+    const handle = await this.fileHandle(path);
+    try {
+      return await handle.getFile();
+    } catch (error) {
+      throw this.translate(error, path);
+    }
+  }
+
+  async write(path: string, data: Blob | ReadableStream<Uint8Array>): Promise<void> {
+    const source = data instanceof Blob ? data.stream() : data;
+    const [dir, name] = await this.locate(path);
+    const existed = await dir.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
+    let handle: FileSystemFileHandle | undefined;
+    try {
+      handle = await dir.getFileHandle(name, { create: true });
+      // The writable goes to a swap file that replaces the file only on close, and
+      // pipeTo aborts it on any failure: a failed write leaves the old file as it was.
+      await source.pipeTo(await handle.createWritable());
+    } catch (error) {
+      if (handle && !existed) await dir.removeEntry(name).catch(() => undefined);
+      throw this.translate(error, path);
+    }
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const file = await this.read(from);
+    await this.write(to, file.stream());
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const handle: MovableFileHandle = await this.fileHandle(from);
+    if (typeof handle.move === 'function') {
+      const [targetDir, targetName] = await this.locate(to);
+      try {
+        await handle.move(targetDir, targetName);
+        return;
+      } catch (error) {
+        if (!isDomError(error, 'NotSupportedError', 'InvalidModificationError')) {
+          throw this.translate(error, to);
+        }
+        // Engines that refuse this move still copy.
+      }
+    }
+    await this.copy(from, to);
+    await this.delete(from);
+  }
+
+  async delete(path: string): Promise<void> {
+    const [dir, name] = await this.locate(path);
+    try {
+      // Looked up first so that a directory of that name is never removed by mistake.
+      await dir.getFileHandle(name);
+      await dir.removeEntry(name);
+    } catch (error) {
+      throw this.translate(error, path);
+    }
+  }
+
+  async list(directory: string): Promise<string[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.directory(pathSegments(directory), false);
+    } catch (error) {
+      throw this.translate(error, directory);
+    }
+    const names: string[] = [];
+    for await (const name of dir.keys()) names.push(name);
+    return names;
+  }
+
+  async ensureDirectory(path: string): Promise<void> {
+    try {
+      await this.directory(pathSegments(path), true);
+    } catch (error) {
+      throw this.translate(error, path);
+    }
+  }
+}
