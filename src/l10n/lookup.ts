@@ -3,17 +3,25 @@ import { de } from './de';
 import { en } from './en';
 import { fr } from './fr';
 import { ru } from './ru';
-import type { AppLocale } from './locale';
+import { sv } from './sv';
+import { toLanguageTag, type AppLocale } from './locale';
 
-// Temporary: Swedish shows English until its table lands.
-const tables: Readonly<Record<string, AppLocalizations>> = { de, en, fr, ru, sv: en };
-
-/** The text table for a locale, chosen by its language code alone. */
+/** The text table for a locale, chosen by its language code alone (de_CH gives German). */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
-  const table = tables[locale.languageCode];
-  if (table) return table;
+  switch (locale.languageCode) {
+    case 'de':
+      return de;
+    case 'en':
+      return en;
+    case 'fr':
+      return fr;
+    case 'ru':
+      return ru;
+    case 'sv':
+      return sv;
+  }
   throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale.languageCode}". ` +
+    `AppLocalizations.delegate failed to load unsupported locale "${toLanguageTag(locale)}". ` +
       'This is likely an issue with the generation of the localised texts. Please report the ' +
       'problem with a reproducible sample and the configuration that was used.',
   );
