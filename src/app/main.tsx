@@ -1,3 +1,33 @@
 import { createRoot } from 'react-dom/client';
+import { initKv } from '../kv';
+import { registerRecordTypes } from '../models';
+import { getDocumentsDirectory, setAppDocDir } from '../platform/files';
+import { lockPortrait } from '../platform/orientation';
+import { requestPersistentStorage } from '../platform/persistence';
+import { getSettings, getSettingsBox } from '../settings';
+import { MyApp } from './MyApp';
 
-createRoot(document.getElementById('root')!).render(<p>Lumora</p>);
+/** Logs a failure of a step that start-up only starts; the app goes on without it. */
+function reportStartedStep(step: string) {
+  return (error: unknown) => console.error(`start-up: ${step} failed`, error);
+}
+
+async function main(): Promise<void> {
+  // Page parts that fail while being built show the error view: every page of the
+  // navigator sits in its own error boundary.
+  initKv();
+  await getSettingsBox();
+  registerRecordTypes();
+  getSettings().firstAndLastDaySetCheck().catch(reportStartedStep('day bounds check'));
+  void lockPortrait();
+  void requestPersistentStorage();
+  setAppDocDir(await getDocumentsDirectory());
+  // Still to join here, in this order, with the reminder and the inbox: start the
+  // notification service, load the time-zone data, start push messaging.
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main().catch((error: unknown) => {
+  console.error('start-up failed', error);
+  document.getElementById('root')!.textContent = 'Lumora could not start. Please reload the page.';
+});

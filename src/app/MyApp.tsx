@@ -1,0 +1,47 @@
+import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { L10nProvider, toLanguageTag, type AppLocale } from '../l10n';
+import { getSettings } from '../settings';
+import { useListen } from '../shared/useListen';
+import { PageNavigator } from './navigator';
+import { PlaceholderPage } from './PlaceholderPage';
+import { setDarkTheme, setLightTheme } from './themes';
+
+/** The page the app opens on: the home page at the first start, the record editor later. */
+function chooseFirstPage(showIntro: boolean): ReactNode {
+  return showIntro ? <PlaceholderPage name="HomePage" /> : <PlaceholderPage name="AddEntryPage" />;
+}
+
+/** The application root: language, theme and first page follow the settings. */
+export function MyApp() {
+  const settings = getSettings();
+  useListen(settings);
+  const locale = settings.getLocale();
+  const theme = settings.isDarkMode() ? setDarkTheme() : setLightTheme();
+  // The first page is chosen once per start; later changes of the flag take
+  // effect at the next start rather than swapping the page under the user.
+  const [firstPage] = useState(() => chooseFirstPage(settings.getShowIntro()));
+  return getMaterialApp(locale, theme, firstPage);
+}
+
+/** The shell every page lives in. */
+export function getMaterialApp(locale: AppLocale, theme: Theme, home: ReactNode) {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <DocumentLanguage locale={locale} themeColor={theme.palette.background.default} />
+      <L10nProvider locale={locale}>
+        <PageNavigator first={home} />
+      </L10nProvider>
+    </ThemeProvider>
+  );
+}
+
+/** Tells the browser the page's language and tints its bars to the theme. */
+function DocumentLanguage({ locale, themeColor }: { locale: AppLocale; themeColor: string }) {
+  useEffect(() => {
+    document.documentElement.lang = toLanguageTag(locale);
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', themeColor);
+  }, [locale, themeColor]);
+  return null;
+}

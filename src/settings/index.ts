@@ -1,0 +1,38 @@
+import { openBox, openPlainBox, type Box, type PlainValue } from '../kv';
+import { DateTime, GenericEntry, MoodEntry } from '../models';
+import { Settings } from './settings';
+
+export { Settings, parseReminderTime, type MapPoint, type TimeOfDay } from './settings';
+
+let settingsBox: Box<PlainValue> | undefined;
+let settings: Settings | undefined;
+
+/** Opens the box "settings"; start-up waits for it before anything reads a setting. */
+export async function getSettingsBox(): Promise<Box<PlainValue>> {
+  settingsBox = await openPlainBox('settings');
+  return settingsBox;
+}
+
+/** The one settings object, built over the box that start-up opened. */
+export function getSettings(): Settings {
+  if (!settingsBox) throw new Error('the settings box must be open before the settings are used');
+  return (settings ??= new Settings(settingsBox, readDayDates));
+}
+
+/** Forgets the settings object, so that a test can start over with an empty database. */
+export function resetSettingsForTests(): void {
+  settingsBox = undefined;
+  settings = undefined;
+}
+
+/** The date-times of every given rating and every record, which the day bounds must span. */
+async function readDayDates(): Promise<DateTime[]> {
+  const [ratings, records] = await Promise.all([
+    openBox<MoodEntry>('moodEntries', MoodEntry.typeId),
+    openBox<GenericEntry>('genericEntries', GenericEntry.typeId),
+  ]);
+  return [
+    ...ratings.values.filter((r) => r.rating >= 0).map((r) => DateTime.parse(r.selectedDay)),
+    ...records.values.map((r) => DateTime.parse(r.selectedDate)),
+  ];
+}
