@@ -88,7 +88,8 @@ export const fr: AppLocalizations = {
   go: 'OK',
   goodIdeaToPickLabel: "Choisir une étiquette, c'est une bonne idée\u00a0!",
   goToPage: 'Aller à la page',
-  howAreYourWeekdaysMood: 'Comment allez-vous selon les jours de la semaine',
+  // The page appends the question mark; French sets it off with a non-breaking space.
+  howAreYourWeekdaysMood: 'Comment allez-vous selon les jours de la semaine\u00a0',
   howWasYourDay: "Comment s'est passée votre journée\u00a0?",
   import: 'Importer',
   importBody1: 'Appuyez sur «\u00a0Importer\u00a0»',
@@ -129,7 +130,7 @@ export const fr: AppLocalizations = {
     "Remarque\u00a0: choisissez une archive que vous avez exportée auparavant. Cela peut prendre une minute. Veuillez garder l'app ouverte.",
   noteChooseUpToXThisCanTakeAMinute:
     "Remarque\u00a0: nous vous conseillons de ne pas choisir plus de 50 entrées à la fois, sinon votre téléphone risque de planter si vos entrées contiennent beaucoup de fichiers. L'export peut prendre une minute selon le nombre de fichiers. Veuillez garder l'app ouverte.",
-  oneM: '1 m',
+  oneM: '1 mois',
   oneYr: '1 an',
   openFile: 'Ouvrir le fichier',
   photos: 'Photos',
@@ -178,7 +179,7 @@ export const fr: AppLocalizations = {
   shareTheApp: "Partager l'app",
   showOldestFirst: "Les plus anciennes d'abord",
   showSelected: 'Afficher la sélection',
-  sixM: '6 m',
+  sixM: '6 mois',
   storage: 'Stockage',
   successfulImport: "Youpi\u00a0! L'import a réussi",
   time: 'Période',
