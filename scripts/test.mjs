@@ -16,7 +16,8 @@ const steps = {
     run('npx', ['vite', 'build', '--logLevel', 'warn']);
     run('npx', ['vite', 'build', '--logLevel', 'warn'], { LUMORA_HARNESS: '1' });
   },
-  e2e: () => run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium }),
+  e2e: () =>
+    run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium }),
 };
 
 if (only) {
