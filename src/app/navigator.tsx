@@ -207,9 +207,10 @@ export function PageNavigator({ first }: { first: ReactNode }) {
             setBars((current) => current.slice(1));
             bar.done();
           }}
-          sx={{ bottom: 'calc(env(safe-area-inset-bottom) + 8px)' }}
+          // The bar spans the foot of the screen, as on a phone.
+          sx={{ left: 0, right: 0, bottom: 'env(safe-area-inset-bottom)' }}
         >
-          <div>{bar.content}</div>
+          <Box sx={{ width: '100%' }}>{bar.content}</Box>
         </Snackbar>
       )}
     </NavigatorContext.Provider>
