@@ -1,0 +1,76 @@
+import { type Box, openBox } from '../kv';
+import { Book } from '../models';
+import { files } from '../platform/files';
+import { ChangeNotifier } from '../shared/changeNotifier';
+import { isHeldBy } from './held';
+import {
+  bookCoverOwner,
+  deleteUnlistedFiles,
+  getFilesToShowInUI,
+  placeMedia,
+  type StagedMedia,
+} from './mediaFiles';
+
+const BOX_NAME = 'books';
+
+/** The memory books, in the box "books". One change-notifying instance ({@link getBookStorage}). */
+export class BookStorage extends ChangeNotifier {
+  static readonly boxName = BOX_NAME;
+
+  openBox(): Promise<Box<Book>> {
+    return openBox<Book>(BOX_NAME, Book.typeId);
+  }
+
+  /**
+   * Adds or rewrites the book. With `storeCover`, its cover picture is stored under the
+   * book's cover name and an earlier cover file it no longer uses is deleted; when the
+   * picture cannot be copied, the book is left as it was (a new one is not kept).
+   * A book made from a label is never written.
+   */
+  async addBook(book: Book, storeCover: boolean): Promise<true> {
+    if (book.isLabelBook) return true;
+    const box = await this.openBox();
+    const isNew = !isHeldBy(box, book);
+    const key = isNew ? await box.add(book) : (book.key as number);
+    if (!storeCover) {
+      await box.put(key, book);
+      this.notifyListeners();
+      return true;
+    }
+    const owner = bookCoverOwner(key);
+    let placed: StagedMedia;
+    try {
+      placed = await placeMedia([{ kind: 'images', sources: [book.coverImage ?? ''] }], owner);
+    } catch (error) {
+      if (isNew) await box.delete(key);
+      throw error;
+    }
+    const cover = placed.paths[0]![0] ?? '';
+    book.coverImage = cover;
+    await box.put(key, book);
+    await placed.removeSources();
+    await deleteUnlistedFiles(owner, cover === '' ? [] : [cover]);
+    this.notifyListeners();
+    return true;
+  }
+
+  async bookExists(book: Book): Promise<boolean> {
+    return isHeldBy(await this.openBox(), book);
+  }
+
+  /** All books in key order. */
+  async getAllEntries(): Promise<Book[]> {
+    return (await this.openBox()).values;
+  }
+
+  /** Removes the book and its cover file; the records of the book are not touched. */
+  async removeBook(book: Book): Promise<void> {
+    const box = await this.openBox();
+    if (isHeldBy(box, book)) await box.delete(book.key!);
+    if (book.coverImage) {
+      const [path] = getFilesToShowInUI([book.coverImage]);
+      if (path !== undefined && (await files().exists(path))) await files().delete(path);
+    }
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,221 @@
+import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
+import {
+  type DayGroup,
+  filterByDay,
+  filterEntries,
+  groupEntries,
+  sortBySelectedDate,
+} from '../filter/listing';
+import { type Box, openBox } from '../kv';
+import { DateTime, GenericEntry, type Label } from '../models';
+import { files } from '../platform/files';
+import { ChangeNotifier } from '../shared/changeNotifier';
+import { dateIsSameDay } from '../shared/dates';
+import { isHeldBy } from './held';
+import { LabelStorage } from './labelStorage';
+import {
+  deleteUnlistedFiles,
+  getFilesToShowInUI,
+  MEDIA_KINDS,
+  type MediaKind,
+  placeMedia,
+  type StagedMedia,
+} from './mediaFiles';
+import type { MoodEntryStorage } from './moodEntryStorage';
+
+const BOX_NAME = 'genericEntries';
+
+/** The first and last day bounds of the settings, which the records keep in step. */
+export interface DayBounds {
+  getFirstDate(): DateTime;
+  getLastDate(): DateTime;
+  setFirstDate(date: DateTime): void;
+  setLastDate(date: DateTime): void;
+  setEarliestAndLatest(): Promise<void>;
+}
+
+/** Moves the day bounds out to `date`; both tests are made before either bound changes. */
+export function widenDayBounds(
+  bounds: Omit<DayBounds, 'setEarliestAndLatest'>,
+  date: DateTime,
+): void {
+  const beforeFirst = date.isBefore(bounds.getFirstDate());
+  const afterLast = date.isAfter(bounds.getLastDate());
+  if (beforeFirst) bounds.setFirstDate(date);
+  if (afterLast) bounds.setLastDate(date);
+}
+
+function listOf(record: GenericEntry, kind: MediaKind): string[] {
+  return record[kind];
+}
+
+/**
+ * The journal records, in the box "genericEntries", with their media files in the documents
+ * directory. One change-notifying instance ({@link getGenericEntryStorage}); pages showing
+ * records reload after every add or remove.
+ */
+export class GenericEntryStorage extends ChangeNotifier {
+  static readonly boxName = BOX_NAME;
+
+  constructor(
+    private readonly dayBounds: () => DayBounds,
+    private readonly moods: () => MoodEntryStorage,
+  ) {
+    super();
+  }
+
+  openBox(): Promise<Box<GenericEntry>> {
+    return openBox<GenericEntry>(BOX_NAME, GenericEntry.typeId);
+  }
+
+  /**
+   * Adds or updates the record, moving its media files onto their stored names, and gives
+   * its key. Files the record no longer lists are deleted afterwards. When a file cannot be
+   * copied (a full disk gives StorageFullError) nothing is changed: the record keeps its
+   * lists, a new record is not kept, and every file stays where it was.
+   */
+  async addEntry(record: GenericEntry): Promise<number> {
+    await LabelStorage.openBox();
+    const box = await this.openBox();
+    const isNew = !isHeldBy(box, record);
+    const key = isNew ? await box.add(record) : (record.key as number);
+    const owner = String(key);
+
+    let placed: StagedMedia;
+    try {
+      placed = await placeMedia(
+        MEDIA_KINDS.map((kind) => ({ kind, sources: listOf(record, kind) })),
+        owner,
+      );
+    } catch (error) {
+      if (isNew) await box.delete(key);
+      throw error;
+    }
+    const paths = placed.paths;
+    MEDIA_KINDS.forEach((kind, i) => {
+      record[kind] = paths[i]!;
+    });
+    await box.put(key, record);
+    // Only now that the record lists its new paths may the files it no longer lists go.
+    await placed.removeSources();
+    await deleteUnlistedFiles(owner, paths.flat());
+
+    widenDayBounds(this.dayBounds(), DateTime.parse(record.selectedDate));
+    this.notifyListeners();
+    return key;
+  }
+
+  /** Removes the record and its media files; a file that is gone already is skipped. */
+  async removeEntry(record: GenericEntry): Promise<void> {
+    const box = await this.openBox();
+    if (isHeldBy(box, record)) await box.delete(record.key!);
+    const date = DateTime.parse(record.selectedDate);
+    const bounds = this.dayBounds();
+    if (dateIsSameDay(date, bounds.getFirstDate()) || dateIsSameDay(date, bounds.getLastDate())) {
+      bounds.setEarliestAndLatest().catch((error: unknown) => {
+        console.error('could not recompute the day bounds', error);
+      });
+    }
+    for (const kind of MEDIA_KINDS) {
+      for (const path of getFilesToShowInUI(record[kind].filter((p) => p !== ''))) {
+        if (await files().exists(path)) await files().delete(path);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  async entryExists(record: GenericEntry): Promise<boolean> {
+    return isHeldBy(await this.openBox(), record);
+  }
+
+  /** Every record, newest first. */
+  async getAllEntries(): Promise<GenericEntry[]> {
+    return sortBySelectedDate((await this.openBox()).values, false);
+  }
+
+  /** The records of the calendar day of `date`, newest first. */
+  async getAllEntriesByDay(date: DateTime): Promise<GenericEntry[]> {
+    return filterByDay(date, await this.getAllEntries());
+  }
+
+  /** The records whose keys are listed (each once; unknown keys skipped), sorted by date. */
+  async getEntriesByKeys(keys: readonly string[], latestFirst: boolean): Promise<GenericEntry[]> {
+    const box = await this.openBox();
+    const found = new Set<GenericEntry>();
+    for (const text of keys) {
+      if (!/^\d+$/.test(text)) continue;
+      const record = box.get(Number(text));
+      if (record) found.add(record);
+    }
+    return sortBySelectedDate([...found], !latestFirst);
+  }
+
+  async getNumberOfEntries(): Promise<number> {
+    return (await this.openBox()).length;
+  }
+
+  /** For each label some record carries, the keys of its records, newest first. */
+  async extractLabelsEntryMap(): Promise<Map<Label, string[]>> {
+    await LabelStorage.openBox();
+    const map = new Map<Label, string[]>();
+    for (const record of await this.getAllEntries()) {
+      for (const label of record.labels.toArray()) {
+        let keys = map.get(label);
+        if (!keys) map.set(label, (keys = []));
+        keys.push(String(record.key));
+      }
+    }
+    return map;
+  }
+
+  /** The dates of the records that carry at least one of the labels, newest first. */
+  async extractRatingDatesForLabel(labels: readonly Label[]): Promise<DateTime[]> {
+    await LabelStorage.openBox();
+    const wanted = new Set(labels);
+    const records = await this.getAllEntries();
+    return records
+      .filter((record) => record.labels.toArray().some((label) => wanted.has(label)))
+      .map((record) => DateTime.parse(record.selectedDate));
+  }
+
+  // ---- filtered listings
+
+  /** All records that pass the filter, sorted as it says. */
+  async getEntriesFiltered(info: CollectionFilterInfo): Promise<GenericEntry[]> {
+    return this.filterEntries(info, (await this.openBox()).values);
+  }
+
+  async getGroupedEntriesFiltered(info: CollectionFilterInfo): Promise<DayGroup[]> {
+    return groupEntries(await this.getEntriesFiltered(info));
+  }
+
+  async getGroupedAllEntries(): Promise<DayGroup[]> {
+    return groupEntries(await this.getAllEntries());
+  }
+
+  /** The records of the list that pass the filter, sorted. */
+  async filterEntries(
+    info: CollectionFilterInfo,
+    records: readonly GenericEntry[],
+  ): Promise<GenericEntry[]> {
+    const ratings = await this.moods().getEntriesDict();
+    await LabelStorage.openBox();
+    return filterEntries(info, records, ratings);
+  }
+
+  groupEntries(records: readonly GenericEntry[]): DayGroup[] {
+    return groupEntries(records);
+  }
+
+  filterByDay(date: DateTime, records: readonly GenericEntry[]): GenericEntry[] {
+    return filterByDay(date, records);
+  }
+
+  async getEntriesByDayFiltered(
+    date: DateTime,
+    records: readonly GenericEntry[],
+  ): Promise<GenericEntry[]> {
+    await Promise.resolve();
+    return filterByDay(date, records);
+  }
+}

@@ -1,0 +1,84 @@
+import { type Box, openBox } from '../kv';
+import { DateTime, MoodEntry } from '../models';
+import { ChangeNotifier } from '../shared/changeNotifier';
+import { dateIsSameDay } from '../shared/dates';
+import { isHeldBy } from './held';
+
+const BOX_NAME = 'moodEntries';
+
+/** Widens the day bounds of the settings; the accessor connects it to them. */
+export type DayBoundsWidener = (date: DateTime) => void;
+
+/**
+ * The mood ratings, in the box "moodEntries". One change-notifying instance
+ * ({@link getMoodEntryStorage}); the overview and charts reload after every change.
+ */
+export class MoodEntryStorage extends ChangeNotifier {
+  static readonly boxName = BOX_NAME;
+
+  constructor(private readonly widenDayBounds: DayBoundsWidener = () => undefined) {
+    super();
+  }
+
+  openBox(): Promise<Box<MoodEntry>> {
+    return openBox<MoodEntry>(BOX_NAME, MoodEntry.typeId);
+  }
+
+  /**
+   * Writes a stored rating back under its key (started, not waited for) or adds a new one.
+   * A given rating outside the day bounds widens them, so that the filter's default range
+   * keeps spanning every rating.
+   */
+  async addEntry(entry: MoodEntry): Promise<true> {
+    const box = await this.openBox();
+    if (isHeldBy(box, entry)) {
+      box.put(entry.key as number, entry).catch((error: unknown) => {
+        console.error(`could not write rating ${String(entry.key)}`, error);
+      });
+    } else {
+      await box.add(entry);
+    }
+    if (entry.rating >= 0) this.widenDayBounds(DateTime.parse(entry.selectedDay));
+    this.notifyListeners();
+    return true;
+  }
+
+  async entryExists(entry: MoodEntry): Promise<boolean> {
+    return isHeldBy(await this.openBox(), entry);
+  }
+
+  /** All ratings in key order. */
+  async getAllEntries(): Promise<MoodEntry[]> {
+    return (await this.openBox()).values;
+  }
+
+  /** The ratings of the calendar day of `date`, in key order. */
+  async getEntriesByDay(date: DateTime): Promise<MoodEntry[]> {
+    const entries = await this.getAllEntries();
+    return entries.filter((entry) => dateIsSameDay(DateTime.parse(entry.selectedDay), date));
+  }
+
+  /**
+   * Each given rating (0 or more) by the date-time of its day, in key order; a later rating
+   * of the very same moment replaces the earlier one and keeps its place.
+   */
+  async getEntriesDict(): Promise<Map<DateTime, number>> {
+    const byMoment = new Map<string, DateTime>();
+    const dict = new Map<DateTime, number>();
+    for (const entry of await this.getAllEntries()) {
+      if (entry.rating < 0) continue;
+      const date = DateTime.parse(entry.selectedDay);
+      const moment = `${String(date.ms)}.${String(date.us)}`;
+      const key = byMoment.get(moment) ?? date;
+      byMoment.set(moment, key);
+      dict.set(key, entry.rating);
+    }
+    return dict;
+  }
+
+  async removeEntry(entry: MoodEntry): Promise<void> {
+    const box = await this.openBox();
+    if (isHeldBy(box, entry)) await box.delete(entry.key!);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,105 @@
+/**
+ * Test support for the stores: an empty database, an in-memory file system with the
+ * documents directory at "/documents", fresh settings and fresh store instances per test.
+ */
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach } from 'vitest';
+import { initKv, KvStore, type StoredObject } from '../kv';
+import { resetCollectionFilterForTests } from '../filter';
+import { DateTime, GenericEntry, Label, LocationInfo, MoodEntry } from '../models';
+import { registerRecordTypes } from '../models';
+import { resetAppDocDirForTests, setAppDocDir, setFileSystemForTests } from '../platform/files';
+import { MemoryFileSystem } from '../platform/memoryFiles';
+import { getSettings, getSettingsBox, resetSettingsForTests } from '../settings';
+import { resetStoresForTests } from '.';
+import { LabelStorage } from './labelStorage';
+
+let run = 0;
+let factory = new IDBFactory();
+
+/** Gives every test of the file empty stores; returns a getter of the test's file system. */
+export function freshStoresPerTest(): () => MemoryFileSystem {
+  let fs = new MemoryFileSystem();
+  beforeEach(async () => {
+    registerRecordTypes();
+    factory = new IDBFactory();
+    initKv({ factory, name: `storage-test-${String(++run)}` });
+    fs = new MemoryFileSystem();
+    setFileSystemForTests(fs);
+    resetAppDocDirForTests();
+    setAppDocDir('/documents');
+    await fs.ensureDirectory('/documents');
+    await fs.ensureDirectory('/tmp');
+    resetSettingsForTests();
+    await getSettingsBox();
+    resetStoresForTests();
+    resetCollectionFilterForTests();
+  });
+  afterEach(async () => {
+    // Settings writes and the bound recomputation are started, not waited for; let them
+    // land before the next test's start closes this database under them.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  return () => fs;
+}
+
+export const at = (text: string): DateTime => DateTime.parse(text);
+
+/** Puts the day bounds where a test needs them. */
+export function setDayBounds(first: string, last: string): void {
+  getSettings().setFirstDate(at(first));
+  getSettings().setLastDate(at(last));
+}
+
+export interface RecordSpec {
+  date?: string;
+  text?: string;
+  images?: string[];
+  videos?: string[];
+  audios?: string[];
+  documents?: string[];
+  labels?: Label[];
+}
+
+/** A record that no store holds yet. */
+export function makeRecord(spec: RecordSpec = {}): GenericEntry {
+  const now = DateTime.now();
+  return new GenericEntry({
+    selectedDate: spec.date ?? '2023-05-14 09:00:00.000',
+    text: spec.text ?? '',
+    images: spec.images ?? [],
+    videos: spec.videos ?? [],
+    documents: spec.documents ?? [],
+    audios: spec.audios ?? [],
+    firstAdded: now,
+    lastAdded: now,
+    labels: GenericEntry.labelRefs(spec.labels ?? []),
+    location: LocationInfo.none(),
+  });
+}
+
+/** A label stored in the label box. */
+export async function storedLabel(name: string, color = 0xffffeb7b): Promise<Label> {
+  const label = new Label(name, color, []);
+  await LabelStorage.addLabel(label);
+  return label;
+}
+
+export function makeRating(day: string, rating: number): MoodEntry {
+  const now = DateTime.now();
+  return new MoodEntry(day, rating, now, now);
+}
+
+/** The record as a second connection reads it from the disk, not from memory. */
+export async function readFromDisk<T extends StoredObject>(
+  box: string,
+  typeId: number,
+  key: number,
+): Promise<T | undefined> {
+  const reader = new KvStore(factory, `storage-test-${String(run)}`);
+  try {
+    return (await reader.openBox<T>(box, typeId)).get(key);
+  } finally {
+    await reader.close();
+  }
+}
