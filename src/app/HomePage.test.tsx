@@ -1,0 +1,127 @@
+import { ThemeProvider } from '@mui/material';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initKv } from '../kv';
+import { de, L10nProvider, sv, type AppLocalizations } from '../l10n';
+import { getSettings, getSettingsBox, resetSettingsForTests } from '../settings';
+import { HomePage } from './HomePage';
+import { PageNavigator } from './navigator';
+import { setDarkTheme } from './themes';
+
+let databases = 0;
+
+beforeEach(async () => {
+  initKv({ factory: new IDBFactory(), name: `home-test-${String(++databases)}` });
+  await getSettingsBox();
+});
+
+afterEach(() => resetSettingsForTests());
+
+function renderHome(languageCode = 'en') {
+  render(
+    <ThemeProvider theme={setDarkTheme()}>
+      <L10nProvider locale={{ languageCode }}>
+        <PageNavigator first={<HomePage />} />
+      </L10nProvider>
+    </ThemeProvider>,
+  );
+  return userEvent.setup();
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+/** The names of the page buttons marked as selected. */
+const selected = () =>
+  screen.getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'));
+
+describe('home page', () => {
+  it('names the five foot bar buttons in bar order, in the language of the texts', () => {
+    renderHome();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Collection',
+      'Books',
+      'New record',
+      'Mood',
+      'Shop',
+    ]);
+  });
+
+  it.each([
+    ['de', de],
+    ['sv', sv],
+  ] as [string, AppLocalizations][])('names the buttons in %s', (code, texts) => {
+    renderHome(code);
+    for (const name of [texts.a11yCollection, texts.a11yNewRecord, texts.a11yShop]) {
+      expect(button(name)).toBeTruthy();
+    }
+  });
+
+  it('starts on the collection and keeps the page last chosen', async () => {
+    const user = renderHome();
+    expect(screen.getByText('CollectionOveriew')).toBeTruthy();
+    expect(selected()).toEqual(['Collection']);
+
+    for (const [name, page] of [
+      ['Books', 'BookShelf'],
+      ['Mood', 'MoodPage'],
+      ['Shop', 'ShopHomePage'],
+      ['Collection', 'CollectionOveriew'],
+    ]) {
+      await user.click(button(name!));
+      expect(screen.getByText(page!)).toBeTruthy();
+      expect(selected()).toEqual([name]);
+    }
+    expect(screen.queryByText('ShopHomePage')).toBeNull();
+  });
+
+  it('changes nothing when the selected page is tapped again', async () => {
+    const user = renderHome();
+    await user.click(button('Shop'));
+    const shown = screen.getByText('ShopHomePage');
+    const historyLength = history.length;
+
+    await user.click(button('Shop'));
+
+    // The same page, not a fresh one: it was neither rebuilt nor opened over itself.
+    expect(screen.getByText('ShopHomePage')).toBe(shown);
+    expect(selected()).toEqual(['Shop']);
+    expect(history.length).toBe(historyLength);
+  });
+
+  it('opens the record editor over itself, and the back action returns to the page selected', async () => {
+    const user = renderHome();
+    await user.click(button('Mood'));
+    await user.click(button('New record'));
+
+    expect(screen.getByText('AddEntryPage')).toBeTruthy();
+    // The home page lives on below the editor, hidden from the screen reader.
+    expect(screen.queryByRole('button', { name: 'Mood' })).toBeNull();
+
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByText('AddEntryPage')).toBeNull());
+    expect(screen.getByText('MoodPage')).toBeTruthy();
+    expect(selected()).toEqual(['Mood']);
+  });
+
+  it('schedules the daily reminder again on every build while it is on', async () => {
+    const scheduler = vi.fn();
+    getSettings().setReminderScheduler(scheduler);
+    const user = renderHome();
+    expect(scheduler).toHaveBeenLastCalledWith({ hour: 20, minute: 0 });
+    const afterFirstBuild = scheduler.mock.calls.length;
+
+    await user.click(button('Books'));
+    expect(scheduler.mock.calls.length).toBeGreaterThan(afterFirstBuild);
+  });
+
+  it('schedules nothing while the reminder is off', async () => {
+    const scheduler = vi.fn();
+    getSettings().setReminderScheduler(scheduler);
+    getSettings().setReminderOn(false);
+    const user = renderHome();
+    await user.click(button('Books'));
+    expect(scheduler).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,100 @@
+import { faBookOpen, faChartPie, faGift, faHouse } from '@fortawesome/free-solid-svg-icons';
+import { Box } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { useL10n } from '../l10n';
+import { getSettings } from '../settings';
+import { useListen } from '../shared/useListen';
+import { AddButton, PageButton } from './home/FootBarButton';
+import { useNavigator } from './navigator';
+import { PlaceholderPage } from './PlaceholderPage';
+
+/** The add button's place in the numbering of the foot bar; it opens no page of its own. */
+const ADD_BUTTON = 4;
+
+/** Left to right: the four pages with the add button in the middle. */
+const FOOT_BAR_ORDER = [0, 1, ADD_BUTTON, 2, 3] as const;
+
+const PAGE_ICONS = [faHouse, faBookOpen, faChartPie, faGift] as const;
+
+// The four pages of the body are still to come; until then each is stood in for by name.
+const PAGES: readonly ReactNode[] = [
+  <PlaceholderPage key="collection" name="CollectionOveriew" />,
+  <PlaceholderPage key="books" name="BookShelf" />,
+  <PlaceholderPage key="mood" name="MoodPage" />,
+  <PlaceholderPage key="shop" name="ShopHomePage" />,
+];
+
+/** The frame around the app's four main pages. */
+export function HomePage() {
+  // The collection filter is handed to the pages below from here once it exists.
+  return <HomePageConcrete />;
+}
+
+function HomePageConcrete() {
+  const settings = getSettings();
+  useListen(settings);
+  const texts = useL10n();
+  const nav = useNavigator();
+  // Selecting the page that is already selected sets the same value, which React skips.
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  // Every build schedules the daily reminder again while it is on.
+  settings.getDailyReminderTime();
+  const darkMode = settings.isDarkMode();
+
+  const pageLabels = [texts.a11yCollection, texts.a11yBooks, texts.a11yMood, texts.a11yShop];
+
+  /** Opens the record editor for a new record on top of the home page. */
+  function showBottomSheet() {
+    void nav.push(<PlaceholderPage name="AddEntryPage" />);
+  }
+
+  function getBottomNavigationBarItem(index: number): ReactNode {
+    if (index === ADD_BUTTON) {
+      return (
+        <AddButton
+          key={index}
+          label={texts.a11yNewRecord}
+          darkMode={darkMode}
+          onClick={showBottomSheet}
+        />
+      );
+    }
+    return (
+      <PageButton
+        key={index}
+        icon={PAGE_ICONS[index]!}
+        label={pageLabels[index]!}
+        selected={index === selectedIndex}
+        darkMode={darkMode}
+        onClick={() => setSelectedIndex(index)}
+      />
+    );
+  }
+
+  return (
+    // The page layer is fixed to the layout viewport, which the on-screen keyboard
+    // does not resize, so filling it keeps the foot bar where it is.
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}>
+        {PAGES[selectedIndex]}
+      </Box>
+      <Box
+        component="nav"
+        sx={{
+          flex: 'none',
+          boxSizing: 'content-box',
+          height: 56,
+          my: '5px',
+          pb: 'env(safe-area-inset-bottom)',
+          bgcolor: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        {FOOT_BAR_ORDER.map(getBottomNavigationBarItem)}
+      </Box>
+    </Box>
+  );
+}
