@@ -3,13 +3,15 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { L10nProvider, toLanguageTag, type AppLocale } from '../l10n';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
+import { HomePage } from './HomePage';
 import { PageNavigator } from './navigator';
 import { PlaceholderPage } from './PlaceholderPage';
 import { setDarkTheme, setLightTheme } from './themes';
 
 /** The page the app opens on: the home page at the first start, the record editor later. */
 function chooseFirstPage(showIntro: boolean): ReactNode {
-  return showIntro ? <PlaceholderPage name="HomePage" /> : <PlaceholderPage name="AddEntryPage" />;
+  // The record editor is still to come; a later start shows its stand-in.
+  return showIntro ? <HomePage /> : <PlaceholderPage name="AddEntryPage" />;
 }
 
 /** The application root: language, theme and first page follow the settings. */
