@@ -1,0 +1,238 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { Book, DateTime, FCMMessage, MoodEntry } from '../models';
+import { StorageFullError } from '../platform/files';
+import { getSettings } from '../settings';
+import {
+  BackupControlStorage,
+  FCMMessageStorage,
+  getBookStorage,
+  getGenericEntryStorage,
+  getMoodEntryStorage,
+  VersionControlStorage,
+} from '.';
+import {
+  at,
+  freshStoresPerTest,
+  makeRating,
+  makeRecord,
+  readFromDisk,
+  setDayBounds,
+} from './testStores';
+
+const fs = freshStoresPerTest();
+
+describe('MoodEntryStorage', () => {
+  const moods = () => getMoodEntryStorage();
+
+  it('adds new ratings, rewrites stored ones under their key and notifies each time', async () => {
+    const listener = vi.fn();
+    moods().addListener(listener);
+    const rating = makeRating('2023-05-14 00:00:00.000', 3);
+    expect(await moods().addEntry(rating)).toBe(true);
+    expect(await moods().entryExists(rating)).toBe(true);
+    rating.rating = 5;
+    await moods().addEntry(rating);
+    expect(await moods().getAllEntries()).toEqual([rating]);
+    await vi.waitFor(async () =>
+      expect((await readFromDisk<MoodEntry>('moodEntries', 11, 0))?.rating).toBe(5),
+    );
+    await moods().removeEntry(rating);
+    expect(await moods().getAllEntries()).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps a rating of −1 in the box but not in the ratings by day', async () => {
+    const unrated = makeRating('2023-05-13 00:00:00.000', -1);
+    await moods().addEntry(unrated);
+    await moods().addEntry(makeRating('2023-05-14 00:00:00.000', 0));
+    expect(await moods().getAllEntries()).toHaveLength(2);
+    const dict = await moods().getEntriesDict();
+    expect([...dict].map(([d, r]) => [d.toDateText(), r])).toEqual([
+      ['2023-05-14 00:00:00.000', 0],
+    ]);
+  });
+
+  it('lets a later rating of the very same moment replace an earlier one', async () => {
+    await moods().addEntry(makeRating('2023-05-14 00:00:00.000', 2));
+    await moods().addEntry(makeRating('2023-05-15 00:00:00.000', 4));
+    await moods().addEntry(makeRating('2023-05-14 00:00:00.000', 6));
+    await moods().addEntry(makeRating('2023-05-14 10:00:00.000', 1));
+    const dict = await moods().getEntriesDict();
+    expect([...dict].map(([d, r]) => [d.toDateText(), r])).toEqual([
+      ['2023-05-14 00:00:00.000', 6],
+      ['2023-05-15 00:00:00.000', 4],
+      ['2023-05-14 10:00:00.000', 1],
+    ]);
+  });
+
+  it('gives the ratings of one calendar day in key order', async () => {
+    const evening = makeRating('2023-05-14 21:00:00.000', 2);
+    const morning = makeRating('2023-05-14 08:00:00.000', 3);
+    await moods().addEntry(evening);
+    await moods().addEntry(makeRating('2023-05-15 00:00:00.000', 4));
+    await moods().addEntry(morning);
+    expect(await moods().getEntriesByDay(at('2023-05-14 00:00:00.000'))).toEqual([
+      evening,
+      morning,
+    ]);
+  });
+
+  it('widens the day bounds to a given rating, but not to one still at −1', async () => {
+    setDayBounds('2023-01-01 00:00:00.000', '2023-02-01 00:00:00.000');
+    await moods().addEntry(makeRating('2022-01-01 00:00:00.000', -1));
+    await moods().addEntry(makeRating('2023-03-01 00:00:00.000', 4));
+    expect(getSettings().getFirstDate().toDateText()).toBe('2023-01-01 00:00:00.000');
+    expect(getSettings().getLastDate().toDateText()).toBe('2023-03-01 00:00:00.000');
+  });
+});
+
+describe('BookStorage', () => {
+  const books = () => getBookStorage();
+
+  it('stores a new book’s cover under a name with "book_coverImage_" and its key', async () => {
+    await books().addBook(new Book({ title: 'first' }), true);
+    await fs().seed('/tmp/cover.png', 'cover');
+    const book = new Book({ title: 'Summer', coverImage: '/tmp/cover.png' });
+    await books().addBook(book, true);
+    expect(book.key).toBe(1);
+    expect(book.coverImage).toBe('/documents/image_0_book_coverImage_1.png');
+    expect(await fs().text(book.coverImage!)).toBe('cover');
+    expect((await readFromDisk<Book>('books', 12, 1))?.coverImage).toBe(book.coverImage);
+  });
+
+  it('gives a book without a cover the cover ""', async () => {
+    const book = new Book({ title: 'Plain' });
+    await books().addBook(book, true);
+    expect(book.coverImage).toBe('');
+  });
+
+  it('deletes the earlier cover file when the cover changes its type or is removed', async () => {
+    await fs().seed('/tmp/cover.jpg', 'jpg');
+    const book = new Book({ title: 'Summer', coverImage: '/tmp/cover.jpg' });
+    await books().addBook(book, true);
+    await fs().seed('/tmp/cover.png', 'png');
+    book.coverImage = '/tmp/cover.png';
+    await books().addBook(book, true);
+    expect(fs().paths()).toEqual(['/documents/image_0_book_coverImage_0.png']);
+    book.coverImage = '';
+    await books().addBook(book, true);
+    expect(fs().paths()).toEqual([]);
+  });
+
+  it('keeps the old cover and does not keep a new book when the cover cannot be copied', async () => {
+    await fs().seed('/tmp/cover.jpg', 'a large picture');
+    fs().faults = { quotaBytes: fs().usedBytes() + 3 };
+    const book = new Book({ title: 'Summer', coverImage: '/tmp/cover.jpg' });
+    await expect(books().addBook(book, true)).rejects.toBeInstanceOf(StorageFullError);
+    expect(await books().getAllEntries()).toEqual([]);
+    expect(book.coverImage).toBe('/tmp/cover.jpg');
+    expect(fs().paths()).toEqual(['/tmp/cover.jpg']);
+  });
+
+  it('keeps the last opened page across a restart and never writes a book made from a label', async () => {
+    const book = new Book({ title: 'Summer', lastOpenedPage: 0 });
+    await books().addBook(book, true);
+    book.lastOpenedPage = 4;
+    await books().addBook(book, false);
+    expect((await readFromDisk<Book>('books', 12, book.key as number))?.lastOpenedPage).toBe(4);
+
+    const labelBook = new Book({ title: 'Beach', isLabelBook: true });
+    await books().addBook(labelBook, false);
+    expect(labelBook.key).toBeUndefined();
+    expect(await books().getAllEntries()).toEqual([book]);
+  });
+
+  it('removes a book with its cover file and leaves its records', async () => {
+    const record = makeRecord();
+    await getGenericEntryStorage().addEntry(record);
+    await fs().seed('/tmp/cover.jpg', 'cover');
+    const book = new Book({ title: 'Summer', coverImage: '/tmp/cover.jpg', records: ['0'] });
+    await books().addBook(book, true);
+    const listener = vi.fn();
+    books().addListener(listener);
+    await books().removeBook(book);
+    expect(await books().bookExists(book)).toBe(false);
+    expect(fs().paths()).toEqual([]);
+    expect(await getGenericEntryStorage().getAllEntries()).toEqual([record]);
+    expect(listener).toHaveBeenCalledOnce();
+  });
+});
+
+describe('FCMMessageStorage', () => {
+  const message = (fields: Partial<FCMMessage> = {}) =>
+    new FCMMessage({
+      title: 'Hello',
+      body: 'A new feature',
+      isRead: false,
+      receivedTime: DateTime.now(),
+      ...fields,
+    });
+
+  it.each([
+    ['the same picture address', 'https://img.example/a.png', 1],
+    ['another picture address', 'https://img.example/b.png', 2],
+    ['no picture address', undefined, 2],
+  ])('stores a message with %s as often as it differs', async (_, imageUrl, count) => {
+    await FCMMessageStorage.addMessage(message({ imageUrl: 'https://img.example/a.png' }));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await FCMMessageStorage.addMessage(message({ imageUrl }));
+    expect(await FCMMessageStorage.getMessages()).toHaveLength(count);
+    if (count === 1) {
+      expect(debug).toHaveBeenCalledWith('tried to add a message that already exists content-wise');
+    }
+  });
+
+  it('counts an unset picture address as "" when comparing', async () => {
+    await FCMMessageStorage.addMessage(message({ imageUrl: '' }));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await FCMMessageStorage.addMessage(message({ imageUrl: undefined }));
+    expect(await FCMMessageStorage.getMessages()).toHaveLength(1);
+  });
+
+  it('does not store a message without title and body', async () => {
+    await FCMMessageStorage.addMessage(message({ title: '', body: '' }));
+    await FCMMessageStorage.addMessage(message({ title: '' }));
+    expect((await FCMMessageStorage.getMessages()).map((m) => m.body)).toEqual(['A new feature']);
+  });
+
+  it('drops messages older than fourteen days at the next listing, and does not count them', async () => {
+    const now = DateTime.now();
+    const old = message({ title: 'old', receivedTime: now.subtract({ days: 15 }) });
+    const recent = message({ title: 'recent', receivedTime: now.subtract({ days: 13 }) });
+    await FCMMessageStorage.addMessage(old);
+    await FCMMessageStorage.addMessage(recent);
+    expect(await FCMMessageStorage.getUnreadMessagesCount()).toBe(1);
+    expect(await FCMMessageStorage.getMessages()).toEqual([recent]);
+    await vi.waitFor(async () => expect(await FCMMessageStorage.messageExists(old)).toBe(false));
+    expect(await readFromDisk('fcmMessages', 15, 0)).toBeUndefined();
+  });
+
+  it('writes an opened message back under its key, and the unread count drops', async () => {
+    const first = message({ title: 'one' });
+    await FCMMessageStorage.addMessage(first);
+    await FCMMessageStorage.addMessage(message({ title: 'two' }));
+    expect(await FCMMessageStorage.getUnreadMessagesCount()).toBe(2);
+    first.isRead = true;
+    await FCMMessageStorage.addMessage(first);
+    expect(await FCMMessageStorage.getUnreadMessagesCount()).toBe(1);
+    expect((await readFromDisk<FCMMessage>('fcmMessages', 15, 0))?.isRead).toBe(true);
+    await FCMMessageStorage.removeMessage(first);
+    expect(await FCMMessageStorage.getMessages()).toHaveLength(1);
+  });
+});
+
+describe('bookkeeping', () => {
+  it('remembers backed-up record keys', async () => {
+    await BackupControlStorage.addEntry('3');
+    await BackupControlStorage.addEntry('12');
+    await BackupControlStorage.addEntry('3');
+    expect((await BackupControlStorage.getEntries()).sort()).toEqual(['12', '3']);
+  });
+
+  it('remembers that the first labels were made', async () => {
+    expect(await VersionControlStorage.getEntry()).toBeUndefined();
+    await VersionControlStorage.addEntry();
+    expect(await VersionControlStorage.getEntry()).toBe(true);
+  });
+});
