@@ -1,5 +1,6 @@
-import { openBox, openPlainBox, type Box, type PlainValue } from '../kv';
-import { DateTime, GenericEntry, MoodEntry } from '../models';
+import { openPlainBox, type Box, type PlainValue } from '../kv';
+import { DateTime } from '../models';
+import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { Settings } from './settings';
 
 export { Settings, parseReminderTime, type MapPoint, type TimeOfDay } from './settings';
@@ -28,11 +29,8 @@ export function resetSettingsForTests(): void {
 /** The date-times of every given rating and every record, which the day bounds must span. */
 async function readDayDates(): Promise<DateTime[]> {
   const [ratings, records] = await Promise.all([
-    openBox<MoodEntry>('moodEntries', MoodEntry.typeId),
-    openBox<GenericEntry>('genericEntries', GenericEntry.typeId),
+    getMoodEntryStorage().getEntriesDict(),
+    getGenericEntryStorage().getAllEntries(),
   ]);
-  return [
-    ...ratings.values.filter((r) => r.rating >= 0).map((r) => DateTime.parse(r.selectedDay)),
-    ...records.values.map((r) => DateTime.parse(r.selectedDate)),
-  ];
+  return [...ratings.keys(), ...records.map((record) => DateTime.parse(record.selectedDate))];
 }
