@@ -1,0 +1,203 @@
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  InputBase,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { useEffect, useId, useState } from 'react';
+import { useNavigator } from '../app/navigator';
+import { useL10n } from '../l10n';
+import type { Label } from '../models/label';
+import { argbToCss, argbToHex, isSameColor, pickerColors } from '../mood/ratingScale';
+import { LabelStorage } from '../storage/labelStorage';
+import { InkWellButton } from './InkWellButton';
+import { confirmLabel, initialDraft, type LabelDraft } from './labelEditor';
+import { DELETED_LABEL } from './labelSearch';
+
+export interface AddLabelProps {
+  /** The label to change; without one the page makes a new label. */
+  readonly label?: Label;
+}
+
+/**
+ * The label editor: a name and a colour from the palette. It closes with the label
+ * (new or changed), with `DELETED_LABEL`, with false on cancel, or with nothing on back.
+ */
+export function AddLabel({ label }: AddLabelProps) {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const dark = useTheme().palette.mode === 'dark';
+  const headingId = useId();
+  const [draft, setDraft] = useState<LabelDraft>(() => initialDraft(label));
+
+  useEffect(() => {
+    if (label) console.debug(`init label: ${label.name}`);
+  }, [label]);
+
+  function storeLabel() {
+    const stored = confirmLabel(label, draft);
+    if (!stored) return;
+    // The page closes at once; the label is written behind it.
+    void LabelStorage.addLabel(stored).catch(logFailure('storing', stored));
+    nav.pop(stored);
+  }
+
+  function deleteLabel(current: Label) {
+    void nav.showDialog<never>((close) => (
+      <DeleteLabelDialog
+        onCancel={() => close()}
+        onDelete={() => {
+          void LabelStorage.removeLabel(current).catch(logFailure('deleting', current));
+          close();
+          nav.pop(DELETED_LABEL);
+        }}
+      />
+    ));
+  }
+
+  /** One of the round buttons of the foot row: the cross, or the check mark. */
+  function getInkWellButton(isCancel: boolean) {
+    return isCancel ? (
+      <InkWellButton kind="cancel" label={l10n.a11yCancel} onClick={() => nav.pop(false)} />
+    ) : (
+      <InkWellButton kind="confirm" label={l10n.a11yConfirm} onClick={storeLabel} />
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        px: 3,
+        pb: 'calc(env(safe-area-inset-bottom) + 24px)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box sx={{ height: '10vh', flexShrink: 0 }} />
+      <Typography id={headingId} component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+        {l10n.chooseName}
+      </Typography>
+      <InputBase
+        autoFocus
+        fullWidth
+        value={draft.name}
+        onChange={(event) => setDraft({ ...draft, name: event.target.value })}
+        inputProps={{ 'aria-labelledby': headingId, autoCapitalize: 'sentences' }}
+        sx={{
+          mt: 1.5,
+          mb: 3,
+          px: 2,
+          height: 52,
+          fontSize: 18,
+          borderRadius: '12px',
+          bgcolor: dark ? 'rgba(255, 255, 255, 0.08)' : '#FFFFFF',
+          boxShadow: dark ? 'none' : '0 1px 3px rgba(0, 0, 0, 0.12)',
+          border: '2px solid transparent',
+          transition: 'border-color 150ms',
+          '&.Mui-focused': { borderColor: dark ? 'rgba(255, 235, 123, 0.8)' : '#03A9F4' },
+        }}
+      />
+      <Palette
+        selectedColor={draft.selectedColor}
+        onSelect={(selectedColor) => setDraft({ ...draft, selectedColor })}
+      />
+      <Box
+        sx={{
+          mt: 'auto',
+          pt: 4,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          gap: 3,
+        }}
+      >
+        {label && (
+          <>
+            <InkWellButton
+              kind="delete"
+              label={l10n.a11yDelete}
+              onClick={() => deleteLabel(label)}
+            />
+            <Box sx={{ width: 24 }} />
+          </>
+        )}
+        {getInkWellButton(true)}
+        {draft.name !== '' && getInkWellButton(false)}
+      </Box>
+    </Box>
+  );
+}
+
+/** The 30 colours in rows of five; the chosen one carries a black ring. */
+function Palette({
+  selectedColor,
+  onSelect,
+}: {
+  selectedColor: number;
+  onSelect: (color: number) => void;
+}) {
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: '12px' }}>
+      {pickerColors.map((color) => {
+        const selected = isSameColor(color, selectedColor);
+        return (
+          <ButtonBase
+            key={color}
+            aria-label={argbToHex(color)}
+            aria-pressed={selected}
+            onClick={() => onSelect(color)}
+            sx={{
+              aspectRatio: '1',
+              boxSizing: 'border-box',
+              borderRadius: '10px',
+              bgcolor: argbToCss(color),
+              border: selected ? '5px solid #000000' : 'none',
+              // The ring sits inside the cell; on the dark background a thin light edge
+              // keeps it from melting into the page.
+              boxShadow: selected
+                ? `0 0 0 2px ${dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.25)'}`
+                : '0 1px 3px rgba(0, 0, 0, 0.25)',
+              transition: 'transform 120ms ease-out',
+              '&:active': { transform: 'scale(0.94)' },
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function DeleteLabelDialog({ onCancel, onDelete }: { onCancel: () => void; onDelete: () => void }) {
+  const l10n = useL10n();
+  const titleId = useId();
+  return (
+    <Dialog open onClose={onCancel} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{l10n.deleteLabel}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{l10n.deleteLabelPositive}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button color="inherit" onClick={onCancel}>
+          {l10n.cancel}
+        </Button>
+        <Button color="error" onClick={onDelete}>
+          {l10n.delete}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function logFailure(action: string, label: Label): (error: unknown) => void {
+  return (error) => console.error(`${action} label "${label.name}" failed`, error);
+}

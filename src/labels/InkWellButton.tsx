@@ -1,0 +1,58 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
+import { ButtonBase, useTheme } from '@mui/material';
+import { ACCENT_YELLOW } from '../app/themes';
+
+/** Which of the label pages' round buttons to draw. */
+export type InkWellKind = 'confirm' | 'cancel' | 'delete';
+
+export interface InkWellButtonProps {
+  readonly kind: InkWellKind;
+  /** The accessible name; the button shows an icon only. */
+  readonly label: string;
+  readonly onClick: () => void;
+}
+
+const SIZE = 60;
+const ICONS = { confirm: CheckIcon, cancel: CloseIcon, delete: DeleteForeverIcon } as const;
+
+/**
+ * A circle with a white ring holding one large icon. It neither splashes nor
+ * highlights; a short press-in is the only feedback.
+ */
+export function InkWellButton({ kind, label, onClick }: InkWellButtonProps) {
+  const dark = useTheme().palette.mode === 'dark';
+  const Icon = ICONS[kind];
+  const [fill, ink] =
+    kind === 'confirm'
+      ? [ACCENT_YELLOW, '#212121']
+      : kind === 'delete'
+        ? ['#E53935', '#FFFFFF']
+        : dark
+          ? ['#424242', '#FFFFFF']
+          : ['#ECEFF1', '#37474F'];
+  return (
+    <ButtonBase
+      aria-label={label}
+      disableRipple
+      onClick={onClick}
+      sx={{
+        width: SIZE,
+        height: SIZE,
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: '3px solid #FFFFFF',
+        bgcolor: fill,
+        color: ink,
+        boxShadow: '0 3px 10px rgba(0, 0, 0, 0.35)',
+        transition: 'transform 120ms ease-out',
+        '&:active': { transform: 'scale(0.92)' },
+        '&.Mui-focusVisible': { outline: `3px solid ${dark ? ACCENT_YELLOW : '#0277BD'}` },
+      }}
+    >
+      <Icon sx={{ fontSize: 40 }} />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,169 @@
+import { ThemeProvider } from '@mui/material';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
+import { describe, expect, it } from 'vitest';
+import { PageNavigator, useNavigator } from '../app/navigator';
+import { setDarkTheme } from '../app/themes';
+import { L10nProvider } from '../l10n';
+import { Label } from '../models/label';
+import { freshStorePerTest, reopenStore } from '../models/testStore';
+import { LabelStorage } from '../storage/labelStorage';
+import { SelectLabels } from './SelectLabels';
+
+freshStorePerTest();
+
+const GREEN = 0xff81c784;
+
+interface Picker {
+  labels: Label[];
+  chosen: Label[];
+  result: Promise<Label[] | undefined>;
+}
+
+/** Stores labels of the given names, then opens the picker over a first page, as a caller would. */
+async function openPicker(names: string[], chosenNames: string[]): Promise<Picker> {
+  for (const name of names) await LabelStorage.addLabel(new Label(name, GREEN, []));
+  const labels = await LabelStorage.getLabels();
+  const chosen = labels.filter((l) => chosenNames.includes(l.name));
+  let result: Promise<Label[] | undefined> | undefined;
+  function Caller() {
+    const nav = useNavigator();
+    useEffect(() => {
+      result = nav.push<Label[]>(<SelectLabels labels={labels} selectedLabels={chosen} />);
+    }, [nav]);
+    return <p>caller</p>;
+  }
+  render(
+    <ThemeProvider theme={setDarkTheme()}>
+      <L10nProvider locale={{ languageCode: 'en' }}>
+        <PageNavigator first={<Caller />} />
+      </L10nProvider>
+    </ThemeProvider>,
+  );
+  await screen.findByRole('button', { name: 'New label' });
+  return { labels, chosen, result: result! };
+}
+
+/** The rows the picker shows, top to bottom, with a "*" after each chosen one. */
+function rows(): string[] {
+  return screen.getAllByRole('listitem').map((row) => {
+    const toggle = within(row).getAllByRole('button')[0]!;
+    return toggle.textContent! + (toggle.getAttribute('aria-pressed') === 'true' ? '*' : '');
+  });
+}
+
+function row(name: string): HTMLElement {
+  return screen.getAllByRole('listitem').find((li) => li.textContent === name)!;
+}
+
+const names = (list: readonly Label[]) => list.map((l) => l.name);
+
+async function storedNames(): Promise<string[]> {
+  return names((await reopenStore().openBox<Label>('labels', Label.typeId)).values);
+}
+
+describe('SelectLabels', () => {
+  it('searches without losing hidden choices and closes with the caller’s own list', async () => {
+    const user = userEvent.setup();
+    const picker = await openPicker(['Work', 'Beach', 'Homework', 'Family'], ['Beach']);
+    expect(rows()).toEqual(['Work', 'Beach*', 'Homework', 'Family']);
+
+    await user.type(screen.getByRole('searchbox', { name: 'Search' }), 'WORK');
+    expect(rows()).toEqual(['Work', 'Homework']);
+    await user.click(screen.getByRole('button', { name: 'Work' }));
+    expect(rows()).toEqual(['Work*', 'Homework']);
+    // Each tap lands in the caller's list at once, Beach included though it is hidden.
+    expect(names(picker.chosen)).toEqual(['Beach', 'Work']);
+
+    await user.clear(screen.getByRole('searchbox', { name: 'Search' }));
+    expect(rows()).toEqual(['Work*', 'Beach*', 'Homework', 'Family']);
+    await user.click(screen.getByRole('button', { name: 'Beach' }));
+    expect(rows()).toEqual(['Work*', 'Beach', 'Homework', 'Family']);
+
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    const result = await picker.result;
+    expect(result).toBe(picker.chosen);
+    expect(names(result!)).toEqual(['Work']);
+  });
+
+  it('keeps the choices made when closed by the back action, with no result', async () => {
+    const user = userEvent.setup();
+    const picker = await openPicker(['Work', 'Beach'], []);
+    await user.click(screen.getByRole('button', { name: 'Beach' }));
+    act(() => history.back());
+    await expect(picker.result).resolves.toBeUndefined();
+    expect(names(picker.chosen)).toEqual(['Beach']);
+  });
+
+  it('adds a new label at the end of the list, chosen, and stores it', async () => {
+    const user = userEvent.setup();
+    const picker = await openPicker(['Work', 'Beach'], ['Work']);
+    await user.click(screen.getByRole('button', { name: 'New label' }));
+    await user.type(screen.getByRole('textbox', { name: 'Choose a name' }), 'Garden');
+    await user.click(screen.getByRole('button', { name: '#E57373' }));
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+
+    expect(rows()).toEqual(['Work*', 'Beach', 'Garden*']);
+    expect(names(picker.labels)).toEqual(['Work', 'Beach', 'Garden']);
+    expect(picker.chosen.at(-1)).toMatchObject({ name: 'Garden', color: 0xffe57373 });
+    await waitFor(async () => expect(await storedNames()).toEqual(['Work', 'Beach', 'Garden']));
+  });
+
+  it.each([
+    ['a chosen label stays chosen', ['Work'], ['Beach', 'Family', 'Job*']],
+    ['a label not chosen stays unchosen', ['Family'], ['Beach', 'Family*', 'Job']],
+  ])('moves an edited label to the end: %s', async (_case, chosen, expected) => {
+    const user = userEvent.setup();
+    const picker = await openPicker(['Work', 'Beach', 'Family'], chosen);
+    await user.click(within(row('Work')).getByRole('button', { name: 'Edit label' }));
+    const name = screen.getByRole('textbox', { name: 'Choose a name' });
+    await user.clear(name);
+    await user.type(name, 'Job');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+
+    expect(rows()).toEqual(expected);
+    expect(names(picker.labels)).toEqual(['Beach', 'Family', 'Job']);
+    // Stored again under its own key, not added as another label.
+    await waitFor(async () => expect(await storedNames()).toEqual(['Job', 'Beach', 'Family']));
+  });
+
+  it('drops a deleted label from both lists and the store, after its dialog', async () => {
+    const user = userEvent.setup();
+    const picker = await openPicker(['Work', 'Beach', 'Homework'], ['Beach', 'Homework']);
+    await user.click(within(row('Homework')).getByRole('button', { name: 'Edit label' }));
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    const dialog = screen.getByRole('dialog', { name: 'Delete label' });
+    expect(dialog.textContent).toContain('Are you sure you want to delete this label?');
+
+    // Cancelling the dialog leaves the editor open and the label in place.
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    await user.click(
+      within(screen.getByRole('dialog', { name: 'Delete label' })).getByRole('button', {
+        name: 'Delete',
+      }),
+    );
+
+    await waitFor(() => expect(rows()).toEqual(['Work', 'Beach*']));
+    expect(names(picker.chosen)).toEqual(['Beach']);
+    await waitFor(async () => expect(await storedNames()).toEqual(['Work', 'Beach']));
+  });
+
+  it('changes nothing when the editor is cancelled or left by the back action', async () => {
+    const user = userEvent.setup();
+    const picker = await openPicker(['Work', 'Beach'], ['Work']);
+    await user.click(within(row('Work')).getByRole('button', { name: 'Edit label' }));
+    await user.type(screen.getByRole('textbox', { name: 'Choose a name' }), ' changed');
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(rows()).toEqual(['Work*', 'Beach']);
+
+    await user.click(screen.getByRole('button', { name: 'New label' }));
+    await user.type(screen.getByRole('textbox', { name: 'Choose a name' }), 'Garden');
+    act(() => history.back());
+    await waitFor(() => expect(rows()).toEqual(['Work*', 'Beach']));
+    expect(names(picker.labels)).toEqual(['Work', 'Beach']);
+    expect(await storedNames()).toEqual(['Work', 'Beach']);
+  });
+});

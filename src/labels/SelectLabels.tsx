@@ -1,0 +1,249 @@
+import AddIcon from '@mui/icons-material/Add';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import EditIcon from '@mui/icons-material/Edit';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, ButtonBase, IconButton, InputBase, Typography, useTheme } from '@mui/material';
+import { useId, useReducer, useState } from 'react';
+import { ACCENT_YELLOW } from '../app/themes';
+import { useNavigator } from '../app/navigator';
+import { useL10n } from '../l10n';
+import type { Label } from '../models/label';
+import { argbToCss } from '../mood/ratingScale';
+import { AddLabel } from './AddLabel';
+import { InkWellButton } from './InkWellButton';
+import {
+  afterCreate,
+  afterEdit,
+  filterLabels,
+  isChosen,
+  replaceContents,
+  toggleSelection,
+  type AddLabelResult,
+  type LabelLists,
+} from './labelSearch';
+
+export interface SelectLabelsProps {
+  /** The labels to offer, usually all stored ones; the page changes this list in place. */
+  readonly labels: Label[];
+  /**
+   * The chosen labels: the caller's own list, changed in place at every tap, and the
+   * page's result when the check button closes it.
+   */
+  readonly selectedLabels: Label[];
+}
+
+const background = '/assets/images/hoveringBook.jpg';
+
+/**
+ * The label picker. Push it and await the chosen list; the back action gives nothing,
+ * but the choices already made stay in `selectedLabels`.
+ */
+export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const dark = useTheme().palette.mode === 'dark';
+  const [search, setSearch] = useState('');
+  // The lists belong to the caller and change in place, so React cannot see them change.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  function update(next: LabelLists) {
+    replaceContents(labels, next.labels);
+    replaceContents(selectedLabels, next.chosen);
+    redraw();
+  }
+
+  function _toggleSelection(label: Label) {
+    replaceContents(selectedLabels, toggleSelection(selectedLabels, label));
+    redraw();
+  }
+
+  async function createLabel() {
+    const result = await nav.push<AddLabelResult>(<AddLabel />);
+    if (typeof result === 'object') update(afterCreate({ labels, chosen: selectedLabels }, result));
+  }
+
+  async function editLabel(label: Label) {
+    const wasChosen = isChosen(selectedLabels, label);
+    const result = await nav.push<AddLabelResult>(<AddLabel label={label} />);
+    update(afterEdit({ labels, chosen: selectedLabels }, label, wasChosen, result));
+  }
+
+  const shown = filterLabels(labels, search);
+  const surface = dark ? 'rgba(18, 18, 24, 0.62)' : 'rgba(255, 255, 255, 0.9)';
+
+  return (
+    <Box sx={{ minHeight: '100%', position: 'relative', color: dark ? '#FFFFFF' : 'text.primary' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          backgroundImage: `url(${background})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          opacity: 0.7,
+          pointerEvents: 'none',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          px: 2,
+          pt: 'calc(env(safe-area-inset-top) + 16px)',
+          // Room below the last row so the floating check button never covers it.
+          pb: 'calc(env(safe-area-inset-bottom) + 112px)',
+        }}
+      >
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            pl: 2,
+            pr: 0.5,
+            height: 56,
+            borderRadius: '28px',
+            bgcolor: surface,
+            backdropFilter: 'blur(12px)',
+            boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
+          }}
+        >
+          <SearchIcon aria-hidden sx={{ opacity: 0.7 }} />
+          <InputBase
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            placeholder={l10n.searchHint}
+            inputProps={{ 'aria-label': l10n.a11ySearch, type: 'search', enterKeyHint: 'search' }}
+            sx={{ flex: 1, fontSize: 20, color: 'inherit' }}
+          />
+          <IconButton
+            aria-label={l10n.a11yNewLabel}
+            onClick={() => void createLabel()}
+            sx={{ color: 'inherit', width: 48, height: 48 }}
+          >
+            <AddIcon sx={{ fontSize: 30 }} />
+          </IconButton>
+        </Box>
+        {shown.length > 0 && (
+          <Box
+            component="ul"
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              mt: 2,
+              p: 0.75,
+              borderRadius: '20px',
+              bgcolor: surface,
+              backdropFilter: 'blur(12px)',
+              boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
+            }}
+          >
+            {shown.map((label, index) => (
+              <LabelRow
+                key={label.key ?? `new-${String(index)}`}
+                label={label}
+                chosen={isChosen(selectedLabels, label)}
+                dark={dark}
+                editName={l10n.a11yEditLabel}
+                onToggle={() => _toggleSelection(label)}
+                onEdit={() => void editLabel(label)}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+      <Box
+        sx={{
+          position: 'fixed',
+          right: 24,
+          bottom: 'calc(env(safe-area-inset-bottom) + 24px)',
+        }}
+      >
+        <InkWellButton
+          kind="confirm"
+          label={l10n.a11yConfirm}
+          onClick={() => nav.pop(selectedLabels)}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+interface LabelRowProps {
+  readonly label: Label;
+  readonly chosen: boolean;
+  readonly dark: boolean;
+  readonly editName: string;
+  readonly onToggle: () => void;
+  readonly onEdit: () => void;
+}
+
+const SWATCH = 40;
+
+/**
+ * A row of the picker. The row toggles the label and the coloured square edits it; the
+ * square lies over the row rather than inside it, so the two stay separate buttons.
+ */
+function LabelRow({ label, chosen, dark, editName, onToggle, onEdit }: LabelRowProps) {
+  const theme = useTheme();
+  const nameId = useId();
+  const swatch = argbToCss(label.color);
+  const tick = dark ? ACCENT_YELLOW : '#E0A800';
+  const highlight = dark ? 'rgba(255, 235, 123, 0.18)' : 'rgba(255, 193, 7, 0.2)';
+  return (
+    <Box component="li" sx={{ position: 'relative' }}>
+      <ButtonBase
+        aria-pressed={chosen}
+        onClick={onToggle}
+        sx={{
+          width: '100%',
+          minHeight: 56,
+          pl: `${String(SWATCH + 28)}px`,
+          pr: 2,
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          borderRadius: '14px',
+          bgcolor: chosen ? highlight : 'transparent',
+          transition: 'background-color 150ms',
+        }}
+      >
+        <Typography
+          id={nameId}
+          sx={{ flex: 1, fontSize: 17, fontWeight: chosen ? 600 : 400, overflowWrap: 'anywhere' }}
+        >
+          {label.name}
+        </Typography>
+        <CheckCircleIcon
+          aria-hidden
+          sx={{
+            ml: 1,
+            color: tick,
+            opacity: chosen ? 1 : 0,
+            transform: chosen ? 'scale(1)' : 'scale(0.6)',
+            transition: 'opacity 150ms, transform 150ms',
+          }}
+        />
+      </ButtonBase>
+      <IconButton
+        aria-label={editName}
+        aria-describedby={nameId}
+        onClick={onEdit}
+        sx={{
+          position: 'absolute',
+          left: 12,
+          top: '50%',
+          transform: 'translateY(-50%)',
+          width: SWATCH,
+          height: SWATCH,
+          borderRadius: '5px',
+          bgcolor: swatch,
+          color: theme.palette.getContrastText(swatch),
+          boxShadow: 'inset 0 0 0 1px rgba(0, 0, 0, 0.12)',
+          '&:hover': { bgcolor: swatch },
+        }}
+      >
+        <EditIcon sx={{ fontSize: 20 }} />
+      </IconButton>
+    </Box>
+  );
+}
