@@ -181,7 +181,12 @@ function DeleteLabelDialog({ onCancel, onDelete }: { onCancel: () => void; onDel
   const l10n = useL10n();
   const titleId = useId();
   return (
-    <Dialog open onClose={onCancel} aria-labelledby={titleId}>
+    <Dialog
+      open
+      onClose={onCancel}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { borderRadius: '20px' } } }}
+    >
       <DialogTitle id={titleId}>{l10n.deleteLabel}</DialogTitle>
       <DialogContent>
         <DialogContentText>{l10n.deleteLabelPositive}</DialogContentText>

@@ -119,7 +119,8 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
           <IconButton
             aria-label={l10n.a11yNewLabel}
             onClick={() => void createLabel()}
-            sx={{ color: 'inherit', width: 48, height: 48 }}
+            // A phone keeps the hover state after a tap; the ripple is the feedback instead.
+            sx={{ color: 'inherit', width: 48, height: 48, '&:hover': { bgcolor: 'transparent' } }}
           >
             <AddIcon sx={{ fontSize: 30 }} />
           </IconButton>
@@ -129,6 +130,10 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
             component="ul"
             sx={{
               listStyle: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              // Neighbouring chosen rows stay two highlights rather than one block.
+              gap: '4px',
               m: 0,
               mt: 2,
               p: 0.75,
