@@ -1,0 +1,3 @@
+export { AddLabel, type AddLabelProps } from './AddLabel';
+export { SelectLabels, type SelectLabelsProps } from './SelectLabels';
+export { DELETED_LABEL, type AddLabelResult } from './labelSearch';
