@@ -1,0 +1,140 @@
+/**
+ * Hands files and texts to the system's share sheet.
+ *
+ * The Web Share API takes only some files: Chromium shares at most 10 files and 50 MiB at
+ * once, and only pictures, video, audio, PDF and plain text (no ZIP archives). Whatever it
+ * will not take is offered as a download instead, so every share action ends somewhere.
+ */
+import { baseName, files } from './files';
+
+/** How a share ended: in the share sheet, as downloads, copied, or cancelled by the user. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'copied' | 'cancelled';
+
+export const MAX_SHARED_FILES = 10;
+export const MAX_SHARED_BYTES = 50 * 1024 * 1024;
+
+/** How long a download's object URL outlives the click that starts the download. */
+export const DOWNLOAD_URL_LIFETIME_MS = 10_000;
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  avif: 'image/avif',
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  '3gp': 'video/3gpp',
+  mkv: 'video/x-matroska',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  oga: 'audio/ogg',
+  opus: 'audio/ogg',
+  weba: 'audio/webm',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  json: 'application/json',
+  zip: 'application/zip',
+};
+
+/**
+ * The MIME type for a file name's extension ("" when unknown). Files read from the
+ * origin-private file system carry no type of their own, and the share sheet decides
+ * by it what it may take.
+ */
+export function mimeTypeFor(name: string): string {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return '';
+  return MIME_TYPES[name.slice(dot + 1).toLowerCase()] ?? '';
+}
+
+/** The file at the path, named by its last segment and typed by its extension. */
+async function readTyped(path: string): Promise<File> {
+  const file = await files().read(path);
+  const name = baseName(path);
+  return new File([file], name, { type: mimeTypeFor(name), lastModified: file.lastModified });
+}
+
+/** True when the share sheet will take these files in one go. */
+export function canShareFiles(shared: readonly File[]): boolean {
+  if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') {
+    return false;
+  }
+  if (shared.length === 0 || shared.length > MAX_SHARED_FILES) return false;
+  if (shared.reduce((sum, file) => sum + file.size, 0) > MAX_SHARED_BYTES) return false;
+  try {
+    return navigator.canShare({ files: [...shared] });
+  } catch {
+    return false;
+  }
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+/**
+ * Shares the stored files at the paths, with an optional text, or offers them as downloads
+ * when the share sheet would not take them. A file that cannot be read rejects
+ * (FileNotFoundError) before anything is shown.
+ */
+export async function shareFiles(
+  paths: readonly string[],
+  options: { text?: string; title?: string } = {},
+): Promise<ShareOutcome> {
+  const shared = await Promise.all(paths.map(readTyped));
+  if (canShareFiles(shared)) {
+    try {
+      await navigator.share({ files: shared, ...options });
+      return 'shared';
+    } catch (error) {
+      if (isAbort(error)) return 'cancelled';
+      // Any other refusal (a lost user gesture, a type the target rejects) still downloads.
+      console.debug('share sheet refused the files, offering downloads', error);
+    }
+  }
+  for (const file of shared) offerDownload(file);
+  return 'downloaded';
+}
+
+/** Shares a text; without a share sheet it goes to the clipboard. */
+export async function shareText(
+  text: string,
+  options: { title?: string } = {},
+): Promise<ShareOutcome> {
+  const data: ShareData = { text, ...options };
+  if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
+    try {
+      await navigator.share(data);
+      return 'shared';
+    } catch (error) {
+      if (isAbort(error)) return 'cancelled';
+      console.debug('share sheet refused the text, copying it', error);
+    }
+  }
+  await navigator.clipboard.writeText(text);
+  return 'copied';
+}
+
+/** Starts the browser's download of the file under its own name. */
+export function offerDownload(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // Revoking at once can cancel the download before the browser has fetched the URL.
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+}
