@@ -3,9 +3,9 @@
  * calendar day once per listing, so a listing costs one pass over the records (plus the
  * sort) however many ratings there are.
  */
-import { DateTime, type GenericEntry, type Label } from '../models';
-import { dateIsSameDay } from '../shared/dates';
+import type { DateTime, GenericEntry, Label } from '../models';
 import type { CollectionFilterInfo } from './collectionFilterInfo';
+import { dayNumber, readDateText } from './dateTexts';
 
 /** The records of one calendar day, keyed by the day as "MM-dd-yyyy". */
 export interface DayGroup {
@@ -16,11 +16,6 @@ export interface DayGroup {
 interface DayTotal {
   sum: number;
   count: number;
-}
-
-/** A number per calendar day (year, month and day of the date-time as it reads). */
-function dayNumber(date: DateTime): number {
-  return date.year * 10_000 + date.month * 100 + date.day;
 }
 
 /** The sum and count of the ratings of each calendar day. */
@@ -40,8 +35,8 @@ export function indexRatingsByDay(ratings: ReadonlyMap<DateTime, number>): Map<n
 }
 
 /** The average rating of the day, 0 when the day has none. */
-function averageOfDay(index: ReadonlyMap<number, DayTotal>, date: DateTime): number {
-  const total = index.get(dayNumber(date));
+function averageOfDay(index: ReadonlyMap<number, DayTotal>, day: number): number {
+  const total = index.get(day);
   return total ? total.sum / total.count : 0;
 }
 
@@ -88,9 +83,9 @@ export function filterEntries(
   const search = info.search.toLowerCase();
   const kept: GenericEntry[] = [];
   for (const record of records) {
-    const t = DateTime.parse(record.selectedDate);
+    const { date: t, day } = readDateText(record.selectedDate);
     if (
-      !passesMood(averageOfDay(ratingsByDay, t), info.checkedEmojis, info.includeDaysWithoutMood)
+      !passesMood(averageOfDay(ratingsByDay, day), info.checkedEmojis, info.includeDaysWithoutMood)
     ) {
       continue;
     }
@@ -126,7 +121,7 @@ export function dayGroupKey(date: DateTime): string {
 export function groupEntries(records: readonly GenericEntry[]): DayGroup[] {
   const groups = new Map<string, GenericEntry[]>();
   for (const record of records) {
-    const key = dayGroupKey(DateTime.parse(record.selectedDate));
+    const key = dayGroupKey(readDateText(record.selectedDate).date);
     const group = groups.get(key);
     if (group) group.push(record);
     else groups.set(key, [record]);
@@ -136,5 +131,6 @@ export function groupEntries(records: readonly GenericEntry[]): DayGroup[] {
 
 /** The records of the calendar day of `date`, in list order. */
 export function filterByDay(date: DateTime, records: readonly GenericEntry[]): GenericEntry[] {
-  return records.filter((record) => dateIsSameDay(DateTime.parse(record.selectedDate), date));
+  const day = dayNumber(date);
+  return records.filter((record) => readDateText(record.selectedDate).day === day);
 }

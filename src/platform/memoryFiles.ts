@@ -14,6 +14,8 @@ export interface MemoryFaults {
   quotaBytes?: number;
   /** Paths whose deletion fails, as when the device refuses it. */
   undeletable?: ReadonlySet<string>;
+  /** Paths that cannot be moved away. */
+  unmovable?: ReadonlySet<string>;
 }
 
 /**
@@ -85,6 +87,9 @@ export class MemoryFileSystem implements FileSystem {
     const target = normalise(to);
     this.requireParent(target);
     if (source === target) return Promise.resolve();
+    if (this.faults.unmovable?.has(source)) {
+      return Promise.reject(new Error(`The device refused to move ${from}`));
+    }
     this.fileMap.delete(source);
     this.fileMap.set(target, blob);
     return Promise.resolve();

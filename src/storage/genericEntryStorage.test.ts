@@ -162,24 +162,25 @@ describe('storing media', () => {
   });
 });
 
-describe('a copy that fails', () => {
-  it('leaves a stored record, its paths and every file as they were', async () => {
+describe('a store that fails', () => {
+  it('leaves a stored record, its paths and every file as they were when the disk is full', async () => {
     const record = makeRecord({ images: await picks('a.jpg', 'b.jpg', 'c.jpg') });
     const key = await store().addEntry(record);
     const stored = [...record.images];
-    const [big] = await picks('big.jpg');
-    // The user removed the first photo and added a large one; the disk is nearly full.
-    record.images = [stored[1]!, stored[2]!, big!];
-    fs().faults = { quotaBytes: fs().usedBytes() + 10 };
+    const [added] = await picks('added.jpg');
+    // The user removed the first photo and added one; renaming the other two needs copies,
+    // and the disk has room for only one of them.
+    record.images = [stored[1]!, stored[2]!, added!];
+    fs().faults = { quotaBytes: fs().usedBytes() + 6 };
     const listener = vi.fn();
     store().addListener(listener);
 
     await expect(store().addEntry(record)).rejects.toBeInstanceOf(StorageFullError);
 
-    expect(record.images).toEqual([stored[1], stored[2], big]);
+    expect(record.images).toEqual([stored[1], stored[2], added]);
     expect((await readFromDisk<GenericEntry>('genericEntries', 10, key))?.images).toEqual(stored);
     expect(await contents(stored)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
-    expect(await contents([big!])).toEqual(['big.jpg']);
+    expect(await contents([added!])).toEqual(['added.jpg']);
     expect(
       fs()
         .paths()
@@ -188,8 +189,10 @@ describe('a copy that fails', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('does not keep a new record, and its picked files stay', async () => {
-    const sources = await picks('a.jpg', 'b.jpg');
+  it('does not keep a new imported record, and its staged import files stay', async () => {
+    await fs().seed('/documents/importFile_a.jpg', 'a.jpg');
+    await fs().seed('/documents/importFile_b.jpg', 'b.jpg');
+    const sources = ['/documents/importFile_a.jpg', '/documents/importFile_b.jpg'];
     const record = makeRecord({ images: sources, date: '1990-01-01 10:00:00.000' });
     fs().faults = { quotaBytes: fs().usedBytes() + 6 };
     const firstBefore = getSettings().getFirstDate();
@@ -199,8 +202,19 @@ describe('a copy that fails', () => {
     expect(await store().getNumberOfEntries()).toBe(0);
     expect(await store().entryExists(record)).toBe(false);
     expect(record.images).toEqual(sources);
-    expect(await contents(sources)).toEqual(['a.jpg', 'b.jpg']);
+    expect(fs().paths()).toEqual(sources);
     expect(getSettings().getFirstDate().isAtSameMomentAs(firstBefore)).toBe(true);
+  });
+
+  it('moves picked files back when one of them cannot be moved', async () => {
+    const sources = await picks('a.jpg', 'b.jpg', 'c.jpg');
+    fs().faults = { unmovable: new Set([sources[2]!]) };
+    const record = makeRecord({ images: sources });
+    await expect(store().addEntry(record)).rejects.toThrow(/refused to move/);
+    expect(record.images).toEqual(sources);
+    expect(await contents(sources)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(fs().paths()).toEqual(sources);
+    expect(await store().getNumberOfEntries()).toBe(0);
   });
 });
 

@@ -85,14 +85,24 @@ describe('storeMediaLocaly', () => {
 
   it('touches no stored file when the disk fills up halfway through', async () => {
     await fs().seed('/documents/image_0_4.jpg', 'old first');
-    await fs().seed('/tmp/a.jpg', 'new first');
-    await fs().seed('/tmp/b.jpg', 'new second');
+    await fs().seed('/documents/importFile_a.jpg', 'new first');
+    await fs().seed('/documents/importFile_b.jpg', 'new second');
+    const before = fs().paths();
     fs().faults = { quotaBytes: fs().usedBytes() + 12 };
-    await expect(
-      storeMediaLocaly(['/tmp/a.jpg', '/tmp/b.jpg'], '4', 'images'),
-    ).rejects.toBeInstanceOf(StorageFullError);
-    expect(fs().paths()).toEqual(['/documents/image_0_4.jpg', '/tmp/a.jpg', '/tmp/b.jpg']);
+    const sources = ['/documents/importFile_a.jpg', '/documents/importFile_b.jpg'];
+    await expect(storeMediaLocaly(sources, '4', 'images')).rejects.toBeInstanceOf(StorageFullError);
+    expect(fs().paths()).toEqual(before);
     expect(await fs().text('/documents/image_0_4.jpg')).toBe('old first');
+  });
+
+  it('moves a picked file without copying it, and copies a file listed twice', async () => {
+    await fs().seed('/tmp/a.jpg', 'a');
+    await fs().seed('/tmp/b.jpg', 'b');
+    const copy = vi.spyOn(fs(), 'copy');
+    const paths = await storeMediaLocaly(['/tmp/a.jpg', '/tmp/b.jpg', '/tmp/b.jpg'], '4', 'images');
+    expect(copy).toHaveBeenCalledTimes(2);
+    expect(fs().paths()).toEqual(paths);
+    expect(await Promise.all(paths.map((p) => fs().text(p)))).toEqual(['a', 'b', 'b']);
   });
 });
 

@@ -2,13 +2,14 @@
  * The media files of records and book covers, kept directly in the documents directory
  * under names made from kind, position and owner (image_0_12.jpg, image_0_book_coverImage_3.jpg).
  *
- * Storing is done in two steps so that a failure never loses a file: every file that has to
- * change place is first copied into the temporary directory, and only when all copies have
- * succeeded are they moved onto their names. A full disk therefore ends the operation before
- * any stored file is touched.
+ * Storing is done in two steps so that a failure never loses a file: every stored file that
+ * has to change its name is first copied into the temporary directory, and only when all
+ * copies have succeeded are they, and the files on their way in, moved onto their names.
+ * A full disk therefore ends the operation before any file is touched.
  */
 import {
   baseName,
+  dirName,
   files,
   getAppDocDir,
   getDocumentsDirectory,
@@ -101,22 +102,31 @@ export interface MediaList {
   readonly sources: readonly string[];
 }
 
-/** Copies that are ready to be moved onto their stored names. */
+/** Files that are ready to be put onto their stored names. */
 export interface StagedMedia {
   /** For each list, the stored paths in the order of its non-empty sources. */
   readonly paths: string[][];
-  /** Moves every staged copy onto its name, replacing what is there. */
+  /**
+   * Puts every file onto its name, replacing what is there; only moves, no copying. When a
+   * move fails, the files on their way in that were moved already are moved back.
+   */
   commit(): Promise<void>;
   /** Deletes the staged copies after a failure elsewhere; the sources are untouched. */
   discard(): Promise<void>;
-  /** Deletes the sources that were copied and that are not stored names themselves. */
+  /** Deletes the copied sources that are not stored names themselves. */
   removeSources(): Promise<void>;
 }
 
-interface Copy {
+/** One file on its way to its stored name. */
+interface Placement {
   readonly source: string;
-  readonly temporary: string;
   readonly destination: string;
+  /**
+   * Where a copy of the source waits, for a source in the documents directory: a stored
+   * file must stay until the record no longer lists it. A file on its way in (picked,
+   * recorded) has none and is moved at commit.
+   */
+  readonly temporary: string | undefined;
 }
 
 let stagingCounter = 0;
@@ -128,53 +138,82 @@ async function stagingPath(destination: string): Promise<string> {
 }
 
 /**
- * Copies every source that must change place into the temporary directory and gives the
- * stored paths; nothing in the documents directory changes yet. When a copy fails, the
- * copies made so far are deleted and the error (StorageFullError when the disk is full)
- * reaches the caller.
+ * Works out the stored paths and copies every stored file that must change its name into
+ * the temporary directory; nothing in the documents directory changes yet. When a copy
+ * fails, the copies made so far are deleted and the error (StorageFullError when the disk
+ * is full) reaches the caller.
  */
 export async function stageMedia(lists: readonly MediaList[], owner: string): Promise<StagedMedia> {
   const paths: string[][] = lists.map(() => []);
-  const copies: Copy[] = [];
-  if (lists.every((list) => list.sources.length === 0)) return staged(paths, copies);
+  const placements: Placement[] = [];
+  if (lists.every((list) => list.sources.length === 0)) return staged(paths, placements);
   if (!(await getStoragePermission())) {
     console.debug('No permission to save media');
-    return staged(paths, copies);
+    return staged(paths, placements);
+  }
+  const documents = await getDocumentsDirectory();
+  const uses = new Map<string, number>();
+  for (const source of lists.flatMap((list) => list.sources)) {
+    uses.set(source, (uses.get(source) ?? 0) + 1);
   }
   try {
     for (const [i, list] of lists.entries()) {
       let position = 0;
       for (const source of list.sources) {
         if (source === '') continue;
-        const name = getFileName(source, list.kind, owner, position);
-        const destination = joinPath(await getDocumentsDirectory(), name);
+        const destination = joinPath(documents, getFileName(source, list.kind, owner, position));
         position++;
         paths[i]!.push(destination);
         if (source === destination || !(await files().exists(source))) continue;
+        // A file on its way in that is listed once can simply be moved at commit.
+        if (dirName(source) !== documents && uses.get(source) === 1) {
+          placements.push({ source, destination, temporary: undefined });
+          continue;
+        }
         const temporary = await stagingPath(destination);
-        copies.push({ source, temporary, destination });
+        placements.push({ source, destination, temporary });
         await files().copy(source, temporary);
       }
     }
   } catch (error) {
-    await deleteQuietly(copies.map((c) => c.temporary));
+    await deleteQuietly(temporaries(placements));
     throw error;
   }
-  return staged(paths, copies);
+  return staged(paths, placements);
 }
 
-function staged(paths: string[][], copies: readonly Copy[]): StagedMedia {
+function temporaries(placements: readonly Placement[]): string[] {
+  return placements.flatMap((p) => (p.temporary === undefined ? [] : [p.temporary]));
+}
+
+function staged(paths: string[][], placements: readonly Placement[]): StagedMedia {
   return {
     paths,
     async commit() {
-      for (const copy of copies) await files().move(copy.temporary, copy.destination);
+      const moved: Placement[] = [];
+      try {
+        for (const placement of placements) {
+          await files().move(placement.temporary ?? placement.source, placement.destination);
+          moved.push(placement);
+        }
+      } catch (error) {
+        // Files on their way in go back where the record still lists them.
+        for (const { source, destination, temporary } of moved.reverse()) {
+          if (temporary === undefined) {
+            await files()
+              .move(destination, source)
+              .catch(() => undefined);
+          }
+        }
+        throw error;
+      }
     },
-    discard: () => deleteQuietly(copies.map((c) => c.temporary)),
+    discard: () => deleteQuietly(temporaries(placements)),
     async removeSources() {
       const kept = new Set(paths.flat());
       const done = new Set<string>();
-      for (const { source } of copies) {
-        if (kept.has(source) || done.has(source)) continue;
+      for (const { source, temporary } of placements) {
+        if (temporary === undefined || kept.has(source) || done.has(source)) continue;
         done.add(source);
         if (await files().exists(source)) await files().delete(source);
       }

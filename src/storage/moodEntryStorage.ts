@@ -2,6 +2,7 @@ import { type Box, openBox } from '../kv';
 import { DateTime, MoodEntry } from '../models';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
+import { readDateText } from '../filter/dateTexts';
 import { isHeldBy } from './held';
 
 const BOX_NAME = 'moodEntries';
@@ -67,7 +68,7 @@ export class MoodEntryStorage extends ChangeNotifier {
     const dict = new Map<DateTime, number>();
     for (const entry of await this.getAllEntries()) {
       if (entry.rating < 0) continue;
-      const date = DateTime.parse(entry.selectedDay);
+      const { date } = readDateText(entry.selectedDay);
       const moment = `${String(date.ms)}.${String(date.us)}`;
       const key = byMoment.get(moment) ?? date;
       byMoment.set(moment, key);

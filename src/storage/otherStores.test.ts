@@ -120,14 +120,14 @@ describe('BookStorage', () => {
     expect(fs().paths()).toEqual([]);
   });
 
-  it('keeps the old cover and does not keep a new book when the cover cannot be copied', async () => {
-    await fs().seed('/tmp/cover.jpg', 'a large picture');
+  it('does not keep a new book when its cover cannot be copied, and the picture stays', async () => {
+    await fs().seed('/documents/importFile_cover.jpg', 'a large picture');
     fs().faults = { quotaBytes: fs().usedBytes() + 3 };
-    const book = new Book({ title: 'Summer', coverImage: '/tmp/cover.jpg' });
+    const book = new Book({ title: 'Summer', coverImage: '/documents/importFile_cover.jpg' });
     await expect(books().addBook(book, true)).rejects.toBeInstanceOf(StorageFullError);
     expect(await books().getAllEntries()).toEqual([]);
-    expect(book.coverImage).toBe('/tmp/cover.jpg');
-    expect(fs().paths()).toEqual(['/tmp/cover.jpg']);
+    expect(book.coverImage).toBe('/documents/importFile_cover.jpg');
+    expect(fs().paths()).toEqual(['/documents/importFile_cover.jpg']);
   });
 
   it('keeps the last opened page across a restart and never writes a book made from a label', async () => {
