@@ -1,0 +1,35 @@
+import ShareIcon from '@mui/icons-material/Share';
+import { IconButton, SnackbarContent } from '@mui/material';
+import { useState } from 'react';
+import { useNavigator } from '../app/navigator';
+import { useL10n } from '../l10n';
+import { shareFiles } from '../platform/share';
+
+/** The share action of a viewer's title bar: hands the file to the share sheet, without text. */
+export function ShareButton({ path }: { path: string }) {
+  const navigator = useNavigator();
+  const texts = useL10n();
+  const [busy, setBusy] = useState(false);
+  const share = async () => {
+    setBusy(true);
+    try {
+      await shareFiles([path]);
+    } catch (error) {
+      console.debug('sharing failed', path, error);
+      void navigator.showSnackBar(<SnackbarContent message={texts.errorFileUnreadable} />);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <IconButton
+      color="inherit"
+      edge="end"
+      aria-label={texts.a11yShare}
+      disabled={busy}
+      onClick={() => void share()}
+    >
+      <ShareIcon />
+    </IconButton>
+  );
+}

@@ -1,0 +1,16 @@
+import { Box } from '@mui/material';
+import { useL10n } from '../l10n';
+import { MediaAppBar } from './MediaAppBar';
+import { ShareButton } from './ShareButton';
+import { VideoPlayerPage } from './VideoPlayerPage';
+
+/** A video on a page of its own: the title bar with back and share, the player as its body. */
+export function VideoPage({ path }: { path: string }) {
+  const texts = useL10n();
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <MediaAppBar title={texts.videoPlayer} actions={<ShareButton path={path} />} />
+      <VideoPlayerPage path={path} />
+    </Box>
+  );
+}
