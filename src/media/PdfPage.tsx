@@ -1,0 +1,161 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../l10n';
+import { files } from '../platform/files';
+import { MediaAppBar } from './MediaAppBar';
+import type { PDFDocumentProxy, PDFPageProxy } from './pdf';
+
+interface PageShape {
+  readonly number: number;
+  /** Height over width at scale 1. */
+  readonly ratio: number;
+}
+
+type Loaded =
+  | { readonly status: 'loading' }
+  | { readonly status: 'ready'; readonly document: PDFDocumentProxy; readonly pages: PageShape[] }
+  | { readonly status: 'failed' };
+
+/** Opens the document and measures its pages; the document is destroyed with the page. */
+function usePdfDocument(path: string): Loaded {
+  const [loaded, setLoaded] = useState<{ path: string; value: Loaded }>();
+  useEffect(() => {
+    let live = true;
+    let opened: PDFDocumentProxy | undefined;
+    (async () => {
+      const [{ openPdf }, file] = await Promise.all([import('./pdf'), files().read(path)]);
+      const document = await openPdf(new Uint8Array(await file.arrayBuffer()));
+      opened = document;
+      if (!live) return;
+      const pages: PageShape[] = [];
+      for (let number = 1; number <= document.numPages; number++) {
+        const viewport = (await document.getPage(number)).getViewport({ scale: 1 });
+        pages.push({ number, ratio: viewport.height / viewport.width });
+      }
+      if (live) setLoaded({ path, value: { status: 'ready', document, pages } });
+    })().catch((error: unknown) => {
+      console.debug('cannot open the PDF', path, error);
+      if (live) setLoaded({ path, value: { status: 'failed' } });
+    });
+    return () => {
+      live = false;
+      void opened?.destroy();
+    };
+  }, [path]);
+  return loaded?.path === path ? loaded.value : { status: 'loading' };
+}
+
+/**
+ * A PDF document: a plain title bar, then its pages one below the other, each fitted to
+ * the width of the screen, scrolling vertically and snapping to page borders.
+ */
+export function PdfPage({ path }: { path: string }) {
+  const texts = useL10n();
+  const pdf = usePdfDocument(path);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <MediaAppBar />
+      {pdf.status === 'ready' ? (
+        <Box
+          data-testid="pdf-pages"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            scrollSnapType: 'y mandatory',
+            overscrollBehavior: 'contain',
+            bgcolor: (theme) => theme.palette.grey[theme.palette.mode === 'dark' ? 800 : 300],
+          }}
+        >
+          {pdf.pages.map((shape) => (
+            <PdfPageView key={shape.number} document={pdf.document} shape={shape} />
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {pdf.status === 'loading' ? (
+            <CircularProgress color="secondary" />
+          ) : (
+            <Typography sx={{ color: 'text.secondary' }}>{texts.errorFileUnreadable}</Typography>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * One page, drawn when it comes near the screen and at the screen's pixel density, so that
+ * a long document neither blocks the first page nor holds every page's pixels at once.
+ */
+function PdfPageView({ document, shape }: { document: PDFDocumentProxy; shape: PageShape }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [near, setNear] = useState(false);
+  const [rendered, setRendered] = useState(false);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const observer = new IntersectionObserver(
+      (entries) => setNear(entries.some((entry) => entry.isIntersecting)),
+      { rootMargin: '100% 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const element = canvas.current;
+    const box = frame.current;
+    if (!near || !element || !box) return;
+    let cancelled = false;
+    let task: ReturnType<PDFPageProxy['render']> | undefined;
+    void document.getPage(shape.number).then(async (page) => {
+      if (cancelled) return;
+      const density = window.devicePixelRatio || 1;
+      const fitted = page.getViewport({
+        scale: box.clientWidth / page.getViewport({ scale: 1 }).width,
+      });
+      const viewport = page.getViewport({ scale: fitted.scale * density });
+      element.width = Math.floor(viewport.width);
+      element.height = Math.floor(viewport.height);
+      task = page.render({ canvas: element, viewport });
+      try {
+        await task.promise;
+        if (!cancelled) setRendered(true);
+      } catch (error) {
+        if (!cancelled) console.debug('a PDF page was not drawn', shape.number, error);
+      }
+    });
+    return () => {
+      cancelled = true;
+      task?.cancel();
+      // A page far from the screen gives its pixels back.
+      element.width = 0;
+      element.height = 0;
+      setRendered(false);
+    };
+  }, [near, document, shape.number]);
+
+  return (
+    <Box
+      ref={frame}
+      data-page-number={shape.number}
+      data-rendered={rendered || undefined}
+      sx={{
+        scrollSnapAlign: 'start',
+        width: '100%',
+        aspectRatio: `1 / ${String(shape.ratio)}`,
+        bgcolor: '#fff',
+        '& + &': { mt: '8px' },
+      }}
+    >
+      <Box
+        component="canvas"
+        ref={canvas}
+        sx={{ display: 'block', width: '100%', height: '100%' }}
+      />
+    </Box>
+  );
+}
