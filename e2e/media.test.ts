@@ -179,3 +179,50 @@ describe('media files in the origin-private file system', () => {
     expect(seen.left).toEqual([]);
   });
 });
+
+describe('a full disk', () => {
+  it('ends storing with StorageFullError and leaves the record and its files as they were', async () => {
+    const phone = await launchPhone();
+    const page = await phone.openHarness();
+    await start(page);
+    const key = await page.evaluate(async () => {
+      const { stores, models } = window.lumora;
+      const picks = ['/tmp/a.jpg', '/tmp/b.jpg', '/tmp/c.jpg'];
+      for (const path of picks) await stores.writeFile(path, { size: 2 * 1024 * 1024 });
+      const record = models.GenericEntry.newRecord();
+      record.images = picks;
+      return stores.storage.getGenericEntryStorage().addEntry(record);
+    });
+    const before = await documents(page);
+
+    // Leave room for less than the two photos that removing the first one has to copy.
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: phone.baseURL,
+      quotaSize: (usage ?? 0) + 3 * 1024 * 1024,
+    });
+
+    const outcome = await page.evaluate(async (k) => {
+      const { stores } = window.lumora;
+      const storage = stores.storage.getGenericEntryStorage();
+      const [record] = await storage.getEntriesByKeys([String(k)], true);
+      const stored = [...record!.images];
+      record!.images = stored.slice(1);
+      const error = await storage.addEntry(record!).then(
+        () => undefined,
+        (e: unknown) => (e instanceof Error ? e.name : String(e)),
+      );
+      const sizes = await Promise.all(
+        stored.map(async (p) => (await stores.files.files().read(p)).size),
+      );
+      return { error, lists: record!.images, stored, sizes };
+    }, key);
+
+    expect(outcome.error).toBe('StorageFullError');
+    expect(outcome.lists).toEqual(outcome.stored.slice(1));
+    expect(outcome.sizes).toEqual([2, 2, 2].map((mb) => mb * 1024 * 1024));
+    expect(await documents(page)).toEqual(before);
+    expect(await page.evaluate(() => window.lumora.stores.files.files().list('/tmp'))).toEqual([]);
+  });
+});
