@@ -78,6 +78,35 @@ describe('audio recorder and player', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('finds the length of a WebM recording, whose header does not tell it', async () => {
+    const phone = await launchPhone({ fakeMedia: true });
+    const page = await phone.openHarness();
+    // Recorded here directly, since this browser's recorder prefers MP4.
+    await page.evaluate(async () => {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      const recorder = new MediaRecorder(stream, { mimeType: 'audio/webm;codecs=opus' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (event) => chunks.push(event.data);
+      const stopped = new Promise((done) => (recorder.onstop = done));
+      recorder.start(500);
+      await new Promise((done) => setTimeout(done, 2500));
+      recorder.stop();
+      await stopped;
+      const { files } = window.lumora.media;
+      await files().ensureDirectory('/tmp');
+      await files().write('/tmp/x_0_recording.webm', new Blob(chunks));
+    });
+    await mount(page, 'AudioPlayerW', { path: '/tmp/x_0_recording.webm', isPage: true });
+
+    const slider = page.getByRole('slider', { name: 'Time' });
+    await expect
+      .poll(async () => Number(await slider.getAttribute('aria-valuemax')), { timeout: 10_000 })
+      .toBeGreaterThan(2000);
+    // Back at the start once the length is known, not at the far end it looked at.
+    expect(Number(await slider.getAttribute('aria-valuenow'))).toBe(0);
+    expect(await page.getByText('00:00').isVisible()).toBe(true);
+  });
+
   it('shows the refusal and stays stopped when the microphone is denied', async () => {
     const phone = await launchPhone();
     await phone.context.clearPermissions();
