@@ -211,11 +211,11 @@ export class GenericEntryStorage extends ChangeNotifier {
     return filterByDay(date, records);
   }
 
-  async getEntriesByDayFiltered(
+  /** {@link filterByDay} as an operation that completes later. */
+  getEntriesByDayFiltered(
     date: DateTime,
     records: readonly GenericEntry[],
   ): Promise<GenericEntry[]> {
-    await Promise.resolve();
-    return filterByDay(date, records);
+    return Promise.resolve().then(() => filterByDay(date, records));
   }
 }
