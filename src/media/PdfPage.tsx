@@ -25,8 +25,11 @@ function usePdfDocument(path: string): Loaded {
     (async () => {
       const [{ openPdf }, file] = await Promise.all([import('./pdf'), files().read(path)]);
       const document = await openPdf(new Uint8Array(await file.arrayBuffer()));
+      if (!live) {
+        void document.destroy();
+        return;
+      }
       opened = document;
-      if (!live) return;
       const pages: PageShape[] = [];
       for (let number = 1; number <= document.numPages; number++) {
         const viewport = (await document.getPage(number)).getViewport({ scale: 1 });
