@@ -49,11 +49,11 @@ describe('audio recorder and player', () => {
     await page.waitForTimeout(1500);
     expect(await page.getByRole('timer').textContent()).toBe(shown);
 
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Resume' }).click();
     const seconds = Number(shown!.split(' : ')[1]);
     await waitForTimer(page, `00 : 0${String(seconds + 1)}`);
     await screenshot(page, 'media-recorder-recording-dark');
-    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'Stop' }).click();
 
     await page.waitForFunction(() => window.lumora.media.state.closed);
     const path = await page.evaluate(() => window.lumora.media.state.results[0]);

@@ -229,6 +229,9 @@ export const de: AppLocalizations = {
   a11yPlay: 'Abspielen',
   a11yPause: 'Pause',
   a11yShare: 'Teilen',
+  a11yResume: 'Fortsetzen',
+  a11yStop: 'Stopp',
+  enterText: 'Text eingeben',
 
   errorStorageFull:
     'Auf diesem Gerät ist nicht genug Speicherplatz frei. Es ist nichts verloren gegangen; gib etwas Speicher frei und versuche es erneut.',

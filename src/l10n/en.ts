@@ -224,6 +224,9 @@ export const en = {
   a11yPlay: 'Play',
   a11yPause: 'Pause',
   a11yShare: 'Share',
+  a11yResume: 'Resume',
+  a11yStop: 'Stop',
+  enterText: 'Enter text',
 
   // Failures the user can act on.
   errorStorageFull:

@@ -231,6 +231,9 @@ export const fr: AppLocalizations = {
   a11yPlay: 'Lire',
   a11yPause: 'Pause',
   a11yShare: 'Partager',
+  a11yResume: 'Reprendre',
+  a11yStop: 'Arrêter',
+  enterText: 'Saisissez un texte',
 
   errorStorageFull:
     "Il n'y a pas assez d'espace de stockage sur cet appareil. Rien n'a été perdu\u00a0; libérez de l'espace et réessayez.",

@@ -221,6 +221,9 @@ export const ru: AppLocalizations = {
   a11yPlay: 'Воспроизвести',
   a11yPause: 'Пауза',
   a11yShare: 'Поделиться',
+  a11yResume: 'Продолжить',
+  a11yStop: 'Остановить',
+  enterText: 'Введите текст',
 
   errorStorageFull:
     'На устройстве недостаточно места. Ничего не потеряно: освободите место и попробуйте снова.',

@@ -222,6 +222,9 @@ export const sv: AppLocalizations = {
   a11yPlay: 'Spela upp',
   a11yPause: 'Pausa',
   a11yShare: 'Dela',
+  a11yResume: 'Fortsätt',
+  a11yStop: 'Stoppa',
+  enterText: 'Skriv text',
 
   errorStorageFull:
     'Det finns inte tillräckligt med lagringsutrymme på enheten. Inget har gått förlorat; frigör lite utrymme och försök igen.',

@@ -66,7 +66,7 @@ describe('the recorder page', () => {
     await wait(10_000);
     expect(timer()).toBe('00 : 42');
 
-    await tap('Play');
+    await tap('Resume');
     expect(recorder.state).toBe('recording');
     await wait(1_000);
     expect(timer()).toBe('00 : 43');
@@ -76,7 +76,7 @@ describe('the recorder page', () => {
     const page = open();
     await tap('Record');
     await wait(3_000);
-    await tap('Confirm');
+    await tap('Stop');
 
     await expect(page.closed).resolves.toBe('/tmp/0_recording.m4a');
     expect(await fs.text('/tmp/0_recording.m4a')).toBe('voice');
@@ -89,7 +89,7 @@ describe('the recorder page', () => {
     void page.closed.then(closed);
     await tap('Record');
     await wait(2_000);
-    await tap('Confirm');
+    await tap('Stop');
 
     expect(closed).not.toHaveBeenCalled();
     expect(timer()).toBeUndefined();

@@ -145,7 +145,7 @@ export function AudioRecorder({
       </IconButton>
     ) : (
       <IconButton
-        aria-label={texts.a11yConfirm}
+        aria-label={texts.a11yStop}
         disabled={busy}
         onClick={() => void _stop()}
         sx={circle(alpha(ACCENT_YELLOW, 0.1))}
@@ -166,7 +166,7 @@ export function AudioRecorder({
       </IconButton>
     ) : (
       <IconButton
-        aria-label={texts.a11yPlay}
+        aria-label={texts.a11yResume}
         onClick={_resume}
         sx={circle(alpha(theme.palette.primary.main, 0.1))}
       >

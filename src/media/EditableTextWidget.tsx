@@ -99,7 +99,7 @@ function EditTextDialog({
           fullWidth
           color={accent}
           value={value}
-          placeholder="Enter text"
+          placeholder={texts.enterText}
           onChange={(event) => {
             const next = event.target.value.slice(0, EDITABLE_TEXT_MAX_LENGTH);
             setValue(next);
