@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import {
+  applyTextEdit,
+  characterCount,
+  counterText,
+  MAX_DESCRIPTION_LENGTH,
+} from './descriptionText';
+
+/** The field's text after typing or pasting `inserted` over `previous[from, to)`. */
+function edit(previous: string, inserted: string, from = previous.length, to = from) {
+  const edited = previous.slice(0, from) + inserted + previous.slice(to);
+  return applyTextEdit(previous, edited, from + inserted.length);
+}
+
+const full = 'x'.repeat(MAX_DESCRIPTION_LENGTH);
+
+describe('applyTextEdit', () => {
+  it.each([
+    {
+      case: 'typing "[" at the end',
+      previous: 'abc',
+      inserted: '[',
+      from: 3,
+      text: 'abc',
+      caret: 3,
+    },
+    {
+      case: 'typing "|" in the middle',
+      previous: 'abc',
+      inserted: '|',
+      from: 1,
+      text: 'abc',
+      caret: 1,
+    },
+    {
+      case: 'typing "]" at the start',
+      previous: 'abc',
+      inserted: ']',
+      from: 0,
+      text: 'abc',
+      caret: 0,
+    },
+    {
+      case: 'pasting text with brackets',
+      previous: 'ab',
+      inserted: '[x|y]',
+      from: 1,
+      text: 'axyb',
+      caret: 3,
+    },
+    { case: 'typing a letter', previous: 'ab', inserted: 'c', from: 2, text: 'abc', caret: 3 },
+    // The repeated letter makes old and new text agree beyond the caret.
+    {
+      case: 'typing the letter that follows',
+      previous: 'aa',
+      inserted: 'a',
+      from: 1,
+      text: 'aaa',
+      caret: 2,
+    },
+  ])('$case', ({ previous, inserted, from, text, caret }) => {
+    expect(edit(previous, inserted, from)).toEqual({ text, caret });
+  });
+
+  it('refuses the 281st character wherever it is typed', () => {
+    expect(edit(full, 'y')).toEqual({ text: full, caret: MAX_DESCRIPTION_LENGTH });
+    expect(edit(full, 'y', 10)).toEqual({ text: full, caret: 10 });
+  });
+
+  it('cuts a long paste to the room that is left, keeping its first characters', () => {
+    const previous = 'x'.repeat(MAX_DESCRIPTION_LENGTH - 3);
+    expect(edit(previous, 'abcdef').text).toBe(`${previous}abc`);
+    expect(edit('', 'y'.repeat(300)).text).toHaveLength(MAX_DESCRIPTION_LENGTH);
+  });
+
+  it('makes room when the paste replaces a selection', () => {
+    const result = edit(full, 'abc', 0, 5);
+    expect(result.text).toBe(`abc${full.slice(5)}`);
+    expect(result.caret).toBe(3);
+  });
+
+  it('lets a full field be shortened', () => {
+    expect(edit(full, '', 279, 280).text).toHaveLength(279);
+  });
+
+  it('counts an emoji as one character and cuts between characters', () => {
+    const previous = 'x'.repeat(MAX_DESCRIPTION_LENGTH - 1);
+    expect(edit(previous, '👍🏽👍🏽').text).toBe(`${previous}👍🏽`);
+    expect(characterCount('👍🏽é')).toBe(2);
+  });
+
+  it('cleans and cuts a rewrite that is not one replaced range', () => {
+    expect(applyTextEdit('abc', 'x[y]z', 2)).toEqual({ text: 'xyz', caret: 3 });
+  });
+});
+
+describe('counterText', () => {
+  it('reads the length out of 280', () => {
+    expect(counterText('Hello world!', 'character(s)')).toBe('12/280 character(s)');
+  });
+});

@@ -1,0 +1,72 @@
+/**
+ * The record's text as the editor's field takes it: at most 280 characters, and never the
+ * characters "[", "|" and "]", which the record's text forms reserve.
+ */
+
+/** The most characters a record's text may have. */
+export const MAX_DESCRIPTION_LENGTH = 280;
+
+const FORBIDDEN = /[[|\]]/g;
+
+/** The text without "[", "|" and "]". */
+export function removeForbiddenCharacters(text: string): string {
+  return text.replace(FORBIDDEN, '');
+}
+
+const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+function graphemes(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+/**
+ * The characters of the text as the user sees them: an emoji or a letter with its accent
+ * counts once, however many code units it takes.
+ */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of segmenter.segment(text)) count++;
+  return count;
+}
+
+/** The counter under the field, such as "12/280 character(s)". */
+export function counterText(text: string, charactersWord: string): string {
+  return `${String(characterCount(text))}/${String(MAX_DESCRIPTION_LENGTH)} ${charactersWord}`;
+}
+
+export interface TextEdit {
+  readonly text: string;
+  /** Where the caret goes: right after what was kept of the inserted text. */
+  readonly caret: number;
+}
+
+/**
+ * Applies what the browser made of the field (`edited`, caret at `caret`) to the text it had
+ * (`previous`): the inserted part loses its forbidden characters and is cut to the room that
+ * is left, so typing "[" or typing into a full field leaves the text as it was, and a long
+ * paste keeps its first characters.
+ */
+export function applyTextEdit(previous: string, edited: string, caret: number): TextEdit {
+  // The browser replaced one range of the old text: what stands before the caret and after
+  // the common start is the insertion, what follows the caret is the old text's tail.
+  const tail = edited.slice(caret);
+  if (!previous.endsWith(tail)) {
+    // Not one replaced range (an input method rewrote the text): take it whole.
+    const text = limit(removeForbiddenCharacters(edited), MAX_DESCRIPTION_LENGTH);
+    return { text, caret: text.length };
+  }
+  const end = Math.min(caret, previous.length - tail.length);
+  let start = 0;
+  while (start < end && edited[start] === previous[start]) start++;
+  const head = edited.slice(0, start);
+  const kept = head + tail;
+  const room = Math.max(0, MAX_DESCRIPTION_LENGTH - characterCount(kept));
+  const inserted = limit(removeForbiddenCharacters(edited.slice(start, caret)), room);
+  return { text: head + inserted + tail, caret: head.length + inserted.length };
+}
+
+/** The first `count` characters of the text. */
+function limit(text: string, count: number): string {
+  const parts = graphemes(text);
+  return parts.length <= count ? text : parts.slice(0, count).join('');
+}

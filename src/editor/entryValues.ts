@@ -1,0 +1,134 @@
+/**
+ * What the record editor holds while a record is being written, and the decisions it makes
+ * on those values. The page renders them; nothing here touches a store.
+ */
+import { DateTime, type GenericEntry, Label, LocationInfo } from '../models';
+import type { MediaKind } from '../storage/mediaFiles';
+import { countNonEmpty } from '../shared/dates';
+
+/** The editor's own copies of a record's values; the record changes only when it is stored. */
+export interface EntryValues {
+  /** The record's day; midnight once a day was picked. */
+  readonly selectedDay: DateTime;
+  readonly description: string;
+  readonly images: readonly string[];
+  readonly videos: readonly string[];
+  readonly audios: readonly string[];
+  readonly documents: readonly string[];
+  readonly location: LocationInfo;
+  readonly selectedLabels: readonly Label[];
+  readonly firstAdded: DateTime;
+  readonly lastAdded: DateTime;
+}
+
+/** The values of a new record opened at `now`: that day and time, and nothing else. */
+export function newEntryValues(now: DateTime): EntryValues {
+  return {
+    selectedDay: now,
+    description: '',
+    images: [],
+    videos: [],
+    audios: [],
+    documents: [],
+    location: LocationInfo.none(),
+    selectedLabels: [],
+    firstAdded: now,
+    lastAdded: now,
+  };
+}
+
+/** Copies of a record's values, with its labels as read from the label store. */
+export function recordEntryValues(record: GenericEntry, labels: readonly Label[]): EntryValues {
+  const { location } = record;
+  return {
+    selectedDay: DateTime.parse(record.selectedDate),
+    description: record.text,
+    images: [...record.images],
+    videos: [...record.videos],
+    audios: [...record.audios],
+    documents: [...record.documents],
+    location: new LocationInfo(
+      location.longitude,
+      location.latitude,
+      location.address,
+      location.isGiven,
+    ),
+    selectedLabels: [...labels],
+    firstAdded: record.firstAdded,
+    lastAdded: record.lastAdded,
+  };
+}
+
+/**
+ * Whether the record may be stored: it needs a text, a media file or a place. Labels alone
+ * do not make a record.
+ */
+export function checkCompletness(values: EntryValues): boolean {
+  return (
+    values.description !== '' ||
+    countNonEmpty(values.images) > 0 ||
+    countNonEmpty(values.videos) > 0 ||
+    countNonEmpty(values.audios) > 0 ||
+    countNonEmpty(values.documents) > 0 ||
+    values.location.isGiven
+  );
+}
+
+/**
+ * Whether storing a record of `day` offers the mood rating page: for a past day always,
+ * for today from 19:00 on, for a later day never.
+ */
+export function checkSelectedDay(day: DateTime, now: DateTime): boolean {
+  const dayKey = calendarKey(day);
+  const todayKey = calendarKey(now);
+  if (dayKey < todayKey) return true;
+  if (dayKey > todayKey) return false;
+  return now.hour >= 19;
+}
+
+function calendarKey(date: DateTime): number {
+  return (date.year * 100 + date.month) * 100 + date.day;
+}
+
+/** The day that the date picker gave, at its midnight. */
+export function pickedDay(year: number, month: number, day: number): DateTime {
+  return DateTime.local(year, month, day);
+}
+
+/** The number on a media button: the filled slots of its kind. */
+export function mediaBadgeCount(paths: readonly string[]): number {
+  return countNonEmpty(paths);
+}
+
+/** The number on the labels button: the chosen labels that have a name. */
+export function labelBadgeCount(labels: readonly Label[]): number {
+  return countNonEmpty(labels.map((label) => label.name));
+}
+
+/** The editor's values with one media list replaced. */
+export function withMedia(
+  values: EntryValues,
+  kind: MediaKind,
+  paths: readonly string[],
+): EntryValues {
+  return { ...values, [kind]: [...paths] };
+}
+
+/** A result of the media page that the editor takes: a list of texts, nothing else. */
+export function mediaResult(result: unknown): string[] | undefined {
+  return Array.isArray(result) && result.every((p) => typeof p === 'string')
+    ? [...(result as string[])]
+    : undefined;
+}
+
+/** A result of the label picker that the editor takes: a list of labels. */
+export function labelsResult(result: unknown): Label[] | undefined {
+  return Array.isArray(result) && result.every((l) => l instanceof Label)
+    ? [...(result as Label[])]
+    : undefined;
+}
+
+/** A result of the place picker that the editor takes: a place (its cancel gives false). */
+export function locationResult(result: unknown): LocationInfo | undefined {
+  return result instanceof LocationInfo ? result : undefined;
+}
