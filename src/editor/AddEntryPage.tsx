@@ -1,0 +1,341 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import FileCopyIcon from '@mui/icons-material/FileCopy';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import MicIcon from '@mui/icons-material/Mic';
+import NewLabelOutlinedIcon from '@mui/icons-material/NewLabelOutlined';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
+import { Box, ButtonBase, CircularProgress, TextField, Typography, useTheme } from '@mui/material';
+import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { HomePage } from '../app/HomePage';
+import { useNavigator } from '../app/navigator';
+import { PlaceholderPage } from '../app/PlaceholderPage';
+import { InkWellButton } from '../labels/InkWellButton';
+import { SelectLabels } from '../labels/SelectLabels';
+import { useL10n } from '../l10n';
+import { DateTime, type GenericEntry, type Label } from '../models';
+import { getSettings } from '../settings';
+import { getGenericEntryStorage, LabelStorage } from '../storage';
+import type { MediaKind } from '../storage/mediaFiles';
+import { buildCustomSnackBar } from '../ui/CustomSnackBar';
+import { DayPickerDialog } from './DayPickerDialog';
+import { formatDay } from './dayText';
+import { applyTextEdit, counterText } from './descriptionText';
+import {
+  checkCompletness,
+  type EntryValues,
+  labelBadgeCount,
+  labelsResult,
+  locationResult,
+  mediaBadgeCount,
+  mediaResult,
+  newEntryValues,
+  recordEntryValues,
+  withMedia,
+} from './entryValues';
+import { RoundIcon } from './RoundIcon';
+import { safeOrReturn, type StoreSteps } from './safeOrReturn';
+import { SelectMedia } from './SelectMedia';
+import { useBackAtFirstPage } from './useBackAtFirstPage';
+
+export interface AddEntryPageProps {
+  /** The record to change; absent for a new one. */
+  readonly record?: GenericEntry;
+  /** Opened as the app's first page: leaving it in any way puts a home page in its place. */
+  readonly isFirstPage?: boolean;
+}
+
+const background = '/assets/images/hoveringBook.jpg';
+
+/**
+ * The record editor. It works on its own copies of the record's values and touches the
+ * stores only when the user confirms.
+ */
+export function AddEntryPage({ record, isFirstPage = false }: AddEntryPageProps) {
+  const labels = useRecordLabels(record);
+  if (record && !labels) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress color="secondary" />
+      </Box>
+    );
+  }
+  const initial = record ? recordEntryValues(record, labels ?? []) : newEntryValues(DateTime.now());
+  return <AddEntryPageState record={record} isFirstPage={isFirstPage} initial={initial} />;
+}
+
+/** The labels of the record as the label store holds them; undefined until they are read. */
+function useRecordLabels(record: GenericEntry | undefined): Label[] | undefined {
+  const [read, setRead] = useState<{ record: GenericEntry; labels: Label[] } | undefined>();
+  useEffect(() => {
+    if (!record) return;
+    let live = true;
+    void record.getLabelsList().then((labels) => {
+      if (live) setRead({ record, labels });
+    });
+    return () => {
+      live = false;
+    };
+  }, [record]);
+  return read && read.record === record ? read.labels : undefined;
+}
+
+interface AddEntryPageStateProps {
+  readonly record: GenericEntry | undefined;
+  readonly isFirstPage: boolean;
+  readonly initial: EntryValues;
+}
+
+function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStateProps) {
+  const texts = useL10n();
+  const nav = useNavigator();
+  const dark = useTheme().palette.mode === 'dark';
+  const [values, setValues] = useState(initial);
+  const [saving, setSaving] = useState(false);
+  // Where the editor sits on the page stack, fixed when it opens: 0 means it is the first page.
+  const [ownDepth] = useState(() => nav.depth);
+  const isTheFirstPage = ownDepth === 0;
+  const textField = useRef<HTMLTextAreaElement>(null);
+
+  const releaseBack = useBackAtFirstPage(isFirstPage && isTheFirstPage, () => {
+    void nav.replace(<HomePage />);
+  });
+
+  /** Lands on the home page: every page above the first closes, and a first editor gives way. */
+  function returnToFirstPage() {
+    releaseBack();
+    nav.popToFirst();
+  }
+
+  function replaceFirstPageWithHome() {
+    void nav.replace(<HomePage />);
+  }
+
+  function leaveWithoutStoring() {
+    returnToFirstPage();
+    if (isFirstPage || isTheFirstPage) replaceFirstPageWithHome();
+  }
+
+  async function _selectLabels(chosen: readonly Label[]): Promise<Label[]> {
+    const offered = [...(await LabelStorage.getLabels())];
+    // The picker changes this list in place as the user taps, and keeps those changes even
+    // when it is left with the back action.
+    const list = [...chosen];
+    const result = await nav.push(<SelectLabels labels={offered} selectedLabels={list} />);
+    return labelsResult(result) ?? list;
+  }
+
+  async function pickLabels() {
+    const chosen = await _selectLabels(values.selectedLabels);
+    setValues((v) => ({ ...v, selectedLabels: chosen }));
+  }
+
+  async function _selectMedia(list: readonly string[], kind: MediaKind) {
+    const result = await nav.push(<SelectMedia files={list} kind={kind} />);
+    const paths = mediaResult(result);
+    if (paths) setValues((v) => withMedia(v, kind, paths));
+  }
+
+  async function _selectDate() {
+    const picked = await nav.showDialog<DateTime>((close) => (
+      <DayPickerDialog initial={values.selectedDay} close={close} />
+    ));
+    if (picked) setValues((v) => ({ ...v, selectedDay: picked }));
+  }
+
+  async function selectPlace() {
+    // The place picker comes with the map; until then its page is a stand-in.
+    const result = await nav.push(<PlaceholderPage name="LocationPicker" />);
+    const place = locationResult(result);
+    if (place) setValues((v) => ({ ...v, location: place }));
+  }
+
+  async function confirm() {
+    if (saving) return;
+    setSaving(true);
+    const steps: StoreSteps = {
+      leaveWithoutStoring,
+      setLastPoint: (point) => getSettings().setLastPoint(point),
+      showBar: (text) => void nav.showSnackBar(buildCustomSnackBar(text)),
+      selectLabels: _selectLabels,
+      isStoredLabel: (label) => LabelStorage.labelExists(label),
+      addEntry: (entry) => getGenericEntryStorage().addEntry(entry),
+      returnToFirstPage,
+      replaceFirstPageWithHome,
+    };
+    const outcome = await safeOrReturn(
+      // An editor that is the first page gives way to the home page, flag or not.
+      { values, record, isFirstPage: isFirstPage || isTheFirstPage, texts },
+      steps,
+    );
+    if (outcome.kind === 'failed') {
+      setValues(outcome.values);
+      setSaving(false);
+    }
+  }
+
+  function onTextChange(event: ChangeEvent<HTMLTextAreaElement>) {
+    const field = event.target;
+    const edit = applyTextEdit(values.description, field.value, field.selectionEnd);
+    // Set here rather than left to React, so the caret stays where the user typed even when
+    // the text is refused as it was.
+    field.value = edit.text;
+    field.setSelectionRange(edit.caret, edit.caret);
+    setValues((v) => ({ ...v, description: edit.text }));
+  }
+
+  const complete = checkCompletness(values);
+  const dayText = formatDay(values.selectedDay, 'MMM-dd-yyyy');
+
+  return (
+    <Box sx={{ minHeight: '100%', position: 'relative' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          backgroundImage: `url(${background})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          opacity: 0.25,
+          pointerEvents: 'none',
+        }}
+      />
+      <Box
+        component="main"
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 3,
+          px: 2,
+          pt: 'calc(env(safe-area-inset-top) + 24px)',
+          pb: 'calc(env(safe-area-inset-bottom) + 32px)',
+        }}
+      >
+        <Box
+          // A tap beside the two buttons chooses the day too.
+          onClick={() => void _selectDate()}
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}
+        >
+          <ButtonBase
+            aria-label={`${texts.a11yChooseDay}: ${dayText}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              void _selectDate();
+            }}
+            sx={{ gap: 1, px: 1.5, py: 1, borderRadius: 2 }}
+          >
+            <CalendarMonthIcon aria-hidden />
+            <Typography component="span" sx={{ fontSize: 16 }}>
+              {dayText}
+            </Typography>
+          </ButtonBase>
+          <ButtonBase
+            aria-label={texts.a11yChoosePlace}
+            aria-pressed={values.location.isGiven}
+            onClick={(event) => {
+              event.stopPropagation();
+              void selectPlace();
+            }}
+            sx={{ borderRadius: '50%' }}
+          >
+            {getPinIcon(values.location.isGiven)}
+          </ButtonBase>
+        </Box>
+
+        <Box>
+          <TextField
+            multiline
+            minRows={8}
+            maxRows={8}
+            fullWidth
+            autoFocus
+            // The dark theme's primary is black: the focused outline takes the accent there.
+            color={dark ? 'secondary' : 'primary'}
+            label={texts.captureYourMemory}
+            value={values.description}
+            onChange={onTextChange}
+            inputRef={textField}
+            sx={{
+              '& .MuiOutlinedInput-root': {
+                bgcolor: dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(255, 255, 255, 0.7)',
+              },
+            }}
+          />
+          <Typography
+            aria-live="polite"
+            sx={{ mt: 0.5, mr: 1.5, textAlign: 'right', fontSize: 12, color: 'text.secondary' }}
+          >
+            {counterText(values.description, texts.characters)}
+          </Typography>
+        </Box>
+
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          {getMediaButton(
+            texts.a11yPhotos,
+            <PhotoLibraryIcon />,
+            mediaBadgeCount(values.images),
+            () => _selectMedia(values.images, 'images'),
+          )}
+          {getMediaButton(
+            texts.a11yVideos,
+            <VideoLibraryIcon />,
+            mediaBadgeCount(values.videos),
+            () => _selectMedia(values.videos, 'videos'),
+          )}
+          {getMediaButton(
+            texts.a11yLabels,
+            <NewLabelOutlinedIcon />,
+            labelBadgeCount(values.selectedLabels),
+            pickLabels,
+          )}
+          {getMediaButton(
+            texts.a11yAudioRecordings,
+            <MicIcon />,
+            mediaBadgeCount(values.audios),
+            () => _selectMedia(values.audios, 'audios'),
+          )}
+          {getMediaButton(
+            texts.a11yDocuments,
+            <FileCopyIcon />,
+            mediaBadgeCount(values.documents),
+            () => _selectMedia(values.documents, 'documents'),
+          )}
+        </Box>
+
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+          <InkWellButton
+            kind={complete ? 'confirm' : 'cancel'}
+            label={complete ? texts.a11yConfirm : texts.a11yCancel}
+            onClick={() => void confirm()}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** One round button of the media row, with the number of what it holds. */
+function getMediaButton(
+  name: string,
+  icon: ReactNode,
+  count: number,
+  onClick: () => Promise<void>,
+): ReactNode {
+  return (
+    <ButtonBase
+      aria-label={count > 0 ? `${name} (${String(count)})` : name}
+      onClick={() => void onClick()}
+      sx={{ borderRadius: '50%' }}
+    >
+      <RoundIcon icon={icon} badge={count > 0 ? count : undefined} />
+    </ButtonBase>
+  );
+}
+
+/** The place icon, with a check mark once a place is set. */
+function getPinIcon(isGiven: boolean): ReactNode {
+  return <RoundIcon icon={<LocationOnIcon />} badge={isGiven ? '\u2714\uFE0F' : undefined} />;
+}

@@ -1,0 +1,409 @@
+import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import FileCopyIcon from '@mui/icons-material/FileCopy';
+import MicIcon from '@mui/icons-material/Mic';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import { Box, ButtonBase, CircularProgress, Typography, useTheme } from '@mui/material';
+import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useNavigator } from '../app/navigator';
+import { InkWellButton } from '../labels/InkWellButton';
+import { useL10n } from '../l10n';
+import { AudioPlayerW } from '../media/AudioPlayerW';
+import { AudioRecorder } from '../media/AudioRecorder';
+import { PdfPage } from '../media/PdfPage';
+import { PopupImage } from '../media/PopupImage';
+import { useObjectUrl } from '../media/useObjectUrl';
+import { VideoContainer } from '../media/VideoContainer';
+import { VideoPage } from '../media/VideoPage';
+import { files as fileSystem, isQuotaError } from '../platform/files';
+import type { MediaKind } from '../storage/mediaFiles';
+import { buildCustomSnackBar } from '../ui/CustomSnackBar';
+import { MediaChoiceDialog, type MediaSource } from './MediaChoiceDialog';
+import {
+  cleanFileList,
+  freeSlotCount,
+  hasFile,
+  initialSlots,
+  putSelectedFilesToFiles,
+  setSlot,
+  SLOT_COUNT,
+} from './mediaSlots';
+import { acceptFor, storePickedFile, WrongFileTypeError } from './pickedFiles';
+
+export interface SelectMediaProps {
+  /** The editor's list of the kind; the page works on a copy. */
+  readonly files: readonly string[];
+  readonly kind: MediaKind;
+}
+
+const background = '/assets/images/hoveringBook.jpg';
+
+/** How a free slot of each kind invites a file. */
+const ADD_CELLS: Record<MediaKind, { icon: ReactNode; text: string }> = {
+  images: { icon: <AddAPhotoIcon sx={{ fontSize: 40 }} />, text: 'Add Photo' },
+  videos: { icon: <AddAPhotoIcon sx={{ fontSize: 40 }} />, text: 'Add Video' },
+  audios: { icon: <MicIcon sx={{ fontSize: 40 }} />, text: 'Add Voice Recording' },
+  documents: { icon: <FileCopyIcon sx={{ fontSize: 40 }} />, text: 'Add PDF' },
+};
+
+/** Where a pick goes: one slot, or (count above 1) the free slots from the first on. */
+interface PickTarget {
+  readonly slot: number;
+  readonly count: number;
+}
+
+/**
+ * The four slots of one media kind of the record being edited. It closes with the new list
+ * on the check button and with nothing on cancel or back. Picked files are copied into the
+ * temporary directory; the page never moves or deletes a file.
+ */
+export function SelectMedia({ files: given, kind }: SelectMediaProps) {
+  const texts = useL10n();
+  const nav = useNavigator();
+  const [files, setFiles] = useState(() => initialSlots(given));
+  const [busy, setBusy] = useState(false);
+  const current = useRef(files);
+  const input = useRef<HTMLInputElement>(null);
+  const target = useRef<PickTarget>({ slot: 0, count: 1 });
+
+  function update(next: (slots: readonly string[]) => string[]) {
+    current.current = next(current.current);
+    setFiles(current.current);
+  }
+
+  function showMessage(text: string) {
+    void nav.showSnackBar(buildCustomSnackBar(text));
+  }
+
+  /** Opens the browser's picker; must run inside the user's tap. */
+  function openFilePicker(source: 'camera' | 'gallery' | 'files', pick: PickTarget) {
+    const element = input.current;
+    if (!element) return;
+    target.current = pick;
+    element.accept =
+      source === 'camera' ? (kind === 'videos' ? 'video/*' : 'image/*') : acceptFor(kind);
+    // A file input with "capture" opens the camera on a phone instead of the gallery.
+    if (source === 'camera') element.setAttribute('capture', 'environment');
+    else element.removeAttribute('capture');
+    element.multiple = pick.count > 1;
+    element.value = '';
+    element.click();
+  }
+
+  async function onFilesPicked(event: ChangeEvent<HTMLInputElement>) {
+    const picked = Array.from(event.target.files ?? []);
+    event.target.value = '';
+    if (picked.length === 0) return;
+    const { slot, count } = target.current;
+    setBusy(true);
+    try {
+      if (count === 1) {
+        const path = await storePickedFile(picked[0]!, kind);
+        update((slots) => setSlot(slots, slot, path));
+      } else {
+        const paths: string[] = [];
+        let refused = false;
+        // Only as many as there are free slots are copied; the rest would be dropped anyway.
+        for (const file of picked.slice(0, freeSlotCount(current.current))) {
+          try {
+            paths.push(await storePickedFile(file, kind));
+          } catch (error) {
+            if (!(error instanceof WrongFileTypeError)) throw error;
+            refused = true;
+          }
+        }
+        update((slots) => putSelectedFilesToFiles(slots, paths));
+        if (refused) showMessage(texts.errorFileUnreadable);
+      }
+    } catch (error) {
+      console.debug('a picked file was not taken', error);
+      showMessage(isQuotaError(error) ? texts.errorStorageFull : texts.errorFileUnreadable);
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function openRecorder(slot: number) {
+    const path = await nav.push(<AudioRecorder fileName={`${String(slot)}_recording.m4a`} />);
+    if (typeof path === 'string' && path !== '') update((slots) => setSlot(slots, slot, path));
+  }
+
+  /** The choice dialog for the slot; `count` above 1 lets the gallery or storage take several. */
+  function startDialogPopUp(slot: number, count: number) {
+    if (kind === 'documents') return;
+    void nav.showDialog<MediaSource>((close) => (
+      <MediaChoiceDialog
+        kind={kind}
+        onDismiss={() => close()}
+        onChoose={(source) => {
+          close(source);
+          if (kind === 'audios' && source === 'capture') {
+            void historySettled().then(() => openRecorder(slot));
+          } else if (source === 'capture') {
+            openFilePicker('camera', { slot, count: 1 });
+          } else {
+            // Videos are always taken one at a time.
+            openFilePicker('gallery', { slot, count: kind === 'videos' ? 1 : count });
+          }
+        }}
+      />
+    ));
+  }
+
+  function _pickMediaForField(slot: number) {
+    if (kind === 'documents') openFilePicker('files', { slot, count: 1 });
+    else startDialogPopUp(slot, 1);
+  }
+
+  function _pickMultiMedia() {
+    if (kind === 'documents') openFilePicker('files', { slot: 0, count: SLOT_COUNT });
+    else startDialogPopUp(0, SLOT_COUNT);
+  }
+
+  // An empty kind goes straight to the choice, right after the page is first drawn.
+  const openedEmpty = useRef(!hasFile(files));
+  useEffect(() => {
+    if (!openedEmpty.current) return;
+    openedEmpty.current = false;
+    _pickMultiMedia();
+  });
+
+  function openViewer(path: string) {
+    const pages: Record<MediaKind, ReactNode> = {
+      images: <PopupImage path={path} />,
+      videos: <VideoPage path={path} />,
+      audios: <AudioPlayerW path={path} isPage />,
+      documents: <PdfPage path={path} />,
+    };
+    void nav.push(pages[kind]);
+  }
+
+  const band = '20vh';
+  return (
+    <Box sx={{ minHeight: '100%', position: 'relative' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          backgroundImage: `url(${background})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          pointerEvents: 'none',
+        }}
+      />
+      <input ref={input} type="file" hidden onChange={(event) => void onFilesPicked(event)} />
+      <Box component="main" sx={{ position: 'relative', px: 2, pt: band, pb: band }}>
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: 2,
+            opacity: busy ? 0.6 : 1,
+            pointerEvents: busy ? 'none' : 'auto',
+          }}
+        >
+          {files.slice(0, SLOT_COUNT).map((path, slot) => (
+            <Box key={slot} sx={{ position: 'relative', aspectRatio: '1' }}>
+              {path === '' ? (
+                <AddCell kind={kind} onClick={() => _pickMediaForField(slot)} />
+              ) : (
+                <FilledSlot
+                  kind={kind}
+                  path={path}
+                  slot={slot}
+                  onOpen={() => openViewer(path)}
+                  onReplace={() => _pickMediaForField(slot)}
+                  onDelete={() => update((slots) => setSlot(slots, slot, ''))}
+                />
+              )}
+            </Box>
+          ))}
+        </Box>
+        {busy && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+            <CircularProgress color="secondary" aria-label={texts.select} />
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 4 }}>
+          <InkWellButton kind="cancel" label={texts.a11yCancel} onClick={() => nav.pop()} />
+          <InkWellButton
+            kind="confirm"
+            label={texts.a11yConfirm}
+            onClick={() => nav.pop(cleanFileList(current.current))}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Resolves once the browser has moved its history for a page or dialog that just closed,
+ * so that a page opened next gets its own history entry rather than the one being left.
+ */
+function historySettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      clearTimeout(fallback);
+      resolve();
+    };
+    const fallback = setTimeout(done, 500);
+    window.addEventListener('popstate', done);
+  });
+}
+
+function AddCell({ kind, onClick }: { kind: MediaKind; onClick: () => void }) {
+  const dark = useTheme().palette.mode === 'dark';
+  const { icon, text } = ADD_CELLS[kind];
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        width: '100%',
+        height: '100%',
+        flexDirection: 'column',
+        gap: 1,
+        borderRadius: 3,
+        border: '2px dashed',
+        borderColor: dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.35)',
+        bgcolor: dark ? 'rgba(0, 0, 0, 0.45)' : 'rgba(255, 255, 255, 0.75)',
+        color: dark ? '#FFFFFF' : '#37474F',
+      }}
+    >
+      {icon}
+      <Typography component="span" sx={{ fontSize: 15, fontWeight: 500 }}>
+        {text}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+interface FilledSlotProps {
+  readonly kind: MediaKind;
+  readonly path: string;
+  readonly slot: number;
+  readonly onOpen: () => void;
+  readonly onReplace: () => void;
+  readonly onDelete: () => void;
+}
+
+function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: FilledSlotProps) {
+  const texts = useL10n();
+  const dark = useTheme().palette.mode === 'dark';
+  const exists = useFileExists(path);
+  const names: Record<MediaKind, string> = {
+    images: `${texts.a11yPhotos} ${String(slot + 1)}`,
+    videos: `${texts.a11yVideos} ${String(slot + 1)}`,
+    audios: `${texts.a11yPlay} ${String(slot + 1)}`,
+    documents: `${texts.openFile} ${String(slot + 1)}`,
+  };
+  return (
+    <>
+      <ButtonBase
+        aria-label={names[kind]}
+        onClick={onOpen}
+        disabled={exists === false}
+        sx={{
+          width: '100%',
+          height: '100%',
+          borderRadius: 3,
+          overflow: 'hidden',
+          bgcolor: dark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(255, 255, 255, 0.8)',
+          color: dark ? '#FFFFFF' : '#37474F',
+        }}
+      >
+        {exists && <Preview kind={kind} path={path} openText={texts.openFile} />}
+      </ButtonBase>
+      <Box
+        sx={{
+          position: 'absolute',
+          right: 6,
+          bottom: 6,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
+      >
+        <SlotButton label={texts.a11yReplace} onClick={onReplace}>
+          <EditIcon sx={{ fontSize: 20 }} />
+        </SlotButton>
+        <SlotButton label={texts.a11yDelete} onClick={onDelete}>
+          <DeleteIcon sx={{ fontSize: 20 }} />
+        </SlotButton>
+      </Box>
+    </>
+  );
+}
+
+function Preview({ kind, path, openText }: { kind: MediaKind; path: string; openText: string }) {
+  switch (kind) {
+    case 'images':
+      return <ImagePreview path={path} />;
+    case 'videos':
+      return <VideoContainer path={path} />;
+    case 'audios':
+      return <PlayCircleIcon aria-hidden sx={{ fontSize: 35 }} />;
+    case 'documents':
+      return (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <PictureAsPdfIcon aria-hidden sx={{ fontSize: 48, color: '#E53935' }} />
+          <Typography component="span" sx={{ fontSize: 15 }}>
+            {openText}
+          </Typography>
+        </Box>
+      );
+  }
+}
+
+function ImagePreview({ path }: { path: string }) {
+  const file = useObjectUrl(path);
+  if (file.status !== 'ready') return null;
+  return (
+    <Box
+      component="img"
+      src={file.url}
+      alt=""
+      sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}
+
+function SlotButton(props: { label: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase
+      aria-label={props.label}
+      onClick={props.onClick}
+      sx={{
+        width: 36,
+        height: 36,
+        borderRadius: '50%',
+        bgcolor: '#FFFFFF',
+        color: '#37474F',
+        boxShadow: '2px 2px 4px rgba(0, 0, 0, 0.38)',
+      }}
+    >
+      {props.children}
+    </ButtonBase>
+  );
+}
+
+/** Whether a file is at the path; undefined until the file system has answered. */
+function useFileExists(path: string): boolean | undefined {
+  const [answer, setAnswer] = useState<{ path: string; exists: boolean } | undefined>();
+  useEffect(() => {
+    let live = true;
+    void fileSystem()
+      .exists(path)
+      .then((exists) => {
+        if (live) setAnswer({ path, exists });
+      });
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return answer?.path === path ? answer.exists : undefined;
+}
