@@ -1,17 +1,16 @@
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
+import { AddEntryPage } from '../editor';
 import { L10nProvider, toLanguageTag, type AppLocale } from '../l10n';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
 import { HomePage } from './HomePage';
 import { PageNavigator } from './navigator';
-import { PlaceholderPage } from './PlaceholderPage';
 import { setDarkTheme, setLightTheme } from './themes';
 
 /** The page the app opens on: the home page at the first start, the record editor later. */
 function chooseFirstPage(showIntro: boolean): ReactNode {
-  // The record editor is still to come; a later start shows its stand-in.
-  return showIntro ? <HomePage /> : <PlaceholderPage name="AddEntryPage" />;
+  return showIntro ? <HomePage /> : <AddEntryPage isFirstPage />;
 }
 
 /** The application root: language, theme and first page follow the settings. */
