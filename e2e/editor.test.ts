@@ -1,0 +1,327 @@
+import { statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { EditorOptions } from './harness/expose/editor';
+import { launchPhone, screenshot, type Phone, type PhoneOptions } from './phone';
+
+const fixture = (name: string) => resolve(import.meta.dirname, 'fixtures', name);
+const portrait = fixture('picture-portrait.jpg');
+const landscape = fixture('picture-landscape.jpg');
+const pdf = fixture('two-pages.pdf');
+const video = fixture('video-2s.mp4');
+const size = (path: string) => statSync(path).size;
+
+/** The harness page with the record editor open on it. */
+async function openEditor(
+  options: EditorOptions = {},
+  phoneOptions: PhoneOptions = {},
+): Promise<{ phone: Phone; page: Page }> {
+  const phone = await launchPhone(phoneOptions);
+  const page = await phone.openHarness();
+  await page.evaluate((o) => window.lumora.editor.mountEditor(o), options);
+  await page.getByLabel('Capture your memory').waitFor();
+  return { phone, page };
+}
+
+const records = (page: Page) => page.evaluate(() => window.lumora.editor.records());
+const listFiles = (page: Page, directory: string) =>
+  page.evaluate((d) => window.lumora.editor.listFiles(d), directory);
+const button = (page: Page, name: string, exact = true) =>
+  page.getByRole('button', { name, exact });
+
+/** Taps the control and hands the files to the file picker it opens. */
+async function pickFiles(page: Page, tap: () => Promise<void>, paths: string[]): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()]);
+  await chooser.setFiles(paths);
+}
+
+/** Creates a label from the open label picker; it comes back chosen. */
+async function createLabel(page: Page, name: string): Promise<void> {
+  await button(page, 'New label').click();
+  await page.getByText('Choose a name').waitFor();
+  await page.keyboard.type(name);
+  await button(page, 'Confirm').click();
+  await page.getByText(name, { exact: true }).waitFor();
+}
+
+/** Waits until the tap's ripple and any fade are over, for a clean screenshot. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-child') === null);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+describe('record editor', () => {
+  it('stores text, two photos, a PDF and a new label; an edit that drops the first photo renames the second', async () => {
+    const { phone, page } = await openEditor();
+
+    await page.getByLabel('Capture your memory').pressSequentially('Lake day');
+
+    // An empty kind opens the choice right away; the gallery takes several pictures.
+    await button(page, 'Photos').click();
+    await pickFiles(page, () => button(page, 'Gallery').click(), [portrait, landscape]);
+    await button(page, 'Photos 2').waitFor();
+    expect(await button(page, 'Add Photo', false).count()).toBe(2);
+    await button(page, 'Confirm').click();
+    await button(page, 'Photos (2)').waitFor();
+
+    // Documents have no choice: the PDF picker opens as the page does.
+    await pickFiles(page, () => button(page, 'Documents').click(), [pdf]);
+    await button(page, 'Open File 1').waitFor();
+    await button(page, 'Confirm').click();
+    await button(page, 'Documents (1)').waitFor();
+
+    await button(page, 'Labels').click();
+    await createLabel(page, 'Trip');
+    await button(page, 'Confirm').click();
+    await button(page, 'Labels (1)').waitFor();
+
+    await button(page, 'Confirm').click();
+    await page.getByText('Your memory has been added!').waitFor();
+    await button(page, 'New record').waitFor();
+
+    const [stored] = await records(page);
+    expect(stored).toMatchObject({
+      key: 0,
+      text: 'Lake day',
+      images: ['/documents/image_0_0.jpg', '/documents/image_1_0.jpg'],
+      documents: ['/documents/document_0_0.pdf'],
+      videos: [],
+      audios: [],
+      labels: ['Trip'],
+    });
+    expect(await listFiles(page, '/documents')).toEqual([
+      'document_0_0.pdf',
+      'image_0_0.jpg',
+      'image_1_0.jpg',
+    ]);
+    const sizes = await page.evaluate(
+      (paths) => window.lumora.editor.fileSizes(paths),
+      [...stored!.images, ...stored!.documents],
+    );
+    expect(sizes).toEqual([size(portrait), size(landscape), size(pdf)]);
+    // The picked copies moved; nothing is left on its way in.
+    expect(await listFiles(page, '/tmp')).toEqual([]);
+
+    await page.evaluate(() => window.lumora.editor.mountEditor({ recordKey: 0 }));
+    await expect(page.getByLabel('Capture your memory').inputValue()).resolves.toBe('Lake day');
+    await button(page, 'Photos (2)').click();
+    await button(page, 'Photos 1').waitFor();
+    await button(page, 'Delete').first().click();
+    await button(page, 'Confirm').click();
+    await button(page, 'Photos (1)').waitFor();
+    await button(page, 'Confirm').click();
+    await page.getByText('Your memory has been added!').waitFor();
+
+    const [edited] = await records(page);
+    expect(edited).toMatchObject({
+      key: 0,
+      images: ['/documents/image_0_0.jpg'],
+      labels: ['Trip'],
+    });
+    expect(edited!.selectedDate).toBe(stored!.selectedDate);
+    expect(await listFiles(page, '/documents')).toEqual(['document_0_0.pdf', 'image_0_0.jpg']);
+    expect(
+      await page.evaluate(() => window.lumora.editor.fileSizes(['/documents/image_0_0.jpg'])),
+    ).toEqual([size(landscape)]);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('shows the cross for a record of labels only and stores nothing', async () => {
+    const { phone, page } = await openEditor();
+    await button(page, 'Labels').click();
+    await createLabel(page, 'Work');
+    await button(page, 'Confirm').click();
+    await button(page, 'Labels (1)').waitFor();
+
+    expect(await button(page, 'Confirm').count()).toBe(0);
+    await button(page, 'Cancel').click();
+    await button(page, 'New record').waitFor();
+    expect(await records(page)).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('keeps "[", "|" and "]" out of the text and refuses the 281st character', async () => {
+    const { page } = await openEditor();
+    const field = page.getByLabel('Capture your memory');
+    await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+
+    await field.pressSequentially('ab');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('[|]');
+    await page.keyboard.type('X');
+    await expect(field.inputValue()).resolves.toBe('aXb');
+    await page.keyboard.insertText('[pasted|]');
+    await expect(field.inputValue()).resolves.toBe('aXpastedb');
+    await page.getByText('9/280 character(s)').waitFor();
+
+    await field.fill('');
+    await page.keyboard.insertText('y'.repeat(280));
+    await page.keyboard.type('z');
+    await expect(field.inputValue()).resolves.toBe('y'.repeat(280));
+    await page.getByText('280/280 character(s)').waitFor();
+    // Eight lines high however much it holds.
+    const rows = await field.evaluate(
+      (el) => el.clientHeight / parseFloat(getComputedStyle(el).lineHeight),
+    );
+    expect(Math.round(rows)).toBe(8);
+  });
+
+  it('picks 1 January of year 0 and stores the record on that day', async () => {
+    const { page } = await openEditor({}, { clock: new Date(2024, 2, 5, 10, 30) });
+    await page.getByRole('button', { name: /^Choose day: Mar-05-2024$/ }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog
+      .getByRole('button', { name: /calendar view is open, switch to year view/ })
+      .click();
+    await dialog.getByRole('radio', { name: '0000' }).click();
+    await dialog.getByText('March 0000').waitFor();
+    for (let i = 0; i < 2; i++)
+      await dialog.getByRole('button', { name: 'Previous month' }).click();
+    await dialog.getByText('January 0000').waitFor();
+    // Nothing before the first day can be chosen.
+    await expect(dialog.getByRole('button', { name: 'Previous month' }).isDisabled()).resolves.toBe(
+      true,
+    );
+    // Months slide in and out; once they have, January is the only month drawn.
+    await settled(page);
+    await dialog.getByRole('gridcell', { name: '1', exact: true }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await button(page, 'Choose day: Jan-01-0000').waitFor();
+
+    await page.getByLabel('Capture your memory').fill('Long ago');
+    await button(page, 'Labels').click();
+    await createLabel(page, 'History');
+    await button(page, 'Confirm').click();
+    await button(page, 'Confirm').click();
+    await page.getByText('Your memory has been added!').waitFor();
+    const [stored] = await records(page);
+    expect(stored!.selectedDate).toBe('0000-01-01 00:00:00.000');
+  });
+
+  it('leaves the day as it was when the date picker is cancelled', async () => {
+    const { page } = await openEditor({}, { clock: new Date(2024, 2, 5, 10, 30) });
+    await button(page, 'Choose day: Mar-05-2024').click();
+    await page.getByRole('dialog').getByRole('gridcell', { name: '9', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await button(page, 'Choose day: Mar-05-2024').waitFor();
+  });
+
+  it('refuses a file of the wrong kind with a message and leaves the slots free', async () => {
+    const { page } = await openEditor();
+    await button(page, 'Photos').click();
+    await pickFiles(page, () => button(page, 'Gallery').click(), [pdf]);
+    await page.getByText('This file cannot be opened.').waitFor();
+    expect(await button(page, 'Add Photo', false).count()).toBe(4);
+    expect(await listFiles(page, '/tmp')).toEqual([]);
+  });
+
+  it('keeps the editor list when the media page is cancelled after a delete', async () => {
+    const { page } = await openEditor();
+    await button(page, 'Videos').click();
+    await pickFiles(page, () => button(page, 'Gallery').click(), [video]);
+    await button(page, 'Videos 1').waitFor();
+    await button(page, 'Confirm').click();
+    await button(page, 'Videos (1)').click();
+    await button(page, 'Delete').click();
+    await button(page, 'Add Video', false).first().waitFor();
+    await button(page, 'Cancel').click();
+    await button(page, 'Videos (1)').waitFor();
+
+    // Emptying every slot and confirming leaves no badge.
+    await button(page, 'Videos (1)').click();
+    await button(page, 'Delete').click();
+    await button(page, 'Confirm').click();
+    await button(page, 'Videos').waitFor();
+  });
+
+  it('fills an audio slot from the recorder', async () => {
+    const { page } = await openEditor({}, { fakeMedia: true, permissions: ['microphone'] });
+    await button(page, 'Audio recordings').click();
+    await button(page, 'Record').click();
+    // The recorder page: start, record a moment, stop.
+    await button(page, 'Record').click();
+    await button(page, 'Pause').waitFor();
+    await page.waitForTimeout(1500);
+    await button(page, 'Stop').click();
+    await button(page, 'Play 1').waitFor();
+    await button(page, 'Confirm').click();
+    await button(page, 'Audio recordings (1)').waitFor();
+    const recorded = await listFiles(page, '/tmp');
+    expect(recorded).toHaveLength(1);
+    expect(recorded[0]).toMatch(/0_recording\.(m4a|webm)$/);
+
+    // The back action from the editor's sub-pages walks back to the editor.
+    await button(page, 'Audio recordings (1)').click();
+    await page.goBack();
+    await button(page, 'Audio recordings (1)').waitFor();
+  });
+
+  it.each(['dark', 'light'] as const)('looks right in the %s theme', async (theme) => {
+    const { page } = await openEditor({ theme }, { clock: new Date(2024, 2, 5, 10, 30) });
+    await page.getByLabel('Capture your memory').fill('A walk around the lake with Sam.');
+    await settled(page);
+    await screenshot(page, `editor-${theme}`);
+
+    await button(page, 'Photos').click();
+    await page.getByRole('dialog').waitFor();
+    await settled(page);
+    await screenshot(page, `editor-media-choice-${theme}`);
+    await pickFiles(page, () => button(page, 'Gallery').click(), [portrait, landscape]);
+    await button(page, 'Photos 2').waitFor();
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0)
+          .length >= 2,
+    );
+    await settled(page);
+    await screenshot(page, `editor-media-${theme}`);
+    await button(page, 'Confirm').click();
+    await button(page, 'Photos (2)').waitFor();
+    await settled(page);
+    await screenshot(page, `editor-badge-${theme}`);
+
+    await button(page, 'Choose day: Mar-05-2024').click();
+    await page.getByRole('dialog').waitFor();
+    await settled(page);
+    await screenshot(page, `editor-date-${theme}`);
+  });
+});
+
+describe('record editor as the first page', () => {
+  /** Opens the app as at a later start: the introduction was seen. */
+  async function laterStart(): Promise<{ phone: Phone; page: Page }> {
+    const phone = await launchPhone();
+    const harness = await phone.openHarness();
+    await harness.evaluate(async () => {
+      const { initKv, openPlainBox } = window.lumora.kv;
+      initKv();
+      await (await openPlainBox('settings')).put('showIntroScreen', false);
+    });
+    await harness.close();
+    const page = await phone.open('/');
+    await page.getByLabel('Capture your memory').waitFor();
+    return { phone, page };
+  }
+
+  it('reminds of labels, stores without one and puts the home page in its place', async () => {
+    const { phone, page } = await laterStart();
+    await page.getByLabel('Capture your memory').fill('First words');
+    await button(page, 'Confirm').click();
+    await page.getByText("It's a good idea to pick a label!").waitFor();
+    await page.getByPlaceholder('Search...').waitFor();
+    await button(page, 'Confirm').click();
+    await page.getByText('Your memory has been added!').waitFor();
+    await button(page, 'New record').waitFor();
+    expect(await page.getByLabel('Capture your memory').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('gives way to the home page on the back action', async () => {
+    const { page } = await laterStart();
+    await page.goBack();
+    await button(page, 'New record').waitFor();
+    expect(await page.getByLabel('Capture your memory').count()).toBe(0);
+  });
+});

@@ -1,0 +1,158 @@
+// Opens the record editor on the harness page inside the app's shell, as the first page or
+// over a home page, with a new or a stored record, and reads back what it stored. Written
+// without JSX because the harness loads only `*.ts` files here.
+import { createElement as h } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { getMaterialApp } from '../../../src/app/MyApp';
+import { setDarkTheme, setLightTheme } from '../../../src/app/themes';
+import { AddEntryPage } from '../../../src/editor/AddEntryPage';
+import { cleanTemporaryFiles } from '../../../src/editor/pickedFiles';
+import { initKv } from '../../../src/kv';
+import { registerRecordTypes } from '../../../src/models';
+import {
+  dirName,
+  files,
+  getDocumentsDirectory,
+  getTemporaryDirectory,
+  setAppDocDir,
+} from '../../../src/platform/files';
+import { getSettingsBox } from '../../../src/settings';
+import { getGenericEntryStorage, LabelStorage } from '../../../src/storage';
+
+export interface EditorOptions {
+  /** The key of a stored record to edit; a new record when absent. */
+  recordKey?: number;
+  /** 'dark' unless told otherwise. */
+  theme?: 'dark' | 'light';
+  /** Opened as the app's first page, as a later start does. */
+  isFirstPage?: boolean;
+}
+
+/** A stored record as plain values. */
+export interface RecordSummary {
+  key: number;
+  selectedDate: string;
+  text: string;
+  images: string[];
+  videos: string[];
+  audios: string[];
+  documents: string[];
+  labels: string[];
+  place: boolean;
+}
+
+let started: Promise<void> | undefined;
+let root: Root | undefined;
+
+/** What start-up does before the first page, once per page load. */
+function start(): Promise<void> {
+  started ??= (async () => {
+    initKv();
+    await getSettingsBox();
+    registerRecordTypes();
+    setAppDocDir(await getDocumentsDirectory());
+  })();
+  return started;
+}
+
+async function mountEditor(options: EditorOptions = {}): Promise<void> {
+  await start();
+  const record =
+    options.recordKey === undefined
+      ? undefined
+      : (await getGenericEntryStorage().openBox()).get(options.recordKey);
+  if (options.recordKey !== undefined && !record) {
+    throw new Error(`no record ${String(options.recordKey)}`);
+  }
+  root?.unmount();
+  let container = document.getElementById('editor-root');
+  if (!container) {
+    container = document.createElement('div');
+    container.id = 'editor-root';
+    document.body.append(container);
+  }
+  const theme = options.theme === 'light' ? setLightTheme() : setDarkTheme();
+  root = createRoot(container);
+  root.render(
+    getMaterialApp(
+      { languageCode: 'en', countryCode: 'US' },
+      theme,
+      h(AddEntryPage, { record, isFirstPage: options.isFirstPage ?? false }),
+    ),
+  );
+}
+
+/** Every stored record, oldest key first. */
+async function records(): Promise<RecordSummary[]> {
+  await start();
+  await LabelStorage.openBox();
+  const all = await getGenericEntryStorage().getAllEntries();
+  return Promise.all(
+    all
+      .sort((a, b) => Number(a.key) - Number(b.key))
+      .map(async (record) => ({
+        key: Number(record.key),
+        selectedDate: record.selectedDate,
+        text: record.text,
+        images: [...record.images],
+        videos: [...record.videos],
+        audios: [...record.audios],
+        documents: [...record.documents],
+        labels: (await record.getLabelsList()).map((label) => label.name),
+        place: record.location.isGiven,
+      })),
+  );
+}
+
+/** The names in a directory of the app's file system, sorted; none for a missing one. */
+async function listFiles(directory: string): Promise<string[]> {
+  await start();
+  try {
+    return (await files().list(directory)).sort();
+  } catch {
+    return [];
+  }
+}
+
+/** The size of each file, by path; -1 for a missing one. */
+async function fileSizes(paths: string[]): Promise<number[]> {
+  return Promise.all(
+    paths.map(async (path) =>
+      (await files().exists(path)) ? (await files().read(path)).size : -1,
+    ),
+  );
+}
+
+/** Writes a small file, making its directory. */
+async function putFile(path: string, text: string): Promise<void> {
+  await start();
+  await files().ensureDirectory(dirName(path));
+  await files().write(path, new Blob([text]));
+}
+
+declare module '../types' {
+  interface LumoraHarness {
+    /** The record editor; see e2e/editor.test.ts. */
+    editor: {
+      mountEditor: typeof mountEditor;
+      records: typeof records;
+      listFiles: typeof listFiles;
+      fileSizes: typeof fileSizes;
+      putFile: typeof putFile;
+      cleanTemporaryFiles: typeof cleanTemporaryFiles;
+      getTemporaryDirectory: typeof getTemporaryDirectory;
+    };
+  }
+}
+
+export default {
+  editor: {
+    mountEditor,
+    records,
+    listFiles,
+    fileSizes,
+    putFile,
+    cleanTemporaryFiles,
+    getTemporaryDirectory,
+  },
+};
