@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 
 // The e2e build adds a harness page that exposes the stores to the tests and the
@@ -9,7 +10,23 @@ const withBench = process.env.LUMORA_BENCH === '1';
 const page = (name: string) => resolve(import.meta.dirname, name);
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/app',
+      filename: 'serviceWorker.ts',
+      // The manifest is ours (public/manifest.webmanifest) and start-up registers the worker.
+      manifest: false,
+      injectRegister: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,webmanifest}'],
+        // Test and benchmark pages never go to a phone.
+        globIgnores: ['harness.html', 'bench.html', '**/harness-*.js', '**/bench-*.js'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   build: {
     outDir: withBench ? 'dist-bench' : withHarness ? 'dist-e2e' : 'dist',
     rollupOptions: {

@@ -4,6 +4,8 @@ import { registerRecordTypes } from '../models';
 import { getDocumentsDirectory, setAppDocDir } from '../platform/files';
 import { lockPortrait } from '../platform/orientation';
 import { requestPersistentStorage } from '../platform/persistence';
+import { registerServiceWorker } from '../platform/serviceWorker';
+import { cleanTemporaryFiles } from '../editor';
 import { getSettings, getSettingsBox } from '../settings';
 import { MyApp } from './MyApp';
 
@@ -22,6 +24,9 @@ async function main(): Promise<void> {
   void lockPortrait();
   void requestPersistentStorage();
   setAppDocDir(await getDocumentsDirectory());
+  // Picked or recorded files that no record took are left from an earlier run.
+  cleanTemporaryFiles().catch(reportStartedStep('clearing temporary files'));
+  if (import.meta.env.PROD) void registerServiceWorker('/serviceWorker.js');
   // Still to join here, in this order, with the reminder and the inbox: start the
   // notification service, load the time-zone data, start push messaging.
   createRoot(document.getElementById('root')!).render(<MyApp />);

@@ -1,0 +1,32 @@
+/// <reference lib="webworker" />
+// Lets the installed app open without a network: the build's files are cached when
+// the worker installs, and every page address is answered with the app's page.
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { ExpirationPlugin } from 'workbox-expiration';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+};
+
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+
+// The PDF reader's fonts, character maps and decoders are many and rarely needed,
+// so they are kept once a document has asked for them rather than at install.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && /\.(bcmap|pfb|ttf|wasm)$/.test(url.pathname),
+  new CacheFirst({
+    cacheName: 'pdf-resources',
+    plugins: [new ExpirationPlugin({ maxEntries: 200 })],
+  }),
+);
+
+// A new version takes over once every window of the old one has closed, so that a
+// running app never loads a part of a different build.
