@@ -127,6 +127,53 @@ describe('record editor', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('on a full disk says so and keeps the editor open with everything in it', async () => {
+    const phone = await launchPhone();
+    const page = await phone.openHarness();
+    const mb = 1024 * 1024;
+    const key = await page.evaluate(
+      (sizes) => window.lumora.editor.storeRecord('Three photos', sizes),
+      [2 * mb, 2 * mb, 2 * mb],
+    );
+    await page.evaluate((k) => window.lumora.editor.mountEditor({ recordKey: k }), key);
+    await button(page, 'Photos (3)').click();
+    await button(page, 'Delete').first().click();
+    await button(page, 'Confirm').click();
+    await page.getByLabel('Capture your memory').fill('Two photos');
+
+    // Room for less than the two photos that have to move up a place.
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    const cdp = await phone.context.newCDPSession(page);
+    const quota = (size: number) =>
+      cdp.send('Storage.overrideQuotaForOrigin', { origin: phone.baseURL, quotaSize: size });
+    await quota((usage ?? 0) + 3 * mb);
+    // Without labels the picker comes first; the label chosen there is kept too.
+    await button(page, 'Confirm').click();
+    await createLabel(page, 'Home');
+    await button(page, 'Confirm').click();
+    await page
+      .getByText('There is not enough storage space on this device.', { exact: false })
+      .waitFor();
+    await expect(page.getByLabel('Capture your memory').inputValue()).resolves.toBe('Two photos');
+    await button(page, 'Photos (2)').waitFor();
+    await button(page, 'Labels (1)').waitFor();
+    const [kept] = await records(page);
+    expect(kept).toMatchObject({ text: 'Three photos' });
+    expect(kept!.images).toHaveLength(3);
+
+    // With room again the same editor stores it.
+    await quota(1024 * mb);
+    await button(page, 'Confirm').click();
+    await page.getByText('Your memory has been added!').waitFor();
+    const [stored] = await records(page);
+    expect(stored).toMatchObject({ key, text: 'Two photos', labels: ['Home'] });
+    expect(stored!.images).toEqual([
+      `/documents/image_0_${String(key)}.jpg`,
+      `/documents/image_1_${String(key)}.jpg`,
+    ]);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('shows the cross for a record of labels only and stores nothing', async () => {
     const { phone, page } = await openEditor();
     await button(page, 'Labels').click();

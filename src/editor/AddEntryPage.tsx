@@ -234,7 +234,6 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
           </ButtonBase>
           <ButtonBase
             aria-label={texts.a11yChoosePlace}
-            aria-pressed={values.location.isGiven}
             onClick={(event) => {
               event.stopPropagation();
               void selectPlace();

@@ -94,7 +94,7 @@ export async function safeOrReturn(
     key = await steps.addEntry(target);
   } catch (error) {
     if (record && before) restore(record, before);
-    console.error('the record could not be stored', error);
+    console.debug('the record could not be stored', error);
     steps.showBar(isQuotaError(error) ? texts.errorStorageFull : texts.errorSaveFailed);
     return { kind: 'failed', values, error };
   }

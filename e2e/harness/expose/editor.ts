@@ -8,7 +8,7 @@ import { setDarkTheme, setLightTheme } from '../../../src/app/themes';
 import { AddEntryPage } from '../../../src/editor/AddEntryPage';
 import { cleanTemporaryFiles } from '../../../src/editor/pickedFiles';
 import { initKv } from '../../../src/kv';
-import { registerRecordTypes } from '../../../src/models';
+import { GenericEntry, registerRecordTypes } from '../../../src/models';
 import {
   dirName,
   files,
@@ -123,6 +123,24 @@ async function fileSizes(paths: string[]): Promise<number[]> {
   );
 }
 
+/**
+ * Stores a record with the text and one picture of each size (in bytes), as the editor
+ * would after picking them; gives its key.
+ */
+async function storeRecord(text: string, pictureSizes: number[]): Promise<number> {
+  await start();
+  const directory = await getTemporaryDirectory();
+  const record = GenericEntry.newRecord();
+  record.text = text;
+  record.images = [];
+  for (const [i, bytes] of pictureSizes.entries()) {
+    const path = `${directory}/picked_${String(i)}.jpg`;
+    await files().write(path, new Blob([new Uint8Array(bytes).fill(i + 1)]));
+    record.images.push(path);
+  }
+  return getGenericEntryStorage().addEntry(record);
+}
+
 /** Writes a small file, making its directory. */
 async function putFile(path: string, text: string): Promise<void> {
   await start();
@@ -139,6 +157,7 @@ declare module '../types' {
       listFiles: typeof listFiles;
       fileSizes: typeof fileSizes;
       putFile: typeof putFile;
+      storeRecord: typeof storeRecord;
       cleanTemporaryFiles: typeof cleanTemporaryFiles;
       getTemporaryDirectory: typeof getTemporaryDirectory;
     };
@@ -152,6 +171,7 @@ export default {
     listFiles,
     fileSizes,
     putFile,
+    storeRecord,
     cleanTemporaryFiles,
     getTemporaryDirectory,
   },
