@@ -197,6 +197,7 @@ export function SelectMedia({ files: given, kind }: SelectMediaProps) {
       <input ref={input} type="file" hidden onChange={(event) => void onFilesPicked(event)} />
       <Box component="main" sx={{ position: 'relative', px: 2, pt: band, pb: band }}>
         <Box
+          aria-busy={busy}
           sx={{
             display: 'grid',
             gridTemplateColumns: '1fr 1fr',
@@ -224,7 +225,7 @@ export function SelectMedia({ files: given, kind }: SelectMediaProps) {
         </Box>
         {busy && (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-            <CircularProgress color="secondary" aria-label={texts.select} />
+            <CircularProgress color="secondary" aria-hidden />
           </Box>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 4 }}>
