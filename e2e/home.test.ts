@@ -97,7 +97,7 @@ describe('home page', () => {
     await page.getByText('ShopHomePage').waitFor();
 
     await page.getByRole('button', { name: 'New record' }).click();
-    await page.getByText('AddEntryPage').waitFor();
+    await page.getByRole('button', { name: /^Choose day/ }).waitFor();
     // The home page stays below the editor, hidden from sight and from the screen reader.
     await expect(page.getByRole('button', { name: 'Shop' }).count()).resolves.toBe(0);
     await screenshot(page, 'home-editor-open');
@@ -105,7 +105,7 @@ describe('home page', () => {
     await page.goBack();
     await page.getByText('ShopHomePage').waitFor();
     expect(await selectedPage(page)).toBe('Shop');
-    await expect(page.getByText('AddEntryPage').count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: /^Choose day/ }).count()).resolves.toBe(0);
     expect(phone.errors).toEqual([]);
   });
 

@@ -55,8 +55,13 @@ describe('label picker', () => {
       await page.getByRole('button', { name: 'New label' }).waitFor();
       await expectRows(page, ['Work', 'Beach*', 'Homework*', 'Family', 'Travel']);
       // Let the background picture arrive before the first picture is taken.
-      await page.waitForFunction(() =>
-        performance.getEntriesByType('resource').some((e) => e.name.endsWith('hoveringBook.jpg')),
+      await page.evaluate(
+        () =>
+          new Promise((done) => {
+            const picture = new Image();
+            picture.onload = picture.onerror = done;
+            picture.src = '/assets/images/hoveringBook.jpg';
+          }),
       );
       await screenshot(page, `labels-${theme}-picker`);
 

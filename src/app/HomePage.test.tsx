@@ -95,12 +95,12 @@ describe('home page', () => {
     await user.click(button('Mood'));
     await user.click(button('New record'));
 
-    expect(screen.getByText('AddEntryPage')).toBeTruthy();
+    await screen.findByRole('button', { name: /^Choose day/ });
     // The home page lives on below the editor, hidden from the screen reader.
     expect(screen.queryByRole('button', { name: 'Mood' })).toBeNull();
 
     act(() => history.back());
-    await waitFor(() => expect(screen.queryByText('AddEntryPage')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Choose day/ })).toBeNull());
     expect(screen.getByText('MoodPage')).toBeTruthy();
     expect(selected()).toEqual(['Mood']);
   });

@@ -5,6 +5,7 @@ import { useL10n } from '../l10n';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
 import { AddButton, PageButton } from './home/FootBarButton';
+import { AddEntryPage } from '../editor';
 import { useNavigator } from './navigator';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -46,7 +47,7 @@ function HomePageConcrete() {
 
   /** Opens the record editor for a new record on top of the home page. */
   function showBottomSheet() {
-    void nav.push(<PlaceholderPage name="AddEntryPage" />);
+    void nav.push(<AddEntryPage />);
   }
 
   function getBottomNavigationBarItem(index: number): ReactNode {

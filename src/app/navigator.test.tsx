@@ -1,7 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useEffect } from 'react';
-import { PageNavigator, useNavigator, type NavigatorApi } from './navigator';
+import {
+  PageNavigator,
+  useBackAtFirstPageRegistration,
+  useNavigator,
+  type NavigatorApi,
+} from './navigator';
 import { ERROR_VIEW_TEXT } from './ErrorView';
 
 /** Renders a navigator whose first page hands out the API. */
@@ -82,18 +87,96 @@ describe('page stack', () => {
   it('keeps history in step when a page closes and another opens in the same moment', async () => {
     const { nav } = setup();
     act(() => void nav().push(<p>editor</p>));
+    const editorEntry: unknown = history.state;
     let rating: Promise<unknown>;
     act(() => {
       nav().pop();
       rating = nav().push(<p>rating page</p>);
     });
-    await waitFor(() => expect(historyDepth()).toBe(1));
+    // The editor's entry is replaced by one of the rating page's own.
+    await waitFor(() => expect(history.state).not.toBe(editorEntry));
+    expect(historyDepth()).toBe(1);
     expect(visible('rating page')).toBe(true);
     expect(nav().depth).toBe(1);
     // The user's back now closes the rating page and nothing else.
     act(() => history.back());
     await expect(rating!).resolves.toBeUndefined();
     expect(visible('first page')).toBe(true);
+  });
+
+  it('opens a page right after a dialog closes without losing its history entry', async () => {
+    const { nav } = setup();
+    let page: Promise<unknown>;
+    let chosen: Promise<string | undefined>;
+    act(() => {
+      chosen = nav().showDialog<string>((close) => (
+        <button onClick={() => close('record')}>choose</button>
+      ));
+    });
+    await waitFor(() => expect(historyDepth()).toBe(1));
+    await act(async () => {
+      screen.getByText('choose').click();
+      await chosen;
+      page = nav().push(<p>recorder</p>);
+    });
+    await waitFor(() => expect(historyDepth()).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(historyDepth()).toBe(1);
+    act(() => history.back());
+    await expect(page!).resolves.toBeUndefined();
+    expect(visible('first page')).toBe(true);
+  });
+
+  it('gives the back action on the first page to its handler, once', async () => {
+    let register: ((handler: () => void) => () => void) | undefined;
+    function First() {
+      register = useBackAtFirstPageRegistration();
+      return <p>first page</p>;
+    }
+    let api: NavigatorApi | undefined;
+    function Grab() {
+      api = useNavigator();
+      return null;
+    }
+    render(
+      <PageNavigator
+        first={
+          <>
+            <First />
+            <Grab />
+          </>
+        }
+      />,
+    );
+    let backs = 0;
+    act(() => void register!(() => backs++));
+    await waitFor(() => expect(historyDepth()).toBe(1));
+
+    // A page above closes first; only then does the back reach the first page.
+    act(() => void api!.push(<p>above</p>));
+    await waitFor(() => expect(historyDepth()).toBe(2));
+    act(() => history.back());
+    await waitFor(() => expect(visible('first page')).toBe(true));
+    expect(backs).toBe(0);
+    act(() => history.back());
+    await waitFor(() => expect(backs).toBe(1));
+    expect(historyDepth()).toBe(0);
+  });
+
+  it('takes its guard entry away again when the handler is given up', async () => {
+    let register: ((handler: () => void) => () => void) | undefined;
+    function First() {
+      register = useBackAtFirstPageRegistration();
+      return <p>first page</p>;
+    }
+    render(<PageNavigator first={<First />} />);
+    let release: () => void = () => undefined;
+    act(() => {
+      release = register!(() => undefined);
+    });
+    await waitFor(() => expect(historyDepth()).toBe(1));
+    act(() => release());
+    await waitFor(() => expect(historyDepth()).toBe(0));
   });
 
   it('replaces the first page itself', async () => {

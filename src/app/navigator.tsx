@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -51,6 +52,9 @@ interface Bar {
 }
 
 const NavigatorContext = createContext<NavigatorApi | undefined>(undefined);
+const BackAtFirstPageContext = createContext<((handler: () => void) => () => void) | undefined>(
+  undefined,
+);
 
 /** The page stack of the nearest navigator. */
 export function useNavigator(): NavigatorApi {
@@ -59,11 +63,31 @@ export function useNavigator(): NavigatorApi {
   return api;
 }
 
+/**
+ * Lets the first page take the back action instead of the browser, which would
+ * leave the app. While a handler is registered the navigator keeps one history
+ * entry over the first page; a back action onto the first page's own entry removes
+ * the registration and calls the handler. Gives the function that unregisters.
+ */
+export function useBackAtFirstPageRegistration(): (handler: () => void) => () => void {
+  const register = useContext(BackAtFirstPageContext);
+  if (!register) throw new Error('useBackAtFirstPageRegistration needs a <PageNavigator> above it');
+  return register;
+}
+
 const DEPTH_KEY = 'lumoraDepth';
+/** Stands for the history entry kept over the first page while it takes the back action. */
+const GUARD = -1;
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
+  return typeof depth === 'number' ? depth : 0;
+}
 
 /**
- * Holds the stack of pages and dialogs over `first`, and keeps browser history
- * one entry per route so that the back action walks the stack.
+ * Holds the stack of pages and dialogs over `first`, and keeps browser history in
+ * step with it: one entry per route (plus the first page's guard), so that the
+ * back action walks the stack.
  */
 export function PageNavigator({ first }: { first: ReactNode }) {
   const nextId = useRef(1);
@@ -72,40 +96,81 @@ export function PageNavigator({ first }: { first: ReactNode }) {
   ]);
   const routesRef = useRef(routes);
   const [bars, setBars] = useState<Bar[]>([]);
-  // History moves asynchronously: closes made in one go are gathered into one
-  // traversal, and the pop events that traversal causes are not user back actions.
-  const pendingBack = useRef(0);
-  const ignoredPops = useRef(0);
+  const backHandlers = useRef<(() => void)[]>([]);
 
-  const commit = useCallback((next: Route[]) => {
-    routesRef.current = next;
-    setRoutes(next);
+  // History moves asynchronously and a traversal started before a pushState still
+  // lands where it was aimed, dropping the pushed entry. So the navigator keeps the
+  // identities of the entries it has made above the first one, and brings them in
+  // line with the stack one step at a time: trim to the common part, wait for the
+  // traversal to arrive, then push what is missing.
+  const entries = useRef<number[]>([]);
+  const traversing = useRef(false);
+  const syncQueued = useRef(false);
+
+  const wanted = useCallback((): number[] => {
+    const guard = backHandlers.current.length > 0 ? [GUARD] : [];
+    return [...guard, ...routesRef.current.slice(1).map((r) => r.id)];
   }, []);
 
-  const scheduleBack = useCallback((count: number) => {
-    if (count === 0) return;
-    const first = pendingBack.current === 0;
-    pendingBack.current += count;
-    if (!first) return;
-    queueMicrotask(() => {
-      const steps = pendingBack.current;
-      pendingBack.current = 0;
-      ignoredPops.current++;
-      history.go(-steps);
-    });
+  // The listener goes on with the first history step, which a child's effect may take
+  // before the navigator's own effects have run.
+  const onPopRef = useRef<(event: PopStateEvent) => void>(() => undefined);
+  const listener = useRef<((event: PopStateEvent) => void) | undefined>(undefined);
+  const ensureListening = useCallback(() => {
+    if (listener.current) return;
+    listener.current = (event) => onPopRef.current(event);
+    window.addEventListener('popstate', listener.current);
   }, []);
+
+  const syncHistory = useCallback(() => {
+    syncQueued.current = false;
+    if (traversing.current) return;
+    ensureListening();
+    const target = wanted();
+    const have = entries.current;
+    let common = 0;
+    while (common < have.length && common < target.length && have[common] === target[common]) {
+      common++;
+    }
+    if (have.length > common) {
+      traversing.current = true;
+      entries.current = have.slice(0, common);
+      history.go(common - have.length);
+      return;
+    }
+    for (const id of target.slice(common)) {
+      // The entry the app stands on when it first opens a page becomes the first page's.
+      if (entries.current.length === 0) history.replaceState({ [DEPTH_KEY]: 0 }, '');
+      entries.current = [...entries.current, id];
+      history.pushState({ [DEPTH_KEY]: entries.current.length }, '');
+    }
+  }, [wanted, ensureListening]);
+
+  const scheduleSync = useCallback(() => {
+    if (syncQueued.current) return;
+    syncQueued.current = true;
+    queueMicrotask(syncHistory);
+  }, [syncHistory]);
+
+  const commit = useCallback(
+    (next: Route[]) => {
+      routesRef.current = next;
+      setRoutes(next);
+      syncHistory();
+    },
+    [syncHistory],
+  );
 
   /** Closes the routes from index `from` upwards, the top one with `result`. */
   const closeFrom = useCallback(
-    (from: number, result: unknown, moveHistory: boolean) => {
+    (from: number, result: unknown) => {
       const current = routesRef.current;
       if (from < 1 || from >= current.length) return;
       const closing = current.slice(from).reverse();
       commit(current.slice(0, from));
       closing.forEach((route, i) => route.resolve(i === 0 ? result : undefined));
-      if (moveHistory) scheduleBack(closing.length);
     },
-    [commit, scheduleBack],
+    [commit],
   );
 
   const open = useCallback(
@@ -118,9 +183,7 @@ export function PageNavigator({ first }: { first: ReactNode }) {
           element: element(id),
           resolve: resolve as (r: unknown) => void,
         };
-        const next = [...routesRef.current, route];
-        commit(next);
-        history.pushState({ [DEPTH_KEY]: next.length - 1 }, '');
+        commit([...routesRef.current, route]);
       }),
     [commit],
   );
@@ -130,31 +193,65 @@ export function PageNavigator({ first }: { first: ReactNode }) {
       closeFrom(
         routesRef.current.findIndex((r) => r.id === id),
         result,
-        true,
       );
     },
     [closeFrom],
   );
 
-  useEffect(() => {
-    history.replaceState({ [DEPTH_KEY]: 0 }, '');
-    const onPop = () => {
-      if (ignoredPops.current > 0) {
-        ignoredPops.current--;
+  const registerBackAtFirstPage = useCallback(
+    (handler: () => void) => {
+      backHandlers.current = [...backHandlers.current, handler];
+      scheduleSync();
+      return () => {
+        if (!backHandlers.current.includes(handler)) return;
+        backHandlers.current = backHandlers.current.filter((h) => h !== handler);
+        scheduleSync();
+      };
+    },
+    [scheduleSync],
+  );
+
+  // Set while committing, before any page's effect can start a history step.
+  useLayoutEffect(() => {
+    onPopRef.current = (event: PopStateEvent) => {
+      const depth = depthOf(event.state);
+      if (traversing.current) {
+        // Our own trimming has arrived; push whatever the stack gained meanwhile.
+        traversing.current = false;
+        syncHistory();
         return;
       }
-      // A back action by the user: close the top page or dialog without a result.
-      closeFrom(routesRef.current.length - 1, undefined, false);
+      if (depth >= entries.current.length) {
+        syncHistory(); // forward again, which a phone has no button for
+        return;
+      }
+      // A back action by the user, possibly several entries at once.
+      const left = entries.current.slice(depth);
+      entries.current = entries.current.slice(0, depth);
+      const lowestRoute = routesRef.current.findIndex((r) => left.includes(r.id));
+      if (lowestRoute > 0) closeFrom(lowestRoute, undefined);
+      if (left.includes(GUARD)) {
+        const handlers = backHandlers.current;
+        backHandlers.current = [];
+        handlers.forEach((handler) => handler());
+      }
+      scheduleSync();
     };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [closeFrom]);
+  }, [closeFrom, syncHistory, scheduleSync]);
+
+  useEffect(
+    () => () => {
+      if (listener.current) window.removeEventListener('popstate', listener.current);
+      listener.current = undefined;
+    },
+    [],
+  );
 
   const api = useMemo<NavigatorApi>(
     () => ({
       push: <T,>(page: ReactNode) => open<T>('page', () => page),
-      pop: (result?: unknown) => closeFrom(routesRef.current.length - 1, result, true),
-      popToFirst: () => closeFrom(1, undefined, true),
+      pop: (result?: unknown) => closeFrom(routesRef.current.length - 1, result),
+      popToFirst: () => closeFrom(1, undefined),
       replace: <T,>(page: ReactNode) =>
         new Promise<T | undefined>((resolve) => {
           const current = routesRef.current;
@@ -187,32 +284,34 @@ export function PageNavigator({ first }: { first: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={api}>
-      {routes.map((route, index) =>
-        route.kind === 'page' ? (
-          <PageLayer key={route.id} covered={index < topPage}>
-            {route.element}
-          </PageLayer>
-        ) : (
-          <ErrorBoundary key={route.id}>{route.element}</ErrorBoundary>
-        ),
-      )}
-      {bar && (
-        <Snackbar
-          key={bar.id}
-          open
-          autoHideDuration={bar.durationMs}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          onClose={(_, reason) => {
-            if (reason === 'clickaway') return;
-            setBars((current) => current.slice(1));
-            bar.done();
-          }}
-          // The bar spans the foot of the screen, as on a phone.
-          sx={{ left: 0, right: 0, bottom: 'env(safe-area-inset-bottom)' }}
-        >
-          <Box sx={{ width: '100%' }}>{bar.content}</Box>
-        </Snackbar>
-      )}
+      <BackAtFirstPageContext.Provider value={registerBackAtFirstPage}>
+        {routes.map((route, index) =>
+          route.kind === 'page' ? (
+            <PageLayer key={route.id} covered={index < topPage}>
+              {route.element}
+            </PageLayer>
+          ) : (
+            <ErrorBoundary key={route.id}>{route.element}</ErrorBoundary>
+          ),
+        )}
+        {bar && (
+          <Snackbar
+            key={bar.id}
+            open
+            autoHideDuration={bar.durationMs}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+            onClose={(_, reason) => {
+              if (reason === 'clickaway') return;
+              setBars((current) => current.slice(1));
+              bar.done();
+            }}
+            // The bar spans the foot of the screen, as on a phone.
+            sx={{ left: 0, right: 0, bottom: 'env(safe-area-inset-bottom)' }}
+          >
+            <Box sx={{ width: '100%' }}>{bar.content}</Box>
+          </Snackbar>
+        )}
+      </BackAtFirstPageContext.Provider>
     </NavigatorContext.Provider>
   );
 }
