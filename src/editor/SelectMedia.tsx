@@ -140,7 +140,7 @@ export function SelectMedia({ files: given, kind }: SelectMediaProps) {
         onChoose={(source) => {
           close(source);
           if (kind === 'audios' && source === 'capture') {
-            void historySettled().then(() => openRecorder(slot));
+            void openRecorder(slot);
           } else if (source === 'capture') {
             openFilePicker('camera', { slot, count: 1 });
           } else {
@@ -239,22 +239,6 @@ export function SelectMedia({ files: given, kind }: SelectMediaProps) {
       </Box>
     </Box>
   );
-}
-
-/**
- * Resolves once the browser has moved its history for a page or dialog that just closed,
- * so that a page opened next gets its own history entry rather than the one being left.
- */
-function historySettled(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      window.removeEventListener('popstate', done);
-      clearTimeout(fallback);
-      resolve();
-    };
-    const fallback = setTimeout(done, 500);
-    window.addEventListener('popstate', done);
-  });
 }
 
 function AddCell({ kind, onClick }: { kind: MediaKind; onClick: () => void }) {
