@@ -53,6 +53,15 @@ describe('LabelStorage', () => {
     expect((await reopenStore().openBox<Label>('labels', Label.typeId)).keys).toEqual([1]);
   });
 
+  it('answers whether a label is stored only after the writes under way', async () => {
+    // The label pages start these without waiting; the editor asks right after.
+    const garden = new Label('Garden', 3, []);
+    void LabelStorage.addLabel(garden);
+    expect(await LabelStorage.labelExists(garden)).toBe(true);
+    void LabelStorage.removeLabel(garden);
+    expect(await LabelStorage.labelExists(garden)).toBe(false);
+  });
+
   it('opens the same box every time', async () => {
     expect(await LabelStorage.openBox()).toBe(await LabelStorage.openBox());
   });

@@ -3,6 +3,17 @@ import { Label } from '../models/label';
 
 const BOX_NAME = 'labels';
 
+// The label pages start their writes without waiting for them; whoever asks whether a
+// label is stored (the record editor, right before saving) must see them finished.
+const inFlight = new Set<Promise<unknown>>();
+
+function track<T>(write: Promise<T>): Promise<T> {
+  inFlight.add(write);
+  const forget = () => inFlight.delete(write);
+  write.then(forget, forget);
+  return write;
+}
+
 /** The labels, in the box "labels"; records refer to them by key. */
 export const LabelStorage = {
   boxName: BOX_NAME,
@@ -13,13 +24,19 @@ export const LabelStorage = {
   },
 
   /** Writes a stored label back under its key, or adds a new one. */
-  async addLabel(label: Label): Promise<void> {
-    const box = await LabelStorage.openBox();
-    if (isHeldBy(box, label)) await box.put(label.key!, label);
-    else await box.add(label);
+  addLabel(label: Label): Promise<void> {
+    return track(
+      (async () => {
+        const box = await LabelStorage.openBox();
+        if (isHeldBy(box, label)) await box.put(label.key!, label);
+        else await box.add(label);
+      })(),
+    );
   },
 
+  /** True when the box holds the label, once the label writes under way have finished. */
   async labelExists(label: Label): Promise<boolean> {
+    await Promise.allSettled([...inFlight]);
     return isHeldBy(await LabelStorage.openBox(), label);
   },
 
@@ -35,9 +52,13 @@ export const LabelStorage = {
   },
 
   /** Records that carried the label stop listing it the next time their labels are read. */
-  async removeLabel(label: Label): Promise<void> {
-    const box = await LabelStorage.openBox();
-    if (isHeldBy(box, label)) await box.delete(label.key!);
+  removeLabel(label: Label): Promise<void> {
+    return track(
+      (async () => {
+        const box = await LabelStorage.openBox();
+        if (isHeldBy(box, label)) await box.delete(label.key!);
+      })(),
+    );
   },
 };
 
