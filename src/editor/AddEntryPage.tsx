@@ -10,7 +10,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'r
 import { HomePage } from '../app/HomePage';
 import { useNavigator } from '../app/navigator';
 import { PlaceholderPage } from '../app/PlaceholderPage';
-import { InkWellButton } from '../labels/InkWellButton';
+import { InkWellButton } from '../ui/InkWellButton';
 import { SelectLabels } from '../labels/SelectLabels';
 import { useL10n } from '../l10n';
 import { DateTime, type GenericEntry, type Label } from '../models';
@@ -37,6 +37,7 @@ import { RoundIcon } from './RoundIcon';
 import { safeOrReturn, type StoreSteps } from './safeOrReturn';
 import { SelectMedia } from './SelectMedia';
 import { useBackAtFirstPage } from './useBackAtFirstPage';
+import { PageBackground } from '../ui/PageBackground';
 
 export interface AddEntryPageProps {
   /** The record to change; absent for a new one. */
@@ -189,18 +190,7 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
 
   return (
     <Box sx={{ minHeight: '100%', position: 'relative' }}>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          backgroundImage: `url(${background})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          opacity: 0.25,
-          pointerEvents: 'none',
-        }}
-      />
+      <PageBackground src={background} opacity={0.25} />
       <Box
         component="main"
         sx={{

@@ -8,7 +8,7 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { Box, ButtonBase, CircularProgress, Typography, useTheme } from '@mui/material';
 import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
-import { InkWellButton } from '../labels/InkWellButton';
+import { InkWellButton } from '../ui/InkWellButton';
 import { useL10n } from '../l10n';
 import { AudioPlayerW } from '../media/AudioPlayerW';
 import { AudioRecorder } from '../media/AudioRecorder';
@@ -31,6 +31,7 @@ import {
   SLOT_COUNT,
 } from './mediaSlots';
 import { acceptFor, storePickedFile, WrongFileTypeError } from './pickedFiles';
+import { PageBackground } from '../ui/PageBackground';
 
 export interface SelectMediaProps {
   /** The editor's list of the kind; the page works on a copy. */
@@ -183,17 +184,7 @@ export function SelectMedia({ files: given, kind }: SelectMediaProps) {
   const band = '20vh';
   return (
     <Box sx={{ minHeight: '100%', position: 'relative' }}>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          backgroundImage: `url(${background})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          pointerEvents: 'none',
-        }}
-      />
+      <PageBackground src={background} />
       <input ref={input} type="file" hidden onChange={(event) => void onFilesPicked(event)} />
       <Box component="main" sx={{ position: 'relative', px: 2, pt: band, pb: band }}>
         <Box

@@ -17,7 +17,7 @@ import { useL10n } from '../l10n';
 import type { Label } from '../models/label';
 import { argbToCss, argbToHex, isSameColor, pickerColors } from '../mood/ratingScale';
 import { LabelStorage } from '../storage/labelStorage';
-import { InkWellButton } from './InkWellButton';
+import { InkWellButton } from '../ui/InkWellButton';
 import { confirmLabel, initialDraft, type LabelDraft } from './labelEditor';
 import { DELETED_LABEL } from './labelSearch';
 

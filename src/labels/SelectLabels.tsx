@@ -10,7 +10,7 @@ import { useL10n } from '../l10n';
 import type { Label } from '../models/label';
 import { argbToCss } from '../mood/ratingScale';
 import { AddLabel } from './AddLabel';
-import { InkWellButton } from './InkWellButton';
+import { InkWellButton } from '../ui/InkWellButton';
 import {
   afterCreate,
   afterEdit,
@@ -21,6 +21,7 @@ import {
   type AddLabelResult,
   type LabelLists,
 } from './labelSearch';
+import { PageBackground } from '../ui/PageBackground';
 
 export interface SelectLabelsProps {
   /** The labels to offer, usually all stored ones; the page changes this list in place. */
@@ -73,18 +74,7 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
 
   return (
     <Box sx={{ minHeight: '100%', position: 'relative', color: dark ? '#FFFFFF' : 'text.primary' }}>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          backgroundImage: `url(${background})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          opacity: 0.7,
-          pointerEvents: 'none',
-        }}
-      />
+      <PageBackground src={background} opacity={0.7} />
       <Box
         sx={{
           position: 'relative',
