@@ -259,7 +259,7 @@ describe('record editor', () => {
     const { page } = await openEditor();
     await button(page, 'Photos').click();
     await pickFiles(page, () => button(page, 'Gallery').click(), [pdf]);
-    await page.getByText('This file cannot be opened.').waitFor();
+    await page.getByText('This kind of file cannot be added here.').waitFor();
     expect(await button(page, 'Add Photo', false).count()).toBe(4);
     expect(await listFiles(page, '/tmp')).toEqual([]);
   });

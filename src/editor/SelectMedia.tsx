@@ -116,11 +116,17 @@ export function SelectMedia({ files: given, kind }: SelectMediaProps) {
           }
         }
         update((slots) => putSelectedFilesToFiles(slots, paths));
-        if (refused) showMessage(texts.errorFileUnreadable);
+        if (refused) showMessage(texts.errorWrongFileType);
       }
     } catch (error) {
       console.debug('a picked file was not taken', error);
-      showMessage(isQuotaError(error) ? texts.errorStorageFull : texts.errorFileUnreadable);
+      showMessage(
+        error instanceof WrongFileTypeError
+          ? texts.errorWrongFileType
+          : isQuotaError(error)
+            ? texts.errorStorageFull
+            : texts.errorFileUnreadable,
+      );
     } finally {
       setBusy(false);
     }

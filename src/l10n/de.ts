@@ -237,6 +237,7 @@ export const de: AppLocalizations = {
     'Auf diesem Gerät ist nicht genug Speicherplatz frei. Es ist nichts verloren gegangen; gib etwas Speicher frei und versuche es erneut.',
   errorSaveFailed:
     'Das Speichern hat nicht geklappt. Es ist nichts verloren gegangen; bitte versuche es noch einmal.',
+  errorWrongFileType: 'Diese Art von Datei kann hier nicht hinzugefügt werden.',
   errorFileUnreadable: 'Diese Datei kann nicht geöffnet werden.',
   errorMicrophoneRefused:
     'Lumora darf das Mikrofon nicht verwenden. Erlaube es in den Website-Einstellungen des Browsers, um aufzunehmen.',

@@ -232,6 +232,7 @@ export const en = {
   errorStorageFull:
     'There is not enough storage space on this device. Nothing was lost; free some space and try again.',
   errorSaveFailed: 'Saving did not work. Nothing was lost; please try again.',
+  errorWrongFileType: 'This kind of file cannot be added here.',
   errorFileUnreadable: 'This file cannot be opened.',
   errorMicrophoneRefused:
     "Lumora may not use the microphone. Allow it in the browser's site settings to record.",

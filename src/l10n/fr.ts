@@ -238,6 +238,7 @@ export const fr: AppLocalizations = {
   errorStorageFull:
     "Il n'y a pas assez d'espace de stockage sur cet appareil. Rien n'a été perdu\u00a0; libérez de l'espace et réessayez.",
   errorSaveFailed: "L'enregistrement a échoué. Rien n'a été perdu\u00a0; veuillez réessayer.",
+  errorWrongFileType: 'Ce type de fichier ne peut pas être ajouté ici.',
   errorFileUnreadable: "Impossible d'ouvrir ce fichier.",
   errorMicrophoneRefused:
     "Lumora n'a pas accès au micro. Autorisez-le dans les paramètres du site de votre navigateur pour enregistrer.",

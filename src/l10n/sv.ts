@@ -229,6 +229,7 @@ export const sv: AppLocalizations = {
   errorStorageFull:
     'Det finns inte tillräckligt med lagringsutrymme på enheten. Inget har gått förlorat; frigör lite utrymme och försök igen.',
   errorSaveFailed: 'Det gick inte att spara. Inget har gått förlorat; försök igen.',
+  errorWrongFileType: 'Den här typen av fil kan inte läggas till här.',
   errorFileUnreadable: 'Den här filen kan inte öppnas.',
   errorMicrophoneRefused:
     'Lumora får inte använda mikrofonen. Tillåt det i webbläsarens webbplatsinställningar för att spela in.',
