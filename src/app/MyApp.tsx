@@ -6,7 +6,7 @@ import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
 import { HomePage } from './HomePage';
 import { PageNavigator } from './navigator';
-import { setDarkTheme, setLightTheme } from './themes';
+import { setDarkTheme, setLightTheme, withToolkitTexts } from './themes';
 
 /** The page the app opens on: the home page at the first start, the record editor later. */
 function chooseFirstPage(showIntro: boolean): ReactNode {
@@ -18,7 +18,10 @@ export function MyApp() {
   const settings = getSettings();
   useListen(settings);
   const locale = settings.getLocale();
-  const theme = settings.isDarkMode() ? setDarkTheme() : setLightTheme();
+  const theme = withToolkitTexts(
+    settings.isDarkMode() ? setDarkTheme() : setLightTheme(),
+    locale.languageCode,
+  );
   // The first page is chosen once per start; later changes of the flag take
   // effect at the next start rather than swapping the page under the user.
   const [firstPage] = useState(() => chooseFirstPage(settings.getShowIntro()));

@@ -1,4 +1,18 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import {
+  deDE as coreDe,
+  enUS as coreEn,
+  frFR as coreFr,
+  ruRU as coreRu,
+  svSE as coreSv,
+} from '@mui/material/locale';
+import {
+  deDE as pickersDe,
+  enUS as pickersEn,
+  frFR as pickersFr,
+  ruRU as pickersRu,
+  svSE as pickersSv,
+} from '@mui/x-date-pickers/locales';
 
 /** Marks confirm buttons, selected buttons and ticked boxes throughout the app. */
 export const ACCENT_YELLOW = '#FFEB7B';
@@ -47,4 +61,29 @@ export function setLightTheme(): Theme {
 /** The dark theme (the default), built on first use. */
 export function setDarkTheme(): Theme {
   return (dark ??= buildDarkTheme());
+}
+
+const toolkitTexts = {
+  de: [coreDe, pickersDe],
+  en: [coreEn, pickersEn],
+  fr: [coreFr, pickersFr],
+  ru: [coreRu, pickersRu],
+  sv: [coreSv, pickersSv],
+} as const;
+
+const withTexts = new Map<string, Theme>();
+
+/**
+ * The theme with the toolkit's own texts (date picker buttons, pagination...) in the
+ * app's language, next to the app's own texts.
+ */
+export function withToolkitTexts(theme: Theme, languageCode: string): Theme {
+  const bundles = toolkitTexts[languageCode as keyof typeof toolkitTexts] ?? toolkitTexts.en;
+  const key = `${theme.palette.mode}:${languageCode}`;
+  let localized = withTexts.get(key);
+  if (!localized) {
+    localized = createTheme(theme, ...bundles);
+    withTexts.set(key, localized);
+  }
+  return localized;
 }
