@@ -206,6 +206,19 @@ describe('a store that fails', () => {
     expect(getSettings().getFirstDate().isAtSameMomentAs(firstBefore)).toBe(true);
   });
 
+  it.each(['14.05.2023', '2023-02-30 09:00:00.000'])(
+    'refuses a record dated %s before storing anything, so no listing breaks on it',
+    async (date) => {
+      const sources = await picks('a.jpg');
+      const record = makeRecord({ images: sources, date });
+      await expect(store().addEntry(record)).rejects.toThrow(/Invalid date format/);
+      expect(await store().getNumberOfEntries()).toBe(0);
+      expect(record.images).toEqual(sources);
+      expect(fs().paths()).toEqual(sources);
+      expect(await store().getAllEntries()).toEqual([]);
+    },
+  );
+
   it('moves picked files back when one of them cannot be moved', async () => {
     const sources = await picks('a.jpg', 'b.jpg', 'c.jpg');
     fs().faults = { unmovable: new Set([sources[2]!]) };

@@ -75,6 +75,8 @@ export class GenericEntryStorage extends ChangeNotifier {
    * lists, a new record is not kept, and every file stays where it was.
    */
   async addEntry(record: GenericEntry): Promise<number> {
+    // Read before anything is written: a stored date that cannot be read breaks every listing.
+    const date = DateTime.parse(record.selectedDate);
     await LabelStorage.openBox();
     const box = await this.openBox();
     const isNew = !isHeldBy(box, record);
@@ -100,7 +102,7 @@ export class GenericEntryStorage extends ChangeNotifier {
     await placed.removeSources();
     await deleteUnlistedFiles(owner, paths.flat());
 
-    widenDayBounds(this.dayBounds(), DateTime.parse(record.selectedDate));
+    widenDayBounds(this.dayBounds(), date);
     this.notifyListeners();
     return key;
   }

@@ -31,6 +31,8 @@ export class MoodEntryStorage extends ChangeNotifier {
    * keeps spanning every rating.
    */
   async addEntry(entry: MoodEntry): Promise<true> {
+    // Read before anything is written: a stored day that cannot be read breaks the listings.
+    const day = DateTime.parse(entry.selectedDay);
     const box = await this.openBox();
     if (isHeldBy(box, entry)) {
       box.put(entry.key as number, entry).catch((error: unknown) => {
@@ -39,7 +41,7 @@ export class MoodEntryStorage extends ChangeNotifier {
     } else {
       await box.add(entry);
     }
-    if (entry.rating >= 0) this.widenDayBounds(DateTime.parse(entry.selectedDay));
+    if (entry.rating >= 0) this.widenDayBounds(day);
     this.notifyListeners();
     return true;
   }

@@ -78,6 +78,14 @@ describe('MoodEntryStorage', () => {
     ]);
   });
 
+  it('refuses a rating whose day cannot be read before storing it', async () => {
+    await expect(moods().addEntry(makeRating('yesterday', -1))).rejects.toThrow(
+      /Invalid date format/,
+    );
+    expect(await moods().getAllEntries()).toEqual([]);
+    expect(await moods().getEntriesByDay(at('2023-05-14 00:00:00.000'))).toEqual([]);
+  });
+
   it('widens the day bounds to a given rating, but not to one still at −1', async () => {
     setDayBounds('2023-01-01 00:00:00.000', '2023-02-01 00:00:00.000');
     await moods().addEntry(makeRating('2022-01-01 00:00:00.000', -1));
