@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Book, GenericEntry } from '../models';
 import { setFileSystemForTests, StorageFullError } from '../platform/files';
 import { MemoryFileSystem } from '../platform/memoryFiles';
 import {
@@ -8,6 +9,8 @@ import {
   storePickedFile,
   WrongFileTypeError,
 } from './pickedFiles';
+import { getBookStorage, getGenericEntryStorage } from '../storage';
+import { freshStoresPerTest, makeRecord, readFromDisk } from '../storage/testStores';
 
 let fs: MemoryFileSystem;
 
@@ -87,33 +90,119 @@ describe('storePickedFile', () => {
 });
 
 describe('cleanTemporaryFiles', () => {
-  it('empties the temporary directory and leaves the documents alone', async () => {
-    await fs.ensureDirectory('/tmp');
-    await fs.ensureDirectory('/documents');
-    await fs.write('/tmp/picked_a.jpg', new Blob(['a']));
-    await fs.write('/tmp/0_recording.m4a', new Blob(['b']));
-    await fs.write('/documents/image_0_1.jpg', new Blob(['c']));
+  const stores = freshStoresPerTest();
 
-    await cleanTemporaryFiles();
-    expect(fs.paths()).toEqual(['/documents/image_0_1.jpg']);
-  });
+  /** A new record or book as the first of the two writes of storing it leaves it. */
+  async function firstWriteOnly(sources: Record<string, string>): Promise<GenericEntry> {
+    for (const [name, text] of Object.entries(sources)) await stores().seed(`/tmp/${name}`, text);
+    const record = makeRecord({ images: Object.keys(sources).map((name) => `/tmp/${name}`) });
+    await (await getGenericEntryStorage().openBox()).add(record);
+    return record;
+  }
 
-  it('keeps recent files while another tab of the app is open', async () => {
-    await fs.ensureDirectory('/tmp');
-    await fs.write('/tmp/picked_new.jpg', new Blob(['a']));
-    const request = vi.fn(() => Promise.resolve());
+  /** Stands in for the Web Locks API, with `others` tabs of the app already open. */
+  function stubLocks(others: number) {
+    const held = Array.from({ length: others }, () => ({
+      name: 'lumora-open-tab',
+      mode: 'shared',
+    }));
     vi.stubGlobal('navigator', {
       locks: {
-        query: () => Promise.resolve({ held: [{ name: 'lumora-open-tab', mode: 'shared' }] }),
-        request,
+        query: () => Promise.resolve({ held: [...held] }),
+        request: (name: string, options: { mode: string }, grant: () => Promise<unknown>) => {
+          held.push({ name, mode: options.mode });
+          return grant();
+        },
       },
     });
+    return held;
+  }
+
+  it('empties the temporary directory and leaves the documents alone', async () => {
+    await stores().seed('/tmp/picked_a.jpg', 'a');
+    await stores().seed('/tmp/0_recording.m4a', 'b');
+    await stores().seed('/documents/image_0_1.jpg', 'c');
+
+    await cleanTemporaryFiles();
+    expect(stores().paths()).toEqual(['/documents/image_0_1.jpg']);
+  });
+
+  it('finishes the records and books the app left between their two writes, losing no file', async () => {
+    // Stopped before any file was moved.
+    const before = await firstWriteOnly({ 'picked_a.jpg': 'a', 'picked_b.jpg': 'b' });
+    // Stopped after the first of its files was moved onto its stored name.
+    const halfway = await firstWriteOnly({ 'picked_c.jpg': 'c', 'picked_d.jpg': 'd' });
+    await stores().move('/tmp/picked_c.jpg', `/documents/image_0_${String(halfway.key)}.jpg`);
+    await stores().seed('/tmp/picked_cover.jpg', 'cover');
+    const book = new Book({
+      title: 'Summer',
+      reservedList: [],
+      records: [],
+      coverImage: '/tmp/picked_cover.jpg',
+    });
+    await (await getBookStorage().openBox()).add(book);
+    await stores().seed('/tmp/picked_abandoned.jpg', 'nobody took it');
+
+    await cleanTemporaryFiles();
+
+    expect(before.images).toEqual(['/documents/image_0_0.jpg', '/documents/image_1_0.jpg']);
+    expect(halfway.images).toEqual(['/documents/image_0_1.jpg', '/documents/image_1_1.jpg']);
+    expect(book.coverImage).toBe('/documents/image_0_book_coverImage_0.jpg');
+    const texts = await Promise.all(
+      stores()
+        .paths()
+        .map((path) => stores().text(path)),
+    );
+    expect(
+      Object.fromEntries(
+        stores()
+          .paths()
+          .map((path, i) => [path, texts[i]]),
+      ),
+    ).toEqual({
+      '/documents/image_0_0.jpg': 'a',
+      '/documents/image_1_0.jpg': 'b',
+      '/documents/image_0_1.jpg': 'c',
+      '/documents/image_1_1.jpg': 'd',
+      '/documents/image_0_book_coverImage_0.jpg': 'cover',
+    });
+    const onDisk = await readFromDisk<GenericEntry>('genericEntries', GenericEntry.typeId, 1);
+    expect(onDisk?.images).toEqual(halfway.images);
+  });
+
+  it('keeps the files of a record that cannot be stored again yet', async () => {
+    const record = await firstWriteOnly({ 'picked_a.jpg': 'a' });
+    stores().faults = { unmovable: new Set(['/tmp/picked_a.jpg']) };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    await cleanTemporaryFiles();
+
+    expect(record.images).toEqual(['/tmp/picked_a.jpg']);
+    expect(stores().paths()).toEqual(['/tmp/picked_a.jpg']);
+  });
+
+  it('touches nothing while another tab of the app is open, and tells later tabs it is open', async () => {
+    const held = stubLocks(1);
     try {
-      await cleanTemporaryFiles(Date.now());
-      expect(fs.paths()).toEqual(['/tmp/picked_new.jpg']);
-      await cleanTemporaryFiles(Date.now() + 25 * 60 * 60 * 1000);
-      expect(fs.paths()).toEqual([]);
-      expect(request).toHaveBeenCalled();
+      const record = await firstWriteOnly({ 'picked_a.jpg': 'a' });
+      await stores().seed('/tmp/picked_old.jpg', 'picked in the other tab long ago');
+
+      await cleanTemporaryFiles();
+
+      expect(record.images).toEqual(['/tmp/picked_a.jpg']);
+      expect(stores().paths()).toEqual(['/tmp/picked_a.jpg', '/tmp/picked_old.jpg']);
+      expect(held).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('cleans when this tab is the only one holding the lock', async () => {
+    stubLocks(0);
+    try {
+      await stores().seed('/tmp/picked_a.jpg', 'a');
+      await cleanTemporaryFiles();
+      expect(stores().paths()).toEqual([]);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -2,9 +2,11 @@
  * Files the user picks for a record (camera, gallery, file picker) enter the app here: each
  * is checked against the kind it was picked for and streamed into the temporary directory
  * under a fresh name that keeps its extension. The record store moves it into the documents
- * directory when the record is stored; what no record took is removed at the next start.
+ * directory when the record is stored; what no record took is removed at the next start
+ * ({@link cleanTemporaryFiles}).
  */
 import { files, getTemporaryDirectory, joinPath } from '../platform/files';
+import { getBookStorage, getGenericEntryStorage } from '../storage';
 import type { MediaKind } from '../storage/mediaFiles';
 
 /** The picked file is not of the kind it was picked for. */
@@ -140,43 +142,66 @@ export async function storePickedFile(file: File, kind: MediaKind): Promise<stri
   return path;
 }
 
-/** Other tabs of the app keep this lock while they run, so start-up can tell it is not alone. */
+/** Every tab of the app keeps this lock, shared, while it runs, so start-up can tell it is not alone. */
 const OPEN_TAB_LOCK = 'lumora-open-tab';
 
-/** A picked file this old belongs to no page that is still open, even in another tab. */
-const ABANDONED_AFTER_MS = 24 * 60 * 60 * 1000;
-
-function holdOpenTabLock(): void {
-  // Held until the tab goes; the promise never settles on purpose.
-  void navigator.locks.request(
-    OPEN_TAB_LOCK,
-    { mode: 'shared' },
-    () => new Promise(() => undefined),
-  );
+/** Resolves once this tab holds its share of the lock; it is held until the tab goes. */
+function holdOpenTabLock(locks: LockManager): Promise<void> {
+  return new Promise((granted) => {
+    void locks.request(OPEN_TAB_LOCK, { mode: 'shared' }, () => {
+      granted();
+      // Never settles on purpose.
+      return new Promise(() => undefined);
+    });
+  });
 }
 
-async function otherTabsOpen(): Promise<boolean> {
-  const state = await navigator.locks.query();
-  return (state.held ?? []).some((lock) => lock.name === OPEN_TAB_LOCK);
+/** True while another tab holds its share of the lock besides this one. */
+async function otherTabsOpen(locks: LockManager): Promise<boolean> {
+  const state = await locks.query();
+  return (state.held ?? []).filter((lock) => lock.name === OPEN_TAB_LOCK).length > 1;
 }
 
 /**
- * Empties the temporary directory of what was picked, recorded or staged for a record that
- * was never stored; run once at start-up, before any page can put a file there. While another tab of the app is open its editor may still need its
- * files, so then only files older than a day go.
+ * Tidies up after an earlier run, once at start-up: first stores again the records and
+ * books that the app left between the two writes of storing them (their files are still
+ * in the temporary directory, or on their stored names already), then empties the
+ * temporary directory of what was picked, recorded or staged and no record took. A file
+ * that a record or book still lists stays. While another tab of the app is open, nothing
+ * is done: its editor may need any of these files, and it may be storing right now.
  */
-export async function cleanTemporaryFiles(now = Date.now()): Promise<void> {
-  const withLocks = typeof navigator !== 'undefined' && 'locks' in navigator;
-  const shared = withLocks && (await otherTabsOpen());
-  if (withLocks) holdOpenTabLock();
+export async function cleanTemporaryFiles(): Promise<void> {
+  const locks = typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : null;
+  if (locks) await holdOpenTabLock(locks);
+  const alone = async () => locks === null || !(await otherTabsOpen(locks));
+  if (!(await alone())) return;
+
+  const records = getGenericEntryStorage();
+  for (const record of await records.getInterruptedEntries()) {
+    if (!(await alone())) return;
+    await records.addEntry(record).catch((error: unknown) => {
+      console.error(`record ${String(record.key)} could not be stored again`, error);
+    });
+  }
+  const books = getBookStorage();
+  for (const book of await books.getInterruptedBooks()) {
+    if (!(await alone())) return;
+    await books.addBook(book, true).catch((error: unknown) => {
+      console.error(`book ${String(book.key)} could not be stored again`, error);
+    });
+  }
+
+  const listed = new Set([
+    ...(await records.getListedMediaPaths()),
+    ...(await books.getListedCoverPaths()),
+  ]);
   const directory = await getTemporaryDirectory();
   for (const name of await files().list(directory)) {
     const path = joinPath(directory, name);
+    if (listed.has(path)) continue;
+    // A tab opened meanwhile may have put its first files here.
+    if (!(await alone())) return;
     try {
-      if (shared) {
-        const file = await files().read(path);
-        if (now - file.lastModified < ABANDONED_AFTER_MS) continue;
-      }
       await files().delete(path);
     } catch (error) {
       // A directory, or a file another tab removed meanwhile: nothing to clean.

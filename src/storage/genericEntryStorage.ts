@@ -8,7 +8,7 @@ import {
 } from '../filter/listing';
 import { type Box, openBox } from '../kv';
 import { DateTime, GenericEntry, type Label } from '../models';
-import { files } from '../platform/files';
+import { files, getDocumentsDirectory } from '../platform/files';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
 import { isHeldBy } from './held';
@@ -16,6 +16,7 @@ import { LabelStorage } from './labelStorage';
 import {
   deleteUnlistedFiles,
   getFilesToShowInUI,
+  isStoredList,
   MEDIA_KINDS,
   type MediaKind,
   placeMedia,
@@ -105,6 +106,33 @@ export class GenericEntryStorage extends ChangeNotifier {
     widenDayBounds(this.dayBounds(), date);
     this.notifyListeners();
     return key;
+  }
+
+  /**
+   * The records that {@link addEntry} did not finish: a new record is written first with the
+   * paths of its files on their way in, so one whose lists still name such files was left
+   * between the two writes (the app stopped). Its files are where it lists them or on their
+   * stored names already; storing it again puts it right.
+   */
+  async getInterruptedEntries(): Promise<GenericEntry[]> {
+    const box = await this.openBox();
+    const documents = await getDocumentsDirectory();
+    return box.values.filter(
+      (record) =>
+        !MEDIA_KINDS.every((kind) =>
+          isStoredList(record[kind], kind, String(record.key), documents),
+        ),
+    );
+  }
+
+  /** Every non-empty media path that a record lists. */
+  async getListedMediaPaths(): Promise<Set<string>> {
+    const listed = new Set<string>();
+    for (const record of (await this.openBox()).values) {
+      for (const kind of MEDIA_KINDS) for (const path of record[kind]) listed.add(path);
+    }
+    listed.delete('');
+    return listed;
   }
 
   /** Removes the record and its media files; a file that is gone already is skipped. */

@@ -67,6 +67,26 @@ export function isOwnedBy(fileName: string, owner: string): boolean {
   return false;
 }
 
+/**
+ * True when every listed path is the stored path that its kind, position and owner give it,
+ * as a list is once {@link stageMedia} has placed it; a list naming files on their way in
+ * (picked, recorded, staged by an import) is not stored yet.
+ */
+export function isStoredList(
+  paths: readonly string[],
+  kind: MediaKind,
+  owner: string,
+  documents: string,
+): boolean {
+  let position = 0;
+  for (const path of paths) {
+    if (path === '') continue;
+    if (path !== joinPath(documents, getFileName(path, kind, owner, position))) return false;
+    position++;
+  }
+  return true;
+}
+
 /** Browsers need no permission for the app's own files. */
 export function getStoragePermission(): Promise<boolean> {
   return Promise.resolve(true);
