@@ -47,8 +47,22 @@ export class BookStorage extends ChangeNotifier {
       throw error;
     }
     const cover = placed.paths[0]![0] ?? '';
+    const given = book.coverImage;
     book.coverImage = cover;
-    await box.put(key, book);
+    try {
+      await box.put(key, book);
+    } catch (error) {
+      if (isNew) {
+        book.coverImage = given;
+        // Should this fail too, the stored record lists where its files were, and the next
+        // start finishes storing it.
+        await placed
+          .undoForNewOwner()
+          .then(() => box.delete(key))
+          .catch((undoError: unknown) => console.error('could not undo a failed store', undoError));
+      }
+      throw error;
+    }
     await placed.removeSources();
     await deleteUnlistedFiles(owner, cover === '' ? [] : [cover]);
     this.notifyListeners();

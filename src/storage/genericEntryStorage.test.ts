@@ -219,6 +219,26 @@ describe('a store that fails', () => {
     },
   );
 
+  it('does not keep a new record whose second write fails, and gives its files back for a retry', async () => {
+    const sources = await picks('a.jpg', 'b.jpg');
+    await fs().seed('/documents/importFile_c.jpg', 'c.jpg');
+    const record = makeRecord({ images: [...sources, '/documents/importFile_c.jpg'] });
+    const given = [...record.images];
+    const box = await store().openBox();
+    vi.spyOn(box, 'put').mockRejectedValueOnce(new Error('the database refused the write'));
+
+    await expect(store().addEntry(record)).rejects.toThrow(/refused the write/);
+
+    expect(await store().getNumberOfEntries()).toBe(0);
+    expect(record.images).toEqual(given);
+    expect(fs().paths()).toEqual(['/documents/importFile_c.jpg', ...sources]);
+    const key = await store().addEntry(record);
+    expect(await contents(record.images)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(fs().paths()).toEqual(record.images);
+    expect(await store().getNumberOfEntries()).toBe(1);
+    expect(key).toBe(1);
+  });
+
   it('moves picked files back when one of them cannot be moved', async () => {
     const sources = await picks('a.jpg', 'b.jpg', 'c.jpg');
     fs().faults = { unmovable: new Set([sources[2]!]) };

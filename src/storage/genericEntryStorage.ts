@@ -73,7 +73,8 @@ export class GenericEntryStorage extends ChangeNotifier {
    * Adds or updates the record, moving its media files onto their stored names, and gives
    * its key. Files the record no longer lists are deleted afterwards. When a file cannot be
    * copied (a full disk gives StorageFullError) nothing is changed: the record keeps its
-   * lists, a new record is not kept, and every file stays where it was.
+   * lists, a new record is not kept, and every file stays where it was. The same holds for a
+   * new record whose second write fails.
    */
   async addEntry(record: GenericEntry): Promise<number> {
     // Read before anything is written: a stored date that cannot be read breaks every listing.
@@ -95,10 +96,27 @@ export class GenericEntryStorage extends ChangeNotifier {
       throw error;
     }
     const paths = placed.paths;
+    const given = MEDIA_KINDS.map((kind) => listOf(record, kind));
     MEDIA_KINDS.forEach((kind, i) => {
       record[kind] = paths[i]!;
     });
-    await box.put(key, record);
+    try {
+      await box.put(key, record);
+    } catch (error) {
+      if (isNew) {
+        // Not kept, and its files go back where the record lists them, for a retry to find.
+        MEDIA_KINDS.forEach((kind, i) => {
+          record[kind] = given[i]!;
+        });
+        // Should this fail too, the stored record lists where its files were, and the next
+        // start finishes storing it.
+        await placed
+          .undoForNewOwner()
+          .then(() => box.delete(key))
+          .catch((undoError: unknown) => console.error('could not undo a failed store', undoError));
+      }
+      throw error;
+    }
     // Only now that the record lists its new paths may the files it no longer lists go.
     await placed.removeSources();
     await deleteUnlistedFiles(owner, paths.flat());

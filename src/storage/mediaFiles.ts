@@ -133,6 +133,12 @@ export interface StagedMedia {
   commit(): Promise<void>;
   /** Deletes the staged copies after a failure elsewhere; the sources are untouched. */
   discard(): Promise<void>;
+  /**
+   * Takes the files off their names again after {@link commit}, for an owner that had no
+   * files before (a record or book that has just been given its key): files that were moved
+   * in go back to their sources, copies are deleted. The sources are where they were.
+   */
+  undoForNewOwner(): Promise<void>;
   /** Deletes the copied sources that are not stored names themselves. */
   removeSources(): Promise<void>;
 }
@@ -229,6 +235,12 @@ function staged(paths: string[][], placements: readonly Placement[]): StagedMedi
       }
     },
     discard: () => deleteQuietly(temporaries(placements)),
+    async undoForNewOwner() {
+      for (const { source, destination, temporary } of [...placements].reverse()) {
+        if (temporary === undefined) await files().move(destination, source);
+        else await files().delete(destination);
+      }
+    },
     async removeSources() {
       const kept = new Set(paths.flat());
       const done = new Set<string>();

@@ -128,6 +128,19 @@ describe('BookStorage', () => {
     expect(fs().paths()).toEqual([]);
   });
 
+  it('does not keep a new book whose second write fails, and its picture goes back', async () => {
+    await fs().seed('/tmp/cover.jpg', 'jpg');
+    const book = new Book({ title: 'Summer', coverImage: '/tmp/cover.jpg' });
+    const box = await books().openBox();
+    vi.spyOn(box, 'put').mockRejectedValueOnce(new Error('the database refused the write'));
+
+    await expect(books().addBook(book, true)).rejects.toThrow(/refused the write/);
+
+    expect(await books().getAllEntries()).toEqual([]);
+    expect(book.coverImage).toBe('/tmp/cover.jpg');
+    expect(fs().paths()).toEqual(['/tmp/cover.jpg']);
+  });
+
   it('does not keep a new book when its cover cannot be copied, and the picture stays', async () => {
     await fs().seed('/documents/importFile_cover.jpg', 'a large picture');
     fs().faults = { quotaBytes: fs().usedBytes() + 3 };
