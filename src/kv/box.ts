@@ -31,6 +31,9 @@ export class Box<V> {
   private readonly entries = new Map<Key, V>();
   private sorted: Key[] | undefined;
   private readonly listeners = new Set<ExternalChangeListener>();
+  /** Counts this box's own writes; `lastWrite` keeps the count at each key's latest one. */
+  private writes = 0;
+  private readonly lastWrite = new Map<Key, number>();
 
   constructor(
     readonly name: string,
@@ -62,6 +65,23 @@ export class Box<V> {
     return this.keys.map((k) => this.entries.get(k)!);
   }
 
+  /**
+   * A mark of this box's own writes so far. A value read from the disk after taking it is
+   * stale for a key that this box has written since: that write lands after the read.
+   */
+  get writeMark(): number {
+    return this.writes;
+  }
+
+  private markWrite(key: Key): number {
+    this.lastWrite.set(key, ++this.writes);
+    return this.writes;
+  }
+
+  private writtenSince(key: Key, mark: number): boolean {
+    return (this.lastWrite.get(key) ?? 0) > mark;
+  }
+
   /** Stores the value under a new key, one above the highest the box has ever held. */
   add(value: V): Promise<number> {
     let given: number | undefined;
@@ -69,6 +89,7 @@ export class Box<V> {
       .add(this.name, this.encode(value, undefined), (key) => {
         given = key;
         this.setLocal(key, value);
+        this.markWrite(key);
       })
       .catch((error: unknown) => {
         if (given !== undefined && this.entries.get(given) === value) this.removeLocal(given);
@@ -82,6 +103,7 @@ export class Box<V> {
     const had = this.entries.has(key);
     const previous = this.entries.get(key);
     this.setLocal(key, value);
+    this.markWrite(key);
     try {
       await this.backend.put(this.name, key, encoded);
     } catch (error) {
@@ -98,6 +120,7 @@ export class Box<V> {
     const had = this.entries.has(key);
     const previous = this.entries.get(key);
     this.removeLocal(key);
+    this.markWrite(key);
     try {
       await this.backend.delete(this.name, key);
     } catch (error) {
@@ -122,30 +145,41 @@ export class Box<V> {
     for (const row of rows) this.setLocal(row.k, this.decode(row));
   }
 
-  /** Takes in rows that another context wrote (undefined: the key was deleted there). */
-  applyExternal(keys: readonly Key[], rows: readonly (Row | undefined)[]): void {
-    keys.forEach((key, i) => {
-      const row = rows[i];
-      if (!row) {
-        this.removeLocal(key);
-        return;
-      }
-      const fresh = this.decode(row);
-      const current = this.entries.get(key);
-      if (
-        typeof current === 'object' &&
-        current !== null &&
-        typeof fresh === 'object' &&
-        fresh !== null &&
-        Object.getPrototypeOf(current) === Object.getPrototypeOf(fresh)
-      ) {
-        // Update in place so that pages holding the object see the new values.
-        Object.assign(current, fresh);
-      } else {
-        this.setLocal(key, fresh);
-      }
+  /**
+   * Takes in rows that another context wrote (undefined: the key was deleted there), read
+   * from the disk after `mark` was taken. A key this box wrote since keeps its own value,
+   * which reaches the disk after those rows.
+   */
+  applyExternal(keys: readonly Key[], rows: readonly (Row | undefined)[], mark: number): void {
+    const taken = keys.filter((key, i) => {
+      if (this.writtenSince(key, mark)) return false;
+      this.takeRow(key, rows[i]);
+      return true;
     });
-    for (const listener of this.listeners) listener(keys);
+    if (taken.length === 0) return;
+    for (const listener of this.listeners) listener(taken);
+  }
+
+  /** Makes the key hold the row's value (none: the key is gone). */
+  private takeRow(key: Key, row: Row | undefined): void {
+    if (!row) {
+      this.removeLocal(key);
+      return;
+    }
+    const fresh = this.decode(row);
+    const current = this.entries.get(key);
+    if (
+      typeof current === 'object' &&
+      current !== null &&
+      typeof fresh === 'object' &&
+      fresh !== null &&
+      Object.getPrototypeOf(current) === Object.getPrototypeOf(fresh)
+    ) {
+      // Update in place so that pages holding the object see the new values.
+      Object.assign(current, fresh);
+    } else {
+      this.setLocal(key, fresh);
+    }
   }
 
   private setLocal(key: Key, value: V): void {

@@ -170,4 +170,29 @@ describe('another context writing the same boxes', () => {
     const [a, b] = await Promise.all([here.add(new Note('a')), there.add(new Note('b'))]);
     expect(a).not.toBe(b);
   });
+
+  it('keeps a write of its own made while it was reading the other context’s change', async () => {
+    const hereStore = connect();
+    const here = await hereStore.openBox<Note>('notes', NOTE);
+    const there = await connect().openBox<Note>('notes', NOTE);
+    const key = await here.add(new Note('first'));
+    await eventually(() => there.get(key)?.text === 'first');
+
+    // Right when the other context's change arrives, and so while it is being read, this
+    // context writes the same key again.
+    const channel = (hereStore as unknown as { channel: BroadcastChannel }).channel;
+    let ownWrite: Promise<void> | undefined;
+    channel.addEventListener('message', () => {
+      ownWrite ??= here.put(key, new Note('written here last'));
+    });
+    await there.put(key, new Note('written there'));
+    await eventually(() => ownWrite !== undefined);
+    await ownWrite;
+    await eventually(() => there.get(key)?.text === 'written here last');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    const onDisk = (await connect().openBox<Note>('notes', NOTE)).get(key)?.text;
+    expect(onDisk).toBe('written here last');
+    expect(here.get(key)?.text).toBe(onDisk);
+  });
 });

@@ -159,9 +159,11 @@ export class KvStore implements BoxBackend {
   private async takeExternalChange(message: ChangeMessage): Promise<void> {
     const box = this.opened.get(message.box);
     if (!box) return; // Read fresh from the disk when it opens.
-    // Read-only transactions wait for earlier writes of this context, so a local
-    // write that is still in flight is never overtaken by an older disk value.
+    // Read-only transactions wait for earlier writes of this context, so a local write
+    // that is still in flight is never overtaken by an older disk value; one made while
+    // the rows are being read lands after them, and the mark tells the box to keep it.
+    const mark = box.writeMark;
     const rows = await readKeys(await this.db, message.box, message.keys);
-    box.applyExternal(message.keys, rows);
+    box.applyExternal(message.keys, rows, mark);
   }
 }
