@@ -7,6 +7,8 @@ import type { StoredObject } from './storedObject';
 
 /** What a box needs from the store that opened it. */
 export interface BoxBackend extends BoxResolver {
+  /** The row under the key as the disk holds it; undefined when there is none. */
+  read(box: string, key: Key): Promise<Row | undefined>;
   put(box: string, key: Key, encoded: unknown): Promise<void>;
   add(box: string, encoded: unknown, onKey: (key: number) => void): Promise<number>;
   delete(box: string, key: Key): Promise<void>;
@@ -97,23 +99,41 @@ export class Box<V> {
       });
   }
 
-  /** Stores the value under the key; readers see it at once, the promise waits for the disk. */
+  /**
+   * Stores the value under the key; readers see it at once, the promise waits for the disk.
+   * When the write fails, the key holds what the disk holds again, in the object held before;
+   * the fields of an object changed in place before it was put are read back from the disk.
+   */
   async put(key: Key, value: V): Promise<void> {
     const encoded = this.encode(value, key);
     const had = this.entries.has(key);
     const previous = this.entries.get(key);
     this.setLocal(key, value);
-    this.markWrite(key);
+    const mark = this.markWrite(key);
     try {
       await this.backend.put(this.name, key, encoded);
     } catch (error) {
       // Undo only our own change; a later write to the key is the newer truth.
-      if (this.entries.get(key) === value) {
-        if (had) this.setLocal(key, previous as V);
-        else this.removeLocal(key);
+      if (!this.writtenSince(key, mark)) {
+        if (this.entries.get(key) === value) {
+          if (had) this.setLocal(key, previous as V);
+          else this.removeLocal(key);
+        }
+        await this.reread(key, mark);
       }
       throw error;
     }
+  }
+
+  /** Takes the key's value from the disk again, unless this box has written it since `mark`. */
+  private async reread(key: Key, mark: number): Promise<void> {
+    let row: Row | undefined;
+    try {
+      row = await this.backend.read(this.name, key);
+    } catch {
+      return; // A disk that cannot be read either: what was held before stays.
+    }
+    if (!this.writtenSince(key, mark)) this.takeRow(key, row);
   }
 
   async delete(key: Key): Promise<void> {

@@ -1,5 +1,5 @@
 import { Box, type BoxBackend } from './box';
-import { openDatabase, readBox, readKeys, withNextKey, write } from './database';
+import { openDatabase, readBox, readKeys, type Row, withNextKey, write } from './database';
 import { isRegistered } from './registry';
 import type { Key, PlainValue } from './types';
 import type { StoredObject } from './storedObject';
@@ -90,6 +90,11 @@ export class KvStore implements BoxBackend {
     box.load(rows);
     this.opened.set(name, box);
     return box;
+  }
+
+  async read(box: string, key: Key): Promise<Row | undefined> {
+    const [row] = await readKeys(await this.db, box, [key]);
+    return row;
   }
 
   put(box: string, key: Key, encoded: unknown): Promise<void> {

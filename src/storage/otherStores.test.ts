@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { kv } from '../kv';
 import { Book, DateTime, FCMMessage, MoodEntry } from '../models';
 import { StorageFullError } from '../platform/files';
 import { getSettings } from '../settings';
@@ -40,6 +41,22 @@ describe('MoodEntryStorage', () => {
     await moods().removeEntry(rating);
     expect(await moods().getAllEntries()).toEqual([]);
     expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows the stored rating again when its rewrite, which nobody waits for, fails', async () => {
+    const rating = makeRating('2023-05-14 00:00:00.000', 3);
+    await moods().addEntry(rating);
+    const put = vi.spyOn(kv(), 'put').mockRejectedValueOnce(new Error('the disk is full'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    rating.rating = 5;
+    await moods().addEntry(rating);
+
+    expect(put).toHaveBeenCalled();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+    await vi.waitFor(() => expect(rating.rating).toBe(3));
+    expect((await moods().getAllEntries())[0]).toBe(rating);
+    expect((await readFromDisk<MoodEntry>('moodEntries', 11, 0))?.rating).toBe(3);
   });
 
   it('keeps a rating of −1 in the box but not in the ratings by day', async () => {
