@@ -89,6 +89,17 @@ describe('applyTextEdit', () => {
     expect(characterCount('👍🏽é')).toBe(2);
   });
 
+  // Old and new emoji share their first code units; the text must not keep half of one.
+  it.each([
+    ['an emoji', '😀', '😁'],
+    ['an emoji with its skin tone', '👍🏽', '👍🏿'],
+  ])('replaces %s at the end of a full field by another', (_, old, replacement) => {
+    const previous = 'x'.repeat(MAX_DESCRIPTION_LENGTH - 1) + old;
+    const result = edit(previous, replacement, previous.length - old.length, previous.length);
+    expect(result.text).toBe('x'.repeat(MAX_DESCRIPTION_LENGTH - 1) + replacement);
+    expect(result.caret).toBe(result.text.length);
+  });
+
   it('cleans and cuts a rewrite that is not one replaced range', () => {
     expect(applyTextEdit('abc', 'x[y]z', 2)).toEqual({ text: 'xyz', caret: 3 });
   });

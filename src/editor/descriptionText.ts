@@ -58,11 +58,25 @@ export function applyTextEdit(previous: string, edited: string, caret: number): 
   const end = Math.min(caret, previous.length - tail.length);
   let start = 0;
   while (start < end && edited[start] === previous[start]) start++;
+  // Two emoji may share their first code units: the head ends between characters, never
+  // inside one, or a refused insertion would leave half an emoji behind.
+  start = characterStartAtOrBefore(previous, start);
   const head = edited.slice(0, start);
   const kept = head + tail;
   const room = Math.max(0, MAX_DESCRIPTION_LENGTH - characterCount(kept));
   const inserted = limit(removeForbiddenCharacters(edited.slice(start, caret)), room);
   return { text: head + inserted + tail, caret: head.length + inserted.length };
+}
+
+/** Where the character that holds the code unit at `index` starts (the end stays the end). */
+function characterStartAtOrBefore(text: string, index: number): number {
+  if (index >= text.length) return text.length;
+  let start = 0;
+  for (const segment of segmenter.segment(text)) {
+    if (segment.index > index) break;
+    start = segment.index;
+  }
+  return start;
 }
 
 /** The first `count` characters of the text. */
