@@ -52,7 +52,8 @@ describe('ColorPickerDialog', () => {
 
     const ringed = screen
       .getAllByRole('button')
-      .filter((b) => getComputedStyle(b).borderStyle === 'solid')
+      // The circle inside the button carries the ring.
+      .filter((b) => getComputedStyle(b.firstElementChild!).borderStyle === 'solid')
       .map((b) => b.getAttribute('aria-label'));
     expect(ringed).toEqual(['#0277BD']);
   });

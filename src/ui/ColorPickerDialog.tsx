@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Dialog, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n';
+import { focusRing } from './focusRing';
 import { argbToCss, argbToHex, isSameColor, pickerColors } from '../mood/ratingScale';
 
 export interface ColorPickerDialogProps {
@@ -17,7 +18,9 @@ export function ColorPickerDialog({ current, onClose }: ColorPickerDialogProps) 
     <Dialog open onClose={() => onClose(undefined)} scroll="paper">
       <DialogTitle>{l10n.selectColor}</DialogTitle>
       <DialogContent>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {/* Each button takes its circle and half the gap round it, so the circles stay
+            24 across and 8 apart while a tap between two still lands on one of them. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', m: '-4px' }}>
           {pickerColors.map((color) => {
             const isCurrent = isSameColor(color, current);
             return (
@@ -26,15 +29,19 @@ export function ColorPickerDialog({ current, onClose }: ColorPickerDialogProps) 
                 aria-label={argbToHex(color)}
                 aria-current={isCurrent || undefined}
                 onClick={() => onClose(color)}
-                sx={{
-                  width: '24px',
-                  height: '24px',
-                  boxSizing: 'border-box',
-                  borderRadius: '12px',
-                  bgcolor: argbToCss(color),
-                  border: isCurrent ? '2px solid #FFFFFF' : 'none',
-                }}
-              />
+                sx={{ width: '32px', height: '32px', borderRadius: '16px', ...focusRing(true) }}
+              >
+                <Box
+                  sx={{
+                    width: '24px',
+                    height: '24px',
+                    boxSizing: 'border-box',
+                    borderRadius: '12px',
+                    bgcolor: argbToCss(color),
+                    border: isCurrent ? '2px solid #FFFFFF' : 'none',
+                  }}
+                />
+              </ButtonBase>
             );
           })}
         </Box>

@@ -15,7 +15,8 @@ export function buildCustomSnackBar(text: string): ReactNode {
           display: 'flex',
           alignItems: 'center',
           boxSizing: 'border-box',
-          height: '80px',
+          // 80 high; a long message (a failure explained) grows it rather than spilling out.
+          minHeight: '80px',
           px: '16px',
           py: '8px',
           bgcolor: '#000000',

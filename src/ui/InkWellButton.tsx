@@ -3,6 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import { ButtonBase, useTheme } from '@mui/material';
 import { ACCENT_YELLOW } from '../app/themes';
+import { focusRing } from './focusRing';
 
 /** Which of the label pages' round buttons to draw. */
 export type InkWellKind = 'confirm' | 'cancel' | 'delete';
@@ -49,7 +50,7 @@ export function InkWellButton({ kind, label, onClick }: InkWellButtonProps) {
         boxShadow: '0 3px 10px rgba(0, 0, 0, 0.35)',
         transition: 'transform 120ms ease-out',
         '&:active': { transform: 'scale(0.92)' },
-        '&.Mui-focusVisible': { outline: `3px solid ${dark ? ACCENT_YELLOW : '#0277BD'}` },
+        ...focusRing(dark),
       }}
     >
       <Icon sx={{ fontSize: 40 }} />
