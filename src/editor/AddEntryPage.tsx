@@ -37,6 +37,7 @@ import { RoundIcon } from './RoundIcon';
 import { safeOrReturn, type StoreSteps } from './safeOrReturn';
 import { SelectMedia } from './SelectMedia';
 import { useBackAtFirstPage } from './useBackAtFirstPage';
+import { focusRing } from '../ui/focusRing';
 import { PageBackground } from '../ui/PageBackground';
 
 export interface AddEntryPageProps {
@@ -215,7 +216,8 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
               event.stopPropagation();
               void _selectDate();
             }}
-            sx={{ gap: 1, px: 1.5, py: 1, borderRadius: 2 }}
+            // 48 high, the least a finger can hit reliably.
+            sx={{ gap: 1, px: 1.5, minHeight: 48, borderRadius: 2, ...focusRing(dark) }}
           >
             <CalendarMonthIcon aria-hidden />
             <Typography component="span" sx={{ fontSize: 16 }}>
@@ -228,7 +230,7 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
               event.stopPropagation();
               void selectPlace();
             }}
-            sx={{ borderRadius: '50%' }}
+            sx={{ borderRadius: '50%', ...focusRing(dark) }}
           >
             {getPinIcon(values.location.isGiven)}
           </ButtonBase>
@@ -263,30 +265,35 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
 
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
           {getMediaButton(
+            dark,
             texts.a11yPhotos,
             <PhotoLibraryIcon />,
             mediaBadgeCount(values.images),
             () => _selectMedia(values.images, 'images'),
           )}
           {getMediaButton(
+            dark,
             texts.a11yVideos,
             <VideoLibraryIcon />,
             mediaBadgeCount(values.videos),
             () => _selectMedia(values.videos, 'videos'),
           )}
           {getMediaButton(
+            dark,
             texts.a11yLabels,
             <NewLabelOutlinedIcon />,
             labelBadgeCount(values.selectedLabels),
             pickLabels,
           )}
           {getMediaButton(
+            dark,
             texts.a11yAudioRecordings,
             <MicIcon />,
             mediaBadgeCount(values.audios),
             () => _selectMedia(values.audios, 'audios'),
           )}
           {getMediaButton(
+            dark,
             texts.a11yDocuments,
             <FileCopyIcon />,
             mediaBadgeCount(values.documents),
@@ -308,6 +315,7 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
 
 /** One round button of the media row, with the number of what it holds. */
 function getMediaButton(
+  dark: boolean,
   name: string,
   icon: ReactNode,
   count: number,
@@ -317,7 +325,7 @@ function getMediaButton(
     <ButtonBase
       aria-label={count > 0 ? `${name} (${String(count)})` : name}
       onClick={() => void onClick()}
-      sx={{ borderRadius: '50%' }}
+      sx={{ borderRadius: '50%', ...focusRing(dark) }}
     >
       <RoundIcon icon={icon} badge={count > 0 ? count : undefined} />
     </ButtonBase>

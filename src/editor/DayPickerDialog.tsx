@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { ACCENT_YELLOW } from '../app/themes';
 import type { DateTime } from '../models';
 import { getCalendarEndDate, getCalendarStartDate } from '../shared/dates';
+import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
 import { pickerYearFormats } from './dayText';
 import { pickedDay } from './entryValues';
 
@@ -44,7 +45,13 @@ export function DayPickerDialog({ initial, close }: DayPickerDialogProps) {
               );
             }}
             onClose={() => close()}
-            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            slotProps={{
+              actionBar: {
+                actions: ['cancel', 'accept'],
+                // Text buttons look the same taller; the height is for the finger.
+                sx: { '& .MuiButton-root': { minHeight: 48 } },
+              },
+            }}
           />
         </LocalizationProvider>
       </Dialog>
@@ -55,16 +62,18 @@ export function DayPickerDialog({ initial, close }: DayPickerDialogProps) {
 const accented = new WeakMap<Theme, Theme>();
 
 /**
- * The dark theme's primary colour is black, which would draw the chosen day and the
- * buttons black on grey; there the picker takes the accent yellow instead.
+ * The picker draws the chosen day and its buttons in the primary colour. The dark theme's
+ * is black, which would vanish on grey, so there it takes the accent yellow; the light
+ * theme's light blue is too pale for text on white, so there it takes a deeper shade.
  */
 function withAccent(outer: Theme): Theme {
-  if (outer.palette.mode !== 'dark') return outer;
   let theme = accented.get(outer);
   if (!theme) {
-    theme = createTheme(outer, {
-      palette: { primary: { main: ACCENT_YELLOW, contrastText: '#212121' } },
-    });
+    const primary =
+      outer.palette.mode === 'dark'
+        ? { main: ACCENT_YELLOW, contrastText: '#212121' }
+        : { main: DEEP_LIGHT_BLUE, contrastText: '#FFFFFF' };
+    theme = createTheme(outer, { palette: { primary } });
     accented.set(outer, theme);
   }
   return theme;

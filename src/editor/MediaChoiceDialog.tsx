@@ -4,9 +4,17 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import StorageIcon from '@mui/icons-material/Storage';
 import VideoCameraFrontIcon from '@mui/icons-material/VideoCameraFront';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
-import { ButtonBase, Dialog, DialogContent, DialogTitle, Typography } from '@mui/material';
+import {
+  ButtonBase,
+  Dialog,
+  DialogContent,
+  DialogTitle,
+  Typography,
+  useTheme,
+} from '@mui/material';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n';
+import { focusRing } from '../ui/focusRing';
 import { RoundIcon } from './RoundIcon';
 
 /** The kinds that ask where a file comes from; documents always come from the file picker. */
@@ -79,10 +87,18 @@ export function MediaChoiceDialog({ kind, onChoose, onDismiss }: MediaChoiceDial
 }
 
 function ChoiceOption(props: { icon: ReactNode; text: string; onClick: () => void }) {
+  const dark = useTheme().palette.mode === 'dark';
   return (
     <ButtonBase
       onClick={props.onClick}
-      sx={{ flexDirection: 'column', gap: 1, p: 1.5, borderRadius: 3, minWidth: 104 }}
+      sx={{
+        flexDirection: 'column',
+        gap: 1,
+        p: 1.5,
+        borderRadius: 3,
+        minWidth: 104,
+        ...focusRing(dark),
+      }}
     >
       <RoundIcon icon={props.icon} />
       <Typography component="span" sx={{ fontSize: 20 }}>

@@ -31,6 +31,7 @@ import {
   SLOT_COUNT,
 } from './mediaSlots';
 import { acceptFor, storePickedFile, WrongFileTypeError } from './pickedFiles';
+import { focusRing } from '../ui/focusRing';
 import { PageBackground } from '../ui/PageBackground';
 
 export interface SelectMediaProps {
@@ -254,6 +255,7 @@ function AddCell({ kind, onClick }: { kind: MediaKind; onClick: () => void }) {
         borderColor: dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.35)',
         bgcolor: dark ? 'rgba(0, 0, 0, 0.45)' : 'rgba(255, 255, 255, 0.75)',
         color: dark ? '#FFFFFF' : '#37474F',
+        ...focusRing(dark),
       }}
     >
       {icon}
@@ -296,6 +298,7 @@ function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: FilledSlo
           overflow: 'hidden',
           bgcolor: dark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(255, 255, 255, 0.8)',
           color: dark ? '#FFFFFF' : '#37474F',
+          ...focusRing(dark),
         }}
       >
         {exists && <Preview kind={kind} path={path} openText={texts.openFile} />}
@@ -303,11 +306,10 @@ function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: FilledSlo
       <Box
         sx={{
           position: 'absolute',
-          right: 6,
-          bottom: 6,
+          right: 2,
+          bottom: 2,
           display: 'flex',
           flexDirection: 'column',
-          gap: 1,
         }}
       >
         <SlotButton label={texts.a11yReplace} onClick={onReplace}>
@@ -354,21 +356,33 @@ function ImagePreview({ path }: { path: string }) {
   );
 }
 
+/**
+ * A small white circle on a filled slot. The circle is drawn smaller than the button, so
+ * the part a finger may hit is the full 48 while the two circles keep their gap.
+ */
 function SlotButton(props: { label: string; onClick: () => void; children: ReactNode }) {
+  const dark = useTheme().palette.mode === 'dark';
   return (
     <ButtonBase
       aria-label={props.label}
       onClick={props.onClick}
-      sx={{
-        width: 36,
-        height: 36,
-        borderRadius: '50%',
-        bgcolor: '#FFFFFF',
-        color: '#37474F',
-        boxShadow: '2px 2px 4px rgba(0, 0, 0, 0.38)',
-      }}
+      sx={{ width: 48, height: 48, borderRadius: '50%', ...focusRing(dark) }}
     >
-      {props.children}
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: '#FFFFFF',
+          color: '#37474F',
+          boxShadow: '2px 2px 4px rgba(0, 0, 0, 0.38)',
+        }}
+      >
+        {props.children}
+      </Box>
     </ButtonBase>
   );
 }
