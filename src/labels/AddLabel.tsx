@@ -17,6 +17,7 @@ import { useL10n } from '../l10n';
 import type { Label } from '../models/label';
 import { argbToCss, argbToHex, isSameColor, pickerColors } from '../mood/ratingScale';
 import { LabelStorage } from '../storage/labelStorage';
+import { focusRing } from '../ui/focusRing';
 import { InkWellButton } from '../ui/InkWellButton';
 import { confirmLabel, initialDraft, type LabelDraft } from './labelEditor';
 import { DELETED_LABEL } from './labelSearch';
@@ -131,7 +132,9 @@ export function AddLabel({ label }: AddLabelProps) {
           </>
         )}
         {getInkWellButton(true)}
-        {draft.name !== '' && getInkWellButton(false)}
+        {/* Until there is a name the check button's place stays free, so that the cross
+            does not jump aside under the finger when the first letter is typed. */}
+        {draft.name !== '' ? getInkWellButton(false) : <Box sx={{ width: 60, flexShrink: 0 }} />}
       </Box>
     </Box>
   );
@@ -169,6 +172,7 @@ function Palette({
                 : '0 1px 3px rgba(0, 0, 0, 0.25)',
               transition: 'transform 120ms ease-out',
               '&:active': { transform: 'scale(0.94)' },
+              ...focusRing(dark),
             }}
           />
         );
@@ -180,22 +184,31 @@ function Palette({
 function DeleteLabelDialog({ onCancel, onDelete }: { onCancel: () => void; onDelete: () => void }) {
   const l10n = useL10n();
   const titleId = useId();
+  const dark = useTheme().palette.mode === 'dark';
   return (
     <Dialog
       open
       onClose={onCancel}
       aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { borderRadius: '20px' } } }}
+      slotProps={{
+        paper: {
+          // On the dark theme the paper keeps its own grey, without the lighter wash of a
+          // raised surface, so that the red of Delete stays readable on it.
+          sx: { borderRadius: '20px', ...(dark && { backgroundImage: 'none' }) },
+        },
+      }}
     >
       <DialogTitle id={titleId}>{l10n.deleteLabel}</DialogTitle>
       <DialogContent>
         <DialogContentText>{l10n.deleteLabelPositive}</DialogContentText>
       </DialogContent>
-      <DialogActions>
+      {/* Text buttons look the same taller; the height is for the finger. */}
+      <DialogActions sx={{ '& .MuiButton-root': { minHeight: 48 } }}>
         <Button color="inherit" onClick={onCancel}>
           {l10n.cancel}
         </Button>
-        <Button color="error" onClick={onDelete}>
+        {/* The plain red is too dark to read on the dark grey; a lighter red reads. */}
+        <Button color="error" onClick={onDelete} sx={dark ? { color: '#EF9A9A' } : undefined}>
           {l10n.delete}
         </Button>
       </DialogActions>

@@ -21,6 +21,7 @@ import {
   type AddLabelResult,
   type LabelLists,
 } from './labelSearch';
+import { focusRing } from '../ui/focusRing';
 import { PageBackground } from '../ui/PageBackground';
 
 export interface SelectLabelsProps {
@@ -174,6 +175,8 @@ interface LabelRowProps {
 }
 
 const SWATCH = 40;
+/** The edit button around the swatch: a finger's worth, with the square drawn inside it. */
+const SWATCH_TARGET = 48;
 
 /**
  * A row of the picker. The row toggles the label and the coloured square edits it; the
@@ -193,13 +196,14 @@ function LabelRow({ label, chosen, dark, editName, onToggle, onEdit }: LabelRowP
         sx={{
           width: '100%',
           minHeight: 56,
-          pl: `${String(SWATCH + 28)}px`,
+          pl: `${String(SWATCH_TARGET + 20)}px`,
           pr: 2,
           justifyContent: 'flex-start',
           textAlign: 'left',
           borderRadius: '14px',
           bgcolor: chosen ? highlight : 'transparent',
           transition: 'background-color 150ms',
+          ...focusRing(dark),
         }}
       >
         <Typography
@@ -225,19 +229,31 @@ function LabelRow({ label, chosen, dark, editName, onToggle, onEdit }: LabelRowP
         onClick={onEdit}
         sx={{
           position: 'absolute',
-          left: 12,
+          left: 8,
           top: '50%',
           transform: 'translateY(-50%)',
-          width: SWATCH,
-          height: SWATCH,
-          borderRadius: '5px',
-          bgcolor: swatch,
-          color: theme.palette.getContrastText(swatch),
-          boxShadow: 'inset 0 0 0 1px rgba(0, 0, 0, 0.12)',
-          '&:hover': { bgcolor: swatch },
+          width: SWATCH_TARGET,
+          height: SWATCH_TARGET,
+          p: 0,
+          borderRadius: '9px',
+          '&:hover': { bgcolor: 'transparent' },
         }}
       >
-        <EditIcon sx={{ fontSize: 20 }} />
+        <Box
+          sx={{
+            width: SWATCH,
+            height: SWATCH,
+            borderRadius: '5px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: swatch,
+            color: theme.palette.getContrastText(swatch),
+            boxShadow: 'inset 0 0 0 1px rgba(0, 0, 0, 0.12)',
+          }}
+        >
+          <EditIcon sx={{ fontSize: 20 }} />
+        </Box>
       </IconButton>
     </Box>
   );
