@@ -34,6 +34,8 @@ export function formatRecorderTime(seconds: number): string {
 
 const CONTROL_SIZE = 56;
 const ICON_SIZE = 30;
+/** The dark theme's page colour. */
+const RECORDER_BACKGROUND = '#212121';
 
 /**
  * Records one voice memo into the temporary directory and closes with the recording's
@@ -192,6 +194,9 @@ export function AudioRecorder({
       sx={{
         position: 'relative',
         height: '100%',
+        // The recorder draws in the accent yellow, which all but vanishes on the pale page
+        // of the light theme; like the picture viewer, it keeps a dark face in both themes.
+        bgcolor: RECORDER_BACKGROUND,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -216,7 +221,7 @@ export function AudioRecorder({
             px: 3,
             maxWidth: 360,
             textAlign: 'center',
-            color: 'text.secondary',
+            color: 'rgba(255, 255, 255, 0.7)',
           }}
         >
           {message}

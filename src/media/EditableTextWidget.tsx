@@ -12,6 +12,7 @@ import {
 import { useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../app/navigator';
 import { useL10n } from '../l10n';
+import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
 import { useAccentColor } from './accent';
 
 /** The longest text the edit dialog takes. */
@@ -113,11 +114,17 @@ function EditTextDialog({
           sx={{ '& .MuiOutlinedInput-root': { borderRadius: '10px' } }}
         />
       </DialogContent>
-      <DialogActions>
+      {/* Text buttons look the same taller; the height is for the finger. */}
+      <DialogActions sx={{ '& .MuiButton-root': { minHeight: 48 } }}>
         <Button color="inherit" onClick={() => close()}>
           {texts.cancel}
         </Button>
-        <Button color={accent} onClick={() => close(value)}>
+        <Button
+          color={accent}
+          onClick={() => close(value)}
+          // The light blue is too pale to read as text on white.
+          sx={accent === 'primary' ? { color: DEEP_LIGHT_BLUE } : undefined}
+        >
           {texts.save}
         </Button>
       </DialogActions>

@@ -24,6 +24,7 @@ export function MediaAppBar({ title, actions, sx }: MediaAppBarProps) {
       <Toolbar>
         <IconButton
           edge="start"
+          size="large"
           color="inherit"
           aria-label={texts.a11yBack}
           onClick={() => navigator.pop()}

@@ -1,9 +1,10 @@
 import ShareIcon from '@mui/icons-material/Share';
-import { IconButton, SnackbarContent } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { useL10n } from '../l10n';
 import { shareFiles } from '../platform/share';
+import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 
 /** The share action of a viewer's title bar: hands the file to the share sheet, without text. */
 export function ShareButton({ path }: { path: string }) {
@@ -16,7 +17,7 @@ export function ShareButton({ path }: { path: string }) {
       await shareFiles([path]);
     } catch (error) {
       console.debug('sharing failed', path, error);
-      void navigator.showSnackBar(<SnackbarContent message={texts.errorFileUnreadable} />);
+      void navigator.showSnackBar(buildCustomSnackBar(texts.errorFileUnreadable));
     } finally {
       setBusy(false);
     }
@@ -25,6 +26,7 @@ export function ShareButton({ path }: { path: string }) {
     <IconButton
       color="inherit"
       edge="end"
+      size="large"
       aria-label={texts.a11yShare}
       disabled={busy}
       onClick={() => void share()}
