@@ -168,13 +168,17 @@ export class Box<V> {
   /**
    * Takes in rows that another context wrote (undefined: the key was deleted there), read
    * from the disk after `mark` was taken. A key this box wrote since keeps its own value,
-   * which reaches the disk after those rows.
+   * which reaches the disk after those rows. The listeners hear of the keys that changed.
    */
   applyExternal(keys: readonly Key[], rows: readonly (Row | undefined)[], mark: number): void {
     const taken = keys.filter((key, i) => {
       if (this.writtenSince(key, mark)) return false;
+      const had = this.entries.has(key);
+      const before = this.entries.get(key);
       this.takeRow(key, rows[i]);
-      return true;
+      // A plain value written again unchanged is no change: tabs that write a setting each
+      // time they show it must not keep telling each other so.
+      return !(this.typeId === undefined && had && this.entries.get(key) === before);
     });
     if (taken.length === 0) return;
     for (const listener of this.listeners) listener(taken);

@@ -53,6 +53,8 @@ export class Settings extends ChangeNotifier {
     private readonly dayBoundsSource: DayBoundsSource,
   ) {
     super();
+    // Another tab's settings (a day bound it widened, say) are this tab's too.
+    box.onExternalChange(() => this.notifyListeners());
   }
 
   // ---- first and last day bounds

@@ -18,8 +18,16 @@ const BOX_NAME = 'books';
 export class BookStorage extends ChangeNotifier {
   static readonly boxName = BOX_NAME;
 
-  openBox(): Promise<Box<Book>> {
-    return openBox<Book>(BOX_NAME, Book.typeId);
+  private followed: Box<Book> | undefined;
+
+  async openBox(): Promise<Box<Book>> {
+    const box = await openBox<Book>(BOX_NAME, Book.typeId);
+    if (box !== this.followed) {
+      this.followed = box;
+      // What another tab writes changes what the pages show as well.
+      box.onExternalChange(() => this.notifyListeners());
+    }
+    return box;
   }
 
   /**

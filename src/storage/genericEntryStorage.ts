@@ -65,8 +65,16 @@ export class GenericEntryStorage extends ChangeNotifier {
     super();
   }
 
-  openBox(): Promise<Box<GenericEntry>> {
-    return openBox<GenericEntry>(BOX_NAME, GenericEntry.typeId);
+  private followed: Box<GenericEntry> | undefined;
+
+  async openBox(): Promise<Box<GenericEntry>> {
+    const box = await openBox<GenericEntry>(BOX_NAME, GenericEntry.typeId);
+    if (box !== this.followed) {
+      this.followed = box;
+      // What another tab writes changes what the pages show as well.
+      box.onExternalChange(() => this.notifyListeners());
+    }
+    return box;
   }
 
   /**

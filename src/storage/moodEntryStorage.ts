@@ -21,8 +21,16 @@ export class MoodEntryStorage extends ChangeNotifier {
     super();
   }
 
-  openBox(): Promise<Box<MoodEntry>> {
-    return openBox<MoodEntry>(BOX_NAME, MoodEntry.typeId);
+  private followed: Box<MoodEntry> | undefined;
+
+  async openBox(): Promise<Box<MoodEntry>> {
+    const box = await openBox<MoodEntry>(BOX_NAME, MoodEntry.typeId);
+    if (box !== this.followed) {
+      this.followed = box;
+      // What another tab writes changes what the pages show as well.
+      box.onExternalChange(() => this.notifyListeners());
+    }
+    return box;
   }
 
   /**

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { kv } from '../kv';
-import { Book, DateTime, FCMMessage, MoodEntry } from '../models';
+import { Book, DateTime, FCMMessage, GenericEntry, MoodEntry } from '../models';
 import { StorageFullError } from '../platform/files';
 import { getSettings } from '../settings';
 import {
@@ -17,6 +17,7 @@ import {
   freshStoresPerTest,
   makeRating,
   makeRecord,
+  openOtherTab,
   readFromDisk,
   setDayBounds,
 } from './testStores';
@@ -272,5 +273,55 @@ describe('bookkeeping', () => {
     expect(await VersionControlStorage.getEntry()).toBeUndefined();
     await VersionControlStorage.addEntry();
     expect(await VersionControlStorage.getEntry()).toBe(true);
+  });
+});
+
+describe('another tab', () => {
+  it('tells the listeners of the stores and the settings when it changes their boxes', async () => {
+    const listeners = [
+      getGenericEntryStorage(),
+      getMoodEntryStorage(),
+      getBookStorage(),
+      getSettings(),
+    ].map((notifier) => {
+      const listener = vi.fn();
+      notifier.addListener(listener);
+      return listener;
+    });
+    // The pages have listed them once, so their boxes are open here.
+    await getGenericEntryStorage().getAllEntries();
+    await getMoodEntryStorage().getAllEntries();
+    await getBookStorage().getAllEntries();
+
+    const tab = openOtherTab();
+    try {
+      await (
+        await tab.openBox<GenericEntry>('genericEntries', GenericEntry.typeId)
+      ).add(makeRecord({ date: '1999-01-01 09:00:00.000' }));
+      await (
+        await tab.openBox<MoodEntry>('moodEntries', MoodEntry.typeId)
+      ).add(makeRating('2023-05-14 00:00:00.000', 4));
+      await (await tab.openBox<Book>('books', Book.typeId)).add(new Book({ title: 'Summer' }));
+      await (await tab.openPlainBox('settings')).put('firstDate', '1999-01-01 09:00:00.000');
+
+      for (const listener of listeners) await vi.waitFor(() => expect(listener).toHaveBeenCalled());
+      expect(getSettings().getFirstDate().toDateText()).toBe('1999-01-01 09:00:00.000');
+
+      // The root writes the language each time it is shown; the same value again is no change,
+      // or two open tabs would keep making each other show themselves anew.
+      const settingsListener = listeners[3]!;
+      const theirSettings = await tab.openPlainBox('settings');
+      await theirSettings.put('locale', 'sv');
+      await vi.waitFor(() => expect(settingsListener).toHaveBeenCalledTimes(2));
+      settingsListener.mockClear();
+      await theirSettings.put('locale', 'sv');
+      await theirSettings.put('lastSelectedView', 2);
+      await vi.waitFor(() => expect(settingsListener).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(settingsListener).toHaveBeenCalledTimes(1);
+      expect(getSettings().getLastSelectedView()).toBe(2);
+    } finally {
+      await tab.close();
+    }
   });
 });

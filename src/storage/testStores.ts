@@ -103,3 +103,8 @@ export async function readFromDisk<T extends StoredObject>(
     await reader.close();
   }
 }
+
+/** A second connection to the test's database, as another tab of the app has; close it after. */
+export function openOtherTab(): KvStore {
+  return new KvStore(factory, `storage-test-${String(run)}`);
+}
