@@ -197,12 +197,16 @@ describe('cleanTemporaryFiles', () => {
     }
   });
 
-  it('cleans when this tab is the only one holding the lock', async () => {
-    stubLocks(0);
+  it('cleans when this tab is the only one holding the lock, however often it runs', async () => {
+    const held = stubLocks(0);
     try {
       await stores().seed('/tmp/picked_a.jpg', 'a');
       await cleanTemporaryFiles();
       expect(stores().paths()).toEqual([]);
+      await stores().seed('/tmp/picked_b.jpg', 'b');
+      await cleanTemporaryFiles();
+      expect(stores().paths()).toEqual([]);
+      expect(held).toHaveLength(1);
     } finally {
       vi.unstubAllGlobals();
     }

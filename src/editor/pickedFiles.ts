@@ -145,15 +145,21 @@ export async function storePickedFile(file: File, kind: MediaKind): Promise<stri
 /** Every tab of the app keeps this lock, shared, while it runs, so start-up can tell it is not alone. */
 const OPEN_TAB_LOCK = 'lumora-open-tab';
 
-/** Resolves once this tab holds its share of the lock; it is held until the tab goes. */
+let holding: { readonly locks: LockManager; readonly granted: Promise<void> } | undefined;
+
+/** Resolves once this tab holds its one share of the lock; it is held until the tab goes. */
 function holdOpenTabLock(locks: LockManager): Promise<void> {
-  return new Promise((granted) => {
-    void locks.request(OPEN_TAB_LOCK, { mode: 'shared' }, () => {
-      granted();
-      // Never settles on purpose.
-      return new Promise(() => undefined);
+  if (holding?.locks !== locks) {
+    const granted = new Promise<void>((resolve) => {
+      void locks.request(OPEN_TAB_LOCK, { mode: 'shared' }, () => {
+        resolve();
+        // Never settles on purpose.
+        return new Promise(() => undefined);
+      });
     });
-  });
+    holding = { locks, granted };
+  }
+  return holding.granted;
 }
 
 /** True while another tab holds its share of the lock besides this one. */
