@@ -67,6 +67,8 @@ export function PdfPage({ path }: { path: string }) {
             overflowY: 'auto',
             scrollSnapType: 'y mandatory',
             overscrollBehavior: 'contain',
+            // The last page can be scrolled clear of the strip the device keeps at the foot.
+            pb: 'env(safe-area-inset-bottom)',
             bgcolor: (theme) => theme.palette.grey[theme.palette.mode === 'dark' ? 800 : 300],
           }}
         >

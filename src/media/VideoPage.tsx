@@ -8,7 +8,16 @@ import { VideoPlayerPage } from './VideoPlayerPage';
 export function VideoPage({ path }: { path: string }) {
   const texts = useL10n();
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    // The controls stay clear of the strip the device keeps at the foot of the screen.
+    <Box
+      sx={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
       <MediaAppBar title={texts.videoPlayer} actions={<ShareButton path={path} />} />
       <VideoPlayerPage path={path} />
     </Box>
