@@ -210,6 +210,42 @@ async function audit(cdp: CDPSession, page: Page, insets: { top: number; bottom:
   return problems;
 }
 
+/**
+ * Steps through the page with the Tab key from its top and gives the names of the controls
+ * that showed no sign of holding the focus (an outline, or the focus ripple of an icon
+ * button). Text fields show theirs by their frame and caret, and are passed over.
+ */
+async function unmarkedFocus(page: Page): Promise<string[]> {
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+  const unmarked: string[] = [];
+  const seen = new Set<string>();
+  for (let step = 0; step < 40; step++) {
+    await page.keyboard.press('Tab');
+    // The focus ripple grows in.
+    await page.waitForTimeout(50);
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return undefined;
+      const field = el.matches('input, textarea');
+      const style = getComputedStyle(el);
+      const outlined = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+      const rippled = el.querySelector('.MuiTouchRipple-ripplePulsate') !== null;
+      const box = el.getBoundingClientRect();
+      return {
+        key: `${el.tagName}:${String(Math.round(box.x))},${String(Math.round(box.y))}`,
+        name: el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30),
+        marked: field || outlined || rippled,
+      };
+    });
+    if (!focused || seen.has(focused.key)) break;
+    seen.add(focused.key);
+    if (!focused.marked) unmarked.push(focused.name);
+  }
+  return unmarked;
+}
+
 /** Waits until ripples and fades are over, for a clean screenshot. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-child') === null);
@@ -270,6 +306,7 @@ async function tour(run: Run): Promise<string[]> {
   await button(t.a11yNewRecord).click();
   await page.getByLabel(t.captureYourMemory).fill(sample.text);
   await stop('editor');
+  problems.push(...(await unmarkedFocus(page)).map((n) => `editor: "${n}" shows no focus`));
 
   await page.getByRole('button', { name: new RegExp(`^${t.a11yChooseDay}`) }).click();
   await dialog.waitFor();
@@ -304,6 +341,7 @@ async function tour(run: Run): Promise<string[]> {
     [...document.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0),
   );
   await stop('photos');
+  problems.push(...(await unmarkedFocus(page)).map((n) => `photos: "${n}" shows no focus`));
   await button(`${t.a11yPhotos} 1`).click();
   await button(t.a11yShare).waitFor();
   await page.waitForFunction(() =>
@@ -377,9 +415,11 @@ async function tour(run: Run): Promise<string[]> {
   await button(t.a11yConfirm).click();
   await page.getByText('Работа').waitFor();
   await stop('labels');
+  problems.push(...(await unmarkedFocus(page)).map((n) => `labels: "${n}" shows no focus`));
   await page.getByRole('button', { name: t.a11yEditLabel }).first().click();
   await page.getByText(t.chooseName).waitFor();
   await stop('label-edit');
+  problems.push(...(await unmarkedFocus(page)).map((n) => `label-edit: "${n}" shows no focus`));
   await button(t.a11yDelete).click();
   await dialog.waitFor();
   await stop('label-delete');
