@@ -50,6 +50,9 @@ const ADD_CELLS: Record<MediaKind, { icon: ReactNode; text: string }> = {
   documents: { icon: <FileCopyIcon sx={{ fontSize: 40 }} />, text: 'Add PDF' },
 };
 
+/** The edit and delete buttons of a filled slot: a finger's worth each. */
+const SLOT_BUTTON = 48;
+
 /** Where a pick goes: one slot, or (count above 1) the free slots from the first on. */
 interface PickTarget {
   readonly slot: number;
@@ -296,6 +299,9 @@ function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: FilledSlo
           height: '100%',
           borderRadius: 3,
           overflow: 'hidden',
+          // A play button or a file's icon and name keep clear of the column of slot
+          // buttons at the right; a picture or a video fills the cell beneath them.
+          pr: kind === 'audios' || kind === 'documents' ? `${String(SLOT_BUTTON + 4)}px` : 0,
           bgcolor: dark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(255, 255, 255, 0.8)',
           color: dark ? '#FFFFFF' : '#37474F',
           ...focusRing(dark),
@@ -335,7 +341,7 @@ function Preview({ kind, path, openText }: { kind: MediaKind; path: string; open
       return (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <PictureAsPdfIcon aria-hidden sx={{ fontSize: 48, color: '#E53935' }} />
-          <Typography component="span" sx={{ fontSize: 15 }}>
+          <Typography component="span" sx={{ px: 1, fontSize: 15, textAlign: 'center' }}>
             {openText}
           </Typography>
         </Box>
@@ -366,7 +372,7 @@ function SlotButton(props: { label: string; onClick: () => void; children: React
     <ButtonBase
       aria-label={props.label}
       onClick={props.onClick}
-      sx={{ width: 48, height: 48, borderRadius: '50%', ...focusRing(dark) }}
+      sx={{ width: SLOT_BUTTON, height: SLOT_BUTTON, borderRadius: '50%', ...focusRing(dark) }}
     >
       <Box
         sx={{

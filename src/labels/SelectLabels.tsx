@@ -208,7 +208,14 @@ function LabelRow({ label, chosen, dark, editName, onToggle, onEdit }: LabelRowP
       >
         <Typography
           id={nameId}
-          sx={{ flex: 1, fontSize: 17, fontWeight: chosen ? 600 : 400, overflowWrap: 'anywhere' }}
+          // A name longer than the row breaks where the language allows, else anywhere.
+          sx={{
+            flex: 1,
+            fontSize: 17,
+            fontWeight: chosen ? 600 : 400,
+            hyphens: 'auto',
+            overflowWrap: 'anywhere',
+          }}
         >
           {label.name}
         </Typography>
