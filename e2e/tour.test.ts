@@ -17,7 +17,13 @@ interface Run {
   readonly theme: Theme;
   /** What the device reserves at the top and bottom of the screen, in CSS pixels. */
   readonly insets?: { top: number; bottom: number };
+  /** A screen narrower than the Pixel 7's 412, in CSS pixels (360 is the common small one). */
+  readonly width?: number;
 }
+
+/** How a run's screenshots and findings are named: language, theme and a narrow width. */
+const runName = (run: Run) =>
+  [run.lang, run.theme, ...(run.width ? [String(run.width)] : [])].join('-');
 
 /** A record text and a label name as long as a user of the language would write them. */
 const SAMPLES: Record<string, { text: string; label: string }> = {
@@ -118,6 +124,14 @@ async function audit(cdp: CDPSession, page: Page, insets: { top: number; bottom:
             r.bottom > box.bottom + 0.5,
         );
         if (spills) found.push(`the text "${text}" spills out of its button`);
+        // Each end of each line must be in sight, not under another control.
+        const hidden = [...range.getClientRects()].some((r) =>
+          [r.left + 2, r.right - 2].some((x) => {
+            const hit = document.elementFromPoint(x, r.top + r.height / 2);
+            return hit !== null && !control.contains(hit) && !hit.closest('.MuiSnackbar-root');
+          }),
+        );
+        if (hidden) found.push(`the text "${text}" is partly hidden under another control`);
         for (
           let el = node.parentElement;
           el && el !== control.parentElement;
@@ -269,6 +283,7 @@ async function startPhone(run: Run): Promise<{ phone: Phone; page: Page; cdp: CD
     await harness.close();
   }
   const page = await phone.open('/');
+  if (run.width) await page.setViewportSize({ width: run.width, height: 780 });
   const cdp = await phone.context.newCDPSession(page);
   if (run.insets) {
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: run.insets });
@@ -282,7 +297,7 @@ async function startPhone(run: Run): Promise<{ phone: Phone; page: Page; cdp: CD
  * editor and each of its sub-pages to the saved record, and gives what the checks found.
  */
 async function tour(run: Run): Promise<string[]> {
-  const { lang, t, theme } = run;
+  const { lang, t } = run;
   const sample = SAMPLES[lang]!;
   const { phone, page, cdp } = await startPhone(run);
   const problems: string[] = [];
@@ -292,7 +307,7 @@ async function tour(run: Run): Promise<string[]> {
     await settled(page);
     const found = await audit(cdp, page, run.insets ?? { top: 0, bottom: 0 });
     problems.push(...found.map((p) => `${name}: ${p}`));
-    await screenshot(page, `tour-${lang}-${theme}-${name}`);
+    await screenshot(page, `tour-${runName(run)}-${name}`);
   };
   const pick = async (tap: () => Promise<void>, paths: string[]) => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()]);
@@ -451,11 +466,10 @@ function coveredControls(page: Page): Promise<string[]> {
 /** Runs the tours side by side, a phone each; gives what each found, by language and theme. */
 async function tours(runs: Run[]): Promise<Record<string, string[]>> {
   const found = await Promise.all(runs.map(tour));
-  return Object.fromEntries(runs.map((run, i) => [`${run.lang}-${run.theme}`, found[i]!]));
+  return Object.fromEntries(runs.map((run, i) => [runName(run), found[i]!]));
 }
 
-const nothingFound = (runs: Run[]) =>
-  Object.fromEntries(runs.map((run) => [`${run.lang}-${run.theme}`, []]));
+const nothingFound = (runs: Run[]) => Object.fromEntries(runs.map((run) => [runName(run), []]));
 
 describe('screenshot tour', () => {
   // One phone per language and theme, all at once; the light theme runs on a phone that
@@ -469,6 +483,7 @@ describe('screenshot tour', () => {
     { lang: 'sv', t: sv, theme: 'dark' },
     { lang: 'de', t: de, theme: 'light', insets },
     { lang: 'ru', t: ru, theme: 'light', insets },
+    { lang: 'de', t: de, theme: 'dark', width: 360 },
   ];
 
   it(
