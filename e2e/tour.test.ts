@@ -101,10 +101,9 @@ async function audit(cdp: CDPSession, page: Page, insets: { top: number; bottom:
         );
       }
       if (box.left < -0.5 || box.right > width + 0.5) found.push(`"${name}" leaves the screen`);
-      // Something drawn over the control takes its taps. The confirmation bar does so at
-      // the foot of every page for now; the last test below keeps that in view.
+      // Something drawn over the control takes its taps (the confirmation bar too).
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (hit && !control.contains(hit) && !hit.closest('.MuiSnackbar-root')) {
+      if (hit && !control.contains(hit)) {
         found.push(`"${name}" is covered by ${hit.tagName.toLowerCase()}.${hit.className}`);
       }
       if (box.top < safe.top - 0.5 || box.bottom > height - safe.bottom + 0.5) {
@@ -128,7 +127,7 @@ async function audit(cdp: CDPSession, page: Page, insets: { top: number; bottom:
         const hidden = [...range.getClientRects()].some((r) =>
           [r.left + 2, r.right - 2].some((x) => {
             const hit = document.elementFromPoint(x, r.top + r.height / 2);
-            return hit !== null && !control.contains(hit) && !hit.closest('.MuiSnackbar-root');
+            return hit !== null && !control.contains(hit);
           }),
         );
         if (hidden) found.push(`the text "${text}" is partly hidden under another control`);
@@ -494,11 +493,9 @@ describe('screenshot tour', () => {
     },
   );
 
-  // Known fault, left to the page stack that shows the bar: the confirmation bar lies over
-  // the foot of the page for its 4 seconds, so the label picker's check button (after the
-  // reminder) and the home page's foot bar (after a save) cannot be tapped meanwhile.
-  // When this starts to fail, the bar makes room: drop `.fails`.
-  it.fails('keeps the controls at the foot of the page in reach while the bar shows', async () => {
+  // The confirmation bar stays 4 seconds; the controls at the foot of the page (the label
+  // picker's check button after the reminder) must stay in reach meanwhile.
+  it('keeps the controls at the foot of the page in reach while the bar shows', async () => {
     const { page } = await startPhone({ lang: 'en', t: en, theme: 'dark' });
     await page.getByRole('button', { name: en.a11yNewRecord }).click();
     await page.getByLabel(en.captureYourMemory).fill('A walk');

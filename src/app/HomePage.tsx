@@ -6,7 +6,7 @@ import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
 import { AddButton, PageButton } from './home/FootBarButton';
 import { AddEntryPage } from '../editor';
-import { useNavigator } from './navigator';
+import { useNavigator, useSnackBarClearance } from './navigator';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** The add button's place in the numbering of the foot bar; it opens no page of its own. */
@@ -14,6 +14,10 @@ const ADD_BUTTON = 4;
 
 /** Left to right: the four pages with the add button in the middle. */
 const FOOT_BAR_ORDER = [0, 1, ADD_BUTTON, 2, 3] as const;
+
+const FOOT_BAR_BUTTONS = 56;
+const FOOT_BAR_MARGIN = 5;
+const FOOT_BAR_HEIGHT = FOOT_BAR_BUTTONS + 2 * FOOT_BAR_MARGIN;
 
 const PAGE_ICONS = [faHouse, faBookOpen, faChartPie, faGift] as const;
 
@@ -36,6 +40,8 @@ function HomePageConcrete() {
   useListen(settings);
   const texts = useL10n();
   const nav = useNavigator();
+  // The foot bar: its buttons and the margins around them.
+  useSnackBarClearance(FOOT_BAR_HEIGHT);
   // Selecting the page that is already selected sets the same value, which React skips.
   const [selectedIndex, setSelectedIndex] = useState(0);
 
@@ -85,8 +91,8 @@ function HomePageConcrete() {
         sx={{
           flex: 'none',
           boxSizing: 'content-box',
-          height: 56,
-          my: '5px',
+          height: FOOT_BAR_BUTTONS,
+          my: `${String(FOOT_BAR_MARGIN)}px`,
           pb: 'env(safe-area-inset-bottom)',
           bgcolor: 'transparent',
           display: 'flex',

@@ -5,6 +5,7 @@ import {
   PageNavigator,
   useBackAtFirstPageRegistration,
   useNavigator,
+  useSnackBarClearance,
   type NavigatorApi,
 } from './navigator';
 import { ERROR_VIEW_TEXT } from './ErrorView';
@@ -218,6 +219,21 @@ describe('page stack', () => {
     act(() => history.back());
     await expect(broken!).resolves.toBeUndefined();
     expect(visible('first page')).toBe(true);
+  });
+
+  it('shows the bar above the controls at the foot of the page on top', async () => {
+    function WithFootBar() {
+      useSnackBarClearance(66);
+      return <p>foot bar page</p>;
+    }
+    const { nav } = setup();
+    act(() => void nav().push(<WithFootBar />));
+    act(() => void nav().showSnackBar(<span>saved</span>, 5000));
+    const bar = () => screen.getByText('saved').closest('.MuiSnackbar-root') as HTMLElement;
+    expect(getComputedStyle(bar()).bottom).toContain('66px');
+    // Back on a page without controls there, the bar goes down to the foot.
+    act(() => nav().pop());
+    await waitFor(() => expect(getComputedStyle(bar()).bottom).toContain('0px'));
   });
 
   it('shows a snack bar and resolves once it has gone', async () => {

@@ -56,6 +56,21 @@ const BackAtFirstPageContext = createContext<((handler: () => void) => () => voi
   undefined,
 );
 
+const FootClearanceContext = createContext<(height: number) => void>(() => undefined);
+
+/**
+ * Tells the navigator how tall the controls at the foot of this page are (in CSS pixels,
+ * above the device's bottom inset), so that a confirmation bar shows above them instead of
+ * taking their taps for its four seconds.
+ */
+export function useSnackBarClearance(height: number): void {
+  const setClearance = useContext(FootClearanceContext);
+  useEffect(() => {
+    setClearance(height);
+    return () => setClearance(0);
+  }, [height, setClearance]);
+}
+
 /** The page stack of the nearest navigator. */
 export function useNavigator(): NavigatorApi {
   const api = useContext(NavigatorContext);
@@ -96,6 +111,26 @@ export function PageNavigator({ first }: { first: ReactNode }) {
   ]);
   const routesRef = useRef(routes);
   const [bars, setBars] = useState<Bar[]>([]);
+  const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(new Map());
+  // One setter per route, made once: a page's clearance follows it for as long as it lives.
+  const clearanceSetters = useState(() => {
+    const setters = new Map<number, (height: number) => void>();
+    return (id: number) => {
+      let setter = setters.get(id);
+      if (!setter) {
+        setter = (height: number) =>
+          setClearances((current) => {
+            if ((current.get(id) ?? 0) === height) return current;
+            const next = new Map(current);
+            if (height > 0) next.set(id, height);
+            else next.delete(id);
+            return next;
+          });
+        setters.set(id, setter);
+      }
+      return setter;
+    };
+  })[0];
   const backHandlers = useRef<(() => void)[]>([]);
 
   // History moves asynchronously and a traversal started before a pushState still
@@ -281,15 +316,16 @@ export function PageNavigator({ first }: { first: ReactNode }) {
 
   const topPage = routes.findLastIndex((r) => r.kind === 'page');
   const bar = bars[0];
+  const clearance = clearances.get(routes[topPage]!.id) ?? 0;
 
   return (
     <NavigatorContext.Provider value={api}>
       <BackAtFirstPageContext.Provider value={registerBackAtFirstPage}>
         {routes.map((route, index) =>
           route.kind === 'page' ? (
-            <PageLayer key={route.id} covered={index < topPage}>
-              {route.element}
-            </PageLayer>
+            <FootClearanceContext.Provider key={route.id} value={clearanceSetters(route.id)}>
+              <PageLayer covered={index < topPage}>{route.element}</PageLayer>
+            </FootClearanceContext.Provider>
           ) : (
             <ErrorBoundary key={route.id}>{route.element}</ErrorBoundary>
           ),
@@ -305,8 +341,13 @@ export function PageNavigator({ first }: { first: ReactNode }) {
               setBars((current) => current.slice(1));
               bar.done();
             }}
-            // The bar spans the foot of the screen, as on a phone.
-            sx={{ left: 0, right: 0, bottom: 'env(safe-area-inset-bottom)' }}
+            // The bar spans the foot of the screen, as on a phone, above the page's own
+            // controls there.
+            sx={{
+              left: 0,
+              right: 0,
+              bottom: `calc(env(safe-area-inset-bottom) + ${String(clearance)}px)`,
+            }}
           >
             <Box sx={{ width: '100%' }}>{bar.content}</Box>
           </Snackbar>

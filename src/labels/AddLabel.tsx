@@ -12,13 +12,13 @@ import {
   useTheme,
 } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, useSnackBarClearance } from '../app/navigator';
 import { useL10n } from '../l10n';
 import type { Label } from '../models/label';
 import { argbToCss, argbToHex, isSameColor, pickerColors } from '../mood/ratingScale';
 import { LabelStorage } from '../storage/labelStorage';
 import { focusRing } from '../ui/focusRing';
-import { InkWellButton } from '../ui/InkWellButton';
+import { INK_WELL_BUTTON_SIZE, InkWellButton } from '../ui/InkWellButton';
 import { confirmLabel, initialDraft, type LabelDraft } from './labelEditor';
 import { DELETED_LABEL } from './labelSearch';
 
@@ -34,6 +34,8 @@ export interface AddLabelProps {
 export function AddLabel({ label }: AddLabelProps) {
   const l10n = useL10n();
   const nav = useNavigator();
+  // The row of round buttons sits 24 px above the foot.
+  useSnackBarClearance(INK_WELL_BUTTON_SIZE + 24 + 8);
   const dark = useTheme().palette.mode === 'dark';
   const headingId = useId();
   const [draft, setDraft] = useState<LabelDraft>(() => initialDraft(label));

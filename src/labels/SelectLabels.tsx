@@ -5,12 +5,12 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, ButtonBase, IconButton, InputBase, Typography, useTheme } from '@mui/material';
 import { useId, useReducer, useState } from 'react';
 import { ACCENT_YELLOW } from '../app/themes';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, useSnackBarClearance } from '../app/navigator';
 import { useL10n } from '../l10n';
 import type { Label } from '../models/label';
 import { argbToCss } from '../mood/ratingScale';
 import { AddLabel } from './AddLabel';
-import { InkWellButton } from '../ui/InkWellButton';
+import { INK_WELL_BUTTON_SIZE, InkWellButton } from '../ui/InkWellButton';
 import {
   afterCreate,
   afterEdit,
@@ -43,6 +43,8 @@ const background = '/assets/images/hoveringBook.jpg';
 export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
   const l10n = useL10n();
   const nav = useNavigator();
+  // The check button floats 24 px above the foot.
+  useSnackBarClearance(INK_WELL_BUTTON_SIZE + 24 + 8);
   const dark = useTheme().palette.mode === 'dark';
   const [search, setSearch] = useState('');
   // The lists belong to the caller and change in place, so React cannot see them change.

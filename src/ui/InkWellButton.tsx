@@ -15,7 +15,9 @@ export interface InkWellButtonProps {
   readonly onClick: () => void;
 }
 
-const SIZE = 60;
+/** The diameter of the round confirm, cancel and delete buttons. */
+export const INK_WELL_BUTTON_SIZE = 60;
+const SIZE = INK_WELL_BUTTON_SIZE;
 const ICONS = { confirm: CheckIcon, cancel: CloseIcon, delete: DeleteForeverIcon } as const;
 
 /**
