@@ -316,6 +316,18 @@ export function PageNavigator({ first }: { first: ReactNode }) {
 
   const topPage = routes.findLastIndex((r) => r.kind === 'page');
   const bar = bars[0];
+
+  // The bar's own timer, not the toolkit's: that one pauses while a pointer rests on the
+  // bar or the window has no focus, and on a phone the finger's last place counts as
+  // resting, so a bar that slid under it never went and held back the bars behind it.
+  useEffect(() => {
+    if (!bar) return;
+    const timer = setTimeout(() => {
+      setBars((current) => current.filter((b) => b !== bar));
+      bar.done();
+    }, bar.durationMs);
+    return () => clearTimeout(timer);
+  }, [bar]);
   const clearance = clearances.get(routes[topPage]!.id) ?? 0;
 
   return (
@@ -334,13 +346,7 @@ export function PageNavigator({ first }: { first: ReactNode }) {
           <Snackbar
             key={bar.id}
             open
-            autoHideDuration={bar.durationMs}
             anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            onClose={(_, reason) => {
-              if (reason === 'clickaway') return;
-              setBars((current) => current.slice(1));
-              bar.done();
-            }}
             // The bar spans the foot of the screen, as on a phone, above the page's own
             // controls there.
             sx={{
