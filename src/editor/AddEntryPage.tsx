@@ -6,7 +6,15 @@ import NewLabelOutlinedIcon from '@mui/icons-material/NewLabelOutlined';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import { Box, ButtonBase, CircularProgress, TextField, Typography, useTheme } from '@mui/material';
-import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type ReactNode,
+} from 'react';
 import { HomePage } from '../app/HomePage';
 import { useNavigator } from '../app/navigator';
 import { PlaceholderPage } from '../app/PlaceholderPage';
@@ -18,7 +26,6 @@ import { getSettings } from '../settings';
 import { getGenericEntryStorage, LabelStorage } from '../storage';
 import type { MediaKind } from '../storage/mediaFiles';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
-import { DayPickerDialog } from './DayPickerDialog';
 import { formatDay } from './dayText';
 import { applyTextEdit, counterText } from './descriptionText';
 import {
@@ -39,6 +46,12 @@ import { SelectMedia } from './SelectMedia';
 import { useBackAtFirstPage } from './useBackAtFirstPage';
 import { focusRing } from '../ui/focusRing';
 import { PageBackground } from '../ui/PageBackground';
+
+// The date picker is the largest part of the editor and only some saves need it, so it
+// loads when the day is first tapped (the offline cache holds it all the same).
+const DayPickerDialog = lazy(() =>
+  import('./DayPickerDialog').then((m) => ({ default: m.DayPickerDialog })),
+);
 
 export interface AddEntryPageProps {
   /** The record to change; absent for a new one. */
@@ -140,7 +153,9 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
 
   async function _selectDate() {
     const picked = await nav.showDialog<DateTime>((close) => (
-      <DayPickerDialog initial={values.selectedDay} close={close} />
+      <Suspense fallback={null}>
+        <DayPickerDialog initial={values.selectedDay} close={close} />
+      </Suspense>
     ));
     if (picked) setValues((v) => ({ ...v, selectedDay: picked }));
   }
