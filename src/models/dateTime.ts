@@ -39,6 +39,8 @@ export class DateTimeFormatError extends Error {
 const PARSE_FORMAT =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+const MAX_TIME_VALUE = 8.64e15;
+
 export class DateTime {
   private constructor(
     /** Milliseconds since the epoch, as a Date time value. */
@@ -68,11 +70,18 @@ export class DateTime {
     microsecond = 0,
   ): DateTime {
     const carry = Math.floor(microsecond / US_PER_MS);
-    const d = new Date(0);
-    // setFullYear, because the Date constructor reads years 0 to 99 as 1900 to 1999.
-    d.setFullYear(year, month - 1, day);
-    d.setHours(hour, minute, second, millisecond + carry);
-    return DateTime.checked(d.getTime(), microsecond - carry * US_PER_MS, false);
+    let time: number;
+    if (year >= 100) {
+      // One Date for the common case: listings read thousands of date texts.
+      time = new Date(year, month - 1, day, hour, minute, second, millisecond + carry).getTime();
+    } else {
+      const d = new Date(0);
+      // setFullYear, because the Date constructor reads years 0 to 99 as 1900 to 1999.
+      d.setFullYear(year, month - 1, day);
+      d.setHours(hour, minute, second, millisecond + carry);
+      time = d.getTime();
+    }
+    return DateTime.checked(time, microsecond - carry * US_PER_MS, false);
   }
 
   /** A UTC date-time from its parts (month 1 to 12). */
@@ -160,14 +169,18 @@ export class DateTime {
   }
 
   private static checked(ms: number, us: number, isUtc: boolean): DateTime {
-    if (!Number.isFinite(ms) || Number.isNaN(new Date(ms).getTime())) {
+    // The range a Date can hold: ±100,000,000 days around the epoch.
+    if (!Number.isFinite(ms) || Math.abs(ms) > MAX_TIME_VALUE) {
       throw new RangeError('Date-time out of range');
     }
     return new DateTime(ms, us, isUtc);
   }
 
+  // Made on first use and kept: the value never changes, and each field read needs it.
+  #date: Date | undefined;
+
   private get date(): Date {
-    return new Date(this.ms);
+    return (this.#date ??= new Date(this.ms));
   }
 
   get year(): number {
