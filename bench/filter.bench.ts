@@ -3,6 +3,7 @@
 import { defineBenchmark } from './harness/benchmark';
 import { nestedLoopFilterEntries, nestedLoopGroupEntries } from './nestedLoopFilter';
 import type { CollectionFilterInfo } from '../src/filter';
+import { forgetReadDateTexts } from '../src/filter/dateTexts';
 import { initKv, RefList } from '../src/kv';
 import {
   DateTime,
@@ -148,6 +149,25 @@ defineBenchmark<State>({
   run: ours,
   // The unfiltered listing the views show when no filter is set, for scale.
   baseline: async (state) => {
+    const groups = await getGenericEntryStorage().getGroupedAllEntries();
+    state.baseline = state.ours;
+    if (groups.length === 0) throw new Error('no records listed');
+  },
+  teardown,
+});
+
+defineBenchmark<State>({
+  name: 'first filtered listing after start (no date text read yet), 10,000 records',
+  target: 'ours <= 16 ms',
+  setup,
+  run: async (state) => {
+    // As at a fresh start: every date text is read for the first time.
+    forgetReadDateTexts();
+    await ours(state);
+  },
+  // The unfiltered first listing the views show when no filter is set, for scale.
+  baseline: async (state) => {
+    forgetReadDateTexts();
     const groups = await getGenericEntryStorage().getGroupedAllEntries();
     state.baseline = state.ours;
     if (groups.length === 0) throw new Error('no records listed');

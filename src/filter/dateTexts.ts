@@ -19,13 +19,32 @@ export function readDateText(text: string): ReadDate {
   let found = read.get(text);
   if (!found) {
     const date = DateTime.parse(text);
-    found = { date, day: dayNumber(date) };
+    found = { date, day: dayOfText(text) ?? dayNumber(date) };
     days.set(date, found.day);
     if (read.size >= MAX_TEXTS) read.clear();
     read.set(text, found);
   }
   return found;
 }
+
+/** Forgets every text read so far, as a fresh start would (for measuring that start). */
+export function forgetReadDateTexts(): void {
+  read.clear();
+}
+
+/**
+ * The day number straight from the digits of a local date text or ISO text, which is the
+ * day the text's date-time falls on (a time that a clock change skips moves within its day);
+ * undefined for other forms.
+ */
+function dayOfText(text: string): number | undefined {
+  if (!LOCAL_DATE_TEXT.test(text)) return undefined;
+  return (
+    Number(text.slice(0, 4)) * 10_000 + Number(text.slice(5, 7)) * 100 + Number(text.slice(8, 10))
+  );
+}
+
+const LOCAL_DATE_TEXT = /^\d{4}-\d\d-\d\d[ T]\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
 
 /** A number per calendar day: equal exactly when year, month and day are. */
 export function dayNumber(date: DateTime): number {

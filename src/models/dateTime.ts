@@ -124,6 +124,10 @@ export class DateTime {
    * six digits of a fraction count.
    */
   static parse(text: string): DateTime {
+    return parseCanonical(text) ?? DateTime.parseAny(text);
+  }
+
+  private static parseAny(text: string): DateTime {
     const m = PARSE_FORMAT.exec(text);
     if (!m) throw new DateTimeFormatError(text, 'not a date-time text');
     const [, y, mo, d, h, mi, s, fraction, zone, sign, zh, zm] = m;
@@ -357,4 +361,68 @@ function fourDigits(year: number): string {
 
 function sixDigits(year: number): string {
   return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
+/** The value of the two decimal digits at `at`, or -1 when they are not two digits. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/**
+ * Reads the two forms the app writes ("2023-05-14 09:03:07.120" with three or six
+ * fraction digits, blank or "T") without the general pattern, since listings read
+ * thousands of them; anything else, or a value out of range, is left to the general reader.
+ */
+function parseCanonical(text: string): DateTime | undefined {
+  const length = text.length;
+  if (length !== 23 && length !== 26) return undefined;
+  const separator = text.charCodeAt(10);
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    (separator !== 32 && separator !== 84) ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46
+  ) {
+    return undefined;
+  }
+  const century = twoDigits(text, 0);
+  const yearInCentury = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const msHigh = twoDigits(text, 20);
+  const msLow = text.charCodeAt(22) - 48;
+  let micro = 0;
+  if (length === 26) {
+    const usHigh = twoDigits(text, 23);
+    const usLow = text.charCodeAt(25) - 48;
+    if (usHigh < 0 || usLow < 0 || usLow > 9) return undefined;
+    micro = usHigh * 10 + usLow;
+  }
+  if (
+    century < 0 ||
+    yearInCentury < 0 ||
+    msHigh < 0 ||
+    msLow < 0 ||
+    msLow > 9 ||
+    month < 1 ||
+    month > 12 ||
+    hour < 0 ||
+    hour > 23 ||
+    minute < 0 ||
+    minute > 59 ||
+    second < 0 ||
+    second > 59
+  ) {
+    return undefined;
+  }
+  const year = century * 100 + yearInCentury;
+  if (day < 1 || day > daysInMonth(year, month)) return undefined;
+  return DateTime.local(year, month, day, hour, minute, second, msHigh * 10 + msLow, micro);
 }
