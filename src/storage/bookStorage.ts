@@ -3,16 +3,23 @@ import { Book } from '../models';
 import { files, getDocumentsDirectory } from '../platform/files';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { isHeldBy } from './held';
-import {
-  bookCoverOwner,
-  deleteUnlistedFiles,
-  getFilesToShowInUI,
-  isStoredList,
-  placeMedia,
-  type StagedMedia,
-} from './mediaFiles';
+import { type MediaOwner, storeWithMedia } from './storeWithMedia';
+import { bookCoverOwner, getFilesToShowInUI, isStoredList } from './mediaFiles';
 
 const BOX_NAME = 'books';
+
+/** A book's cover picture, stored under the book's cover name. */
+const coverMedia: MediaOwner<Book> = {
+  owner: bookCoverOwner,
+  lists: (book) => [{ kind: 'images', sources: [book.coverImage ?? ''] }],
+  listStored: (book, paths) => {
+    const given = book.coverImage;
+    book.coverImage = paths[0]![0] ?? '';
+    return () => {
+      book.coverImage = given;
+    };
+  },
+};
 
 /** The memory books, in the box "books". One change-notifying instance ({@link getBookStorage}). */
 export class BookStorage extends ChangeNotifier {
@@ -39,40 +46,13 @@ export class BookStorage extends ChangeNotifier {
   async addBook(book: Book, storeCover: boolean): Promise<true> {
     if (book.isLabelBook) return true;
     const box = await this.openBox();
-    const isNew = !isHeldBy(box, book);
-    const key = isNew ? await box.add(book) : (book.key as number);
     if (!storeCover) {
+      const key = isHeldBy(box, book) ? (book.key as number) : await box.add(book);
       await box.put(key, book);
       this.notifyListeners();
       return true;
     }
-    const owner = bookCoverOwner(key);
-    let placed: StagedMedia;
-    try {
-      placed = await placeMedia([{ kind: 'images', sources: [book.coverImage ?? ''] }], owner);
-    } catch (error) {
-      if (isNew) await box.delete(key);
-      throw error;
-    }
-    const cover = placed.paths[0]![0] ?? '';
-    const given = book.coverImage;
-    book.coverImage = cover;
-    try {
-      await box.put(key, book);
-    } catch (error) {
-      if (isNew) {
-        book.coverImage = given;
-        // Should this fail too, the stored record lists where its files were, and the next
-        // start finishes storing it.
-        await placed
-          .undoForNewOwner()
-          .then(() => box.delete(key))
-          .catch((undoError: unknown) => console.error('could not undo a failed store', undoError));
-      }
-      throw error;
-    }
-    await placed.removeSources();
-    await deleteUnlistedFiles(owner, cover === '' ? [] : [cover]);
+    await storeWithMedia(box, book, coverMedia);
     this.notifyListeners();
     return true;
   }

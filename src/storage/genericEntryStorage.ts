@@ -13,15 +13,8 @@ import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
 import { isHeldBy } from './held';
 import { LabelStorage } from './labelStorage';
-import {
-  deleteUnlistedFiles,
-  getFilesToShowInUI,
-  isStoredList,
-  MEDIA_KINDS,
-  type MediaKind,
-  placeMedia,
-  type StagedMedia,
-} from './mediaFiles';
+import { type MediaOwner, storeWithMedia } from './storeWithMedia';
+import { getFilesToShowInUI, isStoredList, MEDIA_KINDS, type MediaKind } from './mediaFiles';
 import type { MoodEntryStorage } from './moodEntryStorage';
 
 const BOX_NAME = 'genericEntries';
@@ -49,6 +42,22 @@ export function widenDayBounds(
 function listOf(record: GenericEntry, kind: MediaKind): string[] {
   return record[kind];
 }
+
+/** A record's four media lists, stored under its key. */
+const recordMedia: MediaOwner<GenericEntry> = {
+  owner: (key) => String(key),
+  lists: (record) => MEDIA_KINDS.map((kind) => ({ kind, sources: listOf(record, kind) })),
+  listStored: (record, paths) => {
+    const given = MEDIA_KINDS.map((kind) => listOf(record, kind));
+    MEDIA_KINDS.forEach((kind, i) => {
+      record[kind] = paths[i]!;
+    });
+    return () =>
+      MEDIA_KINDS.forEach((kind, i) => {
+        record[kind] = given[i]!;
+      });
+  },
+};
 
 /**
  * The journal records, in the box "genericEntries", with their media files in the documents
@@ -89,46 +98,7 @@ export class GenericEntryStorage extends ChangeNotifier {
     const date = DateTime.parse(record.selectedDate);
     await LabelStorage.openBox();
     const box = await this.openBox();
-    const isNew = !isHeldBy(box, record);
-    const key = isNew ? await box.add(record) : (record.key as number);
-    const owner = String(key);
-
-    let placed: StagedMedia;
-    try {
-      placed = await placeMedia(
-        MEDIA_KINDS.map((kind) => ({ kind, sources: listOf(record, kind) })),
-        owner,
-      );
-    } catch (error) {
-      if (isNew) await box.delete(key);
-      throw error;
-    }
-    const paths = placed.paths;
-    const given = MEDIA_KINDS.map((kind) => listOf(record, kind));
-    MEDIA_KINDS.forEach((kind, i) => {
-      record[kind] = paths[i]!;
-    });
-    try {
-      await box.put(key, record);
-    } catch (error) {
-      if (isNew) {
-        // Not kept, and its files go back where the record lists them, for a retry to find.
-        MEDIA_KINDS.forEach((kind, i) => {
-          record[kind] = given[i]!;
-        });
-        // Should this fail too, the stored record lists where its files were, and the next
-        // start finishes storing it.
-        await placed
-          .undoForNewOwner()
-          .then(() => box.delete(key))
-          .catch((undoError: unknown) => console.error('could not undo a failed store', undoError));
-      }
-      throw error;
-    }
-    // Only now that the record lists its new paths may the files it no longer lists go.
-    await placed.removeSources();
-    await deleteUnlistedFiles(owner, paths.flat());
-
+    const key = await storeWithMedia(box, record, recordMedia);
     widenDayBounds(this.dayBounds(), date);
     this.notifyListeners();
     return key;
