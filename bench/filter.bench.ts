@@ -1,6 +1,7 @@
 // The filtered record listing on a large journal: ours indexes the ratings by day once,
 // the baseline is the nested loop kept in ./nestedLoopFilter.ts.
 import { defineBenchmark } from './harness/benchmark';
+import { request } from './harness/idb';
 import { nestedLoopFilterEntries, nestedLoopGroupEntries } from './nestedLoopFilter';
 import type { CollectionFilterInfo } from '../src/filter';
 import { forgetReadDateTexts } from '../src/filter/dateTexts';
@@ -29,13 +30,6 @@ const TEXTS = [
   'cycled along the River Main to the old bridge',
   'long day at work, a short run in the evening',
 ];
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
 
 /** Writes the journal in one transaction, in the stored form the boxes keep. */
 async function fill(): Promise<void> {

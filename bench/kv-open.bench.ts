@@ -1,4 +1,5 @@
 import { defineBenchmark } from './harness/benchmark';
+import { request } from './harness/idb';
 import { KvStore, RefList } from '../src/kv';
 import { boxRange } from '../src/kv/database';
 import {
@@ -15,13 +16,6 @@ const DB = 'bench-kv-open';
 const RECORDS = 10_000;
 const RATINGS = 5_000;
 const noStore = { openedBox: () => undefined };
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
 
 /** Fills the database in one transaction, in the stored form the boxes write. */
 async function fill(): Promise<void> {

@@ -1,6 +1,7 @@
 // Storing a record with four 5 MB photos in the origin-private file system, against a plain
 // streamed copy of the same bytes there.
 import { defineBenchmark } from './harness/benchmark';
+import { request } from './harness/idb';
 import { initKv } from '../src/kv';
 import { GenericEntry, registerRecordTypes } from '../src/models';
 import { getAppDocDir, setAppDocDir } from '../src/platform/files';
@@ -18,13 +19,6 @@ interface State {
   /** One set of four picked photos per call of ours, since storing moves them away. */
   picks: string[][];
   next: number;
-}
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
 }
 
 function photoBytes(seed: number): Uint8Array<ArrayBuffer> {

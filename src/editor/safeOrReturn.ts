@@ -5,7 +5,7 @@
  * without a page on screen.
  */
 import type { AppLocalizations } from '../l10n';
-import { GenericEntry, type Label, type LocationInfo } from '../models';
+import { GenericEntry, type GenericEntryInit, type Label } from '../models';
 import { isQuotaError } from '../platform/files';
 import type { MapPoint } from '../settings';
 import { checkCompletness, type EntryValues } from './entryValues';
@@ -122,19 +122,8 @@ function newRecord(values: EntryValues, labels: readonly Label[]): GenericEntry 
   });
 }
 
-/** The fields of a record that storing writes. */
-interface RecordFields {
-  selectedDate: string;
-  text: string;
-  images: string[];
-  videos: string[];
-  documents: string[];
-  audios: string[];
-  firstAdded: GenericEntry['firstAdded'];
-  lastAdded: GenericEntry['lastAdded'];
-  labels: GenericEntry['labels'];
-  location: LocationInfo;
-}
+/** The fields of a record that storing writes: all of them. */
+type RecordFields = GenericEntryInit;
 
 function snapshot(record: GenericEntry): RecordFields {
   return {
