@@ -1,10 +1,11 @@
 import GraphicEqIcon from '@mui/icons-material/GraphicEq';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { alpha, Box, IconButton, Slider, Typography } from '@mui/material';
+import { alpha, Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useL10n } from '../l10n';
 import { MediaAppBar } from './MediaAppBar';
+import { PositionSlider } from './PositionSlider';
 import { useAccentColor } from './accent';
 import { useObjectUrl } from './useObjectUrl';
 
@@ -131,17 +132,13 @@ export function AudioPlayerW({ path, isPage = false }: AudioPlayerWProps) {
         preload="metadata"
         onLoadedMetadata={(event) => revealUnknownLength(event.currentTarget)}
       />
-      <Slider
-        aria-label={texts.time}
-        getAriaValueText={(value) => _formatDuration(value)}
-        color={accent}
-        min={0}
-        max={total}
-        step={1}
-        value={Math.min(position, total)}
+      <PositionSlider
+        position={position}
+        length={total}
         disabled={source === undefined}
-        onChange={(_, value) => {
-          if (audio.current && typeof value === 'number') audio.current.currentTime = value / 1000;
+        format={_formatDuration}
+        onSeek={(ms) => {
+          if (audio.current) audio.current.currentTime = ms / 1000;
         }}
       />
       <Typography sx={{ fontVariantNumeric: 'tabular-nums', color: 'text.secondary' }}>

@@ -1,9 +1,9 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { Box, IconButton, Slider, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../l10n';
-import { useAccentColor } from './accent';
+import { PositionSlider } from './PositionSlider';
 import { useObjectUrl } from './useObjectUrl';
 
 /**
@@ -28,7 +28,6 @@ export interface VideoPlayerPageProps {
  */
 export function VideoPlayerPage({ path }: VideoPlayerPageProps) {
   const texts = useL10n();
-  const accent = useAccentColor();
   const file = useObjectUrl(path);
   const source = file.status === 'ready' ? file.url : undefined;
   const video = useRef<HTMLVideoElement>(null);
@@ -95,18 +94,12 @@ export function VideoPlayerPage({ path }: VideoPlayerPageProps) {
         }}
       />
       <Box sx={{ m: 2 }}>
-        <Slider
-          aria-label={texts.time}
-          getAriaValueText={formatDuration}
-          color={accent}
-          min={0}
-          max={length}
-          step={1}
-          value={Math.min(position, length)}
+        <PositionSlider
+          position={position}
+          length={length}
           disabled={source === undefined}
-          onChange={(_, value) => {
-            if (typeof value === 'number') seek(value);
-          }}
+          format={formatDuration}
+          onSeek={seek}
         />
         <Box
           sx={{
