@@ -231,6 +231,17 @@ export const de: AppLocalizations = {
   a11yShare: 'Teilen',
   a11yResume: 'Fortsetzen',
   a11yStop: 'Stopp',
+  a11yPhotoOf: 'Foto {index} von {count}',
+  a11yDocumentOf: 'PDF-Dokument {index} von {count}',
+  a11yResetFilter: 'Filter zurücksetzen',
+  a11yApplyFilter: 'Filter anwenden',
+  recordTextCopied:
+    'Der Eintrag wurde als Text kopiert. Füge ihn dort ein, wo du ihn teilen möchtest.',
+  errorShareFailed: 'Dieser Eintrag konnte nicht geteilt werden. Bitte versuche es noch einmal.',
+  errorDeleteFailed:
+    'Der Eintrag konnte nicht gelöscht werden. Er ist noch da; bitte versuche es noch einmal.',
+  errorDeleteFilesLeft:
+    'Der Eintrag wurde gelöscht, aber einige seiner Dateien konnten nicht entfernt werden.',
   enterText: 'Text eingeben',
 
   errorStorageFull:

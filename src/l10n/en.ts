@@ -226,6 +226,14 @@ export const en = {
   a11yShare: 'Share',
   a11yResume: 'Resume',
   a11yStop: 'Stop',
+  a11yPhotoOf: 'Photo {index} of {count}',
+  a11yDocumentOf: 'PDF document {index} of {count}',
+  a11yResetFilter: 'Reset filter',
+  a11yApplyFilter: 'Apply filter',
+  recordTextCopied: 'The entry was copied as text. Paste it wherever you want to share it.',
+  errorShareFailed: 'This entry could not be shared. Please try again.',
+  errorDeleteFailed: 'The entry could not be deleted. It is still there; please try again.',
+  errorDeleteFilesLeft: 'The entry has been deleted, but some of its files could not be removed.',
   enterText: 'Enter text',
 
   // Failures the user can act on.

@@ -223,6 +223,14 @@ export const ru: AppLocalizations = {
   a11yShare: 'Поделиться',
   a11yResume: 'Продолжить',
   a11yStop: 'Остановить',
+  a11yPhotoOf: 'Фото {index} из {count}',
+  a11yDocumentOf: 'PDF-документ {index} из {count}',
+  a11yResetFilter: 'Сбросить фильтр',
+  a11yApplyFilter: 'Применить фильтр',
+  recordTextCopied: 'Запись скопирована как текст. Вставьте её туда, где хотите поделиться.',
+  errorShareFailed: 'Не удалось поделиться этой записью. Попробуйте ещё раз.',
+  errorDeleteFailed: 'Не удалось удалить запись. Она на месте; попробуйте ещё раз.',
+  errorDeleteFilesLeft: 'Запись удалена, но некоторые её файлы удалить не удалось.',
   enterText: 'Введите текст',
 
   errorStorageFull:

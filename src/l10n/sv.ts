@@ -224,6 +224,14 @@ export const sv: AppLocalizations = {
   a11yShare: 'Dela',
   a11yResume: 'Fortsätt',
   a11yStop: 'Stoppa',
+  a11yPhotoOf: 'Foto {index} av {count}',
+  a11yDocumentOf: 'PDF-dokument {index} av {count}',
+  a11yResetFilter: 'Återställ filter',
+  a11yApplyFilter: 'Använd filter',
+  recordTextCopied: 'Inlägget kopierades som text. Klistra in det där du vill dela det.',
+  errorShareFailed: 'Inlägget kunde inte delas. Försök igen.',
+  errorDeleteFailed: 'Inlägget kunde inte raderas. Det finns kvar; försök igen.',
+  errorDeleteFilesLeft: 'Inlägget har raderats, men några av dess filer kunde inte tas bort.',
   enterText: 'Skriv text',
 
   errorStorageFull:
