@@ -235,6 +235,8 @@ export const de: AppLocalizations = {
   a11yDocumentOf: 'PDF-Dokument {index} von {count}',
   a11yResetFilter: 'Filter zurücksetzen',
   a11yApplyFilter: 'Filter anwenden',
+  a11yFirstDay: 'Erster Tag',
+  a11yLastDay: 'Letzter Tag',
   recordTextCopied:
     'Der Eintrag wurde als Text kopiert. Füge ihn dort ein, wo du ihn teilen möchtest.',
   errorShareFailed: 'Dieser Eintrag konnte nicht geteilt werden. Bitte versuche es noch einmal.',

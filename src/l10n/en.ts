@@ -230,6 +230,8 @@ export const en = {
   a11yDocumentOf: 'PDF document {index} of {count}',
   a11yResetFilter: 'Reset filter',
   a11yApplyFilter: 'Apply filter',
+  a11yFirstDay: 'First day',
+  a11yLastDay: 'Last day',
   recordTextCopied: 'The entry was copied as text. Paste it wherever you want to share it.',
   errorShareFailed: 'This entry could not be shared. Please try again.',
   errorDeleteFailed: 'The entry could not be deleted. It is still there; please try again.',

@@ -237,6 +237,8 @@ export const fr: AppLocalizations = {
   a11yDocumentOf: 'Document PDF {index} sur {count}',
   a11yResetFilter: 'Réinitialiser le filtre',
   a11yApplyFilter: 'Appliquer le filtre',
+  a11yFirstDay: 'Premier jour',
+  a11yLastDay: 'Dernier jour',
   recordTextCopied:
     "L'entrée a été copiée sous forme de texte. Collez-la là où vous voulez la partager.",
   errorShareFailed: "Cette entrée n'a pas pu être partagée. Veuillez réessayer.",

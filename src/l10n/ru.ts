@@ -227,6 +227,8 @@ export const ru: AppLocalizations = {
   a11yDocumentOf: 'PDF-документ {index} из {count}',
   a11yResetFilter: 'Сбросить фильтр',
   a11yApplyFilter: 'Применить фильтр',
+  a11yFirstDay: 'Первый день',
+  a11yLastDay: 'Последний день',
   recordTextCopied: 'Запись скопирована как текст. Вставьте её туда, где хотите поделиться.',
   errorShareFailed: 'Не удалось поделиться этой записью. Попробуйте ещё раз.',
   errorDeleteFailed: 'Не удалось удалить запись. Она на месте; попробуйте ещё раз.',

@@ -228,6 +228,8 @@ export const sv: AppLocalizations = {
   a11yDocumentOf: 'PDF-dokument {index} av {count}',
   a11yResetFilter: 'Återställ filter',
   a11yApplyFilter: 'Använd filter',
+  a11yFirstDay: 'Första dagen',
+  a11yLastDay: 'Sista dagen',
   recordTextCopied: 'Inlägget kopierades som text. Klistra in det där du vill dela det.',
   errorShareFailed: 'Inlägget kunde inte delas. Försök igen.',
   errorDeleteFailed: 'Inlägget kunde inte raderas. Det finns kvar; försök igen.',

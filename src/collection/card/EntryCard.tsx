@@ -1,3 +1,4 @@
+import '@fontsource/sanchez/400.css';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PlaceIcon from '@mui/icons-material/Place';
 import { Box, ButtonBase, Chip, Typography } from '@mui/material';
@@ -7,11 +8,11 @@ import { useL10n } from '../../l10n';
 import { AudioPlayerW } from '../../media/AudioPlayerW';
 import { PdfPage } from '../../media/PdfPage';
 import { PopupImage } from '../../media/PopupImage';
-import { useObjectUrl } from '../../media/useObjectUrl';
 import { VideoPage } from '../../media/VideoPage';
 import { VideoPlayerPage } from '../../media/VideoPlayerPage';
 import type { GenericEntry, Label, LocationInfo } from '../../models';
 import { argbToCss } from '../../mood/ratingScale';
+import { useDisplayCopy } from '../displayCopy';
 import { getSettings } from '../../settings';
 import { borderShadowPanelStyle } from '../../ui/BorderShadowContainer';
 import { focusRing } from '../../ui/focusRing';
@@ -129,7 +130,8 @@ function CardPicture({ path, index, count }: { path: string; index: number; coun
   const nav = useNavigator();
   const texts = useL10n();
   const dark = getSettings().isDarkMode();
-  const file = useObjectUrl(path);
+  // A small copy: the full photo is read only when the user opens it.
+  const file = useDisplayCopy(path, pictureBoxSize());
   return (
     <ButtonBase
       aria-label={numbered(texts.a11yPhotoOf, index, count)}
@@ -156,6 +158,11 @@ function CardPicture({ path, index, count }: { path: string; index: number; coun
       )}
     </ButtonBase>
   );
+}
+
+/** The longer side of a card picture's box in CSS pixels: the screen's width, or 30 % of its height. */
+function pictureBoxSize(): number {
+  return Math.max(window.innerWidth, window.innerHeight * 0.3);
 }
 
 /** The inline player; a tap on the picture itself opens the video page. */
