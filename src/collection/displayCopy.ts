@@ -220,6 +220,32 @@ export async function sweepDisplayCopies(): Promise<number> {
   return deleted;
 }
 
+let sweeping: Promise<unknown> | undefined;
+let sweepAgain = false;
+
+/**
+ * Sweeps when the browser is idle; a request while a sweep runs makes one more afterwards,
+ * so records removed meanwhile are not missed and sweeps never overlap.
+ */
+export function scheduleDisplayCopySweep(): void {
+  if (sweeping) {
+    sweepAgain = true;
+    return;
+  }
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
+  sweeping = new Promise<void>((resolve) => idle(resolve))
+    .then(sweepDisplayCopies)
+    .catch((error: unknown) => console.debug('cannot sweep the display copies', error))
+    .finally(() => {
+      sweeping = undefined;
+      if (sweepAgain) {
+        sweepAgain = false;
+        scheduleDisplayCopySweep();
+      }
+    });
+}
+
 const LOADING: ObjectUrl = { status: 'loading' };
 const MISSING: ObjectUrl = { status: 'missing' };
 
