@@ -205,6 +205,7 @@ export const de: AppLocalizations = {
   a11yCalendar: 'Kalender',
   a11yMap: 'Karte',
   a11ySearch: 'Suchen',
+  a11yCloseSearch: 'Suche schließen',
   a11yFilter: 'Filter',
   a11yAccount: 'Konto',
   a11yInbox: 'Posteingang',

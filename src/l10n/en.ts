@@ -200,6 +200,7 @@ export const en = {
   a11yCalendar: 'Calendar',
   a11yMap: 'Map',
   a11ySearch: 'Search',
+  a11yCloseSearch: 'Close search',
   a11yFilter: 'Filter',
   a11yAccount: 'Account',
   a11yInbox: 'Inbox',

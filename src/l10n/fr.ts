@@ -207,6 +207,7 @@ export const fr: AppLocalizations = {
   a11yCalendar: 'Calendrier',
   a11yMap: 'Carte',
   a11ySearch: 'Rechercher',
+  a11yCloseSearch: 'Fermer la recherche',
   a11yFilter: 'Filtrer',
   a11yAccount: 'Compte',
   a11yInbox: 'Boîte de réception',

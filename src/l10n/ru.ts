@@ -197,6 +197,7 @@ export const ru: AppLocalizations = {
   a11yCalendar: 'Календарь',
   a11yMap: 'Карта',
   a11ySearch: 'Поиск',
+  a11yCloseSearch: 'Закрыть поиск',
   a11yFilter: 'Фильтр',
   a11yAccount: 'Аккаунт',
   a11yInbox: 'Входящие',

@@ -198,6 +198,7 @@ export const sv: AppLocalizations = {
   a11yCalendar: 'Kalender',
   a11yMap: 'Karta',
   a11ySearch: 'Sök',
+  a11yCloseSearch: 'Stäng sökning',
   a11yFilter: 'Filter',
   a11yAccount: 'Konto',
   a11yInbox: 'Inkorg',
