@@ -1,0 +1,156 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { seedJournal, settled, show } from './cardsJournal';
+import { launchPhone, screenshot } from './phone';
+
+const card = (page: Page, text: string) => page.getByTestId('entry-card').filter({ hasText: text });
+
+describe('record cards', () => {
+  it.each([
+    ['dark', 'en', 412],
+    ['light', 'en', 360],
+    ['dark', 'de', 360],
+    ['light', 'de', 412],
+  ] as const)(
+    'show every section in the %s theme in %s, %i wide',
+    async (theme, language, width) => {
+      const phone = await launchPhone({ locale: language === 'de' ? 'de-DE' : 'en-US' });
+      const page = await phone.openHarness();
+      await page.setViewportSize({ width, height: 915 });
+      await seedJournal(page);
+      await show(page, { theme, language });
+      const photo = language === 'de' ? 'Foto' : 'Photo';
+      const of = language === 'de' ? 'von' : 'of';
+      const bay = card(page, 'We walked the whole bay');
+      // Every picture is named in the user's language, in order.
+      for (const n of [1, 2, 3]) {
+        await bay.getByRole('button', { name: `${photo} ${String(n)} ${of} 3` }).waitFor();
+      }
+      await expect
+        .poll(() =>
+          bay
+            .locator('img')
+            .evaluateAll(
+              (images) =>
+                images.filter(
+                  (i) =>
+                    (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+                ).length,
+            ),
+        )
+        .toBe(3);
+      await bay.getByRole('button', { name: /^PDF/ }).waitFor();
+      expect(await bay.getByTestId('card-place').innerText()).toBe(
+        'Hafenstraße 4, 27498 Helgoland',
+      );
+      expect(await card(page, 'Arrived late').getByTestId('card-place').innerText()).toBe(
+        'Lat: 48.5, Lng: 9.25',
+      );
+      // Nothing is wider than the phone.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        width,
+      );
+      await settled(page);
+      await screenshot(page, `cards-${theme}-${language}-${String(width)}`);
+
+      await bay.getByRole('button', { name: language === 'de' ? 'Mehr' : 'More' }).click();
+      const items = page.getByRole('menuitem');
+      await expect
+        .poll(() => items.allInnerTexts())
+        .toEqual(
+          language === 'de' ? ['Bearbeiten', 'Teilen', 'Löschen'] : ['Edit', 'Share', 'Delete'],
+        );
+      // Measured once the menu has finished growing in.
+    await settled(page);
+    for (const item of await items.all()) {
+        expect((await item.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      }
+      await settled(page);
+      await screenshot(page, `cards-${theme}-${language}-${String(width)}-menu`);
+      await items.last().click();
+      await page.getByRole('dialog').waitFor();
+      await settled(page);
+      await screenshot(page, `cards-${theme}-${language}-${String(width)}-delete-dialog`);
+      expect(phone.errors).toEqual([]);
+    },
+  );
+
+  it('open the picture, the document and the video on their own pages', async () => {
+    const phone = await launchPhone();
+    const page = await phone.openHarness();
+    await seedJournal(page);
+    await show(page);
+    const bay = card(page, 'We walked the whole bay');
+    await bay.getByRole('button', { name: 'Photo 2 of 3' }).click();
+    await page.getByRole('button', { name: 'Share' }).waitFor();
+    await page.goBack();
+    await bay.getByRole('button', { name: 'PDF document 1 of 1' }).click();
+    await page.getByTestId('pdf-pages').waitFor();
+    await page.goBack();
+    await card(page, 'Arrived late').locator('video').click();
+    await page.getByText('Video Player').waitFor();
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('deleting from a card', () => {
+  it('asks, keeps the record on cancel, and after Delete lands on the first page with the bar', async () => {
+    const phone = await launchPhone();
+    const page = await phone.openHarness();
+    const keys = await seedJournal(page);
+    // The cards of one day on a page of their own, over the first page.
+    await show(page, { cardsOf: [keys[0]!, keys[1]!] });
+    const onPage = page.locator('#cards-page');
+    const bay = onPage.getByTestId('entry-card').filter({ hasText: 'We walked the whole bay' });
+    await bay.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete Record' });
+    await dialog
+      .getByText(
+        'Are you sure you want to delete this entry including all its images, videos, etc?',
+      )
+      .waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.lumora.cards.recordKeys())).toEqual(keys);
+
+    await bay.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Entry has been deleted!').waitFor();
+    await onPage.waitFor({ state: 'detached' });
+    expect(await page.locator('#journal-stand-in').isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.lumora.cards.recordKeys())).toEqual(keys.slice(1));
+    // Its files went with it, and the first page no longer lists it.
+    const documents = await page.evaluate(async () => {
+      const { files } = window.lumora.cards;
+      return (await files().list('/documents')).filter((name) =>
+        name.endsWith(`_${String(0)}.jpg`),
+      );
+    });
+    expect(documents).toEqual([]);
+    expect(await page.getByText('We walked the whole bay').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('sharing a card', () => {
+  it('copies the text where the browser has no share sheet, and the bar says so', async () => {
+    const phone = await launchPhone({ permissions: ['clipboard-read', 'clipboard-write'] });
+    const page = await phone.openHarness();
+    await seedJournal(page);
+    await show(page);
+    // The desktop Chromium of the tests has no share sheet; a phone's would open here.
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await card(page, 'Arrived late').getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await page
+      .getByText('The entry was copied as text. Paste it wherever you want to share it.')
+      .waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Sat, 13 Jul\n\nFriends\n\nArrived late; the ferry was full of cyclists.\n\n' +
+        'Location: Lat: 48.5, Lng: 9.25\n\nhttps://lumora.app',
+    );
+    expect(phone.errors).toEqual([]);
+  });
+});
