@@ -52,6 +52,17 @@ describe('record cards', () => {
       );
       await settled(page);
       await screenshot(page, `cards-${theme}-${language}-${String(width)}`);
+      // The page scrolls inside the app's frame; each part gets a picture of its own.
+      const parts = [
+        bay.getByTestId('card-place'),
+        card(page, 'Breakfast on the balcony'),
+        card(page, 'Arrived late'),
+      ];
+      for (const [i, part] of parts.entries()) {
+        await part.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+        await settled(page);
+        await screenshot(page, `cards-${theme}-${language}-${String(width)}-part${String(i + 1)}`);
+      }
 
       await bay.getByRole('button', { name: language === 'de' ? 'Mehr' : 'More' }).click();
       const items = page.getByRole('menuitem');
@@ -61,8 +72,8 @@ describe('record cards', () => {
           language === 'de' ? ['Bearbeiten', 'Teilen', 'Löschen'] : ['Edit', 'Share', 'Delete'],
         );
       // Measured once the menu has finished growing in.
-    await settled(page);
-    for (const item of await items.all()) {
+      await settled(page);
+      for (const item of await items.all()) {
         expect((await item.boundingBox())!.height).toBeGreaterThanOrEqual(48);
       }
       await settled(page);
