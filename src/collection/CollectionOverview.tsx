@@ -116,6 +116,7 @@ export function CollectionOverview() {
   const [searchText, setSearchText] = useState('');
   const [, rebuild] = useState(0);
   const onMap = selectedView === VIEW_MAP;
+  const dark = settings.isDarkMode();
   const filterOn = filter.filterChanged();
 
   function updateSelectedView(view: number) {
@@ -194,7 +195,15 @@ export function CollectionOverview() {
         aria-label={label(texts)}
         aria-pressed={selected}
         onClick={() => updateSelectedView(view)}
-        sx={{ width: 48, height: 48, color }}
+        sx={{
+          width: 48,
+          height: 48,
+          color,
+          // The accent yellow fades into the light theme's pale page without an edge.
+          ...(selected && !dark && view !== VIEW_MAP
+            ? { filter: 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.7))' }
+            : {}),
+        }}
       >
         <Icon />
       </IconButton>

@@ -89,7 +89,14 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
       ? DARK_NO_LABEL
       : 'transparent';
   const date = dayLabel(lead);
-  const headStyle = { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center', fontSize: 14 };
+  // White as on a photo album's dark page; on the light theme's pale page white would not
+  // read, so there the date and count take the theme's text colour.
+  const headStyle = {
+    color: dark ? '#FFFFFF' : 'text.primary',
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: 14,
+  };
   return (
     <ButtonBase
       data-testid="story-card"
@@ -107,7 +114,7 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
         ...focusRing(dark),
       }}
     >
-      <Typography sx={{ ...headStyle, textShadow: '0 0 3px rgba(0,0,0,0.8)' }}>{date}</Typography>
+      <Typography sx={headStyle}>{date}</Typography>
       <Box
         sx={{
           position: 'relative',
@@ -195,9 +202,7 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
           </Box>
         )}
       </Box>
-      <Typography sx={{ ...headStyle, textShadow: '0 0 3px rgba(0,0,0,0.8)' }}>
-        ({group.length})
-      </Typography>
+      <Typography sx={headStyle}>({group.length})</Typography>
     </ButtonBase>
   );
 }

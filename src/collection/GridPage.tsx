@@ -111,6 +111,7 @@ export function GridPageHelper({ records }: { records: readonly GenericEntry[] }
                 <ButtonBase
                   key={record.key ?? index}
                   data-testid="grid-tile"
+                  data-picture={path === '' ? undefined : 'true'}
                   aria-label={
                     text === AUDIO_COVER_TEXT ? dayLabel(record) : text || dayLabel(record)
                   }
