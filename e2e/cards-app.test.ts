@@ -50,6 +50,7 @@ describe('in the app', () => {
     await expect(page.getByTestId('entry-card').count()).resolves.toBe(0);
     await expect(page.getByRole('button', { name: /^Arrived late/ }).count()).resolves.toBe(0);
     expect(phone.errors).toEqual([]);
+    expect(phone.consoleErrors).toEqual([]);
   });
 
   it('the filter page with one face unticked hides the days without a rating', async () => {
@@ -67,5 +68,6 @@ describe('in the app', () => {
     await expect(page.getByRole('button', { name: /^Packing list/ }).count()).resolves.toBe(0);
     await page.getByRole('button', { name: /^Arrived late/ }).waitFor();
     expect(phone.errors).toEqual([]);
+    expect(phone.consoleErrors).toEqual([]);
   });
 });

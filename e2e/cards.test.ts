@@ -83,6 +83,7 @@ describe('record cards', () => {
       await settled(page);
       await screenshot(page, `cards-${theme}-${language}-${String(width)}-delete-dialog`);
       expect(phone.errors).toEqual([]);
+      expect(phone.consoleErrors).toEqual([]);
     },
   );
 
@@ -101,6 +102,7 @@ describe('record cards', () => {
     await card(page, 'Arrived late').locator('video').click();
     await page.getByText('Video Player').waitFor();
     expect(phone.errors).toEqual([]);
+    expect(phone.consoleErrors).toEqual([]);
   });
 });
 
@@ -142,6 +144,7 @@ describe('deleting from a card', () => {
     expect(documents).toEqual([]);
     expect(await page.getByText('We walked the whole bay').count()).toBe(0);
     expect(phone.errors).toEqual([]);
+    expect(phone.consoleErrors).toEqual([]);
   });
 });
 
@@ -163,5 +166,6 @@ describe('sharing a card', () => {
         'Location: Lat: 48.5, Lng: 9.25\n\nhttps://lumora.app',
     );
     expect(phone.errors).toEqual([]);
+    expect(phone.consoleErrors).toEqual([]);
   });
 });

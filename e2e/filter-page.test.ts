@@ -51,6 +51,7 @@ describe('the filter page', () => {
     await expect.poll(() => listedDays(page)).toEqual(['07-14-2024', '07-13-2024', '07-10-2024']);
     expect(await page.locator('#filter-result').innerText()).toBe('true');
     expect(phone.errors).toEqual([]);
+    expect(phone.consoleErrors).toEqual([]);
   });
 
   it('chooses labels through the label picker and lists only records that carry one', async () => {
@@ -69,6 +70,7 @@ describe('the filter page', () => {
       includedDaysWithNoLabels: false,
     });
     expect(phone.errors).toEqual([]);
+    expect(phone.consoleErrors).toEqual([]);
   });
 
   it.each([
@@ -105,5 +107,6 @@ describe('the filter page', () => {
     await settled(page);
     await screenshot(page, `filter-page-${theme}-${language}-${String(width)}-day`);
     expect(phone.errors).toEqual([]);
+    expect(phone.consoleErrors).toEqual([]);
   });
 });

@@ -38,7 +38,10 @@ export function CardMenuButton({ record }: { record: GenericEntry }) {
         setBusy(false);
         return;
       case 'Delete':
+        // One deletion at a time: the menu waits until this one has ended.
+        setBusy(true);
         await showDeleteDialog(nav, record, texts);
+        setBusy(false);
         return;
     }
   }

@@ -120,7 +120,9 @@ function LabelChip({ label }: { label: Label }) {
 
 /** The pictures whose files are there, each opening the full picture on a tap. */
 function Pictures({ paths }: { paths: readonly string[] }) {
-  const present = useExistingPaths(paths) ?? [];
+  // Until the files are looked up every picture keeps its place, so the card does not grow
+  // under the user's finger; one found missing then leaves it.
+  const present = useExistingPaths(paths) ?? paths;
   return present.map((path, i) => (
     <CardPicture key={`${String(i)}:${path}`} path={path} index={i} count={present.length} />
   ));

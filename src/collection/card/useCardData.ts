@@ -34,13 +34,23 @@ function recordId(record: GenericEntry): string {
   return String(id);
 }
 
+/** The labels at once when the label box is open already (it is, once anything listed them). */
+function labelsAtOnce(record: GenericEntry): Label[] | undefined {
+  try {
+    return record.labels.toArray();
+  } catch {
+    return undefined;
+  }
+}
+
 /** The record's labels as the label store holds them, in the record's order. */
 export function useRecordLabels(record: GenericEntry): Label[] | undefined {
-  return useRead(
+  const read = useRead(
     record,
     (r) => r.getLabelsList(),
     `${recordId(record)}:${record.labels.keys.join(',')}`,
   );
+  return read ?? labelsAtOnce(record);
 }
 
 /** The paths of those pictures whose file is there, in the given order. */
