@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seedJournal, settled, show } from './cardsJournal';
+import { seedJournal, settled, show, LOOKS } from './cardsJournal';
 import { launchPhone, screenshot } from './phone';
 
 const card = (page: Page, text: string) => page.getByTestId('entry-card').filter({ hasText: text });
 
 describe('record cards', () => {
-  it.each([
-    ['dark', 'en', 412],
-    ['light', 'en', 360],
-    ['dark', 'de', 360],
-    ['light', 'de', 412],
-  ] as const)(
+  it.each(LOOKS)(
     'show every section in the %s theme in %s, %i wide',
     async (theme, language, width) => {
       const phone = await launchPhone({ locale: language === 'de' ? 'de-DE' : 'en-US' });

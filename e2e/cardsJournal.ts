@@ -9,6 +9,13 @@ const base64 = (name: string) =>
   readFileSync(resolve(import.meta.dirname, 'fixtures', name)).toString('base64');
 const file = (name: string, fixture: string) => ({ name, data: base64(fixture) });
 
+/** Every theme, language and width the pages are looked at in. */
+export const LOOKS = (['dark', 'light'] as const).flatMap((theme) =>
+  (['en', 'de'] as const).flatMap((language) =>
+    ([360, 412] as const).map((width) => [theme, language, width] as const),
+  ),
+);
+
 export const LABELS = [
   { name: 'Family', color: 0xffff80ab },
   { name: 'Holiday', color: 0xffffeb3b },

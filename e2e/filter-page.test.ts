@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journal, seedJournal, settled, show } from './cardsJournal';
+import { journal, seedJournal, settled, show, LOOKS } from './cardsJournal';
 import { launchPhone, screenshot } from './phone';
 
 /** The days the stand-in of the collection lists, in order. */
@@ -73,12 +73,7 @@ describe('the filter page', () => {
     expect(phone.consoleErrors).toEqual([]);
   });
 
-  it.each([
-    ['dark', 'en', 412],
-    ['light', 'en', 360],
-    ['dark', 'de', 360],
-    ['light', 'de', 412],
-  ] as const)('looks right in the %s theme in %s, %i wide', async (theme, language, width) => {
+  it.each(LOOKS)('looks right in the %s theme in %s, %i wide', async (theme, language, width) => {
     const phone = await launchPhone({ locale: language === 'de' ? 'de-DE' : 'en-US' });
     const page = await phone.openHarness();
     await page.setViewportSize({ width, height: 915 });
