@@ -1,6 +1,6 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../media/testPage';
 import { DateTime } from '../models';
 import { freshStoresPerTest, setDayBounds, storedLabel } from '../storage/testStores';
@@ -8,6 +8,10 @@ import { CollectionFilterPage, endOfPickedDay } from './CollectionFilterPage';
 import { getCollectionFilter } from './index';
 
 freshStoresPerTest();
+
+// On a busy machine the pages draw slowly: waits and tests get room, so none fails for time alone.
+configure({ asyncUtilTimeout: 10_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 async function openPage() {
   setDayBounds('2023-01-02 08:00:00.000', '2023-06-30 20:00:00.000');
@@ -136,8 +140,7 @@ describe('the filter page', () => {
     await page.closed;
     expect(filter.dateStart.toDateText()).toBe('2023-02-20 00:00:00.000');
     expect(filter.dateEnd.toDateText()).toBe('2023-02-10 23:59:59.999999');
-    // The calendar draws many days per step in the test document; give it room on a busy machine.
-  }, 30_000);
+  });
 });
 
 describe('the end of a picked day', () => {

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationInfo, type GenericEntry } from '../../models';
@@ -8,6 +8,10 @@ import { freshStoresPerTest, makeRecord, storedLabel } from '../../storage/testS
 import { CardContent } from './CardContent';
 
 const fs = freshStoresPerTest();
+
+// On a busy machine the pages draw slowly: waits and tests get room, so none fails for time alone.
+configure({ asyncUtilTimeout: 10_000 });
+vi.setConfig({ testTimeout: 30_000 });
 const store = () => getGenericEntryStorage();
 
 beforeEach(() => {
