@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { JournalSeed } from './harness/expose/cards';
-import { journal } from './cardsJournal';
+import { journal, eventually } from './cardsJournal';
 import { launchPhone, type Phone } from './phone';
 
 /** The journal with ratings on two of its three days with records. */
@@ -58,13 +58,13 @@ describe('in the app', () => {
     const page = await openCollection(phone, rated());
     await chooseView(page, 'Grid');
     const tiles = page.getByTestId('grid-tile');
-    await expect.poll(() => tiles.count()).toBe(4);
+    await eventually(() => tiles.count()).toBe(4);
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await page.getByRole('checkbox', { name: '😐' }).click();
     await page.getByRole('button', { name: 'Apply filter' }).click();
     await page.getByText('You turned on a filter').waitFor();
     // The unrated day of the packing list has gone; the days rated 5 and 2 stay.
-    await expect.poll(() => tiles.count()).toBe(3);
+    await eventually(() => tiles.count()).toBe(3);
     await expect(page.getByRole('button', { name: /^Packing list/ }).count()).resolves.toBe(0);
     await page.getByRole('button', { name: /^Arrived late/ }).waitFor();
     expect(phone.errors).toEqual([]);

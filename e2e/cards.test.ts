@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seedJournal, settled, show, LOOKS } from './cardsJournal';
+import { seedJournal, settled, show, LOOKS, eventually } from './cardsJournal';
 import { launchPhone, screenshot } from './phone';
 
 const card = (page: Page, text: string) => page.getByTestId('entry-card').filter({ hasText: text });
@@ -21,19 +21,16 @@ describe('record cards', () => {
       for (const n of [1, 2, 3]) {
         await bay.getByRole('button', { name: `${photo} ${String(n)} ${of} 3` }).waitFor();
       }
-      await expect
-        .poll(() =>
-          bay
-            .locator('img')
-            .evaluateAll(
-              (images) =>
-                images.filter(
-                  (i) =>
-                    (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
-                ).length,
-            ),
-        )
-        .toBe(3);
+      await eventually(() =>
+        bay
+          .locator('img')
+          .evaluateAll(
+            (images) =>
+              images.filter(
+                (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+              ).length,
+          ),
+      ).toBe(3);
       await bay.getByRole('button', { name: /^PDF/ }).waitFor();
       expect(await bay.getByTestId('card-place').innerText()).toBe(
         'Hafenstraße 4, 27498 Helgoland',
@@ -61,11 +58,9 @@ describe('record cards', () => {
 
       await bay.getByRole('button', { name: language === 'de' ? 'Mehr' : 'More' }).click();
       const items = page.getByRole('menuitem');
-      await expect
-        .poll(() => items.allInnerTexts())
-        .toEqual(
-          language === 'de' ? ['Bearbeiten', 'Teilen', 'Löschen'] : ['Edit', 'Share', 'Delete'],
-        );
+      await eventually(() => items.allInnerTexts()).toEqual(
+        language === 'de' ? ['Bearbeiten', 'Teilen', 'Löschen'] : ['Edit', 'Share', 'Delete'],
+      );
       // Measured once the menu has finished growing in.
       await settled(page);
       for (const item of await items.all()) {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journal, seedJournal, settled, show, LOOKS } from './cardsJournal';
+import { journal, seedJournal, settled, show, LOOKS, eventually } from './cardsJournal';
 import { launchPhone, screenshot } from './phone';
 
 /** The days the stand-in of the collection lists, in order. */
@@ -22,13 +22,13 @@ describe('the filter page', () => {
     const page = await phone.openHarness();
     await seedJournal(page, rated());
     await show(page);
-    await expect.poll(() => listedDays(page)).toEqual(['07-14-2024', '07-13-2024', '07-10-2024']);
+    await eventually(() => listedDays(page)).toEqual(['07-14-2024', '07-13-2024', '07-10-2024']);
 
     await page.getByRole('button', { name: 'Open filter page' }).click();
     await page.getByRole('checkbox', { name: '🤩' }).click();
     await page.getByRole('button', { name: 'Apply filter' }).click();
     // Days rated 5 and 2 stay; the unrated day goes.
-    await expect.poll(() => listedDays(page)).toEqual(['07-14-2024', '07-13-2024']);
+    await eventually(() => listedDays(page)).toEqual(['07-14-2024', '07-13-2024']);
     expect(await page.locator('#filter-result').innerText()).toBe('null');
     expect(await page.evaluate(() => window.lumora.cards.filterState())).toMatchObject({
       checkedEmojis: [true, true, true, true, true, false],
@@ -44,11 +44,11 @@ describe('the filter page', () => {
     await page.getByRole('checkbox', { name: '😕' }).click();
     await page.getByRole('switch', { name: 'Show oldest first' }).click();
     await page.getByRole('button', { name: 'Apply filter' }).click();
-    await expect.poll(() => listedDays(page)).toEqual(['07-14-2024']);
+    await eventually(() => listedDays(page)).toEqual(['07-14-2024']);
 
     await page.getByRole('button', { name: 'Open filter page' }).click();
     await page.getByRole('button', { name: 'Reset filter' }).click();
-    await expect.poll(() => listedDays(page)).toEqual(['07-14-2024', '07-13-2024', '07-10-2024']);
+    await eventually(() => listedDays(page)).toEqual(['07-14-2024', '07-13-2024', '07-10-2024']);
     expect(await page.locator('#filter-result').innerText()).toBe('true');
     expect(phone.errors).toEqual([]);
     expect(phone.consoleErrors).toEqual([]);
@@ -64,7 +64,7 @@ describe('the filter page', () => {
     await page.getByRole('button', { name: 'Friends', exact: true }).click();
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('button', { name: 'Apply filter' }).click();
-    await expect.poll(() => listedDays(page)).toEqual(['07-13-2024']);
+    await eventually(() => listedDays(page)).toEqual(['07-13-2024']);
     expect(await page.evaluate(() => window.lumora.cards.filterState())).toMatchObject({
       labels: ['Friends'],
       includedDaysWithNoLabels: false,
@@ -87,7 +87,7 @@ describe('the filter page', () => {
     }
     await page.getByRole('button', { name: language === 'de' ? 'Bestätigen' : 'Confirm' }).click();
     // The chosen labels show as chips below the collection's own, which stays underneath.
-    await expect.poll(() => page.getByText('Grandparents').count()).toBe(2);
+    await eventually(() => page.getByText('Grandparents').count()).toBe(2);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       width,
     );
