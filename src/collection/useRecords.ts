@@ -3,33 +3,63 @@ import { getCollectionFilter, type CollectionFilter, type DayGroup } from '../fi
 import type { GenericEntry } from '../models';
 import { getGenericEntryStorage, getMoodEntryStorage, LabelStorage } from '../storage';
 import type { GenericEntryStorage } from '../storage';
+import type { Listenable } from '../shared/changeNotifier';
 import { useListen } from '../shared/useListen';
+
+type What = 'flat' | 'grouped';
+
+// Switching views lists the same records again; the last listing of each kind is kept until
+// the filter or a store changes, so a view chosen after another opens with no listing at all.
+let watched: readonly Listenable[] = [];
+let stopWatching: (() => void)[] = [];
+let changes = 0;
+const lastListing = new Map<What, { changes: number; value: unknown }>();
+
+/** Counts the changes of the filter and stores in use (new instances after a test's reset). */
+function watch(sources: readonly Listenable[]): void {
+  if (sources.every((source, i) => source === watched[i])) return;
+  stopWatching.forEach((stop) => stop());
+  watched = sources;
+  stopWatching = sources.map((source) => source.addListener(() => changes++));
+  lastListing.clear();
+  changes++;
+}
+
+function cached<T>(what: What): T | undefined {
+  const last = lastListing.get(what);
+  return last && last.changes === changes ? (last.value as T) : undefined;
+}
 
 /**
  * The records a view shows: through the filter when it has been changed, else all of them, so
  * an unchanged filter never hides a record. Refetched whenever the filter or either store
- * notifies; nothing (an empty area) while they are on their way. A listing that fails (a
+ * notifies; nothing (an empty area) until the first listing arrives. A listing that fails (a
  * stored date that cannot be read) is thrown into the page's error view.
  */
 function useListing<T>(
   fetch: (storage: GenericEntryStorage, filter: CollectionFilter) => Promise<T>,
-  what: 'flat' | 'grouped',
+  what: What,
   waitForLabels: boolean,
 ): T | undefined {
   const filter = getCollectionFilter();
   const storage = getGenericEntryStorage();
-  const version = useListen(filter, storage, getMoodEntryStorage());
-  const [result, setResult] = useState<{ version: number; value: T } | undefined>();
+  const moods = getMoodEntryStorage();
+  watch([filter, storage, moods]);
+  const version = useListen(filter, storage, moods);
+  const [result, setResult] = useState<{ value: T } | undefined>();
   const [, setFailure] = useState<unknown>();
 
   useEffect(() => {
+    if (cached<T>(what) !== undefined) return;
     let live = true;
+    const stamp = changes;
     (async () => {
       if (waitForLabels) await LabelStorage.openBox();
       return fetch(storage, filter);
     })().then(
       (value) => {
-        if (live) setResult({ version, value });
+        lastListing.set(what, { changes: stamp, value });
+        if (live) setResult({ value });
       },
       (error: unknown) => {
         if (!live) return;
@@ -46,7 +76,7 @@ function useListing<T>(
   }, [version, what]);
 
   // The last listing stays up while the next one is fetched, so a keystroke never blanks a view.
-  return result?.value;
+  return cached<T>(what) ?? result?.value;
 }
 
 const fetchGroups = (storage: GenericEntryStorage, filter: CollectionFilter) =>
