@@ -289,7 +289,22 @@ function SelectedView({ view }: { view: number }) {
     case VIEW_CALENDAR:
       return <Calendar />;
     case VIEW_MAP:
-      return <PlaceholderRoute name="MapPage" bare />;
+      // Pale as map tiles are, so the black controls over it read as they will on the map.
+      return (
+        <Box
+          sx={{
+            height: '100%',
+            bgcolor: '#E8E4DA',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Typography variant="h6" sx={{ color: '#424242' }}>
+            MapPage
+          </Typography>
+        </Box>
+      );
     default:
       return <EntryList />;
   }

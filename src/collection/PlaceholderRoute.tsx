@@ -3,8 +3,7 @@ import { PlaceholderPage } from '../app/PlaceholderPage';
 import { MediaAppBar } from '../media/MediaAppBar';
 
 /** A page still to come, opened from the collection: its name below a back button. */
-export function PlaceholderRoute({ name, bare = false }: { name: string; bare?: boolean }) {
-  if (bare) return <PlaceholderPage name={name} />;
+export function PlaceholderRoute({ name }: { name: string }) {
   return (
     <Box
       sx={{
