@@ -159,3 +159,49 @@ describe('sharing a card', () => {
     expect(phone.consoleErrors).toEqual([]);
   });
 });
+
+describe('card pictures', () => {
+  it('show a small copy of a large photo, never the photo itself', async () => {
+    const phone = await launchPhone();
+    const page = await phone.openHarness();
+    // A 4000 x 3000 photo, as a phone's camera takes them.
+    const photo = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(4000, 3000);
+      const context = canvas.getContext('2d')!;
+      const gradient = context.createLinearGradient(0, 0, 4000, 3000);
+      gradient.addColorStop(0, '#0277BD');
+      gradient.addColorStop(1, '#FFEB7B');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, 4000, 3000);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    });
+    await seedJournal(page, {
+      labels: [],
+      records: [
+        {
+          date: '2024-07-14 18:42:10.000',
+          text: 'Big',
+          images: [{ name: 'big.jpg', data: photo }],
+        },
+      ],
+    });
+    await show(page);
+    const picture = page.getByRole('button', { name: 'Photo 1 of 1' }).locator('img');
+    await picture.waitFor();
+    await page.waitForFunction(
+      () => document.images[0]?.complete && document.images[0].naturalWidth > 0,
+    );
+    const size = await picture.evaluate((image: HTMLImageElement) => [
+      image.naturalWidth,
+      image.naturalHeight,
+    ]);
+    expect(Math.min(...size)).toBeLessThanOrEqual(1024);
+    expect(size[0]! / size[1]!).toBeCloseTo(4 / 3, 1);
+    expect(phone.errors).toEqual([]);
+    expect(phone.consoleErrors).toEqual([]);
+  });
+});
