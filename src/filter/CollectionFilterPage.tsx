@@ -10,7 +10,6 @@ import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import {
   Box,
   ButtonBase,
-  Chip,
   Fab,
   IconButton,
   Typography,
@@ -21,12 +20,13 @@ import {
 import { lazy, Suspense, useId, useState } from 'react';
 import { useNavigator, useSnackBarClearance } from '../app/navigator';
 import { ACCENT_YELLOW } from '../app/themes';
+import { LabelChip } from '../collection/card/LabelChip';
 import { formatDay } from '../editor/dayText';
 import { labelsResult } from '../editor/entryValues';
 import { SelectLabels } from '../labels/SelectLabels';
 import { useL10n } from '../l10n';
 import { DateTime, type Label } from '../models';
-import { argbToCss, getRatingEmoji } from '../mood/ratingScale';
+import { getRatingEmoji } from '../mood/ratingScale';
 import { LabelStorage } from '../storage/labelStorage';
 import { DEEP_LIGHT_BLUE, focusRing } from '../ui/focusRing';
 import { getCollectionFilter, type CollectionFilter } from './index';
@@ -263,18 +263,7 @@ function CollectionFilterPageState({ filter }: { filter: CollectionFilter }) {
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px', mt: 1 }}>
           {values.selectedLabels.map((label) => (
-            <Chip
-              key={label.key ?? label.name}
-              label={label.name}
-              sx={{
-                bgcolor: argbToCss(label.color),
-                color: '#000000',
-                maxWidth: '100%',
-                height: 'auto',
-                minHeight: 32,
-                '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere', py: '6px' },
-              }}
-            />
+            <LabelChip key={label.key ?? label.name} label={label} />
           ))}
         </Box>
       </Box>

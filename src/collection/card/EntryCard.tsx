@@ -1,7 +1,7 @@
 import '@fontsource/sanchez/400.css';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PlaceIcon from '@mui/icons-material/Place';
-import { Box, ButtonBase, Chip, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import type { MouseEvent } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useL10n } from '../../l10n';
@@ -10,19 +10,19 @@ import { PdfPage } from '../../media/PdfPage';
 import { PopupImage } from '../../media/PopupImage';
 import { VideoPage } from '../../media/VideoPage';
 import { VideoPlayerPage } from '../../media/VideoPlayerPage';
-import type { GenericEntry, Label, LocationInfo } from '../../models';
-import { argbToCss } from '../../mood/ratingScale';
+import type { GenericEntry, LocationInfo } from '../../models';
 import { useDisplayCopy } from '../displayCopy';
 import { getSettings } from '../../settings';
 import { borderShadowPanelStyle } from '../../ui/BorderShadowContainer';
 import { focusRing } from '../../ui/focusRing';
+import { LabelChip } from './LabelChip';
 import { shownPaths } from './mediaPaths';
 import { placeText } from './shareText';
 import { numbered } from './texts';
 import { useExistingPaths, useRecordLabels } from './useCardData';
 
 /** The height of the label row: a chip with room above and below, as tall as the menu button. */
-export const LABEL_ROW_HEIGHT = 48;
+const LABEL_ROW_HEIGHT = 48;
 /** Pictures and the place take this share of the screen's height. */
 const MEDIA_HEIGHT = '30vh';
 
@@ -99,22 +99,6 @@ function LabelRow({ record }: { record: GenericEntry }) {
         <LabelChip key={label.key ?? label.name} label={label} />
       ))}
     </Box>
-  );
-}
-
-function LabelChip({ label }: { label: Label }) {
-  return (
-    <Chip
-      label={label.name}
-      sx={{
-        bgcolor: argbToCss(label.color),
-        color: '#000000',
-        maxWidth: '100%',
-        height: 'auto',
-        minHeight: 32,
-        '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere', py: '6px' },
-      }}
-    />
   );
 }
 
