@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { LABELS } from './cardsJournal';
 import type { JournalSeed } from './harness/expose/cards';
 import { launchPhone, screenshot } from './phone';
 
@@ -25,14 +26,7 @@ const LONG =
   'melted faster than we could eat it.';
 
 const JOURNAL: JournalSeed = {
-  labels: [
-    { name: 'Family', color: 0xffff80ab },
-    { name: 'Holiday', color: 0xffffeb3b },
-    { name: 'Beach', color: 0xff4fc3f7 },
-    { name: 'Friends', color: 0xff81c784 },
-    { name: 'Food & Drink', color: 0xffffa726 },
-    { name: 'Grandparents', color: 0xffe1bee7 },
-  ],
+  labels: LABELS,
   records: [
     {
       date: day(18, '18:42:10'),

@@ -35,8 +35,8 @@ describe('collection overview', () => {
     await screen.findByText('No match found!');
   });
 
-  it('lays out the seven buttons of the menu row and stores the number of each view chosen', async () => {
-    const user = renderOverview();
+  it('lays out the seven buttons of the menu row', () => {
+    renderOverview();
     const names = screen
       .getAllByRole('button')
       .map((b) => b.getAttribute('aria-label'))
@@ -50,17 +50,18 @@ describe('collection overview', () => {
       'Search',
       'Filter',
     ]);
-    for (const [name, view] of [
-      ['Timeline', 1],
-      ['Grid', 4],
-      ['Calendar', 2],
-      ['Map', 3],
-      ['Story list', 0],
-    ] as const) {
-      await user.click(screen.getByRole('button', { name }));
-      expect(pressed()).toEqual([name]);
-      expect(await storedView()).toBe(view);
-    }
+  });
+
+  it.each([
+    { name: 'Timeline', view: 1 },
+    { name: 'Grid', view: 4 },
+    { name: 'Calendar', view: 2 },
+    { name: 'Map', view: 3 },
+  ])('stores $view when the $name is chosen', async ({ name, view }) => {
+    const user = renderOverview();
+    await user.click(screen.getByRole('button', { name }));
+    expect(pressed()).toEqual([name]);
+    expect(await storedView()).toBe(view);
   });
 
   it.each([

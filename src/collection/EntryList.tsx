@@ -1,7 +1,7 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import type { DayGroup } from '../filter';
 import { useL10n } from '../l10n';
@@ -81,7 +81,9 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
   const firstImage = lead.images[0] ?? '';
   const path = firstImage === '' ? undefined : getFilesToShowInUI([firstImage])[0];
   const copy = useDisplayCopy(path, Math.max(width, window.innerHeight * 0.6));
-  const picture = copy.status === 'ready' ? copy.url : undefined;
+  // A copy that the browser cannot draw (its file went while it loaded) counts as none.
+  const [broken, setBroken] = useState<string>();
+  const picture = copy.status === 'ready' && copy.url !== broken ? copy.url : undefined;
   const pictureComing = path !== undefined && copy.status === 'loading';
   const background = labels[0]
     ? withOpacity(labels[0].color, 0.75)
@@ -135,6 +137,7 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
             src={picture}
             alt=""
             decoding="async"
+            onError={() => setBroken(picture)}
             sx={{
               position: 'absolute',
               inset: 0,

@@ -1,5 +1,6 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { Box, Typography } from '@mui/material';
+import { useState } from 'react';
 import { useL10n } from '../l10n';
 import { useDisplayCopy } from './displayCopy';
 
@@ -32,9 +33,12 @@ export function getGridCover(props: GridCoverProps) {
 export function GridCover({ path, color, text, date, backedUp, size }: GridCoverProps) {
   const texts = useL10n();
   const copy = useDisplayCopy(path || undefined, size);
-  const picture = copy.status === 'ready' ? copy.url : undefined;
+  // A copy that the browser cannot draw (its file went while it loaded) counts as none.
+  const [broken, setBroken] = useState<string>();
+  const ready = copy.status === 'ready' && copy.url !== broken;
+  const picture = ready ? copy.url : undefined;
   // While a picture is on its way the tile stays empty, so it does not flash its text.
-  const showText = !path || copy.status === 'missing' || copy.status === 'failed';
+  const showText = !path || (copy.status !== 'loading' && !ready);
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {picture && (
@@ -43,6 +47,7 @@ export function GridCover({ path, color, text, date, backedUp, size }: GridCover
           src={picture}
           alt=""
           decoding="async"
+          onError={() => setBroken(picture)}
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       )}
