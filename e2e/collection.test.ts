@@ -217,4 +217,39 @@ describe('collection overview', () => {
     await page.getByTestId('grid').locator('img').first().waitFor();
     expect(await page.getByTestId('grid').locator('img').count()).toBe(1);
   });
+
+  it('drops the display copies of a removed record and keeps the others', async () => {
+    const phone = await launchPhone();
+    const seed: JournalSeed = {
+      labels: [],
+      records: [
+        { date: dayOfThisMonth(5), text: 'Goes', images: [PHOTO] },
+        { date: dayOfThisMonth(4), text: 'Stays', images: [PHOTO] },
+      ],
+    };
+    const page = await openCollection(phone, seed);
+    await chooseView(page, 'Grid');
+    await page.getByTestId('grid').locator('img').nth(1).waitFor();
+
+    const harness = await phone.openHarness();
+    const copies = () =>
+      harness.evaluate(async () => {
+        const names = await window.lumora.cards.files().list('/cache/display');
+        return [...new Set(names.map((name) => name.split('~')[0]))].sort();
+      });
+    await expect.poll(copies).toEqual(['image_0_0.jpg', 'image_0_1.jpg']);
+
+    // Removed in another tab, as the record store does it; the open app hears of it.
+    await harness.evaluate(async () => {
+      const { cards, stores } = window.lumora;
+      await cards.seedJournal({ labels: [], records: [] });
+      const storage = stores.storage.getGenericEntryStorage();
+      const [goes] = await storage.getEntriesByKeys(['0'], true);
+      await storage.removeEntry(goes!);
+    });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="grid-tile"]').length === 1,
+    );
+    await expect.poll(copies).toEqual(['image_0_1.jpg']);
+  });
 });
