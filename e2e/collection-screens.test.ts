@@ -152,7 +152,12 @@ describe('collection screenshots', () => {
       await settled(page);
       await screenshot(page, name('day-page'));
 
+      // Back on the calendar: the tapped day in its circle, today in a ring.
       await page.goBack();
+      await page.getByTestId('calendar').waitFor();
+      await settled(page);
+      await screenshot(page, name('calendar-selected'));
+
       await page.getByRole('button', { name: map, exact: true }).click();
       await page.getByText('MapPage').waitFor();
       await settled(page);

@@ -12,10 +12,15 @@ import type { DayGroup } from '../filter';
 import { readDateText } from '../filter/dateTexts';
 import { DateTime, type GenericEntry } from '../models';
 import { getCalendarEndDate, getCalendarStartDate } from '../shared/dates';
+import { getSettings } from '../settings';
 import { getGenericEntryStorage } from '../storage';
+import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
 import { groupOf, openTimeLinePage } from './TimeLine';
 import { useDayGroups } from './useRecords';
 import { withOpacity } from './storyOrder';
+
+/** A day's side in the month, large enough for a finger. */
+const DAY_SIZE = 44;
 
 const dayKey = (year: number, month: number, day: number) =>
   `${String(year)}-${String(month)}-${String(day)}`;
@@ -88,6 +93,7 @@ function MarkedDay({ markedDays, ...props }: MarkedDayProps) {
 
 export function CalendarHelper({ groups }: { groups: readonly DayGroup[] }) {
   const nav = useNavigator();
+  const dark = getSettings().isDarkMode();
   const [selected, setSelected] = useState(() => new Date());
   // Taken anew whenever the view receives a new set of groups.
   const { days, records } = useMemo(() => calendarDays(groups), [groups]);
@@ -110,7 +116,28 @@ export function CalendarHelper({ groups }: { groups: readonly DayGroup[] }) {
       sx={{
         height: '100%',
         overflowY: 'auto',
-        '& .MuiPickersDay-today:not(.Mui-selected)': { borderColor: ACCENT_YELLOW },
+        // Today keeps a ring of its own while another day is selected.
+        '& .MuiPickerDay-today:not(.Mui-selected)': {
+          border: '2px solid',
+          borderColor: dark ? ACCENT_YELLOW : DEEP_LIGHT_BLUE,
+        },
+        // Days a finger can hit: the month fills the width of a phone.
+        '& .MuiDateCalendar-root': {
+          width: '100%',
+          maxWidth: 400,
+          height: 'auto',
+          maxHeight: 'none',
+        },
+        '& .MuiDayCalendar-weekDayLabel': { width: DAY_SIZE, height: 40, m: '0 2px' },
+        '& .MuiPickerDay-root': {
+          width: DAY_SIZE,
+          height: DAY_SIZE,
+          m: '0 2px',
+          fontSize: 15,
+          // The selected day sits in a circle, and so does today's ring.
+          borderRadius: '50%',
+        },
+        '& .MuiDayCalendar-slideTransition': { minHeight: 6 * (DAY_SIZE + 4) + 8 },
       }}
     >
       <LocalizationProvider
