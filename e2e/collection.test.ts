@@ -81,6 +81,14 @@ describe('collection overview', () => {
     await expect(stories.nth(1).innerText()).resolves.toContain('Evening run by the river');
     await expect(stories.nth(2).innerText()).resolves.toContain('Holiday');
 
+    // A story opens its day as a page, in the story's order.
+    await stories.nth(1).click();
+    const dayPage = await timelineTexts(page, 2);
+    expect(dayPage[0]).toContain('Evening run by the river');
+    expect(dayPage[1]).toContain('Breakfast with Anna');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="entry-card"]'));
+
     await chooseView(page, 'Timeline');
     const texts = await timelineTexts(page, 4);
     const expected = [
@@ -102,6 +110,11 @@ describe('collection overview', () => {
       all.map((t) => /^\w{3}, \d\d \w{3}$/m.test((t as HTMLElement).innerText)),
     );
     expect(dated).toEqual([true, true, false, true]);
+    // A tile opens a page of its one record.
+    await tiles.nth(2).click();
+    expect(await timelineTexts(page, 1)).toEqual([expect.stringContaining('Breakfast with Anna')]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('grid').waitFor();
 
     await chooseView(page, 'Calendar');
     await page.getByTestId('calendar').waitFor();
