@@ -12,7 +12,7 @@ import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import ViewStreamIcon from '@mui/icons-material/ViewStream';
 import { Box, IconButton, InputBase, Typography, type SvgIconProps } from '@mui/material';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, useSnackBarHeight } from '../app/navigator';
 import { ACCENT_YELLOW } from '../app/themes';
 import { getCollectionFilter } from '../filter';
 import { CollectionFilterPage } from '../filter/CollectionFilterPage';
@@ -117,6 +117,8 @@ export function CollectionOverview() {
   const [, rebuild] = useState(0);
   const onMap = selectedView === VIEW_MAP;
   const dark = settings.isDarkMode();
+  // While a confirmation bar shows above the foot bar, the view ends above it.
+  const barHeight = useSnackBarHeight();
   const filterOn = filter.filterChanged();
 
   function updateSelectedView(view: number) {
@@ -271,7 +273,14 @@ export function CollectionOverview() {
         )}
       </Box>
       {!onMap && (
-        <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <Box
+          sx={{
+            position: 'relative',
+            flex: '1 1 auto',
+            minHeight: 0,
+            pb: `${String(barHeight)}px`,
+          }}
+        >
           <SelectedView view={selectedView} />
         </Box>
       )}

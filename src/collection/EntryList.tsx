@@ -194,9 +194,11 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
                   fontWeight: 'bold',
                   fontSize: 11,
                   maxWidth: '100%',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
+                  boxSizing: 'border-box',
+                  textAlign: 'center',
+                  // A long name breaks where the language allows, else anywhere.
+                  overflowWrap: 'anywhere',
+                  hyphens: 'auto',
                 }}
               >
                 {label.name}
