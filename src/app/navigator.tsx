@@ -333,6 +333,8 @@ export function PageNavigator({ first }: { first: ReactNode }) {
       setBarHeight(0);
       return;
     }
+    // Test pages without layout have no ResizeObserver; their bar has no height either.
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setBarHeight(element.offsetHeight));
     observer.observe(element);
     return () => {
