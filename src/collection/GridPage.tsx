@@ -52,7 +52,7 @@ export function tileDate(records: readonly GenericEntry[], index: number): strin
 function useWidth(element: HTMLElement | null): number {
   const [width, setWidth] = useState(() => window.innerWidth);
   useEffect(() => {
-    if (!element) return;
+    if (!element || typeof ResizeObserver === 'undefined') return;
     // The observer reports the first size as soon as it starts observing.
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
