@@ -48,6 +48,15 @@ export function tileDate(records: readonly GenericEntry[], index: number): strin
   return dayLabel(record);
 }
 
+/** Longer names tire a screen reader's listener; the tile's page has the whole text. */
+const NAME_LENGTH = 80;
+
+/** A tile's accessible name: the start of its text, or its day when it shows no text. */
+function tileName(record: GenericEntry, text: string): string {
+  if (text === '' || text === AUDIO_COVER_TEXT) return dayLabel(record);
+  return text.length > NAME_LENGTH ? `${text.slice(0, NAME_LENGTH).trimEnd()}…` : text;
+}
+
 /** The width of the element, following it as the window changes. */
 function useWidth(element: HTMLElement | null): number {
   const [width, setWidth] = useState(() => window.innerWidth);
@@ -112,9 +121,7 @@ export function GridPageHelper({ records }: { records: readonly GenericEntry[] }
                   key={record.key ?? index}
                   data-testid="grid-tile"
                   data-picture={path === '' ? undefined : 'true'}
-                  aria-label={
-                    text === AUDIO_COVER_TEXT ? dayLabel(record) : text || dayLabel(record)
-                  }
+                  aria-label={tileName(record, text)}
                   onClick={() => void openTimeLinePage(nav, [groupOf([record])])}
                   sx={{
                     width: tile,
