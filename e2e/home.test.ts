@@ -67,7 +67,7 @@ describe('home page', () => {
 
     expect(await footBarNames(page)).toEqual(FOOT_BAR);
     expect(await selectedPage(page)).toBe('Collection');
-    await expect(page.getByText('CollectionOveriew').isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('heading', { name: 'Lumora' }).isVisible()).resolves.toBe(true);
 
     // The bar sits at the foot of the screen: 56 high, 5 above the bottom edge.
     const bar = (await page.getByRole('navigation').boundingBox())!;

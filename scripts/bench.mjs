@@ -33,7 +33,12 @@ const origin = `http://127.0.0.1:${server.httpServer.address().port}`;
 const browser = await chromium.launch({
   executablePath,
   headless: true,
-  args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'],
+  args: [
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    // Heap benchmarks read exact sizes after a collection they start themselves.
+    '--enable-precise-memory-info',
+    '--js-flags=--expose-gc',
+  ],
 });
 let results;
 try {
@@ -77,8 +82,8 @@ function printTable(results) {
     Number.isNaN(r.ratio) ? 'error' : `${r.ratio.toFixed(2)}×`,
     r.met ? '✓' : '✗',
     r.name,
-    ms(r.ours_ms),
-    ms(r.baseline_ms),
+    ms(r.ours_ms) + (r.unit === 'MB' ? ' MB' : ''),
+    ms(r.baseline_ms) + (r.unit === 'MB' ? ' MB' : ''),
     r.target,
   ]);
   const header = ['ratio', 'met', 'benchmark', 'ours ms', 'baseline ms', 'target'];

@@ -18,6 +18,11 @@ export interface BenchmarkDefinition<State> {
   teardown?: (state: State) => unknown;
   /** Timed runs of each side; default 15. The two sides alternate so drift hits both. */
   repeats?: number;
+  /**
+   * When set, `run` and `baseline` give their sample themselves, as a number in this unit
+   * (a part of the call they timed, or megabytes of heap), instead of being timed whole.
+   */
+  measures?: 'ms' | 'MB';
 }
 
 export interface BenchmarkResult {
@@ -28,6 +33,8 @@ export interface BenchmarkResult {
   baseline_ms: number;
   /** ours_ms / baseline_ms: below 1 means ours is faster. */
   ratio: number;
+  /** The unit of the two medians when a benchmark measures something other than whole calls. */
+  unit?: 'ms' | 'MB';
   target: Target;
   met: boolean;
   /** Set when setup, a run or teardown threw; the timings are then NaN. */
@@ -71,7 +78,8 @@ async function measure<State>(benchmark: BenchmarkDefinition<State>): Promise<Be
     const ours_ms = median(samples.ours);
     const baseline_ms = median(samples.baseline);
     const ratio = ours_ms / baseline_ms;
-    return { name, ours_ms, baseline_ms, ratio, target, met: isMet(target, ours_ms, ratio) };
+    const met = isMet(target, ours_ms, ratio);
+    return { name, ours_ms, baseline_ms, ratio, target, met, unit: benchmark.measures };
   } catch (error) {
     const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
     return { name, ours_ms: NaN, baseline_ms: NaN, ratio: NaN, target, met: false, error: message };
@@ -83,16 +91,16 @@ async function sample<State>(benchmark: BenchmarkDefinition<State>, state: State
   const ours: number[] = [];
   const baseline: number[] = [];
   for (let i = 0; i < warmups; i++) {
-    await time(benchmark.run, state);
-    await time(benchmark.baseline, state);
+    await sampleOf(benchmark, benchmark.run, state);
+    await sampleOf(benchmark, benchmark.baseline, state);
   }
   for (let i = 0; i < (benchmark.repeats ?? 15); i++) {
     if (i % 2 === 0) {
-      ours.push(await time(benchmark.run, state));
-      baseline.push(await time(benchmark.baseline, state));
+      ours.push(await sampleOf(benchmark, benchmark.run, state));
+      baseline.push(await sampleOf(benchmark, benchmark.baseline, state));
     } else {
-      baseline.push(await time(benchmark.baseline, state));
-      ours.push(await time(benchmark.run, state));
+      baseline.push(await sampleOf(benchmark, benchmark.baseline, state));
+      ours.push(await sampleOf(benchmark, benchmark.run, state));
     }
   }
   return { ours, baseline };
@@ -104,6 +112,18 @@ async function time<State>(fn: (state: State) => unknown, state: State): Promise
   const result = fn(state);
   if (result instanceof Promise) await result;
   return performance.now() - start;
+}
+
+/** The sample of one call: its own number when the benchmark measures itself, else its time. */
+async function sampleOf<State>(
+  benchmark: BenchmarkDefinition<State>,
+  fn: (state: State) => unknown,
+  state: State,
+): Promise<number> {
+  if (!benchmark.measures) return time(fn, state);
+  const value: unknown = await fn(state);
+  if (typeof value !== 'number') throw new Error(`${benchmark.name} gave no number`);
+  return value;
 }
 
 function median(samples: number[]): number {

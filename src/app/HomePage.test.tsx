@@ -1,9 +1,12 @@
 import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initKv } from '../kv';
+import { registerRecordTypes } from '../models';
+import { setFileSystemForTests } from '../platform/files';
+import { MemoryFileSystem } from '../platform/memoryFiles';
 import { de, L10nProvider, sv, type AppLocalizations } from '../l10n';
 import { getSettings, getSettingsBox, resetSettingsForTests } from '../settings';
 import { HomePage } from './HomePage';
@@ -14,6 +17,9 @@ let databases = 0;
 
 beforeEach(async () => {
   initKv({ factory: new IDBFactory(), name: `home-test-${String(++databases)}` });
+  // The collection on the first tab reads the stores and the display copies.
+  registerRecordTypes();
+  setFileSystemForTests(new MemoryFileSystem());
   await getSettingsBox();
 });
 
@@ -30,22 +36,23 @@ function renderHome(languageCode = 'en') {
   return userEvent.setup();
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+const footBar = () => within(screen.getByRole('navigation'));
+const button = (name: string) => footBar().getByRole('button', { name });
 
 /** The names of the page buttons marked as selected. */
 const selected = () =>
-  screen.getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'));
+  footBar()
+    .getAllByRole('button', { pressed: true })
+    .map((b) => b.getAttribute('aria-label'));
 
 describe('home page', () => {
   it('names the five foot bar buttons in bar order, in the language of the texts', () => {
     renderHome();
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Collection',
-      'Books',
-      'New record',
-      'Mood',
-      'Shop',
-    ]);
+    expect(
+      footBar()
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Collection', 'Books', 'New record', 'Mood', 'Shop']);
   });
 
   it.each([
@@ -60,17 +67,21 @@ describe('home page', () => {
 
   it('starts on the collection and keeps the page last chosen', async () => {
     const user = renderHome();
-    expect(screen.getByText('CollectionOveriew')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Lumora' })).toBeTruthy();
     expect(selected()).toEqual(['Collection']);
 
     for (const [name, page] of [
       ['Books', 'BookShelf'],
       ['Mood', 'MoodPage'],
       ['Shop', 'ShopHomePage'],
-      ['Collection', 'CollectionOveriew'],
+      ['Collection', 'Lumora'],
     ]) {
       await user.click(button(name!));
-      expect(screen.getByText(page!)).toBeTruthy();
+      expect(
+        name === 'Collection'
+          ? screen.getByRole('heading', { name: page })
+          : screen.getByText(page!),
+      ).toBeTruthy();
       expect(selected()).toEqual([name]);
     }
     expect(screen.queryByText('ShopHomePage')).toBeNull();

@@ -5,6 +5,7 @@ import { useL10n } from '../l10n';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
 import { AddButton, PageButton } from './home/FootBarButton';
+import { CollectionOveriew } from '../collection';
 import { AddEntryPage } from '../editor';
 import { useNavigator, useSnackBarClearance } from './navigator';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -21,9 +22,9 @@ const FOOT_BAR_HEIGHT = FOOT_BAR_BUTTONS + 2 * FOOT_BAR_MARGIN;
 
 const PAGE_ICONS = [faHouse, faBookOpen, faChartPie, faGift] as const;
 
-// The four pages of the body are still to come; until then each is stood in for by name.
+// The pages of the body still to come are stood in for by name.
 const PAGES: readonly ReactNode[] = [
-  <PlaceholderPage key="collection" name="CollectionOveriew" />,
+  <CollectionOveriew key="collection" />,
   <PlaceholderPage key="books" name="BookShelf" />,
   <PlaceholderPage key="mood" name="MoodPage" />,
   <PlaceholderPage key="shop" name="ShopHomePage" />,

@@ -71,6 +71,16 @@ export function useSnackBarClearance(height: number): void {
   }, [height, setClearance]);
 }
 
+const BarHeightContext = createContext(0);
+
+/**
+ * How tall the confirmation bar now showing is (0 while none shows), so that a page whose
+ * content reaches down to the foot controls can keep that content clear of the bar.
+ */
+export function useSnackBarHeight(): number {
+  return useContext(BarHeightContext);
+}
+
 /** The page stack of the nearest navigator. */
 export function useNavigator(): NavigatorApi {
   const api = useContext(NavigatorContext);
@@ -316,6 +326,22 @@ export function PageNavigator({ first }: { first: ReactNode }) {
 
   const topPage = routes.findLastIndex((r) => r.kind === 'page');
   const bar = bars[0];
+  const [barHeight, setBarHeight] = useState(0);
+  // Follows the bar's height as it shows, wraps or goes.
+  const watchBar = useCallback((element: HTMLDivElement | null) => {
+    if (!element) {
+      setBarHeight(0);
+      return;
+    }
+    // Test pages without layout have no ResizeObserver; their bar has no height either.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setBarHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      setBarHeight(0);
+    };
+  }, []);
 
   // The bar's own timer, not the toolkit's: that one pauses while a pointer rests on the
   // bar or the window has no focus, and on a phone the finger's last place counts as
@@ -332,33 +358,36 @@ export function PageNavigator({ first }: { first: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={api}>
-      <BackAtFirstPageContext.Provider value={registerBackAtFirstPage}>
-        {routes.map((route, index) =>
-          route.kind === 'page' ? (
-            <FootClearanceContext.Provider key={route.id} value={clearanceSetters(route.id)}>
-              <PageLayer covered={index < topPage}>{route.element}</PageLayer>
-            </FootClearanceContext.Provider>
-          ) : (
-            <ErrorBoundary key={route.id}>{route.element}</ErrorBoundary>
-          ),
-        )}
-        {bar && (
-          <Snackbar
-            key={bar.id}
-            open
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            // The bar spans the foot of the screen, as on a phone, above the page's own
-            // controls there.
-            sx={{
-              left: 0,
-              right: 0,
-              bottom: `calc(env(safe-area-inset-bottom) + ${String(clearance)}px)`,
-            }}
-          >
-            <Box sx={{ width: '100%' }}>{bar.content}</Box>
-          </Snackbar>
-        )}
-      </BackAtFirstPageContext.Provider>
+      <BarHeightContext.Provider value={bar ? barHeight : 0}>
+        <BackAtFirstPageContext.Provider value={registerBackAtFirstPage}>
+          {routes.map((route, index) =>
+            route.kind === 'page' ? (
+              <FootClearanceContext.Provider key={route.id} value={clearanceSetters(route.id)}>
+                <PageLayer covered={index < topPage}>{route.element}</PageLayer>
+              </FootClearanceContext.Provider>
+            ) : (
+              <ErrorBoundary key={route.id}>{route.element}</ErrorBoundary>
+            ),
+          )}
+          {bar && (
+            <Snackbar
+              key={bar.id}
+              ref={watchBar}
+              open
+              anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+              // The bar spans the foot of the screen, as on a phone, above the page's own
+              // controls there.
+              sx={{
+                left: 0,
+                right: 0,
+                bottom: `calc(env(safe-area-inset-bottom) + ${String(clearance)}px)`,
+              }}
+            >
+              <Box sx={{ width: '100%' }}>{bar.content}</Box>
+            </Snackbar>
+          )}
+        </BackAtFirstPageContext.Provider>
+      </BarHeightContext.Provider>
     </NavigatorContext.Provider>
   );
 }

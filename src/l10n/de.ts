@@ -205,6 +205,7 @@ export const de: AppLocalizations = {
   a11yCalendar: 'Kalender',
   a11yMap: 'Karte',
   a11ySearch: 'Suchen',
+  a11yCloseSearch: 'Suche schließen',
   a11yFilter: 'Filter',
   a11yAccount: 'Konto',
   a11yInbox: 'Posteingang',
@@ -231,6 +232,19 @@ export const de: AppLocalizations = {
   a11yShare: 'Teilen',
   a11yResume: 'Fortsetzen',
   a11yStop: 'Stopp',
+  a11yPhotoOf: 'Foto {index} von {count}',
+  a11yDocumentOf: 'PDF-Dokument {index} von {count}',
+  a11yResetFilter: 'Filter zurücksetzen',
+  a11yApplyFilter: 'Filter anwenden',
+  a11yFirstDay: 'Erster Tag',
+  a11yLastDay: 'Letzter Tag',
+  recordTextCopied:
+    'Der Eintrag wurde als Text kopiert. Füge ihn dort ein, wo du ihn teilen möchtest.',
+  errorShareFailed: 'Dieser Eintrag konnte nicht geteilt werden. Bitte versuche es noch einmal.',
+  errorDeleteFailed:
+    'Der Eintrag konnte nicht gelöscht werden. Er ist noch da; bitte versuche es noch einmal.',
+  errorDeleteFilesLeft:
+    'Der Eintrag wurde gelöscht, aber einige seiner Dateien konnten nicht entfernt werden.',
   enterText: 'Text eingeben',
 
   errorStorageFull:

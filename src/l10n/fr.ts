@@ -207,6 +207,7 @@ export const fr: AppLocalizations = {
   a11yCalendar: 'Calendrier',
   a11yMap: 'Carte',
   a11ySearch: 'Rechercher',
+  a11yCloseSearch: 'Fermer la recherche',
   a11yFilter: 'Filtrer',
   a11yAccount: 'Compte',
   a11yInbox: 'Boîte de réception',
@@ -233,6 +234,19 @@ export const fr: AppLocalizations = {
   a11yShare: 'Partager',
   a11yResume: 'Reprendre',
   a11yStop: 'Arrêter',
+  a11yPhotoOf: 'Photo {index} sur {count}',
+  a11yDocumentOf: 'Document PDF {index} sur {count}',
+  a11yResetFilter: 'Réinitialiser le filtre',
+  a11yApplyFilter: 'Appliquer le filtre',
+  a11yFirstDay: 'Premier jour',
+  a11yLastDay: 'Dernier jour',
+  recordTextCopied:
+    "L'entrée a été copiée sous forme de texte. Collez-la là où vous voulez la partager.",
+  errorShareFailed: "Cette entrée n'a pas pu être partagée. Veuillez réessayer.",
+  errorDeleteFailed:
+    "L'entrée n'a pas pu être supprimée. Elle est toujours là ; veuillez réessayer.",
+  errorDeleteFilesLeft:
+    "L'entrée a été supprimée, mais certains de ses fichiers n'ont pas pu être retirés.",
   enterText: 'Saisissez un texte',
 
   errorStorageFull:

@@ -60,7 +60,9 @@ export class MemoryFileSystem implements FileSystem {
   read(path: string): Promise<File> {
     const blob = this.fileMap.get(normalise(path));
     if (!blob) return Promise.reject(new FileNotFoundError(path));
-    return Promise.resolve(new File([blob], baseName(path)));
+    // A file keeps the time it was last written, as in the browser.
+    const lastModified = blob instanceof File ? blob.lastModified : undefined;
+    return Promise.resolve(new File([blob], baseName(path), { lastModified }));
   }
 
   async write(path: string, data: Blob | ReadableStream<Uint8Array>): Promise<void> {
@@ -138,8 +140,12 @@ export class MemoryFileSystem implements FileSystem {
       const replaced = this.fileMap.get(path)?.size ?? 0;
       if (this.usedBytes() - replaced + blob.size > quota) throw new StorageFullError(path);
     }
-    this.fileMap.set(path, blob);
+    // Each write gets a later time than the one before, even within one millisecond.
+    this.lastWritten = Math.max(Date.now(), this.lastWritten + 1);
+    this.fileMap.set(path, new File([blob], baseName(path), { lastModified: this.lastWritten }));
   }
+
+  private lastWritten = 0;
 }
 
 function normalise(path: string): string {

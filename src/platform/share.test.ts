@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileNotFoundError, setFileSystemForTests } from './files';
 import { MemoryFileSystem } from './memoryFiles';
-import { DOWNLOAD_URL_LIFETIME_MS, mimeTypeFor, shareFiles, shareText } from './share';
+import {
+  DOWNLOAD_URL_LIFETIME_MS,
+  mimeTypeFor,
+  shareFiles,
+  shareText,
+  shareWithFiles,
+} from './share';
 
 describe('mimeTypeFor', () => {
   it.each([
@@ -136,5 +142,43 @@ describe('sharing a text', () => {
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     await expect(shareText('A day to remember')).resolves.toBe('copied');
     expect(writeText).toHaveBeenCalledWith('A day to remember');
+  });
+});
+
+describe('sharing files with a text', () => {
+  beforeEach(async () => {
+    const fs = new MemoryFileSystem();
+    setFileSystemForTests(fs);
+    await fs.seed('/documents/image_0_1.jpg', 'jpeg');
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'share');
+    Reflect.deleteProperty(navigator, 'canShare');
+  });
+
+  it('leaves out a file that is gone and shares the rest with the text', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const share = vi.fn((data: ShareData) => {
+      void data;
+      return Promise.resolve();
+    });
+    Object.assign(navigator, { share, canShare: () => true });
+    await expect(
+      shareWithFiles(['/documents/gone.jpg', '/documents/image_0_1.jpg'], {
+        text: 'A day',
+        title: 'Memory from Sun, 14 May',
+      }),
+    ).resolves.toBe('shared');
+    const [data] = share.mock.calls[0]!;
+    expect(data.files!.map((f) => f.name)).toEqual(['image_0_1.jpg']);
+    expect([data.text, data.title]).toEqual(['A day', 'Memory from Sun, 14 May']);
+  });
+
+  it('shares the text alone when every file is gone', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const share = vi.fn(() => Promise.resolve());
+    Object.assign(navigator, { share, canShare: () => true });
+    await shareWithFiles(['/documents/gone.jpg'], { text: 'A day', title: 'T' });
+    expect(share).toHaveBeenCalledWith({ text: 'A day', title: 'T' });
   });
 });

@@ -6,6 +6,8 @@
  * will not take is offered as a download instead, so every share action ends somewhere.
  */
 import { baseName, files } from './files';
+// Sharing a record leaves out a file that is gone rather than failing.
+import { FileNotFoundError } from './files';
 
 /** How a share ended: in the share sheet, as downloads, copied, or cancelled by the user. */
 export type ShareOutcome = 'shared' | 'downloaded' | 'copied' | 'cancelled';
@@ -137,4 +139,34 @@ export function offerDownload(file: File): void {
   link.remove();
   // Revoking at once can cancel the download before the browser has fetched the URL.
   setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+}
+
+/**
+ * Shares a text and a title together with the stored files at the paths. When the share
+ * sheet will not take the files, it gets the text and the title alone, and where there is
+ * no share sheet the text goes to the clipboard. A file that is gone is left out.
+ */
+export async function shareWithFiles(
+  paths: readonly string[],
+  data: { text: string; title: string },
+): Promise<ShareOutcome> {
+  const shared: File[] = [];
+  for (const path of paths) {
+    try {
+      shared.push(await readTyped(path));
+    } catch (error) {
+      if (!(error instanceof FileNotFoundError)) throw error;
+      console.debug('not sharing a file that is gone', path);
+    }
+  }
+  if (shared.length > 0 && canShareFiles(shared)) {
+    try {
+      await navigator.share({ files: shared, ...data });
+      return 'shared';
+    } catch (error) {
+      if (isAbort(error)) return 'cancelled';
+      console.debug('share sheet refused the files, sharing the text alone', error);
+    }
+  }
+  return shareText(data.text, { title: data.title });
 }

@@ -288,7 +288,8 @@ describe('removing', () => {
     await expect(store().removeEntry(record)).rejects.toThrow(/refused/);
     expect(await store().getNumberOfEntries()).toBe(0);
     expect(fs().paths()).toEqual(record.images);
-    expect(listener).not.toHaveBeenCalled();
+    // The record is gone, so the pages that list it are told all the same.
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });
 

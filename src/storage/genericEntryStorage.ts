@@ -142,12 +142,16 @@ export class GenericEntryStorage extends ChangeNotifier {
         console.error('could not recompute the day bounds', error);
       });
     }
-    for (const kind of MEDIA_KINDS) {
-      for (const path of getFilesToShowInUI(record[kind].filter((p) => p !== ''))) {
-        if (await files().exists(path)) await files().delete(path);
+    try {
+      for (const kind of MEDIA_KINDS) {
+        for (const path of getFilesToShowInUI(record[kind].filter((p) => p !== ''))) {
+          if (await files().exists(path)) await files().delete(path);
+        }
       }
+    } finally {
+      // The record is gone even when one of its files would not go: the pages must say so.
+      this.notifyListeners();
     }
-    this.notifyListeners();
   }
 
   async entryExists(record: GenericEntry): Promise<boolean> {

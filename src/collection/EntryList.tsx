@@ -1,0 +1,213 @@
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState } from 'react';
+import { useNavigator } from '../app/navigator';
+import type { DayGroup } from '../filter';
+import { useL10n } from '../l10n';
+import type { GenericEntry, Label } from '../models';
+import { getSettings } from '../settings';
+import { getFilesToShowInUI } from '../storage/mediaFiles';
+import { focusRing } from '../ui/focusRing';
+import { dayLabel } from './dayLabel';
+import { useDisplayCopy } from './displayCopy';
+import { NoMatchFound } from './NoMatchFound';
+import { storyOrder, withOpacity } from './storyOrder';
+import { groupOf, openTimeLinePage } from './TimeLine';
+import { useDayGroups } from './useRecords';
+
+/** A story card's share of the screen's width. */
+const CARD_SHARE = 0.4;
+/** Blue behind a card without labels in the dark theme. */
+const DARK_NO_LABEL = '#2196F3';
+
+/** One story card per day, side by side; only the cards near the screen exist. */
+export function EntryList() {
+  // The labels of each card are read from the label box, which must be open.
+  const groups = useDayGroups(true);
+  if (!groups) return null;
+  return <EntryListHelper groups={groups} />;
+}
+
+export function EntryListHelper({ groups }: { groups: readonly DayGroup[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const cardWidth = Math.round(window.innerWidth * CARD_SHARE);
+  // The virtualiser's functions are read during this render only, never handed to memoised children.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: groups.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cardWidth,
+    getItemKey: (index) => groups[index]!.key,
+    overscan: 2,
+  });
+  if (groups.length === 0) return <NoMatchFound />;
+  return (
+    <Box
+      ref={scroller}
+      data-testid="story-list"
+      sx={{ height: '100%', overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'contain' }}
+    >
+      <Box sx={{ position: 'relative', width: virtualizer.getTotalSize(), height: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              height: '100%',
+              width: cardWidth,
+              transform: `translateX(${String(item.start)}px)`,
+            }}
+          >
+            <StoryCard group={groups[item.index]!.entries} width={cardWidth} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The card of one day: the lead record's picture or text, every record's labels, the count. */
+function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: number }) {
+  const nav = useNavigator();
+  const texts = useL10n();
+  const dark = getSettings().isDarkMode();
+  const ordered = storyOrder(group);
+  const lead = ordered[0]!;
+  const labels: Label[] = ordered.flatMap((record) => record.labels.toArray());
+  const firstImage = lead.images[0] ?? '';
+  const path = firstImage === '' ? undefined : getFilesToShowInUI([firstImage])[0];
+  const copy = useDisplayCopy(path, Math.max(width, window.innerHeight * 0.6));
+  // A copy that the browser cannot draw (its file went while it loaded) counts as none.
+  const [broken, setBroken] = useState<string>();
+  const picture = copy.status === 'ready' && copy.url !== broken ? copy.url : undefined;
+  const pictureComing = path !== undefined && copy.status === 'loading';
+  const background = labels[0]
+    ? withOpacity(labels[0].color, 0.75)
+    : dark
+      ? DARK_NO_LABEL
+      : 'transparent';
+  const date = dayLabel(lead);
+  // White as on a photo album's dark page; on the light theme's pale page white would not
+  // read, so there the date and count take the theme's text colour.
+  const headStyle = {
+    color: dark ? '#FFFFFF' : 'text.primary',
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: 14,
+  };
+  return (
+    <ButtonBase
+      data-testid="story-card"
+      aria-label={`${date} (${String(group.length)})`}
+      onClick={() => void openTimeLinePage(nav, [groupOf(ordered)])}
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        p: '4px',
+        boxSizing: 'border-box',
+        textAlign: 'initial',
+        ...focusRing(dark),
+      }}
+    >
+      <Typography sx={headStyle}>{date}</Typography>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: '1 1 auto',
+          minHeight: 0,
+          borderRadius: '24px',
+          overflow: 'hidden',
+          bgcolor: background,
+          my: '4px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {picture ? (
+          <Box
+            component="img"
+            src={picture}
+            alt=""
+            decoding="async"
+            onError={() => setBroken(picture)}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+            }}
+          />
+        ) : pictureComing ? null : lead.text === '' && (lead.audios[0] ?? '') !== '' ? (
+          <MusicNoteIcon sx={{ fontSize: 48 }} aria-label={texts.a11yAudioRecordings} />
+        ) : (
+          <Typography
+            sx={{
+              textAlign: 'justify',
+              p: '12px',
+              pb: '56px',
+              fontSize: 14,
+              overflow: 'hidden',
+              maxHeight: '100%',
+              boxSizing: 'border-box',
+              overflowWrap: 'anywhere',
+              hyphens: 'auto',
+            }}
+          >
+            {lead.text}
+          </Typography>
+        )}
+        {labels.length > 0 && (
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 12,
+              px: '6px',
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+              gap: '4px',
+              maxHeight: '50%',
+              overflow: 'hidden',
+            }}
+          >
+            {labels.map((label, index) => (
+              <Box
+                key={index}
+                component="span"
+                sx={{
+                  px: '6px',
+                  py: '1px',
+                  borderRadius: '8px',
+                  bgcolor: withOpacity(label.color, 0.8),
+                  color: '#000000',
+                  fontWeight: 'bold',
+                  fontSize: 11,
+                  maxWidth: '100%',
+                  boxSizing: 'border-box',
+                  textAlign: 'center',
+                  // A long name breaks where the language allows, else anywhere.
+                  overflowWrap: 'anywhere',
+                  hyphens: 'auto',
+                }}
+              >
+                {label.name}
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+      <Typography sx={headStyle}>({group.length})</Typography>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,20 @@
+import { Chip } from '@mui/material';
+import type { Label } from '../../models';
+import { argbToCss } from '../../mood/ratingScale';
+
+/** A label's name in black on its colour; a long name wraps inside the chip. */
+export function LabelChip({ label }: { label: Label }) {
+  return (
+    <Chip
+      label={label.name}
+      sx={{
+        bgcolor: argbToCss(label.color),
+        color: '#000000',
+        maxWidth: '100%',
+        height: 'auto',
+        minHeight: 32,
+        '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere', py: '6px' },
+      }}
+    />
+  );
+}

@@ -1,0 +1,8 @@
+// The record collection: the overview of the home page's first tab and its views.
+export { Calendar } from './Calendar';
+export { CollectionOveriew, CollectionOverview, MedalButton } from './CollectionOverview';
+export { getDisplayCopy, sweepDisplayCopies, useDisplayCopy } from './displayCopy';
+export { EntryList } from './EntryList';
+export { getGridCover, GridCover } from './GridCover';
+export { GridPage } from './GridPage';
+export { openTimeLinePage, TimeLine } from './TimeLine';
