@@ -29,6 +29,7 @@ function recordingSteps(pick: (chosen: readonly Label[]) => readonly Label[] = (
     },
     returnToFirstPage: () => log.push('first'),
     replaceFirstPageWithHome: () => log.push('home'),
+    offerMoodRating: () => undefined,
   };
   return { log, steps };
 }
