@@ -37,16 +37,10 @@ export function MoodPieChart({ ratings, dark }: MoodPieChartProps) {
     );
   }
   return (
-    <Box ref={box} sx={{ width: '100%' }}>
+    <Box ref={box} role="img" aria-label={pieChartText(texts, pie)} sx={{ width: '100%' }}>
       {width > 0 && (
-        <svg
-          role="img"
-          aria-label={pieChartText(texts, pie)}
-          width={width}
-          height={height}
-          style={{ display: 'block' }}
-        >
-          <g transform={`translate(${String(SPACE)} ${String(top)})`} aria-hidden>
+        <svg aria-hidden width={width} height={height} style={{ display: 'block' }}>
+          <g transform={`translate(${String(SPACE)} ${String(top)})`}>
             {ring.slices.map((slice) => (
               <path
                 key={slice.index}

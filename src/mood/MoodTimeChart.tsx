@@ -50,16 +50,20 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
   }
 
   return (
-    <Box ref={box} sx={{ width: '100%' }}>
+    <Box
+      ref={box}
+      role="img"
+      aria-label={timeChartText(texts, aggregated, points, period)}
+      sx={{ width: '100%', minHeight: outerHeight }}
+    >
       {outerWidth > 0 && (
         <svg
-          role="img"
-          aria-label={timeChartText(texts, aggregated, points, period)}
+          aria-hidden
           width={outerWidth}
           height={outerHeight}
           style={{ display: 'block', overflow: 'visible' }}
         >
-          <g transform={`translate(${String(TIME_CHART_SIDE)} 0)`} aria-hidden>
+          <g transform={`translate(${String(TIME_CHART_SIDE)} 0)`}>
             {layout.bars.map((bar) => (
               <rect
                 key={bar.date.ms}

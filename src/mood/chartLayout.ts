@@ -88,12 +88,12 @@ export function layoutTimeChart(
   const slots = days + 1;
   const barWidth = Math.min(0.3 * width, (0.7 * width) / slots);
   const step = Math.max(1, Math.trunc(slots / 5));
-  const pattern = periodDays <= 31 ? 'd MMM' : 'MMM yy';
   const bars = aggregated.map(({ date, rating }, i): TimeBar => {
     const slot = first ? wholeDays(first.date, date) : 0;
     let label = '';
     if (periodDays <= 7) label = formatDay(date, 'EE');
-    else if (i % step === 0) label = formatDay(date, pattern);
+    else if (i % step === 0)
+      label = periodDays <= 31 ? formatDay(date, 'd MMM') : monthAndYear(date);
     return {
       date,
       average: rating,
@@ -122,6 +122,11 @@ export function barAt(layout: TimeChartLayout, x: number): TimeBar | undefined {
     if (x >= bar.x && x < bar.x + layout.barWidth) return bar;
   }
   return undefined;
+}
+
+/** "May 24": the pattern "MMM yy", whose two-digit year the shared formatter widens. */
+function monthAndYear(date: DateTime): string {
+  return `${formatDay(date, 'MMM')} ${String(((date.year % 100) + 100) % 100).padStart(2, '0')}`;
 }
 
 // ---- pie chart
