@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useMemo, useRef, type MouseEvent } from 'react';
+import { dayGroupKey } from '../filter';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
 import {
@@ -67,6 +68,7 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
             {layout.bars.map((bar) => (
               <rect
                 key={bar.date.ms}
+                data-day={dayGroupKey(bar.date)}
                 x={bar.x}
                 y={bar.top}
                 width={layout.barWidth}
