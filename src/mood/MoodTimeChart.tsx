@@ -28,6 +28,11 @@ export interface MoodTimeChartProps {
 
 /** The share of the screen's height the chart takes. */
 const HEIGHT_SHARE = 0.28;
+/** Room left of the side space, so that the scale's faces (centred in it) stay on screen. */
+const FACE_ROOM = 12;
+/** About half the width of the widest label ("Mar 24" at size 10), to keep labels inside. */
+const LABEL_HALF = 16;
+const CORNER = 8;
 
 /** One bar per rated day with the day's mean, the faces as a scale at the left. */
 export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: MoodTimeChartProps) {
@@ -35,7 +40,7 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
   const box = useRef<HTMLDivElement>(null);
   const outerWidth = useWidth(box);
   const outerHeight = Math.round(window.innerHeight * HEIGHT_SHARE);
-  const width = Math.max(0, outerWidth - 2 * TIME_CHART_SIDE);
+  const width = Math.max(0, outerWidth - 2 * TIME_CHART_SIDE - FACE_ROOM);
   const height = Math.max(0, outerHeight - TIME_CHART_BELOW);
   const aggregated = useMemo(() => aggregateData(points), [points]);
   const layout = useMemo(
@@ -43,6 +48,14 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
     [aggregated, periodDays, width, height],
   );
   const labelColor = dark ? '#FFFFFF' : '#000000';
+  // Rounded by 8, or less on a bar too thin for that: an 8-high rounding on a thin bar
+  // would turn its top into a spike.
+  const corner = Math.min(CORNER, layout.barWidth / 2);
+  const labelX = (x: number) =>
+    Math.min(
+      Math.max(x, LABEL_HALF - FACE_ROOM - TIME_CHART_SIDE),
+      width + TIME_CHART_SIDE - LABEL_HALF,
+    );
 
   function tap(event: MouseEvent<SVGRectElement>) {
     const area = event.currentTarget.getBoundingClientRect();
@@ -64,7 +77,7 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
           height={outerHeight}
           style={{ display: 'block', overflow: 'visible' }}
         >
-          <g transform={`translate(${String(TIME_CHART_SIDE)} 0)`}>
+          <g transform={`translate(${String(TIME_CHART_SIDE + FACE_ROOM)} 0)`}>
             {layout.bars.map((bar) => (
               <rect
                 key={bar.date.ms}
@@ -73,7 +86,8 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
                 y={bar.top}
                 width={layout.barWidth}
                 height={bar.height}
-                rx={8}
+                rx={corner}
+                ry={corner}
                 fill={argbToCss(getMoodColor(bar.average, dark))}
               />
             ))}
@@ -82,7 +96,7 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
                 bar.label && (
                   <text
                     key={bar.date.ms}
-                    x={bar.x + layout.barWidth / 2}
+                    x={labelX(bar.x + layout.barWidth / 2)}
                     y={height + 10}
                     fontSize={10}
                     fill={labelColor}

@@ -103,6 +103,7 @@ export function RatingBar({ rating, onRate, label, valueText }: RatingBarProps) 
         // The finger drags along the bar instead of scrolling the page.
         touchAction: 'none',
         userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
         '&:focus-visible': {
           outline: `3px solid ${dark ? ACCENT_YELLOW : DEEP_LIGHT_BLUE}`,
           outlineOffset: '2px',
