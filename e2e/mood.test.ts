@@ -95,10 +95,13 @@ describe('mood journal', () => {
       {},
       { clock: morning },
     );
-    const bar = page.locator('rect[data-day="03-03-2024"]');
-    const box = (await bar.boundingBox())!;
+    // The bars are painted as paths; the tap area spans the drawing (W) and its right space.
+    const area = (await page.getByTestId('time-chart-taps').boundingBox())!;
+    const W = area.width - 15;
+    const w = Math.min(0.3 * W, (0.7 * W) / 3);
+    const sunday = area.x + (1 / 3) * (W - w) + 15;
     // Near the bar's right edge, where a tap target laid out another way would miss it.
-    await page.touchscreen.tap(box.x + box.width * 0.9, box.y + box.height / 2);
+    await page.touchscreen.tap(sunday + 0.9 * w, area.y + area.height - 5);
     await page.getByText('Sunday by the lake').waitFor();
     expect(await page.getByText('Monday at work').count()).toBe(0);
   });

@@ -46,6 +46,9 @@ export function MoodPieChart({ ratings, dark }: MoodPieChartProps) {
                 key={slice.index}
                 d={ringSlicePath(ring, slice)}
                 fill={argbToCss(colors[slice.index]!)}
+                // The palest green nearly matches the light theme's pale blue: a faint edge
+                // keeps its slice in sight.
+                {...(!dark && { stroke: 'rgba(0, 0, 0, 0.18)', strokeWidth: 1 })}
               />
             ))}
             {ring.slices.map((slice) => (

@@ -1,11 +1,11 @@
 import { Box } from '@mui/material';
 import { useMemo, useRef, type MouseEvent } from 'react';
-import { dayGroupKey } from '../filter';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
 import {
   aggregateData,
   barAt,
+  barPathsByColor,
   layoutTimeChart,
   TIME_CHART_BELOW,
   TIME_CHART_SIDE,
@@ -32,6 +32,7 @@ const HEIGHT_SHARE = 0.28;
 const FACE_ROOM = 12;
 /** About half the width of the widest label ("Mar 24" at size 10), to keep labels inside. */
 const LABEL_HALF = 16;
+/** The bars' corner radius. */
 const CORNER = 8;
 
 /** One bar per rated day with the day's mean, the faces as a scale at the left. */
@@ -48,9 +49,11 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
     [aggregated, periodDays, width, height],
   );
   const labelColor = dark ? '#FFFFFF' : '#000000';
-  // Rounded by 8, or less on a bar too thin for that: an 8-high rounding on a thin bar
-  // would turn its top into a spike.
-  const corner = Math.min(CORNER, layout.barWidth / 2);
+  // One path per colour: years of daily bars stay a handful of elements to draw.
+  const barsByColor = useMemo(
+    () => barPathsByColor(layout, (average) => argbToCss(getMoodColor(average, dark)), CORNER),
+    [layout, dark],
+  );
   const labelX = (x: number) =>
     Math.min(
       Math.max(x, LABEL_HALF - FACE_ROOM - TIME_CHART_SIDE),
@@ -78,18 +81,8 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
           style={{ display: 'block', overflow: 'visible' }}
         >
           <g transform={`translate(${String(TIME_CHART_SIDE + FACE_ROOM)} 0)`}>
-            {layout.bars.map((bar) => (
-              <rect
-                key={bar.date.ms}
-                data-day={dayGroupKey(bar.date)}
-                x={bar.x}
-                y={bar.top}
-                width={layout.barWidth}
-                height={bar.height}
-                rx={corner}
-                ry={corner}
-                fill={argbToCss(getMoodColor(bar.average, dark))}
-              />
+            {barsByColor.map(([color, d]) => (
+              <path key={color} d={d} fill={color} />
             ))}
             {layout.bars.map(
               (bar) =>

@@ -3,6 +3,7 @@ import { DateTime } from '../models';
 import {
   aggregateData,
   barAt,
+  barPathsByColor,
   layoutPie,
   layoutTimeChart,
   layoutWeekdays,
@@ -135,6 +136,19 @@ describe('time chart layout', () => {
       expect(barAt(layout, bar.x + layout.barWidth)).not.toBe(bar);
     }
     expect(barAt(layout, 14)).toBeUndefined();
+  });
+
+  it('paints the bars as one path per colour, rounding thin or low bars by less than 8', () => {
+    const layout = layoutTimeChart(aggregateData(daily('2024-05-01', [6, 6, 0.12])), 7, 40, H);
+    const paths = barPathsByColor(layout, (v) => (v > 5 ? 'green' : 'yellow'), 8);
+    expect(paths.map(([color, d]) => [color, d.split('M').length - 1])).toEqual([
+      ['green', 2],
+      ['yellow', 1],
+    ]);
+    // Bars 0.3 × 40 = 9.33… wide: half of that is the corner; the low bar's is half its height.
+    expect(paths[0]![1]).toContain(`a4.67 4.67`);
+    // The low bar is 0.12 / 6 × 200 = 4 high.
+    expect(paths[1]![1]).toContain('a2 2 0 0 1');
   });
 
   it('puts the scale of faces at x = −15, each on the height of its rating', () => {

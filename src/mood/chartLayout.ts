@@ -129,6 +129,36 @@ function monthAndYear(date: DateTime): string {
   return `${formatDay(date, 'MMM')} ${String(((date.year % 100) + 100) % 100).padStart(2, '0')}`;
 }
 
+/**
+ * The bars as SVG path data, one entry per colour in order of first use. Each bar is a
+ * rectangle with its corners rounded by `corner`, or less on a bar too narrow or too low for
+ * that (an 8-high rounding on a thin bar would turn its top into a spike).
+ */
+export function barPathsByColor(
+  layout: TimeChartLayout,
+  colorOf: (average: number) => string,
+  corner: number,
+): [string, string][] {
+  const paths = new Map<string, string[]>();
+  const w = layout.barWidth;
+  for (const bar of layout.bars) {
+    const color = colorOf(bar.average);
+    let list = paths.get(color);
+    if (!list) paths.set(color, (list = []));
+    list.push(roundedBar(bar.x, bar.top, w, bar.height, Math.min(corner, w / 2, bar.height / 2)));
+  }
+  return [...paths].map(([color, list]) => [color, list.join('')]);
+}
+
+function roundedBar(x: number, y: number, w: number, h: number, r: number): string {
+  const n = (v: number) => String(Math.round(v * 100) / 100);
+  const arc = (dx: number, dy: number) => `a${n(r)} ${n(r)} 0 0 1 ${n(dx)} ${n(dy)}`;
+  return (
+    `M${n(x + r)} ${n(y)}h${n(w - 2 * r)}${arc(r, r)}v${n(h - 2 * r)}${arc(-r, r)}` +
+    `h${n(2 * r - w)}${arc(-r, -r)}v${n(2 * r - h)}${arc(r, -r)}z`
+  );
+}
+
 // ---- pie chart
 
 export interface PieShares {

@@ -4,7 +4,7 @@
  * rating, in store order.
  */
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
-import { dayNumber, readDateText } from '../filter/dateTexts';
+import { dayNumber, dayOfText, readDateText } from '../filter/dateTexts';
 import type { DateTime, Label, MoodEntry } from '../models';
 
 /** Ratings by day: the date-time of each rating's day to its rating, in store order. */
@@ -41,9 +41,13 @@ export function filterRatings(
   for (const entry of entries) {
     const r = entry.rating;
     if (!(r > 0 && r <= faces) || info.checkedEmojis[Math.ceil(r) - 1] !== true) continue;
+    // The day can be read off the text's digits; reading the whole date-time costs more,
+    // so it waits until the day has passed the label test.
+    const textDay = dayOfText(entry.selectedDay);
+    if (labelDays && textDay !== undefined && !labelDays.has(textDay)) continue;
     const { date, day } = readDateText(entry.selectedDay);
-    if (date.compareTo(info.dateStart) < 0 || info.dateEnd.compareTo(date) < 0) continue;
     if (labelDays && !labelDays.has(day)) continue;
+    if (date.compareTo(info.dateStart) < 0 || info.dateEnd.compareTo(date) < 0) continue;
     kept.push({ date, rating: r });
   }
   return byMoment(kept);
