@@ -184,6 +184,26 @@ describe('mood overview pictures', () => {
     }
   }
 
+  it('a year under a filter of the good days, and its reset', async () => {
+    for (const theme of ['dark', 'light'] as const) {
+      const { page } = await openMood(
+        { dailyRatings: { days: 365, until: '2024-03-05 00:00:00.000' } },
+        { theme },
+        { clock: morning, colorScheme: theme },
+      );
+      await page.evaluate(() =>
+        window.lumora.mood.filterFaces([false, false, false, true, true, true]),
+      );
+      await page.getByText('Active Filter').waitFor();
+      await page.getByText('🙂😀🤩', { exact: true }).first().waitFor();
+      expect(await button(page, '7 D').count()).toBe(0);
+      await page.setViewportSize({ width: 360, height: 915 });
+      await screenshot(page, `mood-filtered-${theme}-360`);
+      await button(page, 'Reset filter').click();
+      await button(page, '7 D').waitFor();
+    }
+  });
+
   it('the rating page, dark and light', async () => {
     for (const theme of ['dark', 'light'] as const) {
       const { page } = await openMood({}, { theme }, { clock: morning, colorScheme: theme });

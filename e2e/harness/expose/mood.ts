@@ -6,6 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { HomePage } from '../../../src/app/HomePage';
 import { getMaterialApp } from '../../../src/app/MyApp';
 import { setDarkTheme, setLightTheme, withToolkitTexts } from '../../../src/app/themes';
+import { getCollectionFilter } from '../../../src/filter';
 import { initKv, kv } from '../../../src/kv';
 import type { AppLocale } from '../../../src/l10n';
 import {
@@ -128,11 +129,23 @@ async function ratings(): Promise<string[]> {
   );
 }
 
+/** Ticks only the faces given (entry i for rating i + 1) in the record filter. */
+async function filterFaces(checked: boolean[]): Promise<void> {
+  await start();
+  const filter = getCollectionFilter();
+  filter.update(false, filter.dateStart, filter.dateEnd, checked, true, [], true, '');
+}
+
 declare module '../types' {
   interface LumoraHarness {
     /** The mood overview on the home page, and its ratings; see e2e/mood.test.ts. */
-    mood: { seed: typeof seed; showHome: typeof showHome; ratings: typeof ratings };
+    mood: {
+      seed: typeof seed;
+      showHome: typeof showHome;
+      ratings: typeof ratings;
+      filterFaces: typeof filterFaces;
+    };
   }
 }
 
-export default { mood: { seed, showHome, ratings } };
+export default { mood: { seed, showHome, ratings, filterFaces } };
