@@ -25,7 +25,9 @@ async function tapFace(page: Page, rating: number): Promise<void> {
   const box = (await bar.boundingBox())!;
   await page.touchscreen.tap(box.x + (rating - 0.5) * 40, box.y + box.height / 2);
   await page.waitForFunction(
-    (r) => document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow') === String(r),
+    (r) =>
+      document.querySelector('[aria-label="Your rating"]')?.getAttribute('aria-valuenow') ===
+      String(r),
     rating,
   );
 }
@@ -56,14 +58,14 @@ describe('mood journal', () => {
 
     // Opened again for today, it shows today's rating; a picked day shows that day's.
     await button(page, 'Rate today').click();
-    await page.waitForSelector('[role="slider"][aria-valuenow="5"]');
+    await page.waitForSelector('[aria-label="Your rating"][aria-valuenow="5"]');
     await button(page, 'Choose day: Mar-05-2024').click();
     const dialog = page.getByRole('dialog');
     expect(await dialog.getByRole('gridcell', { name: '6', exact: true }).isDisabled()).toBe(true);
     await dialog.getByRole('gridcell', { name: '1', exact: true }).click();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await button(page, 'Choose day: Mar-01-2024').waitFor();
-    await page.waitForSelector('[role="slider"][aria-valuenow="2"]');
+    await page.waitForSelector('[aria-label="Your rating"][aria-valuenow="2"]');
     await tapFace(page, 6);
     await button(page, 'Confirm').click();
     await page.getByText('Your rating was added').waitFor();
@@ -73,7 +75,7 @@ describe('mood journal', () => {
 
     // The bin removes the rating the page opened with, today's.
     await button(page, 'Rate today').click();
-    await page.waitForSelector('[role="slider"][aria-valuenow="5"]');
+    await page.waitForSelector('[aria-label="Your rating"][aria-valuenow="5"]');
     await button(page, 'Delete rating').click();
     await page.getByText('Your rating has been deleted').waitFor();
     expect(await ratings(page)).toEqual(['2024-03-01 00:00:00.000=6']);
@@ -104,6 +106,21 @@ describe('mood journal', () => {
     await page.touchscreen.tap(sunday + 0.9 * w, area.y + area.height - 5);
     await page.getByText('Sunday by the lake').waitFor();
     expect(await page.getByText('Monday at work').count()).toBe(0);
+
+    // By keyboard: the chart starts on the latest day; the arrows move, Enter opens.
+    await button(page, 'Back').click();
+    const days = page.getByRole('slider', { name: 'Choose day' });
+    await days.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForSelector(
+      '[role="slider"][aria-valuetext="Records of Mar 3 2024, average 6.0"]',
+    );
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForSelector('[aria-valuetext="Records of Mar 4 2024, average 4.0"]');
+    await page.keyboard.press('Enter');
+    await page.getByText('Monday at work').waitFor();
   });
 
   it("says there is nothing to delete on the record editor's unsaved rating, and stays", async () => {

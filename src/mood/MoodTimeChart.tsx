@@ -1,5 +1,8 @@
 import { Box } from '@mui/material';
-import { useMemo, useRef, type MouseEvent } from 'react';
+import { useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { ACCENT_YELLOW } from '../app/themes';
+import { formatDay } from '../editor/dayText';
+import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
 import {
@@ -10,7 +13,7 @@ import {
   TIME_CHART_BELOW,
   TIME_CHART_SIDE,
 } from './chartLayout';
-import { timeChartText } from './chartTexts';
+import { fill, timeChartText } from './chartTexts';
 import type { RatingData } from './moodListing';
 import { argbToCss, getMoodColor } from './ratingScale';
 import { useWidth } from './useWidth';
@@ -60,71 +63,132 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
       width + TIME_CHART_SIDE - LABEL_HALF,
     );
 
-  function tap(event: MouseEvent<SVGRectElement>) {
+  // The day the keyboard is on: the arrows move it, Enter or Space opens it.
+  const [cursor, setCursor] = useState<number>();
+  const [ringShown, setRingShown] = useState(false);
+  const count = layout.bars.length;
+  const current = cursor === undefined ? undefined : layout.bars[Math.min(cursor, count - 1)];
+
+  function tap(event: MouseEvent<HTMLElement>) {
     const area = event.currentTarget.getBoundingClientRect();
     const bar = barAt(layout, event.clientX - area.left);
     if (bar) onTapDay(bar.date, bar.average);
   }
 
+  function onKeyDown(event: KeyboardEvent<HTMLElement>) {
+    const at = Math.min(cursor ?? count - 1, count - 1);
+    const moves: Record<string, number> = {
+      ArrowLeft: at - 1,
+      ArrowDown: at - 1,
+      ArrowRight: at + 1,
+      ArrowUp: at + 1,
+      Home: 0,
+      End: count - 1,
+    };
+    const next = moves[event.key];
+    if (next !== undefined) {
+      event.preventDefault();
+      setCursor(Math.min(count - 1, Math.max(0, next)));
+    } else if ((event.key === 'Enter' || event.key === ' ') && current) {
+      event.preventDefault();
+      onTapDay(current.date, current.average);
+    }
+  }
+
   return (
-    <Box
-      ref={box}
-      role="img"
-      aria-label={timeChartText(texts, aggregated, points, period)}
-      sx={{ width: '100%', minHeight: outerHeight }}
-    >
-      {outerWidth > 0 && (
-        <svg
-          aria-hidden
-          width={outerWidth}
-          height={outerHeight}
-          style={{ display: 'block', overflow: 'visible' }}
-        >
-          <g transform={`translate(${String(TIME_CHART_SIDE + FACE_ROOM)} 0)`}>
-            {barsByColor.map(([color, d]) => (
-              <path key={color} d={d} fill={color} />
-            ))}
-            {layout.bars.map(
-              (bar) =>
-                bar.label && (
-                  <text
-                    key={bar.date.ms}
-                    x={labelX(bar.x + layout.barWidth / 2)}
-                    y={height + 10}
-                    fontSize={10}
-                    fill={labelColor}
-                    textAnchor="middle"
-                    dominantBaseline="hanging"
-                  >
-                    {bar.label}
-                  </text>
-                ),
-            )}
-            {layout.scale.map(({ face, x, y }) => (
-              <text
-                key={face}
-                x={x}
-                y={y}
-                fontSize={20}
-                textAnchor="middle"
-                dominantBaseline="central"
-              >
-                {face}
-              </text>
-            ))}
-            {/* One target over the whole area; a tap finds the bar under it by the bars' own geometry. */}
-            <rect
-              data-testid="time-chart-taps"
-              x={0}
-              y={0}
-              width={width + TIME_CHART_SIDE}
-              height={height}
-              fill="transparent"
-              style={{ cursor: 'pointer' }}
-              onClick={tap}
-            />
-          </g>
-        </svg>
+    <Box ref={box} sx={{ position: 'relative', width: '100%', minHeight: outerHeight }}>
+      <Box role="img" aria-label={timeChartText(texts, aggregated, points, period)}>
+        {outerWidth > 0 && (
+          <svg
+            aria-hidden
+            width={outerWidth}
+            height={outerHeight}
+            style={{ display: 'block', overflow: 'visible' }}
+          >
+            <g transform={`translate(${String(TIME_CHART_SIDE + FACE_ROOM)} 0)`}>
+              {barsByColor.map(([color, d]) => (
+                <path key={color} d={d} fill={color} />
+              ))}
+              {layout.bars.map(
+                (bar) =>
+                  bar.label && (
+                    <text
+                      key={bar.date.ms}
+                      x={labelX(bar.x + layout.barWidth / 2)}
+                      y={height + 10}
+                      fontSize={10}
+                      fill={labelColor}
+                      textAnchor="middle"
+                      dominantBaseline="hanging"
+                    >
+                      {bar.label}
+                    </text>
+                  ),
+              )}
+              {layout.scale.map(({ face, x, y }) => (
+                <text
+                  key={face}
+                  x={x}
+                  y={y}
+                  fontSize={20}
+                  textAnchor="middle"
+                  dominantBaseline="central"
+                >
+                  {face}
+                </text>
+              ))}
+              {ringShown && current && (
+                <rect
+                  x={current.x - 3}
+                  y={-3}
+                  width={layout.barWidth + 6}
+                  height={height + 6}
+                  rx={4}
+                  fill="none"
+                  stroke={dark ? ACCENT_YELLOW : DEEP_LIGHT_BLUE}
+                  strokeWidth={2}
+                />
+              )}
+            </g>
+          </svg>
+        )}
+      </Box>
+      {outerWidth > 0 && count > 0 && (
+        // One target over the whole drawing; a tap finds the bar under it by the bars' own
+        // geometry, so each bar's target is exactly its column.
+        <Box
+          data-testid="time-chart-taps"
+          role="slider"
+          tabIndex={0}
+          aria-label={texts.a11yChooseDay}
+          aria-valuemin={1}
+          aria-valuemax={count}
+          aria-valuenow={current ? layout.bars.indexOf(current) + 1 : undefined}
+          aria-valuetext={
+            current &&
+            fill(texts.a11yRecordsOfDay, {
+              day: formatDay(current.date, 'MMM d yyyy'),
+              average: current.average.toFixed(1),
+            })
+          }
+          onClick={tap}
+          onKeyDown={onKeyDown}
+          onFocus={(event) => {
+            setCursor((c) => c ?? count - 1);
+            setRingShown(event.currentTarget.matches(':focus-visible'));
+          }}
+          onBlur={() => setRingShown(false)}
+          sx={{
+            position: 'absolute',
+            left: TIME_CHART_SIDE + FACE_ROOM,
+            top: 0,
+            width: width + TIME_CHART_SIDE,
+            height,
+            cursor: 'pointer',
+            outline: 'none',
+            WebkitTapHighlightColor: 'transparent',
+          }}
+        />
       )}
     </Box>
   );
