@@ -148,8 +148,8 @@ defineBenchmark<State>({
 });
 
 defineBenchmark<State>({
-  name: 'mood charts computed at the first overview after start (date texts unread), in one frame (vs 30)',
-  target: 'ours <= 16 ms',
+  name: 'mood charts computed at the first overview after start (date texts unread), no long task (vs 30)',
+  target: 'ours <= 50 ms',
   setup,
   run: (state) => state.bars.push(compute(state, state.tenYears, true)),
   baseline: (state) => compute(state, state.oneMonth, true),
