@@ -83,7 +83,7 @@ describe('home page', () => {
 
     await screenshot(page, `home-${c.theme}`);
     await page.getByRole('button', { name: 'Mood' }).click();
-    await page.getByText('MoodPage').waitFor();
+    await page.getByRole('button', { name: 'Rate today' }).waitFor();
     await settled(page);
     await screenshot(page, `home-${c.theme}-mood`);
     expect(phone.errors).toEqual([]);

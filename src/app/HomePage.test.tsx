@@ -72,7 +72,7 @@ describe('home page', () => {
 
     for (const [name, page] of [
       ['Books', 'BookShelf'],
-      ['Mood', 'MoodPage'],
+      ['Mood', '7 D'],
       ['Shop', 'ShopHomePage'],
       ['Collection', 'Lumora'],
     ]) {
@@ -80,7 +80,7 @@ describe('home page', () => {
       expect(
         name === 'Collection'
           ? screen.getByRole('heading', { name: page })
-          : screen.getByText(page!),
+          : await screen.findByText(page!),
       ).toBeTruthy();
       expect(selected()).toEqual([name]);
     }
@@ -112,7 +112,7 @@ describe('home page', () => {
 
     act(() => history.back());
     await waitFor(() => expect(screen.queryByRole('button', { name: /^Choose day/ })).toBeNull());
-    expect(screen.getByText('MoodPage')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Rate today' })).toBeTruthy();
     expect(selected()).toEqual(['Mood']);
   });
 

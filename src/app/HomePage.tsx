@@ -7,6 +7,7 @@ import { useListen } from '../shared/useListen';
 import { AddButton, PageButton } from './home/FootBarButton';
 import { CollectionOveriew } from '../collection';
 import { AddEntryPage } from '../editor';
+import { MoodPage } from '../mood/MoodPage';
 import { useNavigator, useSnackBarClearance } from './navigator';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -26,7 +27,7 @@ const PAGE_ICONS = [faHouse, faBookOpen, faChartPie, faGift] as const;
 const PAGES: readonly ReactNode[] = [
   <CollectionOveriew key="collection" />,
   <PlaceholderPage key="books" name="BookShelf" />,
-  <PlaceholderPage key="mood" name="MoodPage" />,
+  <MoodPage key="mood" />,
   <PlaceholderPage key="shop" name="ShopHomePage" />,
 ];
 

@@ -23,7 +23,9 @@ import { SelectLabels } from '../labels/SelectLabels';
 import { useL10n } from '../l10n';
 import { DateTime, type GenericEntry, type Label } from '../models';
 import { getSettings } from '../settings';
-import { getGenericEntryStorage, LabelStorage } from '../storage';
+import { getGenericEntryStorage, getMoodEntryStorage, LabelStorage } from '../storage';
+import { AddMoodPageActual } from '../mood/AddMoodPage';
+import { offerRatingAfterSave } from '../mood/moodSave';
 import type { MediaKind } from '../storage/mediaFiles';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { formatDay } from './dayText';
@@ -179,6 +181,12 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
       addEntry: (entry) => getGenericEntryStorage().addEntry(entry),
       returnToFirstPage,
       replaceFirstPageWithHome,
+      offerMoodRating: (day) => {
+        void offerRatingAfterSave(day, DateTime.now(), {
+          ratingsOfDay: (d) => getMoodEntryStorage().getEntriesByDay(d),
+          openRatingPage: (entry) => void nav.push(<AddMoodPageActual entry={entry} />),
+        });
+      },
     };
     const outcome = await safeOrReturn(
       // An editor that is the first page gives way to the home page, flag or not.

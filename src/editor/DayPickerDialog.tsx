@@ -16,13 +16,15 @@ export interface DayPickerDialogProps {
   readonly initial: DateTime;
   /** Closes the dialog with the picked day at its midnight, or with nothing on cancel. */
   readonly close: (picked?: DateTime) => void;
+  /** The last day offered; 28 January 2098 unless told. */
+  readonly last?: DateTime;
 }
 
 /**
  * The day choice of every date field: a calendar from 1 January of year 0 to 28 January 2098
  * (days after today included), in English like every date the app shows.
  */
-export function DayPickerDialog({ initial, close }: DayPickerDialogProps) {
+export function DayPickerDialog({ initial, close, last }: DayPickerDialogProps) {
   const [value, setValue] = useState<Date | null>(() => initial.toDate());
   return (
     <ThemeProvider theme={withAccent}>
@@ -36,7 +38,7 @@ export function DayPickerDialog({ initial, close }: DayPickerDialogProps) {
             value={value}
             onChange={setValue}
             minDate={getCalendarStartDate().toDate()}
-            maxDate={getCalendarEndDate().toDate()}
+            maxDate={(last ?? getCalendarEndDate()).toDate()}
             onAccept={(picked) => {
               close(
                 picked

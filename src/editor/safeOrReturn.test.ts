@@ -29,6 +29,7 @@ function recordingSteps(pick: (chosen: readonly Label[]) => readonly Label[] = (
     },
     returnToFirstPage: () => log.push('first'),
     replaceFirstPageWithHome: () => log.push('home'),
+    offerMoodRating: () => undefined,
   };
   return { log, steps };
 }
@@ -99,6 +100,23 @@ describe('safeOrReturn', () => {
     ]);
     const [record] = await getGenericEntryStorage().getAllEntries();
     expect((await record!.getLabelsList()).map((l) => l.name)).toEqual(c.labels);
+  });
+
+  it("offers the mood rating for the record's day once the bar is shown, and only after a save", async () => {
+    const { log, steps } = recordingSteps();
+    steps.offerMoodRating = (day) => log.push(`offer ${day.toDateText()}`);
+    const values = {
+      ...newEntryValues(now),
+      description: 'Walk',
+      selectedLabels: [await storedLabel('Work')],
+    };
+
+    await safeOrReturn(request(values), steps);
+    expect(log.slice(-2)).toEqual(['bar Your memory has been added!', `offer ${now.toDateText()}`]);
+
+    log.length = 0;
+    await safeOrReturn(request(newEntryValues(now)), steps);
+    expect(log).toEqual(['leave']);
   });
 
   it('drops a chosen label that was deleted meanwhile', async () => {

@@ -5,7 +5,7 @@
  * without a page on screen.
  */
 import type { AppLocalizations } from '../l10n';
-import { GenericEntry, type GenericEntryInit, type Label } from '../models';
+import { type DateTime, GenericEntry, type GenericEntryInit, type Label } from '../models';
 import { isQuotaError } from '../platform/files';
 import type { MapPoint } from '../settings';
 import { checkCompletness, type EntryValues } from './entryValues';
@@ -28,6 +28,8 @@ export interface StoreSteps {
   returnToFirstPage(): void;
   /** Puts a fresh home page in the place of the first page. */
   replaceFirstPageWithHome(): void;
+  /** Offers the mood rating page for the record's day; does not wait for it. */
+  offerMoodRating(day: DateTime): void;
 }
 
 export type StoreTexts = Pick<
@@ -102,8 +104,7 @@ export async function safeOrReturn(
   steps.returnToFirstPage();
   if (isFirstPage) steps.replaceFirstPageWithHome();
   steps.showBar(texts.yayYourMemoryHasBeenAdded);
-  // The offer of the mood rating page for the record's day (checkSelectedDay, then a new
-  // rating when the day has none) joins here with the mood rating page.
+  steps.offerMoodRating(values.selectedDay);
   return { kind: 'stored', key };
 }
 

@@ -37,7 +37,7 @@ export function forgetReadDateTexts(): void {
  * day the text's date-time falls on (a time that a clock change skips moves within its day);
  * undefined for other forms.
  */
-function dayOfText(text: string): number | undefined {
+export function dayOfText(text: string): number | undefined {
   if (!LOCAL_DATE_TEXT.test(text)) return undefined;
   return (
     Number(text.slice(0, 4)) * 10_000 + Number(text.slice(5, 7)) * 100 + Number(text.slice(8, 10))

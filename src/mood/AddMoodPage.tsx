@@ -1,0 +1,188 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { Box, ButtonBase, CircularProgress, IconButton, Typography, useTheme } from '@mui/material';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useNavigator } from '../app/navigator';
+import { formatDay } from '../editor/dayText';
+import { useL10n } from '../l10n';
+import { DateTime, type MoodEntry } from '../models';
+import { getMoodEntryStorage } from '../storage';
+import { buildCustomSnackBar } from '../ui/CustomSnackBar';
+import { focusRing } from '../ui/focusRing';
+import { InkWellButton } from '../ui/InkWellButton';
+import { PageBackground } from '../ui/PageBackground';
+import { fill } from './chartTexts';
+import {
+  checkCompletness,
+  deleteRating,
+  initialMoodState,
+  safeOrGoBack,
+  withPickedDay,
+  type MoodSteps,
+} from './moodSave';
+import { RatingBar } from './RatingBar';
+
+// The date picker loads when the day is first tapped, as in the record editor.
+const DayPickerDialog = lazy(() =>
+  import('../editor/DayPickerDialog').then((m) => ({ default: m.DayPickerDialog })),
+);
+
+const background = '/assets/images/hoveringBook.jpg';
+
+/** The rating page for today: opens with today's first rating, or with none. */
+export function AddMoodPage() {
+  const [today, setToday] = useState<{ entries: MoodEntry[] } | { error: unknown }>();
+  useEffect(() => {
+    let live = true;
+    getMoodEntryStorage()
+      .getEntriesByDay(DateTime.now())
+      .then(
+        (entries) => live && setToday({ entries }),
+        (error: unknown) => live && setToday({ error }),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!today) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress color="secondary" />
+      </Box>
+    );
+  }
+  if ('error' in today) {
+    return <Typography sx={{ p: 3 }}>{`Error: ${String(today.error)}`}</Typography>;
+  }
+  return <AddMoodPageActual entry={today.entries[0]} />;
+}
+
+export interface AddMoodPageActualProps {
+  /** The rating to show and change; a new, unstored one from the record editor; none for today. */
+  readonly entry?: MoodEntry;
+}
+
+/** Rates a day on the six faces, picks another day to rate, or deletes a rating. */
+export function AddMoodPageActual({ entry }: AddMoodPageActualProps) {
+  const texts = useL10n();
+  const nav = useNavigator();
+  const dark = useTheme().palette.mode === 'dark';
+  const [state, setState] = useState(() => initialMoodState(entry, DateTime.now()));
+  const [busy, setBusy] = useState(false);
+
+  const steps: MoodSteps = {
+    addEntry: (e) => getMoodEntryStorage().addEntry(e),
+    removeEntry: (e) => getMoodEntryStorage().removeEntry(e),
+    entryExists: (e) => getMoodEntryStorage().entryExists(e),
+    closePage: () => nav.pop(false),
+    returnToFirstPage: () => nav.popToFirst(),
+    showBar: (text) => void nav.showSnackBar(buildCustomSnackBar(text)),
+    showDeletedBar: (text) => void nav.showSnackBar(deletedBar(text)),
+  };
+
+  async function run(action: () => Promise<unknown>) {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function _selectDate() {
+    const now = DateTime.now();
+    const picked = await nav.showDialog<DateTime>((close) => (
+      <Suspense fallback={null}>
+        <DayPickerDialog initial={state.selectedDay} last={now} close={close} />
+      </Suspense>
+    ));
+    if (!picked) return;
+    const ratings = await getMoodEntryStorage().getEntriesByDay(picked);
+    setState((s) => withPickedDay(s, picked, ratings));
+  }
+
+  const complete = checkCompletness(state);
+  const dayText = formatDay(state.selectedDay, 'MMM-dd-yyyy');
+  const valueText = (rating: number) =>
+    rating > 0 ? fill(texts.a11yRatingValue, { rating }) : texts.a11yNoFaceChosen;
+
+  return (
+    <Box sx={{ height: '100%', position: 'relative' }}>
+      <PageBackground src={background} opacity={0.25} />
+      <Box
+        component="main"
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          px: 2,
+          pt: 'env(safe-area-inset-top)',
+          pb: 'env(safe-area-inset-bottom)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box sx={{ flex: 6 }} />
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
+          {texts.howWasYourDay}
+        </Typography>
+        <Box sx={{ flex: 2 }} />
+        <Box
+          // A tap beside the bin chooses the day too.
+          onClick={() => void _selectDate()}
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}
+        >
+          <ButtonBase
+            aria-label={`${texts.a11yChooseDay}: ${dayText}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              void _selectDate();
+            }}
+            sx={{ gap: 1, px: 1.5, minHeight: 48, borderRadius: 2, ...focusRing(dark) }}
+          >
+            <CalendarMonthIcon aria-hidden />
+            <Typography component="span" sx={{ fontWeight: 700, fontSize: 16 }}>
+              {dayText}
+            </Typography>
+          </ButtonBase>
+          <IconButton
+            aria-label={texts.a11yDeleteRating}
+            onClick={(event) => {
+              event.stopPropagation();
+              void run(() => deleteRating(state, entry, steps, texts));
+            }}
+            sx={{ width: 48, height: 48 }}
+          >
+            <DeleteIcon />
+          </IconButton>
+        </Box>
+        <Box sx={{ mt: '10px' }}>
+          <RatingBar
+            rating={state.rating}
+            onRate={(rating) => setState((s) => ({ ...s, rating }))}
+            label={texts.a11yRatingBar}
+            valueText={valueText}
+          />
+        </Box>
+        <Box sx={{ flex: 4 }} />
+        <InkWellButton
+          kind={complete ? 'confirm' : 'cancel'}
+          label={complete ? texts.a11yConfirm : texts.a11yCancel}
+          onClick={() => void run(() => safeOrGoBack(state, entry, DateTime.now(), steps, texts))}
+        />
+        <Box sx={{ flex: 9 }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The plain red bar of a deleted rating. */
+function deletedBar(text: string) {
+  return (
+    <Box sx={{ bgcolor: '#D32F2F', color: '#FFFFFF', px: 2, py: 1.5, borderRadius: 1 }}>
+      <Typography sx={{ fontSize: 16 }}>{text}</Typography>
+    </Box>
+  );
+}

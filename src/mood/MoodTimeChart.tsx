@@ -1,0 +1,195 @@
+import { Box } from '@mui/material';
+import { useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { ACCENT_YELLOW } from '../app/themes';
+import { formatDay } from '../editor/dayText';
+import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
+import { useL10n } from '../l10n';
+import type { DateTime } from '../models';
+import {
+  aggregateData,
+  barAt,
+  barPathsByColor,
+  layoutTimeChart,
+  TIME_CHART_BELOW,
+  TIME_CHART_SIDE,
+} from './chartLayout';
+import { fill, timeChartText } from './chartTexts';
+import type { RatingData } from './moodListing';
+import { argbToCss, getMoodColor } from './ratingScale';
+import { useWidth } from './useWidth';
+
+export interface MoodTimeChartProps {
+  readonly points: readonly RatingData[];
+  /** The period's length in days (73000 for all ratings and under a filter). */
+  readonly periodDays: number;
+  /** The period in words, for the text alternative. */
+  readonly period: string;
+  readonly dark: boolean;
+  /** A bar was tapped: its day's midnight and average. */
+  readonly onTapDay: (date: DateTime, average: number) => void;
+}
+
+/** The share of the screen's height the chart takes. */
+const HEIGHT_SHARE = 0.28;
+/** Room left of the side space, so that the scale's faces (centred in it) stay on screen. */
+const FACE_ROOM = 12;
+/** About half the width of the widest label ("Mar 24" at size 10), to keep labels inside. */
+const LABEL_HALF = 16;
+/** The bars' corner radius. */
+const CORNER = 8;
+
+/** One bar per rated day with the day's mean, the faces as a scale at the left. */
+export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: MoodTimeChartProps) {
+  const texts = useL10n();
+  const box = useRef<HTMLDivElement>(null);
+  const outerWidth = useWidth(box);
+  const outerHeight = Math.round(window.innerHeight * HEIGHT_SHARE);
+  const width = Math.max(0, outerWidth - 2 * TIME_CHART_SIDE - FACE_ROOM);
+  const height = Math.max(0, outerHeight - TIME_CHART_BELOW);
+  const aggregated = useMemo(() => aggregateData(points), [points]);
+  const layout = useMemo(
+    () => layoutTimeChart(aggregated, periodDays, width, height),
+    [aggregated, periodDays, width, height],
+  );
+  const labelColor = dark ? '#FFFFFF' : '#000000';
+  // One path per colour: years of daily bars stay a handful of elements to draw.
+  const barsByColor = useMemo(
+    () => barPathsByColor(layout, (average) => argbToCss(getMoodColor(average, dark)), CORNER),
+    [layout, dark],
+  );
+  const labelX = (x: number) =>
+    Math.min(
+      Math.max(x, LABEL_HALF - FACE_ROOM - TIME_CHART_SIDE),
+      width + TIME_CHART_SIDE - LABEL_HALF,
+    );
+
+  // The day the keyboard is on: the arrows move it, Enter or Space opens it.
+  const [cursor, setCursor] = useState<number>();
+  const [ringShown, setRingShown] = useState(false);
+  const count = layout.bars.length;
+  const current = cursor === undefined ? undefined : layout.bars[Math.min(cursor, count - 1)];
+
+  function tap(event: MouseEvent<HTMLElement>) {
+    const area = event.currentTarget.getBoundingClientRect();
+    const bar = barAt(layout, event.clientX - area.left);
+    if (bar) onTapDay(bar.date, bar.average);
+  }
+
+  function onKeyDown(event: KeyboardEvent<HTMLElement>) {
+    const at = Math.min(cursor ?? count - 1, count - 1);
+    const moves: Record<string, number> = {
+      ArrowLeft: at - 1,
+      ArrowDown: at - 1,
+      ArrowRight: at + 1,
+      ArrowUp: at + 1,
+      Home: 0,
+      End: count - 1,
+    };
+    const next = moves[event.key];
+    if (next !== undefined) {
+      event.preventDefault();
+      setCursor(Math.min(count - 1, Math.max(0, next)));
+    } else if ((event.key === 'Enter' || event.key === ' ') && current) {
+      event.preventDefault();
+      onTapDay(current.date, current.average);
+    }
+  }
+
+  return (
+    <Box ref={box} sx={{ position: 'relative', width: '100%', minHeight: outerHeight }}>
+      <Box role="img" aria-label={timeChartText(texts, aggregated, points, period)}>
+        {outerWidth > 0 && (
+          <svg
+            aria-hidden
+            width={outerWidth}
+            height={outerHeight}
+            style={{ display: 'block', overflow: 'visible' }}
+          >
+            <g transform={`translate(${String(TIME_CHART_SIDE + FACE_ROOM)} 0)`}>
+              {barsByColor.map(([color, d]) => (
+                <path key={color} d={d} fill={color} />
+              ))}
+              {layout.bars.map(
+                (bar) =>
+                  bar.label && (
+                    <text
+                      key={bar.date.ms}
+                      x={labelX(bar.x + layout.barWidth / 2)}
+                      y={height + 10}
+                      fontSize={10}
+                      fill={labelColor}
+                      textAnchor="middle"
+                      dominantBaseline="hanging"
+                    >
+                      {bar.label}
+                    </text>
+                  ),
+              )}
+              {layout.scale.map(({ face, x, y }) => (
+                <text
+                  key={face}
+                  x={x}
+                  y={y}
+                  fontSize={20}
+                  textAnchor="middle"
+                  dominantBaseline="central"
+                >
+                  {face}
+                </text>
+              ))}
+              {ringShown && current && (
+                <rect
+                  x={current.x - 3}
+                  y={-3}
+                  width={layout.barWidth + 6}
+                  height={height + 6}
+                  rx={4}
+                  fill="none"
+                  stroke={dark ? ACCENT_YELLOW : DEEP_LIGHT_BLUE}
+                  strokeWidth={2}
+                />
+              )}
+            </g>
+          </svg>
+        )}
+      </Box>
+      {outerWidth > 0 && count > 0 && (
+        // One target over the whole drawing; a tap finds the bar under it by the bars' own
+        // geometry, so each bar's target is exactly its column.
+        <Box
+          data-testid="time-chart-taps"
+          role="slider"
+          tabIndex={0}
+          aria-label={texts.a11yChooseDay}
+          aria-valuemin={1}
+          aria-valuemax={count}
+          aria-valuenow={current ? layout.bars.indexOf(current) + 1 : undefined}
+          aria-valuetext={
+            current &&
+            fill(texts.a11yRecordsOfDay, {
+              day: formatDay(current.date, 'MMM d yyyy'),
+              average: current.average.toFixed(1),
+            })
+          }
+          onClick={tap}
+          onKeyDown={onKeyDown}
+          onFocus={(event) => {
+            setCursor((c) => c ?? count - 1);
+            setRingShown(event.currentTarget.matches(':focus-visible'));
+          }}
+          onBlur={() => setRingShown(false)}
+          sx={{
+            position: 'absolute',
+            left: TIME_CHART_SIDE + FACE_ROOM,
+            top: 0,
+            width: width + TIME_CHART_SIDE,
+            height,
+            cursor: 'pointer',
+            outline: 'none',
+            WebkitTapHighlightColor: 'transparent',
+          }}
+        />
+      )}
+    </Box>
+  );
+}

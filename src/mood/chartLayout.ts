@@ -1,0 +1,312 @@
+/**
+ * The numbers behind the three mood charts: the daily aggregation, where each bar, label,
+ * slice and weekday row goes. Pure, so the components only draw what these give.
+ */
+import { dayNumber } from '../filter/dateTexts';
+import { formatDay } from '../editor/dayText';
+import { DateTime } from '../models';
+import { emojis, getRatingEmoji, noRatingEmoji } from './ratingScale';
+import type { RatingData, RatingsByDay } from './moodListing';
+
+const MS_PER_DAY = 86_400_000;
+const FACES = 6;
+
+/** Whole days from `from` to `to`, truncated: a day shortened by a clock change is no day. */
+function wholeDays(from: DateTime, to: DateTime): number {
+  return Math.trunc((to.ms - from.ms) / MS_PER_DAY);
+}
+
+/** The points grouped by calendar day, each day's ratings in point order, days in first-seen order. */
+function groupByDay(
+  points: readonly RatingData[],
+): Map<number, { date: DateTime; ratings: number[] }> {
+  const days = new Map<number, { date: DateTime; ratings: number[] }>();
+  for (const point of points) {
+    const day = dayNumber(point.date);
+    const group = days.get(day);
+    if (group) group.ratings.push(point.rating);
+    else days.set(day, { date: point.date, ratings: [point.rating] });
+  }
+  return days;
+}
+
+/** One point per calendar day at its local midnight with the day's mean, earliest first. */
+export function aggregateData(points: readonly RatingData[]): RatingData[] {
+  const result: RatingData[] = [];
+  for (const { date, ratings } of groupByDay(points).values()) {
+    let sum = 0;
+    for (const rating of ratings) sum += rating;
+    result.push({
+      date: DateTime.local(date.year, date.month, date.day),
+      rating: sum / ratings.length,
+    });
+  }
+  return result.sort((a, b) => a.date.ms - b.date.ms);
+}
+
+// ---- time chart
+
+/** Space left and right of the time chart's drawing area, and below it for the labels. */
+export const TIME_CHART_SIDE = 15;
+export const TIME_CHART_BELOW = 30;
+
+export interface TimeBar {
+  readonly date: DateTime;
+  readonly average: number;
+  /** Whole days from the first point. */
+  readonly slot: number;
+  /** Left edge, in the drawing area's coordinates (which start inside the side space). */
+  readonly x: number;
+  readonly top: number;
+  readonly height: number;
+  /** Under the bar; empty for the bars between labelled ones. */
+  readonly label: string;
+}
+
+export interface TimeChartLayout {
+  readonly bars: readonly TimeBar[];
+  /** Every bar's width, and its tap target's. */
+  readonly barWidth: number;
+  /** The faces of the scale: each rating's face centred at (x, y). */
+  readonly scale: readonly { face: string; x: number; y: number }[];
+}
+
+/**
+ * Where the bars of the aggregated points go in a drawing area `width` × `height` for a
+ * period of `periodDays`. The tap target of a bar is the bar's own column, as high as the
+ * area, so a tap on a bar always opens that bar's day.
+ */
+export function layoutTimeChart(
+  aggregated: readonly RatingData[],
+  periodDays: number,
+  width: number,
+  height: number,
+): TimeChartLayout {
+  const first = aggregated[0];
+  const last = aggregated[aggregated.length - 1];
+  const days = first && last ? wholeDays(first.date, last.date) : 0;
+  const slots = days + 1;
+  const barWidth = Math.min(0.3 * width, (0.7 * width) / slots);
+  const step = Math.max(1, Math.trunc(slots / 5));
+  const bars = aggregated.map(({ date, rating }, i): TimeBar => {
+    const slot = first ? wholeDays(first.date, date) : 0;
+    let label = '';
+    if (periodDays <= 7) label = formatDay(date, 'EE');
+    else if (i % step === 0)
+      label = periodDays <= 31 ? formatDay(date, 'd MMM') : monthAndYear(date);
+    return {
+      date,
+      average: rating,
+      slot,
+      x: (slot / slots) * (width - barWidth) + TIME_CHART_SIDE,
+      top: height - (rating / FACES) * height,
+      height: (rating / FACES) * height,
+      label,
+    };
+  });
+  const scale = [...emojis].map(([rating, face]) => ({
+    face,
+    x: -TIME_CHART_SIDE,
+    y: height - (rating / FACES) * height,
+  }));
+  return { bars, barWidth, scale };
+}
+
+/**
+ * The bar under the point `x` of the drawing area, or none: each bar's tap target is its own
+ * column. Where bars share a slot the one drawn last, on top, is the one hit.
+ */
+export function barAt(layout: TimeChartLayout, x: number): TimeBar | undefined {
+  for (let i = layout.bars.length - 1; i >= 0; i--) {
+    const bar = layout.bars[i]!;
+    if (x >= bar.x && x < bar.x + layout.barWidth) return bar;
+  }
+  return undefined;
+}
+
+/** "May 24": the pattern "MMM yy", whose two-digit year the shared formatter widens. */
+function monthAndYear(date: DateTime): string {
+  return `${formatDay(date, 'MMM')} ${String(((date.year % 100) + 100) % 100).padStart(2, '0')}`;
+}
+
+/**
+ * The bars as SVG path data, one entry per colour in order of first use. Each bar is a
+ * rectangle with its corners rounded by `corner`, or less on a bar too narrow or too low for
+ * that (an 8-high rounding on a thin bar would turn its top into a spike).
+ */
+export function barPathsByColor(
+  layout: TimeChartLayout,
+  colorOf: (average: number) => string,
+  corner: number,
+): [string, string][] {
+  const paths = new Map<string, string[]>();
+  const w = layout.barWidth;
+  for (const bar of layout.bars) {
+    const color = colorOf(bar.average);
+    let list = paths.get(color);
+    if (!list) paths.set(color, (list = []));
+    list.push(roundedBar(bar.x, bar.top, w, bar.height, Math.min(corner, w / 2, bar.height / 2)));
+  }
+  return [...paths].map(([color, list]) => [color, list.join('')]);
+}
+
+function roundedBar(x: number, y: number, w: number, h: number, r: number): string {
+  const n = (v: number) => String(Math.round(v * 100) / 100);
+  const arc = (dx: number, dy: number) => `a${n(r)} ${n(r)} 0 0 1 ${n(dx)} ${n(dy)}`;
+  return (
+    `M${n(x + r)} ${n(y)}h${n(w - 2 * r)}${arc(r, r)}v${n(h - 2 * r)}${arc(-r, r)}` +
+    `h${n(2 * r - w)}${arc(-r, -r)}v${n(2 * r - h)}${arc(r, -r)}z`
+  );
+}
+
+// ---- pie chart
+
+export interface PieShares {
+  /** Entry j is the share of rating 6 − j. */
+  readonly shares: readonly number[];
+  /** The mean of all ratings; −1 when there are none. */
+  readonly average: number;
+  readonly count: number;
+}
+
+/** The shares of ratings 6 down to 1 and the average; a rating off the scale counts only in n. */
+export function pieShares(ratings: RatingsByDay): PieShares {
+  const counts = new Array<number>(FACES).fill(0);
+  let n = 0;
+  for (const rating of ratings.values()) {
+    n++;
+    if (Number.isInteger(rating) && rating >= 1 && rating <= FACES) counts[FACES - rating]!++;
+  }
+  if (n === 0) return { shares: counts, average: -1, count: 0 };
+  let sum = 0;
+  counts.forEach((c, j) => (sum += c * (FACES - j)));
+  return { shares: counts.map((c) => c / n), average: sum / n, count: n };
+}
+
+export interface PieSlice {
+  /** Index into the mood colours; also 6 − the rating. */
+  readonly index: number;
+  readonly rating: number;
+  readonly start: number;
+  readonly sweep: number;
+  /** Where the slice's face is centred. */
+  readonly labelX: number;
+  readonly labelY: number;
+}
+
+export interface PieLayout {
+  readonly cx: number;
+  readonly cy: number;
+  readonly outer: number;
+  readonly inner: number;
+  readonly slices: readonly PieSlice[];
+}
+
+const FULL_TURN = 2 * Math.PI;
+
+/**
+ * The ring on a box `width` × `height` (the average's line): outer radius 5.5 times half the
+ * box's smaller side, inner half that, slices clockwise from straight up.
+ */
+export function layoutPie(shares: readonly number[], width: number, height: number): PieLayout {
+  const m = Math.min(width, height);
+  const cx = width / 2;
+  const cy = height / 2;
+  const outer = (m / 2) * 5.5;
+  const labelRadius = outer / 1.3;
+  const slices: PieSlice[] = [];
+  let start = -Math.PI / 2;
+  shares.forEach((share, index) => {
+    let sweep = FULL_TURN * share;
+    if (sweep === 0) return;
+    // A whole turn would close the arc on itself and draw nothing.
+    if (sweep === FULL_TURN) sweep -= 0.0001;
+    const middle = start + sweep / 2;
+    slices.push({
+      index,
+      rating: FACES - index,
+      start,
+      sweep,
+      labelX: cx + labelRadius * Math.cos(middle),
+      labelY: cy + labelRadius * Math.sin(middle),
+    });
+    start += sweep;
+  });
+  return { cx, cy, outer, inner: outer / 2, slices };
+}
+
+/** The SVG path of a ring slice. */
+export function ringSlicePath(layout: PieLayout, slice: PieSlice): string {
+  const { cx, cy, outer, inner } = layout;
+  const end = slice.start + slice.sweep;
+  const large = slice.sweep > Math.PI ? 1 : 0;
+  const point = (r: number, angle: number) =>
+    `${(cx + r * Math.cos(angle)).toFixed(2)} ${(cy + r * Math.sin(angle)).toFixed(2)}`;
+  return [
+    `M ${point(outer, slice.start)}`,
+    `A ${outer.toFixed(2)} ${outer.toFixed(2)} 0 ${String(large)} 1 ${point(outer, end)}`,
+    `L ${point(inner, end)}`,
+    `A ${inner.toFixed(2)} ${inner.toFixed(2)} 0 ${String(large)} 0 ${point(inner, slice.start)}`,
+    'Z',
+  ].join(' ');
+}
+
+// ---- weekday chart
+
+export const WEEKDAYS = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
+
+export interface WeekdayRow {
+  /** The English name, as every date the app writes. */
+  readonly weekday: string;
+  /** The mean over all ratings of that weekday; 0 without any. */
+  readonly value: number;
+  /** How far the bar is filled, 0 to 1. */
+  readonly fill: number;
+  /** The face and the value, or "🤔 0.0" for a weekday without ratings. */
+  readonly text: string;
+}
+
+/** Each weekday's mean over all its ratings, Monday first. */
+export function getAverageRatingByWeekday(points: readonly RatingData[]): Map<string, number> {
+  const sums = new Array<number>(7).fill(0);
+  const counts = new Array<number>(7).fill(0);
+  for (const { date, ratings } of groupByDay(points).values()) {
+    const index = date.weekday - 1;
+    for (const rating of ratings) sums[index]! += rating;
+    counts[index]! += ratings.length;
+  }
+  return new Map(WEEKDAYS.map((name, i) => [name, sums[i]! / (counts[i]! || 1)]));
+}
+
+/** The rows of the weekday chart; bars start at the floor, one below the lowest mean (not below 0). */
+export function layoutWeekdays(points: readonly RatingData[]): {
+  floor: number;
+  rows: WeekdayRow[];
+} {
+  const averages = getAverageRatingByWeekday(points);
+  const empty = [...averages].filter(([, value]) => value === 0).map(([name]) => name);
+  if (empty.length > 0) console.debug(`No ratings for weekdays: ${empty.join(', ')}`);
+  const floor = Math.max(0, Math.min(...averages.values()) - 1);
+  const rows = [...averages].map(([weekday, value]) => ({
+    weekday,
+    value,
+    fill: Math.min(1, Math.max(0, (value - floor) / (FACES - floor))),
+    text: weekdayText(value),
+  }));
+  return { floor, rows };
+}
+
+function weekdayText(value: number): string {
+  const whole = Math.trunc(value);
+  if (whole === 0) return '🤔 0.0';
+  const face = whole < 0 ? noRatingEmoji : getRatingEmoji(Math.min(whole, FACES));
+  return `${face} ${value.toFixed(1)}`;
+}
