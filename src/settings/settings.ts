@@ -37,6 +37,16 @@ const KEYS = {
 const SUPPORTED_LANGUAGES = ['de', 'en', 'fr', 'ru', 'sv'];
 const DEFAULT_REMINDER: TimeOfDay = { hour: 20, minute: 0 };
 
+/** The bounds a {@link Settings.updateDayBounds} step moves to; nothing for one that stays. */
+export type DayBoundsChange = (
+  first: DateTime,
+  last: DateTime,
+) => { readonly first?: DateTime; readonly last?: DateTime };
+
+function sameTexts(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.every((value, i) => value === b[i]);
+}
+
 /** Reads the bounds from every stored rating and record; set by the stores at start-up. */
 export type DayBoundsSource = () => Promise<readonly DateTime[]>;
 
@@ -75,6 +85,45 @@ export class Settings extends ChangeNotifier {
   setLastDate(date: DateTime): void {
     this.write(KEYS.lastDate, date.toDateText());
     this.notifyListeners();
+  }
+
+  /**
+   * Moves the bounds from what they are, as one step across tabs: `change` is given both
+   * bounds (a missing one reads as the present moment, as its getter would write) and gives
+   * the new ones, nothing for a bound that stays. Readers here see the result at once; on the
+   * disk it is applied to the bounds stored there, inside one transaction, so that two tabs
+   * moving them at the same moment both count. Notifies when a bound moved. Resolves once the
+   * disk holds it; a failed write is logged, as every settings write is.
+   */
+  async updateDayBounds(change: DayBoundsChange): Promise<void> {
+    const now = DateTime.now();
+    const keys = [KEYS.firstDate, KEYS.lastDate];
+    const before = this.boundTexts();
+    const written = this.box.update(keys, (values) => {
+      const [first, last] = values.map((value, i) =>
+        value === undefined
+          ? now
+          : DateTime.parse(this.checked(keys[i]!, value, 'string') as string),
+      );
+      const moved = change(first!, last!);
+      return [
+        moved.first?.toDateText() ?? (values[0] === undefined ? now.toDateText() : undefined),
+        moved.last?.toDateText() ?? (values[1] === undefined ? now.toDateText() : undefined),
+      ];
+    });
+    const here = this.boundTexts();
+    if (!sameTexts(before, here)) this.notifyListeners();
+    try {
+      await written;
+    } catch (error) {
+      console.error('could not store the day bounds', error);
+    }
+    // The disk may have held bounds that another tab had moved further.
+    if (!sameTexts(here, this.boundTexts())) this.notifyListeners();
+  }
+
+  private boundTexts(): unknown[] {
+    return [this.box.get(KEYS.firstDate), this.box.get(KEYS.lastDate)];
   }
 
   /** The date-time under the key, or `fallback` written there when the key is missing. */
@@ -233,7 +282,14 @@ export class Settings extends ChangeNotifier {
 
   /** The value under the key, which must be of that kind: nothing repairs a wrong one. */
   private read(key: string, kind: 'boolean' | 'number' | 'string'): PlainValue {
-    const value = this.box.get(key);
+    return this.checked(key, this.box.get(key), kind);
+  }
+
+  private checked(
+    key: string,
+    value: PlainValue | undefined,
+    kind: 'boolean' | 'number' | 'string',
+  ): PlainValue {
     if (typeof value !== kind) {
       throw new Error(`setting "${key}" holds ${JSON.stringify(value)}, not a ${kind}`);
     }

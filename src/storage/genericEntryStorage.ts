@@ -23,20 +23,30 @@ const BOX_NAME = 'genericEntries';
 export interface DayBounds {
   getFirstDate(): DateTime;
   getLastDate(): DateTime;
-  setFirstDate(date: DateTime): void;
-  setLastDate(date: DateTime): void;
+  /** Moves the bounds as one step across tabs; see `Settings.updateDayBounds`. */
+  updateDayBounds(
+    change: (first: DateTime, last: DateTime) => { first?: DateTime; last?: DateTime },
+  ): Promise<void>;
   setEarliestAndLatest(): Promise<void>;
 }
 
-/** Moves the day bounds out to `date`; both tests are made before either bound changes. */
+/**
+ * Moves the day bounds out to `date`. Another tab may be widening them at the same moment
+ * for a record of its own, so the test is made again on the stored bounds inside the write.
+ * Bounds held here that span the date already need no write: bounds only ever widen, so
+ * the stored ones, though perhaps newer, span it as well.
+ */
 export function widenDayBounds(
   bounds: Omit<DayBounds, 'setEarliestAndLatest'>,
   date: DateTime,
-): void {
-  const beforeFirst = date.isBefore(bounds.getFirstDate());
-  const afterLast = date.isAfter(bounds.getLastDate());
-  if (beforeFirst) bounds.setFirstDate(date);
-  if (afterLast) bounds.setLastDate(date);
+): Promise<void> {
+  if (!date.isBefore(bounds.getFirstDate()) && !date.isAfter(bounds.getLastDate())) {
+    return Promise.resolve();
+  }
+  return bounds.updateDayBounds((first, last) => ({
+    first: date.isBefore(first) ? date : undefined,
+    last: date.isAfter(last) ? date : undefined,
+  }));
 }
 
 function listOf(record: GenericEntry, kind: MediaKind): string[] {
@@ -99,7 +109,8 @@ export class GenericEntryStorage extends ChangeNotifier {
     await LabelStorage.openBox();
     const box = await this.openBox();
     const key = await storeWithMedia(box, record, recordMedia);
-    widenDayBounds(this.dayBounds(), date);
+    // Started, not waited for, as every settings write; the bounds read here have moved already.
+    void widenDayBounds(this.dayBounds(), date);
     this.notifyListeners();
     return key;
   }

@@ -7,8 +7,8 @@ import { isHeldBy } from './held';
 
 const BOX_NAME = 'moodEntries';
 
-/** Widens the day bounds of the settings; the accessor connects it to them. */
-export type DayBoundsWidener = (date: DateTime) => void;
+/** Widens the day bounds of the settings (started, not waited for); the accessor connects it. */
+export type DayBoundsWidener = (date: DateTime) => unknown;
 
 /**
  * The mood ratings, in the box "moodEntries". One change-notifying instance
@@ -49,7 +49,7 @@ export class MoodEntryStorage extends ChangeNotifier {
     } else {
       await box.add(entry);
     }
-    if (entry.rating >= 0) this.widenDayBounds(day);
+    if (entry.rating >= 0) void this.widenDayBounds(day);
     this.notifyListeners();
     return true;
   }
