@@ -1,8 +1,6 @@
-/**
- * What a benchmark must reach: at most this many times the baseline's median, or at most
- * this many milliseconds for our median whatever the baseline does.
- */
-export type Target = `ratio <= ${number}` | `ours <= ${number} ms`;
+import { type BenchmarkResult, failedResult, resultOf, type Target } from './results.mjs';
+
+export type { BenchmarkResult, Target } from './results.mjs';
 
 export interface BenchmarkDefinition<State> {
   /** Shown in the report; say what is measured and at what size. */
@@ -18,20 +16,6 @@ export interface BenchmarkDefinition<State> {
   teardown?: (state: State) => unknown;
   /** Timed runs of each side; default 15. The two sides alternate so drift hits both. */
   repeats?: number;
-}
-
-export interface BenchmarkResult {
-  name: string;
-  /** Median milliseconds of our code. */
-  ours_ms: number;
-  /** Median milliseconds of the baseline. */
-  baseline_ms: number;
-  /** ours_ms / baseline_ms: below 1 means ours is faster. */
-  ratio: number;
-  target: Target;
-  met: boolean;
-  /** Set when setup, a run or teardown threw; the timings are then NaN. */
-  error?: string;
 }
 
 type AnyBenchmark = BenchmarkDefinition<never>;
@@ -68,13 +52,9 @@ async function measure<State>(benchmark: BenchmarkDefinition<State>): Promise<Be
     } finally {
       await benchmark.teardown?.(state);
     }
-    const ours_ms = median(samples.ours);
-    const baseline_ms = median(samples.baseline);
-    const ratio = ours_ms / baseline_ms;
-    return { name, ours_ms, baseline_ms, ratio, target, met: isMet(target, ours_ms, ratio) };
+    return resultOf(name, target, samples.ours, samples.baseline);
   } catch (error) {
-    const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
-    return { name, ours_ms: NaN, baseline_ms: NaN, ratio: NaN, target, met: false, error: message };
+    return failedResult(name, target, error);
   }
 }
 
@@ -104,20 +84,6 @@ async function time<State>(fn: (state: State) => unknown, state: State): Promise
   const result = fn(state);
   if (result instanceof Promise) await result;
   return performance.now() - start;
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-/** Whether the medians reach the target; a target that does not parse is never met. */
-export function isMet(target: Target, ours_ms: number, ratio: number): boolean {
-  const match = /^(?:ratio <= ([\d.]+)|ours <= ([\d.]+) ms)$/.exec(target);
-  if (match?.[1] !== undefined) return ratio <= Number(match[1]);
-  if (match?.[2] !== undefined) return ours_ms <= Number(match[2]);
-  return false;
 }
 
 declare global {
