@@ -3,19 +3,50 @@ import { DateTime } from '../models';
 /** A date text read once: the date-time and a number for its calendar day. */
 export interface ReadDate {
   readonly date: DateTime;
-  /** year × 10,000 + month × 100 + day of the date-time as it reads. */
+  /** year × 10,000 + month × 100 + day, as the text's own digits give them. */
   readonly day: number;
 }
 
-// Every listing reads the date text of every record and rating again, and reading one
-// costs about a microsecond; date-times never change, so each text is read only once.
+// Listings read the date text of every record and rating, and reading one costs about a
+// microsecond, so each is read once. What a local text stands for depends on the time zone,
+// which the device may change while the app is open: the texts read are kept per zone.
 // Dropped whole when it grows past any plausible journal, so it cannot grow without end.
 const MAX_TEXTS = 200_000;
 const read = new Map<string, ReadDate>();
 const days = new WeakMap<DateTime, number>();
 
-/** The date-time of a date text (or ISO text); throws for a text that is none. */
+let zone = deviceZone();
+let zoneGeneration = 0;
+let zoneCheckedThisTurn = false;
+
+function deviceZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/**
+ * A number that changes when the device's time zone does, so that instants read from local
+ * texts in another zone can be told apart. The zone is looked up once per turn of the event
+ * loop: it cannot change in the middle of one, and a listing reads thousands of texts in one.
+ */
+export function currentZoneGeneration(): number {
+  if (!zoneCheckedThisTurn) {
+    zoneCheckedThisTurn = true;
+    queueMicrotask(() => {
+      zoneCheckedThisTurn = false;
+    });
+    const now = deviceZone();
+    if (now !== zone) {
+      zone = now;
+      zoneGeneration++;
+      read.clear();
+    }
+  }
+  return zoneGeneration;
+}
+
+/** The date-time of a date text (or ISO text) in the current zone; throws for a text that is none. */
 export function readDateText(text: string): ReadDate {
+  currentZoneGeneration();
   let found = read.get(text);
   if (!found) {
     const date = DateTime.parse(text);
@@ -27,16 +58,21 @@ export function readDateText(text: string): ReadDate {
   return found;
 }
 
-/** Forgets every text read so far, as a fresh start would (for measuring that start). */
+/**
+ * The day number of a date text. For the forms the app writes it comes straight from the
+ * digits, which name the day whatever the zone (a time that a clock change skips moves
+ * within its day); other forms are read, giving their own day (in UTC for a text with a zone).
+ */
+export function dayOfDateText(text: string): number {
+  return dayOfText(text) ?? dayNumber(readDateText(text).date);
+}
+
+/** Forgets every text read so far, as a fresh start would. */
 export function forgetReadDateTexts(): void {
   read.clear();
 }
 
-/**
- * The day number straight from the digits of a local date text or ISO text, which is the
- * day the text's date-time falls on (a time that a clock change skips moves within its day);
- * undefined for other forms.
- */
+/** The day number from the digits of a local date text or ISO text; undefined for other forms. */
 function dayOfText(text: string): number | undefined {
   if (!LOCAL_DATE_TEXT.test(text)) return undefined;
   return (
@@ -46,7 +82,21 @@ function dayOfText(text: string): number | undefined {
 
 const LOCAL_DATE_TEXT = /^\d{4}-\d\d-\d\d[ T]\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
 
-/** A number per calendar day: equal exactly when year, month and day are. */
+/**
+ * A number per calendar day: equal exactly when year, month and day are. A date-time read
+ * from a date text keeps the text's day, even once the device is in another zone.
+ */
 export function dayNumber(date: DateTime): number {
   return days.get(date) ?? date.year * 10_000 + date.month * 100 + date.day;
+}
+
+/** "05-14-2023": the key of a day group, for a day number. */
+export function dayKeyOf(day: number): string {
+  const year = Math.floor(day / 10_000);
+  const month = Math.floor(day / 100) % 100;
+  return `${pad2(month)}-${pad2(day % 100)}-${String(year).padStart(4, '0')}`;
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${String(n)}` : String(n);
 }

@@ -1,11 +1,19 @@
 /**
  * The filter test, sort and day grouping of the record listings. Ratings are indexed by
- * calendar day once per listing, so a listing costs one pass over the records (plus the
- * sort) however many ratings there are.
+ * calendar day once, so a listing costs one pass over the records however many ratings
+ * there are; the box's own records come sorted from a {@link RecordIndex}.
  */
+import type { Key } from '../kv';
 import type { DateTime, GenericEntry, Label } from '../models';
 import type { CollectionFilterInfo } from './collectionFilterInfo';
-import { dayNumber, readDateText } from './dateTexts';
+import {
+  currentZoneGeneration,
+  dayKeyOf,
+  dayNumber,
+  dayOfDateText,
+  readDateText,
+} from './dateTexts';
+import type { DaySlot, IndexedRecord, RecordIndex } from './recordIndex';
 
 /** The records of one calendar day, keyed by the day as "MM-dd-yyyy". */
 export interface DayGroup {
@@ -13,7 +21,7 @@ export interface DayGroup {
   readonly entries: GenericEntry[];
 }
 
-interface DayTotal {
+export interface DayTotal {
   sum: number;
   count: number;
 }
@@ -112,25 +120,128 @@ export function sortBySelectedDate(records: GenericEntry[], ascending: boolean):
 
 /** "05-14-2023": the key of a day group. */
 export function dayGroupKey(date: DateTime): string {
-  const month = String(date.month).padStart(2, '0');
-  const day = String(date.day).padStart(2, '0');
-  return `${month}-${day}-${String(date.year).padStart(4, '0')}`;
+  return dayKeyOf(dayNumber(date));
 }
 
-/** The records grouped by calendar day, groups and records in list order. */
+/**
+ * The records grouped by calendar day, groups and records in list order. A record's day is
+ * the one its date text names, whatever zone the device is in now.
+ */
 export function groupEntries(records: readonly GenericEntry[]): DayGroup[] {
-  const groups = new Map<string, GenericEntry[]>();
+  const groups = new Map<number, GenericEntry[]>();
   for (const record of records) {
-    const key = dayGroupKey(readDateText(record.selectedDate).date);
-    const group = groups.get(key);
+    const day = dayOfDateText(record.selectedDate);
+    const group = groups.get(day);
     if (group) group.push(record);
-    else groups.set(key, [record]);
+    else groups.set(day, [record]);
   }
-  return [...groups].map(([key, entries]) => ({ key, entries }));
+  return [...groups].map(([day, entries]) => ({ key: dayKeyOf(day), entries }));
 }
 
 /** The records of the calendar day of `date`, in list order. */
 export function filterByDay(date: DateTime, records: readonly GenericEntry[]): GenericEntry[] {
   const day = dayNumber(date);
-  return records.filter((record) => readDateText(record.selectedDate).day === day);
+  return records.filter((record) => dayOfDateText(record.selectedDate) === day);
+}
+
+// ---- listings of the box's own records, over its index
+
+/** What a listing of the box's records needs besides the filter. */
+export interface IndexedListing {
+  readonly index: RecordIndex;
+  /** The sum and count of the ratings of each day ({@link indexRatingsByDay}). */
+  readonly ratingsByDay: ReadonlyMap<number, DayTotal>;
+  /** Whether the label box holds the key; a record's reference to a removed label is none. */
+  readonly labelHeld: (key: Key) => boolean;
+}
+
+/** The box's records, newest first unless `ascending`. */
+export function allIndexed(index: RecordIndex, ascending: boolean): GenericEntry[] {
+  const rows = index.inOrder();
+  const records = new Array<GenericEntry>(rows.length);
+  const last = rows.length - 1;
+  for (let i = 0; i <= last; i++) records[i] = rows[ascending ? i : last - i]!.record;
+  return records;
+}
+
+/**
+ * The box's records that pass the filter, sorted as it says: the same test as
+ * {@link filterEntries}, made on the index's prepared dates and texts.
+ */
+export function filterIndexed(
+  info: CollectionFilterInfo,
+  { index, ratingsByDay, labelHeld }: IndexedListing,
+): IndexedRecord[] {
+  const rows = index.inOrder();
+  const zone = currentZoneGeneration();
+  const { ms: startMs, us: startUs } = info.dateStart;
+  const { ms: endMs, us: endUs } = info.dateEnd;
+  const chosen = new Set<Key>();
+  for (const label of info.labels) if (label.key !== undefined) chosen.add(label.key);
+  const testLabels = info.labels.length > 0;
+  const search = info.search.toLowerCase();
+  const averages = new Map<DaySlot, boolean>();
+  const kept: IndexedRecord[] = [];
+  const last = rows.length - 1;
+  for (let i = 0; i <= last; i++) {
+    const row = rows[info.ascending ? i : last - i]!;
+    let moodPasses = averages.get(row.slot);
+    if (moodPasses === undefined) {
+      moodPasses = passesMood(
+        averageOfDay(ratingsByDay, row.slot.day),
+        info.checkedEmojis,
+        info.includeDaysWithoutMood,
+      );
+      averages.set(row.slot, moodPasses);
+    }
+    if (!moodPasses) continue;
+    if (index.compareDate(row, zone, startMs, startUs) < 0) continue;
+    if (index.compareDate(row, zone, endMs, endUs) > 0) continue;
+    if (testLabels && !passesLabels(row.record, chosen, info.includedDaysWithNoLabels, labelHeld)) {
+      continue;
+    }
+    if (search !== '' && !index.searchFormOf(row).includes(search)) continue;
+    kept.push(row);
+  }
+  return kept;
+}
+
+/** {@link labels1ContainLabels2} on label keys, which name the label store's own objects. */
+function passesLabels(
+  record: GenericEntry,
+  chosen: ReadonlySet<Key>,
+  includedDaysWithNoLabels: boolean,
+  labelHeld: (key: Key) => boolean,
+): boolean {
+  const keys = record.labels.keys;
+  if (includedDaysWithNoLabels && !keys.some(labelHeld)) return true;
+  // Keys are never handed out twice, so a chosen label's key is never a removed label's.
+  return keys.some((key) => chosen.has(key));
+}
+
+/** The records of indexed rows. */
+export function recordsOf(rows: readonly IndexedRecord[]): GenericEntry[] {
+  return rows.map((row) => row.record);
+}
+
+/** Indexed rows in listing order grouped by day, in one pass: a day's rows come together. */
+export function groupIndexed(rows: readonly IndexedRecord[]): DayGroup[] {
+  const groups: DayGroup[] = [];
+  const bySlot = new Map<DaySlot, GenericEntry[]>();
+  let slot: DaySlot | undefined;
+  let entries: GenericEntry[] = [];
+  for (const row of rows) {
+    if (row.slot !== slot) {
+      slot = row.slot;
+      let found = bySlot.get(slot);
+      if (!found) {
+        // Date texts of other forms may sort apart from their day's others.
+        bySlot.set(slot, (found = []));
+        groups.push({ key: slot.key, entries: found });
+      }
+      entries = found;
+    }
+    entries.push(row.record);
+  }
+  return groups;
 }

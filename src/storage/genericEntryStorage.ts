@@ -1,11 +1,20 @@
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
+import { currentZoneGeneration, dayNumber } from '../filter/dateTexts';
 import {
+  allIndexed,
   type DayGroup,
+  type DayTotal,
   filterByDay,
   filterEntries,
+  filterIndexed,
   groupEntries,
+  groupIndexed,
+  type IndexedListing,
+  indexRatingsByDay,
+  recordsOf,
   sortBySelectedDate,
 } from '../filter/listing';
+import { RecordIndex } from '../filter/recordIndex';
 import { type Box, openBox } from '../kv';
 import { DateTime, GenericEntry, type Label } from '../models';
 import { files, getDocumentsDirectory } from '../platform/files';
@@ -18,6 +27,8 @@ import { getFilesToShowInUI, isStoredList, MEDIA_KINDS, type MediaKind } from '.
 import type { MoodEntryStorage } from './moodEntryStorage';
 
 const BOX_NAME = 'genericEntries';
+
+type RatingsByDay = ReadonlyMap<number, DayTotal>;
 
 /** The first and last day bounds of the settings, which the records keep in step. */
 export interface DayBounds {
@@ -85,6 +96,9 @@ export class GenericEntryStorage extends ChangeNotifier {
   }
 
   private followed: Box<GenericEntry> | undefined;
+  private index: RecordIndex | undefined;
+  private ratings:
+    { box: Box<unknown>; version: number; zone: number; byDay: RatingsByDay } | undefined;
 
   async openBox(): Promise<Box<GenericEntry>> {
     const box = await openBox<GenericEntry>(BOX_NAME, GenericEntry.typeId);
@@ -92,8 +106,16 @@ export class GenericEntryStorage extends ChangeNotifier {
       this.followed = box;
       // What another tab writes changes what the pages show as well.
       box.onExternalChange(() => this.notifyListeners());
+      this.index?.dispose();
+      this.index = new RecordIndex(box);
     }
     return box;
+  }
+
+  /** The records in date order, kept in step with the box. */
+  private async recordIndex(): Promise<RecordIndex> {
+    await this.openBox();
+    return this.index!;
   }
 
   /**
@@ -167,12 +189,18 @@ export class GenericEntryStorage extends ChangeNotifier {
 
   /** Every record, newest first. */
   async getAllEntries(): Promise<GenericEntry[]> {
-    return sortBySelectedDate((await this.openBox()).values, false);
+    return allIndexed(await this.recordIndex(), false);
   }
 
   /** The records of the calendar day of `date`, newest first. */
   async getAllEntriesByDay(date: DateTime): Promise<GenericEntry[]> {
-    return filterByDay(date, await this.getAllEntries());
+    const day = dayNumber(date);
+    const rows = (await this.recordIndex()).inOrder();
+    const found: GenericEntry[] = [];
+    for (let i = rows.length - 1; i >= 0; i--) {
+      if (rows[i]!.slot.day === day) found.push(rows[i]!.record);
+    }
+    return found;
   }
 
   /** The records whose keys are listed (each once; unknown keys skipped), sorted by date. */
@@ -219,15 +247,41 @@ export class GenericEntryStorage extends ChangeNotifier {
 
   /** All records that pass the filter, sorted as it says. */
   async getEntriesFiltered(info: CollectionFilterInfo): Promise<GenericEntry[]> {
-    return this.filterEntries(info, (await this.openBox()).values);
+    return recordsOf(filterIndexed(info, await this.indexedListing()));
   }
 
+  /** {@link getEntriesFiltered} in day groups, made in the same pass. */
   async getGroupedEntriesFiltered(info: CollectionFilterInfo): Promise<DayGroup[]> {
-    return groupEntries(await this.getEntriesFiltered(info));
+    return groupIndexed(filterIndexed(info, await this.indexedListing()));
   }
 
   async getGroupedAllEntries(): Promise<DayGroup[]> {
-    return groupEntries(await this.getAllEntries());
+    const rows = (await this.recordIndex()).inOrder();
+    return groupIndexed([...rows].reverse());
+  }
+
+  /** The index with the ratings by day and the label box, for a listing of the box's records. */
+  private async indexedListing(): Promise<IndexedListing> {
+    const [index, ratingsByDay, labels] = await Promise.all([
+      this.recordIndex(),
+      this.ratingsByDay(),
+      LabelStorage.openBox(),
+    ]);
+    return { index, ratingsByDay, labelHeld: (key) => labels.containsKey(key) };
+  }
+
+  /** The ratings by day, read again only after the ratings (or the time zone) changed. */
+  private async ratingsByDay(): Promise<RatingsByDay> {
+    const box = await this.moods().openBox();
+    const zone = currentZoneGeneration();
+    const cached = this.ratings;
+    if (cached?.box === box && cached.version === box.version && cached.zone === zone) {
+      return cached.byDay;
+    }
+    const version = box.version;
+    const byDay = indexRatingsByDay(await this.moods().getEntriesDict());
+    this.ratings = { box, version, zone, byDay };
+    return byDay;
   }
 
   /** The records of the list that pass the filter, sorted. */
