@@ -17,13 +17,13 @@ import {
 import { RecordIndex } from '../filter/recordIndex';
 import { type Box, openBox } from '../kv';
 import { DateTime, GenericEntry, type Label } from '../models';
-import { files, getDocumentsDirectory } from '../platform/files';
+import { files } from '../platform/files';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
 import { isHeldBy } from './held';
 import { LabelStorage } from './labelStorage';
 import { type MediaOwner, storeWithMedia } from './storeWithMedia';
-import { getFilesToShowInUI, isStoredList, MEDIA_KINDS, type MediaKind } from './mediaFiles';
+import { getFilesToShowInUI, MEDIA_KINDS, type MediaKind } from './mediaFiles';
 import type { MoodEntryStorage } from './moodEntryStorage';
 
 const BOX_NAME = 'genericEntries';
@@ -65,7 +65,7 @@ function listOf(record: GenericEntry, kind: MediaKind): string[] {
 }
 
 /** A record's four media lists, stored under its key. */
-const recordMedia: MediaOwner<GenericEntry> = {
+export const recordMedia: MediaOwner<GenericEntry> = {
   owner: (key) => String(key),
   lists: (record) => MEDIA_KINDS.map((kind) => ({ kind, sources: listOf(record, kind) })),
   listStored: (record, paths) => {
@@ -120,10 +120,10 @@ export class GenericEntryStorage extends ChangeNotifier {
 
   /**
    * Adds or updates the record, moving its media files onto their stored names, and gives
-   * its key. Files the record no longer lists are deleted afterwards. When a file cannot be
-   * copied (a full disk gives StorageFullError) nothing is changed: the record keeps its
-   * lists, a new record is not kept, and every file stays where it was. The same holds for a
-   * new record whose second write fails.
+   * its key. All or nothing, across failures and a stopped app ({@link storeWithMedia}):
+   * when a file cannot be moved or copied (a full disk gives StorageFullError) or a write
+   * fails, the record keeps its lists, a new record is not kept, and every file stays where
+   * it was. Files the record listed before and no longer lists are deleted afterwards.
    */
   async addEntry(record: GenericEntry): Promise<number> {
     // Read before anything is written: a stored date that cannot be read breaks every listing.
@@ -135,33 +135,6 @@ export class GenericEntryStorage extends ChangeNotifier {
     void widenDayBounds(this.dayBounds(), date);
     this.notifyListeners();
     return key;
-  }
-
-  /**
-   * The records that {@link addEntry} did not finish: a new record is written first with the
-   * paths of its files on their way in, so one whose lists still name such files was left
-   * between the two writes (the app stopped). Its files are where it lists them or on their
-   * stored names already; storing it again puts it right.
-   */
-  async getInterruptedEntries(): Promise<GenericEntry[]> {
-    const box = await this.openBox();
-    const documents = await getDocumentsDirectory();
-    return box.values.filter(
-      (record) =>
-        !MEDIA_KINDS.every((kind) =>
-          isStoredList(record[kind], kind, String(record.key), documents),
-        ),
-    );
-  }
-
-  /** Every non-empty media path that a record lists. */
-  async getListedMediaPaths(): Promise<Set<string>> {
-    const listed = new Set<string>();
-    for (const record of (await this.openBox()).values) {
-      for (const kind of MEDIA_KINDS) for (const path of record[kind]) listed.add(path);
-    }
-    listed.delete('');
-    return listed;
   }
 
   /** Removes the record and its media files; a file that is gone already is skipped. */
