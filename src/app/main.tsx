@@ -38,7 +38,7 @@ async function main(): Promise<void> {
 /** Runs the task once the browser has a quiet moment, and within a few seconds in any case. */
 function whenIdle(task: () => unknown): void {
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(() => task(), { timeout: 5000 });
+    requestIdleCallback(() => task(), { timeout: 2000 });
   } else {
     setTimeout(task, 1000);
   }
