@@ -15,17 +15,48 @@ const MAX_TEXTS = 200_000;
 const read = new Map<string, ReadDate>();
 const days = new WeakMap<DateTime, number>();
 
+// Looking the zone up by name costs about 0.1 ms in Chromium, a tenth of a search keystroke's
+// listing; the zone's UTC offsets at a set of moments across the years change with it and
+// cost a few microseconds. The name is looked up as well at most once a second, for two
+// zones whose offsets agree at every one of those moments.
+const PROBES = probeMoments();
+const offsets = new Int32Array(PROBES.length);
+const NAME_CHECK_MS = 1000;
 let zone = deviceZone();
+let nameCheckedAt = Date.now();
 let zoneGeneration = 0;
 let zoneCheckedThisTurn = false;
+readOffsets(offsets);
 
 function deviceZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
+function probeMoments(): Date[] {
+  const moments: Date[] = [];
+  const thisYear = new Date().getFullYear();
+  for (const year of [1950, 1970, 1985, 2000, 2010, 2020, thisYear - 1, thisYear, thisYear + 1]) {
+    for (const month of [0, 3, 6, 9]) moments.push(new Date(Date.UTC(year, month, 15)));
+  }
+  return moments;
+}
+
+/** Reads the offsets at the probe moments into `into`; true when one differed from before. */
+function readOffsets(into: Int32Array): boolean {
+  let changed = false;
+  for (let i = 0; i < PROBES.length; i++) {
+    const offset = PROBES[i]!.getTimezoneOffset();
+    if (offset !== into[i]) {
+      into[i] = offset;
+      changed = true;
+    }
+  }
+  return changed;
+}
+
 /**
  * A number that changes when the device's time zone does, so that instants read from local
- * texts in another zone can be told apart. The zone is looked up once per turn of the event
+ * texts in another zone can be told apart. The zone is looked at once per turn of the event
  * loop: it cannot change in the middle of one, and a listing reads thousands of texts in one.
  */
 export function currentZoneGeneration(): number {
@@ -34,9 +65,15 @@ export function currentZoneGeneration(): number {
     queueMicrotask(() => {
       zoneCheckedThisTurn = false;
     });
-    const now = deviceZone();
-    if (now !== zone) {
-      zone = now;
+    let changed = readOffsets(offsets);
+    const now = Date.now();
+    if (changed || now - nameCheckedAt >= NAME_CHECK_MS) {
+      nameCheckedAt = now;
+      const name = deviceZone();
+      changed ||= name !== zone;
+      zone = name;
+    }
+    if (changed) {
       zoneGeneration++;
       read.clear();
     }

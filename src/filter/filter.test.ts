@@ -339,7 +339,7 @@ describe('the listing in step with the box', () => {
     }
   });
 
-  it('sees a text or date changed in place before it is saved', async () => {
+  it('lists a text or date changed in place once the record is stored again', async () => {
     const [first, second] = await add(
       { date: '2023-05-14 09:00:00.000', text: 'sea' },
       { date: '2023-05-15 09:00:00.000', text: 'hills' },
@@ -347,11 +347,27 @@ describe('the listing in step with the box', () => {
     expect(texts(await store().getEntriesFiltered(info({ search: 'sea' })))).toEqual(['sea']);
     first!.text = 'Seaside and hills';
     first!.selectedDate = '2023-05-16 09:00:00.000';
+    // Not stored yet: the listings show the records as the box last stored them.
+    expect(keysOf(await store().getAllEntries())).toEqual([second!.key, first!.key]);
+
+    await store().addEntry(first!);
     expect(texts(await store().getEntriesFiltered(info({ search: 'hills' })))).toEqual([
       'Seaside and hills',
       'hills',
     ]);
     expect(keysOf(await store().getAllEntries())).toEqual([first!.key, second!.key]);
+  });
+
+  it('fails every listing while a stored record’s date cannot be read', async () => {
+    const [record] = await add({ text: 'x' });
+    expect(await store().getEntriesFiltered(info())).toEqual([record]);
+    record!.selectedDate = 'not a date';
+    await (await store().openBox()).put(record!.key!, record!);
+    await expect(store().getEntriesFiltered(info())).rejects.toThrow(/not a date/);
+    await expect(store().getAllEntries()).rejects.toThrow(/not a date/);
+    record!.selectedDate = '2023-05-14 09:00:00.000';
+    await store().addEntry(record!);
+    expect(await store().getEntriesFiltered(info({ search: 'X' }))).toEqual([record]);
   });
 
   it('follows records another tab adds, changes and removes', async () => {

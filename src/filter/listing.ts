@@ -6,14 +6,8 @@
 import type { Key } from '../kv';
 import type { DateTime, GenericEntry, Label } from '../models';
 import type { CollectionFilterInfo } from './collectionFilterInfo';
-import {
-  currentZoneGeneration,
-  dayKeyOf,
-  dayNumber,
-  dayOfDateText,
-  readDateText,
-} from './dateTexts';
-import type { DaySlot, IndexedRecord, RecordIndex } from './recordIndex';
+import { dayKeyOf, dayNumber, dayOfDateText, readDateText } from './dateTexts';
+import type { IndexColumns, RecordIndex } from './recordIndex';
 
 /** The records of one calendar day, keyed by the day as "MM-dd-yyyy". */
 export interface DayGroup {
@@ -155,13 +149,11 @@ export interface IndexedListing {
   readonly labelHeld: (key: Key) => boolean;
 }
 
-/** The box's records, newest first unless `ascending`. */
-export function allIndexed(index: RecordIndex, ascending: boolean): GenericEntry[] {
-  const rows = index.inOrder();
-  const records = new Array<GenericEntry>(rows.length);
-  const last = rows.length - 1;
-  for (let i = 0; i <= last; i++) records[i] = rows[ascending ? i : last - i]!.record;
-  return records;
+/** The rows of a listing: their positions in the index's columns, in listing order. */
+export interface KeptRows {
+  readonly columns: IndexColumns;
+  readonly positions: Uint32Array;
+  readonly count: number;
 }
 
 /**
@@ -171,39 +163,107 @@ export function allIndexed(index: RecordIndex, ascending: boolean): GenericEntry
 export function filterIndexed(
   info: CollectionFilterInfo,
   { index, ratingsByDay, labelHeld }: IndexedListing,
-): IndexedRecord[] {
-  const rows = index.inOrder();
-  const zone = currentZoneGeneration();
+): KeptRows {
+  const columns = index.columns();
+  const { records, ms, us, slotIds, days, searchForms } = columns;
   const { ms: startMs, us: startUs } = info.dateStart;
   const { ms: endMs, us: endUs } = info.dateEnd;
   const chosen = new Set<Key>();
   for (const label of info.labels) if (label.key !== undefined) chosen.add(label.key);
   const testLabels = info.labels.length > 0;
   const search = info.search.toLowerCase();
-  const averages = new Map<DaySlot, boolean>();
-  const kept: IndexedRecord[] = [];
-  const last = rows.length - 1;
-  for (let i = 0; i <= last; i++) {
-    const row = rows[info.ascending ? i : last - i]!;
-    let moodPasses = averages.get(row.slot);
-    if (moodPasses === undefined) {
-      moodPasses = passesMood(
-        averageOfDay(ratingsByDay, row.slot.day),
-        info.checkedEmojis,
-        info.includeDaysWithoutMood,
-      );
-      averages.set(row.slot, moodPasses);
+  const averages = averagesOfDays(days, ratingsByDay);
+  // The mood test per day, made when the day is first met: 1 passes, 2 fails.
+  const moodOfDay = new Uint8Array(days.length);
+  const count = records.length;
+  const positions = new Uint32Array(count);
+  let kept = 0;
+  const step = info.ascending ? 1 : -1;
+  for (let i = info.ascending ? 0 : count - 1; i >= 0 && i < count; i += step) {
+    const slot = slotIds[i]!;
+    let mood = moodOfDay[slot];
+    if (mood === 0) {
+      mood = passesMood(averages[slot]!, info.checkedEmojis, info.includeDaysWithoutMood) ? 1 : 2;
+      moodOfDay[slot] = mood;
     }
-    if (!moodPasses) continue;
-    if (index.compareDate(row, zone, startMs, startUs) < 0) continue;
-    if (index.compareDate(row, zone, endMs, endUs) > 0) continue;
-    if (testLabels && !passesLabels(row.record, chosen, info.includedDaysWithNoLabels, labelHeld)) {
+    if (mood === 2) continue;
+    const t = ms[i]!;
+    if (t < startMs || (t === startMs && us[i]! < startUs)) continue;
+    if (t > endMs || (t === endMs && us[i]! > endUs)) continue;
+    if (
+      testLabels &&
+      !passesLabels(records[i]!, chosen, info.includedDaysWithNoLabels, labelHeld)
+    ) {
       continue;
     }
-    if (search !== '' && !index.searchFormOf(row).includes(search)) continue;
-    kept.push(row);
+    if (search !== '' && !(searchForms[i] ?? index.searchFormAt(columns, i)).includes(search)) {
+      continue;
+    }
+    positions[kept++] = i;
   }
-  return kept;
+  return { columns, positions, count: kept };
+}
+
+/** Every row of the index, newest first unless `ascending`. */
+export function allRows(index: RecordIndex, ascending: boolean): KeptRows {
+  const columns = index.columns();
+  const count = columns.records.length;
+  const positions = new Uint32Array(count);
+  for (let i = 0; i < count; i++) positions[i] = ascending ? i : count - 1 - i;
+  return { columns, positions, count };
+}
+
+/** The records of kept rows, in order. */
+export function recordsOf({ columns, positions, count }: KeptRows): GenericEntry[] {
+  const records = new Array<GenericEntry>(count);
+  for (let i = 0; i < count; i++) records[i] = columns.records[positions[i]!]!;
+  return records;
+}
+
+/** Kept rows grouped by day in one pass: in date order, a day's rows come together. */
+export function groupsOf(kept: KeptRows): DayGroup[] {
+  const { columns, positions, count } = kept;
+  const { slotIds, dayKeys } = columns;
+  const records = recordsOf(kept);
+  const groups: DayGroup[] = [];
+  // Date texts of other forms may sort apart from their day's others: each day's group is
+  // found again by its slot (its place in `groups`, plus one; 0 for none yet).
+  const groupOfSlot = new Uint32Array(dayKeys.length);
+  let start = 0;
+  while (start < count) {
+    const slot = slotIds[positions[start]!]!;
+    let end = start + 1;
+    while (end < count && slotIds[positions[end]!] === slot) end++;
+    const run = records.slice(start, end);
+    const at = groupOfSlot[slot]!;
+    if (at === 0) {
+      groups.push({ key: dayKeys[slot]!, entries: run });
+      groupOfSlot[slot] = groups.length;
+    } else {
+      groups[at - 1]!.entries.push(...run);
+    }
+    start = end;
+  }
+  return groups;
+}
+
+// The averages of each day of an index, for one state of the ratings: they change far less
+// often than a listing is made.
+const averagesMade = new WeakMap<ReadonlyMap<number, DayTotal>, Float64Array>();
+
+function averagesOfDays(
+  days: readonly number[],
+  ratingsByDay: ReadonlyMap<number, DayTotal>,
+): Float64Array {
+  let averages = averagesMade.get(ratingsByDay);
+  if (averages?.length !== days.length) {
+    averages = new Float64Array(days.length);
+    for (let slot = 0; slot < days.length; slot++) {
+      averages[slot] = averageOfDay(ratingsByDay, days[slot]!);
+    }
+    averagesMade.set(ratingsByDay, averages);
+  }
+  return averages;
 }
 
 /** {@link labels1ContainLabels2} on label keys, which name the label store's own objects. */
@@ -217,31 +277,4 @@ function passesLabels(
   if (includedDaysWithNoLabels && !keys.some(labelHeld)) return true;
   // Keys are never handed out twice, so a chosen label's key is never a removed label's.
   return keys.some((key) => chosen.has(key));
-}
-
-/** The records of indexed rows. */
-export function recordsOf(rows: readonly IndexedRecord[]): GenericEntry[] {
-  return rows.map((row) => row.record);
-}
-
-/** Indexed rows in listing order grouped by day, in one pass: a day's rows come together. */
-export function groupIndexed(rows: readonly IndexedRecord[]): DayGroup[] {
-  const groups: DayGroup[] = [];
-  const bySlot = new Map<DaySlot, GenericEntry[]>();
-  let slot: DaySlot | undefined;
-  let entries: GenericEntry[] = [];
-  for (const row of rows) {
-    if (row.slot !== slot) {
-      slot = row.slot;
-      let found = bySlot.get(slot);
-      if (!found) {
-        // Date texts of other forms may sort apart from their day's others.
-        bySlot.set(slot, (found = []));
-        groups.push({ key: slot.key, entries: found });
-      }
-      entries = found;
-    }
-    entries.push(row.record);
-  }
-  return groups;
 }

@@ -13,26 +13,52 @@ export interface DaySlot {
   readonly day: number;
   /** "05-14-2023", the key of the day's group. */
   readonly key: string;
+  /** 0, 1, 2 … in the order the index first met the days, for per-day tables of a listing. */
+  readonly id: number;
 }
 
-/** A record as the listings need it, made when the record is indexed. */
+/**
+ * A record as the listings need it, made when the box tells of a change to it: the date and
+ * the text are those of the record as last stored (a field changed in place counts once the
+ * record is written again, as every write does).
+ */
 export interface IndexedRecord {
   readonly key: Key;
   readonly record: GenericEntry;
-  /** The `selectedDate` the record is placed by; the record's own differs once it is changed. */
+  /** The `selectedDate` the record is placed by. */
   readonly dateText: string;
   readonly slot: DaySlot;
+  /** The instant of `dateText` in the device's time zone: milliseconds and microseconds. */
+  readonly ms: number;
+  readonly us: number;
 }
 
-/** What the index keeps beside each row, changed as the row is used. */
 interface Row extends IndexedRecord {
-  /** The text `searchForm` was made from. */
-  searchOf: string | undefined;
-  searchForm: string;
-  /** The instant of `dateText` in the time zone of `zone` (see {@link currentZoneGeneration}). */
-  zone: number;
   ms: number;
   us: number;
+  /** The record's text in lower case, made on the first search. */
+  searchForm: string | undefined;
+}
+
+/**
+ * The fields a listing tests, of every row in order, side by side: a listing sweeps them
+ * without visiting each record's objects, which lie scattered in memory. Made again after
+ * the rows changed.
+ */
+export interface IndexColumns {
+  readonly rows: readonly IndexedRecord[];
+  /** Each row's record. */
+  readonly records: readonly GenericEntry[];
+  readonly ms: Float64Array;
+  readonly us: Uint16Array;
+  /** The id of each row's day slot. */
+  readonly slotIds: Uint32Array;
+  /** The day number of each slot id. */
+  readonly days: readonly number[];
+  /** The group key ("05-14-2023") of each slot id. */
+  readonly dayKeys: readonly string[];
+  /** Each row's text in lower case; undefined until a search first needs it. */
+  readonly searchForms: (string | undefined)[];
 }
 
 // Past this many changes at once (an import, another tab's bulk write), sorting everything
@@ -50,6 +76,11 @@ export class RecordIndex {
   private readonly slots = new Map<number, DaySlot>();
   private readonly pending = new Set<Key>();
   private built = false;
+  private columnsMade: IndexColumns | undefined;
+  private readonly days: number[] = [];
+  private readonly dayKeys: string[] = [];
+  /** The time zone the instants of the rows were read in (see {@link currentZoneGeneration}). */
+  private zone = -1;
   private readonly stopFollowing: () => void;
 
   constructor(readonly box: Box<GenericEntry>) {
@@ -63,41 +94,62 @@ export class RecordIndex {
     this.stopFollowing();
   }
 
+  /** How many days the records fall on: every slot's id is below it. */
+  get dayCount(): number {
+    return this.slots.size;
+  }
+
   /**
    * Every record of the box, oldest first (records of the same moment by key), in step with
-   * the box. Throws for a record whose date text cannot be read, as every listing must.
+   * the box, their instants read in the zone the device is in now. Throws for a record whose
+   * date text cannot be read, as every listing must.
    */
   inOrder(): readonly IndexedRecord[] {
-    if (!this.built) this.build();
-    else if (this.pending.size > MAX_SINGLE_MOVES) this.build();
+    if (!this.built || this.pending.size > MAX_SINGLE_MOVES) this.build();
     else if (this.pending.size > 0) this.applyPending();
-    // A date changed in place (the editor does so before saving) moves the record as well.
-    for (const row of this.rows) {
-      if (row.record.selectedDate !== row.dateText) this.pending.add(row.key);
+    const zone = currentZoneGeneration();
+    if (zone !== this.zone) {
+      for (const row of this.rows) setInstant(row, DateTime.parse(row.dateText));
+      this.zone = zone;
+      this.columnsMade = undefined;
     }
-    if (this.pending.size > 0) this.applyPending();
     return this.rows;
   }
 
-  /** The record's text in lower case, for the search test; made again only when the text changes. */
-  searchFormOf(indexed: IndexedRecord): string {
-    const row = indexed as Row;
-    const text = row.record.text;
-    if (row.searchOf !== text) {
-      row.searchForm = text.toLowerCase();
-      row.searchOf = text;
+  /** {@link inOrder} as columns. */
+  columns(): IndexColumns {
+    const rows = this.inOrder() as Row[];
+    if (this.columnsMade?.rows !== rows) {
+      const count = rows.length;
+      const columns: IndexColumns = {
+        rows,
+        records: new Array<GenericEntry>(count),
+        ms: new Float64Array(count),
+        us: new Uint16Array(count),
+        slotIds: new Uint32Array(count),
+        days: this.days,
+        dayKeys: this.dayKeys,
+        searchForms: new Array<string | undefined>(count),
+      };
+      for (let i = 0; i < count; i++) {
+        const row = rows[i]!;
+        (columns.records as GenericEntry[])[i] = row.record;
+        columns.ms[i] = row.ms;
+        columns.us[i] = row.us;
+        columns.slotIds[i] = row.slot.id;
+        columns.searchForms[i] = row.searchForm;
+      }
+      this.columnsMade = columns;
     }
-    return row.searchForm;
+    return this.columnsMade;
   }
 
-  /**
-   * Negative, 0 or positive as the record's date-time lies before, at or after the instant
-   * `ms` + `us`, reading its date text in the zone the device is in now.
-   */
-  compareDate(indexed: IndexedRecord, zone: number, ms: number, us: number): number {
-    const row = indexed as Row;
-    if (row.zone !== zone) setInstant(row, DateTime.parse(row.dateText), zone);
-    return row.ms !== ms ? row.ms - ms : row.us - us;
+  /** The text in lower case of the row at `position` of the columns, for the search test. */
+  searchFormAt(columns: IndexColumns, position: number): string {
+    const row = columns.rows[position] as Row;
+    row.searchForm ??= row.record.text.toLowerCase();
+    columns.searchForms[position] = row.searchForm;
+    return row.searchForm;
   }
 
   private build(): void {
@@ -112,6 +164,8 @@ export class RecordIndex {
   }
 
   private applyPending(): void {
+    // A new array, so that the columns made from the old one are known to be stale.
+    this.rows = [...this.rows];
     for (const key of [...this.pending]) {
       const record = this.box.get(key);
       // Made before anything moves: a date that cannot be read leaves the index as it was.
@@ -120,10 +174,6 @@ export class RecordIndex {
       if (old) {
         this.rows.splice(this.positionOf(old), 1);
         this.byKey.delete(key);
-        if (fresh && old.record === fresh.record) {
-          fresh.searchOf = old.searchOf;
-          fresh.searchForm = old.searchForm;
-        }
       }
       if (fresh) {
         this.rows.splice(this.positionOf(fresh), 0, fresh);
@@ -151,25 +201,19 @@ export class RecordIndex {
     const date = DateTime.parse(dateText);
     const day = dayOfDateText(dateText);
     let slot = this.slots.get(day);
-    if (!slot) this.slots.set(day, (slot = { day, key: dayKeyOf(day) }));
-    const row: Row = {
-      key,
-      record,
-      dateText,
-      slot,
-      searchOf: undefined,
-      searchForm: '',
-      zone: 0,
-      ms: 0,
-      us: 0,
-    };
-    setInstant(row, date, currentZoneGeneration());
+    if (!slot) {
+      slot = { day, key: dayKeyOf(day), id: this.slots.size };
+      this.slots.set(day, slot);
+      this.days.push(day);
+      this.dayKeys.push(slot.key);
+    }
+    const row: Row = { key, record, dateText, slot, ms: 0, us: 0, searchForm: undefined };
+    setInstant(row, date);
     return row;
   }
 }
 
-function setInstant(row: Row, date: DateTime, zone: number): void {
+function setInstant(row: Row, date: DateTime): void {
   row.ms = date.ms;
   row.us = date.us;
-  row.zone = zone;
 }

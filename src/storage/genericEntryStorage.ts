@@ -1,21 +1,21 @@
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
 import { currentZoneGeneration, dayNumber } from '../filter/dateTexts';
 import {
-  allIndexed,
+  allRows,
   type DayGroup,
   type DayTotal,
   filterByDay,
   filterEntries,
   filterIndexed,
   groupEntries,
-  groupIndexed,
+  groupsOf,
   type IndexedListing,
   indexRatingsByDay,
   recordsOf,
   sortBySelectedDate,
 } from '../filter/listing';
 import { RecordIndex } from '../filter/recordIndex';
-import { type Box, openBox } from '../kv';
+import { type Box, kv, openBox } from '../kv';
 import { DateTime, GenericEntry, type Label } from '../models';
 import { files } from '../platform/files';
 import { ChangeNotifier } from '../shared/changeNotifier';
@@ -24,7 +24,7 @@ import { isHeldBy } from './held';
 import { LabelStorage } from './labelStorage';
 import { type MediaOwner, storeWithMedia } from './storeWithMedia';
 import { getFilesToShowInUI, MEDIA_KINDS, type MediaKind } from './mediaFiles';
-import type { MoodEntryStorage } from './moodEntryStorage';
+import { MoodEntryStorage } from './moodEntryStorage';
 
 const BOX_NAME = 'genericEntries';
 
@@ -162,7 +162,7 @@ export class GenericEntryStorage extends ChangeNotifier {
 
   /** Every record, newest first. */
   async getAllEntries(): Promise<GenericEntry[]> {
-    return allIndexed(await this.recordIndex(), false);
+    return recordsOf(allRows(await this.recordIndex(), false));
   }
 
   /** The records of the calendar day of `date`, newest first. */
@@ -225,22 +225,52 @@ export class GenericEntryStorage extends ChangeNotifier {
 
   /** {@link getEntriesFiltered} in day groups, made in the same pass. */
   async getGroupedEntriesFiltered(info: CollectionFilterInfo): Promise<DayGroup[]> {
-    return groupIndexed(filterIndexed(info, await this.indexedListing()));
+    return groupsOf(filterIndexed(info, await this.indexedListing()));
   }
 
   async getGroupedAllEntries(): Promise<DayGroup[]> {
-    const rows = (await this.recordIndex()).inOrder();
-    return groupIndexed([...rows].reverse());
+    return groupsOf(allRows(await this.recordIndex(), false));
   }
 
   /** The index with the ratings by day and the label box, for a listing of the box's records. */
   private async indexedListing(): Promise<IndexedListing> {
+    const ready = this.readyListing();
+    if (ready) return ready;
     const [index, ratingsByDay, labels] = await Promise.all([
       this.recordIndex(),
       this.ratingsByDay(),
       LabelStorage.openBox(),
     ]);
     return { index, ratingsByDay, labelHeld: (key) => labels.containsKey(key) };
+  }
+
+  /**
+   * The listing's inputs when the boxes are open and the ratings read since they last
+   * changed: a keystroke's listing takes about a millisecond, and each wait for an open box
+   * would add a turn of the event loop's queue to it.
+   */
+  private readyListing(): IndexedListing | undefined {
+    const store = kv();
+    const moods = store.openedBox(MoodEntryStorage.boxName);
+    const labels = store.openedBox(LabelStorage.boxName);
+    const cached = this.ratings;
+    if (
+      !this.index ||
+      store.openedBox(BOX_NAME) !== this.followed ||
+      !labels ||
+      !cached ||
+      cached.box !== moods ||
+      cached.version !== cached.box.version ||
+      cached.zone !== currentZoneGeneration()
+    ) {
+      return undefined;
+    }
+    const held = labels as Box<unknown>;
+    return {
+      index: this.index,
+      ratingsByDay: cached.byDay,
+      labelHeld: (key) => held.containsKey(key),
+    };
   }
 
   /** The ratings by day, read again only after the ratings (or the time zone) changed. */
