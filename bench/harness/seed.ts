@@ -30,7 +30,7 @@ const WORDS = (
 /** Texts of realistic length: up to 280 characters, the length of a short note. */
 export function journalText(i: number): string {
   let x = (i + 1) * 2654435761;
-  const next = () => (x = (x * 1103515245 + 12345) >>> 0);
+  const next = () => (x = (Math.imul(x, 1103515245) + 12345) >>> 0);
   const length = 20 + (next() % 261);
   let text = `Day ${String(i)}:`;
   while (text.length < length) text += ` ${WORDS[next() % WORDS.length]!}`;
