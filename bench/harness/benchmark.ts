@@ -12,6 +12,11 @@ export interface BenchmarkDefinition<State> {
   run: (state: State) => unknown;
   /** The reference doing the same job (a plain or well-known way), timed in the same repeats. */
   baseline: (state: State) => unknown;
+  /**
+   * Runs untimed before every call of either side, warm-ups included (fresh input files, the
+   * database the side works on).
+   */
+  before?: (state: State, side: 'run' | 'baseline') => unknown;
   /** Cleans up after the last repeat (close databases, delete files), untimed. */
   teardown?: (state: State) => unknown;
   /** Timed runs of each side; default 15. The two sides alternate so drift hits both. */
@@ -62,17 +67,21 @@ async function measure<State>(benchmark: BenchmarkDefinition<State>): Promise<Be
 async function sample<State>(benchmark: BenchmarkDefinition<State>, state: State) {
   const ours: number[] = [];
   const baseline: number[] = [];
+  const side = async (name: 'run' | 'baseline') => {
+    await benchmark.before?.(state, name);
+    return time(benchmark[name], state);
+  };
   for (let i = 0; i < warmups; i++) {
-    await time(benchmark.run, state);
-    await time(benchmark.baseline, state);
+    await side('run');
+    await side('baseline');
   }
   for (let i = 0; i < (benchmark.repeats ?? 15); i++) {
     if (i % 2 === 0) {
-      ours.push(await time(benchmark.run, state));
-      baseline.push(await time(benchmark.baseline, state));
+      ours.push(await side('run'));
+      baseline.push(await side('baseline'));
     } else {
-      baseline.push(await time(benchmark.baseline, state));
-      ours.push(await time(benchmark.run, state));
+      baseline.push(await side('baseline'));
+      ours.push(await side('run'));
     }
   }
   return { ours, baseline };

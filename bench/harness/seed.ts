@@ -43,17 +43,44 @@ export function journalText(i: number): string {
  * later start (no introduction, day bounds computed), and nothing in the temporary directory.
  */
 export async function seedJournal({ records, photoFiles = false }: JournalSize): Promise<void> {
-  registerRecordTypes();
-  await request(indexedDB.deleteDatabase(DATABASE_NAME));
   const root = await navigator.storage.getDirectory();
   for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
   const documents = await root.getDirectoryHandle('documents', { create: true });
   await root.getDirectoryHandle('tmp', { create: true });
+  const photos = await writeJournalRows(DATABASE_NAME, records);
 
-  const schema = new KvStore(indexedDB, DATABASE_NAME);
+  if (photoFiles) {
+    const bytes = new Blob([new Uint8Array(2048)], { type: 'image/jpeg' });
+    for (const path of photos) {
+      const handle = await documents.getFileHandle(path.slice('/documents/'.length), {
+        create: true,
+      });
+      await bytes.stream().pipeTo(await handle.createWritable());
+    }
+  }
+
+  // The settings of a later start, written through the app's own settings object, on a
+  // connection of its own that is closed only once its writes are done.
+  resetSettingsForTests();
+  resetStoresForTests();
+  const store = initKv();
+  await getSettingsBox();
+  getSettings().setShowIntro(false);
+  await getSettings().setEarliestAndLatest();
+  await store.close();
+}
+
+/**
+ * Replaces the database `name` with one of `records` records and twelve labels, as
+ * {@link seedJournal} describes, in one transaction; gives the photo paths the records list.
+ */
+export async function writeJournalRows(name: string, records: number): Promise<string[]> {
+  registerRecordTypes();
+  await request(indexedDB.deleteDatabase(name));
+  const schema = new KvStore(indexedDB, name);
   await schema.openPlainBox('schema');
   await schema.close();
-  const db = await request(indexedDB.open(DATABASE_NAME, 1));
+  const db = await request(indexedDB.open(name, 1));
   const tx = db.transaction(['rows', 'keyGenerators'], 'readwrite');
   const rows = tx.objectStore('rows');
   const noStore = { openedBox: () => undefined };
@@ -91,26 +118,7 @@ export async function seedJournal({ records, photoFiles = false }: JournalSize):
     tx.onabort = () => reject(tx.error);
   });
   db.close();
-
-  if (photoFiles) {
-    const bytes = new Blob([new Uint8Array(2048)], { type: 'image/jpeg' });
-    for (const path of photos) {
-      const handle = await documents.getFileHandle(path.slice('/documents/'.length), {
-        create: true,
-      });
-      await bytes.stream().pipeTo(await handle.createWritable());
-    }
-  }
-
-  // The settings of a later start, written through the app's own settings object, on a
-  // connection of its own that is closed only once its writes are done.
-  resetSettingsForTests();
-  resetStoresForTests();
-  const store = initKv();
-  await getSettingsBox();
-  getSettings().setShowIntro(false);
-  await getSettings().setEarliestAndLatest();
-  await store.close();
+  return photos;
 }
 
 declare global {

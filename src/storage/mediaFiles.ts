@@ -139,7 +139,8 @@ export interface MediaPlan {
 
 /**
  * Plans storing `lists` for the owner whose stored lists were `previous` (none for a new
- * owner). `tag` makes the waiting names of this store unique. Sources and previous paths are
+ * owner). `tag` makes the waiting names of this store unique; `freshOwner` says that the box
+ * has just given the owner its key, so no file can have its names yet. Sources and previous paths are
  * resolved first ({@link resolveMediaPath}); a source that does not exist is left out of the
  * moves but its stored path is still given, as the one it would have had.
  */
@@ -148,6 +149,7 @@ export async function planMedia(
   previous: readonly MediaList[],
   owner: string,
   tag: string,
+  freshOwner = false,
 ): Promise<MediaPlan> {
   const paths: string[][] = lists.map(() => []);
   if (
@@ -183,14 +185,17 @@ export async function planMedia(
     }
   }
   const present = new Map<string, boolean>();
-  const exists = async (path: string) => {
-    if (!present.has(path)) present.set(path, await files().exists(path));
-    return present.get(path)!;
+  const check = async (paths: Iterable<string>) => {
+    const unknown = [...new Set(paths)].filter((path) => !present.has(path));
+    const found = await Promise.all(unknown.map((path) => files().exists(path)));
+    unknown.forEach((path, i) => present.set(path, found[i]!));
   };
   // A source that is not there moves nothing: its stored path may hold it already.
-  for (const source of [...uses.keys()]) if (!(await exists(source))) uses.delete(source);
+  await check(uses.keys());
+  for (const source of [...uses.keys()]) if (!present.get(source)) uses.delete(source);
   const destinations = new Set([...uses.values()].flat());
-  for (const path of [...own, ...destinations]) await exists(path);
+  // The names of an owner just given its key hold nothing yet.
+  await check(freshOwner ? own : [...own, ...destinations]);
 
   // Whatever sits on a name that another file comes onto waits too, the owner's or not, so
   // that undoing finds every name it fills free before.

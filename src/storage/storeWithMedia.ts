@@ -80,7 +80,7 @@ async function storeNew<T extends StoredObject>(
       await forget(id);
       throw error;
     }
-    const plan = await planMedia(lists, [], media.owner(key), freshTag()).catch(
+    const plan = await planMedia(lists, [], media.owner(key), freshTag(), true).catch(
       async (error: unknown) => {
         await box.delete(key).then(() => forget(id), warnUndo);
         throw error;
