@@ -12,7 +12,13 @@ import {
   setDayBounds,
   storedLabel,
 } from '../storage/testStores';
-import { type CollectionFilterInfo, filterEntries, getCollectionFilter } from '.';
+import {
+  type CollectionFilterInfo,
+  filterEntries,
+  getCollectionFilter,
+  indexRatingsByDay,
+} from '.';
+import { ratingsByDayOfTexts } from './listing';
 
 freshStoresPerTest();
 const store = () => getGenericEntryStorage();
@@ -151,6 +157,16 @@ describe('the filter test', () => {
       expect(texts(listed)).toEqual(passes ? ['rated day'] : []);
     },
   );
+
+  it('leaves out a day rated 0 and 1 (average 0.5) even with every face ticked', async () => {
+    await getMoodEntryStorage().addEntry(makeRating('2023-05-14 08:00:00.000', 0));
+    await getMoodEntryStorage().addEntry(makeRating('2023-05-14 20:00:00.000', 1));
+    await add(
+      { date: '2023-05-14 12:00:00.000', text: 'half' },
+      { date: '2023-05-15 12:00:00.000', text: 'unrated' },
+    );
+    expect(texts(await store().getEntriesFiltered(info({ search: 'a' })))).toEqual(['unrated']);
+  });
 
   it.each([
     ['face 6 unticked, unrated days kept', faces(1, 2, 3, 4, 5), true, ['unrated', 'three']],
@@ -304,8 +320,10 @@ describe('the listing in step with the box', () => {
       return seed % n;
     };
     const words = ['beach', 'rain', 'Anna', 'river', 'bridge'];
+    // Now and then an ISO text, as records from elsewhere may have, which sorts apart.
     const dateOf = () =>
-      `2023-05-${String(10 + random(6))} ${String(random(24)).padStart(2, '0')}:00:00.000`;
+      `2023-05-${String(10 + random(6))}${random(6) === 0 ? 'T' : ' '}` +
+      `${String(random(24)).padStart(2, '0')}:00:00.000`;
     const filters = [
       info(),
       info({ search: 'BEACH' }),
@@ -401,5 +419,24 @@ describe('the listing in step with the box', () => {
     } finally {
       await tab.close();
     }
+  });
+});
+
+describe('ratings by day read from their texts', () => {
+  it('agree with the ratings read as date-times, a later one of the same moment replacing', async () => {
+    const ratings = [
+      makeRating('2023-05-14 09:00:00.000', 2),
+      makeRating('2023-05-14 09:00:00.000000', 5),
+      makeRating('2023-05-14 20:00:00.000', 3),
+      makeRating('2023-05-15 08:00:00.000', -1),
+      makeRating('2023-05-16 08:00:00.120551', 0),
+    ];
+    for (const rating of ratings) await getMoodEntryStorage().addEntry(rating);
+    const read = indexRatingsByDay(await getMoodEntryStorage().getEntriesDict());
+    expect(ratingsByDayOfTexts(ratings)).toEqual(read);
+    expect(read.get(20230514)).toEqual({ sum: 8, count: 2 });
+    expect(ratingsByDayOfTexts([...ratings, makeRating('2023-05-14T10:00:00.000', 1)])).toBe(
+      undefined,
+    );
   });
 });

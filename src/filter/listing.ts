@@ -5,8 +5,15 @@
  */
 import type { Key } from '../kv';
 import type { DateTime, GenericEntry, Label } from '../models';
+import { appDateTextDay } from '../models/dateTime';
 import type { CollectionFilterInfo } from './collectionFilterInfo';
-import { dayKeyOf, dayNumber, dayOfDateText, readDateText } from './dateTexts';
+import {
+  currentZoneGeneration,
+  dayKeyOf,
+  dayNumber,
+  dayOfDateText,
+  readDateText,
+} from './dateTexts';
 import type { IndexColumns, RecordIndex } from './recordIndex';
 
 /** The records of one calendar day, keyed by the day as "MM-dd-yyyy". */
@@ -25,6 +32,38 @@ export function indexRatingsByDay(ratings: ReadonlyMap<DateTime, number>): Map<n
   const index = new Map<number, DayTotal>();
   for (const [date, rating] of ratings) {
     const day = dayNumber(date);
+    const total = index.get(day);
+    if (total) {
+      total.sum += rating;
+      total.count++;
+    } else {
+      index.set(day, { sum: rating, count: 1 });
+    }
+  }
+  return index;
+}
+
+/**
+ * {@link indexRatingsByDay} of the mood store's ratings by day, read from the texts alone
+ * when every rating's day is a date text of the app's own form: those name the same moment
+ * exactly when they read the same (three fraction digits or six). A later rating of the same
+ * moment replaces the earlier one, as in the ratings by day. Undefined when some text is of
+ * another form, which only reading it tells the moment of.
+ */
+export function ratingsByDayOfTexts(
+  entries: readonly { readonly selectedDay: string; readonly rating: number }[],
+): Map<number, DayTotal> | undefined {
+  const byMoment = new Map<string, { day: number; rating: number }>();
+  for (const entry of entries) {
+    if (entry.rating < 0) continue;
+    const text = entry.selectedDay;
+    const day = appDateTextDay(text);
+    if (day < 0) return undefined;
+    const moment = text.length === 26 && text.endsWith('000') ? text.slice(0, 23) : text;
+    byMoment.set(moment, { day, rating: entry.rating });
+  }
+  const index = new Map<number, DayTotal>();
+  for (const { day, rating } of byMoment.values()) {
     const total = index.get(day);
     if (total) {
       total.sum += rating;
@@ -165,31 +204,48 @@ export function filterIndexed(
   { index, ratingsByDay, labelHeld }: IndexedListing,
 ): KeptRows {
   const columns = index.columns();
-  const { records, ms, us, slotIds, days, searchForms } = columns;
-  const { ms: startMs, us: startUs } = info.dateStart;
-  const { ms: endMs, us: endUs } = info.dateEnd;
+  const { rows, records, slotIds, days, searchForms } = columns;
+  const { dateStart, dateEnd } = info;
+  // Rows sorted as their instants need no date test: only the ends of the range are found.
+  const within = index.positionsWithin(dateStart, dateEnd);
+  const zone = within ? 0 : currentZoneGeneration();
   const chosen = new Set<Key>();
   for (const label of info.labels) if (label.key !== undefined) chosen.add(label.key);
   const testLabels = info.labels.length > 0;
   const search = info.search.toLowerCase();
-  const averages = averagesOfDays(days, ratingsByDay);
+  const { averages, allOnTheScale } = averagesOfDays(days, ratingsByDay);
+  // With every face ticked and unrated days kept, every day on the scale passes.
+  const testMood = !(
+    allOnTheScale &&
+    info.includeDaysWithoutMood &&
+    info.checkedEmojis.length === FACES &&
+    info.checkedEmojis.every((ticked) => ticked)
+  );
   // The mood test per day, made when the day is first met: 1 passes, 2 fails.
   const moodOfDay = new Uint8Array(days.length);
-  const count = records.length;
-  const positions = new Uint32Array(count);
+  const from = within?.from ?? 0;
+  const to = within?.to ?? records.length;
+  const positions = new Uint32Array(Math.max(0, to - from));
   let kept = 0;
   const step = info.ascending ? 1 : -1;
-  for (let i = info.ascending ? 0 : count - 1; i >= 0 && i < count; i += step) {
-    const slot = slotIds[i]!;
-    let mood = moodOfDay[slot];
-    if (mood === 0) {
-      mood = passesMood(averages[slot]!, info.checkedEmojis, info.includeDaysWithoutMood) ? 1 : 2;
-      moodOfDay[slot] = mood;
+  for (let i = info.ascending ? from : to - 1; i >= from && i < to; i += step) {
+    if (testMood) {
+      const slot = slotIds[i]!;
+      let mood = moodOfDay[slot];
+      if (mood === 0) {
+        const average = averages[slot]!;
+        mood = passesMood(average, info.checkedEmojis, info.includeDaysWithoutMood) ? 1 : 2;
+        moodOfDay[slot] = mood;
+      }
+      if (mood === 2) continue;
     }
-    if (mood === 2) continue;
-    const t = ms[i]!;
-    if (t < startMs || (t === startMs && us[i]! < startUs)) continue;
-    if (t > endMs || (t === endMs && us[i]! > endUs)) continue;
+    if (
+      !within &&
+      (index.compareDate(rows[i]!, zone, dateStart) < 0 ||
+        index.compareDate(rows[i]!, zone, dateEnd) > 0)
+    ) {
+      continue;
+    }
     if (
       testLabels &&
       !passesLabels(records[i]!, chosen, info.includedDaysWithNoLabels, labelHeld)
@@ -249,21 +305,32 @@ export function groupsOf(kept: KeptRows): DayGroup[] {
 
 // The averages of each day of an index, for one state of the ratings: they change far less
 // often than a listing is made.
-const averagesMade = new WeakMap<ReadonlyMap<number, DayTotal>, Float64Array>();
+interface DayAverages {
+  readonly averages: Float64Array;
+  /** True when no day's average lies off the scale: none between 0 and 1, none above 6. */
+  readonly allOnTheScale: boolean;
+}
+
+const FACES = 6;
+const averagesMade = new WeakMap<ReadonlyMap<number, DayTotal>, DayAverages>();
 
 function averagesOfDays(
   days: readonly number[],
   ratingsByDay: ReadonlyMap<number, DayTotal>,
-): Float64Array {
-  let averages = averagesMade.get(ratingsByDay);
-  if (averages?.length !== days.length) {
-    averages = new Float64Array(days.length);
+): DayAverages {
+  let made = averagesMade.get(ratingsByDay);
+  if (made?.averages.length !== days.length) {
+    const averages = new Float64Array(days.length);
+    let allOnTheScale = true;
     for (let slot = 0; slot < days.length; slot++) {
-      averages[slot] = averageOfDay(ratingsByDay, days[slot]!);
+      const average = averageOfDay(ratingsByDay, days[slot]!);
+      averages[slot] = average;
+      if (average > 0 && (average < 1 || average > FACES)) allOnTheScale = false;
     }
-    averagesMade.set(ratingsByDay, averages);
+    made = { averages, allOnTheScale };
+    averagesMade.set(ratingsByDay, made);
   }
-  return averages;
+  return made;
 }
 
 /** {@link labels1ContainLabels2} on label keys, which name the label store's own objects. */

@@ -1,10 +1,11 @@
 /**
  * The records of a box in date order, kept in step with the box as records are added,
  * changed and removed (here or in another tab), so that a listing is one pass over records
- * that are sorted already, with each record's date read and its text lower-cased once.
+ * that are sorted already, with each record's day known and its text lower-cased once.
  */
 import type { Box, Key } from '../kv';
-import { DateTime, type GenericEntry } from '../models';
+import type { GenericEntry } from '../models';
+import { appDateTextDay, DateTime } from '../models/dateTime';
 import { currentZoneGeneration, dayKeyOf, dayOfDateText } from './dateTexts';
 
 /** One calendar day that records fall on; every record of the day shares it. */
@@ -28,12 +29,13 @@ export interface IndexedRecord {
   /** The `selectedDate` the record is placed by. */
   readonly dateText: string;
   readonly slot: DaySlot;
-  /** The instant of `dateText` in the device's time zone: milliseconds and microseconds. */
-  readonly ms: number;
-  readonly us: number;
 }
 
 interface Row extends IndexedRecord {
+  /** False for a date text of another form than the app's own (see `appDateTextDay`). */
+  readonly ownForm: boolean;
+  /** The instant of `dateText`, read in the zone of `zone`; read when a listing needs it. */
+  zone: number;
   ms: number;
   us: number;
   /** The record's text in lower case, made on the first search. */
@@ -49,8 +51,6 @@ export interface IndexColumns {
   readonly rows: readonly IndexedRecord[];
   /** Each row's record. */
   readonly records: readonly GenericEntry[];
-  readonly ms: Float64Array;
-  readonly us: Uint16Array;
   /** The id of each row's day slot. */
   readonly slotIds: Uint32Array;
   /** The day number of each slot id. */
@@ -74,13 +74,13 @@ export class RecordIndex {
   private rows: Row[] = [];
   private readonly byKey = new Map<Key, Row>();
   private readonly slots = new Map<number, DaySlot>();
-  private readonly pending = new Set<Key>();
-  private built = false;
-  private columnsMade: IndexColumns | undefined;
   private readonly days: number[] = [];
   private readonly dayKeys: string[] = [];
-  /** The time zone the instants of the rows were read in (see {@link currentZoneGeneration}). */
-  private zone = -1;
+  private readonly pending = new Set<Key>();
+  private built = false;
+  /** How many rows have a date text of another form, which may sort apart from its instant. */
+  private otherForms = 0;
+  private columnsMade: IndexColumns | undefined;
   private readonly stopFollowing: () => void;
 
   constructor(readonly box: Box<GenericEntry>) {
@@ -94,25 +94,13 @@ export class RecordIndex {
     this.stopFollowing();
   }
 
-  /** How many days the records fall on: every slot's id is below it. */
-  get dayCount(): number {
-    return this.slots.size;
-  }
-
   /**
    * Every record of the box, oldest first (records of the same moment by key), in step with
-   * the box, their instants read in the zone the device is in now. Throws for a record whose
-   * date text cannot be read, as every listing must.
+   * the box. Throws for a record whose date text cannot be read, as every listing must.
    */
   inOrder(): readonly IndexedRecord[] {
     if (!this.built || this.pending.size > MAX_SINGLE_MOVES) this.build();
     else if (this.pending.size > 0) this.applyPending();
-    const zone = currentZoneGeneration();
-    if (zone !== this.zone) {
-      for (const row of this.rows) setInstant(row, DateTime.parse(row.dateText));
-      this.zone = zone;
-      this.columnsMade = undefined;
-    }
     return this.rows;
   }
 
@@ -121,25 +109,17 @@ export class RecordIndex {
     const rows = this.inOrder() as Row[];
     if (this.columnsMade?.rows !== rows) {
       const count = rows.length;
-      const columns: IndexColumns = {
-        rows,
-        records: new Array<GenericEntry>(count),
-        ms: new Float64Array(count),
-        us: new Uint16Array(count),
-        slotIds: new Uint32Array(count),
-        days: this.days,
-        dayKeys: this.dayKeys,
-        searchForms: new Array<string | undefined>(count),
-      };
+      const records = new Array<GenericEntry>(count);
+      const slotIds = new Uint32Array(count);
+      const searchForms = new Array<string | undefined>(count);
       for (let i = 0; i < count; i++) {
         const row = rows[i]!;
-        (columns.records as GenericEntry[])[i] = row.record;
-        columns.ms[i] = row.ms;
-        columns.us[i] = row.us;
-        columns.slotIds[i] = row.slot.id;
-        columns.searchForms[i] = row.searchForm;
+        records[i] = row.record;
+        slotIds[i] = row.slot.id;
+        searchForms[i] = row.searchForm;
       }
-      this.columnsMade = columns;
+      const { days, dayKeys } = this;
+      this.columnsMade = { rows, records, slotIds, days, dayKeys, searchForms };
     }
     return this.columnsMade;
   }
@@ -152,13 +132,59 @@ export class RecordIndex {
     return row.searchForm;
   }
 
+  /**
+   * The positions from `from` up to (not including) `to` of the rows whose date-times lie
+   * from `start` to `end`, both included, when every row's date text is of the app's own form:
+   * those sort as their instants do, so the range is found by halving and only the rows
+   * met on the way are read. Undefined when some row has a text of another form.
+   */
+  positionsWithin(start: DateTime, end: DateTime): { from: number; to: number } | undefined {
+    if (this.otherForms > 0) return undefined;
+    const zone = currentZoneGeneration();
+    return {
+      from: this.firstWhere((row) => this.compareDate(row, zone, start) >= 0),
+      to: this.firstWhere((row) => this.compareDate(row, zone, end) > 0),
+    };
+  }
+
+  /**
+   * Negative, 0 or positive as the row's date-time lies before, at or after `date`, reading
+   * its date text in the zone the device is in now.
+   */
+  compareDate(indexed: IndexedRecord, zone: number, date: DateTime): number {
+    const row = indexed as Row;
+    if (row.zone !== zone) {
+      const read = DateTime.parse(row.dateText);
+      row.ms = read.ms;
+      row.us = read.us;
+      row.zone = zone;
+    }
+    return row.ms !== date.ms ? row.ms - date.ms : row.us - date.us;
+  }
+
+  /** The first position whose row passes `test`, which once true stays true along the rows. */
+  private firstWhere(test: (row: Row) => boolean): number {
+    let low = 0;
+    let high = this.rows.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (test(this.rows[mid]!)) high = mid;
+      else low = mid + 1;
+    }
+    return low;
+  }
+
   private build(): void {
     const rows: Row[] = [];
     for (const key of this.box.keys) rows.push(this.rowOf(key, this.box.get(key)!));
     rows.sort(compareRows);
     this.rows = rows;
     this.byKey.clear();
-    for (const row of rows) this.byKey.set(row.key, row);
+    this.otherForms = 0;
+    for (const row of rows) {
+      this.byKey.set(row.key, row);
+      if (!row.ownForm) this.otherForms++;
+    }
     this.pending.clear();
     this.built = true;
   }
@@ -174,10 +200,12 @@ export class RecordIndex {
       if (old) {
         this.rows.splice(this.positionOf(old), 1);
         this.byKey.delete(key);
+        if (!old.ownForm) this.otherForms--;
       }
       if (fresh) {
         this.rows.splice(this.positionOf(fresh), 0, fresh);
         this.byKey.set(key, fresh);
+        if (!fresh.ownForm) this.otherForms++;
       }
       this.pending.delete(key);
     }
@@ -185,21 +213,16 @@ export class RecordIndex {
 
   /** Where the row is, or would go, in the sorted rows. */
   private positionOf(row: IndexedRecord): number {
-    let low = 0;
-    let high = this.rows.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (compareRows(this.rows[mid]!, row) < 0) low = mid + 1;
-      else high = mid;
-    }
-    return low;
+    return this.firstWhere((other) => compareRows(other, row) >= 0);
   }
 
   private rowOf(key: Key, record: GenericEntry): Row {
     const dateText = record.selectedDate;
-    // Read now, so that a date text that is none fails the listing that meets it.
-    const date = DateTime.parse(dateText);
-    const day = dayOfDateText(dateText);
+    const ownDay = appDateTextDay(dateText);
+    const ownForm = ownDay >= 0;
+    // A text of another form is read now, so that one that is no date fails the listing.
+    const read = ownForm ? undefined : DateTime.parse(dateText);
+    const day = ownForm ? ownDay : dayOfDateText(dateText);
     let slot = this.slots.get(day);
     if (!slot) {
       slot = { day, key: dayKeyOf(day), id: this.slots.size };
@@ -207,13 +230,16 @@ export class RecordIndex {
       this.days.push(day);
       this.dayKeys.push(slot.key);
     }
-    const row: Row = { key, record, dateText, slot, ms: 0, us: 0, searchForm: undefined };
-    setInstant(row, date);
-    return row;
+    return {
+      key,
+      record,
+      dateText,
+      slot,
+      ownForm,
+      zone: read ? currentZoneGeneration() : -1,
+      ms: read?.ms ?? 0,
+      us: read?.us ?? 0,
+      searchForm: undefined,
+    };
   }
-}
-
-function setInstant(row: Row, date: DateTime): void {
-  row.ms = date.ms;
-  row.us = date.us;
 }

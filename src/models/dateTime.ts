@@ -373,12 +373,51 @@ function twoDigits(text: string, at: number): number {
   return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
 }
 
+/** The parts of a date text of the app's own forms, month 1 to 12, microseconds in all. */
+interface TextParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  micros: number;
+}
+
 /**
  * Reads the two forms the app writes ("2023-05-14 09:03:07.120" with three or six
  * fraction digits, blank or "T") without the general pattern, since listings read
  * thousands of them; anything else, or a value out of range, is left to the general reader.
  */
 function parseCanonical(text: string): DateTime | undefined {
+  const p = canonicalParts(text);
+  if (!p) return undefined;
+  const ms = Math.floor(p.micros / US_PER_MS);
+  return DateTime.local(
+    p.year,
+    p.month,
+    p.day,
+    p.hour,
+    p.minute,
+    p.second,
+    ms,
+    p.micros % US_PER_MS,
+  );
+}
+
+/**
+ * The day of a local date text in the form the app writes ("2023-05-14 09:03:07.120", three
+ * or six fraction digits, a blank) that names a date-time the calendar has, as year × 10,000
+ * + month × 100 + day; -1 for any other text. Such texts sort as their date-times do, which
+ * the listings rely on, and telling them costs no reading of the date-time.
+ */
+export function appDateTextDay(text: string): number {
+  if (text.charCodeAt(10) !== 32) return -1;
+  const p = canonicalParts(text);
+  return p ? p.year * 10_000 + p.month * 100 + p.day : -1;
+}
+
+function canonicalParts(text: string): TextParts | undefined {
   const length = text.length;
   if (length !== 23 && length !== 26) return undefined;
   const separator = text.charCodeAt(10);
@@ -427,5 +466,13 @@ function parseCanonical(text: string): DateTime | undefined {
   }
   const year = century * 100 + yearInCentury;
   if (day < 1 || day > daysInMonth(year, month)) return undefined;
-  return DateTime.local(year, month, day, hour, minute, second, msHigh * 10 + msLow, micro);
+  return {
+    year,
+    month,
+    day,
+    hour,
+    minute,
+    second,
+    micros: (msHigh * 10 + msLow) * US_PER_MS + micro,
+  };
 }

@@ -11,6 +11,7 @@ import {
   groupsOf,
   type IndexedListing,
   indexRatingsByDay,
+  ratingsByDayOfTexts,
   recordsOf,
   sortBySelectedDate,
 } from '../filter/listing';
@@ -282,7 +283,8 @@ export class GenericEntryStorage extends ChangeNotifier {
       return cached.byDay;
     }
     const version = box.version;
-    const byDay = indexRatingsByDay(await this.moods().getEntriesDict());
+    const byDay =
+      ratingsByDayOfTexts(box.values) ?? indexRatingsByDay(await this.moods().getEntriesDict());
     this.ratings = { box, version, zone, byDay };
     return byDay;
   }
