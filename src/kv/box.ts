@@ -320,17 +320,19 @@ export class Box<V> {
       }
       return row.v as V;
     }
-    const ctx = {
-      boxName: this.name,
-      key: row.k,
-      typeName: `type ${this.typeId}`,
-      store: this.backend,
-    };
     if (!isEncodedRecord(row.v)) {
-      throw new UnreadableRecordError(ctx, -1, 'record', 'is not a stored record');
+      const ctx = { boxName: this.name, key: row.k, typeName: `type ${this.typeId}` };
+      throw new UnreadableRecordError(
+        { ...ctx, store: this.backend },
+        -1,
+        'record',
+        'is not a stored record',
+      );
     }
+    // One context per record read, made once: a box of ten thousand records is read at start.
     const adapter = adapterFor(row.v.t);
-    return adapter.read(row.v.f, { ...ctx, typeName: adapter.typeName }) as V;
+    const ctx = { boxName: this.name, key: row.k, typeName: adapter.typeName, store: this.backend };
+    return adapter.read(row.v.f, ctx) as V;
   }
 }
 
