@@ -183,6 +183,29 @@ describe('a new record stopped dead at any step', () => {
   });
 });
 
+describe('a deletion that fails after the write', () => {
+  it('still reports the record stored, and the next start deletes the file', async () => {
+    const fs = await startOver();
+    const record = makeRecord({ text: 'before', images: await seed(fs, 'a.jpg', 'b.jpg') });
+    const key = await store().addEntry(record);
+    const dropped = record.images[1]!;
+    fs.faults = { undeletable: new Set([dropped]) };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    record.text = 'after';
+    record.images = record.images.slice(0, 1);
+    await expect(store().addEntry(record)).resolves.toBe(key);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+
+    fs.faults = {};
+    await restartApp();
+    await (await prepareTemporaryFilesTidying()).run();
+    expect(await storedState(fs, key)).toEqual({ text: 'after', images: ['a.jpg'], audios: [] });
+    expect(await leftOver(fs, [key])).toEqual([]);
+  });
+});
+
 describe('stored paths of another device', () => {
   it('keeps every photo when the first of three is removed from a record listing them', async () => {
     const fs = await startOver();

@@ -103,8 +103,7 @@ async function storeNew<T extends StoredObject>(
         .then(() => forget(id), warnUndo);
       throw error;
     }
-    await finishPlan(plan);
-    await SaveControlStorage.remove(id);
+    await finish(plan, id);
     return key;
   });
 }
@@ -161,10 +160,22 @@ async function storeAgain<T extends StoredObject>(
       await undoPlan(plan, placing).then(() => forget(id), warnUndo);
       throw error;
     }
-    await finishPlan(plan);
-    await SaveControlStorage.remove(id);
+    await finish(plan, id);
     return key;
   });
+}
+
+/**
+ * The deletions after the object's write. The store has succeeded by then, so a failure here
+ * is not the caller's: the entry stays, and the next start deletes what is left.
+ */
+async function finish(plan: MediaPlan, id: string): Promise<void> {
+  try {
+    await finishPlan(plan);
+    await SaveControlStorage.remove(id);
+  } catch (error) {
+    console.warn('the files a store left behind are deleted at the next start', error);
+  }
 }
 
 /** What finishing a new object's store needs from its store: the box and its own store call. */
