@@ -104,11 +104,6 @@ export function dayOfDateText(text: string): number {
   return dayOfText(text) ?? dayNumber(readDateText(text).date);
 }
 
-/** Forgets every text read so far, as a fresh start would. */
-export function forgetReadDateTexts(): void {
-  read.clear();
-}
-
 /** The day number from the digits of a local date text or ISO text; undefined for other forms. */
 function dayOfText(text: string): number | undefined {
   if (!LOCAL_DATE_TEXT.test(text)) return undefined;

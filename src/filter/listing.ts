@@ -30,17 +30,18 @@ export interface DayTotal {
 /** The sum and count of the ratings of each calendar day. */
 export function indexRatingsByDay(ratings: ReadonlyMap<DateTime, number>): Map<number, DayTotal> {
   const index = new Map<number, DayTotal>();
-  for (const [date, rating] of ratings) {
-    const day = dayNumber(date);
-    const total = index.get(day);
-    if (total) {
-      total.sum += rating;
-      total.count++;
-    } else {
-      index.set(day, { sum: rating, count: 1 });
-    }
-  }
+  for (const [date, rating] of ratings) addToDay(index, dayNumber(date), rating);
   return index;
+}
+
+function addToDay(index: Map<number, DayTotal>, day: number, rating: number): void {
+  const total = index.get(day);
+  if (total) {
+    total.sum += rating;
+    total.count++;
+  } else {
+    index.set(day, { sum: rating, count: 1 });
+  }
 }
 
 /**
@@ -63,15 +64,7 @@ export function ratingsByDayOfTexts(
     byMoment.set(moment, { day, rating: entry.rating });
   }
   const index = new Map<number, DayTotal>();
-  for (const { day, rating } of byMoment.values()) {
-    const total = index.get(day);
-    if (total) {
-      total.sum += rating;
-      total.count++;
-    } else {
-      index.set(day, { sum: rating, count: 1 });
-    }
-  }
+  for (const { day, rating } of byMoment.values()) addToDay(index, day, rating);
   return index;
 }
 
