@@ -4,7 +4,7 @@
  *
  * Storing is planned first ({@link planMedia}) and carried out in steps that can each be
  * undone until the owner is written with its new paths: the owner's files that must leave
- * their names are moved aside into the temporary directory, then every file is moved (or,
+ * their names are renamed aside (held-…), then every file is moved (or,
  * where the source must stay, copied) onto its name, and only after the owner's write are
  * the files it no longer lists deleted. Only moves within one origin are used where they
  * can be, so storing costs no copy of the bytes.
@@ -204,7 +204,8 @@ export async function planMedia(
   for (const path of new Set([...own, ...destinations])) {
     if (!present.get(path)) continue;
     if (destinations.has(path) || (own.has(path) && uses.has(path) && !kept.has(path))) {
-      const held = joinPath(temporary, `held-${tag}-${baseName(path)}`);
+      // Beside the stored files: a rename within one directory is the cheapest move.
+      const held = joinPath(documents, `held-${tag}-${baseName(path)}`);
       holds.push([path, held]);
       heldAt.set(path, held);
     }
@@ -237,19 +238,42 @@ export function isEmptyPlan(plan: MediaPlan): boolean {
   return plan.holds.length === 0 && plan.placements.length === 0 && plan.dropped.length === 0;
 }
 
-/** First step: the owner's files that must leave their names wait in the temporary directory. */
+/** First step: the files that must leave their names wait under names of their own. */
 export async function setAside(plan: MediaPlan): Promise<void> {
-  for (const [stored, held] of plan.holds) {
-    if (await files().exists(stored)) await files().move(stored, held);
-  }
+  // The plan found them there; each name is its own, so the moves need no order.
+  await settleAll(
+    plan.holds.map(
+      ([stored, held]) =>
+        () =>
+          files().move(stored, held),
+    ),
+  );
 }
 
-/** Second step: every file onto its stored name; copies first, so a copied source is still there. */
+/**
+ * Second step: every file onto its stored name. The files of one source go in order, copies
+ * first, so a copied source is still there; different sources and names need no order.
+ */
 export async function placeFiles(plan: MediaPlan): Promise<void> {
-  for (const { from, to, copy } of plan.placements) {
-    if (copy) await files().copy(from, to);
-    else await files().move(from, to);
+  const bySource = new Map<string, Placement[]>();
+  for (const placement of plan.placements) {
+    bySource.set(placement.from, [...(bySource.get(placement.from) ?? []), placement]);
   }
+  await settleAll(
+    [...bySource.values()].map((group) => async () => {
+      for (const { from, to, copy } of group) {
+        if (copy) await files().copy(from, to);
+        else await files().move(from, to);
+      }
+    }),
+  );
+}
+
+/** Runs the tasks side by side and fails, once all have ended, with the first failure. */
+async function settleAll(tasks: readonly (() => Promise<void>)[]): Promise<void> {
+  const results = await Promise.allSettled(tasks.map((task) => task()));
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /**
