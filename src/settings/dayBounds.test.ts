@@ -72,3 +72,21 @@ describe('day bounds widened by two tabs at the same moment', () => {
     expect(await boundsOnDisk()).toEqual(['2023-01-01 00:00:00.000', '2023-12-31 00:00:00.000']);
   });
 });
+
+describe('day bounds recomputed while another tab stores a record', () => {
+  it('span a record that reached this tab while they were being computed', async () => {
+    const store = new KvStore(factory, 'bounds-test');
+    stores.push(store);
+    const box = await store.openPlainBox('settings');
+    // The record arrives between the first read of the dates and the writes of the bounds.
+    const reads = [
+      [at('2023-05-14 09:00:00.000')],
+      [at('2023-05-14 09:00:00.000'), at('2001-02-03 04:05:06.000')],
+    ];
+    let read = 0;
+    const settings = new Settings(box, () => Promise.resolve(reads[Math.min(read++, 1)]!));
+    await settings.setEarliestAndLatest();
+    expect(settings.getFirstDate().toDateText()).toBe('2001-02-03 04:05:06.000');
+    expect((await boundsOnDisk())[0]).toBe('2001-02-03 04:05:06.000');
+  });
+});

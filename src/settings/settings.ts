@@ -78,13 +78,18 @@ export class Settings extends ChangeNotifier {
   }
 
   setFirstDate(date: DateTime): void {
-    this.write(KEYS.firstDate, date.toDateText());
-    this.notifyListeners();
+    void this.storeBound(KEYS.firstDate, date);
   }
 
   setLastDate(date: DateTime): void {
-    this.write(KEYS.lastDate, date.toDateText());
+    void this.storeBound(KEYS.lastDate, date);
+  }
+
+  /** Writes a bound and notifies; resolves once it is stored (a failure is logged). */
+  private storeBound(key: string, date: DateTime): Promise<void> {
+    const written = this.stored(key, date.toDateText());
     this.notifyListeners();
+    return written;
   }
 
   /**
@@ -151,9 +156,27 @@ export class Settings extends ChangeNotifier {
       if (date.isBefore(first)) first = date;
       if (date.isAfter(last)) last = date;
     }
-    this.setFirstDate(first);
-    this.setLastDate(last);
+    await Promise.all([
+      this.storeBound(KEYS.firstDate, first),
+      this.storeBound(KEYS.lastDate, last),
+    ]);
     this.write(KEYS.daySetCheck, true);
+    // Another tab may have stored a record outside these bounds while they were computed, and
+    // its widening may have landed before these writes. Its records reach this tab later and
+    // widen the bounds again (see the stores); those that reached it meanwhile count here.
+    const later = await this.dayBoundsSource();
+    await this.updateDayBounds((stored, storedLast) => {
+      let earliest = stored;
+      let latest = storedLast;
+      for (const date of later) {
+        if (date.isBefore(earliest)) earliest = date;
+        if (date.isAfter(latest)) latest = date;
+      }
+      return {
+        first: earliest !== stored ? earliest : undefined,
+        last: latest !== storedLast ? latest : undefined,
+      };
+    });
   }
 
   // ---- daily reminder
@@ -298,7 +321,12 @@ export class Settings extends ChangeNotifier {
 
   /** Settings writes are started, not waited for; the value is readable at once. */
   private write(key: string, value: PlainValue): void {
-    this.box.put(key, value).catch((error: unknown) => {
+    void this.stored(key, value);
+  }
+
+  /** {@link write}, resolving once the value is stored or its failure is logged. */
+  private stored(key: string, value: PlainValue): Promise<void> {
+    return this.box.put(key, value).catch((error: unknown) => {
       console.error(`could not store setting "${key}"`, error);
     });
   }

@@ -16,7 +16,7 @@ import {
   sortBySelectedDate,
 } from '../filter/listing';
 import { RecordIndex } from '../filter/recordIndex';
-import { type Box, kv, openBox } from '../kv';
+import { type Box, type Key, kv, openBox } from '../kv';
 import { DateTime, GenericEntry, type Label } from '../models';
 import { files } from '../platform/files';
 import { ChangeNotifier } from '../shared/changeNotifier';
@@ -52,7 +52,13 @@ export function widenDayBounds(
   bounds: Omit<DayBounds, 'setEarliestAndLatest'>,
   date: DateTime,
 ): Promise<void> {
-  if (!date.isBefore(bounds.getFirstDate()) && !date.isAfter(bounds.getLastDate())) {
+  try {
+    if (!date.isBefore(bounds.getFirstDate()) && !date.isAfter(bounds.getLastDate())) {
+      return Promise.resolve();
+    }
+  } catch (error) {
+    // A stored bound that cannot be read; as every failed settings write, it is logged.
+    console.error('could not widen the day bounds', error);
     return Promise.resolve();
   }
   return bounds.updateDayBounds((first, last) => ({
@@ -105,12 +111,27 @@ export class GenericEntryStorage extends ChangeNotifier {
     const box = await openBox<GenericEntry>(BOX_NAME, GenericEntry.typeId);
     if (box !== this.followed) {
       this.followed = box;
-      // What another tab writes changes what the pages show as well.
-      box.onExternalChange(() => this.notifyListeners());
+      box.onExternalChange((keys) => {
+        this.spanRecords(box, keys);
+        // What another tab writes changes what the pages show as well.
+        this.notifyListeners();
+      });
       this.index?.dispose();
       this.index = new RecordIndex(box);
     }
     return box;
+  }
+
+  /**
+   * Widens the day bounds to records another tab stored. That tab widened them already, but
+   * a recomputation of the bounds here, from records that did not hold these yet, may have
+   * been written after it.
+   */
+  private spanRecords(box: Box<GenericEntry>, keys: readonly Key[]): void {
+    for (const key of keys) {
+      const date = DateTime.tryParse(box.get(key)?.selectedDate ?? '');
+      if (date) void widenDayBounds(this.dayBounds(), date);
+    }
   }
 
   /** The records in date order, kept in step with the box. */

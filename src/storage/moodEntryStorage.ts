@@ -27,8 +27,17 @@ export class MoodEntryStorage extends ChangeNotifier {
     const box = await openBox<MoodEntry>(BOX_NAME, MoodEntry.typeId);
     if (box !== this.followed) {
       this.followed = box;
-      // What another tab writes changes what the pages show as well.
-      box.onExternalChange(() => this.notifyListeners());
+      box.onExternalChange((keys) => {
+        // Another tab's ratings widen the bounds here too, in case a recomputation of them
+        // from ratings that did not hold these yet was written after that tab's widening.
+        for (const key of keys) {
+          const entry = box.get(key);
+          const day = entry && entry.rating >= 0 ? DateTime.tryParse(entry.selectedDay) : undefined;
+          if (day) void this.widenDayBounds(day);
+        }
+        // What another tab writes changes what the pages show as well.
+        this.notifyListeners();
+      });
     }
     return box;
   }
