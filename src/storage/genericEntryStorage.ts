@@ -128,8 +128,16 @@ export class GenericEntryStorage extends ChangeNotifier {
    * been written after it.
    */
   private spanRecords(box: Box<GenericEntry>, keys: readonly Key[]): void {
+    let earliest: DateTime | undefined;
+    let latest: DateTime | undefined;
     for (const key of keys) {
       const date = DateTime.tryParse(box.get(key)?.selectedDate ?? '');
+      if (!date) continue;
+      if (!earliest || date.isBefore(earliest)) earliest = date;
+      if (!latest || date.isAfter(latest)) latest = date;
+    }
+    // One widening for the earliest and one for the latest: an import elsewhere brings many.
+    for (const date of new Set([earliest, latest])) {
       if (date) void widenDayBounds(this.dayBounds(), date);
     }
   }
