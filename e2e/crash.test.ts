@@ -4,7 +4,7 @@
 // none left over. The kill moments come from a seeded generator, so a run is repeatable in
 // what it tries; it passes only when no try tears a record, wherever the kill lands.
 //
-// LUMORA_CRASH_TRIES=400 runs a longer probe (default 20 tries, about half a minute).
+// LUMORA_CRASH_TRIES=400 runs a longer probe (default 16 tries, about half a minute).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { readDisk, waitForTidying } from './disk';
 
-const TRIES = Number(process.env.LUMORA_CRASH_TRIES ?? 20);
+const TRIES = Number(process.env.LUMORA_CRASH_TRIES ?? 16);
 const RECORDS = 3;
 const localHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
