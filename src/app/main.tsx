@@ -27,12 +27,17 @@ async function main(): Promise<void> {
   // Picked or recorded files that no record took are left from an earlier run, and so may be
   // stores that a stopped run left half done. What is there is listed before the first page
   // can pick anything; the rest waits until the first page is up and the app is idle.
-  const tidying = await prepareTemporaryFilesTidying();
+  const tidying = await prepareTemporaryFilesTidying().catch((error: unknown) => {
+    reportStartedStep('listing temporary files')(error);
+    return undefined;
+  });
   if (import.meta.env.PROD) void registerServiceWorker('/serviceWorker.js');
   // Still to join here, in this order, with the reminder and the inbox: start the
   // notification service, load the time-zone data, start push messaging.
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  whenIdle(() => tidying.run().catch(reportStartedStep('tidying up after the last run')));
+  if (tidying) {
+    whenIdle(() => tidying.run().catch(reportStartedStep('tidying up after the last run')));
+  }
 }
 
 /** Runs the task once the browser has a quiet moment, and within a few seconds in any case. */
