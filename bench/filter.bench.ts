@@ -272,8 +272,9 @@ const benchListing = {
     let keys: Key[] = [];
     const ms = await time(async () => {
       connect();
-      const groups = await getGenericEntryStorage().getGroupedEntriesFiltered(await narrowInfo());
-      keys = keysOf(groups);
+      // The labels are chosen from the label box, which opens along with the others.
+      const [info] = await Promise.all([narrowInfo(), getGenericEntryStorage().openBox()]);
+      keys = keysOf(await getGenericEntryStorage().getGroupedEntriesFiltered(info));
     });
     return { ms, keys };
   },

@@ -8,7 +8,7 @@ const KEYSTROKE =
 const FIRST =
   'first filtered listing after a fresh page load, 10,000 records with 5,000 ratings vs a plain getAll of the same rows';
 const REPEATS = 15;
-const FRESH_REPEATS = 9;
+const FRESH_REPEATS = 15;
 
 async function benchPage(context, origin) {
   const page = await context.newPage();
