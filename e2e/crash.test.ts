@@ -238,9 +238,17 @@ describe('edits of records with photos, the browser killed during the save', () 
           );
           model.set(key, { text: state.text ?? '', photos });
         }
-        const listed = Object.values(disk.records).flatMap((record) => record.images);
-        expect(Object.keys(disk.files).sort()).toEqual([...new Set(listed)].sort());
-        expect(disk.underWay).toBe(0);
+        const listed = new Set(Object.values(disk.records).flatMap((record) => record.images));
+        const leaked = Object.keys(disk.files).filter((path) => !listed.has(path));
+        if (leaked.length > 0 || disk.underWay > 0) {
+          tears.push(
+            `try ${String(attempt)}, killed after ${killAfterMs.toFixed(1)} ms: files no record ` +
+              `lists ${JSON.stringify(leaked)}, stores under way ${String(disk.underWay)}, ` +
+              `records ${JSON.stringify(disk.records)}`,
+          );
+        }
+        // A try that went wrong leaves the rest nothing sound to start from.
+        if (tears.length > 0) break;
       }
 
       console.log(

@@ -45,6 +45,11 @@ export interface FileSystem {
   list(directory: string): Promise<string[]>;
   /** Makes the directory and its parents when they are missing. */
   ensureDirectory(path: string): Promise<void>;
+  /**
+   * Removes what a write to the path that never ended (the app was stopped during it) may
+   * have left beside the file; nothing when there is nothing.
+   */
+  discardUnfinishedWrite(path: string): Promise<void>;
 }
 
 // ---- paths
@@ -319,6 +324,12 @@ export class OriginPrivateFileSystem implements FileSystem {
     const names: string[] = [];
     for await (const name of dir.keys()) names.push(name);
     return names;
+  }
+
+  async discardUnfinishedWrite(path: string): Promise<void> {
+    // Chromium writes through a swap file beside the file, which a stopped write leaves.
+    const [dir, name] = await this.locate(path).catch(() => [undefined, ''] as const);
+    await dir?.removeEntry(`${name}.crswap`).catch(() => undefined);
   }
 
   async ensureDirectory(path: string): Promise<void> {

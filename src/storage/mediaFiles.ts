@@ -290,6 +290,7 @@ export async function undoPlan(
   const held = new Set(plan.holds.map(([, path]) => path));
   if (placing) {
     for (const { from, to, copy } of [...plan.placements].reverse()) {
+      if (copy) await files().discardUnfinishedWrite(to);
       if (!(await files().exists(to))) continue;
       // Set-aside names and new names were free before this step: what is there came from it.
       if (copy || (dropIncoming && !held.has(from))) await files().delete(to);
