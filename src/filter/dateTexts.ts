@@ -76,9 +76,67 @@ export function currentZoneGeneration(): number {
     if (changed) {
       zoneGeneration++;
       read.clear();
+      skipped.clear();
     }
   }
   return zoneGeneration;
+}
+
+const skipped = new Map<number, readonly SkippedSpan[]>();
+const WEEK_MS = 7 * 24 * 3600 * 1000;
+const MINUTE_MS = 60_000;
+
+/** Wall-clock times the device's clock skips: date texts from `from` up to, not with, `to`. */
+export interface SkippedSpan {
+  readonly from: string;
+  readonly to: string;
+}
+
+/**
+ * The spans of wall-clock time that the clock of the device's zone skips in the year (when
+ * it is put forward), looked for week by week. A local text inside one names no moment the
+ * clock shows: it is read as a moment after the span, out of step with the texts around it.
+ */
+export function skippedSpansOf(year: number): readonly SkippedSpan[] {
+  currentZoneGeneration();
+  let spans = skipped.get(year);
+  if (!spans) {
+    const found: SkippedSpan[] = [];
+    const end = Date.UTC(year + 1, 0, 8);
+    let before = Date.UTC(year, 0, 1) - WEEK_MS;
+    let offsetBefore = offsetAt(before);
+    for (let after = before + WEEK_MS; after <= end; after += WEEK_MS) {
+      const offsetAfter = offsetAt(after);
+      if (offsetAfter > offsetBefore) {
+        // Halve down to the minute the clock moved on.
+        let low = before;
+        let high = after;
+        while (high - low > MINUTE_MS) {
+          const mid = low + Math.floor((high - low) / 2 / MINUTE_MS) * MINUTE_MS;
+          if (offsetAt(mid) === offsetBefore) low = mid;
+          else high = mid;
+        }
+        const from = wallText(high + offsetBefore * MINUTE_MS);
+        const to = wallText(high + offsetAfter * MINUTE_MS);
+        if (from.startsWith(String(year).padStart(4, '0'))) found.push({ from, to });
+      }
+      before = after;
+      offsetBefore = offsetAfter;
+    }
+    spans = found;
+    skipped.set(year, spans);
+  }
+  return spans;
+}
+
+/** The zone's offset from UTC at the instant, in minutes east. */
+function offsetAt(ms: number): number {
+  return -new Date(ms).getTimezoneOffset();
+}
+
+/** The date text of a wall-clock time given as milliseconds read as UTC. */
+function wallText(wallMs: number): string {
+  return new Date(wallMs).toISOString().slice(0, 23).replace('T', ' ');
 }
 
 /** The date-time of a date text (or ISO text) in the current zone; throws for a text that is none. */

@@ -18,6 +18,7 @@ import {
   getCollectionFilter,
   indexRatingsByDay,
 } from '.';
+import { skippedSpansOf } from './dateTexts';
 import { ratingsByDayOfTexts } from './listing';
 
 freshStoresPerTest();
@@ -268,6 +269,25 @@ describe('a change of the device’s time zone while the app is open', () => {
   const may14 = () =>
     info({ dateStart: at('2023-05-14 00:00:00.000'), dateEnd: at('2023-05-14 23:59:59.999') });
 
+  it('lists a record whose text names a time the clock skipped by its moment', async () => {
+    process.env.TZ = 'Europe/Berlin';
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(skippedSpansOf(2023)).toEqual([
+      { from: '2023-03-26 02:00:00.000', to: '2023-03-26 03:00:00.000' },
+    ]);
+    // 02:30 does not exist in Berlin that night: it reads as 03:30, after the other two.
+    await add(
+      { date: '2023-03-26 02:30:00.000', text: 'skipped' },
+      { date: '2023-03-26 03:00:00.000', text: 'three' },
+      { date: '2023-03-26 03:10:00.000', text: 'ten past' },
+    );
+    const night = info({
+      dateStart: at('2023-03-26 00:00:00.000'),
+      dateEnd: at('2023-03-26 03:15:00.000'),
+    });
+    expect(texts(await store().getEntriesFiltered(night))).toEqual(['ten past', 'three']);
+  });
+
   it('lists, groups and picks days by the zone the device is in now', async () => {
     process.env.TZ = 'Pacific/Kiritimati'; // UTC+14
     await getMoodEntryStorage().addEntry(makeRating('2023-05-14 00:00:00.000', 2));
@@ -438,5 +458,18 @@ describe('ratings by day read from their texts', () => {
     expect(ratingsByDayOfTexts([...ratings, makeRating('2023-05-14T10:00:00.000', 1)])).toBe(
       undefined,
     );
+    // In Berlin 02:30 that night names the moment of 03:30: only reading it tells.
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    try {
+      const night = [
+        makeRating('2023-03-26 02:30:00.000', 1),
+        makeRating('2023-03-26 03:30:00.000', 5),
+      ];
+      expect(ratingsByDayOfTexts(night)).toBe(undefined);
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 });

@@ -13,6 +13,7 @@ import {
   dayNumber,
   dayOfDateText,
   readDateText,
+  skippedSpansOf,
 } from './dateTexts';
 import type { IndexColumns, RecordIndex } from './recordIndex';
 
@@ -46,10 +47,10 @@ function addToDay(index: Map<number, DayTotal>, day: number, rating: number): vo
 
 /**
  * {@link indexRatingsByDay} of the mood store's ratings by day, read from the texts alone
- * when every rating's day is a date text of the app's own form: those name the same moment
- * exactly when they read the same (three fraction digits or six). A later rating of the same
- * moment replaces the earlier one, as in the ratings by day. Undefined when some text is of
- * another form, which only reading it tells the moment of.
+ * when every rating's day is a date text of the app's own form that names a time the clock
+ * shows: those name the same moment exactly when they read the same (three fraction digits
+ * or six). A later rating of the same moment replaces the earlier one, as in the ratings by
+ * day. Undefined for any other text, which only reading it tells the moment of.
  */
 export function ratingsByDayOfTexts(
   entries: readonly { readonly selectedDay: string; readonly rating: number }[],
@@ -59,13 +60,20 @@ export function ratingsByDayOfTexts(
     if (entry.rating < 0) continue;
     const text = entry.selectedDay;
     const day = appDateTextDay(text);
-    if (day < 0) return undefined;
+    if (day < 0 || isSkippedTime(text, day)) return undefined;
     const moment = text.length === 26 && text.endsWith('000') ? text.slice(0, 23) : text;
     byMoment.set(moment, { day, rating: entry.rating });
   }
   const index = new Map<number, DayTotal>();
   for (const { day, rating } of byMoment.values()) addToDay(index, day, rating);
   return index;
+}
+
+/** Whether the text names a wall-clock time the clock skips, which reads as a later one. */
+function isSkippedTime(text: string, day: number): boolean {
+  return skippedSpansOf(Math.floor(day / 10_000)).some(
+    (span) => text >= span.from && text < span.to,
+  );
 }
 
 /** The average rating of the day, 0 when the day has none. */

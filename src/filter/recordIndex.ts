@@ -6,7 +6,7 @@
 import type { Box, Key } from '../kv';
 import type { GenericEntry } from '../models';
 import { appDateTextDay, DateTime } from '../models/dateTime';
-import { currentZoneGeneration, dayKeyOf, dayOfDateText } from './dateTexts';
+import { currentZoneGeneration, dayKeyOf, dayOfDateText, skippedSpansOf } from './dateTexts';
 
 /** One calendar day that records fall on; every record of the day shares it. */
 export interface DaySlot {
@@ -81,6 +81,7 @@ export class RecordIndex {
   /** How many rows have a date text of another form, which may sort apart from its instant. */
   private otherForms = 0;
   private columnsMade: IndexColumns | undefined;
+  private skippedCheck: { rows: readonly Row[]; zone: number; holds: boolean } | undefined;
   private readonly stopFollowing: () => void;
 
   constructor(readonly box: Box<GenericEntry>) {
@@ -139,8 +140,8 @@ export class RecordIndex {
    * met on the way are read. Undefined when some row has a text of another form.
    */
   positionsWithin(start: DateTime, end: DateTime): { from: number; to: number } | undefined {
-    if (this.otherForms > 0) return undefined;
     const zone = currentZoneGeneration();
+    if (this.otherForms > 0 || this.holdsSkippedTimes(zone)) return undefined;
     return {
       from: this.firstWhere((row) => this.compareDate(row, zone, start) >= 0),
       to: this.firstWhere((row) => this.compareDate(row, zone, end) > 0),
@@ -160,6 +161,27 @@ export class RecordIndex {
       row.zone = zone;
     }
     return row.ms !== date.ms ? row.ms - date.ms : row.us - date.us;
+  }
+
+  /**
+   * Whether a row's date text names a wall-clock time that the zone's clock skips (a record
+   * made in another zone can): read as a later moment, it is out of step with its neighbours.
+   * Found by halving for each skipped span of the years the days fall in; kept until the rows
+   * or the zone change.
+   */
+  private holdsSkippedTimes(zone: number): boolean {
+    const checked = this.skippedCheck;
+    if (checked?.rows === this.rows && checked.zone === zone) return checked.holds;
+    const years = new Set(this.days.map((day) => Math.floor(day / 10_000)));
+    let holds = false;
+    for (const year of years) {
+      for (const span of skippedSpansOf(year)) {
+        const first = this.firstWhere((row) => row.dateText >= span.from);
+        if (first < this.rows.length && this.rows[first]!.dateText < span.to) holds = true;
+      }
+    }
+    this.skippedCheck = { rows: this.rows, zone, holds };
+    return holds;
   }
 
   /** The first position whose row passes `test`, which once true stays true along the rows. */
