@@ -236,7 +236,14 @@ export class Box<V> {
 
   /** Fills the box from its rows at opening. */
   load(rows: readonly Row[]): void {
-    for (const row of rows) this.setLocal(row.k, this.decode(row));
+    // A box opens with nothing in it and no one listening yet: each value is only placed.
+    for (const row of rows) {
+      const value = this.decode(row);
+      this.entries.set(row.k, value);
+      attach(value, { box: this, key: row.k });
+    }
+    this.sorted = undefined;
+    this.changes++;
   }
 
   /**
