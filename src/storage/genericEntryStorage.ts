@@ -112,7 +112,11 @@ export class GenericEntryStorage extends ChangeNotifier {
     if (box !== this.followed) {
       this.followed = box;
       box.onExternalChange((keys) => {
-        this.spanRecords(box, keys);
+        try {
+          this.spanRecords(box, keys);
+        } catch (error) {
+          console.error('could not widen the day bounds to records of another tab', error);
+        }
         // What another tab writes changes what the pages show as well.
         this.notifyListeners();
       });

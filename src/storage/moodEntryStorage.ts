@@ -30,10 +30,15 @@ export class MoodEntryStorage extends ChangeNotifier {
       box.onExternalChange((keys) => {
         // Another tab's ratings widen the bounds here too, in case a recomputation of them
         // from ratings that did not hold these yet was written after that tab's widening.
-        for (const key of keys) {
-          const entry = box.get(key);
-          const day = entry && entry.rating >= 0 ? DateTime.tryParse(entry.selectedDay) : undefined;
-          if (day) void this.widenDayBounds(day);
+        try {
+          for (const key of keys) {
+            const entry = box.get(key);
+            const day =
+              entry && entry.rating >= 0 ? DateTime.tryParse(entry.selectedDay) : undefined;
+            if (day) void this.widenDayBounds(day);
+          }
+        } catch (error) {
+          console.error('could not widen the day bounds to ratings of another tab', error);
         }
         // What another tab writes changes what the pages show as well.
         this.notifyListeners();
