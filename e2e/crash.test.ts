@@ -223,6 +223,10 @@ describe('edits of records with photos, the browser killed during the save', () 
         const disk = await readDisk(app);
         await app.close();
 
+        if (Object.keys(disk.records).length === 0) {
+          tears.push(`try ${String(attempt)}: the browser came back with no records at all`);
+          break;
+        }
         const stored = disk.records[key];
         const photos = stored?.images.map((path) => disk.files[path] ?? '(missing)') ?? [];
         const state = { text: stored?.text, photos };

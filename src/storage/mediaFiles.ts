@@ -240,40 +240,16 @@ export function isEmptyPlan(plan: MediaPlan): boolean {
 
 /** First step: the files that must leave their names wait under names of their own. */
 export async function setAside(plan: MediaPlan): Promise<void> {
-  // The plan found them there; each name is its own, so the moves need no order.
-  await settleAll(
-    plan.holds.map(
-      ([stored, held]) =>
-        () =>
-          files().move(stored, held),
-    ),
-  );
+  // One at a time, so that the app stopped at any moment finds at most one rename under way.
+  for (const [stored, held] of plan.holds) await files().move(stored, held);
 }
 
-/**
- * Second step: every file onto its stored name. The files of one source go in order, copies
- * first, so a copied source is still there; different sources and names need no order.
- */
+/** Second step: every file onto its stored name; copies first, so a copied source is still there. */
 export async function placeFiles(plan: MediaPlan): Promise<void> {
-  const bySource = new Map<string, Placement[]>();
-  for (const placement of plan.placements) {
-    bySource.set(placement.from, [...(bySource.get(placement.from) ?? []), placement]);
+  for (const { from, to, copy } of plan.placements) {
+    if (copy) await files().copy(from, to);
+    else await files().move(from, to);
   }
-  await settleAll(
-    [...bySource.values()].map((group) => async () => {
-      for (const { from, to, copy } of group) {
-        if (copy) await files().copy(from, to);
-        else await files().move(from, to);
-      }
-    }),
-  );
-}
-
-/** Runs the tasks side by side and fails, once all have ended, with the first failure. */
-async function settleAll(tasks: readonly (() => Promise<void>)[]): Promise<void> {
-  const results = await Promise.allSettled(tasks.map((task) => task()));
-  const failed = results.find((result) => result.status === 'rejected');
-  if (failed) throw failed.reason;
 }
 
 /**
