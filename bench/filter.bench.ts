@@ -229,6 +229,8 @@ function keystrokeCheck(state: KeystrokeState): void {
 defineBenchmark<KeystrokeState>({
   name: 'search keystroke listing of 10,000 records (texts up to 280 characters) vs the includes floor',
   target: 'ratio <= 2',
+  // A millisecond a side: many samples, so that a pause of the collector moves no median.
+  repeats: 61,
   setup: keystrokeSetup,
   run: keystrokeListing,
   baseline: keystrokeFloor,

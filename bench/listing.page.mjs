@@ -7,7 +7,7 @@ const KEYSTROKE =
   'search keystroke listing of 10,000 records within one frame, CPU slowed 4x (vs the includes floor)';
 const FIRST =
   'first filtered listing after a fresh page load, 10,000 records with 5,000 ratings vs a plain getAll of the same rows';
-const REPEATS = 15;
+const REPEATS = 31;
 const FRESH_REPEATS = 15;
 
 async function benchPage(context, origin) {

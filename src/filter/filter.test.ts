@@ -15,6 +15,7 @@ import {
 import {
   type CollectionFilterInfo,
   filterEntries,
+  groupEntries,
   getCollectionFilter,
   indexRatingsByDay,
 } from '.';
@@ -340,10 +341,15 @@ describe('the listing in step with the box', () => {
       return seed % n;
     };
     const words = ['beach', 'rain', 'Anna', 'river', 'bridge'];
-    // Now and then an ISO text, as records from elsewhere may have, which sorts apart.
-    const dateOf = () =>
-      `2023-05-${String(10 + random(6))}${random(6) === 0 ? 'T' : ' '}` +
-      `${String(random(24)).padStart(2, '0')}:00:00.000`;
+    // Now and then an ISO text or a compact one, as records from elsewhere may have: they
+    // sort apart from the app's own texts, the compact ones away from their day's others.
+    const dateOf = () => {
+      const day = String(10 + random(6));
+      const hour = String(random(24)).padStart(2, '0');
+      const form = random(8);
+      if (form === 0) return `202305${day}T${hour}0000`;
+      return `2023-05-${day}${form === 1 ? 'T' : ' '}${hour}:00:00.000`;
+    };
     const filters = [
       info(),
       info({ search: 'BEACH' }),
@@ -374,6 +380,12 @@ describe('the listing in step with the box', () => {
         );
         expect(new Set(keysOf(listed))).toEqual(new Set(keysOf(await plainListing(filter))));
       }
+      // Day groups, with ISO texts that sort apart from their day's others among them.
+      const groups = await store().getGroupedEntriesFiltered(filters[0]!);
+      const plainGroups = groupEntries(await plainListing(filters[0]!));
+      expect(groups.map((g) => [g.key, g.entries.length])).toEqual(
+        plainGroups.map((g) => [g.key, g.entries.length]),
+      );
     }
   });
 

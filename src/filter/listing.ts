@@ -189,7 +189,10 @@ export interface IndexedListing {
   readonly labelHeld: (key: Key) => boolean;
 }
 
-/** The rows of a listing: their positions in the index's columns, in listing order. */
+/**
+ * The rows of a listing: their positions in the index's columns, in listing order, the first
+ * `count` of `positions`. Read them before the next listing is made, which reuses the buffer.
+ */
 export interface KeptRows {
   readonly columns: IndexColumns;
   readonly positions: Uint32Array;
@@ -223,10 +226,10 @@ export function filterIndexed(
     info.checkedEmojis.every((ticked) => ticked)
   );
   // The mood test per day, made when the day is first met: 1 passes, 2 fails.
-  const moodOfDay = new Uint8Array(days.length);
+  const moodOfDay = new Uint8Array(testMood ? days.length : 0);
   const from = within?.from ?? 0;
   const to = within?.to ?? records.length;
-  const positions = new Uint32Array(Math.max(0, to - from));
+  const positions = scratchPositions(to - from);
   let kept = 0;
   const step = info.ascending ? 1 : -1;
   for (let i = info.ascending ? from : to - 1; i >= from && i < to; i += step) {
@@ -265,7 +268,7 @@ export function filterIndexed(
 export function allRows(index: RecordIndex, ascending: boolean): KeptRows {
   const columns = index.columns();
   const count = columns.records.length;
-  const positions = new Uint32Array(count);
+  const positions = scratchPositions(count);
   for (let i = 0; i < count; i++) positions[i] = ascending ? i : count - 1 - i;
   return { columns, positions, count };
 }
@@ -278,30 +281,39 @@ export function recordsOf({ columns, positions, count }: KeptRows): GenericEntry
 }
 
 /** Kept rows grouped by day in one pass: in date order, a day's rows come together. */
-export function groupsOf(kept: KeptRows): DayGroup[] {
-  const { columns, positions, count } = kept;
-  const { slotIds, dayKeys } = columns;
-  const records = recordsOf(kept);
+export function groupsOf({ columns, positions, count }: KeptRows): DayGroup[] {
+  const { records, slotIds, dayKeys, daysTogether } = columns;
   const groups: DayGroup[] = [];
-  // Date texts of other forms may sort apart from their day's others: each day's group is
-  // found again by its slot (its place in `groups`, plus one; 0 for none yet).
-  const groupOfSlot = new Uint32Array(dayKeys.length);
+  // Date texts of other forms may sort apart from their day's others: then each day's group
+  // is found again by its slot.
+  const groupOfSlot = daysTogether ? undefined : new Map<number, DayGroup>();
   let start = 0;
   while (start < count) {
     const slot = slotIds[positions[start]!]!;
     let end = start + 1;
     while (end < count && slotIds[positions[end]!] === slot) end++;
-    const run = records.slice(start, end);
-    const at = groupOfSlot[slot]!;
-    if (at === 0) {
-      groups.push({ key: dayKeys[slot]!, entries: run });
-      groupOfSlot[slot] = groups.length;
+    const run = new Array<GenericEntry>(end - start);
+    for (let i = start; i < end; i++) run[i - start] = records[positions[i]!]!;
+    const earlier = groupOfSlot?.get(slot);
+    if (earlier) {
+      earlier.entries.push(...run);
     } else {
-      groups[at - 1]!.entries.push(...run);
+      const group = { key: dayKeys[slot]!, entries: run };
+      groups.push(group);
+      groupOfSlot?.set(slot, group);
     }
     start = end;
   }
   return groups;
+}
+
+// The positions of a listing are read right after it is made, before any other listing: one
+// buffer serves them all, so that a keystroke's listing allocates only what it gives back.
+let positionsBuffer = new Uint32Array(0);
+
+function scratchPositions(count: number): Uint32Array {
+  if (positionsBuffer.length < count) positionsBuffer = new Uint32Array(Math.max(count, 1024));
+  return positionsBuffer;
 }
 
 // The averages of each day of an index, for one state of the ratings: they change far less

@@ -59,6 +59,8 @@ export interface IndexColumns {
   readonly dayKeys: readonly string[];
   /** Each row's text in lower case; undefined until a search first needs it. */
   readonly searchForms: (string | undefined)[];
+  /** True when the rows of each day come together (every date text is of the app's form). */
+  readonly daysTogether: boolean;
 }
 
 // Past this many changes at once (an import, another tab's bulk write), sorting everything
@@ -120,7 +122,8 @@ export class RecordIndex {
         searchForms[i] = row.searchForm;
       }
       const { days, dayKeys } = this;
-      this.columnsMade = { rows, records, slotIds, days, dayKeys, searchForms };
+      const daysTogether = this.otherForms === 0;
+      this.columnsMade = { rows, records, slotIds, days, dayKeys, searchForms, daysTogether };
     }
     return this.columnsMade;
   }
