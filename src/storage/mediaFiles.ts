@@ -244,12 +244,29 @@ export async function setAside(plan: MediaPlan): Promise<void> {
   for (const [stored, held] of plan.holds) await files().move(stored, held);
 }
 
-/** Second step: every file onto its stored name; copies first, so a copied source is still there. */
+/**
+ * Second step: every file onto its stored name; copies first, so a copied source is still
+ * there. With nothing set aside (a new record, photos only added) every name is free and
+ * each source's files go side by side with the others'; else one at a time, as set aside.
+ */
 export async function placeFiles(plan: MediaPlan): Promise<void> {
-  for (const { from, to, copy } of plan.placements) {
-    if (copy) await files().copy(from, to);
-    else await files().move(from, to);
+  const bySource = new Map<string, Placement[]>();
+  for (const placement of plan.placements) {
+    bySource.set(placement.from, [...(bySource.get(placement.from) ?? []), placement]);
   }
+  const place = async (group: readonly Placement[]) => {
+    for (const { from, to, copy } of group) {
+      if (copy) await files().copy(from, to);
+      else await files().move(from, to);
+    }
+  };
+  if (plan.holds.length > 0) {
+    for (const group of bySource.values()) await place(group);
+    return;
+  }
+  const results = await Promise.allSettled([...bySource.values()].map(place));
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /**
