@@ -74,7 +74,8 @@ function compareRows(a: IndexedRecord, b: IndexedRecord): number {
 
 export class RecordIndex {
   private rows: Row[] = [];
-  private readonly byKey = new Map<Key, Row>();
+  /** Each key's row, made when a change first needs it: the first listing needs none. */
+  private byKeyMade: Map<Key, Row> | undefined;
   private readonly slots = new Map<number, DaySlot>();
   private readonly days: number[] = [];
   private readonly dayKeys: string[] = [];
@@ -204,14 +205,19 @@ export class RecordIndex {
     for (const key of this.box.keys) rows.push(this.rowOf(key, this.box.get(key)!));
     rows.sort(compareRows);
     this.rows = rows;
-    this.byKey.clear();
+    this.byKeyMade = undefined;
     this.otherForms = 0;
-    for (const row of rows) {
-      this.byKey.set(row.key, row);
-      if (!row.ownForm) this.otherForms++;
-    }
+    for (const row of rows) if (!row.ownForm) this.otherForms++;
     this.pending.clear();
     this.built = true;
+  }
+
+  private get byKey(): Map<Key, Row> {
+    if (!this.byKeyMade) {
+      this.byKeyMade = new Map();
+      for (const row of this.rows) this.byKeyMade.set(row.key, row);
+    }
+    return this.byKeyMade;
   }
 
   private applyPending(): void {
