@@ -12,6 +12,19 @@ export default tseslint.config(
       globals: { console: 'readonly', process: 'readonly', URL: 'readonly' },
     },
   },
+  {
+    // Page benchmarks run in Node and hand functions to the page, which run there.
+    files: ['bench/**/*.mjs'],
+    languageOptions: {
+      globals: {
+        console: 'readonly',
+        document: 'readonly',
+        performance: 'readonly',
+        PerformanceObserver: 'readonly',
+        window: 'readonly',
+      },
+    },
+  },
   ...tseslint.configs.strict,
   {
     files: ['**/*.{ts,tsx}'],

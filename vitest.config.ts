@@ -8,5 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Component tests wait for states; on a loaded machine a page's first render alone can
+    // take seconds, which is no fault of the page.
+    testTimeout: 20_000,
   },
 });

@@ -59,7 +59,9 @@ async function fill(): Promise<void> {
 }
 
 defineBenchmark({
-  name: 'cold open of the record box, 10,000 records (5,000 ratings beside them)',
+  // Each sample opens a new connection and reads the box afresh, but in the same page: the
+  // browser's caches are warm. The open after a fresh page load is the listing's page benchmark.
+  name: 'open the record box on a new connection in a warm page, 10,000 records (5,000 ratings beside) vs a plain getAll of its rows',
   target: 'ratio <= 1.5',
   repeats: 9,
   setup: fill,

@@ -6,7 +6,6 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { defineBenchmark } from './harness/benchmark';
 import type { CollectionFilterInfo } from '../src/filter';
-import { forgetReadDateTexts } from '../src/filter/dateTexts';
 import { L10nProvider } from '../src/l10n';
 import { DateTime, Label, MoodEntry } from '../src/models';
 import {
@@ -40,10 +39,13 @@ interface State {
   drawn: { tenYears: RatingData[]; oneMonth: RatingData[] };
   container: HTMLElement;
   bars: number[];
+  /** A journal whose date texts no call has read yet, made afresh before each call. */
+  unread: Journal;
+  unreadYear: number;
 }
 
-function journal(days: number): Journal {
-  const start = DateTime.local(2015, 1, 1, 21);
+function journal(days: number, startYear = 2015): Journal {
+  const start = DateTime.local(startYear, 1, 1, 21);
   const entries: MoodEntry[] = [];
   const labelDates: DateTime[] = [];
   for (let i = 0; i < days; i++) {
@@ -54,13 +56,8 @@ function journal(days: number): Journal {
   return { entries, labelDates };
 }
 
-/**
- * Everything the overview computes before drawing; gives the number of bars. `cold` forgets
- * the date texts read so far, as the first overview after start reads them afresh; later
- * ones (every change of the ratings or the filter) find them read.
- */
-function compute(state: State, { entries, labelDates }: Journal, cold: boolean): number {
-  if (cold) forgetReadDateTexts();
+/** Everything the overview computes before drawing; gives the number of bars. */
+function compute(state: State, { entries, labelDates }: Journal): number {
   const ratings = filterRatings(entries, state.info, labelDates);
   const points = getChartData(ratings);
   const time = layoutTimeChart(aggregateData(points), 73000, WIDTH, HEIGHT);
@@ -105,7 +102,7 @@ function setup(): State {
   const label = new Label('Walk', 0xff4caf50, []);
   const info: CollectionFilterInfo = {
     ascending: false,
-    dateStart: DateTime.local(2000, 1, 1),
+    dateStart: DateTime.local(1000, 1, 1),
     dateEnd: DateTime.local(2090, 1, 1),
     checkedEmojis: [true, true, true, true, true, false],
     includeDaysWithoutMood: true,
@@ -123,6 +120,8 @@ function setup(): State {
     drawn: { tenYears: [], oneMonth: [] },
     container,
     bars: [],
+    unread: journal(0),
+    unreadYear: 1000,
   };
   for (const key of ['tenYears', 'oneMonth'] as const) {
     const { entries, labelDates } = state[key];
@@ -142,8 +141,8 @@ defineBenchmark<State>({
   name: 'mood charts computed and laid out for 3,650 filtered ratings within one frame (vs 30)',
   target: 'ours <= 16 ms',
   setup,
-  run: (state) => state.bars.push(compute(state, state.tenYears, false)),
-  baseline: (state) => compute(state, state.oneMonth, false),
+  run: (state) => state.bars.push(compute(state, state.tenYears)),
+  baseline: (state) => compute(state, state.oneMonth),
   teardown: (state) => checkBars(state, 1000),
 });
 
@@ -151,8 +150,14 @@ defineBenchmark<State>({
   name: 'mood charts computed at the first overview after start (date texts unread), no long task (vs 30)',
   target: 'ours <= 50 ms',
   setup,
-  run: (state) => state.bars.push(compute(state, state.tenYears, true)),
-  baseline: (state) => compute(state, state.oneMonth, true),
+  // The first overview after start reads every date text afresh; later ones find them read.
+  // Each call gets ratings of years no call has seen, so none of its texts has been read.
+  before: (state, side) => {
+    state.unreadYear += 11;
+    state.unread = journal(side === 'run' ? TEN_YEARS : ONE_MONTH, state.unreadYear);
+  },
+  run: (state) => state.bars.push(compute(state, state.unread)),
+  baseline: (state) => compute(state, state.unread),
   teardown: (state) => checkBars(state, 1000),
 });
 

@@ -141,15 +141,16 @@ describe('record editor', () => {
     await button(page, 'Confirm').click();
     await page.getByLabel('Capture your memory').fill('Two photos');
 
-    // Room for less than the two photos that have to move up a place.
+    // Without labels the picker comes first; the label chosen there is kept too.
+    await button(page, 'Confirm').click();
+    await createLabel(page, 'Home');
+    // The photos only move up a place, which takes no room; no room at all is left for the
+    // store's first write.
     const { usage } = await page.evaluate(() => navigator.storage.estimate());
     const cdp = await phone.context.newCDPSession(page);
     const quota = (size: number) =>
       cdp.send('Storage.overrideQuotaForOrigin', { origin: phone.baseURL, quotaSize: size });
-    await quota((usage ?? 0) + 3 * mb);
-    // Without labels the picker comes first; the label chosen there is kept too.
-    await button(page, 'Confirm').click();
-    await createLabel(page, 'Home');
+    await quota(Math.max(0, (usage ?? 0) - mb));
     await button(page, 'Confirm').click();
     await page
       .getByText('There is not enough storage space on this device.', { exact: false })

@@ -195,12 +195,13 @@ describe('a full disk', () => {
     });
     const before = await documents(page);
 
-    // Leave room for less than the two photos that removing the first one has to copy.
+    // Removing the first photo only moves files, but listing the second twice needs a copy
+    // of it: leave room for less than that.
     const { usage } = await page.evaluate(() => navigator.storage.estimate());
     const cdp = await phone.context.newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', {
       origin: phone.baseURL,
-      quotaSize: (usage ?? 0) + 3 * 1024 * 1024,
+      quotaSize: (usage ?? 0) + 1024 * 1024,
     });
 
     const outcome = await page.evaluate(async (k) => {
@@ -208,7 +209,7 @@ describe('a full disk', () => {
       const storage = stores.storage.getGenericEntryStorage();
       const [record] = await storage.getEntriesByKeys([String(k)], true);
       const stored = [...record!.images];
-      record!.images = stored.slice(1);
+      record!.images = [stored[1]!, stored[1]!, stored[2]!];
       const error = await storage.addEntry(record!).then(
         () => undefined,
         (e: unknown) => (e instanceof Error ? e.name : String(e)),
@@ -220,9 +221,33 @@ describe('a full disk', () => {
     }, key);
 
     expect(outcome.error).toBe('StorageFullError');
-    expect(outcome.lists).toEqual(outcome.stored.slice(1));
+    expect(outcome.lists).toEqual([outcome.stored[1], outcome.stored[1], outcome.stored[2]]);
     expect(outcome.sizes).toEqual([2, 2, 2].map((mb) => mb * 1024 * 1024));
     expect(await documents(page)).toEqual(before);
     expect(await page.evaluate(() => window.lumora.stores.files.files().list('/tmp'))).toEqual([]);
+  });
+
+  it('finds its directories again after another tab removed and made them anew', async () => {
+    const phone = await launchPhone();
+    const page = await phone.openHarness();
+    await start(page);
+    const key = await storeRecordWithPicks(page, ['first.jpg']);
+    const found = await page.evaluate(async () => {
+      const { stores } = window.lumora;
+      // As another tab could: both directories removed behind the file system's back.
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('tmp', { recursive: true });
+      await root.removeEntry('documents', { recursive: true });
+      await root.getDirectoryHandle('documents', { create: true });
+      const fs = stores.files.files();
+      await fs.ensureDirectory('/tmp');
+      await stores.writeFile('/tmp/second.jpg', 'second');
+      const exists = await fs.exists('/tmp/second.jpg');
+      await fs.move('/tmp/second.jpg', '/documents/moved.jpg');
+      return { exists, moved: await stores.readText('/documents/moved.jpg') };
+    });
+    expect(found).toEqual({ exists: true, moved: 'second' });
+    expect(key).toBe(0);
+    expect(phone.errors).toEqual([]);
   });
 });

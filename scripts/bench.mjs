@@ -1,5 +1,11 @@
 // `npm run bench [name filter]`: build the benchmark page, run it in a headless phone-sized
-// Chromium and print each result. Exits non-zero when a benchmark misses its target or fails.
+// Chromium, then run the page benchmarks (bench/*.page.mjs) that drive fresh page loads from
+// here, and print each result. Exits non-zero when a benchmark misses its target, fails or
+// makes a page log an error.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { failedResult, resultOf } from '../bench/harness/results.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './tooling.mjs';
 
 ensureDependencies();
@@ -40,41 +46,100 @@ const browser = await chromium.launch({
     '--js-flags=--expose-gc',
   ],
 });
-let results;
-try {
+const contexts = [];
+/** Errors the pages logged, by the benchmark that was running: no benchmark may log one. */
+const logged = new Map();
+let running = '(start)';
+const noteError = (text) => {
+  console.log(text);
+  logged.set(running, [...(logged.get(running) ?? []), text]);
+};
+
+/** A fresh phone-sized context that reaches only the preview server; closed at the end. */
+async function newContext(options = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
+    ...options,
   });
+  contexts.push(context);
   await context.route('**/*', (route) =>
     new URL(route.request().url()).hostname === '127.0.0.1' ? route.fallback() : route.abort(),
   );
-  const page = await context.newPage();
-  page.on('console', (message) => {
-    if (message.text().startsWith('[bench]') || message.type() === 'error') {
-      console.log(message.text());
-    }
+  context.on('page', (page) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error') noteError(`[console.error] ${message.text()}`);
+      else if (message.text().startsWith('[bench]')) console.log(message.text());
+    });
+    page.on('pageerror', (error) => noteError(`[page error] ${error.stack ?? error.message}`));
   });
-  page.on('pageerror', (error) => console.error(`[page error] ${error.stack ?? error.message}`));
+  return context;
+}
+
+const wanted = (name) => !filter || name.includes(filter);
+const results = [];
+try {
+  const page = await (await newContext()).newPage();
+  page.on('console', (message) => {
+    const match = /^\[bench\] (.*)$/.exec(message.text());
+    if (match) running = match[1];
+  });
   await page.goto(`${origin}/bench.html`, { waitUntil: 'load' });
   await page.waitForFunction(() => typeof globalThis.runBenchmarks === 'function');
-  results = await page.evaluate((only) => globalThis.runBenchmarks(only), filter);
+  results.push(...(await page.evaluate((only) => globalThis.runBenchmarks(only), filter)));
+  await page.close();
+
+  // Benchmarks that need fresh page loads (start-up, the first listing) drive the pages from here.
+  const pageBenchmarks = readdirSync(join(root, 'bench'))
+    .filter((name) => name.endsWith('.page.mjs'))
+    .sort();
+  for (const file of pageBenchmarks) {
+    const { default: runPageBenchmarks } = await import(pathToFileURL(join(root, 'bench', file)));
+    const rows = await runPageBenchmarks({
+      origin,
+      browser,
+      newContext,
+      filter,
+      wanted,
+      log: (text) => console.log(`[bench] ${text}`),
+      running: (name) => {
+        running = name;
+        console.log(`[bench] ${name}`);
+      },
+      resultOf,
+      failedResult,
+    });
+    results.push(...rows);
+  }
 } finally {
+  for (const context of contexts) await context.close().catch(() => undefined);
   await browser.close();
   await server.close();
 }
 
+for (const result of results) {
+  const errors = logged.get(result.name);
+  if (!errors) continue;
+  result.met = false;
+  result.error = [result.error, 'the page logged errors:', ...errors].filter(Boolean).join('\n');
+  logged.delete(result.name);
+}
 printTable(results);
+for (const [name, errors] of logged) {
+  console.log(`\n✗ errors logged outside any benchmark (${name}):\n${errors.join('\n')}`);
+}
 const failed = results.filter((result) => !result.met);
-process.exit(results.length === 0 || failed.length > 0 ? 1 : 0);
+process.exit(results.length === 0 || failed.length > 0 || logged.size > 0 ? 1 : 0);
 
 /** One row per benchmark, ratio first: below 1× means ours is faster than the baseline. */
 function printTable(results) {
   if (results.length === 0) {
-    console.log(`\nno benchmarks${filter ? ` match "${filter}"` : ''} (bench/*.bench.ts)`);
+    console.log(
+      `\nno benchmarks${filter ? ` match "${filter}"` : ''} (bench/*.bench.ts, bench/*.page.mjs)`,
+    );
     return;
   }
   const ms = (value) => (Number.isNaN(value) ? '–' : value.toFixed(3));

@@ -1,8 +1,6 @@
-/**
- * What a benchmark must reach: at most this many times the baseline's median, or at most
- * this many milliseconds for our median whatever the baseline does.
- */
-export type Target = `ratio <= ${number}` | `ours <= ${number} ms`;
+import { type BenchmarkResult, failedResult, resultOf, type Target } from './results.mjs';
+
+export type { BenchmarkResult, Target } from './results.mjs';
 
 export interface BenchmarkDefinition<State> {
   /** Shown in the report; say what is measured and at what size. */
@@ -14,6 +12,11 @@ export interface BenchmarkDefinition<State> {
   run: (state: State) => unknown;
   /** The reference doing the same job (a plain or well-known way), timed in the same repeats. */
   baseline: (state: State) => unknown;
+  /**
+   * Runs untimed before every call of either side, warm-ups included (fresh input files, the
+   * database the side works on).
+   */
+  before?: (state: State, side: 'run' | 'baseline') => unknown;
   /** Cleans up after the last repeat (close databases, delete files), untimed. */
   teardown?: (state: State) => unknown;
   /** Timed runs of each side; default 15. The two sides alternate so drift hits both. */
@@ -23,22 +26,6 @@ export interface BenchmarkDefinition<State> {
    * (a part of the call they timed, or megabytes of heap), instead of being timed whole.
    */
   measures?: 'ms' | 'MB';
-}
-
-export interface BenchmarkResult {
-  name: string;
-  /** Median milliseconds of our code. */
-  ours_ms: number;
-  /** Median milliseconds of the baseline. */
-  baseline_ms: number;
-  /** ours_ms / baseline_ms: below 1 means ours is faster. */
-  ratio: number;
-  /** The unit of the two medians when a benchmark measures something other than whole calls. */
-  unit?: 'ms' | 'MB';
-  target: Target;
-  met: boolean;
-  /** Set when setup, a run or teardown threw; the timings are then NaN. */
-  error?: string;
 }
 
 type AnyBenchmark = BenchmarkDefinition<never>;
@@ -75,14 +62,12 @@ async function measure<State>(benchmark: BenchmarkDefinition<State>): Promise<Be
     } finally {
       await benchmark.teardown?.(state);
     }
-    const ours_ms = median(samples.ours);
-    const baseline_ms = median(samples.baseline);
-    const ratio = ours_ms / baseline_ms;
-    const met = isMet(target, ours_ms, ratio);
-    return { name, ours_ms, baseline_ms, ratio, target, met, unit: benchmark.measures };
+    return {
+      ...resultOf(name, target, samples.ours, samples.baseline),
+      unit: benchmark.measures,
+    };
   } catch (error) {
-    const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
-    return { name, ours_ms: NaN, baseline_ms: NaN, ratio: NaN, target, met: false, error: message };
+    return failedResult(name, target, error);
   }
 }
 
@@ -90,17 +75,21 @@ async function measure<State>(benchmark: BenchmarkDefinition<State>): Promise<Be
 async function sample<State>(benchmark: BenchmarkDefinition<State>, state: State) {
   const ours: number[] = [];
   const baseline: number[] = [];
+  const side = async (name: 'run' | 'baseline') => {
+    await benchmark.before?.(state, name);
+    return sampleOf(benchmark, benchmark[name], state);
+  };
   for (let i = 0; i < warmups; i++) {
-    await sampleOf(benchmark, benchmark.run, state);
-    await sampleOf(benchmark, benchmark.baseline, state);
+    await side('run');
+    await side('baseline');
   }
   for (let i = 0; i < (benchmark.repeats ?? 15); i++) {
     if (i % 2 === 0) {
-      ours.push(await sampleOf(benchmark, benchmark.run, state));
-      baseline.push(await sampleOf(benchmark, benchmark.baseline, state));
+      ours.push(await side('run'));
+      baseline.push(await side('baseline'));
     } else {
-      baseline.push(await sampleOf(benchmark, benchmark.baseline, state));
-      ours.push(await sampleOf(benchmark, benchmark.run, state));
+      baseline.push(await side('baseline'));
+      ours.push(await side('run'));
     }
   }
   return { ours, baseline };
@@ -124,20 +113,6 @@ async function sampleOf<State>(
   const value: unknown = await fn(state);
   if (typeof value !== 'number') throw new Error(`${benchmark.name} gave no number`);
   return value;
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-/** Whether the medians reach the target; a target that does not parse is never met. */
-export function isMet(target: Target, ours_ms: number, ratio: number): boolean {
-  const match = /^(?:ratio <= ([\d.]+)|ours <= ([\d.]+) ms)$/.exec(target);
-  if (match?.[1] !== undefined) return ratio <= Number(match[1]);
-  if (match?.[2] !== undefined) return ours_ms <= Number(match[2]);
-  return false;
 }
 
 declare global {

@@ -5,7 +5,7 @@ import { getDocumentsDirectory, setAppDocDir } from '../platform/files';
 import { lockPortrait } from '../platform/orientation';
 import { requestPersistentStorage } from '../platform/persistence';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { cleanTemporaryFiles } from '../editor';
+import { prepareTemporaryFilesTidying } from '../editor';
 import { getSettings, getSettingsBox } from '../settings';
 import { MyApp } from './MyApp';
 
@@ -24,12 +24,29 @@ async function main(): Promise<void> {
   void lockPortrait();
   void requestPersistentStorage();
   setAppDocDir(await getDocumentsDirectory());
-  // Picked or recorded files that no record took are left from an earlier run.
-  cleanTemporaryFiles().catch(reportStartedStep('clearing temporary files'));
+  // Picked or recorded files that no record took are left from an earlier run, and so may be
+  // stores that a stopped run left half done. What is there is listed before the first page
+  // can pick anything; the rest waits until the first page is up and the app is idle.
+  const tidying = await prepareTemporaryFilesTidying().catch((error: unknown) => {
+    reportStartedStep('listing temporary files')(error);
+    return undefined;
+  });
   if (import.meta.env.PROD) void registerServiceWorker('/serviceWorker.js');
   // Still to join here, in this order, with the reminder and the inbox: start the
   // notification service, load the time-zone data, start push messaging.
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  if (tidying) {
+    whenIdle(() => tidying.run().catch(reportStartedStep('tidying up after the last run')));
+  }
+}
+
+/** Runs the task once the browser has a quiet moment, and within a few seconds in any case. */
+function whenIdle(task: () => unknown): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => task(), { timeout: 2000 });
+  } else {
+    setTimeout(task, 1000);
+  }
 }
 
 void main().catch((error: unknown) => {

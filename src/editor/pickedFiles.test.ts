@@ -4,12 +4,12 @@ import { setFileSystemForTests, StorageFullError } from '../platform/files';
 import { MemoryFileSystem } from '../platform/memoryFiles';
 import {
   acceptsFile,
-  cleanTemporaryFiles,
   keptExtension,
+  prepareTemporaryFilesTidying,
   storePickedFile,
   WrongFileTypeError,
 } from './pickedFiles';
-import { getBookStorage, getGenericEntryStorage } from '../storage';
+import { getBookStorage, getGenericEntryStorage, SaveControlStorage } from '../storage';
 import { freshStoresPerTest, makeRecord, readFromDisk } from '../storage/testStores';
 
 let fs: MemoryFileSystem;
@@ -89,15 +89,12 @@ describe('storePickedFile', () => {
   });
 });
 
-describe('cleanTemporaryFiles', () => {
+describe('the start-up tidying', () => {
   const stores = freshStoresPerTest();
 
-  /** A new record or book as the first of the two writes of storing it leaves it. */
-  async function firstWriteOnly(sources: Record<string, string>): Promise<GenericEntry> {
-    for (const [name, text] of Object.entries(sources)) await stores().seed(`/tmp/${name}`, text);
-    const record = makeRecord({ images: Object.keys(sources).map((name) => `/tmp/${name}`) });
-    await (await getGenericEntryStorage().openBox()).add(record);
-    return record;
+  /** Lists the temporary directory as start-up does, then tidies as the idle time does. */
+  async function tidyAfterStart(): Promise<void> {
+    await (await prepareTemporaryFilesTidying()).run();
   }
 
   /** Stands in for the Web Locks API, with `others` tabs of the app already open. */
@@ -110,7 +107,7 @@ describe('cleanTemporaryFiles', () => {
       locks: {
         query: () => Promise.resolve({ held: [...held] }),
         request: (name: string, options: { mode: string }, grant: () => Promise<unknown>) => {
-          held.push({ name, mode: options.mode });
+          if (name === 'lumora-open-tab') held.push({ name, mode: options.mode });
           return grant();
         },
       },
@@ -123,74 +120,99 @@ describe('cleanTemporaryFiles', () => {
     await stores().seed('/tmp/0_recording.m4a', 'b');
     await stores().seed('/documents/image_0_1.jpg', 'c');
 
-    await cleanTemporaryFiles();
+    await tidyAfterStart();
     expect(stores().paths()).toEqual(['/documents/image_0_1.jpg']);
   });
 
-  it('finishes the records and books the app left between their two writes, losing no file', async () => {
-    // Stopped before any file was moved.
-    const before = await firstWriteOnly({ 'picked_a.jpg': 'a', 'picked_b.jpg': 'b' });
-    // Stopped after the first of its files was moved onto its stored name.
-    const halfway = await firstWriteOnly({ 'picked_c.jpg': 'c', 'picked_d.jpg': 'd' });
-    await stores().move('/tmp/picked_c.jpg', `/documents/image_0_${String(halfway.key)}.jpg`);
-    await stores().seed('/tmp/picked_cover.jpg', 'cover');
+  it('never deletes what is picked after start, though it runs later, and the record keeps it', async () => {
+    await stores().seed('/tmp/picked_left.jpg', 'from the last run');
+    const tidying = await prepareTemporaryFilesTidying();
+    // The first page is up: the user picks a photo before the idle time comes.
+    const picked = await storePickedFile(
+      new File(['beach'], 'beach.jpg', { type: 'image/jpeg' }),
+      'images',
+    );
+    await tidying.run();
+    const record = makeRecord({ images: [picked] });
+    await getGenericEntryStorage().addEntry(record);
+
+    expect(await stores().text(record.images[0]!)).toBe('beach');
+    expect(stores().paths()).toEqual(record.images);
+  });
+
+  it('finishes a new record that a stopped run added with its files still on their way in', async () => {
+    for (const name of ['picked_a.jpg', 'picked_b.jpg', 'picked_cover.jpg', 'picked_old.jpg']) {
+      await stores().seed(`/tmp/${name}`, name);
+    }
+    // As the stopped run left them: the bookkeeping entries written, the objects added, no
+    // file moved yet.
+    const record = makeRecord({ images: ['/tmp/picked_a.jpg', '/tmp/picked_b.jpg'] });
+    await SaveControlStorage.put('new:r', {
+      kind: 'new',
+      box: 'genericEntries',
+      sources: record.images,
+    });
+    const key = await (await getGenericEntryStorage().openBox()).add(record);
     const book = new Book({
       title: 'Summer',
       reservedList: [],
       records: [],
       coverImage: '/tmp/picked_cover.jpg',
     });
+    await SaveControlStorage.put('new:b', {
+      kind: 'new',
+      box: 'books',
+      sources: ['/tmp/picked_cover.jpg'],
+    });
     await (await getBookStorage().openBox()).add(book);
-    await stores().seed('/tmp/picked_abandoned.jpg', 'nobody took it');
 
-    await cleanTemporaryFiles();
+    await tidyAfterStart();
 
-    expect(before.images).toEqual(['/documents/image_0_0.jpg', '/documents/image_1_0.jpg']);
-    expect(halfway.images).toEqual(['/documents/image_0_1.jpg', '/documents/image_1_1.jpg']);
+    const onDisk = await readFromDisk<GenericEntry>('genericEntries', GenericEntry.typeId, key);
+    expect(onDisk?.images).toEqual([
+      `/documents/image_0_${String(key)}.jpg`,
+      `/documents/image_1_${String(key)}.jpg`,
+    ]);
     expect(book.coverImage).toBe('/documents/image_0_book_coverImage_0.jpg');
-    const texts = await Promise.all(
-      stores()
-        .paths()
-        .map((path) => stores().text(path)),
-    );
     expect(
-      Object.fromEntries(
+      await Promise.all(
         stores()
           .paths()
-          .map((path, i) => [path, texts[i]]),
+          .map(async (path) => [path, await stores().text(path)]),
       ),
-    ).toEqual({
-      '/documents/image_0_0.jpg': 'a',
-      '/documents/image_1_0.jpg': 'b',
-      '/documents/image_0_1.jpg': 'c',
-      '/documents/image_1_1.jpg': 'd',
-      '/documents/image_0_book_coverImage_0.jpg': 'cover',
-    });
-    const onDisk = await readFromDisk<GenericEntry>('genericEntries', GenericEntry.typeId, 1);
-    expect(onDisk?.images).toEqual(halfway.images);
+    ).toEqual([
+      ['/documents/image_0_0.jpg', 'picked_a.jpg'],
+      ['/documents/image_0_book_coverImage_0.jpg', 'picked_cover.jpg'],
+      ['/documents/image_1_0.jpg', 'picked_b.jpg'],
+    ]);
+    expect(await SaveControlStorage.ids()).toEqual([]);
   });
 
-  it('keeps the files of a record that cannot be stored again yet', async () => {
-    const record = await firstWriteOnly({ 'picked_a.jpg': 'a' });
+  it('keeps the files of a store that cannot be finished yet, and its entry', async () => {
+    await stores().seed('/tmp/picked_a.jpg', 'a');
+    const record = makeRecord({ images: ['/tmp/picked_a.jpg'] });
+    await SaveControlStorage.put('new:r', {
+      kind: 'new',
+      box: 'genericEntries',
+      sources: record.images,
+    });
+    await (await getGenericEntryStorage().openBox()).add(record);
     stores().faults = { unmovable: new Set(['/tmp/picked_a.jpg']) };
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-    await cleanTemporaryFiles();
+    await tidyAfterStart();
 
     expect(record.images).toEqual(['/tmp/picked_a.jpg']);
     expect(stores().paths()).toEqual(['/tmp/picked_a.jpg']);
+    expect(await SaveControlStorage.ids()).toEqual(['new:r']);
   });
 
-  it('touches nothing while another tab of the app is open, and tells later tabs it is open', async () => {
+  it('deletes nothing while another tab of the app is open, and tells later tabs it is open', async () => {
     const held = stubLocks(1);
     try {
-      const record = await firstWriteOnly({ 'picked_a.jpg': 'a' });
       await stores().seed('/tmp/picked_old.jpg', 'picked in the other tab long ago');
-
-      await cleanTemporaryFiles();
-
-      expect(record.images).toEqual(['/tmp/picked_a.jpg']);
-      expect(stores().paths()).toEqual(['/tmp/picked_a.jpg', '/tmp/picked_old.jpg']);
+      await tidyAfterStart();
+      expect(stores().paths()).toEqual(['/tmp/picked_old.jpg']);
       expect(held).toHaveLength(2);
     } finally {
       vi.unstubAllGlobals();
@@ -201,10 +223,10 @@ describe('cleanTemporaryFiles', () => {
     const held = stubLocks(0);
     try {
       await stores().seed('/tmp/picked_a.jpg', 'a');
-      await cleanTemporaryFiles();
+      await tidyAfterStart();
       expect(stores().paths()).toEqual([]);
       await stores().seed('/tmp/picked_b.jpg', 'b');
-      await cleanTemporaryFiles();
+      await tidyAfterStart();
       expect(stores().paths()).toEqual([]);
       expect(held).toHaveLength(1);
     } finally {

@@ -3,10 +3,10 @@
  * is checked against the kind it was picked for and streamed into the temporary directory
  * under a fresh name that keeps its extension. The record store moves it into the documents
  * directory when the record is stored; what no record took is removed at the next start
- * ({@link cleanTemporaryFiles}).
+ * ({@link cleanTemporaryFiles}), never in the run that wrote it.
  */
 import { files, getTemporaryDirectory, joinPath } from '../platform/files';
-import { getBookStorage, getGenericEntryStorage } from '../storage';
+import { filesOfSavesUnderWay, finishSavesUnderWay } from '../storage';
 import type { MediaKind } from '../storage/mediaFiles';
 
 /** The picked file is not of the kind it was picked for. */
@@ -168,44 +168,51 @@ async function otherTabsOpen(locks: LockManager): Promise<boolean> {
   return (state.held ?? []).filter((lock) => lock.name === OPEN_TAB_LOCK).length > 1;
 }
 
+/** The start-up tidying, prepared before the first page shows and run when the app is idle. */
+export interface TemporaryFilesTidying {
+  /** The names the temporary directory held at start, before anything could be picked. */
+  readonly names: readonly string[];
+  run(): Promise<void>;
+}
+
 /**
- * Tidies up after an earlier run, once at start-up: first stores again the records and
- * books that the app left between the two writes of storing them (their files are still
- * in the temporary directory, or on their stored names already), then empties the
- * temporary directory of what was picked, recorded or staged and no record took. A file
- * that a record or book still lists stays. While another tab of the app is open, nothing
- * is done: its editor may need any of these files, and it may be storing right now.
+ * Takes this tab's share of the open-tab lock and lists the temporary directory; start-up
+ * waits for it before the first page shows, so nothing picked or recorded in this run is
+ * among the names, and {@link cleanTemporaryFiles} never deletes it.
  */
-export async function cleanTemporaryFiles(): Promise<void> {
-  const locks = typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : null;
+export async function prepareTemporaryFilesTidying(): Promise<TemporaryFilesTidying> {
+  const locks = openTabLocks();
+  if (locks) await holdOpenTabLock(locks);
+  const names = await files().list(await getTemporaryDirectory());
+  return { names, run: () => cleanTemporaryFiles(names) };
+}
+
+function openTabLocks(): LockManager | null {
+  return typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : null;
+}
+
+/**
+ * Tidies up after an earlier run: first finishes or undoes the stores of records and books
+ * that a stopped run left under way (the bookkeeping store names them; no record is read
+ * otherwise), then deletes, of the files that the temporary directory held at start
+ * (`listedAtStart`), those that no store under way still needs: what was picked, recorded or
+ * set aside and no record took. While another tab of the app is open no file is deleted: its
+ * editor may hold any of them.
+ */
+export async function cleanTemporaryFiles(listedAtStart: readonly string[]): Promise<void> {
+  const locks = openTabLocks();
   if (locks) await holdOpenTabLock(locks);
   const alone = async () => locks === null || !(await otherTabsOpen(locks));
-  if (!(await alone())) return;
 
-  const records = getGenericEntryStorage();
-  for (const record of await records.getInterruptedEntries()) {
-    if (!(await alone())) return;
-    await records.addEntry(record).catch((error: unknown) => {
-      console.error(`record ${String(record.key)} could not be stored again`, error);
-    });
-  }
-  const books = getBookStorage();
-  for (const book of await books.getInterruptedBooks()) {
-    if (!(await alone())) return;
-    await books.addBook(book, true).catch((error: unknown) => {
-      console.error(`book ${String(book.key)} could not be stored again`, error);
-    });
-  }
-
-  const listed = new Set([
-    ...(await records.getListedMediaPaths()),
-    ...(await books.getListedCoverPaths()),
-  ]);
+  await finishSavesUnderWay();
+  if (listedAtStart.length === 0 || !(await alone())) return;
+  const needed = await filesOfSavesUnderWay();
   const directory = await getTemporaryDirectory();
-  for (const name of await files().list(directory)) {
+  for (const name of listedAtStart) {
     const path = joinPath(directory, name);
-    if (listed.has(path)) continue;
-    // A tab opened meanwhile may have put its first files here.
+    // Settled stores took their set-aside files with them.
+    if (needed.has(path) || !(await files().exists(path))) continue;
+    // A tab opened meanwhile may hold any of these in its editor.
     if (!(await alone())) return;
     try {
       await files().delete(path);

@@ -169,12 +169,12 @@ describe('safeOrReturn', () => {
     const storedImages = [...record.images];
     log.length = 0;
 
-    // Moving the second photo onto the first one's name needs room for a copy.
+    // Listing the second photo twice needs room for a copy of it.
     fs().faults = { quotaBytes: fs().usedBytes() + 10 };
     const values = {
       ...recordEntryValues(record, [work]),
       description: 'New',
-      images: ['', storedImages[1]!],
+      images: ['', storedImages[1]!, storedImages[1]!],
     };
     const outcome = await safeOrReturn(request(values, { record }), steps);
 

@@ -1,17 +1,26 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
-import type { GenericEntry } from '../models';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GenericEntry } from '../models';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import {
   at,
   freshStoresPerTest,
   makeRating,
   makeRecord,
+  openOtherTab,
   type RecordSpec,
   setDayBounds,
   storedLabel,
 } from '../storage/testStores';
-import { type CollectionFilterInfo, getCollectionFilter } from '.';
+import {
+  type CollectionFilterInfo,
+  filterEntries,
+  groupEntries,
+  getCollectionFilter,
+  indexRatingsByDay,
+} from '.';
+import { skippedSpansOf } from './dateTexts';
+import { ratingsByDayOfTexts } from './listing';
 
 freshStoresPerTest();
 const store = () => getGenericEntryStorage();
@@ -151,6 +160,16 @@ describe('the filter test', () => {
     },
   );
 
+  it('leaves out a day rated 0 and 1 (average 0.5) even with every face ticked', async () => {
+    await getMoodEntryStorage().addEntry(makeRating('2023-05-14 08:00:00.000', 0));
+    await getMoodEntryStorage().addEntry(makeRating('2023-05-14 20:00:00.000', 1));
+    await add(
+      { date: '2023-05-14 12:00:00.000', text: 'half' },
+      { date: '2023-05-15 12:00:00.000', text: 'unrated' },
+    );
+    expect(texts(await store().getEntriesFiltered(info({ search: 'a' })))).toEqual(['unrated']);
+  });
+
   it.each([
     ['face 6 unticked, unrated days kept', faces(1, 2, 3, 4, 5), true, ['unrated', 'three']],
     ['face 6 unticked, unrated days left out', faces(1, 2, 3, 4, 5), false, ['three']],
@@ -238,5 +257,231 @@ describe('order and day groups', () => {
     const records = await add(...dates.map((date) => ({ date })));
     const picked = await store().getEntriesByDayFiltered(at('2023-05-14 23:59:00.000'), records);
     expect(picked).toEqual([records[0], records[2]]);
+  });
+});
+
+describe('a change of the device’s time zone while the app is open', () => {
+  const zoneAtStart = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneAtStart;
+  });
+
+  /** 14 May of the zone the device is in when it is called. */
+  const may14 = () =>
+    info({ dateStart: at('2023-05-14 00:00:00.000'), dateEnd: at('2023-05-14 23:59:59.999') });
+
+  it('lists a record whose text names a time the clock skipped by its moment', async () => {
+    process.env.TZ = 'Europe/Berlin';
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(skippedSpansOf(2023)).toEqual([
+      { from: '2023-03-26 02:00:00.000', to: '2023-03-26 03:00:00.000' },
+    ]);
+    // 02:30 does not exist in Berlin that night: it reads as 03:30, after the other two.
+    await add(
+      { date: '2023-03-26 02:30:00.000', text: 'skipped' },
+      { date: '2023-03-26 03:00:00.000', text: 'three' },
+      { date: '2023-03-26 03:10:00.000', text: 'ten past' },
+    );
+    const night = info({
+      dateStart: at('2023-03-26 00:00:00.000'),
+      dateEnd: at('2023-03-26 03:15:00.000'),
+    });
+    expect(texts(await store().getEntriesFiltered(night))).toEqual(['ten past', 'three']);
+  });
+
+  it('lists, groups and picks days by the zone the device is in now', async () => {
+    process.env.TZ = 'Pacific/Kiritimati'; // UTC+14
+    await getMoodEntryStorage().addEntry(makeRating('2023-05-14 00:00:00.000', 2));
+    const records = await add(
+      { date: '2023-05-13 20:00:00.000', text: '13 May' },
+      { date: '2023-05-14 09:00:00.000', text: '14 May' },
+      { date: '2023-05-15 04:00:00.000', text: '15 May' },
+    );
+    const rated2 = info({ checkedEmojis: faces(2), includeDaysWithoutMood: false });
+    expect(texts(await store().getEntriesFiltered(may14()))).toEqual(['14 May']);
+    expect(texts(await store().getEntriesFiltered(rated2))).toEqual(['14 May']);
+    expect((await store().getGroupedAllEntries()).map((group) => group.key)).toEqual([
+      '05-15-2023',
+      '05-14-2023',
+      '05-13-2023',
+    ]);
+
+    process.env.TZ = 'Pacific/Pago_Pago'; // UTC-11, a day and an hour behind
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(texts(await store().getEntriesFiltered(may14()))).toEqual(['14 May']);
+    expect(texts(await store().getEntriesFiltered(rated2))).toEqual(['14 May']);
+    const groups = await store().getGroupedEntriesFiltered(info({ search: 'may' }));
+    expect(groups.map((group) => [group.key, texts(group.entries)])).toEqual([
+      ['05-15-2023', ['15 May']],
+      ['05-14-2023', ['14 May']],
+      ['05-13-2023', ['13 May']],
+    ]);
+    expect(texts(store().filterByDay(at('2023-05-14 12:00:00.000'), records))).toEqual(['14 May']);
+    expect(texts(await store().getAllEntriesByDay(at('2023-05-14 23:00:00.000')))).toEqual([
+      '14 May',
+    ]);
+  });
+});
+
+describe('the listing in step with the box', () => {
+  const keysOf = (records: readonly GenericEntry[]) => records.map((r) => r.key);
+
+  /** The plain filter over the box's records as they stand, to compare the listing with. */
+  async function plainListing(filter: CollectionFilterInfo): Promise<GenericEntry[]> {
+    const box = await store().openBox();
+    return filterEntries(filter, box.values, await getMoodEntryStorage().getEntriesDict());
+  }
+
+  it('follows adds, edits and removals made here, in any order, as the plain filter', async () => {
+    // A fixed sequence of pseudo-random steps, so that a failure can be replayed.
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 16807) % 2147483647;
+      return seed % n;
+    };
+    const words = ['beach', 'rain', 'Anna', 'river', 'bridge'];
+    // Now and then an ISO text or a compact one, as records from elsewhere may have: they
+    // sort apart from the app's own texts, the compact ones away from their day's others.
+    const dateOf = () => {
+      const day = String(10 + random(6));
+      const hour = String(random(24)).padStart(2, '0');
+      const form = random(8);
+      if (form === 0) return `202305${day}T${hour}0000`;
+      return `2023-05-${day}${form === 1 ? 'T' : ' '}${hour}:00:00.000`;
+    };
+    const filters = [
+      info(),
+      info({ search: 'BEACH' }),
+      info({ ascending: true, search: 'r' }),
+      info({ dateStart: at('2023-05-12 00:00:00.000'), dateEnd: at('2023-05-14 12:00:00.000') }),
+    ];
+    const held: GenericEntry[] = [];
+    for (let step = 0; step < 60; step++) {
+      const action = random(4);
+      const text = `${words[random(5)]!} ${words[random(5)]!}`;
+      if (action <= 1 || held.length === 0) {
+        const record = makeRecord({ date: dateOf(), text });
+        await store().addEntry(record);
+        held.push(record);
+      } else if (action === 2) {
+        const record = held[random(held.length)]!;
+        record.selectedDate = dateOf();
+        record.text = text;
+        await store().addEntry(record);
+      } else {
+        await store().removeEntry(held.splice(random(held.length), 1)[0]!);
+      }
+      for (const filter of filters) {
+        const listed = await store().getEntriesFiltered(filter);
+        // Same moments may list in either order; compare dates and keys as sets per moment.
+        expect(listed.map((r) => r.selectedDate)).toEqual(
+          (await plainListing(filter)).map((r) => r.selectedDate),
+        );
+        expect(new Set(keysOf(listed))).toEqual(new Set(keysOf(await plainListing(filter))));
+      }
+      // Day groups, with ISO texts that sort apart from their day's others among them.
+      const groups = await store().getGroupedEntriesFiltered(filters[0]!);
+      const plainGroups = groupEntries(await plainListing(filters[0]!));
+      expect(groups.map((g) => [g.key, g.entries.length])).toEqual(
+        plainGroups.map((g) => [g.key, g.entries.length]),
+      );
+    }
+  });
+
+  it('lists a text or date changed in place once the record is stored again', async () => {
+    const [first, second] = await add(
+      { date: '2023-05-14 09:00:00.000', text: 'sea' },
+      { date: '2023-05-15 09:00:00.000', text: 'hills' },
+    );
+    expect(texts(await store().getEntriesFiltered(info({ search: 'sea' })))).toEqual(['sea']);
+    first!.text = 'Seaside and hills';
+    first!.selectedDate = '2023-05-16 09:00:00.000';
+    // Not stored yet: the listings show the records as the box last stored them.
+    expect(keysOf(await store().getAllEntries())).toEqual([second!.key, first!.key]);
+
+    await store().addEntry(first!);
+    expect(texts(await store().getEntriesFiltered(info({ search: 'hills' })))).toEqual([
+      'Seaside and hills',
+      'hills',
+    ]);
+    expect(keysOf(await store().getAllEntries())).toEqual([first!.key, second!.key]);
+  });
+
+  it('fails every listing while a stored record’s date cannot be read', async () => {
+    const [record] = await add({ text: 'x' });
+    expect(await store().getEntriesFiltered(info())).toEqual([record]);
+    record!.selectedDate = 'not a date';
+    await (await store().openBox()).put(record!.key!, record!);
+    await expect(store().getEntriesFiltered(info())).rejects.toThrow(/not a date/);
+    await expect(store().getAllEntries()).rejects.toThrow(/not a date/);
+    record!.selectedDate = '2023-05-14 09:00:00.000';
+    await store().addEntry(record!);
+    expect(await store().getEntriesFiltered(info({ search: 'X' }))).toEqual([record]);
+  });
+
+  it('follows records another tab adds, changes and removes', async () => {
+    await add({ date: '2023-05-14 09:00:00.000', text: 'here' });
+    await store().getAllEntries();
+    const tab = openOtherTab();
+    try {
+      const there = await tab.openBox<GenericEntry>('genericEntries', GenericEntry.typeId);
+      await tab.openBox('labels', 14);
+      const theirs = makeRecord({ date: '2023-05-13 09:00:00.000', text: 'there' });
+      const key = await there.add(theirs);
+      await vi.waitFor(async () =>
+        expect(texts(await store().getAllEntries())).toEqual(['here', 'there']),
+      );
+
+      theirs.selectedDate = '2023-05-20 09:00:00.000';
+      theirs.text = 'moved there';
+      await there.put(key, theirs);
+      await vi.waitFor(async () =>
+        expect(texts(await store().getEntriesFiltered(info({ search: 'there' })))).toEqual([
+          'moved there',
+        ]),
+      );
+      expect((await store().getGroupedAllEntries()).map((g) => g.key)).toEqual([
+        '05-20-2023',
+        '05-14-2023',
+      ]);
+
+      await there.delete(key);
+      await vi.waitFor(async () => expect(texts(await store().getAllEntries())).toEqual(['here']));
+    } finally {
+      await tab.close();
+    }
+  });
+});
+
+describe('ratings by day read from their texts', () => {
+  it('agree with the ratings read as date-times, a later one of the same moment replacing', async () => {
+    const ratings = [
+      makeRating('2023-05-14 09:00:00.000', 2),
+      makeRating('2023-05-14 09:00:00.000000', 5),
+      makeRating('2023-05-14 20:00:00.000', 3),
+      makeRating('2023-05-15 08:00:00.000', -1),
+      makeRating('2023-05-16 08:00:00.120551', 0),
+    ];
+    for (const rating of ratings) await getMoodEntryStorage().addEntry(rating);
+    const read = indexRatingsByDay(await getMoodEntryStorage().getEntriesDict());
+    expect(ratingsByDayOfTexts(ratings)).toEqual(read);
+    expect(read.get(20230514)).toEqual({ sum: 8, count: 2 });
+    expect(ratingsByDayOfTexts([...ratings, makeRating('2023-05-14T10:00:00.000', 1)])).toBe(
+      undefined,
+    );
+    // In Berlin 02:30 that night names the moment of 03:30: only reading it tells.
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    try {
+      const night = [
+        makeRating('2023-03-26 02:30:00.000', 1),
+        makeRating('2023-03-26 03:30:00.000', 5),
+      ];
+      expect(ratingsByDayOfTexts(night)).toBe(undefined);
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 });

@@ -12,10 +12,22 @@ export interface BoxBackend extends BoxResolver {
   put(box: string, key: Key, encoded: unknown): Promise<void>;
   add(box: string, encoded: unknown, onKey: (key: number) => void): Promise<number>;
   delete(box: string, key: Key): Promise<void>;
+  /**
+   * Reads the rows under the keys, hands them to `change` and writes each encoded value it
+   * gives (undefined: the key stays as it is), in one transaction; gives the rows after it.
+   */
+  update(
+    box: string,
+    keys: readonly Key[],
+    change: (rows: readonly (Row | undefined)[]) => readonly unknown[],
+  ): Promise<(Row | undefined)[]>;
 }
 
 /** Told after another tab or the service worker changed some keys of the box. */
 export type ExternalChangeListener = (keys: readonly Key[]) => void;
+
+/** Told after the value under a key changed, by this context or another; see {@link Box.onChange}. */
+export type ChangeListener = (key: Key) => void;
 
 function compareKeys(a: Key, b: Key): number {
   // IndexedDB's own order: every number before every text.
@@ -33,6 +45,8 @@ export class Box<V> {
   private readonly entries = new Map<Key, V>();
   private sorted: Key[] | undefined;
   private readonly listeners = new Set<ExternalChangeListener>();
+  private readonly changeListeners = new Set<ChangeListener>();
+  private changes = 0;
   /** Counts this box's own writes; `lastWrite` keeps the count at each key's latest one. */
   private writes = 0;
   private readonly lastWrite = new Map<Key, number>();
@@ -65,6 +79,24 @@ export class Box<V> {
   /** All values in ascending key order. */
   get values(): V[] {
     return this.keys.map((k) => this.entries.get(k)!);
+  }
+
+  /**
+   * A number that grows with every change of the values the box holds (its own writes, their
+   * roll-backs, other tabs' writes), so that what is derived from them can tell it is stale.
+   */
+  get version(): number {
+    return this.changes;
+  }
+
+  /**
+   * Listens for every change of a key's value as readers see it, made here or in another
+   * context; gives the unsubscribe. Called synchronously, possibly inside a write's
+   * transaction: a listener only takes note.
+   */
+  onChange(listener: ChangeListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
   }
 
   /**
@@ -149,6 +181,48 @@ export class Box<V> {
     }
   }
 
+  /**
+   * Changes the values under the keys from what they are, as one step across tabs: `change`
+   * is given the current values and gives the new ones (undefined leaves a key as it is). It
+   * is applied to the values held here at once, and again to what the disk holds, inside one
+   * transaction, so that an update another tab makes at the same moment is not lost. The
+   * promise resolves with the values the disk holds afterwards, which the box then holds too.
+   * `change` must depend on its argument alone and must not wait.
+   */
+  async update(
+    keys: readonly Key[],
+    change: (values: readonly (V | undefined)[]) => readonly (V | undefined)[],
+  ): Promise<(V | undefined)[]> {
+    const here = change(keys.map((key) => this.entries.get(key)));
+    const encodedHere = keys.map((key, i) =>
+      here[i] === undefined ? undefined : this.encode(here[i], key),
+    );
+    keys.forEach((key, i) => {
+      if (encodedHere[i] === undefined) return;
+      this.setLocal(key, here[i]!);
+      this.markWrite(key);
+    });
+    const mark = this.writes;
+    let rows: (Row | undefined)[];
+    try {
+      rows = await this.backend.update(this.name, keys, (onDisk) => {
+        const next = change(onDisk.map((row) => (row ? this.decode(row) : undefined)));
+        return keys.map((key, i) =>
+          next[i] === undefined ? undefined : this.encode(next[i], key),
+        );
+      });
+    } catch (error) {
+      await Promise.all(
+        keys.filter((_, i) => encodedHere[i] !== undefined).map((key) => this.reread(key, mark)),
+      );
+      throw error;
+    }
+    keys.forEach((key, i) => {
+      if (!this.writtenSince(key, mark)) this.takeRow(key, rows[i]);
+    });
+    return keys.map((key) => this.entries.get(key));
+  }
+
   /** A reference list of records of this box, for a field of a record of another box. */
   refListOf<T extends StoredObject>(this: Box<T>, items: readonly T[]): RefList<T> {
     return RefList.of(this.name, items, this.backend);
@@ -162,7 +236,14 @@ export class Box<V> {
 
   /** Fills the box from its rows at opening. */
   load(rows: readonly Row[]): void {
-    for (const row of rows) this.setLocal(row.k, this.decode(row));
+    // A box opens with nothing in it and no one listening yet: each value is only placed.
+    for (const row of rows) {
+      const value = this.decode(row);
+      this.entries.set(row.k, value);
+      attach(value, { box: this, key: row.k });
+    }
+    this.sorted = undefined;
+    this.changes++;
   }
 
   /**
@@ -201,6 +282,7 @@ export class Box<V> {
     ) {
       // Update in place so that pages holding the object see the new values.
       Object.assign(current, fresh);
+      this.changed(key);
     } else {
       this.setLocal(key, fresh);
     }
@@ -212,6 +294,7 @@ export class Box<V> {
     if (previous !== undefined && previous !== value) detach(previous);
     this.entries.set(key, value);
     attach(value, { box: this, key });
+    this.changed(key);
   }
 
   private removeLocal(key: Key): void {
@@ -219,6 +302,12 @@ export class Box<V> {
     detach(this.entries.get(key));
     this.entries.delete(key);
     this.sorted = undefined;
+    this.changed(key);
+  }
+
+  private changed(key: Key): void {
+    this.changes++;
+    for (const listener of this.changeListeners) listener(key);
   }
 
   private encode(value: V, key: Key | undefined): unknown {
@@ -238,17 +327,19 @@ export class Box<V> {
       }
       return row.v as V;
     }
-    const ctx = {
-      boxName: this.name,
-      key: row.k,
-      typeName: `type ${this.typeId}`,
-      store: this.backend,
-    };
     if (!isEncodedRecord(row.v)) {
-      throw new UnreadableRecordError(ctx, -1, 'record', 'is not a stored record');
+      const ctx = { boxName: this.name, key: row.k, typeName: `type ${this.typeId}` };
+      throw new UnreadableRecordError(
+        { ...ctx, store: this.backend },
+        -1,
+        'record',
+        'is not a stored record',
+      );
     }
+    // One context per record read, made once: a box of ten thousand records is read at start.
     const adapter = adapterFor(row.v.t);
-    return adapter.read(row.v.f, { ...ctx, typeName: adapter.typeName }) as V;
+    const ctx = { boxName: this.name, key: row.k, typeName: adapter.typeName, store: this.backend };
+    return adapter.read(row.v.f, ctx) as V;
   }
 }
 

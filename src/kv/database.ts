@@ -73,25 +73,37 @@ export interface WriteStores {
  */
 export function write<T>(
   db: IDBDatabase,
-  work: (stores: WriteStores, done: (result: T) => void) => void,
+  work: (stores: WriteStores, done: (result: T) => void, fail: (error: unknown) => void) => void,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction([ROWS, KEY_GENERATORS], 'readwrite', { durability: 'strict' });
     let result: T | undefined;
     let hasResult = false;
+    let failure: { error: unknown } | undefined;
     tx.oncomplete = () => {
       if (hasResult) resolve(result as T);
       else reject(new Error('write finished without a result'));
     };
-    tx.onabort = () => reject(tx.error ?? new Error('write was aborted'));
+    tx.onabort = () => {
+      if (failure) reject(failure.error);
+      else reject(tx.error ?? new Error('write was aborted'));
+    };
     tx.onerror = (event) => {
       // The abort handler reports it; keep the error from reaching the window as well.
       event.preventDefault();
     };
-    work({ rows: tx.objectStore(ROWS), keyGenerators: tx.objectStore(KEY_GENERATORS) }, (r) => {
-      result = r;
-      hasResult = true;
-    });
+    work(
+      { rows: tx.objectStore(ROWS), keyGenerators: tx.objectStore(KEY_GENERATORS) },
+      (r) => {
+        result = r;
+        hasResult = true;
+      },
+      (error) => {
+        // Nothing of the transaction is kept: what it wrote so far is rolled back.
+        failure ??= { error };
+        tx.abort();
+      },
+    );
   });
 }
 
@@ -103,4 +115,26 @@ export function withNextKey(
 ): void {
   const request = stores.keyGenerators.get(box) as IDBRequest<number | undefined>;
   request.onsuccess = () => withKey(request.result ?? 0);
+}
+
+/** Reads the rows under the keys of a box inside a write transaction, then calls `withRows`. */
+export function readInWrite(
+  stores: WriteStores,
+  box: string,
+  keys: readonly Key[],
+  withRows: (rows: (Row | undefined)[]) => void,
+): void {
+  const rows: (Row | undefined)[] = new Array<Row | undefined>(keys.length);
+  let left = keys.length;
+  if (left === 0) {
+    withRows(rows);
+    return;
+  }
+  keys.forEach((k, i) => {
+    const request = stores.rows.get([box, k]) as IDBRequest<Row | undefined>;
+    request.onsuccess = () => {
+      rows[i] = request.result;
+      if (--left === 0) withRows(rows);
+    };
+  });
 }

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KvStore, RefList, StoredObject, registerAdapter, UnreadableRecordError } from '.';
-import type { ReadContext, StoredFields } from '.';
+import type { PlainValue, ReadContext, StoredFields } from '.';
 
 class Note extends StoredObject {
   constructor(
@@ -194,5 +194,42 @@ describe('another context writing the same boxes', () => {
     const onDisk = (await connect().openBox<Note>('notes', NOTE)).get(key)?.text;
     expect(onDisk).toBe('written here last');
     expect(here.get(key)?.text).toBe(onDisk);
+  });
+});
+
+describe('updates', () => {
+  it('counts every update of two contexts changing the same key at the same moment', async () => {
+    const here = await connect().openPlainBox('counters');
+    const there = await connect().openPlainBox('counters');
+    const increment = ([n]: readonly (PlainValue | undefined)[]) => [((n as number) ?? 0) + 1];
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) => (i % 2 ? here : there).update(['n'], increment)),
+    );
+    expect((await connect().openPlainBox('counters')).get('n')).toBe(20);
+    await eventually(() => here.get('n') === 20 && there.get('n') === 20);
+  });
+
+  it('shows the change at once, tells listeners, and writes nothing when the change throws', async () => {
+    const box = await connect().openPlainBox('plain');
+    await box.put('a', 1);
+    const changed: unknown[] = [];
+    box.onChange((key) => changed.push(key));
+    const version = box.version;
+    const pending = box.update(['a', 'b'], ([a]) => [(a as number) + 1, undefined]);
+    expect(box.get('a')).toBe(2);
+    expect(await pending).toEqual([2, undefined]);
+    expect(changed).toContain('a');
+    expect(box.version).toBeGreaterThan(version);
+
+    // Applied here first, then on the disk, where it throws: the held value comes back.
+    let calls = 0;
+    await expect(
+      box.update(['a'], ([a]) => {
+        if (++calls === 1) return [(a as number) + 1];
+        throw new Error('refused on the disk');
+      }),
+    ).rejects.toThrow('refused on the disk');
+    expect(box.get('a')).toBe(2);
+    expect((await connect().openPlainBox('plain')).get('a')).toBe(2);
   });
 });

@@ -79,6 +79,9 @@ export class RefList<T extends StoredObject> {
     if (typeof ref !== 'string' || !validKeys) {
       throw new UnreadableRecordError(ctx, field, fieldName, 'is not a reference list');
     }
-    return new RefList<T>(ref, keys, ctx.store);
+    // The stored form was read from the disk for this record alone: its keys need no copy.
+    const list = new RefList<T>(ref, [], ctx.store);
+    list.#keys = keys;
+    return list;
   }
 }

@@ -1,5 +1,14 @@
 import { Box, type BoxBackend } from './box';
-import { openDatabase, readBox, readKeys, type Row, withNextKey, write } from './database';
+import {
+  openDatabase,
+  readBox,
+  readInWrite,
+  readKeys,
+  type Row,
+  withNextKey,
+  write,
+  type WriteStores,
+} from './database';
 import { isRegistered } from './registry';
 import type { Key, PlainValue } from './types';
 import type { StoredObject } from './storedObject';
@@ -109,18 +118,19 @@ export class KvStore implements BoxBackend {
     return this.track(this.deleteNow(box, key));
   }
 
+  update(
+    box: string,
+    keys: readonly Key[],
+    change: (rows: readonly (Row | undefined)[]) => readonly unknown[],
+  ): Promise<(Row | undefined)[]> {
+    return this.track(this.updateNow(box, keys, change));
+  }
+
   private async putNow(box: string, key: Key, encoded: unknown): Promise<void> {
     await write<undefined>(await this.db, (stores, done) => {
       stores.rows.put({ b: box, k: key, v: encoded });
-      if (typeof key === 'number' && Number.isInteger(key)) {
-        // A key given by hand still counts as held, so `add` never hands it out again.
-        withNextKey(stores, box, (next) => {
-          if (key >= next) stores.keyGenerators.put(key + 1, box);
-          done(undefined);
-        });
-      } else {
-        done(undefined);
-      }
+      this.holdKey(stores, box, key);
+      done(undefined);
     });
     this.announce(box, [key]);
   }
@@ -142,6 +152,46 @@ export class KvStore implements BoxBackend {
     });
     this.announce(box, [key]);
     return key;
+  }
+
+  private async updateNow(
+    box: string,
+    keys: readonly Key[],
+    change: (rows: readonly (Row | undefined)[]) => readonly unknown[],
+  ): Promise<(Row | undefined)[]> {
+    const written: Key[] = [];
+    const after = await write<(Row | undefined)[]>(await this.db, (stores, done, fail) => {
+      // Read and written in one transaction: IndexedDB runs the write transactions of every
+      // connection one after another, so another tab's update of these keys sees this one's.
+      readInWrite(stores, box, keys, (rows) => {
+        let next: readonly unknown[];
+        try {
+          next = change(rows);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        const result = [...rows];
+        keys.forEach((key, i) => {
+          if (next[i] === undefined) return;
+          result[i] = { b: box, k: key, v: next[i] };
+          stores.rows.put(result[i]);
+          written.push(key);
+          this.holdKey(stores, box, key);
+        });
+        done(result);
+      });
+    });
+    if (written.length > 0) this.announce(box, written);
+    return after;
+  }
+
+  /** A key given by hand still counts as held, so `add` never hands it out again. */
+  private holdKey(stores: WriteStores, box: string, key: Key): void {
+    if (typeof key !== 'number' || !Number.isInteger(key)) return;
+    withNextKey(stores, box, (next) => {
+      if (key >= next) stores.keyGenerators.put(key + 1, box);
+    });
   }
 
   private async deleteNow(box: string, key: Key): Promise<void> {

@@ -71,6 +71,8 @@ describe('DateTime texts', () => {
     '0000-01-01 00:00:00.000',
     '0099-12-31 23:59:59.999999',
     '2024-02-29 12:00:00.000',
+    '2000-02-29 12:00:00.000',
+    '0000-02-29 12:00:00.000',
     '9999-12-31 23:59:59.999',
   ])('reads %s as the general reader does its compact spelling', (text) => {
     // The app's own forms take a quicker road; both must land on the same instant.
@@ -80,12 +82,15 @@ describe('DateTime texts', () => {
     expect([quick.ms, quick.us, quick.isUtc]).toEqual([general.ms, general.us, general.isUtc]);
   });
 
-  it.each(['2023-02-29 00:00:00.000', '2023-13-01 00:00:00.000', '2023-05-14 24:00:00.000'])(
-    'refuses %s, a date the calendar does not have',
-    (text) => {
-      expect(() => DateTime.parse(text)).toThrow(DateTimeFormatError);
-    },
-  );
+  it.each([
+    '2023-02-29 00:00:00.000',
+    '1900-02-29 00:00:00.000',
+    '2023-04-31 00:00:00.000',
+    '2023-13-01 00:00:00.000',
+    '2023-05-14 24:00:00.000',
+  ])('refuses %s, a date the calendar does not have', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(DateTimeFormatError);
+  });
 
   it('reads a zoned text as the UTC instant', () => {
     const utc = DateTime.parse('2023-05-14T09:03:07+02:00');

@@ -343,10 +343,13 @@ function utcTimeValue(
   return d.getTime();
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The days of the month (1 to 12) in the proleptic Gregorian calendar, as Date counts them. */
 function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  // Reckoned, not asked of a Date: a listing reads thousands of date texts.
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]!;
 }
 
 function pad(n: number, width: number): string {
@@ -370,12 +373,51 @@ function twoDigits(text: string, at: number): number {
   return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
 }
 
+/** The parts of a date text of the app's own forms, month 1 to 12, microseconds in all. */
+interface TextParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  micros: number;
+}
+
 /**
  * Reads the two forms the app writes ("2023-05-14 09:03:07.120" with three or six
  * fraction digits, blank or "T") without the general pattern, since listings read
  * thousands of them; anything else, or a value out of range, is left to the general reader.
  */
 function parseCanonical(text: string): DateTime | undefined {
+  const p = canonicalParts(text);
+  if (!p) return undefined;
+  const ms = Math.floor(p.micros / US_PER_MS);
+  return DateTime.local(
+    p.year,
+    p.month,
+    p.day,
+    p.hour,
+    p.minute,
+    p.second,
+    ms,
+    p.micros % US_PER_MS,
+  );
+}
+
+/**
+ * The day of a local date text in the form the app writes ("2023-05-14 09:03:07.120", three
+ * or six fraction digits, a blank) that names a date-time the calendar has, as year × 10,000
+ * + month × 100 + day; -1 for any other text. Such texts sort as their date-times do, which
+ * the listings rely on, and telling them costs no reading of the date-time.
+ */
+export function appDateTextDay(text: string): number {
+  if (text.charCodeAt(10) !== 32) return -1;
+  const p = canonicalParts(text);
+  return p ? p.year * 10_000 + p.month * 100 + p.day : -1;
+}
+
+function canonicalParts(text: string): TextParts | undefined {
   const length = text.length;
   if (length !== 23 && length !== 26) return undefined;
   const separator = text.charCodeAt(10);
@@ -424,5 +466,13 @@ function parseCanonical(text: string): DateTime | undefined {
   }
   const year = century * 100 + yearInCentury;
   if (day < 1 || day > daysInMonth(year, month)) return undefined;
-  return DateTime.local(year, month, day, hour, minute, second, msHigh * 10 + msLow, micro);
+  return {
+    year,
+    month,
+    day,
+    hour,
+    minute,
+    second,
+    micros: (msHigh * 10 + msLow) * US_PER_MS + micro,
+  };
 }

@@ -46,7 +46,7 @@ export class FieldReader {
   }
 
   optionalText(field: number, name: string): string | undefined {
-    return this.check(field, name, 'a text', (v): v is string => typeof v === 'string');
+    return this.check(field, name, 'a text', isText);
   }
 
   real(field: number, name: string): number {
@@ -62,7 +62,7 @@ export class FieldReader {
   }
 
   optionalInt(field: number, name: string): number | undefined {
-    return this.check(field, name, 'an integer', (v): v is number => Number.isSafeInteger(v));
+    return this.check(field, name, 'an integer', isSafeInteger);
   }
 
   bool(field: number, name: string): boolean {
@@ -70,12 +70,12 @@ export class FieldReader {
   }
 
   optionalBool(field: number, name: string): boolean | undefined {
-    return this.check(field, name, 'a boolean', (v): v is boolean => typeof v === 'boolean');
+    return this.check(field, name, 'a boolean', isBoolean);
   }
 
   textList(field: number, name: string): string[] {
-    const list = this.check(field, name, 'a list of texts', isTextList);
-    return [...this.required(field, name, list)];
+    // The stored form was read from the disk for this record alone: its list needs no copy.
+    return this.required(field, name, this.check(field, name, 'a list of texts', isTextList));
   }
 
   dateTime(field: number, name: string): DateTime {
@@ -139,8 +139,24 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+// Plain functions, not arrows made at each call: a box of ten thousand records is read at
+// start, and every closure made there is one more thing to collect.
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function isSafeInteger(value: unknown): value is number {
+  return Number.isSafeInteger(value);
+}
+
+function isBoolean(value: unknown): value is boolean {
+  return typeof value === 'boolean';
+}
+
 function isTextList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+  if (!Array.isArray(value)) return false;
+  for (let i = 0; i < value.length; i++) if (typeof value[i] !== 'string') return false;
+  return true;
 }
 
 function isStoredDateTime(value: unknown): value is StoredDateTime {

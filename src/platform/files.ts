@@ -45,6 +45,11 @@ export interface FileSystem {
   list(directory: string): Promise<string[]>;
   /** Makes the directory and its parents when they are missing. */
   ensureDirectory(path: string): Promise<void>;
+  /**
+   * Removes what a write to the path that never ended (the app was stopped during it) may
+   * have left beside the file; nothing when there is nothing.
+   */
+  discardUnfinishedWrite(path: string): Promise<void>;
 }
 
 // ---- paths
@@ -162,10 +167,40 @@ export class OriginPrivateFileSystem implements FileSystem {
     return this.root;
   }
 
-  private async directory(segments: readonly string[], create: boolean) {
+  /**
+   * Directory handles found before, by path: walking from the root on every operation costs
+   * more than the operation itself. A directory removed and made again meanwhile (by another
+   * tab, say) leaves a handle that finds nothing; {@link again} then walks afresh.
+   */
+  private readonly directories = new Map<string, FileSystemDirectoryHandle>();
+
+  private async directory(segments: readonly string[], create: boolean, known = true) {
+    const key = segments.join('/');
+    const cached = known ? this.directories.get(key) : undefined;
+    if (cached) return cached;
     let dir = await this.getRoot();
     for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+    this.directories.set(key, dir);
     return dir;
+  }
+
+  /**
+   * Runs an operation on `path`; when it finds nothing, makes sure that is not for a stale
+   * handle of the file's directory: walks to the directory afresh and, if that gives another
+   * directory, runs the operation once more.
+   */
+  private async again<T>(path: string, operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      if (!(error instanceof FileNotFoundError)) throw error;
+      const segments = pathSegments(dirName(path));
+      const cached = this.directories.get(segments.join('/'));
+      if (!cached) throw error;
+      const walked = await this.directory(segments, false, false).catch(() => undefined);
+      if (!walked || (await walked.isSameEntry(cached))) throw error;
+      return operation();
+    }
   }
 
   /** The parent directory's handle and the file name; throws FileNotFoundError when a part is missing. */
@@ -199,7 +234,7 @@ export class OriginPrivateFileSystem implements FileSystem {
 
   async exists(path: string): Promise<boolean> {
     try {
-      await this.fileHandle(path);
+      await this.again(path, () => this.fileHandle(path));
       return true;
     } catch (error) {
       if (error instanceof FileNotFoundError) return false;
@@ -208,7 +243,7 @@ export class OriginPrivateFileSystem implements FileSystem {
   }
 
   async read(path: string): Promise<File> {
-    const handle = await this.fileHandle(path);
+    const handle = await this.again(path, () => this.fileHandle(path));
     try {
       return await handle.getFile();
     } catch (error) {
@@ -218,21 +253,24 @@ export class OriginPrivateFileSystem implements FileSystem {
 
   async write(path: string, data: Blob | ReadableStream<Uint8Array>): Promise<void> {
     const source = data instanceof Blob ? data.stream() : data;
-    const [dir, name] = await this.locate(path);
-    const existed = await dir.getFileHandle(name).then(
-      () => true,
-      () => false,
-    );
-    let handle: FileSystemFileHandle | undefined;
-    try {
-      handle = await dir.getFileHandle(name, { create: true });
-      // The writable goes to a swap file that replaces the file only on close, and
-      // pipeTo aborts it on any failure: a failed write leaves the old file as it was.
-      await source.pipeTo(await handle.createWritable());
-    } catch (error) {
-      if (handle && !existed) await dir.removeEntry(name).catch(() => undefined);
-      throw this.translate(error, path);
-    }
+    // A stale directory handle fails at the file's creation, before the data starts to flow.
+    await this.again(path, async () => {
+      const [dir, name] = await this.locate(path);
+      const existed = await dir.getFileHandle(name).then(
+        () => true,
+        () => false,
+      );
+      let handle: FileSystemFileHandle | undefined;
+      try {
+        handle = await dir.getFileHandle(name, { create: true });
+        // The writable goes to a swap file that replaces the file only on close, and
+        // pipeTo aborts it on any failure: a failed write leaves the old file as it was.
+        await source.pipeTo(await handle.createWritable());
+      } catch (error) {
+        if (handle && !existed) await dir.removeEntry(name).catch(() => undefined);
+        throw this.translate(error, path);
+      }
+    });
   }
 
   async copy(from: string, to: string): Promise<void> {
@@ -241,38 +279,45 @@ export class OriginPrivateFileSystem implements FileSystem {
   }
 
   async move(from: string, to: string): Promise<void> {
-    const handle: MovableFileHandle = await this.fileHandle(from);
+    const handle: MovableFileHandle = await this.again(from, () => this.fileHandle(from));
     if (typeof handle.move === 'function') {
-      const [targetDir, targetName] = await this.locate(to);
-      try {
-        await handle.move(targetDir, targetName);
-        return;
-      } catch (error) {
-        if (!isDomError(error, 'NotSupportedError', 'InvalidModificationError')) {
-          throw this.translate(error, to);
+      const moved = await this.again(to, async () => {
+        const [targetDir, targetName] = await this.locate(to);
+        try {
+          await handle.move!(targetDir, targetName);
+          return true;
+        } catch (error) {
+          if (!isDomError(error, 'NotSupportedError', 'InvalidModificationError')) {
+            throw this.translate(error, to);
+          }
+          // Engines that refuse this move still copy.
+          return false;
         }
-        // Engines that refuse this move still copy.
-      }
+      });
+      if (moved) return;
     }
     await this.copy(from, to);
     await this.delete(from);
   }
 
   async delete(path: string): Promise<void> {
-    const [dir, name] = await this.locate(path);
-    try {
-      // Looked up first so that a directory of that name is never removed by mistake.
-      await dir.getFileHandle(name);
-      await dir.removeEntry(name);
-    } catch (error) {
-      throw this.translate(error, path);
-    }
+    await this.again(path, async () => {
+      const [dir, name] = await this.locate(path);
+      try {
+        // Looked up first so that a directory of that name is never removed by mistake.
+        await dir.getFileHandle(name);
+        await dir.removeEntry(name);
+      } catch (error) {
+        throw this.translate(error, path);
+      }
+    });
   }
 
   async list(directory: string): Promise<string[]> {
     let dir: FileSystemDirectoryHandle;
     try {
-      dir = await this.directory(pathSegments(directory), false);
+      // Walked afresh: a listing is rare, and must not read a directory that is gone.
+      dir = await this.directory(pathSegments(directory), false, false);
     } catch (error) {
       throw this.translate(error, directory);
     }
@@ -281,9 +326,16 @@ export class OriginPrivateFileSystem implements FileSystem {
     return names;
   }
 
+  async discardUnfinishedWrite(path: string): Promise<void> {
+    // Chromium writes through a swap file beside the file, which a stopped write leaves.
+    const [dir, name] = await this.locate(path).catch(() => [undefined, ''] as const);
+    await dir?.removeEntry(`${name}.crswap`).catch(() => undefined);
+  }
+
   async ensureDirectory(path: string): Promise<void> {
     try {
-      await this.directory(pathSegments(path), true);
+      // Walked afresh, which also renews the handle kept for it.
+      await this.directory(pathSegments(path), true, false);
     } catch (error) {
       throw this.translate(error, path);
     }

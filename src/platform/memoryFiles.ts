@@ -129,6 +129,12 @@ export class MemoryFileSystem implements FileSystem {
     return Promise.resolve();
   }
 
+  /** Writes here end or fail whole: nothing is ever left beside a file. */
+  discardUnfinishedWrite(path: string): Promise<void> {
+    void path;
+    return Promise.resolve();
+  }
+
   private requireParent(path: string): void {
     if (!this.directories.has(dirName(path))) throw new FileNotFoundError(dirName(path));
     if (this.directories.has(path)) throw new Error(`${path} is a directory`);

@@ -37,6 +37,16 @@ const KEYS = {
 const SUPPORTED_LANGUAGES = ['de', 'en', 'fr', 'ru', 'sv'];
 const DEFAULT_REMINDER: TimeOfDay = { hour: 20, minute: 0 };
 
+/** The bounds a {@link Settings.updateDayBounds} step moves to; nothing for one that stays. */
+export type DayBoundsChange = (
+  first: DateTime,
+  last: DateTime,
+) => { readonly first?: DateTime; readonly last?: DateTime };
+
+function sameTexts(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.every((value, i) => value === b[i]);
+}
+
 /** Reads the bounds from every stored rating and record; set by the stores at start-up. */
 export type DayBoundsSource = () => Promise<readonly DateTime[]>;
 
@@ -68,13 +78,57 @@ export class Settings extends ChangeNotifier {
   }
 
   setFirstDate(date: DateTime): void {
-    this.write(KEYS.firstDate, date.toDateText());
-    this.notifyListeners();
+    void this.storeBound(KEYS.firstDate, date);
   }
 
   setLastDate(date: DateTime): void {
-    this.write(KEYS.lastDate, date.toDateText());
+    void this.storeBound(KEYS.lastDate, date);
+  }
+
+  /** Writes a bound and notifies; resolves once it is stored (a failure is logged). */
+  private storeBound(key: string, date: DateTime): Promise<void> {
+    const written = this.stored(key, date.toDateText());
     this.notifyListeners();
+    return written;
+  }
+
+  /**
+   * Moves the bounds from what they are, as one step across tabs: `change` is given both
+   * bounds (a missing one reads as the present moment, as its getter would write) and gives
+   * the new ones, nothing for a bound that stays. Readers here see the result at once; on the
+   * disk it is applied to the bounds stored there, inside one transaction, so that two tabs
+   * moving them at the same moment both count. Notifies when a bound moved. Resolves once the
+   * disk holds it; a failed write is logged, as every settings write is.
+   */
+  async updateDayBounds(change: DayBoundsChange): Promise<void> {
+    const now = DateTime.now();
+    const keys = [KEYS.firstDate, KEYS.lastDate];
+    const before = this.boundTexts();
+    const written = this.box.update(keys, (values) => {
+      const [first, last] = values.map((value, i) =>
+        value === undefined
+          ? now
+          : DateTime.parse(this.checked(keys[i]!, value, 'string') as string),
+      );
+      const moved = change(first!, last!);
+      return [
+        moved.first?.toDateText() ?? (values[0] === undefined ? now.toDateText() : undefined),
+        moved.last?.toDateText() ?? (values[1] === undefined ? now.toDateText() : undefined),
+      ];
+    });
+    const here = this.boundTexts();
+    if (!sameTexts(before, here)) this.notifyListeners();
+    try {
+      await written;
+    } catch (error) {
+      console.error('could not store the day bounds', error);
+    }
+    // The disk may have held bounds that another tab had moved further.
+    if (!sameTexts(here, this.boundTexts())) this.notifyListeners();
+  }
+
+  private boundTexts(): unknown[] {
+    return [this.box.get(KEYS.firstDate), this.box.get(KEYS.lastDate)];
   }
 
   /** The date-time under the key, or `fallback` written there when the key is missing. */
@@ -102,9 +156,27 @@ export class Settings extends ChangeNotifier {
       if (date.isBefore(first)) first = date;
       if (date.isAfter(last)) last = date;
     }
-    this.setFirstDate(first);
-    this.setLastDate(last);
+    await Promise.all([
+      this.storeBound(KEYS.firstDate, first),
+      this.storeBound(KEYS.lastDate, last),
+    ]);
     this.write(KEYS.daySetCheck, true);
+    // Another tab may have stored a record outside these bounds while they were computed, and
+    // its widening may have landed before these writes. Its records reach this tab later and
+    // widen the bounds again (see the stores); those that reached it meanwhile count here.
+    const later = await this.dayBoundsSource();
+    await this.updateDayBounds((stored, storedLast) => {
+      let earliest = stored;
+      let latest = storedLast;
+      for (const date of later) {
+        if (date.isBefore(earliest)) earliest = date;
+        if (date.isAfter(latest)) latest = date;
+      }
+      return {
+        first: earliest !== stored ? earliest : undefined,
+        last: latest !== storedLast ? latest : undefined,
+      };
+    });
   }
 
   // ---- daily reminder
@@ -233,7 +305,14 @@ export class Settings extends ChangeNotifier {
 
   /** The value under the key, which must be of that kind: nothing repairs a wrong one. */
   private read(key: string, kind: 'boolean' | 'number' | 'string'): PlainValue {
-    const value = this.box.get(key);
+    return this.checked(key, this.box.get(key), kind);
+  }
+
+  private checked(
+    key: string,
+    value: PlainValue | undefined,
+    kind: 'boolean' | 'number' | 'string',
+  ): PlainValue {
     if (typeof value !== kind) {
       throw new Error(`setting "${key}" holds ${JSON.stringify(value)}, not a ${kind}`);
     }
@@ -242,7 +321,12 @@ export class Settings extends ChangeNotifier {
 
   /** Settings writes are started, not waited for; the value is readable at once. */
   private write(key: string, value: PlainValue): void {
-    this.box.put(key, value).catch((error: unknown) => {
+    void this.stored(key, value);
+  }
+
+  /** {@link write}, resolving once the value is stored or its failure is logged. */
+  private stored(key: string, value: PlainValue): Promise<void> {
+    return this.box.put(key, value).catch((error: unknown) => {
       console.error(`could not store setting "${key}"`, error);
     });
   }

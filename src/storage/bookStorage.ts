@@ -1,15 +1,15 @@
 import { type Box, openBox } from '../kv';
 import { Book } from '../models';
-import { files, getDocumentsDirectory } from '../platform/files';
+import { files } from '../platform/files';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { isHeldBy } from './held';
 import { type MediaOwner, storeWithMedia } from './storeWithMedia';
-import { bookCoverOwner, getFilesToShowInUI, isStoredList } from './mediaFiles';
+import { bookCoverOwner, getFilesToShowInUI } from './mediaFiles';
 
 const BOX_NAME = 'books';
 
 /** A book's cover picture, stored under the book's cover name. */
-const coverMedia: MediaOwner<Book> = {
+export const coverMedia: MediaOwner<Book> = {
   owner: bookCoverOwner,
   lists: (book) => [{ kind: 'images', sources: [book.coverImage ?? ''] }],
   listStored: (book, paths) => {
@@ -55,26 +55,6 @@ export class BookStorage extends ChangeNotifier {
     await storeWithMedia(box, book, coverMedia);
     this.notifyListeners();
     return true;
-  }
-
-  /**
-   * The books whose cover {@link addBook} did not finish storing: a new book is written
-   * first with the path of its picture on its way in, so one still listing such a path was
-   * left between the two writes. Storing it again with its cover puts it right.
-   */
-  async getInterruptedBooks(): Promise<Book[]> {
-    const box = await this.openBox();
-    const documents = await getDocumentsDirectory();
-    return box.values.filter(
-      (book) =>
-        !isStoredList([book.coverImage ?? ''], 'images', bookCoverOwner(book.key!), documents),
-    );
-  }
-
-  /** The cover paths that the books list. */
-  async getListedCoverPaths(): Promise<Set<string>> {
-    const covers = (await this.openBox()).values.map((book) => book.coverImage ?? '');
-    return new Set(covers.filter((path) => path !== ''));
   }
 
   async bookExists(book: Book): Promise<boolean> {

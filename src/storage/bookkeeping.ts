@@ -39,3 +39,35 @@ export const VersionControlStorage = {
     return (await VersionControlStorage.openBox()).get(LABEL_SETUP);
   },
 };
+
+/**
+ * The stores of records and books under way: one entry, a JSON text, from before the first
+ * file of a store moves until the store is done, so that the next start can finish or undo
+ * what a stopped app left half done without reading every record.
+ */
+export const SaveControlStorage = {
+  boxName: 'savesUnderWay',
+
+  openBox(): Promise<Box<PlainValue>> {
+    return openPlainBox(SaveControlStorage.boxName);
+  },
+
+  async put(id: string, entry: unknown): Promise<void> {
+    await (await SaveControlStorage.openBox()).put(id, JSON.stringify(entry));
+  },
+
+  async get(id: string): Promise<unknown> {
+    const text = (await SaveControlStorage.openBox()).get(id);
+    return typeof text === 'string' ? (JSON.parse(text) as unknown) : undefined;
+  },
+
+  async remove(id: string): Promise<void> {
+    const box = await SaveControlStorage.openBox();
+    if (box.containsKey(id)) await box.delete(id);
+  },
+
+  /** The ids of the stores under way, in no particular order. */
+  async ids(): Promise<string[]> {
+    return (await SaveControlStorage.openBox()).keys.map(String);
+  },
+};

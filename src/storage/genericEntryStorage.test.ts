@@ -168,24 +168,20 @@ describe('a store that fails', () => {
     const key = await store().addEntry(record);
     const stored = [...record.images];
     const [added] = await picks('added.jpg');
-    // The user removed the first photo and added one; renaming the other two needs copies,
-    // and the disk has room for only one of them.
-    record.images = [stored[1]!, stored[2]!, added!];
-    fs().faults = { quotaBytes: fs().usedBytes() + 6 };
+    // The user removed the first photo, listed the second twice and added one: the second
+    // photo's second place needs a copy, for which the disk has no room.
+    record.images = [stored[1]!, stored[1]!, stored[2]!, added!];
+    fs().faults = { quotaBytes: fs().usedBytes() + 4 };
     const listener = vi.fn();
     store().addListener(listener);
 
     await expect(store().addEntry(record)).rejects.toBeInstanceOf(StorageFullError);
 
-    expect(record.images).toEqual([stored[1], stored[2], added]);
+    expect(record.images).toEqual([stored[1], stored[1], stored[2], added]);
     expect((await readFromDisk<GenericEntry>('genericEntries', 10, key))?.images).toEqual(stored);
     expect(await contents(stored)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
     expect(await contents([added!])).toEqual(['added.jpg']);
-    expect(
-      fs()
-        .paths()
-        .filter((p) => p.includes('staging')),
-    ).toEqual([]);
+    expect(fs().paths()).toEqual([...stored, added].sort());
     expect(listener).not.toHaveBeenCalled();
   });
 

@@ -1,42 +1,70 @@
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
+import { currentZoneGeneration, dayNumber } from '../filter/dateTexts';
 import {
+  allRows,
   type DayGroup,
+  type DayTotal,
   filterByDay,
   filterEntries,
+  filterIndexed,
   groupEntries,
+  groupsOf,
+  type IndexedListing,
+  indexRatingsByDay,
+  ratingsByDayOfTexts,
+  recordsOf,
   sortBySelectedDate,
 } from '../filter/listing';
-import { type Box, openBox } from '../kv';
+import { RecordIndex } from '../filter/recordIndex';
+import { type Box, type Key, kv, openBox } from '../kv';
 import { DateTime, GenericEntry, type Label } from '../models';
-import { files, getDocumentsDirectory } from '../platform/files';
+import { files } from '../platform/files';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
 import { isHeldBy } from './held';
 import { LabelStorage } from './labelStorage';
 import { type MediaOwner, storeWithMedia } from './storeWithMedia';
-import { getFilesToShowInUI, isStoredList, MEDIA_KINDS, type MediaKind } from './mediaFiles';
-import type { MoodEntryStorage } from './moodEntryStorage';
+import { getFilesToShowInUI, MEDIA_KINDS, type MediaKind } from './mediaFiles';
+import { MoodEntryStorage } from './moodEntryStorage';
 
 const BOX_NAME = 'genericEntries';
+
+type RatingsByDay = ReadonlyMap<number, DayTotal>;
 
 /** The first and last day bounds of the settings, which the records keep in step. */
 export interface DayBounds {
   getFirstDate(): DateTime;
   getLastDate(): DateTime;
-  setFirstDate(date: DateTime): void;
-  setLastDate(date: DateTime): void;
+  /** Moves the bounds as one step across tabs; see `Settings.updateDayBounds`. */
+  updateDayBounds(
+    change: (first: DateTime, last: DateTime) => { first?: DateTime; last?: DateTime },
+  ): Promise<void>;
   setEarliestAndLatest(): Promise<void>;
 }
 
-/** Moves the day bounds out to `date`; both tests are made before either bound changes. */
+/**
+ * Moves the day bounds out to `date`. Another tab may be widening them at the same moment
+ * for a record of its own, so the test is made again on the stored bounds inside the write.
+ * Bounds held here that span the date already need no write: bounds only ever widen, so
+ * the stored ones, though perhaps newer, span it as well.
+ */
 export function widenDayBounds(
   bounds: Omit<DayBounds, 'setEarliestAndLatest'>,
   date: DateTime,
-): void {
-  const beforeFirst = date.isBefore(bounds.getFirstDate());
-  const afterLast = date.isAfter(bounds.getLastDate());
-  if (beforeFirst) bounds.setFirstDate(date);
-  if (afterLast) bounds.setLastDate(date);
+): Promise<void> {
+  try {
+    if (!date.isBefore(bounds.getFirstDate()) && !date.isAfter(bounds.getLastDate())) {
+      return Promise.resolve();
+    }
+  } catch (error) {
+    // A stored bound that cannot be read; as every failed settings write, it is logged.
+    console.error('could not widen the day bounds', error);
+    return Promise.resolve();
+  }
+  return bounds.updateDayBounds((first, last) => ({
+    first: date.isBefore(first) ? date : undefined,
+    last: date.isAfter(last) ? date : undefined,
+  }));
 }
 
 function listOf(record: GenericEntry, kind: MediaKind): string[] {
@@ -44,7 +72,7 @@ function listOf(record: GenericEntry, kind: MediaKind): string[] {
 }
 
 /** A record's four media lists, stored under its key. */
-const recordMedia: MediaOwner<GenericEntry> = {
+export const recordMedia: MediaOwner<GenericEntry> = {
   owner: (key) => String(key),
   lists: (record) => MEDIA_KINDS.map((kind) => ({ kind, sources: listOf(record, kind) })),
   listStored: (record, paths) => {
@@ -75,23 +103,61 @@ export class GenericEntryStorage extends ChangeNotifier {
   }
 
   private followed: Box<GenericEntry> | undefined;
+  private index: RecordIndex | undefined;
+  private ratings:
+    { box: Box<unknown>; version: number; zone: number; byDay: RatingsByDay } | undefined;
 
   async openBox(): Promise<Box<GenericEntry>> {
     const box = await openBox<GenericEntry>(BOX_NAME, GenericEntry.typeId);
     if (box !== this.followed) {
       this.followed = box;
-      // What another tab writes changes what the pages show as well.
-      box.onExternalChange(() => this.notifyListeners());
+      box.onExternalChange((keys) => {
+        try {
+          this.spanRecords(box, keys);
+        } catch (error) {
+          console.error('could not widen the day bounds to records of another tab', error);
+        }
+        // What another tab writes changes what the pages show as well.
+        this.notifyListeners();
+      });
+      this.index?.dispose();
+      this.index = new RecordIndex(box);
     }
     return box;
   }
 
   /**
+   * Widens the day bounds to records another tab stored. That tab widened them already, but
+   * a recomputation of the bounds here, from records that did not hold these yet, may have
+   * been written after it.
+   */
+  private spanRecords(box: Box<GenericEntry>, keys: readonly Key[]): void {
+    let earliest: DateTime | undefined;
+    let latest: DateTime | undefined;
+    for (const key of keys) {
+      const date = DateTime.tryParse(box.get(key)?.selectedDate ?? '');
+      if (!date) continue;
+      if (!earliest || date.isBefore(earliest)) earliest = date;
+      if (!latest || date.isAfter(latest)) latest = date;
+    }
+    // One widening for the earliest and one for the latest: an import elsewhere brings many.
+    for (const date of new Set([earliest, latest])) {
+      if (date) void widenDayBounds(this.dayBounds(), date);
+    }
+  }
+
+  /** The records in date order, kept in step with the box. */
+  private async recordIndex(): Promise<RecordIndex> {
+    await this.openBox();
+    return this.index!;
+  }
+
+  /**
    * Adds or updates the record, moving its media files onto their stored names, and gives
-   * its key. Files the record no longer lists are deleted afterwards. When a file cannot be
-   * copied (a full disk gives StorageFullError) nothing is changed: the record keeps its
-   * lists, a new record is not kept, and every file stays where it was. The same holds for a
-   * new record whose second write fails.
+   * its key. All or nothing, across failures and a stopped app ({@link storeWithMedia}):
+   * when a file cannot be moved or copied (a full disk gives StorageFullError) or a write
+   * fails, the record keeps its lists, a new record is not kept, and every file stays where
+   * it was. Files the record listed before and no longer lists are deleted afterwards.
    */
   async addEntry(record: GenericEntry): Promise<number> {
     // Read before anything is written: a stored date that cannot be read breaks every listing.
@@ -99,36 +165,10 @@ export class GenericEntryStorage extends ChangeNotifier {
     await LabelStorage.openBox();
     const box = await this.openBox();
     const key = await storeWithMedia(box, record, recordMedia);
-    widenDayBounds(this.dayBounds(), date);
+    // Started, not waited for, as every settings write; the bounds read here have moved already.
+    void widenDayBounds(this.dayBounds(), date);
     this.notifyListeners();
     return key;
-  }
-
-  /**
-   * The records that {@link addEntry} did not finish: a new record is written first with the
-   * paths of its files on their way in, so one whose lists still name such files was left
-   * between the two writes (the app stopped). Its files are where it lists them or on their
-   * stored names already; storing it again puts it right.
-   */
-  async getInterruptedEntries(): Promise<GenericEntry[]> {
-    const box = await this.openBox();
-    const documents = await getDocumentsDirectory();
-    return box.values.filter(
-      (record) =>
-        !MEDIA_KINDS.every((kind) =>
-          isStoredList(record[kind], kind, String(record.key), documents),
-        ),
-    );
-  }
-
-  /** Every non-empty media path that a record lists. */
-  async getListedMediaPaths(): Promise<Set<string>> {
-    const listed = new Set<string>();
-    for (const record of (await this.openBox()).values) {
-      for (const kind of MEDIA_KINDS) for (const path of record[kind]) listed.add(path);
-    }
-    listed.delete('');
-    return listed;
   }
 
   /** Removes the record and its media files; a file that is gone already is skipped. */
@@ -160,12 +200,18 @@ export class GenericEntryStorage extends ChangeNotifier {
 
   /** Every record, newest first. */
   async getAllEntries(): Promise<GenericEntry[]> {
-    return sortBySelectedDate((await this.openBox()).values, false);
+    return recordsOf(allRows(await this.recordIndex(), false));
   }
 
   /** The records of the calendar day of `date`, newest first. */
   async getAllEntriesByDay(date: DateTime): Promise<GenericEntry[]> {
-    return filterByDay(date, await this.getAllEntries());
+    const day = dayNumber(date);
+    const rows = (await this.recordIndex()).inOrder();
+    const found: GenericEntry[] = [];
+    for (let i = rows.length - 1; i >= 0; i--) {
+      if (rows[i]!.slot.day === day) found.push(rows[i]!.record);
+    }
+    return found;
   }
 
   /** The records whose keys are listed (each once; unknown keys skipped), sorted by date. */
@@ -212,15 +258,72 @@ export class GenericEntryStorage extends ChangeNotifier {
 
   /** All records that pass the filter, sorted as it says. */
   async getEntriesFiltered(info: CollectionFilterInfo): Promise<GenericEntry[]> {
-    return this.filterEntries(info, (await this.openBox()).values);
+    return recordsOf(filterIndexed(info, await this.indexedListing()));
   }
 
+  /** {@link getEntriesFiltered} in day groups, made in the same pass. */
   async getGroupedEntriesFiltered(info: CollectionFilterInfo): Promise<DayGroup[]> {
-    return groupEntries(await this.getEntriesFiltered(info));
+    return groupsOf(filterIndexed(info, await this.indexedListing()));
   }
 
   async getGroupedAllEntries(): Promise<DayGroup[]> {
-    return groupEntries(await this.getAllEntries());
+    return groupsOf(allRows(await this.recordIndex(), false));
+  }
+
+  /** The index with the ratings by day and the label box, for a listing of the box's records. */
+  private async indexedListing(): Promise<IndexedListing> {
+    const ready = this.readyListing();
+    if (ready) return ready;
+    const [index, ratingsByDay, labels] = await Promise.all([
+      this.recordIndex(),
+      this.ratingsByDay(),
+      LabelStorage.openBox(),
+    ]);
+    return { index, ratingsByDay, labelHeld: (key) => labels.containsKey(key) };
+  }
+
+  /**
+   * The listing's inputs when the boxes are open and the ratings read since they last
+   * changed: a keystroke's listing takes about a millisecond, and each wait for an open box
+   * would add a turn of the event loop's queue to it.
+   */
+  private readyListing(): IndexedListing | undefined {
+    const store = kv();
+    const moods = store.openedBox(MoodEntryStorage.boxName);
+    const labels = store.openedBox(LabelStorage.boxName);
+    const cached = this.ratings;
+    if (
+      !this.index ||
+      store.openedBox(BOX_NAME) !== this.followed ||
+      !labels ||
+      !cached ||
+      cached.box !== moods ||
+      cached.version !== cached.box.version ||
+      cached.zone !== currentZoneGeneration()
+    ) {
+      return undefined;
+    }
+    const held = labels as Box<unknown>;
+    return {
+      index: this.index,
+      ratingsByDay: cached.byDay,
+      labelHeld: (key) => held.containsKey(key),
+    };
+  }
+
+  /** The ratings by day, read again only after the ratings (or the time zone) changed. */
+  private async ratingsByDay(): Promise<RatingsByDay> {
+    const box = await this.moods().openBox();
+    const zone = currentZoneGeneration();
+    const cached = this.ratings;
+    if (cached?.box === box && cached.version === box.version && cached.zone === zone) {
+      return cached.byDay;
+    }
+    const version = box.version;
+    const byDay =
+      ratingsByDayOfTexts(box.values) ?? indexRatingsByDay(await this.moods().getEntriesDict());
+    this.ratings = { box, version, zone, byDay };
+    return byDay;
   }
 
   /** The records of the list that pass the filter, sorted. */

@@ -1,10 +1,19 @@
+import type { StoredObject } from '../kv';
+import type { Book, GenericEntry } from '../models';
 import { getSettings } from '../settings';
-import { BookStorage } from './bookStorage';
-import { type DayBounds, GenericEntryStorage, widenDayBounds } from './genericEntryStorage';
+import { BookStorage, coverMedia } from './bookStorage';
+import {
+  type DayBounds,
+  GenericEntryStorage,
+  recordMedia,
+  widenDayBounds,
+} from './genericEntryStorage';
 import { MoodEntryStorage } from './moodEntryStorage';
+import { settleSavesUnderWay } from './storeWithMedia';
 
 export { BookStorage } from './bookStorage';
-export { BackupControlStorage, VersionControlStorage } from './bookkeeping';
+export { BackupControlStorage, SaveControlStorage, VersionControlStorage } from './bookkeeping';
+export { filesOfSavesUnderWay } from './storeWithMedia';
 export { FCMMessageStorage } from './fcmMessageStorage';
 export { GenericEntryStorage, type DayBounds } from './genericEntryStorage';
 export { LabelStorage } from './labelStorage';
@@ -34,6 +43,25 @@ export function getMoodEntryStorage(): MoodEntryStorage {
 export function getBookStorage(): BookStorage {
   bookStorage ??= new BookStorage();
   return bookStorage;
+}
+
+/**
+ * Finishes or undoes the stores of records and books that a stopped run left under way
+ * (start-up runs it when the app is idle); see `settleSavesUnderWay`.
+ */
+export function finishSavesUnderWay(): Promise<void> {
+  return settleSavesUnderWay({
+    [GenericEntryStorage.boxName]: {
+      openBox: () => getGenericEntryStorage().openBox() as Promise<never>,
+      lists: (item: StoredObject) => recordMedia.lists(item as GenericEntry),
+      store: (item: StoredObject) => getGenericEntryStorage().addEntry(item as GenericEntry),
+    },
+    [BookStorage.boxName]: {
+      openBox: () => getBookStorage().openBox() as Promise<never>,
+      lists: (item: StoredObject) => coverMedia.lists(item as Book),
+      store: (item: StoredObject) => getBookStorage().addBook(item as Book, true),
+    },
+  });
 }
 
 /** Forgets the stores and their listeners, so that a test can start over. */

@@ -95,12 +95,12 @@ describe('storeMediaLocaly', () => {
     expect(await fs().text('/documents/image_0_4.jpg')).toBe('old first');
   });
 
-  it('moves a picked file without copying it, and copies a file listed twice', async () => {
+  it('moves a picked file without copying it, and copies a file listed twice once', async () => {
     await fs().seed('/tmp/a.jpg', 'a');
     await fs().seed('/tmp/b.jpg', 'b');
     const copy = vi.spyOn(fs(), 'copy');
     const paths = await storeMediaLocaly(['/tmp/a.jpg', '/tmp/b.jpg', '/tmp/b.jpg'], '4', 'images');
-    expect(copy).toHaveBeenCalledTimes(2);
+    expect(copy).toHaveBeenCalledTimes(1);
     expect(fs().paths()).toEqual(paths);
     expect(await Promise.all(paths.map((p) => fs().text(p)))).toEqual(['a', 'b', 'b']);
   });

@@ -2,10 +2,12 @@
  * The media files of records and book covers, kept directly in the documents directory
  * under names made from kind, position and owner (image_0_12.jpg, image_0_book_coverImage_3.jpg).
  *
- * Storing is done in two steps so that a failure never loses a file: every stored file that
- * has to change its name is first copied into the temporary directory, and only when all
- * copies have succeeded are they, and the files on their way in, moved onto their names.
- * A full disk therefore ends the operation before any file is touched.
+ * Storing is planned first ({@link planMedia}) and carried out in steps that can each be
+ * undone until the owner is written with its new paths: the owner's files that must leave
+ * their names are renamed aside (held-…), then every file is moved (or,
+ * where the source must stay, copied) onto its name, and only after the owner's write are
+ * the files it no longer lists deleted. Only moves within one origin are used where they
+ * can be, so storing costs no copy of the bytes.
  */
 import {
   baseName,
@@ -67,26 +69,6 @@ export function isOwnedBy(fileName: string, owner: string): boolean {
   return false;
 }
 
-/**
- * True when every listed path is the stored path that its kind, position and owner give it,
- * as a list is once {@link stageMedia} has placed it; a list naming files on their way in
- * (picked, recorded, staged by an import) is not stored yet.
- */
-export function isStoredList(
-  paths: readonly string[],
-  kind: MediaKind,
-  owner: string,
-  documents: string,
-): boolean {
-  let position = 0;
-  for (const path of paths) {
-    if (path === '') continue;
-    if (path !== joinPath(documents, getFileName(path, kind, owner, position))) return false;
-    position++;
-  }
-  return true;
-}
-
 /** Browsers need no permission for the app's own files. */
 export function getStoragePermission(): Promise<boolean> {
   return Promise.resolve(true);
@@ -100,20 +82,12 @@ export function requestPermission(permission: 'storage' | 'photos'): Promise<boo
 
 /**
  * Moves a file to its stored name. A source that is its own destination is stored already;
- * a source that does not exist is skipped. A failed copy leaves the source where it was.
+ * a source that does not exist is skipped. A failed move leaves the source where it was.
  */
 export async function saveFile(source: string, destination: string): Promise<void> {
   if (source === destination) return;
   if (!(await files().exists(source))) return;
-  const temporary = await stagingPath(destination);
-  try {
-    await files().copy(source, temporary);
-    await files().move(temporary, destination);
-  } catch (error) {
-    await deleteQuietly([temporary]);
-    throw error;
-  }
-  await files().delete(source);
+  await files().move(source, destination);
 }
 
 /** One kind's list of a record (or the one-element list of a book cover). */
@@ -122,158 +96,232 @@ export interface MediaList {
   readonly sources: readonly string[];
 }
 
-/** Files that are ready to be put onto their stored names. */
-export interface StagedMedia {
+/**
+ * Where a listed file is now: a file on its way in (in the temporary directory) is where its
+ * path says; a stored path names its file in the current documents directory, whatever
+ * directory it was written with (another device's, an earlier install's).
+ */
+export function resolveMediaPath(path: string, documents: string, temporary: string): string {
+  return dirName(path) === temporary ? path : joinPath(documents, baseName(path));
+}
+
+/** True for a name that some record or book keeps as a stored file (image_0_12.jpg). */
+function isStoredName(name: string): boolean {
+  return /^(?:image|video|audio|document)_\d+_./.test(name);
+}
+
+/** One file put onto its stored name. */
+export interface Placement {
+  readonly from: string;
+  readonly to: string;
+  /** Copied: the source stays (it is listed again, or belongs to another owner). */
+  readonly copy: boolean;
+}
+
+/**
+ * How storing an owner's lists changes its files, worked out before any file is touched.
+ * Carried out in this order, every step can be undone until the owner is written with
+ * `paths`: {@link setAside}, then {@link placeFiles}, then (once written) {@link finishPlan}.
+ */
+export interface MediaPlan {
   /** For each list, the stored paths in the order of its non-empty sources. */
   readonly paths: string[][];
   /**
-   * Puts every file onto its name, replacing what is there; only moves, no copying. When a
-   * move fails, the files on their way in that were moved already are moved back.
+   * The owner's stored files that must leave their names first (they move to another name,
+   * or another file comes onto theirs), each with the place it waits in meanwhile.
    */
-  commit(): Promise<void>;
-  /** Deletes the staged copies after a failure elsewhere; the sources are untouched. */
-  discard(): Promise<void>;
-  /**
-   * Takes the files off their names again after {@link commit}, for an owner that had no
-   * files before (a record or book that has just been given its key): files that were moved
-   * in go back to their sources, copies are deleted. The sources are where they were.
-   */
-  undoForNewOwner(): Promise<void>;
-  /** Deletes the copied sources that are not stored names themselves. */
-  removeSources(): Promise<void>;
-}
-
-/** One file on its way to its stored name. */
-interface Placement {
-  readonly source: string;
-  readonly destination: string;
-  /**
-   * Where a copy of the source waits, for a source in the documents directory: a stored
-   * file must stay until the record no longer lists it. A file on its way in (picked,
-   * recorded) has none and is moved at commit.
-   */
-  readonly temporary: string | undefined;
-}
-
-let stagingCounter = 0;
-
-/** A fresh name in the temporary directory for a copy on its way to `destination`. */
-async function stagingPath(destination: string): Promise<string> {
-  const unique = `${Date.now().toString(36)}-${(++stagingCounter).toString(36)}`;
-  return joinPath(await getTemporaryDirectory(), `staging-${unique}-${baseName(destination)}`);
+  readonly holds: readonly (readonly [stored: string, held: string])[];
+  /** The moves and copies onto the stored names, in order. */
+  readonly placements: readonly Placement[];
+  /** Files deleted once the owner lists its new paths: what it no longer lists. */
+  readonly dropped: readonly string[];
 }
 
 /**
- * Works out the stored paths and copies every stored file that must change its name into
- * the temporary directory; nothing in the documents directory changes yet. When a copy
- * fails, the copies made so far are deleted and the error (StorageFullError when the disk
- * is full) reaches the caller.
+ * Plans storing `lists` for the owner whose stored lists were `previous` (none for a new
+ * owner). `tag` makes the waiting names of this store unique; `freshOwner` says that the box
+ * has just given the owner its key, so no file can have its names yet. Sources and previous paths are
+ * resolved first ({@link resolveMediaPath}); a source that does not exist is left out of the
+ * moves but its stored path is still given, as the one it would have had.
  */
-export async function stageMedia(lists: readonly MediaList[], owner: string): Promise<StagedMedia> {
+export async function planMedia(
+  lists: readonly MediaList[],
+  previous: readonly MediaList[],
+  owner: string,
+  tag: string,
+  freshOwner = false,
+): Promise<MediaPlan> {
   const paths: string[][] = lists.map(() => []);
-  const placements: Placement[] = [];
-  if (lists.every((list) => list.sources.length === 0)) return staged(paths, placements);
-  if (!(await getStoragePermission())) {
-    console.debug('No permission to save media');
-    return staged(paths, placements);
+  if (
+    lists.every((list) => list.sources.every((s) => s === '')) &&
+    previous.every((list) => list.sources.every((s) => s === ''))
+  ) {
+    return { paths, holds: [], placements: [], dropped: [] };
   }
   const documents = await getDocumentsDirectory();
-  const uses = new Map<string, number>();
-  for (const source of lists.flatMap((list) => list.sources)) {
-    uses.set(source, (uses.get(source) ?? 0) + 1);
-  }
-  try {
-    for (const [i, list] of lists.entries()) {
-      let position = 0;
-      for (const source of list.sources) {
-        if (source === '') continue;
-        const destination = joinPath(documents, getFileName(source, list.kind, owner, position));
-        position++;
-        paths[i]!.push(destination);
-        if (source === destination || !(await files().exists(source))) continue;
-        // A file on its way in that is listed once can simply be moved at commit.
-        if (dirName(source) !== documents && uses.get(source) === 1) {
-          placements.push({ source, destination, temporary: undefined });
-          continue;
-        }
-        const temporary = await stagingPath(destination);
-        placements.push({ source, destination, temporary });
-        await files().copy(source, temporary);
-      }
+  const temporary = await getTemporaryDirectory();
+  const resolve = (path: string) => resolveMediaPath(path, documents, temporary);
+  // The owner's files as it lists them now: only these may be moved away or deleted.
+  const own = new Set(
+    previous
+      .flatMap((list) => list.sources)
+      .filter((path) => path !== '')
+      .map(resolve)
+      .filter((path) => dirName(path) === documents),
+  );
+
+  const kept = new Set<string>();
+  const uses = new Map<string, string[]>();
+  for (const [i, list] of lists.entries()) {
+    let position = 0;
+    for (const given of list.sources) {
+      if (given === '') continue;
+      const source = resolve(given);
+      const destination = joinPath(documents, getFileName(source, list.kind, owner, position));
+      position++;
+      paths[i]!.push(destination);
+      if (source === destination) kept.add(source);
+      else uses.set(source, [...(uses.get(source) ?? []), destination]);
     }
-  } catch (error) {
-    await deleteQuietly(temporaries(placements));
-    throw error;
   }
-  return staged(paths, placements);
-}
-
-function temporaries(placements: readonly Placement[]): string[] {
-  return placements.flatMap((p) => (p.temporary === undefined ? [] : [p.temporary]));
-}
-
-function staged(paths: string[][], placements: readonly Placement[]): StagedMedia {
-  return {
-    paths,
-    async commit() {
-      const moved: Placement[] = [];
-      try {
-        for (const placement of placements) {
-          await files().move(placement.temporary ?? placement.source, placement.destination);
-          moved.push(placement);
-        }
-      } catch (error) {
-        // Files on their way in go back where the record still lists them.
-        for (const { source, destination, temporary } of moved.reverse()) {
-          if (temporary === undefined) {
-            await files()
-              .move(destination, source)
-              .catch(() => undefined);
-          }
-        }
-        throw error;
-      }
-    },
-    discard: () => deleteQuietly(temporaries(placements)),
-    async undoForNewOwner() {
-      for (const { source, destination, temporary } of [...placements].reverse()) {
-        if (temporary === undefined) await files().move(destination, source);
-        else await files().delete(destination);
-      }
-    },
-    async removeSources() {
-      const kept = new Set(paths.flat());
-      const done = new Set<string>();
-      for (const { source, temporary } of placements) {
-        if (temporary === undefined || kept.has(source) || done.has(source)) continue;
-        done.add(source);
-        if (await files().exists(source)) await files().delete(source);
-      }
-    },
+  const present = new Map<string, boolean>();
+  const check = async (paths: Iterable<string>) => {
+    const unknown = [...new Set(paths)].filter((path) => !present.has(path));
+    const found = await Promise.all(unknown.map((path) => files().exists(path)));
+    unknown.forEach((path, i) => present.set(path, found[i]!));
   };
+  // A source that is not there moves nothing: its stored path may hold it already.
+  await check(uses.keys());
+  for (const source of [...uses.keys()]) if (!present.get(source)) uses.delete(source);
+  const destinations = new Set([...uses.values()].flat());
+  // The names of an owner just given its key hold nothing yet.
+  await check(freshOwner ? own : [...own, ...destinations]);
+
+  // Whatever sits on a name that another file comes onto waits too, the owner's or not, so
+  // that undoing finds every name it fills free before.
+  const holds: (readonly [string, string])[] = [];
+  const heldAt = new Map<string, string>();
+  for (const path of new Set([...own, ...destinations])) {
+    if (!present.get(path)) continue;
+    if (destinations.has(path) || (own.has(path) && uses.has(path) && !kept.has(path))) {
+      // Beside the stored files: a rename within one directory is the cheapest move.
+      const held = joinPath(documents, `held-${tag}-${baseName(path)}`);
+      holds.push([path, held]);
+      heldAt.set(path, held);
+    }
+  }
+
+  const placements: Placement[] = [];
+  const dropped: string[] = [];
+  for (const [source, targets] of uses) {
+    const held = heldAt.get(source);
+    // A stored file of another owner, or one on its way in that sits among the stored files
+    // (an import's), is copied; the latter goes once this owner lists its copy.
+    const stays = kept.has(source) || (held === undefined && dirName(source) === documents);
+    if (stays && held === undefined && !own.has(source) && !isStoredName(baseName(source))) {
+      dropped.push(source);
+    }
+    targets.forEach((to, i) => {
+      placements.push({ from: held ?? source, to, copy: stays || i < targets.length - 1 });
+    });
+  }
+  for (const path of own) {
+    if (present.get(path) && !kept.has(path) && !uses.has(path) && !heldAt.has(path)) {
+      dropped.push(path);
+    }
+  }
+  return { paths, holds, placements, dropped };
 }
 
-async function deleteQuietly(paths: readonly string[]): Promise<void> {
-  for (const path of paths) {
-    await files()
-      .delete(path)
-      .catch(() => undefined);
-  }
+/** True when carrying the plan out touches no file. */
+export function isEmptyPlan(plan: MediaPlan): boolean {
+  return plan.holds.length === 0 && plan.placements.length === 0 && plan.dropped.length === 0;
+}
+
+/** First step: the files that must leave their names wait under names of their own. */
+export async function setAside(plan: MediaPlan): Promise<void> {
+  // One at a time, so that the app stopped at any moment finds at most one rename under way.
+  for (const [stored, held] of plan.holds) await files().move(stored, held);
 }
 
 /**
- * Stages the lists and moves every copy onto its name: the files are in place once it
- * resolves, and the sources are still there for {@link StagedMedia.removeSources}.
+ * Second step: every file onto its stored name; copies first, so a copied source is still
+ * there. With nothing set aside (a new record, photos only added) every name is free and
+ * each source's files go side by side with the others'; else one at a time, as set aside.
  */
-export async function placeMedia(lists: readonly MediaList[], owner: string): Promise<StagedMedia> {
-  const result = await stageMedia(lists, owner);
+export async function placeFiles(plan: MediaPlan): Promise<void> {
+  const bySource = new Map<string, Placement[]>();
+  for (const placement of plan.placements) {
+    bySource.set(placement.from, [...(bySource.get(placement.from) ?? []), placement]);
+  }
+  const place = async (group: readonly Placement[]) => {
+    for (const { from, to, copy } of group) {
+      if (copy) await files().copy(from, to);
+      else await files().move(from, to);
+    }
+  };
+  if (plan.holds.length > 0) {
+    for (const group of bySource.values()) await place(group);
+    return;
+  }
+  const results = await Promise.allSettled([...bySource.values()].map(place));
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/**
+ * Undoes {@link placeFiles} and {@link setAside}, however far they got; `placing` tells
+ * whether the second step may have begun. Every file is back where the owner's stored lists
+ * say and every file on its way in where it came from, or, with `dropIncoming` (no editor
+ * waits for them any more), deleted; copies made are gone. Safe to run again.
+ */
+export async function undoPlan(
+  plan: MediaPlan,
+  placing: boolean,
+  dropIncoming = false,
+): Promise<void> {
+  const held = new Set(plan.holds.map(([, path]) => path));
+  if (placing) {
+    for (const { from, to, copy } of [...plan.placements].reverse()) {
+      if (copy) await files().discardUnfinishedWrite(to);
+      if (!(await files().exists(to))) continue;
+      // Set-aside names and new names were free before this step: what is there came from it.
+      if (copy || (dropIncoming && !held.has(from))) await files().delete(to);
+      else if (!(await files().exists(from))) await files().move(to, from);
+    }
+  }
+  for (const [stored, held] of plan.holds) {
+    if (await files().exists(held)) await files().move(held, stored);
+  }
+}
+
+/** Last step, once the owner lists its new paths: what it no longer lists is deleted. */
+export async function finishPlan(plan: MediaPlan): Promise<void> {
+  for (const path of [...plan.holds.map(([, held]) => held), ...plan.dropped]) {
+    if (await files().exists(path)) await files().delete(path);
+  }
+}
+
+/** Carries the first two steps out; on a failure undoes them and rethrows. */
+export async function carryOut(plan: MediaPlan): Promise<void> {
+  let placing = false;
   try {
-    await result.commit();
+    await setAside(plan);
+    placing = true;
+    await placeFiles(plan);
   } catch (error) {
-    await result.discard();
+    await undoPlan(plan, placing).catch((undoError: unknown) =>
+      console.warn('could not put the files back after a failed store', undoError),
+    );
     throw error;
   }
-  return result;
+}
+
+let tagCounter = 0;
+
+/** A text that no other store of this or another run uses for its waiting names. */
+export function freshTag(): string {
+  return `${Date.now().toString(36)}${(++tagCounter).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 }
 
 /**
@@ -288,23 +336,15 @@ export async function storeMediaLocaly(
   if (!isMediaKind(kind)) {
     throw new Error('new fileName creation caused error because mediatype was not recognized');
   }
-  const result = await placeMedia([{ kind, sources }], owner);
-  await result.removeSources();
-  return result.paths[0]!;
-}
-
-/**
- * Deletes the owner's files in the documents directory whose names none of `kept` has,
- * so that a record stored with fewer files leaves nothing behind.
- */
-export async function deleteUnlistedFiles(owner: string, kept: readonly string[]): Promise<void> {
-  const directory = await getDocumentsDirectory();
-  const keptNames = new Set(extractFileNamesFromPaths(kept));
-  for (const name of await files().list(directory)) {
-    if (isOwnedBy(name, owner) && !keptNames.has(name)) {
-      await files().delete(joinPath(directory, name));
-    }
+  if (sources.every((source) => source === '')) return [];
+  if (!(await getStoragePermission())) {
+    console.debug('No permission to save media');
+    return [];
   }
+  const plan = await planMedia([{ kind, sources }], [], owner, freshTag());
+  await carryOut(plan);
+  await finishPlan(plan);
+  return plan.paths[0]!;
 }
 
 /** The last path segment of each path, in order. */

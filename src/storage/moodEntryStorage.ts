@@ -7,8 +7,8 @@ import { isHeldBy } from './held';
 
 const BOX_NAME = 'moodEntries';
 
-/** Widens the day bounds of the settings; the accessor connects it to them. */
-export type DayBoundsWidener = (date: DateTime) => void;
+/** Widens the day bounds of the settings (started, not waited for); the accessor connects it. */
+export type DayBoundsWidener = (date: DateTime) => unknown;
 
 /**
  * The mood ratings, in the box "moodEntries". One change-notifying instance
@@ -27,8 +27,22 @@ export class MoodEntryStorage extends ChangeNotifier {
     const box = await openBox<MoodEntry>(BOX_NAME, MoodEntry.typeId);
     if (box !== this.followed) {
       this.followed = box;
-      // What another tab writes changes what the pages show as well.
-      box.onExternalChange(() => this.notifyListeners());
+      box.onExternalChange((keys) => {
+        // Another tab's ratings widen the bounds here too, in case a recomputation of them
+        // from ratings that did not hold these yet was written after that tab's widening.
+        try {
+          for (const key of keys) {
+            const entry = box.get(key);
+            const day =
+              entry && entry.rating >= 0 ? DateTime.tryParse(entry.selectedDay) : undefined;
+            if (day) void this.widenDayBounds(day);
+          }
+        } catch (error) {
+          console.error('could not widen the day bounds to ratings of another tab', error);
+        }
+        // What another tab writes changes what the pages show as well.
+        this.notifyListeners();
+      });
     }
     return box;
   }
@@ -49,7 +63,7 @@ export class MoodEntryStorage extends ChangeNotifier {
     } else {
       await box.add(entry);
     }
-    if (entry.rating >= 0) this.widenDayBounds(day);
+    if (entry.rating >= 0) void this.widenDayBounds(day);
     this.notifyListeners();
     return true;
   }

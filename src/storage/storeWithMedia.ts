@@ -1,6 +1,18 @@
-import type { Box, StoredObject } from '../kv';
+import { type Box, decodeNested, encodeNested, kv, type StoredObject } from '../kv';
+import { SaveControlStorage } from './bookkeeping';
 import { isHeldBy } from './held';
-import { deleteUnlistedFiles, type MediaList, placeMedia, type StagedMedia } from './mediaFiles';
+import {
+  carryOut,
+  finishPlan,
+  freshTag,
+  isEmptyPlan,
+  type MediaList,
+  type MediaPlan,
+  placeFiles,
+  planMedia,
+  setAside,
+  undoPlan,
+} from './mediaFiles';
 
 /** How a stored object lists its media files, for {@link storeWithMedia}. */
 export interface MediaOwner<T> {
@@ -13,45 +25,252 @@ export interface MediaOwner<T> {
 }
 
 /**
+ * What the bookkeeping store holds while a store is under way. A new object is added while
+ * its lists still name the files on their way in, so the next start finds it by them; an
+ * object stored again carries the plan of its files and its stored form before and after.
+ */
+type SaveUnderWay =
+  | { readonly kind: 'new'; readonly box: string; readonly sources: readonly string[] }
+  | {
+      readonly kind: 'again';
+      readonly box: string;
+      readonly key: number;
+      readonly before: string;
+      readonly after: string;
+      readonly plan: MediaPlan;
+      /** Set once the files may be on their way onto their names (see `undoPlan`). */
+      readonly placing: boolean;
+    };
+
+/**
  * Adds or rewrites an object that owns media files, moving its files onto their stored
- * names, and gives its key. When a file cannot be copied (a full disk) nothing changes: the
- * object keeps its lists, a new object is not kept, and every file stays where it was. A new
- * object whose second write fails is not kept either, and its files go back where it listed
- * them. Files of the owner that the object no longer lists are deleted at the end.
+ * names, and gives its key. The store is all or nothing, across a failure and across the app
+ * being stopped at any moment: until the object is written with its new paths every file
+ * can be put back, and an entry of the bookkeeping store says what to finish or undo at the
+ * next start. When a file cannot be moved or copied (a full disk) nothing changes: the object
+ * keeps its lists, a new object is not kept, and every file is where it was. Files that the
+ * object listed before and no longer lists are deleted at the end; no other file is looked at.
  */
 export async function storeWithMedia<T extends StoredObject>(
   box: Box<T>,
   item: T,
   media: MediaOwner<T>,
 ): Promise<number> {
-  const isNew = !isHeldBy(box, item);
-  const key = isNew ? await box.add(item) : (item.key as number);
-  const owner = media.owner(key);
+  return isHeldBy(box, item) ? storeAgain(box, item, media) : storeNew(box, item, media);
+}
 
-  let placed: StagedMedia;
-  try {
-    placed = await placeMedia(media.lists(item), owner);
-  } catch (error) {
-    if (isNew) await box.delete(key);
-    throw error;
-  }
-  const undo = media.listStored(item, placed.paths);
-  try {
-    await box.put(key, item);
-  } catch (error) {
-    if (isNew) {
-      undo();
-      // Should this fail too, the stored object lists where its files were, and the next
-      // start finishes storing it.
-      await placed
-        .undoForNewOwner()
-        .then(() => box.delete(key))
-        .catch((undoError: unknown) => console.error('could not undo a failed store', undoError));
+async function storeNew<T extends StoredObject>(
+  box: Box<T>,
+  item: T,
+  media: MediaOwner<T>,
+): Promise<number> {
+  const lists = media.lists(item);
+  const sources = lists.flatMap((list) => list.sources).filter((source) => source !== '');
+  if (lists.every((list) => list.sources.length === 0)) return box.add(item);
+
+  const id = `new:${freshTag()}`;
+  return withSaveLock(id, async () => {
+    // Written first: from the add on, the stored object names files on their way in, which
+    // the start-up tidying must neither delete nor leave unstored.
+    await SaveControlStorage.put(id, { kind: 'new', box: box.name, sources });
+    let key: number;
+    try {
+      key = await box.add(item);
+    } catch (error) {
+      await forget(id);
+      throw error;
     }
-    throw error;
+    const plan = await planMedia(lists, [], media.owner(key), freshTag(), true).catch(
+      async (error: unknown) => {
+        await box.delete(key).then(() => forget(id), warnUndo);
+        throw error;
+      },
+    );
+    try {
+      await carryOut(plan);
+    } catch (error) {
+      await box.delete(key).then(() => forget(id), warnUndo);
+      throw error;
+    }
+    const undoLists = media.listStored(item, plan.paths);
+    try {
+      await box.put(key, item);
+    } catch (error) {
+      undoLists();
+      // Should this fail too, the entry stays and the next start stores the object again.
+      await undoPlan(plan, true)
+        .then(() => box.delete(key))
+        .then(() => forget(id), warnUndo);
+      throw error;
+    }
+    await finish(plan, id);
+    return key;
+  });
+}
+
+async function storeAgain<T extends StoredObject>(
+  box: Box<T>,
+  item: T,
+  media: MediaOwner<T>,
+): Promise<number> {
+  const key = item.key as number;
+  const id = `${box.name}:${String(key)}`;
+  return withSaveLock(id, async () => {
+    // A store of this object that a stopped run left half done is put right first.
+    if ((await SaveControlStorage.get(id)) !== undefined) await settle(id, undefined);
+
+    // The lists it had before are the ones on the disk: the object itself may have been
+    // changed in place already.
+    const row = await kv().read(box.name, key);
+    const previous = row ? media.lists(decodeStored<T>(row.v, box, key)) : [];
+    const plan = await planMedia(media.lists(item), previous, media.owner(key), freshTag());
+    const undoLists = media.listStored(item, plan.paths);
+    if (isEmptyPlan(plan)) {
+      try {
+        await box.put(key, item);
+      } catch (error) {
+        undoLists();
+        throw error;
+      }
+      return key;
+    }
+
+    const entry: SaveUnderWay = {
+      kind: 'again',
+      box: box.name,
+      key,
+      before: stableJson(row?.v),
+      after: stableJson(encodeNested(box.typeId!, item)),
+      plan,
+      // With nothing set aside, undoing may find files on their names from the start.
+      placing: plan.holds.length === 0,
+    };
+    let placing = entry.placing;
+    try {
+      await SaveControlStorage.put(id, entry);
+      await setAside(plan);
+      if (!placing) {
+        await SaveControlStorage.put(id, { ...entry, placing: true });
+        placing = true;
+      }
+      await placeFiles(plan);
+      await box.put(key, item);
+    } catch (error) {
+      undoLists();
+      await undoPlan(plan, placing).then(() => forget(id), warnUndo);
+      throw error;
+    }
+    await finish(plan, id);
+    return key;
+  });
+}
+
+/**
+ * The deletions after the object's write. The store has succeeded by then, so a failure here
+ * is not the caller's: the entry stays, and the next start deletes what is left.
+ */
+async function finish(plan: MediaPlan, id: string): Promise<void> {
+  try {
+    await finishPlan(plan);
+    await SaveControlStorage.remove(id);
+  } catch (error) {
+    console.warn('the files a store left behind are deleted at the next start', error);
   }
-  // Only now that the object lists its new paths may the files it no longer lists go.
-  await placed.removeSources();
-  await deleteUnlistedFiles(owner, placed.paths.flat());
-  return key;
+}
+
+/** What finishing a new object's store needs from its store: the box and its own store call. */
+export interface MediaBoxHandler {
+  openBox(): Promise<Box<StoredObject>>;
+  lists(item: StoredObject): readonly MediaList[];
+  /** Stores the object again through its store, which finishes moving its files. */
+  store(item: StoredObject): Promise<unknown>;
+}
+
+/**
+ * Finishes or undoes every store that a stopped run left under way, each under the lock
+ * that a running store holds, so one that another tab is carrying out right now is waited
+ * for rather than touched. A store that cannot be settled now stays for the next start.
+ */
+export async function settleSavesUnderWay(
+  handlers: Readonly<Record<string, MediaBoxHandler>>,
+): Promise<void> {
+  for (const id of await SaveControlStorage.ids()) {
+    await withSaveLock(id, () => settle(id, handlers)).catch((error: unknown) => {
+      console.warn(`a store left under way (${id}) could not be settled yet`, error);
+    });
+  }
+}
+
+/** The files that stores under way still need: none may be deleted from the temporary directory. */
+export async function filesOfSavesUnderWay(): Promise<Set<string>> {
+  const paths = new Set<string>();
+  for (const id of await SaveControlStorage.ids()) {
+    const entry = (await SaveControlStorage.get(id)) as SaveUnderWay | undefined;
+    if (entry?.kind === 'new') entry.sources.forEach((source) => paths.add(source));
+    if (entry?.kind === 'again') {
+      entry.plan.holds.forEach(([stored, held]) => paths.add(stored).add(held));
+      entry.plan.placements.forEach(({ from }) => paths.add(from));
+    }
+  }
+  return paths;
+}
+
+/** Settles one entry; the caller holds its lock. Without handlers, new objects wait. */
+async function settle(
+  id: string,
+  handlers: Readonly<Record<string, MediaBoxHandler>> | undefined,
+): Promise<void> {
+  const entry = (await SaveControlStorage.get(id)) as SaveUnderWay | undefined;
+  if (entry === undefined) return;
+  if (entry.kind === 'again') {
+    const row = await kv().read(entry.box, entry.key);
+    // Written with its new paths: only the deletions were left. A form that did not change
+    // cannot tell, and putting the files back is then as right.
+    if (entry.after !== entry.before && stableJson(row?.v) === entry.after) {
+      await finishPlan(entry.plan);
+    } else {
+      await undoPlan(entry.plan, entry.placing, true);
+    }
+    await SaveControlStorage.remove(id);
+    return;
+  }
+  const handler = handlers?.[entry.box];
+  if (!handler) return;
+  const box = await handler.openBox();
+  const sources = new Set(entry.sources);
+  // Added while it still listed its files on their way in, and not written again yet.
+  const left = box.values.filter((item) =>
+    handler.lists(item).some((list) => list.sources.some((source) => sources.has(source))),
+  );
+  for (const item of left) await handler.store(item);
+  await SaveControlStorage.remove(id);
+}
+
+function decodeStored<T>(value: unknown, box: Box<T>, key: number): T {
+  const ctx = { boxName: box.name, key, typeName: box.name, store: kv() };
+  return decodeNested<T>(value, box.typeId!, ctx, -1, 'record');
+}
+
+async function forget(id: string): Promise<void> {
+  await SaveControlStorage.remove(id).catch(warnUndo);
+}
+
+function warnUndo(error: unknown): void {
+  console.warn('a failed store could not be undone; the next start settles it', error);
+}
+
+/** JSON with the keys of every object sorted, so that equal stored forms give equal texts. */
+function stableJson(value: unknown): string {
+  return JSON.stringify(value ?? null, (_key, v: unknown) =>
+    v !== null && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v,
+  );
+}
+
+/** Runs `task` holding the store's lock across the tabs of the app (where there are locks). */
+function withSaveLock<R>(id: string, task: () => Promise<R>): Promise<R> {
+  const locks = typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : null;
+  if (!locks) return task();
+  return locks.request(`lumora-save:${id}`, { mode: 'exclusive' }, task) as Promise<R>;
 }

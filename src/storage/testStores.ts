@@ -3,8 +3,8 @@
  * documents directory at "/documents", fresh settings and fresh store instances per test.
  */
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach } from 'vitest';
-import { initKv, KvStore, type StoredObject } from '../kv';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { initKv, kv, KvStore, type StoredObject } from '../kv';
 import { resetCollectionFilterForTests } from '../filter';
 import { DateTime, GenericEntry, Label, LocationInfo, MoodEntry } from '../models';
 import { registerRecordTypes } from '../models';
@@ -21,19 +21,7 @@ let factory = new IDBFactory();
 export function freshStoresPerTest(): () => MemoryFileSystem {
   let fs = new MemoryFileSystem();
   beforeEach(async () => {
-    registerRecordTypes();
-    factory = new IDBFactory();
-    initKv({ factory, name: `storage-test-${String(++run)}` });
-    fs = new MemoryFileSystem();
-    setFileSystemForTests(fs);
-    resetAppDocDirForTests();
-    setAppDocDir('/documents');
-    await fs.ensureDirectory('/documents');
-    await fs.ensureDirectory('/tmp');
-    resetSettingsForTests();
-    await getSettingsBox();
-    resetStoresForTests();
-    resetCollectionFilterForTests();
+    fs = await startOver();
   });
   afterEach(async () => {
     // Settings writes and the bound recomputation are started, not waited for; let them
@@ -41,6 +29,62 @@ export function freshStoresPerTest(): () => MemoryFileSystem {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
   return () => fs;
+}
+
+/** Empty stores on a new database and an empty in-memory file system; gives the latter. */
+export async function startOver(): Promise<MemoryFileSystem> {
+  registerRecordTypes();
+  factory = new IDBFactory();
+  initKv({ factory, name: `storage-test-${String(++run)}` });
+  const fs = new MemoryFileSystem();
+  setFileSystemForTests(fs);
+  resetAppDocDirForTests();
+  setAppDocDir('/documents');
+  await fs.ensureDirectory('/documents');
+  await fs.ensureDirectory('/tmp');
+  resetSettingsForTests();
+  await getSettingsBox();
+  resetStoresForTests();
+  resetCollectionFilterForTests();
+  return fs;
+}
+
+/**
+ * Stops the app dead at the `n`-th file change or database write from now (1 for the first):
+ * that one and every one after it fail, as if the process were gone, while reads still work.
+ * {@link restartApp} brings it back.
+ */
+export function stopDeadAt(n: number, fs: MemoryFileSystem): { readonly stopped: boolean } {
+  let count = 0;
+  const state = { stopped: false };
+  const gate = <A extends unknown[], R>(original: (...args: A) => Promise<R>) =>
+    function (this: unknown, ...args: A): Promise<R> {
+      if (!state.stopped && ++count >= n) state.stopped = true;
+      if (state.stopped) return Promise.reject(new Error('the app was stopped'));
+      return original.apply(this, args);
+    };
+  for (const name of ['write', 'copy', 'move', 'delete'] as const) {
+    const original = fs[name].bind(fs) as (...args: unknown[]) => Promise<void>;
+    stops.push(vi.spyOn(fs, name).mockImplementation(gate(original)));
+  }
+  const store = kv();
+  for (const name of ['put', 'add', 'delete'] as const) {
+    const original = store[name].bind(store) as (...args: unknown[]) => Promise<never>;
+    stops.push(vi.spyOn(store, name).mockImplementation(gate(original)));
+  }
+  return state;
+}
+
+const stops: { mockRestore(): void }[] = [];
+
+/** A new run of the app on the same database and files: a new connection, new stores. */
+export async function restartApp(): Promise<void> {
+  for (const stop of stops.splice(0)) stop.mockRestore();
+  initKv({ factory, name: `storage-test-${String(run)}` });
+  resetSettingsForTests();
+  await getSettingsBox();
+  resetStoresForTests();
+  resetCollectionFilterForTests();
 }
 
 export const at = (text: string): DateTime => DateTime.parse(text);

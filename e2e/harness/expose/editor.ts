@@ -6,7 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { getMaterialApp } from '../../../src/app/MyApp';
 import { setDarkTheme, setLightTheme } from '../../../src/app/themes';
 import { AddEntryPage } from '../../../src/editor/AddEntryPage';
-import { cleanTemporaryFiles } from '../../../src/editor/pickedFiles';
+import { prepareTemporaryFilesTidying } from '../../../src/editor/pickedFiles';
 import { initKv } from '../../../src/kv';
 import { GenericEntry, registerRecordTypes } from '../../../src/models';
 import {
@@ -158,7 +158,7 @@ declare module '../types' {
       fileSizes: typeof fileSizes;
       putFile: typeof putFile;
       storeRecord: typeof storeRecord;
-      cleanTemporaryFiles: typeof cleanTemporaryFiles;
+      prepareTemporaryFilesTidying: typeof prepareTemporaryFilesTidying;
       getTemporaryDirectory: typeof getTemporaryDirectory;
     };
   }
@@ -172,7 +172,7 @@ export default {
     fileSizes,
     putFile,
     storeRecord,
-    cleanTemporaryFiles,
+    prepareTemporaryFilesTidying,
     getTemporaryDirectory,
   },
 };

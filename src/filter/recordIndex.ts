@@ -1,0 +1,276 @@
+/**
+ * The records of a box in date order, kept in step with the box as records are added,
+ * changed and removed (here or in another tab), so that a listing is one pass over records
+ * that are sorted already, with each record's day known and its text lower-cased once.
+ */
+import type { Box, Key } from '../kv';
+import type { GenericEntry } from '../models';
+import { appDateTextDay, DateTime } from '../models/dateTime';
+import { currentZoneGeneration, dayKeyOf, dayOfDateText, skippedSpansOf } from './dateTexts';
+
+/** One calendar day that records fall on; every record of the day shares it. */
+export interface DaySlot {
+  /** year × 10,000 + month × 100 + day, from the record's date text. */
+  readonly day: number;
+  /** "05-14-2023", the key of the day's group. */
+  readonly key: string;
+  /** 0, 1, 2 … in the order the index first met the days, for per-day tables of a listing. */
+  readonly id: number;
+}
+
+/**
+ * A record as the listings need it, made when the box tells of a change to it: the date and
+ * the text are those of the record as last stored (a field changed in place counts once the
+ * record is written again, as every write does).
+ */
+export interface IndexedRecord {
+  readonly key: Key;
+  readonly record: GenericEntry;
+  /** The `selectedDate` the record is placed by. */
+  readonly dateText: string;
+  readonly slot: DaySlot;
+}
+
+interface Row extends IndexedRecord {
+  /** False for a date text of another form than the app's own (see `appDateTextDay`). */
+  readonly ownForm: boolean;
+  /** The instant of `dateText`, read in the zone of `zone`; read when a listing needs it. */
+  zone: number;
+  ms: number;
+  us: number;
+  /** The record's text in lower case, made on the first search. */
+  searchForm: string | undefined;
+}
+
+/**
+ * The fields a listing tests, of every row in order, side by side: a listing sweeps them
+ * without visiting each record's objects, which lie scattered in memory. Made again after
+ * the rows changed.
+ */
+export interface IndexColumns {
+  readonly rows: readonly IndexedRecord[];
+  /** Each row's record. */
+  readonly records: readonly GenericEntry[];
+  /** The id of each row's day slot. */
+  readonly slotIds: Uint32Array;
+  /** The day number of each slot id. */
+  readonly days: readonly number[];
+  /** The group key ("05-14-2023") of each slot id. */
+  readonly dayKeys: readonly string[];
+  /** Each row's text in lower case; undefined until a search first needs it. */
+  readonly searchForms: (string | undefined)[];
+  /** True when the rows of each day come together (every date text is of the app's form). */
+  readonly daysTogether: boolean;
+}
+
+// Past this many changes at once (an import, another tab's bulk write), sorting everything
+// again is cheaper than moving each row into place.
+const MAX_SINGLE_MOVES = 64;
+
+function compareRows(a: IndexedRecord, b: IndexedRecord): number {
+  if (a.dateText !== b.dateText) return a.dateText < b.dateText ? -1 : 1;
+  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+}
+
+export class RecordIndex {
+  private rows: Row[] = [];
+  /** Each key's row, made when a change first needs it: the first listing needs none. */
+  private byKeyMade: Map<Key, Row> | undefined;
+  private readonly slots = new Map<number, DaySlot>();
+  private readonly days: number[] = [];
+  private readonly dayKeys: string[] = [];
+  private readonly pending = new Set<Key>();
+  private built = false;
+  /** How many rows have a date text of another form, which may sort apart from its instant. */
+  private otherForms = 0;
+  private columnsMade: IndexColumns | undefined;
+  private skippedCheck: { rows: readonly Row[]; zone: number; holds: boolean } | undefined;
+  private readonly stopFollowing: () => void;
+
+  constructor(readonly box: Box<GenericEntry>) {
+    this.stopFollowing = box.onChange((key) => {
+      if (this.built) this.pending.add(key);
+    });
+  }
+
+  /** Stops following the box. */
+  dispose(): void {
+    this.stopFollowing();
+  }
+
+  /**
+   * Every record of the box, oldest first (records of the same moment by key), in step with
+   * the box. Throws for a record whose date text cannot be read, as every listing must.
+   */
+  inOrder(): readonly IndexedRecord[] {
+    if (!this.built || this.pending.size > MAX_SINGLE_MOVES) this.build();
+    else if (this.pending.size > 0) this.applyPending();
+    return this.rows;
+  }
+
+  /** {@link inOrder} as columns. */
+  columns(): IndexColumns {
+    const rows = this.inOrder() as Row[];
+    if (this.columnsMade?.rows !== rows) {
+      const count = rows.length;
+      const records = new Array<GenericEntry>(count);
+      const slotIds = new Uint32Array(count);
+      const searchForms = new Array<string | undefined>(count);
+      for (let i = 0; i < count; i++) {
+        const row = rows[i]!;
+        records[i] = row.record;
+        slotIds[i] = row.slot.id;
+        searchForms[i] = row.searchForm;
+      }
+      const { days, dayKeys } = this;
+      const daysTogether = this.otherForms === 0;
+      this.columnsMade = { rows, records, slotIds, days, dayKeys, searchForms, daysTogether };
+    }
+    return this.columnsMade;
+  }
+
+  /** The text in lower case of the row at `position` of the columns, for the search test. */
+  searchFormAt(columns: IndexColumns, position: number): string {
+    const row = columns.rows[position] as Row;
+    row.searchForm ??= row.record.text.toLowerCase();
+    columns.searchForms[position] = row.searchForm;
+    return row.searchForm;
+  }
+
+  /**
+   * The positions from `from` up to (not including) `to` of the rows whose date-times lie
+   * from `start` to `end`, both included, when every row's date text is of the app's own form:
+   * those sort as their instants do, so the range is found by halving and only the rows
+   * met on the way are read. Undefined when some row has a text of another form.
+   */
+  positionsWithin(start: DateTime, end: DateTime): { from: number; to: number } | undefined {
+    const zone = currentZoneGeneration();
+    if (this.otherForms > 0 || this.holdsSkippedTimes(zone)) return undefined;
+    return {
+      from: this.firstWhere((row) => this.compareDate(row, zone, start) >= 0),
+      to: this.firstWhere((row) => this.compareDate(row, zone, end) > 0),
+    };
+  }
+
+  /**
+   * Negative, 0 or positive as the row's date-time lies before, at or after `date`, reading
+   * its date text in the zone the device is in now.
+   */
+  compareDate(indexed: IndexedRecord, zone: number, date: DateTime): number {
+    const row = indexed as Row;
+    if (row.zone !== zone) {
+      const read = DateTime.parse(row.dateText);
+      row.ms = read.ms;
+      row.us = read.us;
+      row.zone = zone;
+    }
+    return row.ms !== date.ms ? row.ms - date.ms : row.us - date.us;
+  }
+
+  /**
+   * Whether a row's date text names a wall-clock time that the zone's clock skips (a record
+   * made in another zone can): read as a later moment, it is out of step with its neighbours.
+   * Found by halving for each skipped span of the years the days fall in; kept until the rows
+   * or the zone change.
+   */
+  private holdsSkippedTimes(zone: number): boolean {
+    const checked = this.skippedCheck;
+    if (checked?.rows === this.rows && checked.zone === zone) return checked.holds;
+    const years = new Set(this.days.map((day) => Math.floor(day / 10_000)));
+    let holds = false;
+    for (const year of years) {
+      for (const span of skippedSpansOf(year)) {
+        const first = this.firstWhere((row) => row.dateText >= span.from);
+        if (first < this.rows.length && this.rows[first]!.dateText < span.to) holds = true;
+      }
+    }
+    this.skippedCheck = { rows: this.rows, zone, holds };
+    return holds;
+  }
+
+  /** The first position whose row passes `test`, which once true stays true along the rows. */
+  private firstWhere(test: (row: Row) => boolean): number {
+    let low = 0;
+    let high = this.rows.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (test(this.rows[mid]!)) high = mid;
+      else low = mid + 1;
+    }
+    return low;
+  }
+
+  private build(): void {
+    const rows: Row[] = [];
+    for (const key of this.box.keys) rows.push(this.rowOf(key, this.box.get(key)!));
+    rows.sort(compareRows);
+    this.rows = rows;
+    this.byKeyMade = undefined;
+    this.otherForms = 0;
+    for (const row of rows) if (!row.ownForm) this.otherForms++;
+    this.pending.clear();
+    this.built = true;
+  }
+
+  private get byKey(): Map<Key, Row> {
+    if (!this.byKeyMade) {
+      this.byKeyMade = new Map();
+      for (const row of this.rows) this.byKeyMade.set(row.key, row);
+    }
+    return this.byKeyMade;
+  }
+
+  private applyPending(): void {
+    // A new array, so that the columns made from the old one are known to be stale.
+    this.rows = [...this.rows];
+    for (const key of [...this.pending]) {
+      const record = this.box.get(key);
+      // Made before anything moves: a date that cannot be read leaves the index as it was.
+      const fresh = record === undefined ? undefined : this.rowOf(key, record);
+      const old = this.byKey.get(key);
+      if (old) {
+        this.rows.splice(this.positionOf(old), 1);
+        this.byKey.delete(key);
+        if (!old.ownForm) this.otherForms--;
+      }
+      if (fresh) {
+        this.rows.splice(this.positionOf(fresh), 0, fresh);
+        this.byKey.set(key, fresh);
+        if (!fresh.ownForm) this.otherForms++;
+      }
+      this.pending.delete(key);
+    }
+  }
+
+  /** Where the row is, or would go, in the sorted rows. */
+  private positionOf(row: IndexedRecord): number {
+    return this.firstWhere((other) => compareRows(other, row) >= 0);
+  }
+
+  private rowOf(key: Key, record: GenericEntry): Row {
+    const dateText = record.selectedDate;
+    const ownDay = appDateTextDay(dateText);
+    const ownForm = ownDay >= 0;
+    // A text of another form is read now, so that one that is no date fails the listing.
+    const read = ownForm ? undefined : DateTime.parse(dateText);
+    const day = ownForm ? ownDay : dayOfDateText(dateText);
+    let slot = this.slots.get(day);
+    if (!slot) {
+      slot = { day, key: dayKeyOf(day), id: this.slots.size };
+      this.slots.set(day, slot);
+      this.days.push(day);
+      this.dayKeys.push(slot.key);
+    }
+    return {
+      key,
+      record,
+      dateText,
+      slot,
+      ownForm,
+      zone: read ? currentZoneGeneration() : -1,
+      ms: read?.ms ?? 0,
+      us: read?.us ?? 0,
+      searchForm: undefined,
+    };
+  }
+}
