@@ -252,6 +252,8 @@ export const de: AppLocalizations = {
   a11ySelectRecord: '{name} auswählen',
   errorBookCoverNotStored:
     'Dein Buch wurde gespeichert, aber sein Titelbild konnte nicht gespeichert werden. Bitte wähle es noch einmal.',
+  errorBookDeleteFailed:
+    'Das Buch konnte nicht gelöscht werden. Es ist noch da; bitte versuche es noch einmal.',
   recordTextCopied:
     'Der Eintrag wurde als Text kopiert. Füge ihn dort ein, wo du ihn teilen möchtest.',
   errorShareFailed: 'Dieser Eintrag konnte nicht geteilt werden. Bitte versuche es noch einmal.',

@@ -247,6 +247,7 @@ export const en = {
   a11ySelectRecord: 'Select {name}',
   errorBookCoverNotStored:
     'Your book has been saved, but its cover picture could not be stored. Please choose it again.',
+  errorBookDeleteFailed: 'The book could not be deleted. It is still there; please try again.',
   recordTextCopied: 'The entry was copied as text. Paste it wherever you want to share it.',
   errorShareFailed: 'This entry could not be shared. Please try again.',
   errorDeleteFailed: 'The entry could not be deleted. It is still there; please try again.',

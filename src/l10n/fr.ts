@@ -254,6 +254,7 @@ export const fr: AppLocalizations = {
   a11ySelectRecord: 'Sélectionner {name}',
   errorBookCoverNotStored:
     'Ton livre a été enregistré, mais son image de couverture n’a pas pu être enregistrée. Choisis-la à nouveau.',
+  errorBookDeleteFailed: 'Le livre n’a pas pu être supprimé. Il est toujours là ; réessaie.',
   recordTextCopied:
     "L'entrée a été copiée sous forme de texte. Collez-la là où vous voulez la partager.",
   errorShareFailed: "Cette entrée n'a pas pu être partagée. Veuillez réessayer.",

@@ -245,6 +245,7 @@ export const sv: AppLocalizations = {
   a11ySelectRecord: 'Välj {name}',
   errorBookCoverNotStored:
     'Din bok har sparats, men omslagsbilden kunde inte sparas. Välj den igen.',
+  errorBookDeleteFailed: 'Boken kunde inte raderas. Den finns kvar; försök igen.',
   recordTextCopied: 'Inlägget kopierades som text. Klistra in det där du vill dela det.',
   errorShareFailed: 'Inlägget kunde inte delas. Försök igen.',
   errorDeleteFailed: 'Inlägget kunde inte raderas. Det finns kvar; försök igen.',
