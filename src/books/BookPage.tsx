@@ -359,7 +359,15 @@ function GoToDialog({ current, close }: { current: number; close: (page?: number
   const [text, setText] = useState(String(current));
   const dark = getSettings().isDarkMode();
   return (
-    <Dialog open onClose={() => close()} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    <Dialog
+      open
+      onClose={() => close()}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+      // The button that opened it may be on a page that has just scrolled away.
+      disableRestoreFocus
+    >
       <DialogTitle id={titleId}>{texts.goToPage}</DialogTitle>
       <DialogContent>
         <TextField

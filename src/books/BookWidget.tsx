@@ -72,9 +72,18 @@ function BookWidgetState({ book, pages }: { book: Book; pages: readonly BookPage
       setShown(page);
       keepLastOpenedPage(book, page);
     };
+    // Only the carousel moves the pages. The browser scrolls even a clipped box to bring a
+    // focused or found element into view, which would leave a page half shown; undo that.
+    const clipped = [embla.rootNode(), embla.rootNode().parentElement].filter((e) => e !== null);
+    const unscroll = (event: Event) => {
+      const box = event.currentTarget as HTMLElement;
+      if (box.scrollLeft !== 0) box.scrollLeft = 0;
+    };
+    clipped.forEach((box) => box.addEventListener('scroll', unscroll));
     embla.on('select', onSelect);
     return () => {
       embla.off('select', onSelect);
+      clipped.forEach((box) => box.removeEventListener('scroll', unscroll));
     };
   }, [embla, book]);
 
@@ -100,9 +109,12 @@ function BookWidgetState({ book, pages }: { book: Book; pages: readonly BookPage
           {pages.map((page) => (
             <Box
               key={page.number}
+              data-slide={page.number}
               role="group"
               aria-roledescription="page"
-              aria-hidden={page.number !== shown || undefined}
+              // Off-screen pages take no focus: a focused element there would scroll the
+              // viewport sideways, half out of step with the pages.
+              inert={page.number !== shown}
               sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
             >
               {Math.abs(page.number - shown) <= DRAWN_AROUND && (
