@@ -143,38 +143,9 @@ export async function swipe(page: Page, towards: 'next' | 'previous'): Promise<v
 /** Waits until the reader shows the page with this number and has come to rest on it. */
 export async function onPage(page: Page, number: number): Promise<void> {
   await page.locator(`[data-testid="book-reader"][data-page="${String(number)}"]`).waitFor();
-  await page
-    .waitForFunction(
-      (n) => {
-        const shown = document.querySelector(`[data-slide="${String(n)}"]`);
-        const box = shown?.getBoundingClientRect();
-        return box !== undefined && Math.abs(box.left) < 0.5;
-      },
-      number,
-      { timeout: 8000 },
-    )
-    .catch(async (error: unknown) => {
-      console.log(
-        'DEBUG',
-        JSON.stringify(
-          await page.evaluate(() => {
-            const c = document.querySelector(
-              '[data-testid="book-reader"] > div > div',
-            ) as HTMLElement;
-            const slides = [...document.querySelectorAll('[data-slide]')].map((e) =>
-              Math.round(e.getBoundingClientRect().left),
-            );
-            return {
-              t: c.style.transform,
-              slides,
-              page: document
-                .querySelector('[data-testid="book-reader"]')!
-                .getAttribute('data-page'),
-              active: document.activeElement?.outerHTML.slice(0, 120),
-            };
-          }),
-        ),
-      );
-      throw error;
-    });
+  await page.waitForFunction((n) => {
+    const shown = document.querySelector(`[data-slide="${String(n)}"]`);
+    const box = shown?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.left) < 0.5;
+  }, number);
 }
