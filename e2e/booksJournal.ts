@@ -17,8 +17,8 @@ const lake = () => photo('lake.jpg', asset('getStartedImage.jpg'));
 const mountains = () => photo('mountains.jpg', asset('blueGradientMountain.jpg'));
 const desk = () => photo('desk.jpg', asset('desk.jpg'));
 const clouds = () => photo('clouds.jpg', asset('cloud.jpg'));
-const bay = () => photo('bay.jpg', 'e2e/fixtures/picture-landscape.jpg');
-const shells = () => photo('shells.jpg', 'e2e/fixtures/picture-portrait.jpg');
+const bay = () => photo('bay.jpg', asset('shop/collage.jpg'));
+const shells = () => photo('shells.jpg', asset('hoveringBook.jpg'));
 
 export const BAY = 'We walked the whole bay';
 export const BREAKFAST = 'Breakfast on the balcony';
