@@ -20,7 +20,7 @@ export default defineConfig({
       manifest: false,
       injectRegister: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,webmanifest,woff2}'],
         // Test and benchmark pages never go to a phone.
         globIgnores: ['harness.html', 'bench.html', '**/harness-*.js', '**/bench-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

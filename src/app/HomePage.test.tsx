@@ -71,15 +71,15 @@ describe('home page', () => {
     expect(selected()).toEqual(['Collection']);
 
     for (const [name, page] of [
-      ['Books', 'BookShelf'],
+      ['Books', 'My Books'],
       ['Mood', '7 D'],
       ['Shop', 'ShopHomePage'],
       ['Collection', 'Lumora'],
     ]) {
       await user.click(button(name!));
       expect(
-        name === 'Collection'
-          ? screen.getByRole('heading', { name: page })
+        name === 'Collection' || name === 'Books'
+          ? await screen.findByRole('heading', { name: page })
           : await screen.findByText(page!),
       ).toBeTruthy();
       expect(selected()).toEqual([name]);

@@ -5,6 +5,7 @@ import { useL10n } from '../l10n';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
 import { AddButton, PageButton } from './home/FootBarButton';
+import { BookShelf } from '../books';
 import { CollectionOveriew } from '../collection';
 import { AddEntryPage } from '../editor';
 import { MoodPage } from '../mood/MoodPage';
@@ -26,7 +27,7 @@ const PAGE_ICONS = [faHouse, faBookOpen, faChartPie, faGift] as const;
 // The pages of the body still to come are stood in for by name.
 const PAGES: readonly ReactNode[] = [
   <CollectionOveriew key="collection" />,
-  <PlaceholderPage key="books" name="BookShelf" />,
+  <BookShelf key="books" />,
   <MoodPage key="mood" />,
   <PlaceholderPage key="shop" name="ShopHomePage" />,
 ];

@@ -252,6 +252,22 @@ export const de: AppLocalizations = {
   a11yPeriodAll: 'alle Bewertungen',
   a11yPeriodFiltered: 'die gefilterten Bewertungen',
   a11yRecordsOfDay: 'Einträge vom {day}, Durchschnitt {average}',
+  a11yCreateBook: 'Buch erstellen',
+  a11yChangeCoverColour: 'Farbe des Einbands ändern',
+  a11yChooseCoverPicture: 'Titelbild wählen',
+  a11yRemoveCoverPicture: 'Titelbild entfernen',
+  a11yAddRecords: 'Einträge hinzufügen',
+  a11yDeleteBook: 'Buch löschen',
+  a11yGoToPage: 'Zu Seite gehen',
+  a11yShowPlace: 'Ort zeigen',
+  a11yOpenRecord: 'Eintrag öffnen',
+  a11yEditRecord: 'Eintrag bearbeiten',
+  a11yEditBook: 'Buch bearbeiten',
+  a11ySelectRecord: '{name} auswählen',
+  errorBookCoverNotStored:
+    'Dein Buch wurde gespeichert, aber sein Titelbild konnte nicht gespeichert werden. Bitte wähle es noch einmal.',
+  errorBookDeleteFailed:
+    'Das Buch konnte nicht gelöscht werden. Es ist noch da; bitte versuche es noch einmal.',
   recordTextCopied:
     'Der Eintrag wurde als Text kopiert. Füge ihn dort ein, wo du ihn teilen möchtest.',
   errorShareFailed: 'Dieser Eintrag konnte nicht geteilt werden. Bitte versuche es noch einmal.',

@@ -1,0 +1,100 @@
+// The record selection grid in the browser: the export page's mode with the records exported
+// before, its own filter by one label, and what it hands back.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { JournalSeed } from './harness/expose/cards';
+import type { SelectionOptions } from './harness/expose/selection';
+import { eventually, settled } from './cardsJournal';
+import { launchPhone, screenshot } from './phone';
+
+/** Twelve records a day apart, newest last in the seed; every third carries "Beach". */
+const twelveDays = (): JournalSeed => ({
+  labels: [
+    { name: 'Beach', color: 0xff4fc3f7 },
+    { name: 'Work', color: 0xffffa726 },
+  ],
+  records: Array.from({ length: 12 }, (_, i) => ({
+    date: `2024-03-${String(i + 1).padStart(2, '0')} 12:00:00.000`,
+    text: `Day ${String(i + 1)} of March`,
+    labels: i % 3 === 0 ? ['Beach'] : ['Work'],
+  })),
+});
+
+async function openSelection(seed: JournalSeed, options: (keys: number[]) => SelectionOptions) {
+  const phone = await launchPhone();
+  const page = await phone.openHarness();
+  const keys = await page.evaluate((s) => window.lumora.cards.seedJournal(s), seed);
+  await page.evaluate((o) => window.lumora.selection.show(o), options(keys));
+  await page.getByRole('button', { name: 'Open selection' }).click();
+  await page.getByRole('heading', { name: 'Select Record(s)' }).waitFor();
+  return { phone, page, keys };
+}
+
+const ticked = (page: Page) =>
+  page
+    .getByTestId('selection-tile')
+    .filter({ has: page.locator('input:checked') })
+    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-key')));
+
+async function result(page: Page): Promise<unknown> {
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.locator('#selection-result:not(:text-is("none"))').waitFor();
+  return JSON.parse((await page.locator('#selection-result').textContent()) ?? 'null');
+}
+
+describe('record selection grid', () => {
+  it('in export mode marks the records exported before and ticks only others with select all', async () => {
+    // Day 12, day 9, day 6 and day 3 were exported before.
+    const { phone, page, keys } = await openSelection(twelveDays(), (k) => ({
+      preSelected: [String(k[0])],
+      backedUpKeys: [k[11], k[8], k[5], k[2]].map(String),
+    }));
+    await page.getByText('Select all (max 50 not backup yet)').waitFor();
+    const marked = page.getByTestId('selection-tile').filter({ hasText: 'backed up before' });
+    await eventually(() =>
+      marked.evaluateAll((t) => t.map((e) => e.getAttribute('data-key'))),
+    ).toEqual([keys[11], keys[8], keys[5], keys[2]].map(String));
+    await settled(page);
+    await screenshot(page, 'selection-export-mode');
+
+    await page.getByRole('checkbox', { name: /^Select all/ }).check();
+    // The earlier tick of day 1 stays only because day 1 was not exported before.
+    const expected = [10, 9, 7, 6, 4, 3, 1, 0].map((i) => String(keys[i]));
+    await eventually(() => ticked(page)).toEqual(expected);
+    expect(await result(page)).toEqual(expected);
+    expect(phone.errors).toEqual([]);
+    expect(phone.consoleErrors).toEqual([]);
+  });
+
+  it('after its own filter by one label select all ticks just those, and the ticks come back in order', async () => {
+    const { phone, page, keys } = await openSelection(twelveDays(), () => ({}));
+    await page.getByRole('checkbox', { name: 'Select Day 2 of March' }).check();
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await page.getByRole('button', { name: 'Labels', exact: true }).click();
+    await page.getByRole('button', { name: 'Beach', exact: true }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('heading', { name: 'Filter' }).waitFor();
+    await page.getByText('Beach').waitFor();
+    await page.getByRole('button', { name: 'Apply filter' }).click();
+    await eventually(() => page.getByTestId('selection-tile').count()).toBe(4);
+
+    await page.getByRole('checkbox', { name: /^Select all/ }).check();
+    await page.getByRole('checkbox', { name: /^Show selected/ }).check();
+    await eventually(() => page.getByTestId('selection-tile').count()).toBe(4);
+    await page.getByRole('checkbox', { name: /^Show selected/ }).uncheck();
+    const beach = [9, 6, 3, 0].map((i) => String(keys[i]));
+    expect(await result(page)).toEqual([String(keys[1]), ...beach]);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('shows nothing when only the ticked show and none is ticked; the back action hands back nothing', async () => {
+    const { page } = await openSelection(twelveDays(), () => ({}));
+    await eventually(() => page.getByTestId('selection-tile').count()).toBeGreaterThan(0);
+    await page.getByRole('checkbox', { name: /^Show selected/ }).check();
+    await eventually(() => page.getByTestId('selection-tile').count()).toBe(0);
+    await page.getByRole('checkbox', { name: /^Show selected/ }).uncheck();
+    await eventually(() => page.getByTestId('selection-tile').count()).toBeGreaterThan(0);
+    await page.goBack();
+    await page.locator('#selection-result:text-is("null")').waitFor();
+  });
+});

@@ -1,0 +1,339 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
+import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
+import TuneIcon from '@mui/icons-material/Tune';
+import {
+  Box,
+  ButtonBase,
+  Checkbox,
+  CircularProgress,
+  Fab,
+  IconButton,
+  Typography,
+} from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useId, useRef, useState } from 'react';
+import { useNavigator, useSnackBarClearance } from '../app/navigator';
+import { ACCENT_YELLOW } from '../app/themes';
+import { dayLabel } from '../collection/dayLabel';
+import { AUDIO_COVER_TEXT, getGridCover } from '../collection/GridCover';
+import { tileContent, tileDate } from '../collection/GridPage';
+import { groupOf, openTimeLinePage } from '../collection/TimeLine';
+import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
+import { useL10n } from '../l10n';
+import type { GenericEntry } from '../models';
+import { getSettings } from '../settings';
+import { getGenericEntryStorage, LabelStorage } from '../storage';
+import { focusRing } from '../ui/focusRing';
+import { GridFilter, gridFilterResult } from './GridFilter';
+import {
+  filterEntries,
+  filterSelected,
+  type GridViewHelper,
+  initialSelection,
+  keyOf,
+  selectAll,
+  toggleRecord,
+} from './selectionState';
+
+export interface GridSelectionProps {
+  /** Keys of the records ticked when the page opens, as decimal texts. */
+  readonly preSelected: readonly string[];
+  /** The export page's mode: marks the records exported before and limits select-all. */
+  readonly backedUpFlag?: boolean;
+  readonly backedUpKeys?: ReadonlySet<string>;
+}
+
+const COLUMNS = 2;
+const FAB_SIZE = 56;
+const NONE: ReadonlySet<string> = new Set();
+
+/** The checkboxes of this page: accent yellow with a black check when on. */
+export const tickBoxStyle = {
+  color: 'grey.500',
+  '&.Mui-checked': { color: ACCENT_YELLOW },
+  // The check mark is the icon's transparent part; a black backdrop shows it black.
+  '&.Mui-checked .MuiSvgIcon-root': {
+    background: 'radial-gradient(circle, #000 55%, transparent 56%)',
+  },
+} as const;
+
+/**
+ * The record picker: two columns of picture tiles with a box on each. Closes with the keys
+ * of the ticked records in the order they were ticked; the back action gives nothing.
+ */
+export function GridSelection({
+  preSelected,
+  backedUpFlag = false,
+  backedUpKeys = NONE,
+}: GridSelectionProps) {
+  const [all, setAll] = useState<GenericEntry[]>();
+  const [, setFailure] = useState<unknown>();
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      await LabelStorage.openBox();
+      return getGenericEntryStorage().getAllEntries();
+    })().then(
+      (records) => {
+        if (live) setAll(records);
+      },
+      (error: unknown) =>
+        setFailure(() => {
+          throw error;
+        }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!all) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress color="secondary" />
+      </Box>
+    );
+  }
+  return (
+    <GridSelectionState
+      initial={initialSelection(all, preSelected)}
+      backedUpFlag={backedUpFlag}
+      backedUpKeys={backedUpKeys}
+    />
+  );
+}
+
+interface GridSelectionStateProps {
+  readonly initial: GridViewHelper;
+  readonly backedUpFlag: boolean;
+  readonly backedUpKeys: ReadonlySet<string>;
+}
+
+function GridSelectionState({ initial, backedUpFlag, backedUpKeys }: GridSelectionStateProps) {
+  const texts = useL10n();
+  const nav = useNavigator();
+  useSnackBarClearance(FAB_SIZE + 16);
+  const [state, setState] = useState(initial);
+  const selectAllId = useId();
+  const showSelectedId = useId();
+
+  async function openFilter() {
+    const result = gridFilterResult(await nav.push(<GridFilter info={state.f} />));
+    if (result === undefined) return;
+    const info: CollectionFilterInfo | undefined = result === false ? undefined : result;
+    const shown = info ? await getGenericEntryStorage().filterEntries(info, state.all) : [];
+    setState((s) => filterEntries(s, info, shown));
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          px: 0.5,
+          pt: 'env(safe-area-inset-top)',
+        }}
+      >
+        <IconButton aria-label={texts.a11yBack} onClick={() => nav.pop()} sx={{ color: 'inherit' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20, pr: 6 }}>
+          {texts.selectRecords}
+        </Typography>
+      </Box>
+      <Box sx={{ overflowX: 'auto', flex: 'none' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            width: 'max-content',
+            minWidth: '100%',
+            justifyContent: 'center',
+            px: 1,
+          }}
+        >
+          <IconButton aria-label={texts.a11yFilter} onClick={() => void openFilter()}>
+            {state.f ? <FilterAltOffIcon /> : <TuneIcon />}
+          </IconButton>
+          <Typography id={selectAllId} sx={{ whiteSpace: 'nowrap' }}>
+            {texts.selectAll}
+            {backedUpFlag && texts.max50notBackedUpYet}
+          </Typography>
+          <Checkbox
+            checked={state.selectAllBox}
+            onChange={() => setState((s) => selectAll(s, { backedUpFlag, backedUpKeys }))}
+            slotProps={{ input: { 'aria-labelledby': selectAllId } }}
+            sx={tickBoxStyle}
+          />
+          <Typography id={showSelectedId} sx={{ whiteSpace: 'nowrap' }}>
+            {texts.showSelected}
+          </Typography>
+          <Checkbox
+            checked={state.showSelectedBox}
+            onChange={() => setState(filterSelected)}
+            slotProps={{ input: { 'aria-labelledby': showSelectedId } }}
+            sx={tickBoxStyle}
+          />
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <SelectionGrid
+          entries={state.entries}
+          selected={state.selected}
+          backedUpKeys={backedUpKeys}
+          onToggle={(key) => setState((s) => toggleRecord(s, key))}
+        />
+      </Box>
+      <Fab
+        aria-label={texts.a11yConfirm}
+        onClick={() => nav.pop([...state.selected])}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
+          bgcolor: ACCENT_YELLOW,
+          color: '#212121',
+          '&:hover': { bgcolor: ACCENT_YELLOW },
+        }}
+      >
+        <CheckIcon />
+      </Fab>
+    </Box>
+  );
+}
+
+interface SelectionGridProps {
+  readonly entries: readonly GenericEntry[];
+  readonly selected: readonly string[];
+  readonly backedUpKeys: ReadonlySet<string>;
+  readonly onToggle: (key: string) => void;
+}
+
+/** The tiles, two to a row; only the rows near the screen exist. */
+function SelectionGrid({ entries, selected, backedUpKeys, onToggle }: SelectionGridProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const tile = width / COLUMNS;
+  const ticked = new Set(selected);
+  // The virtualiser's functions are read during this render only, never handed to memoised children.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: Math.ceil(entries.length / COLUMNS),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => tile,
+    overscan: 2,
+  });
+  useEffect(() => virtualizer.measure(), [tile, virtualizer]);
+  return (
+    <Box
+      ref={scroller}
+      data-testid="selection-grid"
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        // The check button never covers the last row's boxes.
+        pb: `${String(FAB_SIZE + 32)}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: tile,
+              transform: `translateY(${String(row.start)}px)`,
+              display: 'flex',
+            }}
+          >
+            {Array.from({ length: COLUMNS }, (_, column) => {
+              const index = row.index * COLUMNS + column;
+              const record = entries[index];
+              if (!record) return <Box key={column} sx={{ width: tile }} />;
+              const key = keyOf(record);
+              return (
+                <SelectionTile
+                  key={key}
+                  record={record}
+                  date={tileDate(entries, index)}
+                  size={tile}
+                  checked={ticked.has(key)}
+                  backedUp={backedUpKeys.has(key)}
+                  onToggle={() => onToggle(key)}
+                />
+              );
+            })}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+interface SelectionTileProps {
+  readonly record: GenericEntry;
+  readonly date: string;
+  readonly size: number;
+  readonly checked: boolean;
+  readonly backedUp: boolean;
+  readonly onToggle: () => void;
+}
+
+function SelectionTile({ record, date, size, checked, backedUp, onToggle }: SelectionTileProps) {
+  const nav = useNavigator();
+  const texts = useL10n();
+  const dark = getSettings().isDarkMode();
+  const { path, color, text } = tileContent(record);
+  const name = text === AUDIO_COVER_TEXT || text === '' ? dayLabel(record) : text;
+  return (
+    <Box
+      data-testid="selection-tile"
+      data-key={keyOf(record)}
+      sx={{
+        position: 'relative',
+        width: size,
+        height: size,
+        border: `1px solid ${dark ? '#000000' : '#FFFFFF'}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <ButtonBase
+        aria-label={name}
+        onClick={() => void openTimeLinePage(nav, [groupOf([record])])}
+        sx={{ width: '100%', height: '100%', display: 'block', ...focusRing(dark) }}
+      >
+        {getGridCover({ path, color, text, date, backedUp, size })}
+      </ButtonBase>
+      <Checkbox
+        checked={checked}
+        onChange={onToggle}
+        slotProps={{
+          input: { 'aria-label': texts.a11ySelectRecord.replace('{name}', name.slice(0, 60)) },
+        }}
+        sx={{
+          ...tickBoxStyle,
+          position: 'absolute',
+          right: 0,
+          bottom: 0,
+          color: '#FFFFFF',
+          filter: 'drop-shadow(0 0 2px rgba(0, 0, 0, 0.8))',
+        }}
+      />
+    </Box>
+  );
+}
