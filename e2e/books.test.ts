@@ -175,6 +175,8 @@ describe('memory books', () => {
       seen.push((await pageTexts(page))[String(n)]!);
     }
     const expected = [BAY, 'pictures', BREAKFAST, FERRY, HIKE, 'pictures', SWIM];
+    // Only the bay's page has a place; until the map comes, its page names the place.
+    await expect(page.getByRole('button', { name: 'Show place' }).count()).resolves.toBe(0);
     expect(seen.map((text, i) => (text.startsWith(expected[i]!) ? expected[i] : text))).toEqual(
       expected,
     );
@@ -187,6 +189,16 @@ describe('memory books', () => {
     await page.getByTestId('entry-card').filter({ hasText: FERRY }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await onPage(page, 4);
+
+    await page.getByRole('button', { name: 'Go to page: 4' }).click();
+    await page.getByRole('dialog', { name: 'Go to Page' }).getByRole('textbox').fill('1');
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await onPage(page, 1);
+    await page.getByRole('button', { name: 'Show place' }).click();
+    await page.getByRole('heading', { name: 'Location' }).waitFor();
+    await page.getByText('Hafenstraße 4, 27498 Helgoland').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await onPage(page, 1);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.reload();
