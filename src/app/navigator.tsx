@@ -57,6 +57,25 @@ const BackAtFirstPageContext = createContext<((handler: () => void) => () => voi
 );
 
 const FootClearanceContext = createContext<(height: number) => void>(() => undefined);
+const BackVetoContext = createContext<(onBack: (() => void) | undefined) => void>(() => undefined);
+
+/**
+ * While `active`, a back action that would close this page (or, for the first page, end in
+ * its back-at-first-page handler) calls `onBack` instead, and the page stays with its history
+ * entry: a page holding unsaved work can ask before it goes. The page then leaves by itself.
+ */
+export function useBackVeto(active: boolean, onBack: () => void): void {
+  const setVeto = useContext(BackVetoContext);
+  const handler = useRef(onBack);
+  useEffect(() => {
+    handler.current = onBack;
+  }, [onBack]);
+  useEffect(() => {
+    if (!active) return;
+    setVeto(() => handler.current());
+    return () => setVeto(undefined);
+  }, [active, setVeto]);
+}
 
 /**
  * Tells the navigator how tall the controls at the foot of this page are (in CSS pixels,
@@ -132,6 +151,23 @@ export function PageNavigator({ first }: { first: ReactNode }) {
     };
   })[0];
   const backHandlers = useRef<(() => void)[]>([]);
+  const vetoes = useRef(new Map<number, () => void>());
+  const vetoSetters = useState(() => {
+    const setters = new Map<number, (onBack: (() => void) | undefined) => void>();
+    return (id: number) => {
+      let setter = setters.get(id);
+      if (!setter) {
+        setter = (onBack) => {
+          if (onBack) vetoes.current.set(id, onBack);
+          else vetoes.current.delete(id);
+        };
+        setters.set(id, setter);
+      }
+      return setter;
+    };
+  })[0];
+  // The bar on screen; a newer one takes its place at once.
+  const shownBar = useRef<Bar | undefined>(undefined);
 
   // History moves asynchronously and a traversal started before a pushState still
   // lands where it was aimed, dropping the pushed entry. So the navigator keeps the
@@ -263,7 +299,20 @@ export function PageNavigator({ first }: { first: ReactNode }) {
       // A back action by the user, possibly several entries at once.
       const left = entries.current.slice(depth);
       entries.current = entries.current.slice(0, depth);
-      const lowestRoute = routesRef.current.findIndex((r) => left.includes(r.id));
+      const routes = routesRef.current;
+      const lowestRoute = routes.findIndex((r) => left.includes(r.id));
+      const leavingFrom = left.includes(GUARD) ? 0 : lowestRoute;
+      const vetoing =
+        leavingFrom < 0
+          ? -1
+          : routes.findIndex((r, i) => i >= leavingFrom && vetoes.current.has(r.id));
+      if (vetoing >= 0) {
+        // The vetoing page stays, its entries come back, and it decides what happens.
+        closeFrom(vetoing + 1, undefined);
+        scheduleSync();
+        vetoes.current.get(routes[vetoing]!.id)!();
+        return;
+      }
       if (lowestRoute > 0) closeFrom(lowestRoute, undefined);
       if (left.includes(GUARD)) {
         const handlers = backHandlers.current;
@@ -304,8 +353,12 @@ export function PageNavigator({ first }: { first: ReactNode }) {
         open<T>('dialog', (id) => render((result?: T) => closeRoute(id, result))),
       showSnackBar: (content: ReactNode, durationMs = SNACKBAR_DURATION_MS) =>
         new Promise<void>((done) => {
-          const id = nextId.current++;
-          setBars((current) => [...current, { id, content, durationMs, done }]);
+          // The newest message is the one that counts: it replaces the bar showing at once
+          // rather than waiting out its four seconds.
+          shownBar.current?.done();
+          const next = { id: nextId.current++, content, durationMs, done };
+          shownBar.current = next;
+          setBars([next]);
         }),
       get depth() {
         return routesRef.current.length - 1;
@@ -324,6 +377,7 @@ export function PageNavigator({ first }: { first: ReactNode }) {
     if (!bar) return;
     const timer = setTimeout(() => {
       setBars((current) => current.filter((b) => b !== bar));
+      if (shownBar.current === bar) shownBar.current = undefined;
       bar.done();
     }, bar.durationMs);
     return () => clearTimeout(timer);
@@ -336,7 +390,9 @@ export function PageNavigator({ first }: { first: ReactNode }) {
         {routes.map((route, index) =>
           route.kind === 'page' ? (
             <FootClearanceContext.Provider key={route.id} value={clearanceSetters(route.id)}>
-              <PageLayer covered={index < topPage}>{route.element}</PageLayer>
+              <BackVetoContext.Provider value={vetoSetters(route.id)}>
+                <PageLayer covered={index < topPage}>{route.element}</PageLayer>
+              </BackVetoContext.Provider>
             </FootClearanceContext.Provider>
           ) : (
             <ErrorBoundary key={route.id}>{route.element}</ErrorBoundary>
