@@ -232,6 +232,16 @@ export const de: AppLocalizations = {
   a11yResume: 'Fortsetzen',
   a11yStop: 'Stopp',
   enterText: 'Text eingeben',
+  addPhoto: 'Foto hinzufügen',
+  addVideo: 'Video hinzufügen',
+  addVoiceRecording: 'Sprachaufnahme hinzufügen',
+  addPdf: 'PDF hinzufügen',
+  mediaLeftOut: 'Alle Plätze sind belegt. Nicht hinzugefügt: {count}',
+  a11yLoading: 'Wird geladen',
+  shareNamePhoto: 'Foto',
+  shareNameVideo: 'Video',
+  shareNameRecording: 'Aufnahme',
+  shareNameDocument: 'Dokument',
 
   errorStorageFull:
     'Auf diesem Gerät ist nicht genug Speicherplatz frei. Es ist nichts verloren gegangen; gib etwas Speicher frei und versuche es erneut.',

@@ -228,6 +228,18 @@ export const en = {
   a11yStop: 'Stop',
   enterText: 'Enter text',
 
+  // The media pages: add cells, what was left out, names of shared files.
+  addPhoto: 'Add Photo',
+  addVideo: 'Add Video',
+  addVoiceRecording: 'Add Voice Recording',
+  addPdf: 'Add PDF',
+  mediaLeftOut: 'The slots are full. Not added: {count}',
+  a11yLoading: 'Loading',
+  shareNamePhoto: 'photo',
+  shareNameVideo: 'video',
+  shareNameRecording: 'recording',
+  shareNameDocument: 'document',
+
   // Failures the user can act on.
   errorStorageFull:
     'There is not enough storage space on this device. Nothing was lost; free some space and try again.',

@@ -234,6 +234,16 @@ export const fr: AppLocalizations = {
   a11yResume: 'Reprendre',
   a11yStop: 'Arrêter',
   enterText: 'Saisissez un texte',
+  addPhoto: 'Ajouter une photo',
+  addVideo: 'Ajouter une vidéo',
+  addVoiceRecording: 'Ajouter un enregistrement vocal',
+  addPdf: 'Ajouter un PDF',
+  mediaLeftOut: 'Tous les emplacements sont pris. Non ajoutés\u00a0: {count}',
+  a11yLoading: 'Chargement',
+  shareNamePhoto: 'photo',
+  shareNameVideo: 'vidéo',
+  shareNameRecording: 'enregistrement',
+  shareNameDocument: 'document',
 
   errorStorageFull:
     "Il n'y a pas assez d'espace de stockage sur cet appareil. Rien n'a été perdu\u00a0; libérez de l'espace et réessayez.",

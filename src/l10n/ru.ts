@@ -224,6 +224,16 @@ export const ru: AppLocalizations = {
   a11yResume: 'Продолжить',
   a11yStop: 'Остановить',
   enterText: 'Введите текст',
+  addPhoto: 'Добавить фото',
+  addVideo: 'Добавить видео',
+  addVoiceRecording: 'Добавить голосовую запись',
+  addPdf: 'Добавить PDF',
+  mediaLeftOut: 'Все места заняты. Не добавлено: {count}',
+  a11yLoading: 'Загрузка',
+  shareNamePhoto: 'фото',
+  shareNameVideo: 'видео',
+  shareNameRecording: 'запись',
+  shareNameDocument: 'документ',
 
   errorStorageFull:
     'На устройстве недостаточно места. Ничего не потеряно: освободите место и попробуйте снова.',

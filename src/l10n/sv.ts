@@ -225,6 +225,16 @@ export const sv: AppLocalizations = {
   a11yResume: 'Fortsätt',
   a11yStop: 'Stoppa',
   enterText: 'Skriv text',
+  addPhoto: 'Lägg till foto',
+  addVideo: 'Lägg till video',
+  addVoiceRecording: 'Lägg till röstinspelning',
+  addPdf: 'Lägg till PDF',
+  mediaLeftOut: 'Alla platser är fyllda. Inte tillagda: {count}',
+  a11yLoading: 'Läser in',
+  shareNamePhoto: 'foto',
+  shareNameVideo: 'video',
+  shareNameRecording: 'inspelning',
+  shareNameDocument: 'dokument',
 
   errorStorageFull:
     'Det finns inte tillräckligt med lagringsutrymme på enheten. Inget har gått förlorat; frigör lite utrymme och försök igen.',
