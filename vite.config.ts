@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
@@ -9,8 +9,22 @@ const withHarness = process.env.LUMORA_HARNESS === '1';
 const withBench = process.env.LUMORA_BENCH === '1';
 const page = (name: string) => resolve(import.meta.dirname, name);
 
+/**
+ * The development server runs inline scripts of its own (the fast-refresh preamble), which the
+ * page's content policy forbids; only there is the policy left out. Built pages keep it.
+ */
+function policyOnlyWhenBuilt(): Plugin {
+  return {
+    name: 'lumora-policy-only-when-built',
+    apply: 'serve',
+    transformIndexHtml: (html) =>
+      html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+  };
+}
+
 export default defineConfig({
   plugins: [
+    policyOnlyWhenBuilt(),
     react(),
     VitePWA({
       strategies: 'injectManifest',
