@@ -83,9 +83,7 @@ function HomePageConcrete() {
     // The page layer is fixed to the layout viewport, which the on-screen keyboard
     // does not resize, so filling it keeps the foot bar where it is.
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}>
-        {PAGES[selectedIndex]}
-      </Box>
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}>{PAGES[selectedIndex]}</Box>
       <Box
         component="nav"
         sx={{

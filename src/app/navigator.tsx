@@ -391,41 +391,62 @@ export function PageNavigator({ first }: { first: ReactNode }) {
           route.kind === 'page' ? (
             <FootClearanceContext.Provider key={route.id} value={clearanceSetters(route.id)}>
               <BackVetoContext.Provider value={vetoSetters(route.id)}>
-                <PageLayer covered={index < topPage}>{route.element}</PageLayer>
+                <PageLayer
+                  covered={index < topPage}
+                  foot={
+                    index === topPage && bar ? (
+                      <SnackBarAt key={bar.id} bar={bar} clearance={clearance} />
+                    ) : null
+                  }
+                >
+                  {route.element}
+                </PageLayer>
               </BackVetoContext.Provider>
             </FootClearanceContext.Provider>
           ) : (
             <ErrorBoundary key={route.id}>{route.element}</ErrorBoundary>
           ),
         )}
-        {bar && (
-          <Snackbar
-            key={bar.id}
-            open
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            // The bar spans the foot of the screen, as on a phone, above the page's own
-            // controls there.
-            sx={{
-              left: 0,
-              right: 0,
-              bottom: `calc(env(safe-area-inset-bottom) + ${String(clearance)}px)`,
-            }}
-          >
-            <Box sx={{ width: '100%' }}>{bar.content}</Box>
-          </Snackbar>
-        )}
       </BackAtFirstPageContext.Provider>
     </NavigatorContext.Provider>
   );
 }
 
+/** The confirmation bar, spanning the foot of the screen above the page's own controls there. */
+function SnackBarAt({ bar, clearance }: { bar: Bar; clearance: number }) {
+  return (
+    <Snackbar
+      open
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{
+        left: 0,
+        right: 0,
+        bottom: `calc(env(safe-area-inset-bottom) + ${String(clearance)}px)`,
+      }}
+    >
+      <Box sx={{ width: '100%' }}>{bar.content}</Box>
+    </Snackbar>
+  );
+}
+
 /**
- * One page of the stack. Covered pages stay mounted, so they keep their state
- * and scroll position, but are neither drawn nor reachable.
+ * One page of the stack, and the page's main landmark: every page, placeholder and error
+ * view sits in one, and so does the confirmation bar shown over it (`foot`). Covered pages
+ * stay mounted, so they keep their state and scroll position, but are neither drawn nor
+ * reachable.
  */
-function PageLayer({ covered, children }: { covered: boolean; children: ReactNode }) {
+function PageLayer({
+  covered,
+  foot,
+  children,
+}: {
+  covered: boolean;
+  foot: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <Box
+      component="main"
       inert={covered}
       aria-hidden={covered || undefined}
       sx={{
@@ -437,6 +458,7 @@ function PageLayer({ covered, children }: { covered: boolean; children: ReactNod
       }}
     >
       <ErrorBoundary>{children}</ErrorBoundary>
+      {foot}
     </Box>
   );
 }
