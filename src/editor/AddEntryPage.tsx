@@ -208,7 +208,6 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
     <Box sx={{ minHeight: '100%', position: 'relative' }}>
       <PageBackground src={background} opacity={0.25} />
       <Box
-        component="main"
         sx={{
           position: 'relative',
           display: 'flex',

@@ -196,7 +196,7 @@ export function SelectMedia({ files: given, kind }: SelectMediaProps) {
     <Box sx={{ minHeight: '100%', position: 'relative' }}>
       <PageBackground src={background} />
       <input ref={input} type="file" hidden onChange={(event) => void onFilesPicked(event)} />
-      <Box component="main" sx={{ position: 'relative', px: 2, pt: band, pb: band }}>
+      <Box sx={{ position: 'relative', px: 2, pt: band, pb: band }}>
         <Box
           aria-busy={busy}
           sx={{
