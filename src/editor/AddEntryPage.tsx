@@ -146,7 +146,9 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
   }
 
   async function _selectMedia(list: readonly string[], kind: MediaKind) {
-    const result = await nav.push(<SelectMedia files={list} kind={kind} />);
+    const result = await nav.push(
+      <SelectMedia files={list} kind={kind} day={values.selectedDay} />,
+    );
     const paths = mediaResult(result);
     if (paths) setValues((v) => withMedia(v, kind, paths));
   }
