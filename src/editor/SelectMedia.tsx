@@ -51,7 +51,7 @@ export interface SelectMediaProps {
 const background = '/assets/images/hoveringBook.jpg';
 
 /** How strongly the light theme shows the night sky behind its light slots. */
-const LIGHT_BACKGROUND_OPACITY = 0.2;
+const LIGHT_BACKGROUND_OPACITY = 0.12;
 
 /** How a free slot of each kind invites a file. */
 const ADD_CELLS: Record<MediaKind, { icon: ReactNode; text: AppLocalizationsKey }> = {
