@@ -26,7 +26,7 @@ async function remount(page: Page, options: SelectMediaOptions): Promise<void> {
 }
 
 async function putFixture(page: Page, name: string, path: string): Promise<void> {
-  await page.evaluate(([p, data]) => window.lumora.selectMedia.putFile(p, data), [
+  await page.evaluate(([p, data]) => window.lumora.media.putFile(p, data), [
     path,
     bytes(name).toString('base64'),
   ] as const);

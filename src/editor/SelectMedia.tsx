@@ -272,7 +272,8 @@ function AddCell({ kind, onClick }: { kind: MediaKind; onClick: () => void }) {
         borderRadius: 3,
         border: '2px dashed',
         borderColor: dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.35)',
-        bgcolor: dark ? 'rgba(0, 0, 0, 0.45)' : 'rgba(255, 255, 255, 0.75)',
+        // Strong enough that white text reads at 4.5:1 even where it lies over the bright book.
+        bgcolor: dark ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.75)',
         color: dark ? '#FFFFFF' : '#37474F',
         ...focusRing(dark),
       }}
@@ -318,7 +319,7 @@ function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: FilledSlo
           // A play button or a file's icon and name keep clear of the column of slot
           // buttons at the right; a picture or a video fills the cell beneath them.
           pr: kind === 'audios' || kind === 'documents' ? `${String(SLOT_BUTTON + 4)}px` : 0,
-          bgcolor: dark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(255, 255, 255, 0.8)',
+          bgcolor: dark ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.8)',
           color: dark ? '#FFFFFF' : '#37474F',
           ...focusRing(dark),
         }}

@@ -9,7 +9,6 @@ import { setDarkTheme, setLightTheme } from '../../../src/app/themes';
 import { SelectMedia } from '../../../src/editor/SelectMedia';
 import type { AppLocale } from '../../../src/l10n';
 import { DateTime } from '../../../src/models';
-import { dirName, files } from '../../../src/platform/files';
 import type { MediaKind } from '../../../src/storage/mediaFiles';
 
 export interface SelectMediaOptions {
@@ -66,22 +65,14 @@ function mountSelectMedia(options: SelectMediaOptions): void {
   );
 }
 
-/** Writes bytes (given as base64) into the app's file system, making the directory. */
-async function putFile(path: string, base64: string): Promise<void> {
-  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-  await files().ensureDirectory(dirName(path));
-  await files().write(path, new Blob([bytes]));
-}
-
 declare module '../types' {
   interface LumoraHarness {
     /** The media selection page; see e2e/select-media.test.ts. */
     selectMedia: {
       mount: typeof mountSelectMedia;
-      putFile: typeof putFile;
       seen: Seen;
     };
   }
 }
 
-export default { selectMedia: { mount: mountSelectMedia, putFile, seen } };
+export default { selectMedia: { mount: mountSelectMedia, seen } };
