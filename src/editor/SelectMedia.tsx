@@ -139,9 +139,9 @@ export function SelectMedia({ files: given, kind, day }: SelectMediaProps) {
     }
     // What was copied before a failure still takes its slot.
     if (count === 1) {
-      if (paths[0] !== undefined) update((current) => setSlot(current, slot, paths[0]!));
+      if (paths[0] !== undefined) update((shown) => setSlot(shown, slot, paths[0]!));
     } else {
-      update((current) => putSelectedFilesToFiles(current, paths));
+      update((shown) => putSelectedFilesToFiles(shown, paths));
     }
     setFilling([]);
     const messages = [
