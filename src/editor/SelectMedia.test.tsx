@@ -20,6 +20,7 @@ beforeEach(() => {
   let next = 0;
   URL.createObjectURL = vi.fn(() => `blob:test/${String(++next)}`);
   URL.revokeObjectURL = vi.fn();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 /** Opens the page on an empty kind, chooses the gallery and hands it the files. */
@@ -50,6 +51,16 @@ describe('picking several photos', () => {
     await screen.findByText('This kind of file cannot be added here.');
     screen.getByRole('button', { name: 'Photos 2' });
     expect(screen.getAllByRole('button', { name: 'Add Photo' })).toHaveLength(2);
+  });
+
+  it('keeps what was copied before the disk ran full, and says the disk is full', async () => {
+    fs.faults.quotaBytes = Math.floor(jpeg.length * 1.5);
+    await pickFromGallery([photo('a.jpg'), photo('b.jpg'), photo('c.jpg')]);
+
+    await screen.findByText(/There is not enough storage space/);
+    screen.getByRole('button', { name: 'Photos 1' });
+    expect(screen.getAllByRole('button', { name: 'Add Photo' })).toHaveLength(3);
+    expect(screen.queryByText(/Not added/)).toBeNull();
   });
 
   it('says nothing when every pick found a slot', async () => {
