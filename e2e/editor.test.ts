@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { EditorOptions } from './harness/expose/editor';
+import { de } from '../src/l10n/de';
+import { en } from '../src/l10n/en';
 import { launchPhone, screenshot, type Phone, type PhoneOptions } from './phone';
 
 const fixture = (name: string) => resolve(import.meta.dirname, 'fixtures', name);
@@ -565,4 +567,73 @@ describe('record editor as the first page', () => {
     await button(page, 'New record').waitFor();
     expect(await page.getByLabel('Capture your memory').count()).toBe(0);
   });
+});
+
+describe('record editor on the phones of two languages', () => {
+  const runs = (['en', 'de'] as const).flatMap((lang) =>
+    (['dark', 'light'] as const).flatMap((theme) =>
+      [412, 360].map((width) => ({ lang, theme, width })),
+    ),
+  );
+
+  it.each(runs)(
+    'draws the draft, the cut text, the day and the question in $lang, $theme, $width wide',
+    async ({ lang, theme, width }) => {
+      const t = lang === 'de' ? de : en;
+      const phone = await launchPhone({ locale: lang, clock: new Date(2024, 2, 5, 10, 30) });
+      const harness = await phone.openHarness();
+      await harness.evaluate(async (dark) => {
+        const { initKv, openPlainBox } = window.lumora.kv;
+        initKv();
+        const settings = await openPlainBox('settings');
+        await settings.put('showIntroScreen', false);
+        await settings.put('isDarkMode', dark);
+      }, theme === 'dark');
+      await harness.close();
+      const page = await phone.open('/');
+      await page.setViewportSize({ width, height: 800 });
+      const name = (stop: string) => `look-${lang}-${theme}-${String(width)}-${stop}`;
+      const field = page.getByLabel(t.captureYourMemory);
+      const fitsTheWidth = () =>
+        page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+
+      await field.fill('x'.repeat(250));
+      await expect.poll(() => storedDraft(page)).toBe('x'.repeat(250));
+      await page.reload();
+      await page.getByText(t.draftRestored).waitFor();
+      await settled(page);
+      await screenshot(page, name('draft'));
+      expect(await fitsTheWidth()).toBe(true);
+
+      await field.focus();
+      await page.keyboard.press('End');
+      await page.keyboard.insertText('y'.repeat(40));
+      await page.getByText(t.textWasCut).waitFor();
+      await settled(page);
+      await screenshot(page, name('cut'));
+
+      await page.getByRole('button', { name: new RegExp(`^${t.a11yChooseDay}`) }).click();
+      const picker = page.getByRole('dialog', { name: t.a11yDatePicker });
+      await picker.waitFor();
+      // The week starts on the language's own first day, named in the language.
+      await expect(
+        picker.getByRole('columnheader').first().getAttribute('aria-label'),
+      ).resolves.toBe(lang === 'de' ? 'Montag' : 'Sunday');
+      await picker.getByText(lang === 'de' ? 'März 2024' : 'March 2024').waitFor();
+      await settled(page);
+      await screenshot(page, name('day'));
+      await page.keyboard.press('Escape');
+      await picker.waitFor({ state: 'detached' });
+
+      await page.goBack();
+      const question = page.getByRole('dialog', { name: t.discardThisMemory });
+      await question.waitFor();
+      await settled(page);
+      await screenshot(page, name('question'));
+      await question.getByRole('button', { name: t.keepEditing }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await field.inputValue()).toHaveLength(280);
+      expect(phone.errors).toEqual([]);
+    },
+  );
 });
