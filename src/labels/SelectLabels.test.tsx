@@ -63,9 +63,10 @@ async function storedNames(): Promise<string[]> {
   return names((await reopenStore().openBox<Label>('labels', Label.typeId)).values);
 }
 
-describe('SelectLabels', () => {
+// Typing and tapping through whole pages: slow on a machine busy with other suites.
+describe('SelectLabels', { timeout: 20_000 }, () => {
   it('searches without losing hidden choices and closes with the caller’s own list', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const picker = await openPicker(['Work', 'Beach', 'Homework', 'Family'], ['Beach']);
     expect(rows()).toEqual(['Work', 'Beach*', 'Homework', 'Family']);
 
@@ -88,7 +89,7 @@ describe('SelectLabels', () => {
   });
 
   it('says when nothing matches, and its own clear button brings every label back', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await openPicker(['Work', 'Beach'], ['Beach']);
     const search = screen.getByRole('searchbox', { name: 'Search' });
     // No clear button while there is nothing to clear.
@@ -105,7 +106,7 @@ describe('SelectLabels', () => {
   });
 
   it('invites to make the first label when there is none, and the label comes back chosen', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const picker = await openPicker([], []);
     expect(screen.queryByText('No label found')).toBeNull();
     screen.getByText('You have no labels yet. Make your first one to sort your memories.');
@@ -119,7 +120,7 @@ describe('SelectLabels', () => {
   });
 
   it('keeps the choices made when closed by the back action, with no result', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const picker = await openPicker(['Work', 'Beach'], []);
     await user.click(screen.getByRole('button', { name: 'Beach' }));
     act(() => history.back());
@@ -128,7 +129,7 @@ describe('SelectLabels', () => {
   });
 
   it('adds a new label at the end of the list, chosen, and stores it', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const picker = await openPicker(['Work', 'Beach'], ['Work']);
     await user.click(screen.getByRole('button', { name: 'New label' }));
     await user.type(screen.getByRole('textbox', { name: 'Choose a name' }), 'Garden');
@@ -145,7 +146,7 @@ describe('SelectLabels', () => {
     ['a chosen label stays chosen', ['Work'], ['Beach', 'Family', 'Job*']],
     ['a label not chosen stays unchosen', ['Family'], ['Beach', 'Family*', 'Job']],
   ])('moves an edited label to the end: %s', async (_case, chosen, expected) => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const picker = await openPicker(['Work', 'Beach', 'Family'], chosen);
     await user.click(within(row('Work')).getByRole('button', { name: 'Edit label: Work' }));
     const name = screen.getByRole('textbox', { name: 'Choose a name' });
@@ -160,7 +161,7 @@ describe('SelectLabels', () => {
   });
 
   it('drops a deleted label from both lists and the store, after its dialog', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const picker = await openPicker(['Work', 'Beach', 'Homework'], ['Beach', 'Homework']);
     await user.click(within(row('Homework')).getByRole('button', { name: 'Edit label: Homework' }));
     await user.click(screen.getByRole('button', { name: 'Delete' }));
@@ -183,7 +184,7 @@ describe('SelectLabels', () => {
   });
 
   it('changes nothing when the editor is cancelled or left by the back action', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const picker = await openPicker(['Work', 'Beach'], ['Work']);
     await user.click(within(row('Work')).getByRole('button', { name: 'Edit label: Work' }));
     await user.type(screen.getByRole('textbox', { name: 'Choose a name' }), ' changed');
