@@ -37,18 +37,21 @@ describe('the tour’s gates', () => {
     await page.getByRole('button', { name: 'Collection' }).waitFor();
     expect(await axeViolations(page)).toEqual([]);
     await page.evaluate(() => {
+      const bar = document.createElement('div');
+      Object.assign(bar.style, { position: 'fixed', top: '100px', left: '100px', zIndex: '9999' });
       const button = document.createElement('button');
       button.id = 'nameless';
-      document.querySelector('main')!.append(button);
+      bar.append(button);
+      document.querySelector('main')!.append(bar);
     });
     const found = await axeViolations(page);
     expect(found.some((line) => line.startsWith('axe button-name at #nameless'))).toBe(true);
-    // A 10-pixel square is too small for a finger.
+    // Two 10-pixel squares side by side are too small for a finger.
     await page.evaluate(() => {
       const button = document.getElementById('nameless')!;
       button.setAttribute('aria-label', 'tiny');
       Object.assign(button.style, { width: '10px', height: '10px', padding: '0' });
-      document.querySelector('main')!.append(button.cloneNode());
+      button.after(button.cloneNode());
     });
     expect((await axeViolations(page)).some((line) => line.startsWith('axe target-size'))).toBe(
       true,

@@ -392,7 +392,7 @@ async function tour(run: Run): Promise<string[]> {
   await page.getByText(t.errorStorageFull).waitFor({ state: 'detached' });
   await pick(
     () =>
-      button('Add Photo')
+      button(t.addPhoto)
         .first()
         .click()
         .then(() => page.getByRole('button', { name: t.gallery }).click()),
@@ -459,7 +459,7 @@ async function tour(run: Run): Promise<string[]> {
   await stop('pdf');
   await button(t.a11yBack).click();
   await button(t.a11yConfirm).click();
-  await button(`${t.a11yDocuments} (1)`).waitFor();
+  await button(`${t.a11yDocuments}: 1`).waitFor();
   await stop('editor-full');
 
   // Labels last: storing without one reminds of them and opens the picker.

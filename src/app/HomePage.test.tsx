@@ -95,7 +95,8 @@ describe('home page', () => {
     await user.click(button('Mood'));
     await user.click(button('New record'));
 
-    await screen.findByRole('button', { name: /^Choose day/ });
+    // The editor's code comes in when it is first opened.
+    await screen.findByRole('button', { name: /^Choose day/ }, { timeout: 10_000 });
     // The home page lives on below the editor, hidden from the screen reader.
     expect(screen.queryByRole('button', { name: 'Mood' })).toBeNull();
 

@@ -1,12 +1,12 @@
 import { faBookOpen, faChartPie, faGift, faHouse } from '@fortawesome/free-solid-svg-icons';
 import { Box } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
 import { AddButton, PageButton } from './home/FootBarButton';
-import { AddEntryPage } from '../editor';
-import { useNavigator, useSnackBarClearance } from './navigator';
+import { AddEntryPage, preloadEditor } from './lazyPages';
+import { useBackAtFirstPageRegistration, useNavigator, useSnackBarClearance } from './navigator';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** The add button's place in the numbering of the foot bar; it opens no page of its own. */
@@ -44,6 +44,16 @@ function HomePageConcrete() {
   useSnackBarClearance(FOOT_BAR_HEIGHT);
   // Selecting the page that is already selected sets the same value, which React skips.
   const [selectedIndex, setSelectedIndex] = useState(0);
+
+  // On any page but the first, the system back goes to the first before it leaves the app.
+  const registerBackAtFirstPage = useBackAtFirstPageRegistration();
+  useEffect(() => {
+    if (selectedIndex === 0) return;
+    return registerBackAtFirstPage(() => setSelectedIndex(0));
+  }, [selectedIndex, registerBackAtFirstPage]);
+
+  // The record editor is one tap away: fetch it once the page has nothing else to do.
+  useEffect(() => whenIdle(preloadEditor), []);
 
   // Every build schedules the daily reminder again while it is on.
   settings.getDailyReminderTime();
@@ -102,4 +112,14 @@ function HomePageConcrete() {
       </Box>
     </Box>
   );
+}
+
+/** Runs `task` when the browser is idle; gives the function that calls it off. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 5000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 0);
+  return () => clearTimeout(handle);
 }

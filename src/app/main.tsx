@@ -4,10 +4,16 @@ import { registerRecordTypes } from '../models';
 import { getDocumentsDirectory, setAppDocDir } from '../platform/files';
 import { lockPortrait } from '../platform/orientation';
 import { requestPersistentStorage } from '../platform/persistence';
+import { loadAppLocalizations } from '../l10n';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { cleanTemporaryFiles } from '../editor';
+import { readThemeHint, showThemeHint } from '../platform/themeHint';
 import { getSettings, getSettingsBox } from '../settings';
+import { preloadEditor } from './lazyPages';
+import { loadToolkitTexts } from './themes';
 import { MyApp } from './MyApp';
+
+// Before anything is drawn: the page's background in the theme it last had.
+showThemeHint(readThemeHint());
 
 /** Logs a failure of a step that start-up only starts; the app goes on without it. */
 function reportStartedStep(step: string) {
@@ -20,16 +26,32 @@ async function main(): Promise<void> {
   initKv();
   await getSettingsBox();
   registerRecordTypes();
-  getSettings().firstAndLastDaySetCheck().catch(reportStartedStep('day bounds check'));
+  const settings = getSettings();
+  // Fetched while the rest starts up: the user's texts and, for a start in the editor, the editor.
+  const locale = settings.getLocale();
+  const texts = Promise.all([loadAppLocalizations(locale), loadToolkitTexts(locale.languageCode)]);
+  if (!settings.getShowIntro()) preloadEditor();
+  settings.firstAndLastDaySetCheck().catch(reportStartedStep('day bounds check'));
   void lockPortrait();
   void requestPersistentStorage();
   setAppDocDir(await getDocumentsDirectory());
-  // Picked or recorded files that no record took are left from an earlier run.
-  cleanTemporaryFiles().catch(reportStartedStep('clearing temporary files'));
-  if (import.meta.env.PROD) void registerServiceWorker('/serviceWorker.js');
   // Still to join here, in this order, with the reminder and the inbox: start the
   // notification service, load the time-zone data, start push messaging.
+  await texts;
   createRoot(document.getElementById('root')!).render(<MyApp />);
+
+  // What the first page does not need comes after it: tidying up files that no record took
+  // in an earlier run, and the offline worker, whose caching would compete with the page.
+  import('../editor/pickedFiles')
+    .then(({ cleanTemporaryFiles }) => cleanTemporaryFiles())
+    .catch(reportStartedStep('clearing temporary files'));
+  if (import.meta.env.PROD) afterLoad(() => void registerServiceWorker('/serviceWorker.js'));
+}
+
+/** Runs `task` once the page has loaded. */
+function afterLoad(task: () => void): void {
+  if (document.readyState === 'complete') task();
+  else window.addEventListener('load', task, { once: true });
 }
 
 void main().catch((error: unknown) => {

@@ -1,5 +1,7 @@
-import { Box, Snackbar } from '@mui/material';
+import { Box } from '@mui/material';
+import type SnackbarType from '@mui/material/Snackbar';
 import {
+  Suspense,
   createContext,
   useCallback,
   useContext,
@@ -404,7 +406,9 @@ export function PageNavigator({ first }: { first: ReactNode }) {
               </BackVetoContext.Provider>
             </FootClearanceContext.Provider>
           ) : (
-            <ErrorBoundary key={route.id}>{route.element}</ErrorBoundary>
+            <ErrorBoundary key={route.id}>
+              <Suspense fallback={null}>{route.element}</Suspense>
+            </ErrorBoundary>
           ),
         )}
       </BackAtFirstPageContext.Provider>
@@ -412,10 +416,25 @@ export function PageNavigator({ first }: { first: ReactNode }) {
   );
 }
 
+let Snackbar: typeof SnackbarType | undefined;
+
+/**
+ * Fetches the toolkit's bar, which no first page needs: the first confirmation bar waits for
+ * it (the editor's preload fetches it early), later ones show at once.
+ */
+export async function loadSnackBar(): Promise<typeof SnackbarType> {
+  return (Snackbar ??= (await import('@mui/material/Snackbar')).default);
+}
+
 /** The confirmation bar, spanning the foot of the screen above the page's own controls there. */
 function SnackBarAt({ bar, clearance }: { bar: Bar; clearance: number }) {
+  const [Bar, setBar] = useState(() => Snackbar);
+  useEffect(() => {
+    if (!Bar) void loadSnackBar().then((component) => setBar(() => component));
+  }, [Bar]);
+  if (!Bar) return null;
   return (
-    <Snackbar
+    <Bar
       open
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{
@@ -425,7 +444,7 @@ function SnackBarAt({ bar, clearance }: { bar: Bar; clearance: number }) {
       }}
     >
       <Box sx={{ width: '100%' }}>{bar.content}</Box>
-    </Snackbar>
+    </Bar>
   );
 }
 
@@ -457,7 +476,10 @@ function PageLayer({
         contentVisibility: covered ? 'hidden' : 'visible',
       }}
     >
-      <ErrorBoundary>{children}</ErrorBoundary>
+      <ErrorBoundary>
+        {/* A page whose code is still on its way shows the bare page background. */}
+        <Suspense fallback={null}>{children}</Suspense>
+      </ErrorBoundary>
       {foot}
     </Box>
   );

@@ -1,0 +1,16 @@
+import { lazy } from 'react';
+import { loadSnackBar } from './navigator';
+
+// The record editor and everything it opens come in a chunk of their own: the home page of
+// the first start draws without them. A later start opens in the editor and fetches it at
+// once (`preloadEditor` from start-up); the home page fetches it while it is idle.
+const loadEditor = () => import('../editor');
+
+/** Starts fetching the record editor and the confirmation bar it ends with; harmless to repeat. */
+export function preloadEditor(): void {
+  void loadEditor();
+  void loadSnackBar();
+}
+
+/** The record editor, drawn once its chunk has arrived. */
+export const AddEntryPage = lazy(() => loadEditor().then((m) => ({ default: m.AddEntryPage })));
