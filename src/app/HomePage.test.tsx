@@ -76,6 +76,19 @@ describe('home page', () => {
     expect(screen.queryByText('ShopHomePage')).toBeNull();
   });
 
+  it('goes to the first page on the system back from any other, and lets the next back leave', async () => {
+    const user = renderHome();
+    await user.click(button('Books'));
+    await user.click(button('Shop'));
+    await waitFor(() => expect(history.state).toEqual({ lumoraDepth: 1 }));
+
+    act(() => history.back());
+    await waitFor(() => expect(selected()).toEqual(['Collection']));
+    expect(screen.getByText('CollectionOveriew')).toBeTruthy();
+    // The app keeps no entry of its own over the first page any more.
+    await waitFor(() => expect(history.state).toEqual({ lumoraDepth: 0 }));
+  });
+
   it('changes nothing when the selected page is tapped again', async () => {
     const user = renderHome();
     await user.click(button('Shop'));
