@@ -25,6 +25,8 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** The `prefers-color-scheme` the page sees; default Chromium's ('light'). */
   colorScheme?: 'light' | 'dark' | 'no-preference';
+  /** The `prefers-reduced-motion` the page sees; default 'no-preference'. */
+  reducedMotion?: 'reduce' | 'no-preference';
   /** Lets the page register service workers (blocked by default so each test starts clean). */
   allowServiceWorkers?: boolean;
   /** Gives getUserMedia a fake camera and microphone and accepts its prompt. */
@@ -85,6 +87,7 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
     timezoneId: options.timezoneId ?? 'Europe/Berlin',
     serviceWorkers: options.allowServiceWorkers ? 'allow' : 'block',
     ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
+    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
     ...(options.permissions ? { permissions: options.permissions } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
   });

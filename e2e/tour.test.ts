@@ -294,10 +294,12 @@ async function unmarkedFocus(page: Page): Promise<string[]> {
 }
 
 /**
- * Waits until ripples, fades and slides are over, for a clean screenshot. Animations that
+ * Waits until page changes, ripples and fades are over, for a clean screenshot. Animations that
  * never end (a spinning progress indicator) are part of the state, not on their way to it.
  */
 async function settled(page: Page): Promise<void> {
+  // A page change is drawn by a view transition, from its first picture to its last frame.
+  await page.waitForFunction(() => document.documentElement.dataset.pageMotion === undefined);
   await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-child') === null);
   await page.waitForFunction(() =>
     document

@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ErrorBoundary } from './ErrorView';
+import { showPagesMoving, type PageMotion } from './pageMotion';
 
 /** How long a confirmation bar stays, unless its caller says otherwise. */
 export const SNACKBAR_DURATION_MS = 4000;
@@ -114,6 +115,14 @@ export function useBackAtFirstPageRegistration(): (handler: () => void) => () =>
 const DEPTH_KEY = 'lumoraDepth';
 /** Stands for the history entry kept over the first page while it takes the back action. */
 const GUARD = -1;
+
+/** How the top page changes between two stacks: opened, closed, or not at all (a dialog). */
+function motionBetween(before: readonly Route[], after: readonly Route[]): PageMotion | undefined {
+  const top = (routes: readonly Route[]) => routes.findLast((r) => r.kind === 'page')?.id;
+  const [was, is] = [top(before), top(after)];
+  if (was === is) return undefined;
+  return before.some((r) => r.id === is) ? 'back' : 'forward';
+}
 
 function depthOf(state: unknown): number {
   const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
@@ -227,8 +236,12 @@ export function PageNavigator({ first }: { first: ReactNode }) {
 
   const commit = useCallback(
     (next: Route[]) => {
+      const motion = motionBetween(routesRef.current, next);
       routesRef.current = next;
-      setRoutes(next);
+      // Whatever the stack holds by the time the picture of the old page is taken.
+      const update = () => setRoutes(routesRef.current);
+      if (motion) showPagesMoving(motion, update);
+      else update();
       syncHistory();
     },
     [syncHistory],
