@@ -63,6 +63,7 @@ import { useDraft } from './useDraft';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import {
   FIELD_FOCUS_LIGHT,
+  FIELD_LABEL_LIGHT,
   focusRing,
   WARNING_TEXT_DARK,
   WARNING_TEXT_LIGHT,
@@ -387,8 +388,10 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
               '& .MuiOutlinedInput-root': {
                 bgcolor: dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(255, 255, 255, 0.7)',
               },
-              // The light theme's light blue reads too faintly on the pale field and page.
+              // The label sits half on the page, which the picture greys: the toolkit's grey
+              // and light blue read too faintly there.
               ...(!dark && {
+                '& .MuiInputLabel-root': { color: FIELD_LABEL_LIGHT },
                 '& .MuiInputLabel-root.Mui-focused': { color: FIELD_FOCUS_LIGHT },
                 '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
                   borderColor: FIELD_FOCUS_LIGHT,

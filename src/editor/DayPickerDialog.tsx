@@ -54,7 +54,8 @@ export function DayPickerDialog({ initial, close }: DayPickerDialogProps) {
         aria-labelledby={titleId}
         slotProps={{ paper: { sx: { m: 2 } } }}
       >
-        <Box component="h2" id={titleId} sx={visuallyHidden}>
+        {/* Not a heading: the picker's own head is one, and the order of headings must hold. */}
+        <Box component="span" id={titleId} sx={visuallyHidden}>
           {texts.a11yDatePicker}
         </Box>
         <LocalizationProvider

@@ -8,11 +8,13 @@ import { ACCENT_YELLOW } from '../app/themes';
 export const DEEP_LIGHT_BLUE = '#0277BD';
 
 /**
- * The light theme's focused field label and outline. They sit half on the pale page
- * (0xFFE1F5FE under a faint picture), where even the deeper shade reads at about 4 : 1;
- * this one reads above 6 : 1 there.
+ * The light theme's focused field label and outline. The label sits half on the page,
+ * where the picture behind it greys the pale background (measured near 0xFFB4BCC4), and
+ * even light blue 900 read at only 3.7 : 1 there; this deep blue reads above 5 : 1.
  */
-export const FIELD_FOCUS_LIGHT = '#01579B';
+export const FIELD_FOCUS_LIGHT = '#003C73';
+/** The light theme's field label at rest, on the same greyed page (above 6 : 1). */
+export const FIELD_LABEL_LIGHT = '#263238';
 
 /** Warning text (a limit reached) that reads on the light and on the dark pages (above 4.5 : 1). */
 export const WARNING_TEXT_LIGHT = '#A33A00';
