@@ -193,7 +193,7 @@ export const de: AppLocalizations = {
   yourRatingHasBeenSaved: 'Deine Bewertung wurde gespeichert',
   discardThisMemory: 'Diese Erinnerung verwerfen?',
   discard: 'Verwerfen',
-  keepEditing: 'Weiter bearbeiten',
+  keepEditing: 'Weiterschreiben',
   draftRestored: 'Deine unfertige Erinnerung ist wieder da.',
   startOver: 'Neu beginnen',
   textWasCut: 'Der Text wurde auf 280 Zeichen gekürzt.',
