@@ -566,6 +566,19 @@ describe('record editor as the first page', () => {
     await page.goBack();
     await button(page, 'New record').waitFor();
     expect(await page.getByLabel('Capture your memory').count()).toBe(0);
+
+    // Opened from the home page, a discarded record closes back onto it.
+    await button(page, 'New record').click();
+    await page.getByLabel('Capture your memory').fill('Second thoughts');
+    await page.goBack();
+    const question = page.getByRole('dialog', { name: 'Discard this memory?' });
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await button(page, 'New record').waitFor();
+    expect(await page.getByLabel('Capture your memory').count()).toBe(0);
+    // The home page is the first page again: nothing is left above it to go back to.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { lumoraDepth?: number }).lumoraDepth))
+      .toBe(0);
   });
 });
 
