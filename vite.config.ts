@@ -35,8 +35,15 @@ export default defineConfig({
       injectRegister: false,
       injectManifest: {
         globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,webmanifest}'],
-        // Test and benchmark pages never go to a phone.
-        globIgnores: ['harness.html', 'bench.html', '**/harness-*.js', '**/bench-*.js'],
+        // Test and benchmark pages never go to a phone, nor do the manifest's pictures of
+        // the app, which only an install dialog shows.
+        globIgnores: [
+          'harness.html',
+          'bench.html',
+          '**/harness-*.js',
+          '**/bench-*.js',
+          'screenshots/**',
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -23,6 +23,16 @@ interface Run {
   readonly width?: number;
 }
 
+// The pictures of the app in its manifest (public/manifest.webmanifest) come from this tour:
+// `LUMORA_MANIFEST_SCREENSHOTS=1 node scripts/test.mjs e2e` takes them again.
+const manifestScreenshot = (name: string) =>
+  resolve(import.meta.dirname, '..', 'public', 'screenshots', `${name}.jpg`);
+const MANIFEST_SCREENSHOTS: Record<string, string> = {
+  'editor-full': manifestScreenshot('record-editor'),
+  labels: manifestScreenshot('labels'),
+  photos: manifestScreenshot('photos'),
+};
+
 /** How a run's screenshots and findings are named: language, theme and a narrow width. */
 const runName = (run: Run) =>
   [run.lang, run.theme, ...(run.width ? [String(run.width)] : [])].join('-');
@@ -357,6 +367,10 @@ async function tour(run: Run): Promise<string[]> {
     found.push(...(await axeViolations(page)));
     problems.push(...found.map((p) => `${name}: ${p}`));
     await screenshot(page, `tour-${runName(run)}-${name}`);
+    if (process.env.LUMORA_MANIFEST_SCREENSHOTS === '1' && runName(run) === 'en-dark') {
+      const file = MANIFEST_SCREENSHOTS[name];
+      if (file) await page.screenshot({ path: file, type: 'jpeg', quality: 80 });
+    }
   };
   const pick = async (tap: () => Promise<void>, paths: string[]) => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()]);

@@ -64,7 +64,9 @@ try {
 
 printTable(results);
 const failed = results.filter((result) => !result.met);
-process.exit(results.length === 0 || failed.length > 0 ? 1 : 0);
+const lighthouseMet =
+  filter || (await import('./lighthouse.mjs')).lighthouseBench({ executablePath });
+process.exit(results.length === 0 || failed.length > 0 || !(await lighthouseMet) ? 1 : 0);
 
 /** One row per benchmark, ratio first: below 1× means ours is faster than the baseline. */
 function printTable(results) {
