@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initKv } from '../kv';
 import { de, L10nProvider, sv, type AppLocalizations } from '../l10n';
 import { getSettings, getSettingsBox, resetSettingsForTests } from '../settings';
@@ -11,6 +11,12 @@ import { PageNavigator } from './navigator';
 import { setDarkTheme } from './themes';
 
 let databases = 0;
+
+// The app fetches the editor's code when it is first opened; here it is compiled once up front,
+// which on a busy machine takes longer than a test may.
+beforeAll(async () => {
+  await import('../editor');
+}, 60_000);
 
 beforeEach(async () => {
   initKv({ factory: new IDBFactory(), name: `home-test-${String(++databases)}` });
@@ -108,7 +114,6 @@ describe('home page', () => {
     await user.click(button('Mood'));
     await user.click(button('New record'));
 
-    // The editor's code comes in when it is first opened.
     await screen.findByRole('button', { name: /^Choose day/ }, { timeout: 10_000 });
     // The home page lives on below the editor, hidden from the screen reader.
     expect(screen.queryByRole('button', { name: 'Mood' })).toBeNull();
