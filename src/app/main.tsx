@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initKv } from '../kv';
 import { registerRecordTypes } from '../models';
@@ -38,7 +39,10 @@ async function main(): Promise<void> {
   // Still to join here, in this order, with the reminder and the inbox: start the
   // notification service, load the time-zone data, start push messaging.
   await texts;
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // Drawn as a transition, so that the first page's work yields to the browser now and then
+  // rather than holding the phone's only thread in one long task.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<MyApp />));
 
   // What the first page does not need comes after it: tidying up files that no record took
   // in an earlier run, and the offline worker, whose caching would compete with the page.

@@ -406,16 +406,7 @@ export function PageNavigator({ first }: { first: ReactNode }) {
           route.kind === 'page' ? (
             <FootClearanceContext.Provider key={route.id} value={clearanceSetters(route.id)}>
               <BackVetoContext.Provider value={vetoSetters(route.id)}>
-                <PageLayer
-                  covered={index < topPage}
-                  foot={
-                    index === topPage && bar ? (
-                      <SnackBarAt key={bar.id} bar={bar} clearance={clearance} />
-                    ) : null
-                  }
-                >
-                  {route.element}
-                </PageLayer>
+                <PageLayer covered={index < topPage}>{route.element}</PageLayer>
               </BackVetoContext.Provider>
             </FootClearanceContext.Provider>
           ) : (
@@ -423,6 +414,12 @@ export function PageNavigator({ first }: { first: ReactNode }) {
               <Suspense fallback={null}>{route.element}</Suspense>
             </ErrorBoundary>
           ),
+        )}
+        {bar && (
+          // Its own landmark at the foot of the screen: it stays put while pages change under it.
+          <Box component="footer">
+            <SnackBarAt key={bar.id} bar={bar} clearance={clearance} />
+          </Box>
         )}
       </BackAtFirstPageContext.Provider>
     </NavigatorContext.Provider>
@@ -463,19 +460,10 @@ function SnackBarAt({ bar, clearance }: { bar: Bar; clearance: number }) {
 
 /**
  * One page of the stack, and the page's main landmark: every page, placeholder and error
- * view sits in one, and so does the confirmation bar shown over it (`foot`). Covered pages
- * stay mounted, so they keep their state and scroll position, but are neither drawn nor
- * reachable.
+ * view sits in one. Covered pages stay mounted, so they keep their state and scroll
+ * position, but are neither drawn nor reachable.
  */
-function PageLayer({
-  covered,
-  foot,
-  children,
-}: {
-  covered: boolean;
-  foot: ReactNode;
-  children: ReactNode;
-}) {
+function PageLayer({ covered, children }: { covered: boolean; children: ReactNode }) {
   return (
     <Box
       component="main"
@@ -493,7 +481,6 @@ function PageLayer({
         {/* A page whose code is still on its way shows the bare page background. */}
         <Suspense fallback={null}>{children}</Suspense>
       </ErrorBoundary>
-      {foot}
     </Box>
   );
 }
