@@ -31,6 +31,19 @@ describe('the tour’s gates', () => {
     expect(phone.foreignRequests()).toEqual(['https://example.com/pixel']);
   });
 
+  it('sees the requests of the offline worker too', async () => {
+    const phone = await launchPhone({ allowServiceWorkers: true });
+    const fromWorker: string[] = [];
+    phone.context.on('request', (request) => {
+      if (request.serviceWorker()) fromWorker.push(request.url());
+    });
+    await phone.open('/');
+    // The worker fetches the files it keeps for offline use.
+    await expect.poll(() => fromWorker.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(phone.requests).toEqual(expect.arrayContaining(fromWorker));
+    expect(phone.foreignRequests()).toEqual([]);
+  });
+
   it('names the rule and the element of an accessibility fault', async () => {
     const phone = await launchPhone();
     const page = await phone.open('/');

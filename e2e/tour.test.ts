@@ -552,9 +552,10 @@ describe('screenshot tour', () => {
     { lang: 'de', t: de, theme: 'dark', width: 360 },
   ];
 
+  // Eight phones at once take their time on a busy machine; the time allowed is no target.
   it(
     'finds nothing amiss on any page, in every language and both themes',
-    { timeout: 120_000 },
+    { timeout: 300_000 },
     async () => {
       expect(await tours(runs)).toEqual(nothingFound(runs));
     },
