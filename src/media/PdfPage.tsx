@@ -68,6 +68,8 @@ export function PdfPage({ path, name }: PdfPageProps) {
       {pdf.status === 'ready' ? (
         <Box
           data-testid="pdf-pages"
+          // The pages scroll by keyboard too.
+          tabIndex={0}
           sx={{
             flex: 1,
             minHeight: 0,
