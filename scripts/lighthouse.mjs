@@ -49,7 +49,12 @@ async function startChromium(executablePath) {
       const ended = new Promise((done) => child.once('exit', done));
       child.kill();
       await ended;
-      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+      // Its helper processes may still write for a moment after the browser has gone.
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+      } catch (error) {
+        console.warn(`[lighthouse] could not remove ${profile}: ${error.message}`);
+      }
     },
   };
 }
