@@ -490,6 +490,8 @@ async function tour(run: Run): Promise<string[]> {
   await page.getByRole('button', { name: '#FF4081' }).click();
   await button(t.a11yConfirm).click();
   await button(t.a11yNewLabel).click();
+  // The page comes with the next frame; typed keys go to its field once it is there.
+  await page.getByText(t.chooseName).waitFor();
   await page.keyboard.type('Работа');
   await button(t.a11yConfirm).click();
   await page.getByText('Работа').waitFor();
