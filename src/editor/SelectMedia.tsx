@@ -7,7 +7,7 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { Box, ButtonBase, CircularProgress, Typography, useTheme } from '@mui/material';
-import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
 import { InkWellButton } from '../ui/InkWellButton';
 import { useL10n, type AppLocalizationsKey } from '../l10n';
@@ -299,6 +299,7 @@ function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: FilledSlo
   const texts = useL10n();
   const dark = useTheme().palette.mode === 'dark';
   const exists = useFileExists(path);
+  const infoId = useId();
   const names: Record<MediaKind, string> = {
     images: `${texts.a11yPhotos} ${String(slot + 1)}`,
     videos: `${texts.a11yVideos} ${String(slot + 1)}`,
@@ -307,13 +308,16 @@ function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: FilledSlo
   };
   return (
     <>
-      <ButtonBase
-        aria-label={names[kind]}
-        onClick={onOpen}
-        disabled={exists === false}
+      {/* What the slot holds lies under its button rather than in it: the length or name it
+          shows describes the button, where inside it would clash with the button's name. */}
+      <Box
+        id={infoId}
         sx={{
-          width: '100%',
-          height: '100%',
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
           borderRadius: 3,
           overflow: 'hidden',
           // A play button or a file's icon and name keep clear of the column of slot
@@ -321,11 +325,24 @@ function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: FilledSlo
           pr: kind === 'audios' || kind === 'documents' ? `${String(SLOT_BUTTON + 4)}px` : 0,
           bgcolor: dark ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.8)',
           color: dark ? '#FFFFFF' : '#37474F',
-          ...focusRing(dark),
         }}
       >
         {exists && <Preview kind={kind} path={path} />}
-      </ButtonBase>
+      </Box>
+      <ButtonBase
+        aria-label={names[kind]}
+        aria-describedby={kind === 'images' ? undefined : infoId}
+        onClick={onOpen}
+        disabled={exists === false}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          borderRadius: 3,
+          ...focusRing(dark),
+        }}
+      />
       <Box
         sx={{
           position: 'absolute',
