@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
@@ -9,8 +9,22 @@ const withHarness = process.env.LUMORA_HARNESS === '1';
 const withBench = process.env.LUMORA_BENCH === '1';
 const page = (name: string) => resolve(import.meta.dirname, name);
 
+/**
+ * The development server runs inline scripts of its own (the fast-refresh preamble), which the
+ * page's content policy forbids; only there is the policy left out. Built pages keep it.
+ */
+function policyOnlyWhenBuilt(): Plugin {
+  return {
+    name: 'lumora-policy-only-when-built',
+    apply: 'serve',
+    transformIndexHtml: (html) =>
+      html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+  };
+}
+
 export default defineConfig({
   plugins: [
+    policyOnlyWhenBuilt(),
     react(),
     VitePWA({
       strategies: 'injectManifest',
@@ -21,8 +35,15 @@ export default defineConfig({
       injectRegister: false,
       injectManifest: {
         globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,webmanifest,woff2}'],
-        // Test and benchmark pages never go to a phone.
-        globIgnores: ['harness.html', 'bench.html', '**/harness-*.js', '**/bench-*.js'],
+        // Test and benchmark pages never go to a phone, nor do the manifest's pictures of
+        // the app, which only an install dialog shows.
+        globIgnores: [
+          'harness.html',
+          'bench.html',
+          '**/harness-*.js',
+          '**/bench-*.js',
+          'screenshots/**',
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

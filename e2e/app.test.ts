@@ -17,7 +17,8 @@ describe('loading on a phone', () => {
 
   it('refuses a request to another host and reports it', async () => {
     const phone = await launchPhone();
-    const page = await phone.open('/');
+    // The test page, as the app's own page has a content policy that refuses it earlier.
+    const page = await phone.openHarness();
 
     const outcome = await page.evaluate(() =>
       fetch('https://example.org/ping').then(

@@ -39,7 +39,7 @@ const editButton = (page: Page, name: string) =>
   page
     .getByRole('listitem')
     .filter({ has: page.getByRole('button', { name, exact: true }) })
-    .getByRole('button', { name: 'Edit label' });
+    .getByRole('button', { name: `Edit label: ${name}`, exact: true });
 
 describe('label picker', () => {
   it.each(['dark', 'light'] as const)(
@@ -71,7 +71,14 @@ describe('label picker', () => {
       await page.getByRole('button', { name: 'Work', exact: true }).click();
       await expectRows(page, ['Work*', 'Homework*']);
       await screenshot(page, `labels-${theme}-search`);
-      await search.fill('');
+      // The themed clear button, a finger's size, stands in for the browser's small cross.
+      const clear = page.getByRole('button', { name: 'Clear search' });
+      expect(await clear.boundingBox()).toMatchObject({ width: 48, height: 48 });
+      await search.fill('zebra');
+      await page.getByText('No label found').waitFor();
+      await screenshot(page, `labels-${theme}-none-found`);
+      await clear.click();
+      await expect.poll(() => search.inputValue()).toBe('');
       // Beach was hidden by the search and is still chosen.
       await expectRows(page, ['Work*', 'Beach*', 'Homework*', 'Family', 'Travel']);
 
@@ -117,6 +124,27 @@ describe('label picker', () => {
         ]);
       expect(phone.errors).toEqual([]);
       expect(phone.consoleErrors).toEqual([]);
+    },
+  );
+
+  it.each(['dark', 'light'] as const)(
+    'invites to make the first label when there is none, in the %s theme',
+    async (theme) => {
+      const phone = await launchPhone();
+      const page = await phone.openHarness();
+      await page.evaluate(
+        (theme) => window.lumora.labels.openPicker({ labels: [], chosen: [], theme }),
+        theme,
+      );
+      const invitation = page.getByRole('button', { name: 'Create a label' });
+      await invitation.waitFor();
+      await screenshot(page, `labels-${theme}-first`);
+      await invitation.click();
+      await page.getByRole('textbox', { name: 'Choose a name' }).fill('Family');
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await expectRows(page, ['Family*']);
+      expect(await page.getByText('You have no labels yet.', { exact: false }).count()).toBe(0);
+      expect(phone.errors).toEqual([]);
     },
   );
 });

@@ -25,6 +25,8 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** The `prefers-color-scheme` the page sees; default Chromium's ('light'). */
   colorScheme?: 'light' | 'dark' | 'no-preference';
+  /** The `prefers-reduced-motion` the page sees; default 'no-preference'. */
+  reducedMotion?: 'reduce' | 'no-preference';
   /** Lets the page register service workers (blocked by default so each test starts clean). */
   allowServiceWorkers?: boolean;
   /** Gives getUserMedia a fake camera and microphone and accepts its prompt. */
@@ -48,6 +50,12 @@ export interface Phone {
   consoleErrors: string[];
   /** URLs of the requests refused because they would have left the machine. */
   blockedRequests: string[];
+  /** URLs of every request the pages and their service workers made, in order. */
+  requests: string[];
+  /** The requests that went anywhere but the preview server (`requests` filtered). */
+  foreignRequests(): string[];
+  /** What the content policy refused, one line per `securitypolicyviolation` event. */
+  policyViolations: string[];
   /** Opens `path` of the app (e.g. '/', '/harness.html') in a new page and waits for load. */
   open(path: string): Promise<Page>;
   /** Opens the harness page and waits until `window.lumora.ready`. */
@@ -79,6 +87,7 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
     timezoneId: options.timezoneId ?? 'Europe/Berlin',
     serviceWorkers: options.allowServiceWorkers ? 'allow' : 'block',
     ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
+    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
     ...(options.permissions ? { permissions: options.permissions } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
   });
@@ -86,6 +95,32 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const errors: Error[] = [];
   const consoleErrors: string[] = [];
   const blockedRequests: string[] = [];
+  const requests: string[] = [];
+  const policyViolations: string[] = [];
+
+  // Service workers' requests are reported on the context too.
+  context.on('request', (request) => requests.push(request.url()));
+  const origin = new URL(baseURL).origin;
+  // An inline `data:` address is no request to anywhere; everything else must be ours.
+  const isOurs = (url: string) => url.startsWith('data:') || new URL(url).origin === origin;
+
+  // The binding and the init script come in through the debugging protocol, which the
+  // page's content policy does not govern, so they see what the policy refuses.
+  await context.exposeBinding('__lumoraPolicyViolation', (_source, line: string) => {
+    policyViolations.push(line);
+    console.error(`[content policy] ${line}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (globalThis as unknown as Record<string, (line: string) => void>)[
+        '__lumoraPolicyViolation'
+      ];
+      report?.(
+        `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} at ` +
+          `${event.sourceFile}:${String(event.lineNumber)}`,
+      );
+    });
+  });
 
   await context.route('**/*', (route) => {
     const url = route.request().url();
@@ -121,6 +156,9 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
     errors,
     consoleErrors,
     blockedRequests,
+    requests,
+    foreignRequests: () => requests.filter((url) => !isOurs(url)),
+    policyViolations,
     async open(path) {
       const page = blankTab ?? (await context.newPage());
       blankTab = undefined;

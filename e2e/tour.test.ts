@@ -5,7 +5,9 @@ import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { de, en, fr, ru, sv, type AppLocalizations } from '../src/l10n';
+import { axeViolations } from './axe';
 import { launchPhone, screenshot, type Phone } from './phone';
+import { faintPictureTexts, PICTURE_TEXT, type PictureText } from './pictureText';
 
 const fixture = (name: string) => resolve(import.meta.dirname, 'fixtures', name);
 
@@ -20,6 +22,16 @@ interface Run {
   /** A screen narrower than the Pixel 7's 412, in CSS pixels (360 is the common small one). */
   readonly width?: number;
 }
+
+// The pictures of the app in its manifest (public/manifest.webmanifest) come from this tour:
+// `LUMORA_MANIFEST_SCREENSHOTS=1 node scripts/test.mjs e2e` takes them again.
+const manifestScreenshot = (name: string) =>
+  resolve(import.meta.dirname, '..', 'public', 'screenshots', `${name}.jpg`);
+const MANIFEST_SCREENSHOTS: Record<string, string> = {
+  'editor-full': manifestScreenshot('record-editor'),
+  labels: manifestScreenshot('labels'),
+  photos: manifestScreenshot('photos'),
+};
 
 /** How a run's screenshots and findings are named: language, theme and a narrow width. */
 const runName = (run: Run) =>
@@ -56,161 +68,176 @@ const NAMED_ROLES = new Set([
  * and (from the accessibility tree) a control without a name.
  */
 async function audit(cdp: CDPSession, page: Page, insets: { top: number; bottom: number }) {
-  const problems = await page.evaluate((safe) => {
-    const found: string[] = [];
-    const { innerWidth: width, innerHeight: height } = window;
-    const root = document.documentElement;
-    if (root.scrollWidth > width) found.push(`the page is ${String(root.scrollWidth)} wide`);
+  const { found: problems, overPictures } = await page.evaluate(
+    ({ safe, marker }) => {
+      const found: string[] = [];
+      const overPictures: PictureText[] = [];
+      const { innerWidth: width, innerHeight: height } = window;
+      const root = document.documentElement;
+      if (root.scrollWidth > width) found.push(`the page is ${String(root.scrollWidth)} wide`);
 
-    const shown = (el: Element) => {
-      const box = el.getBoundingClientRect();
-      return (
-        box.width > 0 &&
-        box.height > 0 &&
-        box.bottom > 0 &&
-        box.top < height &&
-        getComputedStyle(el).visibility !== 'hidden' &&
-        !el.closest('[aria-hidden="true"], [inert]')
-      );
-    };
-    const nameOf = (el: Element) =>
-      el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+      const shown = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.top < height &&
+          getComputedStyle(el).visibility !== 'hidden' &&
+          !el.closest('[aria-hidden="true"], [inert]')
+        );
+      };
+      const nameOf = (el: Element) =>
+        el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
 
-    // A page that scrolls sideways hides part of itself.
-    for (const el of document.querySelectorAll('body *')) {
-      const style = getComputedStyle(el);
-      if (style.overflowX !== 'auto' && style.overflowX !== 'scroll') continue;
-      if (shown(el) && el.scrollWidth > el.clientWidth + 1) {
-        found.push(
-          `an area scrolls sideways (${String(el.scrollWidth)} in ${String(el.clientWidth)})`,
-        );
+      // A page that scrolls sideways hides part of itself.
+      for (const el of document.querySelectorAll('body *')) {
+        const style = getComputedStyle(el);
+        if (style.overflowX !== 'auto' && style.overflowX !== 'scroll') continue;
+        if (shown(el) && el.scrollWidth > el.clientWidth + 1) {
+          found.push(
+            `an area scrolls sideways (${String(el.scrollWidth)} in ${String(el.clientWidth)})`,
+          );
+        }
       }
-    }
 
-    const controls = [
-      ...document.querySelectorAll('button, [role="button"], a[href], [role="radio"]'),
-    ].filter(shown);
-    for (const control of controls) {
-      const box = control.getBoundingClientRect();
-      const name = nameOf(control);
-      // The calendar's day and year cells keep the date picker's own grid.
-      const inCalendar = control.closest('.MuiDateCalendar-root') !== null;
-      if (!inCalendar && (box.width < 47.5 || box.height < 47.5)) {
-        found.push(
-          `"${name}" is ${box.width.toFixed(0)}×${box.height.toFixed(0)}, too small to tap`,
-        );
-      }
-      if (box.left < -0.5 || box.right > width + 0.5) found.push(`"${name}" leaves the screen`);
-      // Something drawn over the control takes its taps (the confirmation bar too).
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (hit && !control.contains(hit)) {
-        found.push(`"${name}" is covered by ${hit.tagName.toLowerCase()}.${hit.className}`);
-      }
-      if (box.top < safe.top - 0.5 || box.bottom > height - safe.bottom + 0.5) {
-        found.push(`"${name}" lies in the part of the screen the device keeps`);
-      }
-      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = (node.textContent ?? '').trim();
-        if (text === '') continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const spills = [...range.getClientRects()].some(
-          (r) =>
-            r.left < box.left - 0.5 ||
-            r.right > box.right + 0.5 ||
-            r.top < box.top - 0.5 ||
-            r.bottom > box.bottom + 0.5,
-        );
-        if (spills) found.push(`the text "${text}" spills out of its button`);
-        // Each end of each line must be in sight, not under another control.
-        const hidden = [...range.getClientRects()].some((r) =>
-          [r.left + 2, r.right - 2].some((x) => {
-            const hit = document.elementFromPoint(x, r.top + r.height / 2);
-            return hit !== null && !control.contains(hit);
-          }),
-        );
-        if (hidden) found.push(`the text "${text}" is partly hidden under another control`);
-        for (
-          let el = node.parentElement;
-          el && el !== control.parentElement;
-          el = el.parentElement
-        ) {
-          if (getComputedStyle(el).overflowX === 'hidden' && el.scrollWidth > el.clientWidth + 1) {
-            found.push(`the text "${text}" is cut off`);
-            break;
+      const controls = [
+        ...document.querySelectorAll('button, [role="button"], a[href], [role="radio"]'),
+      ].filter(shown);
+      for (const control of controls) {
+        const box = control.getBoundingClientRect();
+        const name = nameOf(control);
+        // The calendar's day and year cells keep the date picker's own grid.
+        const inCalendar = control.closest('.MuiDateCalendar-root') !== null;
+        if (!inCalendar && (box.width < 47.5 || box.height < 47.5)) {
+          found.push(
+            `"${name}" is ${box.width.toFixed(0)}×${box.height.toFixed(0)}, too small to tap`,
+          );
+        }
+        if (box.left < -0.5 || box.right > width + 0.5) found.push(`"${name}" leaves the screen`);
+        // Something drawn over the control takes its taps (the confirmation bar too).
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit && !control.contains(hit)) {
+          found.push(`"${name}" is covered by ${hit.tagName.toLowerCase()}.${hit.className}`);
+        }
+        if (box.top < safe.top - 0.5 || box.bottom > height - safe.bottom + 0.5) {
+          found.push(`"${name}" lies in the part of the screen the device keeps`);
+        }
+        const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = (node.textContent ?? '').trim();
+          if (text === '') continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const spills = [...range.getClientRects()].some(
+            (r) =>
+              r.left < box.left - 0.5 ||
+              r.right > box.right + 0.5 ||
+              r.top < box.top - 0.5 ||
+              r.bottom > box.bottom + 0.5,
+          );
+          if (spills) found.push(`the text "${text}" spills out of its button`);
+          // Each end of each line must be in sight, not under another control.
+          const hidden = [...range.getClientRects()].some((r) =>
+            [r.left + 2, r.right - 2].some((x) => {
+              const hit = document.elementFromPoint(x, r.top + r.height / 2);
+              return hit !== null && !control.contains(hit);
+            }),
+          );
+          if (hidden) found.push(`the text "${text}" is partly hidden under another control`);
+          for (
+            let el = node.parentElement;
+            el && el !== control.parentElement;
+            el = el.parentElement
+          ) {
+            if (
+              getComputedStyle(el).overflowX === 'hidden' &&
+              el.scrollWidth > el.clientWidth + 1
+            ) {
+              found.push(`the text "${text}" is cut off`);
+              break;
+            }
           }
         }
       }
-    }
 
-    // Contrast of text on the colour behind it, where that colour is known: a picture
-    // behind the text (a page background) makes it unknown, and the text is let be.
-    type Rgba = [number, number, number, number];
-    const parse = (css: string): Rgba => {
-      const parts = (/rgba?\(([^)]*)\)/.exec(css)?.[1] ?? '0 0 0 0')
-        .split(/[\s,/]+/)
-        .filter(Boolean)
-        .map(Number);
-      return [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1];
-    };
-    const over = (top: Rgba, below: Rgba): Rgba => {
-      const a = top[3] + below[3] * (1 - top[3]);
-      if (a === 0) return [0, 0, 0, 0];
-      const mix = (i: number) => (top[i]! * top[3] + below[i]! * below[3] * (1 - top[3])) / a;
-      return [mix(0), mix(1), mix(2), a];
-    };
-    const isPicture = (style: CSSStyleDeclaration) =>
-      style.backgroundImage !== 'none' && !style.backgroundImage.startsWith('linear-gradient');
-    const behind = (el: Element): Rgba | undefined => {
-      const layers: Rgba[] = [];
-      let below: Element | null = el;
-      let child: Element | undefined;
-      for (; below; child = below, below = below.parentElement) {
-        const style = getComputedStyle(below);
-        if (isPicture(style)) return undefined;
-        const picture = [...below.children].some(
-          (c) =>
-            c !== child &&
-            getComputedStyle(c).position === 'fixed' &&
-            isPicture(getComputedStyle(c)),
-        );
-        if (picture && layers.reduce((a, l) => a + l[3] * (1 - a), 0) < 0.99) return undefined;
-        // A raised surface of the dark theme lies under an even wash of white.
-        if (style.backgroundImage.startsWith('linear-gradient')) {
-          layers.push(parse(style.backgroundImage));
-        }
-        const colour = parse(style.backgroundColor);
-        if (colour[3] > 0) layers.push(colour);
-      }
-      return layers.reduceRight<Rgba>((acc, layer) => over(layer, acc), [255, 255, 255, 1]);
-    };
-    const luminance = ([r, g, b]: Rgba) => {
-      const lin = (c: number) => {
-        const s = c / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      // Contrast of text on the colour behind it, where that colour is known; text over a
+      // picture (a page background) is measured from the screen instead.
+      type Rgba = [number, number, number, number];
+      const parse = (css: string): Rgba => {
+        const parts = (/rgba?\(([^)]*)\)/.exec(css)?.[1] ?? '0 0 0 0')
+          .split(/[\s,/]+/)
+          .filter(Boolean)
+          .map(Number);
+        return [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1];
       };
-      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-    };
-    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
-      const el = node.parentElement;
-      const text = (node.textContent ?? '').trim();
-      if (!el || text === '' || !shown(el) || el.closest('.Mui-disabled, [disabled]')) continue;
-      const background = behind(el);
-      if (!background) continue;
-      const style = getComputedStyle(el);
-      const ink = over(parse(style.color), background);
-      const [lighter, darker] = [luminance(ink), luminance(background)].sort((a, b) => b - a);
-      const ratio = (lighter! + 0.05) / (darker! + 0.05);
-      const size = parseFloat(style.fontSize);
-      const large = size >= 24 || (size >= 18.5 && Number(style.fontWeight) >= 700);
-      if (ratio < (large ? 3 : 4.5)) {
-        found.push(`the text "${text.slice(0, 30)}" is faint (contrast ${ratio.toFixed(1)})`);
+      const over = (top: Rgba, below: Rgba): Rgba => {
+        const a = top[3] + below[3] * (1 - top[3]);
+        if (a === 0) return [0, 0, 0, 0];
+        const mix = (i: number) => (top[i]! * top[3] + below[i]! * below[3] * (1 - top[3])) / a;
+        return [mix(0), mix(1), mix(2), a];
+      };
+      const isPicture = (style: CSSStyleDeclaration) =>
+        style.backgroundImage !== 'none' && !style.backgroundImage.startsWith('linear-gradient');
+      const behind = (el: Element): Rgba | undefined => {
+        const layers: Rgba[] = [];
+        let below: Element | null = el;
+        let child: Element | undefined;
+        for (; below; child = below, below = below.parentElement) {
+          const style = getComputedStyle(below);
+          if (isPicture(style)) return undefined;
+          const picture = [...below.children].some(
+            (c) =>
+              c !== child &&
+              getComputedStyle(c).position === 'fixed' &&
+              isPicture(getComputedStyle(c)),
+          );
+          if (picture && layers.reduce((a, l) => a + l[3] * (1 - a), 0) < 0.99) return undefined;
+          // A raised surface of the dark theme lies under an even wash of white.
+          if (style.backgroundImage.startsWith('linear-gradient')) {
+            layers.push(parse(style.backgroundImage));
+          }
+          const colour = parse(style.backgroundColor);
+          if (colour[3] > 0) layers.push(colour);
+        }
+        return layers.reduceRight<Rgba>((acc, layer) => over(layer, acc), [255, 255, 255, 1]);
+      };
+      const luminance = ([r, g, b]: Rgba) => {
+        const lin = (c: number) => {
+          const s = c / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      };
+      const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const el = node.parentElement;
+        const text = (node.textContent ?? '').trim();
+        if (!el || text === '' || !shown(el) || el.closest('.Mui-disabled, [disabled]')) continue;
+        const background = behind(el);
+        const style = getComputedStyle(el);
+        const size = parseFloat(style.fontSize);
+        const large = size >= 24 || (size >= 18.5 && Number(style.fontWeight) >= 700);
+        if (!background) {
+          // Measured from the screen's pixels afterwards.
+          if (!el.hasAttribute(marker)) {
+            el.setAttribute(marker, String(overPictures.length));
+            overPictures.push({ index: overPictures.length, text, color: style.color, large });
+          }
+          continue;
+        }
+        const ink = over(parse(style.color), background);
+        const [lighter, darker] = [luminance(ink), luminance(background)].sort((a, b) => b - a);
+        const ratio = (lighter! + 0.05) / (darker! + 0.05);
+        if (ratio < (large ? 3 : 4.5)) {
+          found.push(`the text "${text.slice(0, 30)}" is faint (contrast ${ratio.toFixed(1)})`);
+        }
       }
-    }
-    return found;
-  }, insets);
+      return { found, overPictures };
+    },
+    { safe: insets, marker: PICTURE_TEXT },
+  );
+  problems.push(...(await faintPictureTexts(page, overPictures)));
 
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
     nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
@@ -235,23 +262,40 @@ async function unmarkedFocus(page: Page): Promise<string[]> {
   const unmarked: string[] = [];
   const seen = new Set<string>();
   for (let step = 0; step < 40; step++) {
+    const before = await page.evaluate(() => document.activeElement);
     await page.keyboard.press('Tab');
-    // The focus ripple grows in.
-    await page.waitForTimeout(50);
-    const focused = await page.evaluate(() => {
+    await page.waitForFunction((el) => document.activeElement !== el, before);
+    // The mark may take a moment (the focus ripple grows in); a control that shows none
+    // within a second shows none at all.
+    const marked = await page
+      .waitForFunction(
+        () => {
+          const el = document.activeElement;
+          if (!el || el === document.body) return true;
+          const style = getComputedStyle(el);
+          return (
+            el.matches('input, textarea') ||
+            (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+            el.querySelector('.MuiTouchRipple-ripplePulsate') !== null
+          );
+        },
+        null,
+        { timeout: 1000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    const focused = await page.evaluate((marked) => {
       const el = document.activeElement;
       if (!el || el === document.body) return undefined;
-      const field = el.matches('input, textarea');
-      const style = getComputedStyle(el);
-      const outlined = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
-      const rippled = el.querySelector('.MuiTouchRipple-ripplePulsate') !== null;
       const box = el.getBoundingClientRect();
       return {
         key: `${el.tagName}:${String(Math.round(box.x))},${String(Math.round(box.y))}`,
         name: el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30),
-        marked: field || outlined || rippled,
+        marked,
       };
-    });
+    }, marked);
     if (!focused || seen.has(focused.key)) break;
     seen.add(focused.key);
     if (!focused.marked) unmarked.push(focused.name);
@@ -259,10 +303,23 @@ async function unmarkedFocus(page: Page): Promise<string[]> {
   return unmarked;
 }
 
-/** Waits until ripples and fades are over, for a clean screenshot. */
+/**
+ * Waits until page changes, ripples and fades are over, for a clean screenshot. Animations that
+ * never end (a spinning progress indicator) are part of the state, not on their way to it.
+ */
 async function settled(page: Page): Promise<void> {
+  // A page change is drawn by a view transition, from its first picture to its last frame.
+  await page.waitForFunction(() => document.documentElement.dataset.pageMotion === undefined);
   await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-child') === null);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
 }
 
 /** A phone in the language, with the theme stored before the app loads. */
@@ -271,6 +328,8 @@ async function startPhone(run: Run): Promise<{ phone: Phone; page: Page; cdp: CD
     locale: run.lang,
     fakeMedia: true,
     permissions: ['microphone'],
+    // The offline worker's own requests are watched too.
+    allowServiceWorkers: true,
   });
   if (run.theme === 'light') {
     const harness = await phone.openHarness();
@@ -305,8 +364,13 @@ async function tour(run: Run): Promise<string[]> {
   const stop = async (name: string) => {
     await settled(page);
     const found = await audit(cdp, page, run.insets ?? { top: 0, bottom: 0 });
+    found.push(...(await axeViolations(page)));
     problems.push(...found.map((p) => `${name}: ${p}`));
     await screenshot(page, `tour-${runName(run)}-${name}`);
+    if (process.env.LUMORA_MANIFEST_SCREENSHOTS === '1' && runName(run) === 'en-dark') {
+      const file = MANIFEST_SCREENSHOTS[name];
+      if (file) await page.screenshot({ path: file, type: 'jpeg', quality: 80 });
+    }
   };
   const pick = async (tap: () => Promise<void>, paths: string[]) => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()]);
@@ -344,7 +408,7 @@ async function tour(run: Run): Promise<string[]> {
   await page.getByText(t.errorStorageFull).waitFor({ state: 'detached' });
   await pick(
     () =>
-      button('Add Photo')
+      button(t.addPhoto)
         .first()
         .click()
         .then(() => page.getByRole('button', { name: t.gallery }).click()),
@@ -389,7 +453,8 @@ async function tour(run: Run): Promise<string[]> {
   await stop('recorder');
   await button(t.a11yRecord).click();
   await button(t.a11yPause).waitFor();
-  await page.waitForTimeout(1100);
+  // A second of sound, by the recorder's own clock.
+  await page.getByText('00 : 01').waitFor();
   await button(t.a11yPause).click();
   await button(t.a11yResume).waitFor();
   await stop('recorder-paused');
@@ -410,7 +475,7 @@ async function tour(run: Run): Promise<string[]> {
   await stop('pdf');
   await button(t.a11yBack).click();
   await button(t.a11yConfirm).click();
-  await button(`${t.a11yDocuments} (1)`).waitFor();
+  await button(`${t.a11yDocuments}: 1`).waitFor();
   await stop('editor-full');
 
   // Labels last: storing without one reminds of them and opens the picker.
@@ -425,6 +490,8 @@ async function tour(run: Run): Promise<string[]> {
   await page.getByRole('button', { name: '#FF4081' }).click();
   await button(t.a11yConfirm).click();
   await button(t.a11yNewLabel).click();
+  // The page comes with the next frame; typed keys go to its field once it is there.
+  await page.getByText(t.chooseName).waitFor();
   await page.keyboard.type('Работа');
   await button(t.a11yConfirm).click();
   await page.getByText('Работа').waitFor();
@@ -445,6 +512,8 @@ async function tour(run: Run): Promise<string[]> {
   await stop('saved');
 
   problems.push(...phone.errors.map((error) => `page error: ${error.message}`));
+  problems.push(...phone.policyViolations.map((line) => `content policy: ${line}`));
+  problems.push(...phone.foreignRequests().map((url) => `a request left the machine: ${url}`));
   return problems;
 }
 
@@ -485,9 +554,10 @@ describe('screenshot tour', () => {
     { lang: 'de', t: de, theme: 'dark', width: 360 },
   ];
 
+  // Eight phones at once take their time on a busy machine; the time allowed is no target.
   it(
     'finds nothing amiss on any page, in every language and both themes',
-    { timeout: 120_000 },
+    { timeout: 300_000 },
     async () => {
       expect(await tours(runs)).toEqual(nothingFound(runs));
     },

@@ -132,7 +132,11 @@ for (const [name, errors] of logged) {
   console.log(`\n✗ errors logged outside any benchmark (${name}):\n${errors.join('\n')}`);
 }
 const failed = results.filter((result) => !result.met);
-process.exit(results.length === 0 || failed.length > 0 || logged.size > 0 ? 1 : 0);
+const lighthouseMet =
+  filter || (await import('./lighthouse.mjs')).lighthouseBench({ executablePath });
+process.exit(
+  results.length === 0 || failed.length > 0 || logged.size > 0 || !(await lighthouseMet) ? 1 : 0,
+);
 
 /** One row per benchmark, ratio first: below 1× means ours is faster than the baseline. */
 function printTable(results) {

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initKv } from '../kv';
 import { registerRecordTypes } from '../models';
 import { setFileSystemForTests } from '../platform/files';
@@ -14,6 +14,12 @@ import { PageNavigator } from './navigator';
 import { setDarkTheme } from './themes';
 
 let databases = 0;
+
+// The app fetches the editor's code when it is first opened; here it is compiled once up front,
+// which on a busy machine takes longer than a test may.
+beforeAll(async () => {
+  await import('../editor');
+}, 60_000);
 
 beforeEach(async () => {
   initKv({ factory: new IDBFactory(), name: `home-test-${String(++databases)}` });
@@ -67,7 +73,7 @@ describe('home page', () => {
 
   it('starts on the collection and keeps the page last chosen', async () => {
     const user = renderHome();
-    expect(screen.getByRole('heading', { name: 'Lumora' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Lumora' })).toBeTruthy();
     expect(selected()).toEqual(['Collection']);
 
     for (const [name, page] of [
@@ -85,6 +91,19 @@ describe('home page', () => {
       expect(selected()).toEqual([name]);
     }
     expect(screen.queryByText('ShopHomePage')).toBeNull();
+  });
+
+  it('goes to the first page on the system back from any other, and lets the next back leave', async () => {
+    const user = renderHome();
+    await user.click(button('Books'));
+    await user.click(button('Shop'));
+    await waitFor(() => expect(history.state).toEqual({ lumoraDepth: 1 }));
+
+    act(() => history.back());
+    await waitFor(() => expect(selected()).toEqual(['Collection']));
+    expect(await screen.findByRole('heading', { name: 'Lumora' })).toBeTruthy();
+    // The app keeps no entry of its own over the first page any more.
+    await waitFor(() => expect(history.state).toEqual({ lumoraDepth: 0 }));
   });
 
   it('changes nothing when the selected page is tapped again', async () => {
@@ -106,7 +125,7 @@ describe('home page', () => {
     await user.click(button('Mood'));
     await user.click(button('New record'));
 
-    await screen.findByRole('button', { name: /^Choose day/ });
+    await screen.findByRole('button', { name: /^Choose day/ }, { timeout: 10_000 });
     // The home page lives on below the editor, hidden from the screen reader.
     expect(screen.queryByRole('button', { name: 'Mood' })).toBeNull();
 

@@ -1,15 +1,12 @@
 import { faBookOpen, faChartPie, faGift, faHouse } from '@fortawesome/free-solid-svg-icons';
 import { Box } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
 import { AddButton, PageButton } from './home/FootBarButton';
-import { BookShelf } from '../books';
-import { CollectionOveriew } from '../collection';
-import { AddEntryPage } from '../editor';
-import { MoodPage } from '../mood/MoodPage';
-import { useNavigator, useSnackBarClearance } from './navigator';
+import { AddEntryPage, BookShelf, CollectionOveriew, MoodPage, preloadEditor } from './lazyPages';
+import { useBackAtFirstPageRegistration, useNavigator, useSnackBarClearance } from './navigator';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** The add button's place in the numbering of the foot bar; it opens no page of its own. */
@@ -47,6 +44,16 @@ function HomePageConcrete() {
   useSnackBarClearance(FOOT_BAR_HEIGHT);
   // Selecting the page that is already selected sets the same value, which React skips.
   const [selectedIndex, setSelectedIndex] = useState(0);
+
+  // On any page but the first, the system back goes to the first before it leaves the app.
+  const registerBackAtFirstPage = useBackAtFirstPageRegistration();
+  useEffect(() => {
+    if (selectedIndex === 0) return;
+    return registerBackAtFirstPage(() => setSelectedIndex(0));
+  }, [selectedIndex, registerBackAtFirstPage]);
+
+  // The record editor is one tap away: fetch it once the page has nothing else to do.
+  useEffect(() => whenIdle(preloadEditor), []);
 
   // Every build schedules the daily reminder again while it is on.
   settings.getDailyReminderTime();
@@ -86,8 +93,9 @@ function HomePageConcrete() {
     // The page layer is fixed to the layout viewport, which the on-screen keyboard
     // does not resize, so filling it keeps the foot bar where it is.
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}>
-        {PAGES[selectedIndex]}
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}>
+        {/* The tab's own code may still be on its way; the foot bar stays meanwhile. */}
+        <Suspense fallback={null}>{PAGES[selectedIndex]}</Suspense>
       </Box>
       <Box
         component="nav"
@@ -107,4 +115,14 @@ function HomePageConcrete() {
       </Box>
     </Box>
   );
+}
+
+/** Runs `task` when the browser is idle; gives the function that calls it off. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 5000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 0);
+  return () => clearTimeout(handle);
 }

@@ -1,12 +1,19 @@
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AddEntryPage } from '../editor';
 import { L10nProvider, toLanguageTag, type AppLocale } from '../l10n';
+import { showThemeHint } from '../platform/themeHint';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
 import { HomePage } from './HomePage';
+import { AddEntryPage } from './lazyPages';
 import { PageNavigator } from './navigator';
-import { setDarkTheme, setLightTheme, withToolkitTexts } from './themes';
+import {
+  hasToolkitTexts,
+  loadToolkitTexts,
+  setDarkTheme,
+  setLightTheme,
+  withToolkitTexts,
+} from './themes';
 
 /** The page the app opens on: the home page at the first start, the record editor later. */
 function chooseFirstPage(showIntro: boolean): ReactNode {
@@ -18,6 +25,7 @@ export function MyApp() {
   const settings = getSettings();
   useListen(settings);
   const locale = settings.getLocale();
+  useToolkitTexts(locale.languageCode);
   const theme = withToolkitTexts(
     settings.isDarkMode() ? setDarkTheme() : setLightTheme(),
     locale.languageCode,
@@ -28,12 +36,25 @@ export function MyApp() {
   return getMaterialApp(locale, theme, firstPage);
 }
 
+/** Fetches the toolkit's texts of a language the app was not started in, and redraws. */
+function useToolkitTexts(languageCode: string): void {
+  const [, setArrived] = useState('');
+  useEffect(() => {
+    if (hasToolkitTexts(languageCode)) return;
+    void loadToolkitTexts(languageCode).then(() => setArrived(languageCode));
+  }, [languageCode]);
+}
+
 /** The shell every page lives in. */
 export function getMaterialApp(locale: AppLocale, theme: Theme, home: ReactNode) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <DocumentLanguage locale={locale} themeColor={theme.palette.background.default} />
+      <DocumentLanguage
+        locale={locale}
+        themeColor={theme.palette.background.default}
+        mode={theme.palette.mode}
+      />
       <L10nProvider locale={locale}>
         <PageNavigator first={home} />
       </L10nProvider>
@@ -41,11 +62,23 @@ export function getMaterialApp(locale: AppLocale, theme: Theme, home: ReactNode)
   );
 }
 
-/** Tells the browser the page's language and tints its bars to the theme. */
-function DocumentLanguage({ locale, themeColor }: { locale: AppLocale; themeColor: string }) {
+/**
+ * Tells the browser the page's language, tints its bars to the theme and keeps the theme for
+ * the page's background at the next start.
+ */
+function DocumentLanguage({
+  locale,
+  themeColor,
+  mode,
+}: {
+  locale: AppLocale;
+  themeColor: string;
+  mode: 'light' | 'dark';
+}) {
   useEffect(() => {
     document.documentElement.lang = toLanguageTag(locale);
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', themeColor);
-  }, [locale, themeColor]);
+    showThemeHint(mode);
+  }, [locale, themeColor, mode]);
   return null;
 }

@@ -1,13 +1,21 @@
-import { createRoot } from 'react-dom/client';
+// Start-up. This chunk holds only what opens the storage and reads the settings; the pages'
+// code (React, the toolkit, the pages) comes in a chunk of its own, fetched from the first
+// moment alongside, so that neither is one long task for the phone to compile and run.
 import { initKv } from '../kv';
+import { loadAppLocalizations } from '../l10n/lookup';
 import { registerRecordTypes } from '../models';
 import { getDocumentsDirectory, setAppDocDir } from '../platform/files';
 import { lockPortrait } from '../platform/orientation';
 import { requestPersistentStorage } from '../platform/persistence';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { prepareTemporaryFilesTidying } from '../editor';
+import { readThemeHint, showThemeHint } from '../platform/themeHint';
 import { getSettings, getSettingsBox } from '../settings';
-import { MyApp } from './MyApp';
+
+// Before anything is drawn: the page's background in the theme it last had.
+showThemeHint(readThemeHint());
+const pages = import('./showApp');
+// A failure shows when start-up waits for it; this only keeps it from being reported twice.
+pages.catch(() => undefined);
 
 /** Logs a failure of a step that start-up only starts; the app goes on without it. */
 function reportStartedStep(step: string) {
@@ -20,24 +28,43 @@ async function main(): Promise<void> {
   initKv();
   await getSettingsBox();
   registerRecordTypes();
-  getSettings().firstAndLastDaySetCheck().catch(reportStartedStep('day bounds check'));
+  const settings = getSettings();
+  // Fetched while the rest starts up: the user's texts and, for a start in the editor, the editor.
+  const locale = settings.getLocale();
+  const texts = Promise.all([
+    loadAppLocalizations(locale),
+    import('./themes').then(({ loadToolkitTexts }) => loadToolkitTexts(locale.languageCode)),
+  ]);
+  if (!settings.getShowIntro()) void import('../editor');
+  settings.firstAndLastDaySetCheck().catch(reportStartedStep('day bounds check'));
   void lockPortrait();
   void requestPersistentStorage();
   setAppDocDir(await getDocumentsDirectory());
   // Picked or recorded files that no record took are left from an earlier run, and so may be
-  // stores that a stopped run left half done. What is there is listed before the first page
-  // can pick anything; the rest waits until the first page is up and the app is idle.
-  const tidying = await prepareTemporaryFilesTidying().catch((error: unknown) => {
-    reportStartedStep('listing temporary files')(error);
-    return undefined;
-  });
-  if (import.meta.env.PROD) void registerServiceWorker('/serviceWorker.js');
+  // stores that a stopped run left half done. What the temporary directory holds is listed
+  // before the first page can pick anything; the tidying itself waits until the app is idle.
+  const tidying = import('../editor/pickedFiles')
+    .then(({ prepareTemporaryFilesTidying }) => prepareTemporaryFilesTidying())
+    .catch((error: unknown) => {
+      reportStartedStep('listing temporary files')(error);
+      return undefined;
+    });
   // Still to join here, in this order, with the reminder and the inbox: start the
   // notification service, load the time-zone data, start push messaging.
-  createRoot(document.getElementById('root')!).render(<MyApp />);
-  if (tidying) {
-    whenIdle(() => tidying.run().catch(reportStartedStep('tidying up after the last run')));
-  }
+  const [{ showApp }, , listed] = await Promise.all([pages, texts, tidying]);
+  showApp(document.getElementById('root')!);
+
+  // What the first page does not need comes after it: the tidying, and the offline worker,
+  // whose caching would compete with the page.
+  if (listed)
+    whenIdle(() => listed.run().catch(reportStartedStep('tidying up after the last run')));
+  if (import.meta.env.PROD) afterLoad(() => void registerServiceWorker('/serviceWorker.js'));
+}
+
+/** Runs `task` once the page has loaded. */
+function afterLoad(task: () => void): void {
+  if (document.readyState === 'complete') task();
+  else window.addEventListener('load', task, { once: true });
 }
 
 /** Runs the task once the browser has a quiet moment, and within a few seconds in any case. */

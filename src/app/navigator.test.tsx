@@ -5,6 +5,7 @@ import {
   PageNavigator,
   useBackAtFirstPageRegistration,
   useNavigator,
+  useBackVeto,
   useSnackBarClearance,
   type NavigatorApi,
 } from './navigator';
@@ -180,6 +181,63 @@ describe('page stack', () => {
     await waitFor(() => expect(historyDepth()).toBe(0));
   });
 
+  it('lets a page with unsaved work take the back action and keep its place', async () => {
+    let asked = 0;
+    function Unsaved({ active }: { active: boolean }) {
+      useBackVeto(active, () => asked++);
+      return <p>unsaved page</p>;
+    }
+    const { nav } = setup();
+    let closed = false;
+    act(() => void nav().push(<p>middle page</p>));
+    act(() => {
+      void nav()
+        .push(<Unsaved active />)
+        .then(() => (closed = true));
+    });
+    // A dialog above it closes on its own back; the page is not asked.
+    act(() => void nav().showDialog(() => <p>a dialog</p>));
+    await waitFor(() => expect(historyDepth()).toBe(3));
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByText('a dialog')).toBeNull());
+    expect(asked).toBe(0);
+
+    act(() => history.back());
+    await waitFor(() => expect(asked).toBe(1));
+    // Still there, with its history entry back, so the next back asks again.
+    expect(visible('unsaved page')).toBe(true);
+    await waitFor(() => expect(historyDepth()).toBe(2));
+    act(() => history.back());
+    await waitFor(() => expect(asked).toBe(2));
+    expect(closed).toBe(false);
+    // The page leaves by itself, and the back then reaches the page below as usual.
+    act(() => nav().pop());
+    await waitFor(() => expect(visible('middle page')).toBe(true));
+    await waitFor(() => expect(historyDepth()).toBe(1));
+    act(() => history.back());
+    await waitFor(() => expect(visible('first page')).toBe(true));
+    expect(asked).toBe(2);
+  });
+
+  it('asks the first page before its back-at-first-page handler runs', async () => {
+    let register: ((handler: () => void) => () => void) | undefined;
+    let asked = 0;
+    function First() {
+      register = useBackAtFirstPageRegistration();
+      useBackVeto(true, () => asked++);
+      return <p>first page</p>;
+    }
+    render(<PageNavigator first={<First />} />);
+    let backs = 0;
+    act(() => void register!(() => backs++));
+    await waitFor(() => expect(historyDepth()).toBe(1));
+    act(() => history.back());
+    await waitFor(() => expect(asked).toBe(1));
+    expect(backs).toBe(0);
+    // The guard entry is back for the next back action.
+    await waitFor(() => expect(historyDepth()).toBe(1));
+  });
+
   it('replaces the first page itself', async () => {
     const { nav } = setup();
     act(() => void nav().replace(<p>home page</p>));
@@ -234,6 +292,22 @@ describe('page stack', () => {
     // Back on a page without controls there, the bar goes down to the foot.
     act(() => nav().pop());
     await waitFor(() => expect(getComputedStyle(bar()).bottom).toContain('0px'));
+  });
+
+  it('replaces a bar that is showing with a new one at once', async () => {
+    const { nav } = setup();
+    let firstGone = false;
+    act(
+      () =>
+        void nav()
+          .showSnackBar(<span>pick a label</span>, 60_000)
+          .then(() => (firstGone = true)),
+    );
+    expect(screen.getByText('pick a label')).toBeTruthy();
+    act(() => void nav().showSnackBar(<span>saved</span>, 60_000));
+    expect(screen.getByText('saved')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('pick a label')).toBeNull());
+    await waitFor(() => expect(firstGone).toBe(true));
   });
 
   it('shows a snack bar and resolves once it has gone', async () => {

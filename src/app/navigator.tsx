@@ -1,5 +1,7 @@
-import { Box, Snackbar } from '@mui/material';
+import { Box } from '@mui/material';
+import type SnackbarType from '@mui/material/Snackbar';
 import {
+  Suspense,
   createContext,
   useCallback,
   useContext,
@@ -11,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ErrorBoundary } from './ErrorView';
+import { showPagesMoving, type PageMotion } from './pageMotion';
 
 /** How long a confirmation bar stays, unless its caller says otherwise. */
 export const SNACKBAR_DURATION_MS = 4000;
@@ -57,6 +60,25 @@ const BackAtFirstPageContext = createContext<((handler: () => void) => () => voi
 );
 
 const FootClearanceContext = createContext<(height: number) => void>(() => undefined);
+const BackVetoContext = createContext<(onBack: (() => void) | undefined) => void>(() => undefined);
+
+/**
+ * While `active`, a back action that would close this page (or, for the first page, end in
+ * its back-at-first-page handler) calls `onBack` instead, and the page stays with its history
+ * entry: a page holding unsaved work can ask before it goes. The page then leaves by itself.
+ */
+export function useBackVeto(active: boolean, onBack: () => void): void {
+  const setVeto = useContext(BackVetoContext);
+  const handler = useRef(onBack);
+  useEffect(() => {
+    handler.current = onBack;
+  }, [onBack]);
+  useEffect(() => {
+    if (!active) return;
+    setVeto(() => handler.current());
+    return () => setVeto(undefined);
+  }, [active, setVeto]);
+}
 
 /**
  * Tells the navigator how tall the controls at the foot of this page are (in CSS pixels,
@@ -104,6 +126,14 @@ const DEPTH_KEY = 'lumoraDepth';
 /** Stands for the history entry kept over the first page while it takes the back action. */
 const GUARD = -1;
 
+/** How the top page changes between two stacks: opened, closed, or not at all (a dialog). */
+function motionBetween(before: readonly Route[], after: readonly Route[]): PageMotion | undefined {
+  const top = (routes: readonly Route[]) => routes.findLast((r) => r.kind === 'page')?.id;
+  const [was, is] = [top(before), top(after)];
+  if (was === is) return undefined;
+  return before.some((r) => r.id === is) ? 'back' : 'forward';
+}
+
 function depthOf(state: unknown): number {
   const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
   return typeof depth === 'number' ? depth : 0;
@@ -142,6 +172,23 @@ export function PageNavigator({ first }: { first: ReactNode }) {
     };
   })[0];
   const backHandlers = useRef<(() => void)[]>([]);
+  const vetoes = useRef(new Map<number, () => void>());
+  const vetoSetters = useState(() => {
+    const setters = new Map<number, (onBack: (() => void) | undefined) => void>();
+    return (id: number) => {
+      let setter = setters.get(id);
+      if (!setter) {
+        setter = (onBack) => {
+          if (onBack) vetoes.current.set(id, onBack);
+          else vetoes.current.delete(id);
+        };
+        setters.set(id, setter);
+      }
+      return setter;
+    };
+  })[0];
+  // The bar on screen; a newer one takes its place at once.
+  const shownBar = useRef<Bar | undefined>(undefined);
 
   // History moves asynchronously and a traversal started before a pushState still
   // lands where it was aimed, dropping the pushed entry. So the navigator keeps the
@@ -199,8 +246,12 @@ export function PageNavigator({ first }: { first: ReactNode }) {
 
   const commit = useCallback(
     (next: Route[]) => {
+      const motion = motionBetween(routesRef.current, next);
       routesRef.current = next;
-      setRoutes(next);
+      // Whatever the stack holds by the time the picture of the old page is taken.
+      const update = () => setRoutes(routesRef.current);
+      if (motion) showPagesMoving(motion, update);
+      else update();
       syncHistory();
     },
     [syncHistory],
@@ -273,7 +324,20 @@ export function PageNavigator({ first }: { first: ReactNode }) {
       // A back action by the user, possibly several entries at once.
       const left = entries.current.slice(depth);
       entries.current = entries.current.slice(0, depth);
-      const lowestRoute = routesRef.current.findIndex((r) => left.includes(r.id));
+      const routes = routesRef.current;
+      const lowestRoute = routes.findIndex((r) => left.includes(r.id));
+      const leavingFrom = left.includes(GUARD) ? 0 : lowestRoute;
+      const vetoing =
+        leavingFrom < 0
+          ? -1
+          : routes.findIndex((r, i) => i >= leavingFrom && vetoes.current.has(r.id));
+      if (vetoing >= 0) {
+        // The vetoing page stays, its entries come back, and it decides what happens.
+        closeFrom(vetoing + 1, undefined);
+        scheduleSync();
+        vetoes.current.get(routes[vetoing]!.id)!();
+        return;
+      }
       if (lowestRoute > 0) closeFrom(lowestRoute, undefined);
       if (left.includes(GUARD)) {
         const handlers = backHandlers.current;
@@ -314,8 +378,12 @@ export function PageNavigator({ first }: { first: ReactNode }) {
         open<T>('dialog', (id) => render((result?: T) => closeRoute(id, result))),
       showSnackBar: (content: ReactNode, durationMs = SNACKBAR_DURATION_MS) =>
         new Promise<void>((done) => {
-          const id = nextId.current++;
-          setBars((current) => [...current, { id, content, durationMs, done }]);
+          // The newest message is the one that counts: it replaces the bar showing at once
+          // rather than waiting out its four seconds.
+          shownBar.current?.done();
+          const next = { id: nextId.current++, content, durationMs, done };
+          shownBar.current = next;
+          setBars([next]);
         }),
       get depth() {
         return routesRef.current.length - 1;
@@ -350,6 +418,7 @@ export function PageNavigator({ first }: { first: ReactNode }) {
     if (!bar) return;
     const timer = setTimeout(() => {
       setBars((current) => current.filter((b) => b !== bar));
+      if (shownBar.current === bar) shownBar.current = undefined;
       bar.done();
     }, bar.durationMs);
     return () => clearTimeout(timer);
@@ -363,28 +432,21 @@ export function PageNavigator({ first }: { first: ReactNode }) {
           {routes.map((route, index) =>
             route.kind === 'page' ? (
               <FootClearanceContext.Provider key={route.id} value={clearanceSetters(route.id)}>
-                <PageLayer covered={index < topPage}>{route.element}</PageLayer>
+                <BackVetoContext.Provider value={vetoSetters(route.id)}>
+                  <PageLayer covered={index < topPage}>{route.element}</PageLayer>
+                </BackVetoContext.Provider>
               </FootClearanceContext.Provider>
             ) : (
-              <ErrorBoundary key={route.id}>{route.element}</ErrorBoundary>
+              <ErrorBoundary key={route.id}>
+                <Suspense fallback={null}>{route.element}</Suspense>
+              </ErrorBoundary>
             ),
           )}
           {bar && (
-            <Snackbar
-              key={bar.id}
-              ref={watchBar}
-              open
-              anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-              // The bar spans the foot of the screen, as on a phone, above the page's own
-              // controls there.
-              sx={{
-                left: 0,
-                right: 0,
-                bottom: `calc(env(safe-area-inset-bottom) + ${String(clearance)}px)`,
-              }}
-            >
-              <Box sx={{ width: '100%' }}>{bar.content}</Box>
-            </Snackbar>
+            // Its own landmark at the foot of the screen: it stays put while pages change under it.
+            <Box component="footer">
+              <SnackBarAt key={bar.id} bar={bar} clearance={clearance} watch={watchBar} />
+            </Box>
           )}
         </BackAtFirstPageContext.Provider>
       </BarHeightContext.Provider>
@@ -392,13 +454,57 @@ export function PageNavigator({ first }: { first: ReactNode }) {
   );
 }
 
+let Snackbar: typeof SnackbarType | undefined;
+
 /**
- * One page of the stack. Covered pages stay mounted, so they keep their state
- * and scroll position, but are neither drawn nor reachable.
+ * Fetches the toolkit's bar, which no first page needs: the first confirmation bar waits for
+ * it (the editor's preload fetches it early), later ones show at once.
+ */
+export async function loadSnackBar(): Promise<typeof SnackbarType> {
+  return (Snackbar ??= (await import('@mui/material/Snackbar')).default);
+}
+
+/** The confirmation bar, spanning the foot of the screen above the page's own controls there. */
+function SnackBarAt({
+  bar,
+  clearance,
+  watch,
+}: {
+  bar: Bar;
+  clearance: number;
+  /** Told the bar's element, so the page under it can keep its content above the bar. */
+  watch: (element: HTMLDivElement | null) => void;
+}) {
+  const [Bar, setBar] = useState(() => Snackbar);
+  useEffect(() => {
+    if (!Bar) void loadSnackBar().then((component) => setBar(() => component));
+  }, [Bar]);
+  if (!Bar) return null;
+  return (
+    <Bar
+      ref={watch}
+      open
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{
+        left: 0,
+        right: 0,
+        bottom: `calc(env(safe-area-inset-bottom) + ${String(clearance)}px)`,
+      }}
+    >
+      <Box sx={{ width: '100%' }}>{bar.content}</Box>
+    </Bar>
+  );
+}
+
+/**
+ * One page of the stack, and the page's main landmark: every page, placeholder and error
+ * view sits in one. Covered pages stay mounted, so they keep their state and scroll
+ * position, but are neither drawn nor reachable.
  */
 function PageLayer({ covered, children }: { covered: boolean; children: ReactNode }) {
   return (
     <Box
+      component="main"
       inert={covered}
       aria-hidden={covered || undefined}
       sx={{
@@ -409,7 +515,10 @@ function PageLayer({ covered, children }: { covered: boolean; children: ReactNod
         contentVisibility: covered ? 'hidden' : 'visible',
       }}
     >
-      <ErrorBoundary>{children}</ErrorBoundary>
+      <ErrorBoundary>
+        {/* A page whose code is still on its way shows the bare page background. */}
+        <Suspense fallback={null}>{children}</Suspense>
+      </ErrorBoundary>
     </Box>
   );
 }

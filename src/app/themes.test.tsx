@@ -1,9 +1,22 @@
 import { ThemeProvider } from '@mui/material';
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initKv } from '../kv';
 import { DayPickerDialog } from '../editor/DayPickerDialog';
+import { L10nProvider } from '../l10n';
 import { DateTime } from '../models';
+import { getSettingsBox, resetSettingsForTests } from '../settings';
 import { setDarkTheme, setLightTheme, withToolkitTexts } from './themes';
+
+let databases = 0;
+
+beforeEach(async () => {
+  initKv({ factory: new IDBFactory(), name: `themes-test-${String(++databases)}` });
+  await getSettingsBox();
+});
+
+afterEach(() => resetSettingsForTests());
 
 describe('the toolkit speaks the app language', () => {
   it.each([
@@ -14,7 +27,9 @@ describe('the toolkit speaks the app language', () => {
   ])('the date picker in %s offers %s', (language, cancel) => {
     render(
       <ThemeProvider theme={withToolkitTexts(setDarkTheme(), language)}>
-        <DayPickerDialog initial={DateTime.local(2024, 3, 5)} close={() => undefined} />
+        <L10nProvider locale={{ languageCode: language }}>
+          <DayPickerDialog initial={DateTime.local(2024, 3, 5)} close={() => undefined} />
+        </L10nProvider>
       </ThemeProvider>,
     );
     expect(screen.getByRole('button', { name: cancel })).toBeTruthy();

@@ -1,19 +1,4 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import {
-  deDE as coreDe,
-  enUS as coreEn,
-  frFR as coreFr,
-  ruRU as coreRu,
-  svSE as coreSv,
-} from '@mui/material/locale';
-import {
-  deDE as pickersDe,
-  enUS as pickersEn,
-  frFR as pickersFr,
-  ruRU as pickersRu,
-  svSE as pickersSv,
-} from '@mui/x-date-pickers/locales';
-
 /** Marks confirm buttons, selected buttons and ticked boxes throughout the app. */
 export const ACCENT_YELLOW = '#FFEB7B';
 
@@ -63,22 +48,42 @@ export function setDarkTheme(): Theme {
   return (dark ??= buildDarkTheme());
 }
 
-const toolkitTexts = {
-  de: [coreDe, pickersDe],
-  en: [coreEn, pickersEn],
-  fr: [coreFr, pickersFr],
-  ru: [coreRu, pickersRu],
-  sv: [coreSv, pickersSv],
-} as const;
+type ToolkitTexts = readonly [object, object];
+
+// Fetched for the user's language only, like the app's own texts.
+const toolkitLoaders: Readonly<Record<string, () => Promise<{ core: object; pickers: object }>>> = {
+  de: () => import('./toolkitTexts/de'),
+  en: () => import('./toolkitTexts/en'),
+  fr: () => import('./toolkitTexts/fr'),
+  ru: () => import('./toolkitTexts/ru'),
+  sv: () => import('./toolkitTexts/sv'),
+};
+const toolkitTexts = new Map<string, ToolkitTexts>();
+
+/** Fetches the toolkit's texts of a language (English for one it has none of) and keeps them. */
+export async function loadToolkitTexts(languageCode: string): Promise<void> {
+  if (toolkitTexts.has(languageCode)) return;
+  const load = Object.hasOwn(toolkitLoaders, languageCode)
+    ? toolkitLoaders[languageCode]!
+    : toolkitLoaders.en!;
+  const { core, pickers } = await load();
+  toolkitTexts.set(languageCode, [core, pickers]);
+}
+
+/** True once `loadToolkitTexts` has brought the language's texts. */
+export function hasToolkitTexts(languageCode: string): boolean {
+  return toolkitTexts.has(languageCode);
+}
 
 const withTexts = new Map<string, Theme>();
 
 /**
  * The theme with the toolkit's own texts (date picker buttons, pagination...) in the
- * app's language, next to the app's own texts.
+ * app's language, next to the app's own texts; the theme alone while they are on their way.
  */
 export function withToolkitTexts(theme: Theme, languageCode: string): Theme {
-  const bundles = toolkitTexts[languageCode as keyof typeof toolkitTexts] ?? toolkitTexts.en;
+  const bundles = toolkitTexts.get(languageCode);
+  if (!bundles) return theme;
   const key = `${theme.palette.mode}:${languageCode}`;
   let localized = withTexts.get(key);
   if (!localized) {

@@ -5,7 +5,15 @@ import MicIcon from '@mui/icons-material/Mic';
 import NewLabelOutlinedIcon from '@mui/icons-material/NewLabelOutlined';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
-import { Box, ButtonBase, CircularProgress, TextField, Typography, useTheme } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  TextField,
+  Typography,
+  useTheme,
+} from '@mui/material';
 import {
   lazy,
   Suspense,
@@ -16,8 +24,9 @@ import {
   type ReactNode,
 } from 'react';
 import { HomePage } from '../app/HomePage';
-import { useNavigator } from '../app/navigator';
+import { useBackVeto, useNavigator } from '../app/navigator';
 import { PlaceholderPage } from '../app/PlaceholderPage';
+import { ACCENT_YELLOW } from '../app/themes';
 import { InkWellButton } from '../ui/InkWellButton';
 import { SelectLabels } from '../labels/SelectLabels';
 import { useL10n } from '../l10n';
@@ -29,10 +38,16 @@ import { offerRatingAfterSave } from '../mood/moodSave';
 import type { MediaKind } from '../storage/mediaFiles';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { formatDay } from './dayText';
-import { applyTextEdit, counterText } from './descriptionText';
+import {
+  applyTextEdit,
+  characterCount,
+  counterText,
+  MAX_DESCRIPTION_LENGTH,
+} from './descriptionText';
 import {
   checkCompletness,
   type EntryValues,
+  hasChanges,
   labelBadgeCount,
   labelsResult,
   locationResult,
@@ -46,7 +61,15 @@ import { RoundIcon } from './RoundIcon';
 import { safeOrReturn, type StoreSteps } from './safeOrReturn';
 import { SelectMedia } from './SelectMedia';
 import { useBackAtFirstPage } from './useBackAtFirstPage';
-import { focusRing } from '../ui/focusRing';
+import { useDraft } from './useDraft';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import {
+  FIELD_FOCUS_LIGHT,
+  FIELD_LABEL_LIGHT,
+  focusRing,
+  WARNING_TEXT_DARK,
+  WARNING_TEXT_LIGHT,
+} from '../ui/focusRing';
 import { PageBackground } from '../ui/PageBackground';
 
 // The date picker is the largest part of the editor and only some saves need it, so it
@@ -108,7 +131,18 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
   const nav = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
   const [values, setValues] = useState(initial);
+  // What leaving would lose is measured against the values the editor opened with.
+  const [opened] = useState(initial);
+  const changed = hasChanges(opened, values);
   const [saving, setSaving] = useState(false);
+  // The last edit left characters out for want of room; said until the text is shorter.
+  const [cut, setCut] = useState(false);
+  // The text came back from a draft kept by an earlier editor.
+  const [restored, setRestored] = useState(false);
+  const valuesNow = useRef(values);
+  useEffect(() => {
+    valuesNow.current = values;
+  }, [values]);
   // Where the editor sits on the page stack, fixed when it opens: 0 means it is the first page.
   const [ownDepth] = useState(() => nav.depth);
   const isTheFirstPage = ownDepth === 0;
@@ -117,6 +151,54 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
   const releaseBack = useBackAtFirstPage(isFirstPage && isTheFirstPage, () => {
     void nav.replace(<HomePage />);
   });
+
+  // A new record's text is kept as it is typed; the kept text of one never stored comes back.
+  const draft = useDraft(record === undefined, (text) => {
+    if (valuesNow.current.description !== '') return;
+    setValues((v) => ({ ...v, description: text }));
+    setRestored(true);
+  });
+
+  // The back action asks before what the user wrote or picked goes.
+  useBackVeto(changed && !saving, () => {
+    void confirmDiscard().then((discard) => {
+      if (discard) leaveByBack();
+    });
+  });
+
+  /** Where the back action leads: the page below, or the home page in the first page's place. */
+  function leaveByBack() {
+    if (isFirstPage && isTheFirstPage) {
+      releaseBack();
+      void nav.replace(<HomePage />);
+    } else {
+      nav.pop();
+    }
+  }
+
+  /** Asks "Discard this memory?"; true once the user chose to, with the draft gone too. */
+  async function confirmDiscard(): Promise<boolean> {
+    const discard = await nav.showDialog<boolean>((close) => (
+      <ConfirmDialog
+        title={texts.discardThisMemory}
+        cancelText={texts.keepEditing}
+        confirmText={texts.discard}
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
+    ));
+    if (discard !== true) return false;
+    void draft?.clear();
+    return true;
+  }
+
+  function startOver() {
+    void draft?.clear();
+    setValues((v) => ({ ...v, description: '' }));
+    setRestored(false);
+    setCut(false);
+    textField.current?.focus();
+  }
 
   /** Lands on the home page: every page above the first closes, and a first editor gives way. */
   function returnToFirstPage() {
@@ -148,7 +230,9 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
   }
 
   async function _selectMedia(list: readonly string[], kind: MediaKind) {
-    const result = await nav.push(<SelectMedia files={list} kind={kind} />);
+    const result = await nav.push(
+      <SelectMedia files={list} kind={kind} day={values.selectedDay} />,
+    );
     const paths = mediaResult(result);
     if (paths) setValues((v) => withMedia(v, kind, paths));
   }
@@ -171,6 +255,8 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
 
   async function confirm() {
     if (saving) return;
+    // The cross of an unfinished record leaves without storing: ask first if that loses work.
+    if (!checkCompletness(values) && changed && !(await confirmDiscard())) return;
     setSaving(true);
     const steps: StoreSteps = {
       leaveWithoutStoring,
@@ -196,6 +282,8 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
     if (outcome.kind === 'failed') {
       setValues(outcome.values);
       setSaving(false);
+    } else if (outcome.kind === 'stored') {
+      void draft?.clear();
     }
   }
 
@@ -207,16 +295,20 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
     field.value = edit.text;
     field.setSelectionRange(edit.caret, edit.caret);
     setValues((v) => ({ ...v, description: edit.text }));
+    draft?.update(edit.text);
+    setCut((was) => edit.cut || (was && characterCount(edit.text) >= MAX_DESCRIPTION_LENGTH));
+    if (edit.text === '') setRestored(false);
   }
 
   const complete = checkCompletness(values);
+  const atLimit = characterCount(values.description) >= MAX_DESCRIPTION_LENGTH;
+  const warning = dark ? WARNING_TEXT_DARK : WARNING_TEXT_LIGHT;
   const dayText = formatDay(values.selectedDay, 'MMM-dd-yyyy');
 
   return (
     <Box sx={{ minHeight: '100%', position: 'relative' }}>
       <PageBackground src={background} opacity={0.25} />
       <Box
-        component="main"
         sx={{
           position: 'relative',
           display: 'flex',
@@ -260,6 +352,34 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
         </Box>
 
         <Box>
+          {restored && (
+            <Box
+              role="status"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                mb: 1.5,
+                pl: 2,
+                pr: 0.5,
+                borderRadius: 2,
+                bgcolor: dark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(255, 255, 255, 0.85)',
+              }}
+            >
+              <Typography sx={{ flex: 1, fontSize: 14, py: 1 }}>{texts.draftRestored}</Typography>
+              <Button
+                onClick={startOver}
+                sx={{
+                  minHeight: 48,
+                  flexShrink: 0,
+                  color: dark ? ACCENT_YELLOW : FIELD_FOCUS_LIGHT,
+                  ...focusRing(dark),
+                }}
+              >
+                {texts.startOver}
+              </Button>
+            </Box>
+          )}
           <TextField
             multiline
             minRows={8}
@@ -276,14 +396,33 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
               '& .MuiOutlinedInput-root': {
                 bgcolor: dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(255, 255, 255, 0.7)',
               },
+              // The label sits half on the page, which the picture greys: the toolkit's grey
+              // and light blue read too faintly there.
+              ...(!dark && {
+                '& .MuiInputLabel-root': { color: FIELD_LABEL_LIGHT },
+                '& .MuiInputLabel-root.Mui-focused': { color: FIELD_FOCUS_LIGHT },
+                '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                  borderColor: FIELD_FOCUS_LIGHT,
+                },
+              }),
             }}
           />
-          <Typography
-            aria-live="polite"
-            sx={{ mt: 0.5, mr: 1.5, textAlign: 'right', fontSize: 12, color: 'text.secondary' }}
-          >
-            {counterText(values.description, texts.characters)}
-          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2, mt: 0.5, mx: 1.5 }}>
+            <Typography role="status" sx={{ flex: 1, fontSize: 12, color: warning }}>
+              {cut ? texts.textWasCut : ''}
+            </Typography>
+            <Typography
+              aria-live="polite"
+              sx={{
+                fontSize: 12,
+                flexShrink: 0,
+                color: atLimit ? warning : 'text.secondary',
+                fontWeight: atLimit ? 700 : 400,
+              }}
+            >
+              {counterText(values.description, texts.characters)}
+            </Typography>
+          </Box>
         </Box>
 
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
@@ -346,7 +485,8 @@ function getMediaButton(
 ): ReactNode {
   return (
     <ButtonBase
-      aria-label={count > 0 ? `${name} (${String(count)})` : name}
+      // Read as the badge shows it: "Photos: 2".
+      aria-label={count > 0 ? `${name}: ${String(count)}` : name}
       onClick={() => void onClick()}
       sx={{ borderRadius: '50%', ...focusRing(dark) }}
     >

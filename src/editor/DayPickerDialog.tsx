@@ -1,13 +1,16 @@
-import { createTheme, Dialog, ThemeProvider, type Theme } from '@mui/material';
+import { Box, createTheme, Dialog, ThemeProvider, type Theme } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { enUS } from 'date-fns/locale';
-import { useState } from 'react';
+import type { Locale } from 'date-fns';
+import { de, enUS, fr, ru, sv } from 'date-fns/locale';
+import { useId, useState } from 'react';
 import { ACCENT_YELLOW } from '../app/themes';
+import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
 import { getCalendarEndDate, getCalendarStartDate } from '../shared/dates';
-import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
+import { getSettings } from '../settings';
+import { DEEP_LIGHT_BLUE, FIELD_FOCUS_LIGHT } from '../ui/focusRing';
 import { pickerYearFormats } from './dayText';
 import { pickedDay } from './entryValues';
 
@@ -20,18 +23,46 @@ export interface DayPickerDialogProps {
   readonly last?: DateTime;
 }
 
+/** Read by assistive technology, not drawn: the picker's own head shows the chosen day. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  m: -0.125,
+} as const;
+
+/** Month and day names and the first day of the week, by the app's language. */
+const calendarLocales: Readonly<Record<string, Locale>> = { de, en: enUS, fr, ru, sv };
+
 /**
  * The day choice of every date field: a calendar from 1 January of year 0 to 28 January 2098
- * (days after today included), in English like every date the app shows.
+ * (days after today included). The calendar speaks the user's language; the dates the app
+ * shows elsewhere keep their fixed English patterns.
  */
 export function DayPickerDialog({ initial, close, last }: DayPickerDialogProps) {
+  const texts = useL10n();
+  const titleId = useId();
   const [value, setValue] = useState<Date | null>(() => initial.toDate());
+  const locale = calendarLocales[getSettings().getLocale().languageCode] ?? enUS;
   return (
     <ThemeProvider theme={withAccent}>
-      <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { m: 2 } } }}>
+      <Dialog
+        open
+        onClose={() => close()}
+        // The dialog names itself after what it asks; the picker has no title of its own.
+        aria-labelledby={titleId}
+        slotProps={{ paper: { sx: { m: 2 } } }}
+      >
+        {/* Not a heading: the picker's own head is one, and the order of headings must hold. */}
+        <Box component="span" id={titleId} sx={visuallyHidden}>
+          {texts.a11yDatePicker}
+        </Box>
         <LocalizationProvider
           dateAdapter={AdapterDateFns}
-          adapterLocale={enUS}
+          adapterLocale={locale}
           dateFormats={pickerYearFormats}
         >
           <StaticDatePicker
@@ -64,17 +95,25 @@ export function DayPickerDialog({ initial, close, last }: DayPickerDialogProps) 
 const accented = new WeakMap<Theme, Theme>();
 
 /**
- * The picker draws the chosen day and its buttons in the primary colour. The dark theme's
- * is black, which would vanish on grey, so there it takes the accent yellow; the light
- * theme's light blue is too pale for text on white, so there it takes a deeper shade.
+ * The picker draws the chosen day and year and its buttons in the primary colour, and a
+ * chosen day that holds the focus or the pointer in its dark shade. The dark theme's primary
+ * is black, which would vanish on grey, so there it takes the accent yellow with dark digits,
+ * its dark shade a deeper yellow (left to itself the shade stayed black, and the chosen day
+ * read black on black); the light theme's light blue is too pale for text on white, so there
+ * it takes a deeper shade.
  */
 function withAccent(outer: Theme): Theme {
   let theme = accented.get(outer);
   if (!theme) {
     const primary =
       outer.palette.mode === 'dark'
-        ? { main: ACCENT_YELLOW, contrastText: '#212121' }
-        : { main: DEEP_LIGHT_BLUE, contrastText: '#FFFFFF' };
+        ? { main: ACCENT_YELLOW, light: '#FFF3B0', dark: '#F2D84E', contrastText: '#212121' }
+        : {
+            main: DEEP_LIGHT_BLUE,
+            light: '#4FC3F7',
+            dark: FIELD_FOCUS_LIGHT,
+            contrastText: '#FFFFFF',
+          };
     theme = createTheme(outer, { palette: { primary } });
     accented.set(outer, theme);
   }

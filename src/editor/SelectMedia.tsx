@@ -4,33 +4,39 @@ import EditIcon from '@mui/icons-material/Edit';
 import FileCopyIcon from '@mui/icons-material/FileCopy';
 import MicIcon from '@mui/icons-material/Mic';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { Box, ButtonBase, CircularProgress, Typography, useTheme } from '@mui/material';
-import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
 import { InkWellButton } from '../ui/InkWellButton';
-import { useL10n } from '../l10n';
-import { AudioPlayerW } from '../media/AudioPlayerW';
+import { useL10n, type AppLocalizationsKey } from '../l10n';
+import { _formatDuration, AudioPlayerW } from '../media/AudioPlayerW';
 import { AudioRecorder } from '../media/AudioRecorder';
 import { PdfPage } from '../media/PdfPage';
 import { PopupImage } from '../media/PopupImage';
 import { useObjectUrl } from '../media/useObjectUrl';
 import { VideoContainer } from '../media/VideoContainer';
 import { VideoPage } from '../media/VideoPage';
-import { files as fileSystem, isQuotaError } from '../platform/files';
+import { formatDuration } from '../media/VideoPlayerPage';
+import { mediaShareName } from '../media/shareName';
+import { useMediaLength } from '../media/useMediaLength';
+import type { DateTime } from '../models';
+import { baseName, files as fileSystem, isQuotaError } from '../platform/files';
 import type { MediaKind } from '../storage/mediaFiles';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { MediaChoiceDialog, type MediaSource } from './MediaChoiceDialog';
 import {
   cleanFileList,
-  freeSlotCount,
+  freeSlots,
+  leftOutText,
   hasFile,
   initialSlots,
   putSelectedFilesToFiles,
   setSlot,
   SLOT_COUNT,
 } from './mediaSlots';
-import { acceptFor, storePickedFile, WrongFileTypeError } from './pickedFiles';
+import { acceptFor, pickedFileName, storePickedFile, WrongFileTypeError } from './pickedFiles';
 import { focusRing } from '../ui/focusRing';
 import { PageBackground } from '../ui/PageBackground';
 
@@ -38,16 +44,21 @@ export interface SelectMediaProps {
   /** The editor's list of the kind; the page works on a copy. */
   readonly files: readonly string[];
   readonly kind: MediaKind;
+  /** The record's day, which names the files shared from the viewers. */
+  readonly day?: DateTime;
 }
 
 const background = '/assets/images/hoveringBook.jpg';
 
+/** How strongly the light theme shows the night sky behind its light slots. */
+const LIGHT_BACKGROUND_OPACITY = 0.12;
+
 /** How a free slot of each kind invites a file. */
-const ADD_CELLS: Record<MediaKind, { icon: ReactNode; text: string }> = {
-  images: { icon: <AddAPhotoIcon sx={{ fontSize: 40 }} />, text: 'Add Photo' },
-  videos: { icon: <AddAPhotoIcon sx={{ fontSize: 40 }} />, text: 'Add Video' },
-  audios: { icon: <MicIcon sx={{ fontSize: 40 }} />, text: 'Add Voice Recording' },
-  documents: { icon: <FileCopyIcon sx={{ fontSize: 40 }} />, text: 'Add PDF' },
+const ADD_CELLS: Record<MediaKind, { icon: ReactNode; text: AppLocalizationsKey }> = {
+  images: { icon: <AddAPhotoIcon sx={{ fontSize: 40 }} />, text: 'addPhoto' },
+  videos: { icon: <AddAPhotoIcon sx={{ fontSize: 40 }} />, text: 'addVideo' },
+  audios: { icon: <MicIcon sx={{ fontSize: 40 }} />, text: 'addVoiceRecording' },
+  documents: { icon: <FileCopyIcon sx={{ fontSize: 40 }} />, text: 'addPdf' },
 };
 
 /** The edit and delete buttons of a filled slot: a finger's worth each. */
@@ -64,11 +75,14 @@ interface PickTarget {
  * on the check button and with nothing on cancel or back. Picked files are copied into the
  * temporary directory; the page never moves or deletes a file.
  */
-export function SelectMedia({ files: given, kind }: SelectMediaProps) {
+export function SelectMedia({ files: given, kind, day }: SelectMediaProps) {
   const texts = useL10n();
   const nav = useNavigator();
+  const dark = useTheme().palette.mode === 'dark';
   const [files, setFiles] = useState(() => initialSlots(given));
-  const [busy, setBusy] = useState(false);
+  /** The slots a pick is filling, each covered by a progress indicator meanwhile. */
+  const [filling, setFilling] = useState<readonly number[]>([]);
+  const busy = filling.length > 0;
   const current = useRef(files);
   const input = useRef<HTMLInputElement>(null);
   const target = useRef<PickTarget>({ slot: 0, count: 1 });
@@ -102,38 +116,42 @@ export function SelectMedia({ files: given, kind }: SelectMediaProps) {
     event.target.value = '';
     if (picked.length === 0) return;
     const { slot, count } = target.current;
-    setBusy(true);
-    try {
-      if (count === 1) {
-        const path = await storePickedFile(picked[0]!, kind);
-        update((slots) => setSlot(slots, slot, path));
-      } else {
-        const paths: string[] = [];
-        let refused = false;
-        // Only as many as there are free slots are copied; the rest would be dropped anyway.
-        for (const file of picked.slice(0, freeSlotCount(current.current))) {
-          try {
-            paths.push(await storePickedFile(file, kind));
-          } catch (error) {
-            if (!(error instanceof WrongFileTypeError)) throw error;
-            refused = true;
-          }
-        }
-        update((slots) => putSelectedFilesToFiles(slots, paths));
-        if (refused) showMessage(texts.errorWrongFileType);
+    const free = freeSlots(current.current);
+    const slots = count === 1 ? [slot] : free.slice(0, picked.length);
+    setFilling(slots);
+    const paths: string[] = [];
+    let refused = false;
+    let failure: unknown;
+    let leftOut = 0;
+    for (const file of picked) {
+      // Only as many are copied as there are slots to fill; the rest are counted, not taken.
+      if (paths.length === slots.length || failure !== undefined) {
+        leftOut++;
+        continue;
       }
-    } catch (error) {
-      console.debug('a picked file was not taken', error);
-      showMessage(
-        error instanceof WrongFileTypeError
-          ? texts.errorWrongFileType
-          : isQuotaError(error)
-            ? texts.errorStorageFull
-            : texts.errorFileUnreadable,
-      );
-    } finally {
-      setBusy(false);
+      try {
+        paths.push(await storePickedFile(file, kind));
+      } catch (error) {
+        if (error instanceof WrongFileTypeError) refused = true;
+        else failure = error;
+        console.debug('a picked file was not taken', error);
+      }
     }
+    // What was copied before a failure still takes its slot.
+    if (count === 1) {
+      if (paths[0] !== undefined) update((shown) => setSlot(shown, slot, paths[0]!));
+    } else {
+      update((shown) => putSelectedFilesToFiles(shown, paths));
+    }
+    setFilling([]);
+    const messages = [
+      refused && texts.errorWrongFileType,
+      failure !== undefined &&
+        (isQuotaError(failure) ? texts.errorStorageFull : texts.errorFileUnreadable),
+      // A failure leaves the rest untaken for its own reason, which its message gives.
+      failure === undefined && leftOut > 0 && leftOutText(texts, leftOut),
+    ].filter((text) => text !== false);
+    if (messages.length > 0) showMessage(messages.join(' '));
   }
 
   async function openRecorder(slot: number) {
@@ -181,12 +199,13 @@ export function SelectMedia({ files: given, kind }: SelectMediaProps) {
     _pickMultiMedia();
   });
 
-  function openViewer(path: string) {
+  function openViewer(path: string, slot: number) {
+    const shareName = mediaShareName(texts, { kind, position: slot, path, day });
     const pages: Record<MediaKind, ReactNode> = {
-      images: <PopupImage path={path} />,
-      videos: <VideoPage path={path} />,
+      images: <PopupImage path={path} shareName={shareName} />,
+      videos: <VideoPage path={path} shareName={shareName} />,
       audios: <AudioPlayerW path={path} isPage />,
-      documents: <PdfPage path={path} />,
+      documents: <PdfPage path={path} name={pickedFileName(path)} />,
     };
     void nav.push(pages[kind]);
   }
@@ -194,16 +213,16 @@ export function SelectMedia({ files: given, kind }: SelectMediaProps) {
   const band = '20vh';
   return (
     <Box sx={{ minHeight: '100%', position: 'relative' }}>
-      <PageBackground src={background} />
+      {/* The night sky at full strength is for the dark theme; the light one sees it faintly. */}
+      <PageBackground src={background} opacity={dark ? 1 : LIGHT_BACKGROUND_OPACITY} />
       <input ref={input} type="file" hidden onChange={(event) => void onFilesPicked(event)} />
-      <Box component="main" sx={{ position: 'relative', px: 2, pt: band, pb: band }}>
+      <Box sx={{ position: 'relative', px: 2, pt: band, pb: band }}>
         <Box
           aria-busy={busy}
           sx={{
             display: 'grid',
             gridTemplateColumns: '1fr 1fr',
             gap: 2,
-            opacity: busy ? 0.6 : 1,
             pointerEvents: busy ? 'none' : 'auto',
           }}
         >
@@ -216,19 +235,15 @@ export function SelectMedia({ files: given, kind }: SelectMediaProps) {
                   kind={kind}
                   path={path}
                   slot={slot}
-                  onOpen={() => openViewer(path)}
+                  onOpen={() => openViewer(path, slot)}
                   onReplace={() => _pickMediaForField(slot)}
                   onDelete={() => update((slots) => setSlot(slots, slot, ''))}
                 />
               )}
+              {filling.includes(slot) && <FillingVeil label={texts.a11yLoading} />}
             </Box>
           ))}
         </Box>
-        {busy && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-            <CircularProgress color="secondary" aria-hidden />
-          </Box>
-        )}
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 4 }}>
           <InkWellButton kind="cancel" label={texts.a11yCancel} onClick={() => nav.pop()} />
           <InkWellButton
@@ -244,6 +259,7 @@ export function SelectMedia({ files: given, kind }: SelectMediaProps) {
 
 function AddCell({ kind, onClick }: { kind: MediaKind; onClick: () => void }) {
   const dark = useTheme().palette.mode === 'dark';
+  const texts = useL10n();
   const { icon, text } = ADD_CELLS[kind];
   return (
     <ButtonBase
@@ -256,14 +272,15 @@ function AddCell({ kind, onClick }: { kind: MediaKind; onClick: () => void }) {
         borderRadius: 3,
         border: '2px dashed',
         borderColor: dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.35)',
-        bgcolor: dark ? 'rgba(0, 0, 0, 0.45)' : 'rgba(255, 255, 255, 0.75)',
+        // Strong enough that white text reads at 4.5:1 even where it lies over the bright book.
+        bgcolor: dark ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.75)',
         color: dark ? '#FFFFFF' : '#37474F',
         ...focusRing(dark),
       }}
     >
       {icon}
-      <Typography component="span" sx={{ fontSize: 15, fontWeight: 500 }}>
-        {text}
+      <Typography component="span" sx={{ px: 1, fontSize: 15, fontWeight: 500 }}>
+        {texts[text]}
       </Typography>
     </ButtonBase>
   );
@@ -282,6 +299,7 @@ function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: FilledSlo
   const texts = useL10n();
   const dark = useTheme().palette.mode === 'dark';
   const exists = useFileExists(path);
+  const infoId = useId();
   const names: Record<MediaKind, string> = {
     images: `${texts.a11yPhotos} ${String(slot + 1)}`,
     videos: `${texts.a11yVideos} ${String(slot + 1)}`,
@@ -290,25 +308,41 @@ function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: FilledSlo
   };
   return (
     <>
-      <ButtonBase
-        aria-label={names[kind]}
-        onClick={onOpen}
-        disabled={exists === false}
+      {/* What the slot holds lies under its button rather than in it: the length or name it
+          shows describes the button, where inside it would clash with the button's name. */}
+      <Box
+        id={infoId}
         sx={{
-          width: '100%',
-          height: '100%',
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
           borderRadius: 3,
           overflow: 'hidden',
           // A play button or a file's icon and name keep clear of the column of slot
           // buttons at the right; a picture or a video fills the cell beneath them.
           pr: kind === 'audios' || kind === 'documents' ? `${String(SLOT_BUTTON + 4)}px` : 0,
-          bgcolor: dark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(255, 255, 255, 0.8)',
+          bgcolor: dark ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.8)',
           color: dark ? '#FFFFFF' : '#37474F',
-          ...focusRing(dark),
         }}
       >
-        {exists && <Preview kind={kind} path={path} openText={texts.openFile} />}
-      </ButtonBase>
+        {exists && <Preview kind={kind} path={path} />}
+      </Box>
+      <ButtonBase
+        aria-label={names[kind]}
+        aria-describedby={kind === 'images' ? undefined : infoId}
+        onClick={onOpen}
+        disabled={exists === false}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          borderRadius: 3,
+          ...focusRing(dark),
+        }}
+      />
       <Box
         sx={{
           position: 'absolute',
@@ -329,24 +363,136 @@ function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: FilledSlo
   );
 }
 
-function Preview({ kind, path, openText }: { kind: MediaKind; path: string; openText: string }) {
+/** What a filled slot holds, told at a glance: the picture, or the kind with its length or name. */
+function Preview({ kind, path }: { kind: MediaKind; path: string }) {
+  const texts = useL10n();
   switch (kind) {
     case 'images':
       return <ImagePreview path={path} />;
     case 'videos':
-      return <VideoContainer path={path} />;
+      return <VideoPreview path={path} />;
     case 'audios':
-      return <PlayCircleIcon aria-hidden sx={{ fontSize: 35 }} />;
+      return (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+          <PlayCircleIcon aria-hidden sx={{ fontSize: 35 }} />
+          <MediaLength path={path} kind="audio" format={(s) => _formatDuration(s * 1000)} />
+        </Box>
+      );
     case 'documents':
       return (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1,
+            minWidth: 0,
+            maxWidth: '100%',
+          }}
+        >
           <PictureAsPdfIcon aria-hidden sx={{ fontSize: 48, color: '#E53935' }} />
-          <Typography component="span" sx={{ px: 1, fontSize: 15, textAlign: 'center' }}>
-            {openText}
+          <Typography component="span" sx={{ fontSize: 15, textAlign: 'center' }}>
+            {texts.openFile}
+          </Typography>
+          <Typography
+            component="span"
+            data-testid="document-name"
+            sx={{
+              fontSize: 13,
+              textAlign: 'center',
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {pickedFileName(path) ?? baseName(path)}
           </Typography>
         </Box>
       );
   }
+}
+
+/** A video's first frame with a play badge in its middle and its length at its foot. */
+function VideoPreview({ path }: { path: string }) {
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      <VideoContainer path={path} />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: '50%',
+          left: '50%',
+          transform: 'translate(-50%, -50%)',
+          width: 48,
+          height: 48,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: 'rgba(0, 0, 0, 0.6)',
+          color: '#FFFFFF',
+        }}
+      >
+        <PlayArrowIcon sx={{ fontSize: 32 }} />
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 8,
+          bottom: 8,
+          px: 0.75,
+          borderRadius: 1,
+          bgcolor: 'rgba(0, 0, 0, 0.7)',
+          color: '#FFFFFF',
+          '&:empty': { display: 'none' },
+        }}
+      >
+        <MediaLength path={path} kind="video" format={formatDuration} />
+      </Box>
+    </Box>
+  );
+}
+
+/** How long a sound or video is, as its player reads it; nothing until that is known. */
+function MediaLength(props: {
+  path: string;
+  kind: 'audio' | 'video';
+  format: (seconds: number) => string;
+}) {
+  const seconds = useMediaLength(props.path, props.kind);
+  if (seconds === undefined) return null;
+  return (
+    <Typography
+      component="span"
+      data-testid="media-length"
+      sx={{ fontSize: 13, fontVariantNumeric: 'tabular-nums' }}
+    >
+      {props.format(seconds)}
+    </Typography>
+  );
+}
+
+/** Covers a slot while a pick fills it, so the rest of the page stays where it is. */
+function FillingVeil({ label }: { label: string }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 3,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'rgba(0, 0, 0, 0.45)',
+      }}
+    >
+      <CircularProgress aria-label={label} sx={{ color: '#FFFFFF' }} />
+    </Box>
+  );
 }
 
 function ImagePreview({ path }: { path: string }) {

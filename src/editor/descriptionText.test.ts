@@ -59,18 +59,22 @@ describe('applyTextEdit', () => {
       caret: 2,
     },
   ])('$case', ({ previous, inserted, from, text, caret }) => {
-    expect(edit(previous, inserted, from)).toEqual({ text, caret });
+    // Leaving out a reserved character is no cut: the text had room for it.
+    expect(edit(previous, inserted, from)).toEqual({ text, caret, cut: false });
   });
 
   it('refuses the 281st character wherever it is typed', () => {
-    expect(edit(full, 'y')).toEqual({ text: full, caret: MAX_DESCRIPTION_LENGTH });
-    expect(edit(full, 'y', 10)).toEqual({ text: full, caret: 10 });
+    expect(edit(full, 'y')).toEqual({ text: full, caret: MAX_DESCRIPTION_LENGTH, cut: true });
+    expect(edit(full, 'y', 10)).toEqual({ text: full, caret: 10, cut: true });
   });
 
   it('cuts a long paste to the room that is left, keeping its first characters', () => {
     const previous = 'x'.repeat(MAX_DESCRIPTION_LENGTH - 3);
-    expect(edit(previous, 'abcdef').text).toBe(`${previous}abc`);
-    expect(edit('', 'y'.repeat(300)).text).toHaveLength(MAX_DESCRIPTION_LENGTH);
+    expect(edit(previous, 'abcdef')).toMatchObject({ text: `${previous}abc`, cut: true });
+    expect(edit(previous, 'abc')).toMatchObject({ text: `${previous}abc`, cut: false });
+    const pasted = edit('', 'y'.repeat(300));
+    expect(pasted.text).toHaveLength(MAX_DESCRIPTION_LENGTH);
+    expect(pasted.cut).toBe(true);
   });
 
   it('makes room when the paste replaces a selection', () => {
@@ -101,7 +105,9 @@ describe('applyTextEdit', () => {
   });
 
   it('cleans and cuts a rewrite that is not one replaced range', () => {
-    expect(applyTextEdit('abc', 'x[y]z', 2)).toEqual({ text: 'xyz', caret: 3 });
+    expect(applyTextEdit('abc', 'x[y]z', 2)).toEqual({ text: 'xyz', caret: 3, cut: false });
+    const long = applyTextEdit('abc', 'x'.repeat(300), 2);
+    expect(long).toMatchObject({ text: 'x'.repeat(MAX_DESCRIPTION_LENGTH), cut: true });
   });
 });
 

@@ -38,6 +38,8 @@ export interface TextEdit {
   readonly text: string;
   /** Where the caret goes: right after what was kept of the inserted text. */
   readonly caret: number;
+  /** True when characters were left out because the text had no room for them. */
+  readonly cut: boolean;
 }
 
 /**
@@ -52,8 +54,9 @@ export function applyTextEdit(previous: string, edited: string, caret: number): 
   const tail = edited.slice(caret);
   if (!previous.endsWith(tail)) {
     // Not one replaced range (an input method rewrote the text): take it whole.
-    const text = limit(removeForbiddenCharacters(edited), MAX_DESCRIPTION_LENGTH);
-    return { text, caret: text.length };
+    const allowed = removeForbiddenCharacters(edited);
+    const text = limit(allowed, MAX_DESCRIPTION_LENGTH);
+    return { text, caret: text.length, cut: text.length < allowed.length };
   }
   const end = Math.min(caret, previous.length - tail.length);
   let start = 0;
@@ -64,8 +67,13 @@ export function applyTextEdit(previous: string, edited: string, caret: number): 
   const head = edited.slice(0, start);
   const kept = head + tail;
   const room = Math.max(0, MAX_DESCRIPTION_LENGTH - characterCount(kept));
-  const inserted = limit(removeForbiddenCharacters(edited.slice(start, caret)), room);
-  return { text: head + inserted + tail, caret: head.length + inserted.length };
+  const allowed = removeForbiddenCharacters(edited.slice(start, caret));
+  const inserted = limit(allowed, room);
+  return {
+    text: head + inserted + tail,
+    caret: head.length + inserted.length,
+    cut: inserted.length < allowed.length,
+  };
 }
 
 /** Where the character that holds the code unit at `index` starts (the end stays the end). */

@@ -4,6 +4,7 @@ import {
   checkCompletness,
   checkSelectedDay,
   type EntryValues,
+  hasChanges,
   labelBadgeCount,
   labelsResult,
   locationResult,
@@ -102,5 +103,33 @@ describe('results of the sub-pages', () => {
   it('takes only a place from the place picker; its cancel gives false', () => {
     expect(locationResult(place)).toBe(place);
     expect(locationResult(false)).toBeUndefined();
+  });
+});
+
+describe('hasChanges', () => {
+  const record = GenericEntry.newRecord();
+  record.text = 'Lake';
+  record.images = ['/documents/image_0_3.jpg', ''];
+  const stored = recordEntryValues(record, [work]);
+  it.each<[string, EntryValues, Partial<EntryValues>, boolean]>([
+    ['a new record left as it opened', empty, {}, false],
+    ['a new record with a text', empty, { description: 'a' }, true],
+    ['a new record with labels only', empty, { selectedLabels: [work] }, true],
+    ['a new record with another day', empty, { selectedDay: DateTime.local(2024, 3, 4) }, true],
+    ['a new record with a place', empty, { location: place }, true],
+    ['a record opened and left', stored, {}, false],
+    ['a record with its free slot gone', stored, { images: ['/documents/image_0_3.jpg'] }, false],
+    ['a record with its text typed again', stored, { description: 'Lake' }, false],
+    ['a record with the text cleared', stored, { description: '' }, true],
+    ['a record with its photo removed', stored, { images: [''] }, true],
+    ['a record with its label removed', stored, { selectedLabels: [] }, true],
+    [
+      'a record with another label of the same name',
+      stored,
+      { selectedLabels: [new Label('Work', 0xff81c784, [])] },
+      true,
+    ],
+  ])('%s: %s', (_, opened, change, changed) => {
+    expect(hasChanges(opened, { ...opened, ...change })).toBe(changed);
   });
 });

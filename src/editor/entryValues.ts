@@ -132,3 +132,25 @@ export function labelsResult(result: unknown): Label[] | undefined {
 export function locationResult(result: unknown): LocationInfo | undefined {
   return result instanceof LocationInfo ? result : undefined;
 }
+
+/**
+ * Whether the editor holds something the user would lose by leaving: any value differs from
+ * what the editor opened with. A media list counts by its filled slots, so a slot freed and
+ * filled again with the same file is no change; labels count by identity and order.
+ */
+export function hasChanges(opened: EntryValues, now: EntryValues): boolean {
+  const filled = (paths: readonly string[]) => paths.filter((p) => p !== '').join('\n');
+  const place = ({ isGiven, latitude, longitude, address }: LocationInfo) =>
+    isGiven ? `${String(latitude)},${String(longitude)},${address}` : '';
+  return (
+    opened.description !== now.description ||
+    opened.selectedDay.toDateText() !== now.selectedDay.toDateText() ||
+    filled(opened.images) !== filled(now.images) ||
+    filled(opened.videos) !== filled(now.videos) ||
+    filled(opened.audios) !== filled(now.audios) ||
+    filled(opened.documents) !== filled(now.documents) ||
+    place(opened.location) !== place(now.location) ||
+    opened.selectedLabels.length !== now.selectedLabels.length ||
+    opened.selectedLabels.some((label, i) => label !== now.selectedLabels[i])
+  );
+}

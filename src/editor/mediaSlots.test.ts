@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
   cleanFileList,
-  freeSlotCount,
+  freeSlots,
+  leftOutText,
   hasFile,
   initialSlots,
   putSelectedFilesToFiles,
   setSlot,
 } from './mediaSlots';
+import { de } from '../l10n/de';
+import { en } from '../l10n/en';
+import { fr } from '../l10n/fr';
+import { ru } from '../l10n/ru';
+import { sv } from '../l10n/sv';
 
 describe('initialSlots', () => {
   it.each([
@@ -63,7 +69,21 @@ describe('putSelectedFilesToFiles', () => {
     ]);
   });
 
-  it('counts the free slots that are shown', () => {
-    expect(freeSlotCount(['', '/b', '', '/d', ''])).toBe(2);
+  it('finds the free slots that are shown', () => {
+    expect(freeSlots(['', '/b', '', '/d', ''])).toEqual([0, 2]);
+  });
+});
+
+describe('leftOutText', () => {
+  it.each([
+    ['de', de],
+    ['en', en],
+    ['fr', fr],
+    ['ru', ru],
+    ['sv', sv],
+  ])('%s says how many were left out', (_, texts) => {
+    const text = leftOutText(texts, 2);
+    expect(text).toMatch(/\b2$/);
+    expect(text).not.toContain('{');
   });
 });

@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../l10n';
+
 /**
  * The four slots of the media page. A slot holds a path or the empty text (a free slot);
  * every change gives a new list, so the editor's list is never touched.
@@ -37,9 +39,14 @@ export function setSlot(files: readonly string[], slot: number, path: string): s
   return next;
 }
 
-/** How many of the shown slots are free. */
-export function freeSlotCount(files: readonly string[]): number {
-  return files.slice(0, SLOT_COUNT).filter((path) => path === '').length;
+/** The numbers of the shown slots that are free, in order. */
+export function freeSlots(files: readonly string[]): number[] {
+  return files.slice(0, SLOT_COUNT).flatMap((path, slot) => (path === '' ? [slot] : []));
+}
+
+/** The message for picked files that found no free slot: how many were left out. */
+export function leftOutText(texts: Pick<AppLocalizations, 'mediaLeftOut'>, count: number): string {
+  return texts.mediaLeftOut.replace('{count}', String(count));
 }
 
 /**

@@ -1,10 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Book, GenericEntry } from '../models';
 import { setFileSystemForTests, StorageFullError } from '../platform/files';
 import { MemoryFileSystem } from '../platform/memoryFiles';
+import { MemoryPictureDecoder, setPictureDecoderForTests } from '../platform/pictures';
 import {
   acceptsFile,
   keptExtension,
+  pickedFileName,
   prepareTemporaryFilesTidying,
   storePickedFile,
   WrongFileTypeError,
@@ -13,12 +17,18 @@ import { getBookStorage, getGenericEntryStorage, SaveControlStorage } from '../s
 import { freshStoresPerTest, makeRecord, readFromDisk } from '../storage/testStores';
 
 let fs: MemoryFileSystem;
+let decoder: MemoryPictureDecoder;
 
 beforeEach(() => {
   fs = new MemoryFileSystem();
   setFileSystemForTests(fs);
+  decoder = new MemoryPictureDecoder();
+  setPictureDecoderForTests(decoder);
 });
 
+const fixture = (name: string) =>
+  readFileSync(resolve(import.meta.dirname, '../../e2e/fixtures', name));
+const jpeg = fixture('picture-landscape.jpg');
 const pdfBytes = '%PDF-1.4\n%fixture\n';
 
 describe('acceptsFile', () => {
@@ -52,38 +62,60 @@ describe('keptExtension', () => {
 describe('storePickedFile', () => {
   it('writes the file into the temporary directory under a fresh name with its extension', async () => {
     const first = await storePickedFile(
-      new File(['jpeg'], 'IMG_1.jpg', { type: 'image/jpeg' }),
+      new File([jpeg], 'IMG_1.jpg', { type: 'image/jpeg' }),
       'images',
     );
     const second = await storePickedFile(
-      new File(['jpeg'], 'IMG_1.jpg', { type: 'image/jpeg' }),
+      new File([jpeg], 'IMG_1.jpg', { type: 'image/jpeg' }),
       'images',
     );
 
     expect(first).toMatch(/^\/tmp\/picked_[\w]+\.jpg$/);
     expect(second).not.toBe(first);
-    expect(await (await fs.read(first)).text()).toBe('jpeg');
+    expect((await fs.read(first)).size).toBe(jpeg.length);
+    // The name it had on the device is kept for the page to show.
+    expect(pickedFileName(first)).toBe('IMG_1.jpg');
+    expect(pickedFileName('/documents/image_0_1.jpg')).toBeUndefined();
   });
 
-  it('refuses a file of another kind and writes nothing', async () => {
-    const video = new File(['mp4'], 'clip.mp4', { type: 'video/mp4' });
-    await expect(storePickedFile(video, 'images')).rejects.toBeInstanceOf(WrongFileTypeError);
+  it.each([
+    ['a JPEG', 'photo.jpg', 'image/jpeg', jpeg, 'images'],
+    ['a PNG', 'shot.png', 'image/png', fixture('picture-small.png'), 'images'],
+    ['a WebP', 'shot.webp', 'image/webp', fixture('picture-small.webp'), 'images'],
+    ['an MP4', 'clip.mp4', 'video/mp4', fixture('video-2s.mp4'), 'videos'],
+    ['a PDF', 'a.pdf', 'application/pdf', pdfBytes, 'documents'],
+  ] as const)('takes %s', async (_, name, type, content, kind) => {
+    await expect(storePickedFile(new File([content], name, { type }), kind)).resolves.toMatch(
+      /^\/tmp\/picked_/,
+    );
+  });
+
+  it.each([
+    ['a video picked as a photo', 'clip.mp4', 'video/mp4', fixture('video-2s.mp4'), 'images'],
+    ['a text file named .jpg', 'notes.jpg', 'image/jpeg', 'Dear diary', 'images'],
+    ['an empty .jpg', 'empty.jpg', 'image/jpeg', '', 'images'],
+    ['a photo named .mp4', 'clip.mp4', 'video/mp4', jpeg, 'videos'],
+    ['a text file named .mp3', 'song.mp3', 'audio/mpeg', 'la la la', 'audios'],
+    ['a web page named .pdf', 'invoice.pdf', 'application/pdf', '<html>', 'documents'],
+  ] as const)('refuses %s and writes nothing', async (_, name, type, content, kind) => {
+    const file = new File([content], name, { type });
+    await expect(storePickedFile(file, kind)).rejects.toBeInstanceOf(WrongFileTypeError);
     expect(fs.paths()).toEqual([]);
   });
 
-  it('refuses a "PDF" that is not one inside', async () => {
-    const fake = new File(['<html>'], 'invoice.pdf', { type: 'application/pdf' });
-    await expect(storePickedFile(fake, 'documents')).rejects.toBeInstanceOf(WrongFileTypeError);
-    const real = await storePickedFile(
-      new File([pdfBytes], 'a.pdf', { type: 'application/pdf' }),
-      'documents',
-    );
-    expect(real).toMatch(/\.pdf$/);
+  it('refuses a picture the browser cannot decode to its end, and writes nothing', async () => {
+    // Its first bytes are a JPEG's; the rest was cut off on the way.
+    const truncated = new File([jpeg.subarray(0, jpeg.length / 2)], 'cut.jpg', {
+      type: 'image/jpeg',
+    });
+    decoder.broken.add(truncated);
+    await expect(storePickedFile(truncated, 'images')).rejects.toBeInstanceOf(WrongFileTypeError);
+    expect(fs.paths()).toEqual([]);
   });
 
   it('fails with StorageFullError on a full disk and leaves no partial file', async () => {
     fs.faults.quotaBytes = 3;
-    const file = new File(['too large'], 'a.jpg', { type: 'image/jpeg' });
+    const file = new File([jpeg], 'a.jpg', { type: 'image/jpeg' });
     await expect(storePickedFile(file, 'images')).rejects.toBeInstanceOf(StorageFullError);
     expect(fs.paths()).toEqual([]);
   });
@@ -129,14 +161,14 @@ describe('the start-up tidying', () => {
     const tidying = await prepareTemporaryFilesTidying();
     // The first page is up: the user picks a photo before the idle time comes.
     const picked = await storePickedFile(
-      new File(['beach'], 'beach.jpg', { type: 'image/jpeg' }),
+      new File([jpeg], 'beach.jpg', { type: 'image/jpeg' }),
       'images',
     );
     await tidying.run();
     const record = makeRecord({ images: [picked] });
     await getGenericEntryStorage().addEntry(record);
 
-    expect(await stores().text(record.images[0]!)).toBe('beach');
+    expect(await stores().text(record.images[0]!)).toBe(new TextDecoder().decode(jpeg));
     expect(stores().paths()).toEqual(record.images);
   });
 

@@ -7,7 +7,9 @@
  */
 import { files, getTemporaryDirectory, joinPath } from '../platform/files';
 import { filesOfSavesUnderWay, finishSavesUnderWay } from '../storage';
+import { pictures } from '../platform/pictures';
 import type { MediaKind } from '../storage/mediaFiles';
+import { contentFamily, readHead, type ContentFamily } from './fileContent';
 
 /** The picked file is not of the kind it was picked for. */
 export class WrongFileTypeError extends Error {
@@ -118,12 +120,30 @@ export function freshPickedName(extension: string, now = Date.now()): string {
   return `${PICKED_PREFIX}${unique}${extension ? `.${extension}` : ''}`;
 }
 
-/** The first bytes of every PDF. */
-const PDF_MAGIC = '%PDF-';
+/** What each kind's files must hold, by their first bytes. */
+const FAMILY_OF_KIND: Record<MediaKind, ContentFamily> = {
+  images: 'picture',
+  videos: 'video',
+  audios: 'audio',
+  documents: 'pdf',
+};
 
-async function startsWithPdfMagic(file: Blob): Promise<boolean> {
-  const head = new Uint8Array(await file.slice(0, PDF_MAGIC.length).arrayBuffer());
-  return String.fromCharCode(...head) === PDF_MAGIC;
+/**
+ * True when the file holds what its kind shows: the right format by its first bytes and,
+ * for a picture, one that this browser decodes to its end (a truncated photo, or a format
+ * the browser cannot show, would sit in its slot as a broken icon).
+ */
+export async function holdsItsKind(file: Blob, kind: MediaKind): Promise<boolean> {
+  if (contentFamily(await readHead(file)) !== FAMILY_OF_KIND[kind]) return false;
+  return kind !== 'images' || (await pictures().decodes(file));
+}
+
+/** The names the picked files had on the device, by the path of their copy. */
+const pickedNames = new Map<string, string>();
+
+/** The name a picked file had on the device, for the path of its copy; undefined for any other path. */
+export function pickedFileName(path: string): string | undefined {
+  return pickedNames.get(path);
 }
 
 /**
@@ -132,13 +152,13 @@ async function startsWithPdfMagic(file: Blob): Promise<boolean> {
  * disk fails with the file system's StorageFullError and leaves no partial file.
  */
 export async function storePickedFile(file: File, kind: MediaKind): Promise<string> {
-  if (!acceptsFile(kind, file)) throw new WrongFileTypeError(file.name, kind);
-  if (kind === 'documents' && !(await startsWithPdfMagic(file))) {
+  if (!acceptsFile(kind, file) || !(await holdsItsKind(file, kind))) {
     throw new WrongFileTypeError(file.name, kind);
   }
   const path = joinPath(await getTemporaryDirectory(), freshPickedName(keptExtension(file)));
   // Handed over as the Blob it is: the file system streams it, never reading it whole.
   await files().write(path, file);
+  if (file.name !== '') pickedNames.set(path, file.name);
   return path;
 }
 

@@ -186,6 +186,19 @@ export const en = {
   yourRatingHasBeenDeleted: 'Your rating has been deleted',
   yourRatingHasBeenSaved: 'Your rating was added',
 
+  // The record editor's draft and its discard question, the text limit, the label search.
+  discardThisMemory: 'Discard this memory?',
+  discard: 'Discard',
+  keepEditing: 'Keep editing',
+  draftRestored: 'Your unfinished memory is back.',
+  startOver: 'Start over',
+  textWasCut: 'The text was cut to 280 characters.',
+  noLabelFound: 'No label found',
+  noLabelsYet: 'You have no labels yet. Make your first one to sort your memories.',
+  createFirstLabel: 'Create a label',
+  a11yClearSearch: 'Clear search',
+  a11yDatePicker: 'Choose a day',
+
   // Accessible names of icon-only controls.
   a11yCollection: 'Collection',
   a11yBooks: 'Books',
@@ -267,6 +280,18 @@ export const en = {
   errorDeleteFailed: 'The entry could not be deleted. It is still there; please try again.',
   errorDeleteFilesLeft: 'The entry has been deleted, but some of its files could not be removed.',
   enterText: 'Enter text',
+
+  // The media pages: add cells, what was left out, names of shared files.
+  addPhoto: 'Add Photo',
+  addVideo: 'Add Video',
+  addVoiceRecording: 'Add Voice Recording',
+  addPdf: 'Add PDF',
+  mediaLeftOut: 'The slots are full. Not added: {count}',
+  a11yLoading: 'Loading',
+  shareNamePhoto: 'photo',
+  shareNameVideo: 'video',
+  shareNameRecording: 'recording',
+  shareNameDocument: 'document',
 
   // Failures the user can act on.
   errorStorageFull:

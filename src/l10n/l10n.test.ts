@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppLocalizations } from './appLocalizations';
 import { de } from './de';
 import { en } from './en';
 import { fr } from './fr';
 import {
   isSupported,
+  loadAppLocalizations,
   lookupAppLocalizations,
   privacyPolicyUrl,
   supportedLocales,
@@ -89,6 +90,29 @@ describe('lookupAppLocalizations', () => {
       );
     },
   );
+
+  it('fetches a table once and lets English stand in for one that cannot be fetched', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const asked: string[] = [];
+    const loaders = {
+      de: () => {
+        asked.push('de');
+        return Promise.reject(new Error('offline'));
+      },
+      en: () => {
+        asked.push('en');
+        return Promise.resolve(en);
+      },
+    };
+    await expect(loadAppLocalizations({ languageCode: 'de' }, loaders)).resolves.toBe(en);
+    expect(asked).toEqual(['de', 'en']);
+    await expect(loadAppLocalizations({ languageCode: 'it' }, loaders)).rejects.toThrow(
+      'unsupported locale "it"',
+    );
+    const failing = { en: () => Promise.reject(new Error('offline')) };
+    await expect(loadAppLocalizations({ languageCode: 'en' }, failing)).rejects.toThrow('offline');
+    await expect(loadAppLocalizations({ languageCode: 'sv' })).resolves.toBe(sv);
+  });
 
   it('asks the developer to report the problem after naming the locale', () => {
     expect(() => lookupAppLocalizations({ languageCode: 'it' })).toThrow(

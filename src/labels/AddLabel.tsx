@@ -1,22 +1,11 @@
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  InputBase,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { Box, ButtonBase, InputBase, Typography, useTheme } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
 import { useNavigator, useSnackBarClearance } from '../app/navigator';
 import { useL10n } from '../l10n';
 import type { Label } from '../models/label';
 import { argbToCss, argbToHex, isSameColor, pickerColors } from '../mood/ratingScale';
 import { LabelStorage } from '../storage/labelStorage';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { focusRing } from '../ui/focusRing';
 import { INK_WELL_BUTTON_SIZE, InkWellButton } from '../ui/InkWellButton';
 import { confirmLabel, initialDraft, type LabelDraft } from './labelEditor';
@@ -54,9 +43,13 @@ export function AddLabel({ label }: AddLabelProps) {
 
   function deleteLabel(current: Label) {
     void nav.showDialog<never>((close) => (
-      <DeleteLabelDialog
+      <ConfirmDialog
+        title={l10n.deleteLabel}
+        text={l10n.deleteLabelPositive}
+        cancelText={l10n.cancel}
+        confirmText={l10n.delete}
         onCancel={() => close()}
-        onDelete={() => {
+        onConfirm={() => {
           void LabelStorage.removeLabel(current).catch(logFailure('deleting', current));
           close();
           nav.pop(DELETED_LABEL);
@@ -180,41 +173,6 @@ function Palette({
         );
       })}
     </Box>
-  );
-}
-
-function DeleteLabelDialog({ onCancel, onDelete }: { onCancel: () => void; onDelete: () => void }) {
-  const l10n = useL10n();
-  const titleId = useId();
-  const dark = useTheme().palette.mode === 'dark';
-  return (
-    <Dialog
-      open
-      onClose={onCancel}
-      aria-labelledby={titleId}
-      slotProps={{
-        paper: {
-          // On the dark theme the paper keeps its own grey, without the lighter wash of a
-          // raised surface, so that the red of Delete stays readable on it.
-          sx: { borderRadius: '20px', ...(dark && { backgroundImage: 'none' }) },
-        },
-      }}
-    >
-      <DialogTitle id={titleId}>{l10n.deleteLabel}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{l10n.deleteLabelPositive}</DialogContentText>
-      </DialogContent>
-      {/* Text buttons look the same taller; the height is for the finger. */}
-      <DialogActions sx={{ '& .MuiButton-root': { minHeight: 48 } }}>
-        <Button color="inherit" onClick={onCancel}>
-          {l10n.cancel}
-        </Button>
-        {/* The plain red is too dark to read on the dark grey; a lighter red reads. */}
-        <Button color="error" onClick={onDelete} sx={dark ? { color: '#EF9A9A' } : undefined}>
-          {l10n.delete}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 

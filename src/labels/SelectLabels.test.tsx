@@ -63,9 +63,10 @@ async function storedNames(): Promise<string[]> {
   return names((await reopenStore().openBox<Label>('labels', Label.typeId)).values);
 }
 
-describe('SelectLabels', () => {
+// Typing and tapping through whole pages: slow on a machine busy with other suites.
+describe('SelectLabels', { timeout: 20_000 }, () => {
   it('searches without losing hidden choices and closes with the caller’s own list', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const picker = await openPicker(['Work', 'Beach', 'Homework', 'Family'], ['Beach']);
     expect(rows()).toEqual(['Work', 'Beach*', 'Homework', 'Family']);
 
@@ -87,8 +88,39 @@ describe('SelectLabels', () => {
     expect(names(result!)).toEqual(['Work']);
   });
 
+  it('says when nothing matches, and its own clear button brings every label back', async () => {
+    const user = userEvent.setup({ delay: null });
+    await openPicker(['Work', 'Beach'], ['Beach']);
+    const search = screen.getByRole('searchbox', { name: 'Search' });
+    // No clear button while there is nothing to clear.
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    await user.type(search, 'zebra');
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+    screen.getByText('No label found');
+
+    await user.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect((search as HTMLInputElement).value).toBe('');
+    expect(document.activeElement).toBe(search);
+    expect(rows()).toEqual(['Work', 'Beach*']);
+    expect(screen.queryByText('No label found')).toBeNull();
+  });
+
+  it('invites to make the first label when there is none, and the label comes back chosen', async () => {
+    const user = userEvent.setup({ delay: null });
+    const picker = await openPicker([], []);
+    expect(screen.queryByText('No label found')).toBeNull();
+    screen.getByText('You have no labels yet. Make your first one to sort your memories.');
+    await user.click(screen.getByRole('button', { name: 'Create a label' }));
+    await user.type(screen.getByRole('textbox', { name: 'Choose a name' }), 'Family');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(rows()).toEqual(['Family*']);
+    expect(names(picker.chosen)).toEqual(['Family']);
+    // Each pencil says which label it edits.
+    within(row('Family')).getByRole('button', { name: 'Edit label: Family' });
+  });
+
   it('keeps the choices made when closed by the back action, with no result', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const picker = await openPicker(['Work', 'Beach'], []);
     await user.click(screen.getByRole('button', { name: 'Beach' }));
     act(() => history.back());
@@ -97,7 +129,7 @@ describe('SelectLabels', () => {
   });
 
   it('adds a new label at the end of the list, chosen, and stores it', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const picker = await openPicker(['Work', 'Beach'], ['Work']);
     await user.click(screen.getByRole('button', { name: 'New label' }));
     await user.type(screen.getByRole('textbox', { name: 'Choose a name' }), 'Garden');
@@ -114,9 +146,9 @@ describe('SelectLabels', () => {
     ['a chosen label stays chosen', ['Work'], ['Beach', 'Family', 'Job*']],
     ['a label not chosen stays unchosen', ['Family'], ['Beach', 'Family*', 'Job']],
   ])('moves an edited label to the end: %s', async (_case, chosen, expected) => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const picker = await openPicker(['Work', 'Beach', 'Family'], chosen);
-    await user.click(within(row('Work')).getByRole('button', { name: 'Edit label' }));
+    await user.click(within(row('Work')).getByRole('button', { name: 'Edit label: Work' }));
     const name = screen.getByRole('textbox', { name: 'Choose a name' });
     await user.clear(name);
     await user.type(name, 'Job');
@@ -129,9 +161,9 @@ describe('SelectLabels', () => {
   });
 
   it('drops a deleted label from both lists and the store, after its dialog', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const picker = await openPicker(['Work', 'Beach', 'Homework'], ['Beach', 'Homework']);
-    await user.click(within(row('Homework')).getByRole('button', { name: 'Edit label' }));
+    await user.click(within(row('Homework')).getByRole('button', { name: 'Edit label: Homework' }));
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     const dialog = screen.getByRole('dialog', { name: 'Delete label' });
     expect(dialog.textContent).toContain('Are you sure you want to delete this label?');
@@ -152,9 +184,9 @@ describe('SelectLabels', () => {
   });
 
   it('changes nothing when the editor is cancelled or left by the back action', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const picker = await openPicker(['Work', 'Beach'], ['Work']);
-    await user.click(within(row('Work')).getByRole('button', { name: 'Edit label' }));
+    await user.click(within(row('Work')).getByRole('button', { name: 'Edit label: Work' }));
     await user.type(screen.getByRole('textbox', { name: 'Choose a name' }), ' changed');
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(rows()).toEqual(['Work*', 'Beach']);

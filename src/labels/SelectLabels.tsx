@@ -1,9 +1,18 @@
 import AddIcon from '@mui/icons-material/Add';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, IconButton, InputBase, Typography, useTheme } from '@mui/material';
-import { useId, useReducer, useState } from 'react';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  IconButton,
+  InputBase,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { useReducer, useRef, useState } from 'react';
 import { ACCENT_YELLOW } from '../app/themes';
 import { useNavigator, useSnackBarClearance } from '../app/navigator';
 import { useL10n } from '../l10n';
@@ -47,6 +56,7 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
   useSnackBarClearance(INK_WELL_BUTTON_SIZE + 24 + 8);
   const dark = useTheme().palette.mode === 'dark';
   const [search, setSearch] = useState('');
+  const searchField = useRef<HTMLInputElement>(null);
   // The lists belong to the caller and change in place, so React cannot see them change.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -72,8 +82,28 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
     update(afterEdit({ labels, chosen: selectedLabels }, label, wasChosen, result));
   }
 
+  function clearSearch() {
+    setSearch('');
+    searchField.current?.focus();
+  }
+
   const shown = filterLabels(labels, search);
   const surface = dark ? 'rgba(18, 18, 24, 0.62)' : 'rgba(255, 255, 255, 0.9)';
+  const panel = {
+    mt: 2,
+    borderRadius: '20px',
+    bgcolor: surface,
+    backdropFilter: 'blur(12px)',
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
+  } as const;
+  // Borderless round buttons: a phone keeps the hover state after a tap, so the ripple is
+  // the only feedback.
+  const roundButton = {
+    color: 'inherit',
+    width: 48,
+    height: 48,
+    '&:hover': { bgcolor: 'transparent' },
+  } as const;
 
   return (
     <Box sx={{ minHeight: '100%', position: 'relative', color: dark ? '#FFFFFF' : 'text.primary' }}>
@@ -106,18 +136,53 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
             value={search}
             onChange={(event) => setSearch(event.target.value)}
             placeholder={l10n.searchHint}
+            inputRef={searchField}
             inputProps={{ 'aria-label': l10n.a11ySearch, type: 'search', enterKeyHint: 'search' }}
-            sx={{ flex: 1, fontSize: 20, color: 'inherit' }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 20,
+              color: 'inherit',
+              // The browser's own small blue cross gives way to the themed button beside it.
+              '& input::-webkit-search-cancel-button': {
+                WebkitAppearance: 'none',
+                display: 'none',
+              },
+            }}
           />
+          {search !== '' && (
+            <IconButton aria-label={l10n.a11yClearSearch} onClick={clearSearch} sx={roundButton}>
+              <CloseIcon />
+            </IconButton>
+          )}
           <IconButton
             aria-label={l10n.a11yNewLabel}
             onClick={() => void createLabel()}
-            // A phone keeps the hover state after a tap; the ripple is the feedback instead.
-            sx={{ color: 'inherit', width: 48, height: 48, '&:hover': { bgcolor: 'transparent' } }}
+            sx={roundButton}
           >
             <AddIcon sx={{ fontSize: 30 }} />
           </IconButton>
         </Box>
+        {labels.length === 0 ? (
+          <Box sx={{ ...panel, px: 2.5, py: 2.5, textAlign: 'center' }}>
+            <Typography sx={{ fontSize: 17, mb: 2 }}>{l10n.noLabelsYet}</Typography>
+            <Button
+              variant="contained"
+              color="secondary"
+              startIcon={<AddIcon />}
+              onClick={() => void createLabel()}
+              sx={{ minHeight: 48, borderRadius: '24px', px: 3, color: '#212121' }}
+            >
+              {l10n.createFirstLabel}
+            </Button>
+          </Box>
+        ) : (
+          shown.length === 0 && (
+            <Typography role="status" sx={{ ...panel, px: 2.5, py: 2, fontSize: 17 }}>
+              {l10n.noLabelFound}
+            </Typography>
+          )
+        )}
         {shown.length > 0 && (
           <Box
             component="ul"
@@ -142,7 +207,7 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
                 label={label}
                 chosen={isChosen(selectedLabels, label)}
                 dark={dark}
-                editName={l10n.a11yEditLabel}
+                editName={`${l10n.a11yEditLabel}: ${label.name}`}
                 onToggle={() => _toggleSelection(label)}
                 onEdit={() => void editLabel(label)}
               />
@@ -186,7 +251,6 @@ const SWATCH_TARGET = 48;
  */
 function LabelRow({ label, chosen, dark, editName, onToggle, onEdit }: LabelRowProps) {
   const theme = useTheme();
-  const nameId = useId();
   const swatch = argbToCss(label.color);
   const tick = dark ? ACCENT_YELLOW : '#E0A800';
   const highlight = dark ? 'rgba(255, 235, 123, 0.18)' : 'rgba(255, 193, 7, 0.2)';
@@ -209,7 +273,6 @@ function LabelRow({ label, chosen, dark, editName, onToggle, onEdit }: LabelRowP
         }}
       >
         <Typography
-          id={nameId}
           // A name longer than the row breaks where the language allows, else anywhere.
           sx={{
             flex: 1,
@@ -234,7 +297,6 @@ function LabelRow({ label, chosen, dark, editName, onToggle, onEdit }: LabelRowP
       </ButtonBase>
       <IconButton
         aria-label={editName}
-        aria-describedby={nameId}
         onClick={onEdit}
         sx={{
           position: 'absolute',

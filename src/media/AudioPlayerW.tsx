@@ -7,6 +7,7 @@ import { useL10n } from '../l10n';
 import { MediaAppBar } from './MediaAppBar';
 import { PositionSlider } from './PositionSlider';
 import { useAccentColor } from './accent';
+import { revealUnknownLength } from './useMediaLength';
 import { useObjectUrl } from './useObjectUrl';
 
 /** Where the player is and how long the file is, in milliseconds. */
@@ -63,29 +64,13 @@ export function useDurationStateStream(
   return source === undefined ? ZERO : state;
 }
 
-/**
- * Recordings from `MediaRecorder` in WebM carry no length in their header, so the browser
- * reports an infinite duration until it has read to the end. Seeking far past the end
- * makes it look, after which the player goes back to the start.
- */
-function revealUnknownLength(media: HTMLMediaElement): void {
-  if (media.duration !== Infinity) return;
-  const back = () => {
-    if (!Number.isFinite(media.duration)) return;
-    media.removeEventListener('durationchange', back);
-    media.currentTime = 0;
-  };
-  media.addEventListener('durationchange', back);
-  media.currentTime = Number.MAX_SAFE_INTEGER;
-}
-
 export interface AudioPlayerWProps {
   readonly path: string;
   /** Shown as a page of its own, with a title bar; otherwise embedded in the caller's layout. */
   readonly isPage?: boolean;
 }
 
-/** Plays one audio file: a position slider, the position and a play/pause button. */
+/** Plays one audio file: a position slider, the position and length, and a play/pause button. */
 export function AudioPlayerW({ path, isPage = false }: AudioPlayerWProps) {
   const texts = useL10n();
   const accent = useAccentColor();
@@ -141,9 +126,21 @@ export function AudioPlayerW({ path, isPage = false }: AudioPlayerWProps) {
           if (audio.current) audio.current.currentTime = ms / 1000;
         }}
       />
-      <Typography sx={{ fontVariantNumeric: 'tabular-nums', color: 'text.secondary' }}>
-        {_formatDuration(position)}
-      </Typography>
+      {/* The position as the player reads it, and beside it how long the file is. */}
+      <Box
+        sx={{
+          alignSelf: 'stretch',
+          display: 'flex',
+          justifyContent: 'space-between',
+          fontVariantNumeric: 'tabular-nums',
+          color: 'text.secondary',
+        }}
+      >
+        <Typography data-testid="audio-position">
+          {_formatDuration(Math.min(position, total))}
+        </Typography>
+        <Typography data-testid="audio-length">{_formatDuration(total)}</Typography>
+      </Box>
       <IconButton
         aria-label={playing ? texts.a11yPause : texts.a11yPlay}
         onClick={toggle}

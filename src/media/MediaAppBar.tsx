@@ -1,5 +1,13 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, IconButton, Toolbar, Typography, type SxProps, type Theme } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  IconButton,
+  Toolbar,
+  Typography,
+  type SxProps,
+  type Theme,
+} from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
 import { useL10n } from '../l10n';
@@ -31,9 +39,14 @@ export function MediaAppBar({ title, actions, sx }: MediaAppBarProps) {
         >
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2 }}>
-          {title}
-        </Typography>
+        {/* No title, no heading: an empty one would be read out as a heading of nothing. */}
+        {title ? (
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2 }}>
+            {title}
+          </Typography>
+        ) : (
+          <Box sx={{ flex: 1 }} />
+        )}
         {actions}
       </Toolbar>
     </AppBar>

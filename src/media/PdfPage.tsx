@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../l10n';
-import { files } from '../platform/files';
+import { baseName, files } from '../platform/files';
 import { MediaAppBar } from './MediaAppBar';
 import type { PDFDocumentProxy, PDFPageProxy } from './pdf';
 
@@ -48,19 +48,28 @@ function usePdfDocument(path: string): Loaded {
   return loaded?.path === path ? loaded.value : { status: 'loading' };
 }
 
+export interface PdfPageProps {
+  readonly path: string;
+  /** The name to show for the file (the one it had on the device); its own name otherwise. */
+  readonly name?: string;
+}
+
 /**
- * A PDF document: a plain title bar, then its pages one below the other, each fitted to
- * the width of the screen, scrolling vertically and snapping to page borders.
+ * A PDF document: a plain title bar with the file's name, then its pages one below the
+ * other, each fitted to the width of the screen, scrolling vertically and snapping to page
+ * borders. A page shows a progress indicator until it is drawn.
  */
-export function PdfPage({ path }: { path: string }) {
+export function PdfPage({ path, name }: PdfPageProps) {
   const texts = useL10n();
   const pdf = usePdfDocument(path);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <MediaAppBar />
+      <MediaAppBar title={name ?? baseName(path)} />
       {pdf.status === 'ready' ? (
         <Box
           data-testid="pdf-pages"
+          // The pages scroll by keyboard too.
+          tabIndex={0}
           sx={{
             flex: 1,
             minHeight: 0,
@@ -79,7 +88,7 @@ export function PdfPage({ path }: { path: string }) {
       ) : (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {pdf.status === 'loading' ? (
-            <CircularProgress color="secondary" />
+            <CircularProgress color="secondary" aria-label={texts.a11yLoading} />
           ) : (
             <Typography sx={{ color: 'text.secondary' }}>{texts.errorFileUnreadable}</Typography>
           )}
@@ -94,6 +103,7 @@ export function PdfPage({ path }: { path: string }) {
  * a long document neither blocks the first page nor holds every page's pixels at once.
  */
 function PdfPageView({ document, shape }: { document: PDFDocumentProxy; shape: PageShape }) {
+  const texts = useL10n();
   const frame = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [near, setNear] = useState(false);
@@ -152,6 +162,7 @@ function PdfPageView({ document, shape }: { document: PDFDocumentProxy; shape: P
         scrollSnapAlign: 'start',
         width: '100%',
         aspectRatio: `1 / ${String(shape.ratio)}`,
+        position: 'relative',
         bgcolor: '#fff',
         '& + &': { mt: '8px' },
       }}
@@ -161,6 +172,21 @@ function PdfPageView({ document, shape }: { document: PDFDocumentProxy; shape: P
         ref={canvas}
         sx={{ display: 'block', width: '100%', height: '100%' }}
       />
+      {/* Only while it is being drawn: a page far from the screen waits without spinning. */}
+      {near && !rendered && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {/* Dark on the white page, in either theme. */}
+          <CircularProgress aria-label={texts.a11yLoading} sx={{ color: '#455A64' }} />
+        </Box>
+      )}
     </Box>
   );
 }

@@ -7,9 +7,9 @@ import { useObjectUrl } from './useObjectUrl';
 
 /**
  * One picture on a black page, at its own proportions and shrunk to fit. A tap on the
- * picture closes the page; the title bar shares it.
+ * picture closes the page; the title bar shares it, under `shareName` when given.
  */
-export function PopupImage({ path }: { path: string }) {
+export function PopupImage({ path, shareName }: { path: string; shareName?: string }) {
   const navigator = useNavigator();
   const texts = useL10n();
   const file = useObjectUrl(path);
@@ -23,7 +23,10 @@ export function PopupImage({ path }: { path: string }) {
         color: '#fff',
       }}
     >
-      <MediaAppBar actions={<ShareButton path={path} />} sx={{ bgcolor: '#000', color: '#fff' }} />
+      <MediaAppBar
+        actions={<ShareButton path={path} name={shareName} />}
+        sx={{ bgcolor: '#000', color: '#fff' }}
+      />
       <Box
         sx={{
           flex: 1,

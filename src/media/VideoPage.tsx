@@ -4,8 +4,11 @@ import { MediaAppBar } from './MediaAppBar';
 import { ShareButton } from './ShareButton';
 import { VideoPlayerPage } from './VideoPlayerPage';
 
-/** A video on a page of its own: the title bar with back and share, the player as its body. */
-export function VideoPage({ path }: { path: string }) {
+/**
+ * A video on a page of its own: the title bar with back and share (under `shareName` when
+ * given), the player as its body.
+ */
+export function VideoPage({ path, shareName }: { path: string; shareName?: string }) {
   const texts = useL10n();
   return (
     // The controls stay clear of the strip the device keeps at the foot of the screen.
@@ -18,7 +21,10 @@ export function VideoPage({ path }: { path: string }) {
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <MediaAppBar title={texts.videoPlayer} actions={<ShareButton path={path} />} />
+      <MediaAppBar
+        title={texts.videoPlayer}
+        actions={<ShareButton path={path} name={shareName} />}
+      />
       <VideoPlayerPage path={path} />
     </Box>
   );

@@ -115,6 +115,24 @@ describe('sharing files', () => {
     expect(downloads).toHaveLength(1);
   });
 
+  it.each([
+    ['the share sheet', true],
+    ['a download', false],
+  ])('sends a file out under the name it is given, through %s', async (_, sheet) => {
+    await fs.seed('/tmp/picked_lq3x_1_ab12.jpg', 'jpeg');
+    if (!sheet) Reflect.deleteProperty(navigator, 'share');
+    const name = 'Lumora 2026-05-14 photo 1.jpg';
+    await shareFiles(['/tmp/picked_lq3x_1_ab12.jpg', '/documents/image_0_1.jpg'], {
+      names: [name],
+    });
+    const sent = sheet
+      ? (share.mock.calls[0] as [ShareData])[0].files!.map((f) => `${f.name} ${f.type}`)
+      : downloads.map((line) => line.split(' blob:')[0]);
+    expect(sent).toEqual(
+      sheet ? [`${name} image/jpeg`, 'image_0_1.jpg image/jpeg'] : [name, 'image_0_1.jpg'],
+    );
+  });
+
   it('fails before showing anything when a file is missing', async () => {
     await expect(
       shareFiles(['/documents/image_0_1.jpg', '/documents/gone.jpg']),

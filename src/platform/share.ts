@@ -59,10 +59,9 @@ export function mimeTypeFor(name: string): string {
   return MIME_TYPES[name.slice(dot + 1).toLowerCase()] ?? '';
 }
 
-/** The file at the path, named by its last segment and typed by its extension. */
-async function readTyped(path: string): Promise<File> {
+/** The file at the path, named `name` or by its last segment, and typed by its extension. */
+async function readTyped(path: string, name = baseName(path)): Promise<File> {
   const file = await files().read(path);
-  const name = baseName(path);
   return new File([file], name, { type: mimeTypeFor(name), lastModified: file.lastModified });
 }
 
@@ -84,6 +83,17 @@ function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
+export interface ShareFilesOptions {
+  readonly text?: string;
+  readonly title?: string;
+  /**
+   * The names the files go out under, by position (with their extension); a file without
+   * one keeps the last segment of its path, which for a file on its way into a record is
+   * a temporary name that tells the receiver nothing.
+   */
+  readonly names?: readonly (string | undefined)[];
+}
+
 /**
  * Shares the stored files at the paths, with an optional text, or offers them as downloads
  * when the share sheet would not take them. A file that cannot be read rejects
@@ -91,12 +101,12 @@ function isAbort(error: unknown): boolean {
  */
 export async function shareFiles(
   paths: readonly string[],
-  options: { text?: string; title?: string } = {},
+  { names = [], ...data }: ShareFilesOptions = {},
 ): Promise<ShareOutcome> {
-  const shared = await Promise.all(paths.map(readTyped));
+  const shared = await Promise.all(paths.map((path, i) => readTyped(path, names[i])));
   if (canShareFiles(shared)) {
     try {
-      await navigator.share({ files: shared, ...options });
+      await navigator.share({ files: shared, ...data });
       return 'shared';
     } catch (error) {
       if (isAbort(error)) return 'cancelled';

@@ -1,6 +1,5 @@
 import { openPlainBox, type Box, type PlainValue } from '../kv';
 import { DateTime } from '../models';
-import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { Settings } from './settings';
 
 export { Settings, parseReminderTime, type MapPoint, type TimeOfDay } from './settings';
@@ -28,6 +27,8 @@ export function resetSettingsForTests(): void {
 
 /** The date-times of every given rating and every record, which the day bounds must span. */
 async function readDayDates(): Promise<DateTime[]> {
+  // Needed once at the first start, so the stores' code is not held up for every start.
+  const { getGenericEntryStorage, getMoodEntryStorage } = await import('../storage');
   const [ratings, records] = await Promise.all([
     getMoodEntryStorage().getEntriesDict(),
     getGenericEntryStorage().getAllEntries(),

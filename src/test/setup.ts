@@ -1,6 +1,19 @@
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { loadSnackBar } from '../app/navigator';
+import { loadToolkitTexts } from '../app/themes';
+import { loadAppLocalizations, supportedLocales } from '../l10n';
+
+// The app fetches its one language at start-up and the confirmation bar when first needed;
+// components under test find all of it ready.
+await Promise.all([
+  loadSnackBar(),
+  ...supportedLocales.flatMap((locale) => [
+    loadAppLocalizations(locale),
+    loadToolkitTexts(locale.languageCode),
+  ]),
+]);
 
 // Vitest runs without globals, so testing-library cannot register this itself.
 afterEach(() => cleanup());

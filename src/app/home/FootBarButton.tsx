@@ -1,7 +1,6 @@
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import AddIcon from '@mui/icons-material/Add';
-import { IconButton } from '@mui/material';
+import { ButtonBase, SvgIcon, type ButtonBaseProps } from '@mui/material';
 import { ACCENT_YELLOW } from '../themes';
 
 const PAGE_BUTTON_SIZE = 50;
@@ -32,7 +31,7 @@ export function PageButton({ icon, label, selected, darkMode, onClick }: PageBut
   const fill = darkMode ? 'transparent' : LIGHT_FILL;
   const shadow = `0 ${darkMode ? 0 : 2}px 6px rgba(0, 0, 0, 0.26)`;
   return (
-    <IconButton
+    <RoundButton
       aria-label={label}
       aria-pressed={selected}
       onClick={onClick}
@@ -49,8 +48,8 @@ export function PageButton({ icon, label, selected, darkMode, onClick }: PageBut
         '&:hover': { bgcolor: fill },
       }}
     >
-      <FontAwesomeIcon icon={icon} />
-    </IconButton>
+      <SolidIcon icon={icon} />
+    </RoundButton>
   );
 }
 
@@ -64,7 +63,7 @@ export interface AddButtonProps {
 export function AddButton({ label, darkMode, onClick }: AddButtonProps) {
   const ink = darkMode ? '#FFFFFF' : '#000000';
   return (
-    <IconButton
+    <RoundButton
       aria-label={label}
       onClick={onClick}
       sx={{
@@ -75,6 +74,40 @@ export function AddButton({ label, darkMode, onClick }: AddButtonProps) {
       }}
     >
       <AddIcon sx={{ fontSize: ADD_ICON_SIZE }} />
-    </IconButton>
+    </RoundButton>
+  );
+}
+
+/**
+ * A round button with a centred ripple that also marks the keyboard focus: what the toolkit's
+ * icon button gives, without the loading indicator it carries along.
+ */
+function RoundButton({ sx, ...props }: ButtonBaseProps) {
+  return (
+    <ButtonBase
+      centerRipple
+      focusRipple
+      {...props}
+      sx={[
+        { borderRadius: '50%', p: 1, flex: 'none', fontSize: 24 },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    />
+  );
+}
+
+/**
+ * A Font Awesome solid icon drawn from its path alone, as wide as its own proportions ask and
+ * one font size high: the icon set's runtime is not needed for four icons.
+ */
+function SolidIcon({ icon }: { icon: IconDefinition }) {
+  const [width, height, , , path] = icon.icon;
+  return (
+    <SvgIcon
+      viewBox={`0 0 ${String(width)} ${String(height)}`}
+      sx={{ fontSize: 'inherit', width: `${String(width / height)}em` }}
+    >
+      {typeof path === 'string' ? <path d={path} /> : path.map((d) => <path key={d} d={d} />)}
+    </SvgIcon>
   );
 }

@@ -1,0 +1,30 @@
+import { lazy } from 'react';
+import { loadSnackBar } from './navigator';
+
+// The record editor and everything it opens come in a chunk of their own: the home page of
+// the first start draws without them. A later start opens in the editor and fetches it at
+// once (`preloadEditor` from start-up); the home page fetches it while it is idle.
+const loadEditor = () => import('../editor');
+
+/** Starts fetching the record editor and the confirmation bar it ends with; harmless to repeat. */
+export function preloadEditor(): void {
+  void loadEditor();
+  void loadSnackBar();
+}
+
+/** The record editor, drawn once its chunk has arrived. */
+export const AddEntryPage = lazy(() => loadEditor().then((m) => ({ default: m.AddEntryPage })));
+
+// The home page's tabs come with their own chunks, fetched once the first is shown.
+/** The collection overview, the home page's first tab. */
+export const CollectionOveriew = lazy(() =>
+  import('../collection').then((m) => ({ default: m.CollectionOveriew })),
+);
+
+/** The book shelf, the second tab. */
+export const BookShelf = lazy(() => import('../books').then((m) => ({ default: m.BookShelf })));
+
+/** The mood overview, the third tab. */
+export const MoodPage = lazy(() =>
+  import('../mood/MoodPage').then((m) => ({ default: m.MoodPage })),
+);

@@ -1,0 +1,13 @@
+import { startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp';
+
+/**
+ * Shows the application root in the page. Drawn as a transition, so that the first page's
+ * work yields to the browser now and then rather than holding the phone's only thread in one
+ * long task.
+ */
+export function showApp(container: HTMLElement): void {
+  const root = createRoot(container);
+  startTransition(() => root.render(<MyApp />));
+}

@@ -1,0 +1,68 @@
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  useTheme,
+} from '@mui/material';
+import { useId } from 'react';
+
+export interface ConfirmDialogProps {
+  /** The question, which also names the dialog. */
+  readonly title: string;
+  /** More words under the question; none when absent. */
+  readonly text?: string;
+  /** The button that keeps things as they are. */
+  readonly cancelText: string;
+  /** The button that goes ahead and throws something away. */
+  readonly confirmText: string;
+  /** Closing the dialog any other way (the back action, a tap beside it) counts as cancel. */
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}
+
+/** A question before something is thrown away: keep it, or go ahead in red. */
+export function ConfirmDialog({
+  title,
+  text,
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+}: ConfirmDialogProps) {
+  const titleId = useId();
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <Dialog
+      open
+      onClose={onCancel}
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: {
+          // On the dark theme the paper keeps its own grey, without the lighter wash of a
+          // raised surface, so that the red of the confirm button stays readable on it.
+          sx: { borderRadius: '20px', ...(dark && { backgroundImage: 'none' }) },
+        },
+      }}
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      {text !== undefined && (
+        <DialogContent>
+          <DialogContentText>{text}</DialogContentText>
+        </DialogContent>
+      )}
+      {/* Text buttons look the same taller; the height is for the finger. */}
+      <DialogActions sx={{ '& .MuiButton-root': { minHeight: 48 } }}>
+        <Button color="inherit" onClick={onCancel}>
+          {cancelText}
+        </Button>
+        {/* The plain red is too dark to read on the dark grey; a lighter red reads. */}
+        <Button color="error" onClick={onConfirm} sx={dark ? { color: '#EF9A9A' } : undefined}>
+          {confirmText}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
