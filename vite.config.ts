@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+import { MAP_TILE_TEMPLATE, PLACE_SEARCH_BASE } from './e2e/mapServiceAddress';
 
 // The e2e build adds a harness page that exposes the stores to the tests and the
 // bench build adds the benchmark page; the production build contains neither.
@@ -10,6 +11,15 @@ const withBench = process.env.LUMORA_BENCH === '1';
 const page = (name: string) => resolve(import.meta.dirname, name);
 
 export default defineConfig({
+  // The e2e build fetches tiles and places from the map tests' local server.
+  ...(withHarness
+    ? {
+        define: {
+          'import.meta.env.VITE_MAP_TILE_URL': JSON.stringify(MAP_TILE_TEMPLATE),
+          'import.meta.env.VITE_PLACE_SEARCH_URL': JSON.stringify(PLACE_SEARCH_BASE),
+        },
+      }
+    : {}),
   plugins: [
     react(),
     VitePWA({
