@@ -295,13 +295,20 @@ describe('looks', () => {
       const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`;
       it(`map view, card map and picker, ${tag}`, async () => {
         const name = names[locale];
-        const phone = await startPhone({ locale, clock: new Date(2024, 6, 20, 10, 0) });
+        // With the position allowed no bar covers the controls, and the position shows.
+        const phone = await startPhone({
+          locale,
+          clock: new Date(2024, 6, 20, 10, 0),
+          permissions: ['geolocation'],
+          geolocation: { latitude: 50.1104, longitude: 8.6805 },
+        });
         const page = await openApp(phone, { dark });
         await chooseView(page, name.map);
         await mapView(page);
         await page.waitForFunction(
           () => document.querySelectorAll('[data-testid="map-pin"]').length === 2,
         );
+        await page.locator('[data-testid="map"][data-position="shown"]').waitFor();
         await screenshot(page, `map-view-${tag}`);
         await chooseView(page, name.timeline);
         await mapView(page, 'place-map');
