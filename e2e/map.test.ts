@@ -1,22 +1,15 @@
 // The map view, the small map of a place in the cards and the place picker in the built app,
 // against a local tile server and place search; every other request is refused.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JournalSeed } from './harness/expose/cards';
 import { MAP_SERVICE_ORIGIN } from './mapServiceAddress';
-import { startMapServer, TUEBINGEN_ADDRESS, type MapServer } from './mapServer';
+import { mapServerControl, TUEBINGEN_ADDRESS } from './mapServer';
 import { launchPhone, screenshot, type Phone, type PhoneOptions } from './phone';
 
-let server: MapServer;
+const server = mapServerControl;
 /** Every address any page of any phone of this file asked for. */
 const requestLog: string[] = [];
-
-beforeAll(async () => {
-  server = await startMapServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 
 const FAMILY = 0xff2196f3;
 const HOLIDAY = 0xffff9800;
@@ -106,7 +99,7 @@ describe('map view', () => {
     const page = await openApp(phone);
     await chooseView(page, 'Map');
     expect(await mapView(page)).toEqual({ zoom: 14, lat: 50.110924, lng: 8.682127 });
-    expect(server.requests.some((r) => r.startsWith('/tiles/14/'))).toBe(true);
+    expect((await server.requests()).some((r) => r.startsWith('/tiles/14/'))).toBe(true);
     // The attribution the tiles' licence asks for, linked to the copyright page.
     const notice = page.getByRole('link', { name: '© OpenStreetMap contributors' });
     expect(await notice.getAttribute('href')).toBe('https://www.openstreetmap.org/copyright');
@@ -195,6 +188,33 @@ describe('map view', () => {
   });
 });
 
+describe('offline', () => {
+  it('shows the tiles already seen and a short note when the network is gone', async () => {
+    const phone = await startPhone({ allowServiceWorkers: true });
+    const page = await openApp(phone);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Once the worker controls the page, the tiles it fetches are kept.
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await chooseView(page, 'Map');
+    const online = await mapView(page);
+    await page.waitForFunction(async () => {
+      const cache = await caches.open('map-tiles');
+      return (await cache.keys()).length > 0;
+    });
+    await chooseView(page, 'Timeline');
+    await page.getByTestId('map').waitFor({ state: 'detached' });
+
+    await phone.context.setOffline(true);
+    await chooseView(page, 'Map');
+    expect(await mapView(page)).toEqual(online);
+    await page.getByText('Offline: the map shows only places already seen').waitFor();
+    expect(phone.errors).toEqual([]);
+  });
+});
+
 async function openPicker(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'New record', exact: true }).click();
   await page.getByRole('button', { name: 'Choose place' }).click();
@@ -216,6 +236,7 @@ describe('place picker', () => {
     const page = await openApp(phone, { seed: { labels: [], records: [] } });
     await openPicker(page);
     const field = page.getByRole('textbox', { name: 'Search location' });
+    const before = (await server.requests()).length;
     await field.pressSequentially('Tübingen', { delay: 50 });
     await page.getByRole('button', { name: 'Tübingen, Baden-Württemberg, Germany' }).click();
     await page.waitForFunction(() => {
@@ -223,7 +244,9 @@ describe('place picker', () => {
       return Math.abs(Number(map?.getAttribute('data-lat')) - 48.5216) < 1e-4;
     });
     // Typing searched once, after the typing stopped, in the user's language.
-    const searches = server.requests.filter((r) => r.startsWith('/nominatim/search'));
+    const searches = (await server.requests())
+      .slice(before)
+      .filter((r) => r.startsWith('/nominatim/search?'));
     expect(searches).toHaveLength(1);
     expect(searches[0]).toContain('accept-language=en');
     await page.getByRole('button', { name: 'Set Current Location' }).click();
@@ -242,7 +265,7 @@ describe('place picker', () => {
       position: { latitude: 48.5, longitude: 9.25, zoom: 12 },
     });
     await openPicker(page);
-    server.setFailing(true);
+    await server.setFailing(true);
     try {
       await page.getByRole('textbox', { name: 'Search location' }).pressSequentially('Berlin');
       await page
@@ -252,7 +275,7 @@ describe('place picker', () => {
       await page.getByRole('button', { name: 'Set Current Location' }).click();
       await page.getByRole('button', { name: 'Choose place' }).waitFor();
     } finally {
-      server.setFailing(false);
+      await server.setFailing(false);
     }
     await saveRecord(page);
     await chooseView(page, 'Timeline');

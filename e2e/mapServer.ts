@@ -1,8 +1,9 @@
 // The map tests' stand-in for the tile server and the place search: generated PNG tiles and
-// small JSON answers in Nominatim's form, with a log of every request it was asked.
+// small JSON answers in Nominatim's form, with a log of every request it was asked. The global
+// setup starts it, so every e2e page that shows a map gets its tiles.
 import { createServer, type Server } from 'node:http';
 import { crc32, deflateSync } from 'node:zlib';
-import { MAP_SERVICE_PORT } from './mapServiceAddress';
+import { MAP_SERVICE_ORIGIN, MAP_SERVICE_PORT } from './mapServiceAddress';
 
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
@@ -59,12 +60,26 @@ export const TUEBINGEN_ADDRESS: Record<string, string> = {
 };
 
 export interface MapServer {
-  /** Every path and query asked for, in order. */
-  readonly requests: string[];
-  /** Makes the search and lookup fail with 503 from now on (or answer again). */
-  setFailing(failing: boolean): void;
   close(): Promise<void>;
 }
+
+/**
+ * The server runs for the whole e2e run (started by the global setup); a test reads its log and
+ * switches its failures over HTTP.
+ */
+export const mapServerControl = {
+  /** Every path and query asked for so far, in order. */
+  async requests(): Promise<string[]> {
+    const response = await fetch(`${MAP_SERVICE_ORIGIN}/__control/requests`);
+    return (await response.json()) as string[];
+  },
+  /** Makes the search and lookup fail with 503 from now on (or answer again). */
+  async setFailing(failing: boolean): Promise<void> {
+    await fetch(`${MAP_SERVICE_ORIGIN}/__control/failing?on=${failing ? '1' : '0'}`, {
+      method: 'POST',
+    });
+  },
+};
 
 export async function startMapServer(): Promise<MapServer> {
   const requests: string[] = [];
@@ -72,6 +87,17 @@ export async function startMapServer(): Promise<MapServer> {
   const tiles = new Map<number, Buffer>();
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname === '/__control/requests') {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(requests));
+      return;
+    }
+    if (url.pathname === '/__control/failing') {
+      failing = url.searchParams.get('on') === '1';
+      response.writeHead(204);
+      response.end();
+      return;
+    }
     requests.push(`${url.pathname}${url.search}`);
     response.setHeader('Access-Control-Allow-Origin', '*');
     const tile = /^\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(url.pathname);
@@ -109,10 +135,6 @@ export async function startMapServer(): Promise<MapServer> {
     server.listen(MAP_SERVICE_PORT, '127.0.0.1', () => resolve());
   });
   return {
-    requests,
-    setFailing: (next) => {
-      failing = next;
-    },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
