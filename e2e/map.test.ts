@@ -255,6 +255,12 @@ describe('place picker', () => {
     await chooseView(page, 'Timeline');
     await page.getByTestId('entry-card').getByRole('button', { name: 'Show the place' }).click();
     await page.getByTestId('place-text').filter({ hasText: TUEBINGEN_ADDRESS.en! }).waitFor();
+    // Saving a record with a place makes it the map's point.
+    const harness = await phone.openHarness();
+    await harness.evaluate(() => window.lumora.cards.seedJournal({ labels: [], records: [] }));
+    const point = await harness.evaluate(() => window.lumora.map.mapPosition());
+    expect(point.latitude as number).toBeCloseTo(48.5216, 3);
+    expect(point.longitude as number).toBeCloseTo(9.0576, 3);
     clean(phone);
   });
 

@@ -20,6 +20,11 @@ export function LocationOnMap({ location }: { location: LocationInfo }) {
   const { latitude, longitude } = location;
   const text = placeText(location);
   const pinName = texts.a11yShowPlace;
+  // The dialog opens through the latest navigator; the map is not made again for it.
+  const navRef = useRef(nav);
+  useEffect(() => {
+    navRef.current = nav;
+  }, [nav]);
 
   useEffect(() => {
     const map = createBaseMap(element.current!, getTileSource(), {
@@ -32,9 +37,12 @@ export function LocationOnMap({ location }: { location: LocationInfo }) {
       keyboard: true,
     })
       .on('click', () => {
-        void nav.showDialog<boolean>((close) => <PlaceDialog text={text} close={() => close()} />);
+        void navRef.current.showDialog<boolean>((close) => (
+          <PlaceDialog text={text} close={() => close()} />
+        ));
       })
       .on('keydown', (event: L.LeafletKeyboardEvent) => {
+        // A pin is a button to the keyboard too.
         if (event.originalEvent.key === 'Enter' || event.originalEvent.key === ' ')
           marker.fire('click');
       })
@@ -44,7 +52,7 @@ export function LocationOnMap({ location }: { location: LocationInfo }) {
     return () => {
       map.remove();
     };
-  }, [latitude, longitude, text, pinName, nav, onTileError]);
+  }, [latitude, longitude, text, pinName, onTileError]);
 
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }}>

@@ -193,6 +193,7 @@ async function _loadMarkers(
     })
       .on('click', pin.open)
       .on('keydown', (event: L.LeafletKeyboardEvent) => {
+        // A pin is a button to the keyboard too.
         if (event.originalEvent.key === 'Enter' || event.originalEvent.key === ' ') pin.open();
       })
       .addTo(map);
