@@ -13,7 +13,7 @@ const PLACE_PATH =
 function placeSvg(size: number, color: string): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${String(size)}" height="${String(size)}" ` +
-    `viewBox="0 0 24 24" aria-hidden="true" focusable="false" style="position:absolute;left:0;top:0">` +
+    `viewBox="0 0 24 24" aria-hidden="true" focusable="false">` +
     `<path fill="${color}" d="${PLACE_PATH}"/></svg>`
   );
 }
