@@ -319,36 +319,45 @@ describe('looks', () => {
     'en-US': { map: 'Map', timeline: 'Timeline', record: 'New record', place: 'Choose place' },
     'de-DE': { map: 'Karte', timeline: 'Zeitleiste', record: 'Neuer Eintrag', place: 'Ort wählen' },
   } as const;
-  for (const locale of ['en-US', 'de-DE'] as const) {
-    for (const dark of [true, false]) {
-      const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`;
-      it(`map view, card map and picker, ${tag}`, async () => {
-        const name = names[locale];
-        // With the position allowed no bar covers the controls, and the position shows.
-        const phone = await startPhone({
-          locale,
-          clock: new Date(2024, 6, 20, 10, 0),
-          permissions: ['geolocation'],
-          geolocation: { latitude: 50.1104, longitude: 8.6805 },
-        });
-        const page = await openApp(phone, { dark });
-        await chooseView(page, name.map);
-        await mapView(page);
-        await page.waitForFunction(
-          () => document.querySelectorAll('[data-testid="map-pin"]').length === 2,
-        );
-        await page.locator('[data-testid="map"][data-position="shown"]').waitFor();
-        await screenshot(page, `map-view-${tag}`);
-        await chooseView(page, name.timeline);
-        await mapView(page, 'place-map');
-        await screenshot(page, `map-card-${tag}`);
-        await page.getByRole('button', { name: name.record, exact: true }).click();
-        await page.getByRole('button', { name: name.place }).click();
-        await mapView(page, 'picker-map');
-        await screenshot(page, `map-picker-${tag}`);
-        clean(phone);
+  const runs = [
+    { locale: 'en-US', dark: true, width: 412 },
+    { locale: 'en-US', dark: false, width: 360 },
+    { locale: 'de-DE', dark: true, width: 360 },
+    { locale: 'de-DE', dark: false, width: 412 },
+  ] as const;
+  for (const { locale, dark, width } of runs) {
+    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}-${String(width)}`;
+    it(`map view, card map and picker, ${tag}`, async () => {
+      const name = names[locale];
+      // With the position allowed no bar covers the controls, and the position shows.
+      const phone = await startPhone({
+        locale,
+        clock: new Date(2024, 6, 20, 10, 0),
+        permissions: ['geolocation'],
+        geolocation: { latitude: 50.1104, longitude: 8.6805 },
       });
-    }
+      const page = await openApp(phone, { dark });
+      await page.setViewportSize({ width, height: 800 });
+      await chooseView(page, name.map);
+      await mapView(page);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="map-pin"]').length === 2,
+      );
+      await page.locator('[data-testid="map"][data-position="shown"]').waitFor();
+      await screenshot(page, `map-view-${tag}`);
+      await chooseView(page, name.timeline);
+      await mapView(page, 'place-map');
+      await screenshot(page, `map-card-${tag}`);
+      await page.getByRole('button', { name: name.record, exact: true }).click();
+      await page.getByRole('button', { name: name.place }).click();
+      await mapView(page, 'picker-map');
+      await screenshot(page, `map-picker-${tag}`);
+      // Nothing is wider than the phone.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        width,
+      );
+      clean(phone);
+    });
   }
 });
 
