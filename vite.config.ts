@@ -1,7 +1,13 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+import { MAP_TILE_TEMPLATE, PLACE_SEARCH_BASE } from './e2e/mapServiceAddress';
+import {
+  DEFAULT_MAP_TILE_URL,
+  DEFAULT_PLACE_SEARCH_URL,
+  policySourceOf,
+} from './src/l10n/serviceDefaults';
 
 // The e2e build adds a harness page that exposes the stores to the tests and the
 // bench build adds the benchmark page; the production build contains neither.
@@ -22,42 +28,77 @@ function policyOnlyWhenBuilt(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [
-    policyOnlyWhenBuilt(),
-    react(),
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src/app',
-      filename: 'serviceWorker.ts',
-      // The manifest is ours (public/manifest.webmanifest) and start-up registers the worker.
-      manifest: false,
-      injectRegister: false,
-      injectManifest: {
-        globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,webmanifest,woff2}'],
-        // Test and benchmark pages never go to a phone, nor do the manifest's pictures of
-        // the app, which only an install dialog shows.
-        globIgnores: [
-          'harness.html',
-          'bench.html',
-          '**/harness-*.js',
-          '**/bench-*.js',
-          'screenshots/**',
-        ],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      },
-    }),
-  ],
-  build: {
-    outDir: withBench ? 'dist-bench' : withHarness ? 'dist-e2e' : 'dist',
-    rollupOptions: {
-      input: {
-        main: page('index.html'),
-        ...(withHarness ? { harness: page('harness.html') } : {}),
-        ...(withBench ? { bench: page('bench.html') } : {}),
+/**
+ * The content policy lets the page reach exactly the map services this build is set to use:
+ * pictures from the tile server, requests to the place search. Nothing else leaves the app.
+ */
+function policyFollowsServices(tiles: string, search: string): Plugin {
+  return {
+    name: 'lumora-policy-follows-services',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html
+        .replace(
+          "img-src 'self' blob: data:",
+          `img-src 'self' blob: data: ${policySourceOf(tiles)}`,
+        )
+        .replace("connect-src 'self'", `connect-src 'self' ${policySourceOf(search)}`),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const tiles = withHarness ? MAP_TILE_TEMPLATE : (env.VITE_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL);
+  const search = withHarness
+    ? PLACE_SEARCH_BASE
+    : (env.VITE_PLACE_SEARCH_URL ?? DEFAULT_PLACE_SEARCH_URL);
+  return {
+    // The e2e build fetches tiles and places from the map tests' local server.
+    ...(withHarness
+      ? {
+          define: {
+            'import.meta.env.VITE_MAP_TILE_URL': JSON.stringify(MAP_TILE_TEMPLATE),
+            'import.meta.env.VITE_PLACE_SEARCH_URL': JSON.stringify(PLACE_SEARCH_BASE),
+          },
+        }
+      : {}),
+    plugins: [
+      policyOnlyWhenBuilt(),
+      policyFollowsServices(tiles, search),
+      react(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/app',
+        filename: 'serviceWorker.ts',
+        // The manifest is ours (public/manifest.webmanifest) and start-up registers the worker.
+        manifest: false,
+        injectRegister: false,
+        injectManifest: {
+          globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,webmanifest,woff2}'],
+          // Test and benchmark pages never go to a phone, nor do the manifest's pictures of
+          // the app, which only an install dialog shows.
+          globIgnores: [
+            'harness.html',
+            'bench.html',
+            '**/harness-*.js',
+            '**/bench-*.js',
+            'screenshots/**',
+          ],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
+    ],
+    build: {
+      outDir: withBench ? 'dist-bench' : withHarness ? 'dist-e2e' : 'dist',
+      rollupOptions: {
+        input: {
+          main: page('index.html'),
+          ...(withHarness ? { harness: page('harness.html') } : {}),
+          ...(withBench ? { bench: page('bench.html') } : {}),
+        },
       },
     },
-  },
-  preview: { port: 4173, strictPort: true, host: 'localhost' },
-  server: { port: 5173, host: 'localhost' },
+    preview: { port: 4173, strictPort: true, host: 'localhost' },
+    server: { port: 5173, host: 'localhost' },
+  };
 });

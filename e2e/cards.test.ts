@@ -22,22 +22,29 @@ describe('record cards', () => {
         await bay.getByRole('button', { name: `${photo} ${String(n)} ${of} 3` }).waitFor();
       }
       await eventually(() =>
-        bay
-          .locator('img')
-          .evaluateAll(
-            (images) =>
-              images.filter(
-                (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
-              ).length,
-          ),
+        bay.locator('img').evaluateAll(
+          (images) =>
+            images.filter(
+              (i) =>
+                // The small map's tiles are images too; only the photos count here.
+                !i.closest('.leaflet-container') &&
+                (i as HTMLImageElement).complete &&
+                (i as HTMLImageElement).naturalWidth > 0,
+            ).length,
+        ),
       ).toBe(3);
       await bay.getByRole('button', { name: /^PDF/ }).waitFor();
-      expect(await bay.getByTestId('card-place').innerText()).toBe(
-        'Hafenstraße 4, 27498 Helgoland',
-      );
-      expect(await card(page, 'Arrived late').getByTestId('card-place').innerText()).toBe(
-        'Lat: 48.5, Lng: 9.25',
-      );
+      // The small map's pin tells the place: its address, or its coordinates without one.
+      const showPlace = language === 'de' ? 'Ort zeigen' : 'Show place';
+      for (const [title, place] of [
+        ['We walked the whole bay', 'Hafenstraße 4, 27498 Helgoland'],
+        ['Arrived late', 'Lat: 48.5, Lng: 9.25'],
+      ] as const) {
+        await card(page, title).getByRole('button', { name: showPlace }).click();
+        await page.getByTestId('place-text').filter({ hasText: place }).waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByTestId('place-text').waitFor({ state: 'detached' });
+      }
       // Nothing is wider than the phone.
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
         width,

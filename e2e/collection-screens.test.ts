@@ -159,7 +159,12 @@ describe('collection screenshots', () => {
       await screenshot(page, name('calendar-selected'));
 
       await page.getByRole('button', { name: map, exact: true }).click();
-      await page.getByText('MapPage').waitFor();
+      await page.getByTestId('map').waitFor();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="map"] img.leaflet-tile')].some(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ),
+      );
       await settled(page);
       await screenshot(page, name('map'));
 

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { startMapServer } from './mapServer';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -30,5 +31,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   const { port } = server.httpServer.address() as AddressInfo;
   project.provide('baseURL', `http://127.0.0.1:${port}`);
-  return () => server.close();
+  // Every page that shows a map fetches its tiles from here (see e2e/mapServer.ts).
+  const maps = await startMapServer();
+  return async () => {
+    await maps.close();
+    await server.close();
+  };
 }

@@ -9,6 +9,8 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
+import { mapTileUrl } from '../l10n/links';
+import { tileUrlPattern } from '../platform/tiles';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -25,6 +27,23 @@ registerRoute(
   new CacheFirst({
     cacheName: 'pdf-resources',
     plugins: [new ExpirationPlugin({ maxEntries: 200 })],
+  }),
+);
+
+// Map tiles the user has seen stay for a while, so those places still show offline. The cache
+// is bounded and old tiles expire, as the tile server's usage policy expects.
+const tilePattern = tileUrlPattern(mapTileUrl);
+registerRoute(
+  ({ url }) => tilePattern.test(url.href),
+  new CacheFirst({
+    cacheName: 'map-tiles',
+    plugins: [
+      new ExpirationPlugin({
+        maxEntries: 2000,
+        maxAgeSeconds: 14 * 24 * 60 * 60,
+        purgeOnQuotaError: true,
+      }),
+    ],
   }),
 );
 

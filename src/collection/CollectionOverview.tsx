@@ -11,13 +11,14 @@ import TuneIcon from '@mui/icons-material/Tune';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import ViewStreamIcon from '@mui/icons-material/ViewStream';
 import { Box, IconButton, InputBase, Typography, type SvgIconProps } from '@mui/material';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useNavigator, useSnackBarHeight } from '../app/navigator';
 import { ACCENT_YELLOW } from '../app/themes';
 import { getCollectionFilter } from '../filter';
 import { CollectionFilterPage } from '../filter/CollectionFilterPage';
 import { useL10n } from '../l10n';
 import { getSettings } from '../settings';
+import { MapPage } from '../map';
 import { useListen } from '../shared/useListen';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { Calendar } from './Calendar';
@@ -298,21 +299,10 @@ function SelectedView({ view }: { view: number }) {
     case VIEW_CALENDAR:
       return <Calendar />;
     case VIEW_MAP:
-      // Pale as map tiles are, so the black controls over it read as they will on the map.
       return (
-        <Box
-          sx={{
-            height: '100%',
-            bgcolor: '#E8E4DA',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Typography variant="h6" sx={{ color: '#424242' }}>
-            MapPage
-          </Typography>
-        </Box>
+        <Suspense fallback={null}>
+          <MapPage />
+        </Suspense>
       );
     default:
       return <EntryList />;

@@ -25,11 +25,11 @@ import {
 } from 'react';
 import { HomePage } from '../app/HomePage';
 import { useBackVeto, useNavigator } from '../app/navigator';
-import { PlaceholderPage } from '../app/PlaceholderPage';
 import { ACCENT_YELLOW } from '../app/themes';
 import { InkWellButton } from '../ui/InkWellButton';
 import { SelectLabels } from '../labels/SelectLabels';
 import { useL10n } from '../l10n';
+import { LocationPicker } from '../map';
 import { DateTime, type GenericEntry, type Label } from '../models';
 import { getSettings } from '../settings';
 import { getGenericEntryStorage, getMoodEntryStorage, LabelStorage } from '../storage';
@@ -247,8 +247,11 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
   }
 
   async function selectPlace() {
-    // The place picker comes with the map; until then its page is a stand-in.
-    const result = await nav.push(<PlaceholderPage name="LocationPicker" />);
+    const result = await nav.push(
+      <Suspense fallback={null}>
+        <LocationPicker />
+      </Suspense>,
+    );
     const place = locationResult(result);
     if (place) setValues((v) => ({ ...v, location: place }));
   }

@@ -308,4 +308,16 @@ export const de: AppLocalizations = {
     'Lumora darf das Mikrofon nicht verwenden. Erlaube es in den Website-Einstellungen des Browsers, um aufzunehmen.',
   errorLocationRefused:
     'Lumora darf deinen Standort nicht verwenden. Erlaube es in den Website-Einstellungen des Browsers.',
+  placeSearchLanguage: 'de',
+  a11yZoomIn: 'Vergrößern',
+  a11yZoomOut: 'Verkleinern',
+  a11yMyPosition: 'Mein Standort',
+  searchLocation: 'Ort suchen',
+  locationServiceOff: 'Die Standortdienste sind auf deinem Gerät ausgeschaltet',
+  gpsDenied:
+    'Du hast den Zugriff auf den Standort verweigert. Ändere das in den Einstellungen deines Telefons.',
+  mapOffline: 'Offline: Die Karte zeigt nur schon gesehene Orte',
+  placeSearchFailed:
+    'Die Ortssuche ist fehlgeschlagen. Prüfe die Verbindung und versuche es erneut.',
+  placeSearchNothing: 'Kein Ort gefunden',
 };

@@ -303,4 +303,14 @@ export const en = {
     "Lumora may not use the microphone. Allow it in the browser's site settings to record.",
   errorLocationRefused:
     "Lumora may not use your location. Allow it in the browser's site settings.",
+  placeSearchLanguage: 'en',
+  a11yZoomIn: 'Zoom in',
+  a11yZoomOut: 'Zoom out',
+  a11yMyPosition: 'My position',
+  searchLocation: 'Search location',
+  locationServiceOff: 'Location service is disable on your device',
+  gpsDenied: "You denied access to GPS. Go to your phone's settings to change that.",
+  mapOffline: 'Offline: the map shows only places already seen',
+  placeSearchFailed: 'The place search failed. Check the connection and try again.',
+  placeSearchNothing: 'No place found',
 } satisfies Record<string, string>;

@@ -308,4 +308,14 @@ export const fr: AppLocalizations = {
     "Lumora n'a pas accès au micro. Autorisez-le dans les paramètres du site de votre navigateur pour enregistrer.",
   errorLocationRefused:
     "Lumora n'a pas accès à votre position. Autorisez-la dans les paramètres du site de votre navigateur.",
+  placeSearchLanguage: 'fr',
+  a11yZoomIn: 'Zoom avant',
+  a11yZoomOut: 'Zoom arrière',
+  a11yMyPosition: 'Ma position',
+  searchLocation: 'Rechercher un lieu',
+  locationServiceOff: 'Le service de localisation est désactivé sur votre appareil',
+  gpsDenied: "Vous avez refusé l'accès au GPS. Modifiez cela dans les réglages de votre téléphone.",
+  mapOffline: 'Hors ligne : la carte ne montre que les lieux déjà vus',
+  placeSearchFailed: 'La recherche de lieu a échoué. Vérifiez la connexion et réessayez.',
+  placeSearchNothing: 'Aucun lieu trouvé',
 };

@@ -296,4 +296,14 @@ export const sv: AppLocalizations = {
     'Lumora får inte använda mikrofonen. Tillåt det i webbläsarens webbplatsinställningar för att spela in.',
   errorLocationRefused:
     'Lumora får inte använda din plats. Tillåt det i webbläsarens webbplatsinställningar.',
+  placeSearchLanguage: 'sv',
+  a11yZoomIn: 'Zooma in',
+  a11yZoomOut: 'Zooma ut',
+  a11yMyPosition: 'Min position',
+  searchLocation: 'Sök plats',
+  locationServiceOff: 'Platstjänster är avstängda på din enhet',
+  gpsDenied: 'Du nekade åtkomst till GPS. Ändra det i telefonens inställningar.',
+  mapOffline: 'Offline: kartan visar bara platser du redan sett',
+  placeSearchFailed: 'Platssökningen misslyckades. Kontrollera anslutningen och försök igen.',
+  placeSearchNothing: 'Ingen plats hittades',
 };

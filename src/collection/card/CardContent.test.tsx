@@ -9,6 +9,16 @@ import { CardContent } from './CardContent';
 
 const fs = freshStoresPerTest();
 
+// The small map is Leaflet's to draw (the map tests look at it); here it stands as the place it is given.
+vi.mock('../../map', async () => {
+  const { placeText } = await import('./shareText');
+  return {
+    LocationOnMap: ({ location }: { location: LocationInfo }) => (
+      <span data-testid="small-map">{placeText(location)}</span>
+    ),
+  };
+});
+
 // On a busy machine the pages draw slowly: waits and tests get room, so none fails for time alone.
 configure({ asyncUtilTimeout: 10_000 });
 vi.setConfig({ testTimeout: 30_000 });
@@ -81,7 +91,7 @@ describe('a record card', () => {
     const follows = (a: Node, b: Node) =>
       Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
     expect(follows(photo, place) && follows(place, text) && follows(text, pdf)).toBe(true);
-    expect(place.textContent).toBe('Lat: 48.5, Lng: 9.25');
+    expect(within(place).getByTestId('small-map').textContent).toBe('Lat: 48.5, Lng: 9.25');
   });
 
   it('of an empty record holds only the empty label row and the menu button', async () => {

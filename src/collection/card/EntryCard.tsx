@@ -2,9 +2,10 @@ import '@fontsource/sanchez/400.css';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PlaceIcon from '@mui/icons-material/Place';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import type { MouseEvent } from 'react';
+import { Suspense, type MouseEvent } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useL10n } from '../../l10n';
+import { LocationOnMap } from '../../map';
 import { AudioPlayerW } from '../../media/AudioPlayerW';
 import { PdfPage } from '../../media/PdfPage';
 import { PopupImage } from '../../media/PopupImage';
@@ -171,17 +172,14 @@ function CardVideo({ path }: { path: string }) {
 }
 
 /**
- * Where the small map of the place goes; until the map is there it shows the place as text.
+ * The small map of the place; while the map's code loads, the place shows as text.
  */
 function PlaceSlot({ location }: { location: LocationInfo }) {
   const dark = getSettings().isDarkMode();
-  return (
+  const text = (
     <Box
-      data-testid="card-place"
       sx={{
-        height: MEDIA_HEIGHT,
-        mb: '6px',
-        borderRadius: '10px',
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -194,6 +192,16 @@ function PlaceSlot({ location }: { location: LocationInfo }) {
     >
       <PlaceIcon aria-hidden sx={{ fontSize: 40, color: dark ? '#FFEB7B' : '#0277BD' }} />
       <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }}>{placeText(location)}</Typography>
+    </Box>
+  );
+  return (
+    <Box
+      data-testid="card-place"
+      sx={{ height: MEDIA_HEIGHT, mb: '6px', borderRadius: '10px', overflow: 'hidden' }}
+    >
+      <Suspense fallback={text}>
+        <LocationOnMap location={location} />
+      </Suspense>
     </Box>
   );
 }

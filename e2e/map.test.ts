@@ -1,0 +1,372 @@
+// The map view, the small map of a place in the cards and the place picker in the built app,
+// against a local tile server and place search; every other request is refused.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { JournalSeed } from './harness/expose/cards';
+import { MAP_SERVICE_ORIGIN } from './mapServiceAddress';
+import { mapServerControl, TUEBINGEN_ADDRESS } from './mapServer';
+import { launchPhone, screenshot, type Phone, type PhoneOptions } from './phone';
+
+const server = mapServerControl;
+/** Every address any page of any phone of this file asked for. */
+const requestLog: string[] = [];
+
+const FAMILY = 0xff2196f3;
+const HOLIDAY = 0xffff9800;
+
+const journal = (): JournalSeed => ({
+  labels: [
+    { name: 'Family', color: FAMILY },
+    { name: 'Holiday', color: HOLIDAY },
+  ],
+  records: [
+    {
+      date: '2024-07-14 10:00:00.000',
+      text: 'Two labels',
+      labels: ['Family', 'Holiday'],
+      place: { latitude: 50.11, longitude: 8.68, address: 'Römerberg, Frankfurt' },
+    },
+    {
+      date: '2024-07-13 10:00:00.000',
+      text: 'No label',
+      place: { latitude: 50.112, longitude: 8.69, address: '' },
+    },
+    { date: '2024-07-12 10:00:00.000', text: 'No place', labels: ['Holiday'] },
+  ],
+});
+
+interface Start {
+  seed?: JournalSeed;
+  position?: { latitude?: number; longitude?: number; zoom?: number };
+  dark?: boolean;
+}
+
+async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const phone = await launchPhone(options);
+  phone.context.on('request', (request) => requestLog.push(request.url()));
+  return phone;
+}
+
+async function openApp(phone: Phone, start: Start = {}): Promise<Page> {
+  const harness = await phone.openHarness();
+  await harness.evaluate((s) => window.lumora.cards.seedJournal(s), start.seed ?? journal());
+  if (start.position) {
+    await harness.evaluate((p) => window.lumora.map.setMapPosition(p), start.position);
+  }
+  if (start.dark !== undefined) {
+    await harness.evaluate((d) => window.lumora.map.setDarkMode(d), start.dark);
+  }
+  await harness.close();
+  const page = await phone.open('/');
+  await page.getByRole('heading', { name: 'Lumora', includeHidden: true }).waitFor({
+    state: 'attached',
+  });
+  return page;
+}
+
+async function chooseView(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.locator(`[aria-label="${name}"][aria-pressed="true"]`).waitFor();
+}
+
+/** The map's centre and zoom once its tiles are in. */
+async function mapView(page: Page, testId = 'map') {
+  const map = page.getByTestId(testId).first();
+  await map.waitFor();
+  await page.waitForFunction(
+    (id) =>
+      [...document.querySelectorAll(`[data-testid="${id}"] img.leaflet-tile`)].some(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    testId,
+  );
+  return {
+    zoom: Number(await map.getAttribute('data-zoom')),
+    lat: Number(await map.getAttribute('data-lat')),
+    lng: Number(await map.getAttribute('data-lng')),
+  };
+}
+
+function clean(phone: Phone): void {
+  expect(phone.errors).toEqual([]);
+  expect(phone.consoleErrors).toEqual([]);
+  expect(phone.blockedRequests).toEqual([]);
+}
+
+describe('map view', () => {
+  it('opens at the default point at zoom 14, and where it was left after switching views', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone);
+    await chooseView(page, 'Map');
+    expect(await mapView(page)).toEqual({ zoom: 14, lat: 50.110924, lng: 8.682127 });
+    expect((await server.requests()).some((r) => r.startsWith('/tiles/14/'))).toBe(true);
+    // The attribution the tiles' licence asks for, linked to the copyright page.
+    const notice = page.getByRole('link', { name: '© OpenStreetMap contributors' });
+    expect(await notice.getAttribute('href')).toBe('https://www.openstreetmap.org/copyright');
+
+    const box = (await page.getByTestId('map').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 60, y + 80, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="map"]')?.getAttribute('data-lat') !== '50.110924',
+    );
+    const moved = await mapView(page);
+    // Every move is written to the settings at once.
+    const harness = await phone.openHarness();
+    await harness.evaluate(() => window.lumora.cards.seedJournal({ labels: [], records: [] }));
+    const stored = await harness.evaluate(() => window.lumora.map.mapPosition());
+    await harness.close();
+    expect(stored.zoom).toBe(moved.zoom);
+    expect(stored.latitude as number).toBeCloseTo(moved.lat, 5);
+    expect(stored.longitude as number).toBeCloseTo(moved.lng, 5);
+
+    await chooseView(page, 'Timeline');
+    await page.getByTestId('map').waitFor({ state: 'detached' });
+    await chooseView(page, 'Map');
+    const back = await mapView(page);
+    expect(back.zoom).toBe(moved.zoom);
+    expect(back.lat).toBeCloseTo(moved.lat, 5);
+    expect(back.lng).toBeCloseTo(moved.lng, 5);
+    clean(phone);
+  });
+
+  it.each([1.5, 16])('a stored zoom of %s opens at zoom 5', async (zoom) => {
+    const phone = await startPhone();
+    const page = await openApp(phone, { position: { latitude: 48.5, longitude: 9.25, zoom } });
+    await chooseView(page, 'Map');
+    expect(await mapView(page)).toEqual({ zoom: 5, lat: 48.5, lng: 9.25 });
+    clean(phone);
+  });
+
+  it('pins records with a place in their first label colour, black without; a tap opens the record', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone);
+    await chooseView(page, 'Map');
+    await mapView(page);
+    const pins = page.getByTestId('map-pin');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="map-pin"]').length === 2,
+    );
+    const named = await pins.evaluateAll((all) =>
+      all.map((pin) => [pin.getAttribute('aria-label'), pin.getAttribute('data-color')]),
+    );
+    expect(named.sort()).toEqual([
+      ['Jul 13 2024', '#000000'],
+      ['Jul 14 2024', 'rgba(33, 150, 243, 1)'],
+    ]);
+    await page.getByRole('button', { name: 'Jul 14 2024' }).click();
+    const card = page.getByTestId('entry-card');
+    await card.filter({ hasText: 'Two labels' }).waitFor();
+    expect(await card.count()).toBe(1);
+    clean(phone);
+  });
+
+  it('shows the device position when allowed, and the bar when refused', async () => {
+    const allowed = await startPhone({
+      permissions: ['geolocation'],
+      geolocation: { latitude: 50.1105, longitude: 8.6821 },
+    });
+    const page = await openApp(allowed);
+    await chooseView(page, 'Map');
+    await page.locator('[data-testid="map"][data-position="shown"]').waitFor();
+    await page.locator('path.lumora-position').waitFor();
+    clean(allowed);
+    await allowed.close();
+
+    const refused = await startPhone();
+    const other = await openApp(refused);
+    await chooseView(other, 'Map');
+    await other
+      .getByText("You denied access to GPS. Go to your phone's settings to change that.")
+      .waitFor();
+    await mapView(other);
+    expect(await other.getAttribute('[data-testid="map"]', 'data-position')).toBe('none');
+    clean(refused);
+  });
+});
+
+describe('offline', () => {
+  it('shows the tiles already seen and a short note when the network is gone', async () => {
+    const phone = await startPhone({ allowServiceWorkers: true });
+    const page = await openApp(phone);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Once the worker controls the page, the tiles it fetches are kept.
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await chooseView(page, 'Map');
+    const online = await mapView(page);
+    await page.waitForFunction(async () => {
+      const cache = await caches.open('map-tiles');
+      return (await cache.keys()).length > 0;
+    });
+    await chooseView(page, 'Timeline');
+    await page.getByTestId('map').waitFor({ state: 'detached' });
+
+    await phone.context.setOffline(true);
+    await chooseView(page, 'Map');
+    expect(await mapView(page)).toEqual(online);
+    await page.getByText('Offline: the map shows only places already seen').waitFor();
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+async function openPicker(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'New record', exact: true }).click();
+  await page.getByRole('button', { name: 'Choose place' }).click();
+  await page.getByRole('heading', { name: 'Select Location' }).waitFor();
+  await mapView(page, 'picker-map');
+}
+
+/** Confirms the editor, and the label picker that a record without labels opens. */
+async function saveRecord(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Choose place' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByText('Your memory has been added!').waitFor();
+}
+
+describe('place picker', () => {
+  it('finds Tübingen, sets it as the record place, and the card pin tells its address', async () => {
+    const phone = await startPhone({ clock: new Date(2024, 6, 20, 10, 0) });
+    const page = await openApp(phone, { seed: { labels: [], records: [] } });
+    await openPicker(page);
+    const field = page.getByRole('textbox', { name: 'Search location' });
+    const before = (await server.requests()).length;
+    await field.pressSequentially('Tübingen', { delay: 50 });
+    await page.getByRole('button', { name: 'Tübingen, Baden-Württemberg, Germany' }).click();
+    await page.waitForFunction(() => {
+      const map = document.querySelector('[data-testid="picker-map"]');
+      return Math.abs(Number(map?.getAttribute('data-lat')) - 48.5216) < 1e-4;
+    });
+    // Typing searched once, after the typing stopped, in the user's language.
+    const searches = (await server.requests())
+      .slice(before)
+      .filter((r) => r.startsWith('/nominatim/search?'));
+    expect(searches).toHaveLength(1);
+    expect(searches[0]).toContain('accept-language=en');
+    await page.getByRole('button', { name: 'Set Current Location' }).click();
+    await page.getByRole('button', { name: 'Choose place' }).waitFor();
+    await saveRecord(page);
+    await chooseView(page, 'Timeline');
+    await page.getByTestId('entry-card').getByRole('button', { name: 'Show place' }).click();
+    await page.getByTestId('place-text').filter({ hasText: TUEBINGEN_ADDRESS.en! }).waitFor();
+    // Saving a record with a place makes it the map's point.
+    const harness = await phone.openHarness();
+    await harness.evaluate(() => window.lumora.cards.seedJournal({ labels: [], records: [] }));
+    const point = await harness.evaluate(() => window.lumora.map.mapPosition());
+    expect(point.latitude as number).toBeCloseTo(48.5216, 3);
+    expect(point.longitude as number).toBeCloseTo(9.0576, 3);
+    clean(phone);
+  });
+
+  it('a failed search says so, and the centre is still set with an empty address', async () => {
+    const phone = await startPhone({ clock: new Date(2024, 6, 20, 10, 0) });
+    const page = await openApp(phone, {
+      seed: { labels: [], records: [] },
+      position: { latitude: 48.5, longitude: 9.25, zoom: 12 },
+    });
+    await openPicker(page);
+    await server.setFailing(true);
+    try {
+      await page.getByRole('textbox', { name: 'Search location' }).pressSequentially('Berlin');
+      await page
+        .getByRole('alert')
+        .filter({ hasText: 'The place search failed. Check the connection and try again.' })
+        .waitFor();
+      await page.getByRole('button', { name: 'Set Current Location' }).click();
+      await page.getByRole('button', { name: 'Choose place' }).waitFor();
+    } finally {
+      await server.setFailing(false);
+    }
+    await saveRecord(page);
+    await chooseView(page, 'Timeline');
+    await page.getByTestId('entry-card').getByRole('button', { name: 'Show place' }).click();
+    // The centre moves by less than a pixel as the map settles its size; the form is what counts.
+    await page
+      .getByTestId('place-text')
+      .filter({ hasText: /^Lat: 48\.[45]\d*, Lng: 9\.2[45]\d*$/ })
+      .waitFor();
+    // The browser reports each refused answer of the service; nothing else may show.
+    phone.consoleErrors.splice(
+      0,
+      phone.consoleErrors.length,
+      ...phone.consoleErrors.filter((e) => !e.includes('status of 503')),
+    );
+    clean(phone);
+  });
+
+  it('leaving with its back button leaves the place as it was', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone, { seed: { labels: [], records: [] } });
+    await openPicker(page);
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    const place = page.getByRole('button', { name: 'Choose place' });
+    await place.waitFor();
+    // No check mark on the place button: the record still has no place.
+    expect(await place.textContent()).not.toContain('\u2714');
+    clean(phone);
+  });
+});
+
+describe('looks', () => {
+  const names = {
+    'en-US': { map: 'Map', timeline: 'Timeline', record: 'New record', place: 'Choose place' },
+    'de-DE': { map: 'Karte', timeline: 'Zeitleiste', record: 'Neuer Eintrag', place: 'Ort wählen' },
+  } as const;
+  const runs = [
+    { locale: 'en-US', dark: true, width: 412 },
+    { locale: 'en-US', dark: false, width: 360 },
+    { locale: 'de-DE', dark: true, width: 360 },
+    { locale: 'de-DE', dark: false, width: 412 },
+  ] as const;
+  for (const { locale, dark, width } of runs) {
+    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}-${String(width)}`;
+    it(`map view, card map and picker, ${tag}`, async () => {
+      const name = names[locale];
+      // With the position allowed no bar covers the controls, and the position shows.
+      const phone = await startPhone({
+        locale,
+        clock: new Date(2024, 6, 20, 10, 0),
+        permissions: ['geolocation'],
+        geolocation: { latitude: 50.1104, longitude: 8.6805 },
+      });
+      const page = await openApp(phone, { dark });
+      await page.setViewportSize({ width, height: 800 });
+      await chooseView(page, name.map);
+      await mapView(page);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="map-pin"]').length === 2,
+      );
+      await page.locator('[data-testid="map"][data-position="shown"]').waitFor();
+      await screenshot(page, `map-view-${tag}`);
+      await chooseView(page, name.timeline);
+      await mapView(page, 'place-map');
+      await screenshot(page, `map-card-${tag}`);
+      await page.getByRole('button', { name: name.record, exact: true }).click();
+      await page.getByRole('button', { name: name.place }).click();
+      await mapView(page, 'picker-map');
+      await screenshot(page, `map-picker-${tag}`);
+      // Nothing is wider than the phone.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        width,
+      );
+      clean(phone);
+    });
+  }
+});
+
+describe('requests', () => {
+  it('the whole file asked only the app and the local map services', () => {
+    expect(requestLog.length).toBeGreaterThan(0);
+    const foreign = requestLog.filter(
+      (url) => !url.startsWith(MAP_SERVICE_ORIGIN) && !/^http:\/\/127\.0\.0\.1:\d+\//.test(url),
+    );
+    expect(foreign).toEqual([]);
+  });
+});
