@@ -133,9 +133,9 @@ for (const [name, errors] of logged) {
 }
 const failed = results.filter((result) => !result.met);
 const lighthouseMet =
-  filter || (await import('./lighthouse.mjs')).lighthouseBench({ executablePath });
+  filter || (await (await import('./lighthouse.mjs')).lighthouseBench({ executablePath }));
 process.exit(
-  results.length === 0 || failed.length > 0 || logged.size > 0 || !(await lighthouseMet) ? 1 : 0,
+  results.length === 0 || failed.length > 0 || logged.size > 0 || !lighthouseMet ? 1 : 0,
 );
 
 /** One row per benchmark, ratio first: below 1× means ours is faster than the baseline. */
