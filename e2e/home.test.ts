@@ -67,7 +67,8 @@ describe('home page', () => {
 
     expect(await footBarNames(page)).toEqual(FOOT_BAR);
     expect(await selectedPage(page)).toBe('Collection');
-    await expect(page.getByRole('heading', { name: 'Lumora' }).isVisible()).resolves.toBe(true);
+    // The collection's code comes in a chunk of its own, just after the frame.
+    await page.getByRole('heading', { name: 'Lumora' }).waitFor();
 
     // The bar sits at the foot of the screen: 56 high, 5 above the bottom edge.
     const bar = (await page.getByRole('navigation').boundingBox())!;

@@ -169,7 +169,7 @@ async function saveRecordFor(page: Page, dayOfMonth?: string): Promise<void> {
   await button(page, 'Confirm').click();
   await page.getByText('Walk', { exact: true }).waitFor();
   await button(page, 'Confirm').click();
-  await button(page, 'Labels (1)').waitFor();
+  await button(page, 'Labels: 1').waitFor();
   await button(page, 'Confirm').click();
   await page.getByText('Your memory has been added!').waitFor();
 }

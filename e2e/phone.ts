@@ -25,7 +25,12 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** The `prefers-color-scheme` the page sees; default Chromium's ('light'). */
   colorScheme?: 'light' | 'dark' | 'no-preference';
-  /** The `prefers-reduced-motion` the page sees; default 'no-preference'. */
+  /**
+   * The `prefers-reduced-motion` the page sees; default 'reduce'. A page change moves for a
+   * quarter of a second, and the browser gives no touch to the page while it does, so a test
+   * that taps or swipes at once would have to wait for every change to end. The tests of the
+   * motion itself, and the tour, which waits for the pages to stand still, ask for it.
+   */
   reducedMotion?: 'reduce' | 'no-preference';
   /** Lets the page register service workers (blocked by default so each test starts clean). */
   allowServiceWorkers?: boolean;
@@ -87,7 +92,7 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
     timezoneId: options.timezoneId ?? 'Europe/Berlin',
     serviceWorkers: options.allowServiceWorkers ? 'allow' : 'block',
     ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
-    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
+    reducedMotion: options.reducedMotion ?? 'reduce',
     ...(options.permissions ? { permissions: options.permissions } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
   });

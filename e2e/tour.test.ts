@@ -330,6 +330,8 @@ async function startPhone(run: Run): Promise<{ phone: Phone; page: Page; cdp: CD
     permissions: ['microphone'],
     // The offline worker's own requests are watched too.
     allowServiceWorkers: true,
+    // Pages move as on a phone; each stop waits for them to stand still.
+    reducedMotion: 'no-preference',
   });
   if (run.theme === 'light') {
     const harness = await phone.openHarness();

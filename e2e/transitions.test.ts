@@ -27,7 +27,7 @@ const seenMotion = (page: Page) =>
 
 describe('page transitions', () => {
   it('slides a page in when it opens and out when it closes', async () => {
-    const phone = await launchPhone();
+    const phone = await launchPhone({ reducedMotion: 'no-preference' });
     const page = await phone.open('/');
     await page.getByRole('button', { name: en.a11yNewRecord }).waitFor();
     await watchTransitions(page);
