@@ -23,6 +23,9 @@ export function showPagesMoving(motion: PageMotion, update: () => void): void {
   root.dataset.pageMotion = motion;
   moving++;
   const transition = document.startViewTransition(() => flushSync(update));
+  // A newer change skips this one's motion (the pages still change); the browser then
+  // rejects `ready`, which is no failure of ours.
+  transition.ready.catch(() => undefined);
   void transition.finished.finally(() => {
     if (--moving === 0) delete root.dataset.pageMotion;
   });
