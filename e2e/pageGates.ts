@@ -3,6 +3,7 @@
 // refusals and requests that would leave the machine.
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
+import { MAP_SERVICE_ORIGIN } from './mapServiceAddress';
 import type { Phone } from './phone';
 import { faintPictureTexts, PICTURE_TEXT, type PictureText } from './pictureText';
 
@@ -72,7 +73,11 @@ export async function gateProblems(phone: Phone, page: Page, stop: string): Prom
   const found = await axeViolations(page);
   found.push(...(await faintPictureTexts(page, await textsOverPictures(page))));
   const seen = reported.get(phone) ?? { policy: 0, foreign: 0 };
-  const foreign = phone.foreignRequests();
+  // The e2e build's map services are this machine's stand-in server: the tiles and place
+  // searches a map page asks of it are the ones the real build asks of its map service.
+  const foreign = phone
+    .foreignRequests()
+    .filter((url) => !url.startsWith(`${MAP_SERVICE_ORIGIN}/`));
   found.push(...phone.policyViolations.slice(seen.policy).map((l) => `content policy: ${l}`));
   found.push(...foreign.slice(seen.foreign).map((url) => `a request left the machine: ${url}`));
   reported.set(phone, { policy: phone.policyViolations.length, foreign: foreign.length });
