@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BAY, HIKE, SWIM, onPage, openWithJournal, swipe } from './booksJournal';
 import { LOOKS, settled } from './cardsJournal';
+import { gateProblems } from './pageGates';
 import { launchPhone, screenshot } from './phone';
 
 const cover = readFileSync(
@@ -48,6 +49,11 @@ describe('memory book pages', () => {
     await page.setViewportSize({ width, height: 800 });
     const name = (part: string) => `books-${theme}-${language}-${String(width)}-${part}`;
     const de = language === 'de';
+    const problems: string[] = [];
+    const stop = async (part: string) => {
+      problems.push(...(await gateProblems(phone, page, name(part))));
+      await screenshot(page, name(part));
+    };
 
     await page.getByRole('button', { name: de ? 'Bücher' : 'Books', exact: true }).click();
     await page.getByRole('heading', { name: de ? 'Meine Bücher' : 'My Books' }).waitFor();
@@ -56,18 +62,18 @@ describe('memory book pages', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       width,
     );
-    await screenshot(page, name('shelf'));
+    await stop('shelf');
 
     // The reader: cover, a page of two pictures side by side, a page of two above each other.
     await page.getByTestId('book-tile').first().click();
     await onPage(page, 0);
     await settled(page);
-    await screenshot(page, name('reader-cover'));
+    await stop('reader-cover');
     for (const n of [1, 2]) {
       await swipe(page, 'next');
       await onPage(page, n);
       await settled(page);
-      await screenshot(page, name(`reader-page${String(n)}`));
+      await stop(`reader-page${String(n)}`);
     }
     await page.getByRole('button', { name: de ? 'Zurück' : 'Back' }).click();
 
@@ -75,7 +81,7 @@ describe('memory book pages', () => {
     await page.getByTestId('book-tile').nth(1).click();
     await onPage(page, 0);
     await settled(page);
-    await screenshot(page, name('label-book-cover'));
+    await stop('label-book-cover');
     await page.getByRole('button', { name: de ? 'Zurück' : 'Back' }).click();
 
     // The editor of the stored book, and the selection grid it opens.
@@ -85,21 +91,22 @@ describe('memory book pages', () => {
     await page.getByRole('button', { name: de ? 'Zu Seite gehen: 2' : 'Go to page: 2' }).click();
     await page.getByRole('dialog').getByRole('textbox').fill('0');
     await settled(page);
-    await screenshot(page, name('reader-go-to'));
+    await stop('reader-go-to');
     await page.getByRole('button', { name: de ? 'Los' : 'Go', exact: true }).click();
     await onPage(page, 0);
     await page.getByRole('button', { name: de ? 'Buch bearbeiten' : 'Edit book' }).click();
     await page.getByTestId('cover-preview').waitFor();
     await settled(page);
-    await screenshot(page, name('editor'));
+    await stop('editor');
     await page.getByRole('button', { name: de ? 'Einträge hinzufügen' : 'Add records' }).click();
     await page.getByTestId('selection-tile').nth(3).waitFor();
     await settled(page);
-    await screenshot(page, name('selection'));
+    await stop('selection');
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await page.getByRole('heading', { name: 'Filter' }).waitFor();
     await settled(page);
-    await screenshot(page, name('selection-filter'));
+    await stop('selection-filter');
+    expect(problems).toEqual([]);
     expect(phone.errors).toEqual([]);
     expect(phone.consoleErrors).toEqual([]);
   });

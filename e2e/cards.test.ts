@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedJournal, settled, show, LOOKS, eventually } from './cardsJournal';
+import { gateProblems } from './pageGates';
 import { launchPhone, screenshot } from './phone';
 
 const card = (page: Page, text: string) => page.getByTestId('entry-card').filter({ hasText: text });
@@ -10,6 +11,7 @@ describe('record cards', () => {
     'show every section in the %s theme in %s, %i wide',
     async (theme, language, width) => {
       const phone = await launchPhone({ locale: language === 'de' ? 'de-DE' : 'en-US' });
+      const problems: string[] = [];
       const page = await phone.openHarness();
       await page.setViewportSize({ width, height: 915 });
       await seedJournal(page);
@@ -50,6 +52,9 @@ describe('record cards', () => {
         width,
       );
       await settled(page);
+      problems.push(
+        ...(await gateProblems(phone, page, `cards-${theme}-${language}-${String(width)}`)),
+      );
       await screenshot(page, `cards-${theme}-${language}-${String(width)}`);
       // The page scrolls inside the app's frame; each part gets a picture of its own.
       const parts = [
@@ -60,6 +65,13 @@ describe('record cards', () => {
       for (const [i, part] of parts.entries()) {
         await part.evaluate((element) => element.scrollIntoView({ block: 'start' }));
         await settled(page);
+        problems.push(
+          ...(await gateProblems(
+            phone,
+            page,
+            `cards-${theme}-${language}-${String(width)}-part${String(i + 1)}`,
+          )),
+        );
         await screenshot(page, `cards-${theme}-${language}-${String(width)}-part${String(i + 1)}`);
       }
 
@@ -74,13 +86,24 @@ describe('record cards', () => {
         expect((await item.boundingBox())!.height).toBeGreaterThanOrEqual(48);
       }
       await settled(page);
+      problems.push(
+        ...(await gateProblems(phone, page, `cards-${theme}-${language}-${String(width)}-menu`)),
+      );
       await screenshot(page, `cards-${theme}-${language}-${String(width)}-menu`);
       await items.last().click();
       await page.getByRole('dialog').waitFor();
       await settled(page);
+      problems.push(
+        ...(await gateProblems(
+          phone,
+          page,
+          `cards-${theme}-${language}-${String(width)}-delete-dialog`,
+        )),
+      );
       await screenshot(page, `cards-${theme}-${language}-${String(width)}-delete-dialog`);
       expect(phone.errors).toEqual([]);
       expect(phone.consoleErrors).toEqual([]);
+      expect(problems).toEqual([]);
     },
   );
 

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LABELS } from './cardsJournal';
 import type { JournalSeed } from './harness/expose/cards';
+import { gateProblems } from './pageGates';
 import { launchPhone, screenshot } from './phone';
 
 const base64 = (name: string) =>
@@ -109,6 +110,7 @@ describe('collection screenshots', () => {
     'draws every view in $language, dark $dark, $width wide',
     async ({ language, locale, dark, width }) => {
       const phone = await launchPhone({ locale });
+      const problems: string[] = [];
       const harness = await phone.openHarness();
       await harness.evaluate(
         async ({ seed, dark }) => {
@@ -128,34 +130,40 @@ describe('collection screenshots', () => {
       await page.getByTestId('story-card').first().waitFor();
       await settled(page);
       await noSidewaysOverflow(page);
+      problems.push(...(await gateProblems(phone, page, name('stories'))));
       await screenshot(page, name('stories'));
 
       await page.getByRole('button', { name: timeline, exact: true }).click();
       await page.getByTestId('entry-card').first().waitFor();
       await settled(page);
+      problems.push(...(await gateProblems(phone, page, name('timeline'))));
       await screenshot(page, name('timeline'));
 
       await page.getByRole('button', { name: grid, exact: true }).click();
       await page.getByTestId('grid-tile').first().waitFor();
       await settled(page);
       await noSidewaysOverflow(page);
+      problems.push(...(await gateProblems(phone, page, name('grid'))));
       await screenshot(page, name('grid'));
 
       await page.getByRole('button', { name: calendar, exact: true }).click();
       await page.getByTestId('calendar').waitFor();
       await settled(page);
+      problems.push(...(await gateProblems(phone, page, name('calendar'))));
       await screenshot(page, name('calendar'));
 
       // The day of many records, as its own page.
       await page.getByRole('gridcell', { name: '18', exact: true }).click();
       await page.getByTestId('entry-card').first().waitFor();
       await settled(page);
+      problems.push(...(await gateProblems(phone, page, name('day-page'))));
       await screenshot(page, name('day-page'));
 
       // Back on the calendar: the tapped day in its circle, today in a ring.
       await page.goBack();
       await page.getByTestId('calendar').waitFor();
       await settled(page);
+      problems.push(...(await gateProblems(phone, page, name('calendar-selected'))));
       await screenshot(page, name('calendar-selected'));
 
       await page.getByRole('button', { name: map, exact: true }).click();
@@ -166,6 +174,7 @@ describe('collection screenshots', () => {
         ),
       );
       await settled(page);
+      problems.push(...(await gateProblems(phone, page, name('map'))));
       await screenshot(page, name('map'));
 
       await page.getByRole('button', { name: story, exact: true }).click();
@@ -173,8 +182,10 @@ describe('collection screenshots', () => {
       await page.getByRole('textbox', { name: search }).fill('sand');
       await page.getByTestId('story-card').first().waitFor();
       await settled(page);
+      problems.push(...(await gateProblems(phone, page, name('search'))));
       await screenshot(page, name('search'));
       expect(phone.errors).toEqual([]);
+      expect(problems).toEqual([]);
     },
   );
 });

@@ -69,8 +69,9 @@ describe('collection overview', () => {
     const stories = page.getByTestId('story-card');
     await stories.nth(2).waitFor();
     expect(await stories.count()).toBe(3);
+    // A card's name begins with its head: the date and, for the ear only, the count.
     const storyNames = await stories.evaluateAll((cards) =>
-      cards.map((c) => c.getAttribute('aria-label')),
+      cards.map((c) => c.firstElementChild?.textContent),
     );
     expect(storyNames.map((n) => n?.replace(/^\w+, /, ''))).toEqual([
       expect.stringMatching(/^17 \w+ \(1\)$/),

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journal, seedJournal, settled, show, LOOKS, eventually } from './cardsJournal';
+import { gateProblems } from './pageGates';
 import { launchPhone, screenshot } from './phone';
 
 /** The days the stand-in of the collection lists, in order. */
@@ -75,6 +76,7 @@ describe('the filter page', () => {
 
   it.each(LOOKS)('looks right in the %s theme in %s, %i wide', async (theme, language, width) => {
     const phone = await launchPhone({ locale: language === 'de' ? 'de-DE' : 'en-US' });
+    const problems: string[] = [];
     const page = await phone.openHarness();
     await page.setViewportSize({ width, height: 915 });
     await seedJournal(page, rated());
@@ -92,6 +94,9 @@ describe('the filter page', () => {
       width,
     );
     await settled(page);
+    problems.push(
+      ...(await gateProblems(phone, page, `filter-page-${theme}-${language}-${String(width)}`)),
+    );
     await screenshot(page, `filter-page-${theme}-${language}-${String(width)}`);
     await page
       .getByRole('button', {
@@ -100,8 +105,12 @@ describe('the filter page', () => {
       .click();
     await page.getByRole('dialog').waitFor();
     await settled(page);
+    problems.push(
+      ...(await gateProblems(phone, page, `filter-page-${theme}-${language}-${String(width)}-day`)),
+    );
     await screenshot(page, `filter-page-${theme}-${language}-${String(width)}-day`);
     expect(phone.errors).toEqual([]);
     expect(phone.consoleErrors).toEqual([]);
+    expect(problems).toEqual([]);
   });
 });

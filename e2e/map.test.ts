@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { JournalSeed } from './harness/expose/cards';
 import { MAP_SERVICE_ORIGIN } from './mapServiceAddress';
 import { mapServerControl, TUEBINGEN_ADDRESS } from './mapServer';
+import { gateProblems } from './pageGates';
 import { launchPhone, screenshot, type Phone, type PhoneOptions } from './phone';
 
 const server = mapServerControl;
@@ -316,8 +317,24 @@ describe('place picker', () => {
 
 describe('looks', () => {
   const names = {
-    'en-US': { map: 'Map', timeline: 'Timeline', record: 'New record', place: 'Choose place' },
-    'de-DE': { map: 'Karte', timeline: 'Zeitleiste', record: 'Neuer Eintrag', place: 'Ort wählen' },
+    'en-US': {
+      map: 'Map',
+      timeline: 'Timeline',
+      record: 'New record',
+      place: 'Choose place',
+      showPlace: 'Show place',
+      search: 'Search location',
+      found: 'Tübingen, Baden-Württemberg, Germany',
+    },
+    'de-DE': {
+      map: 'Karte',
+      timeline: 'Zeitleiste',
+      record: 'Neuer Eintrag',
+      place: 'Ort wählen',
+      showPlace: 'Ort zeigen',
+      search: 'Ort suchen',
+      found: 'Tübingen, Baden-Württemberg, Deutschland',
+    },
   } as const;
   const runs = [
     { locale: 'en-US', dark: true, width: 412 },
@@ -338,25 +355,40 @@ describe('looks', () => {
       });
       const page = await openApp(phone, { dark });
       await page.setViewportSize({ width, height: 800 });
+      const problems: string[] = [];
+      const stop = async (stopName: string) => {
+        problems.push(...(await gateProblems(phone, page, stopName)));
+        await screenshot(page, `${stopName}-${tag}`);
+      };
       await chooseView(page, name.map);
       await mapView(page);
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="map-pin"]').length === 2,
       );
       await page.locator('[data-testid="map"][data-position="shown"]').waitFor();
-      await screenshot(page, `map-view-${tag}`);
+      await stop('map-view');
       await chooseView(page, name.timeline);
       await mapView(page, 'place-map');
-      await screenshot(page, `map-card-${tag}`);
+      await stop('map-card');
+      await page.getByRole('button', { name: name.showPlace }).first().click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByTestId('place-text').waitFor();
+      await stop('map-card-address');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: name.record, exact: true }).click();
       await page.getByRole('button', { name: name.place }).click();
       await mapView(page, 'picker-map');
-      await screenshot(page, `map-picker-${tag}`);
+      await stop('map-picker');
+      await page.getByRole('textbox', { name: name.search }).pressSequentially('Tübingen');
+      await page.getByRole('button', { name: name.found }).waitFor();
+      await stop('map-picker-search');
       // Nothing is wider than the phone.
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
         width,
       );
       clean(phone);
+      expect(problems).toEqual([]);
     });
   }
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { MoodSeed, MoodShowOptions } from './harness/expose/mood';
+import { gateProblems } from './pageGates';
 import { launchPhone, screenshot, type PhoneOptions } from './phone';
 
 const button = (page: Page, name: string | RegExp) =>
@@ -21,6 +22,8 @@ const ratings = (page: Page) => page.evaluate(() => window.lumora.mood.ratings()
 
 /** Taps the face of `rating` on the rating bar. */
 async function tapFace(page: Page, rating: number): Promise<void> {
+  // While the page change is drawn, its picture lies over the page and takes the tap.
+  await page.waitForFunction(() => document.documentElement.dataset.pageMotion === undefined);
   const bar = page.getByRole('slider', { name: 'Your rating' });
   const box = (await bar.boundingBox())!;
   await page.touchscreen.tap(box.x + (rating - 0.5) * 40, box.y + box.height / 2);
@@ -178,11 +181,16 @@ describe('mood overview pictures', () => {
   for (const theme of ['dark', 'light'] as const) {
     for (const language of ['en', 'de'] as const) {
       it(`a year of ratings, ${theme}, ${language}, at 360 and 412 wide`, async () => {
-        const { page } = await openMood(
+        const { device, page } = await openMood(
           { dailyRatings: { days: 400, until: '2024-03-05 00:00:00.000' } },
           { theme, language },
           { clock: morning, colorScheme: theme },
         );
+        const problems: string[] = [];
+        const stop = async (name: string) => {
+          problems.push(...(await gateProblems(device, page, name)));
+          await screenshot(page, name);
+        };
         await page.getByRole('button', { name: language === 'de' ? '1 J' : '1 Yr' }).click();
         for (const width of [412, 360]) {
           await page.setViewportSize({ width, height: 915 });
@@ -192,18 +200,20 @@ describe('mood overview pictures', () => {
                 w + 1) <= w,
             width,
           );
-          await screenshot(page, `mood-year-${theme}-${language}-${String(width)}-top`);
+          await stop(`mood-year-${theme}-${language}-${String(width)}-top`);
           await page.locator('main').evaluate((m) => m.scrollTo(0, m.scrollHeight));
-          await screenshot(page, `mood-year-${theme}-${language}-${String(width)}-end`);
+          await stop(`mood-year-${theme}-${language}-${String(width)}-end`);
           await page.locator('main').evaluate((m) => m.scrollTo(0, 0));
         }
+        expect(problems).toEqual([]);
       });
     }
   }
 
   it('a year under a filter of the good days, and its reset', async () => {
+    const problems: string[] = [];
     for (const theme of ['dark', 'light'] as const) {
-      const { page } = await openMood(
+      const { device, page } = await openMood(
         { dailyRatings: { days: 365, until: '2024-03-05 00:00:00.000' } },
         { theme },
         { clock: morning, colorScheme: theme },
@@ -215,18 +225,27 @@ describe('mood overview pictures', () => {
       await page.getByText('🙂😀🤩', { exact: true }).first().waitFor();
       expect(await button(page, '7 D').count()).toBe(0);
       await page.setViewportSize({ width: 360, height: 915 });
+      problems.push(...(await gateProblems(device, page, `mood-filtered-${theme}-360`)));
       await screenshot(page, `mood-filtered-${theme}-360`);
       await button(page, 'Reset filter').click();
       await button(page, '7 D').waitFor();
     }
+    expect(problems).toEqual([]);
   });
 
   it('the rating page, dark and light', async () => {
+    const problems: string[] = [];
     for (const theme of ['dark', 'light'] as const) {
-      const { page } = await openMood({}, { theme }, { clock: morning, colorScheme: theme });
+      const { device, page } = await openMood(
+        {},
+        { theme },
+        { clock: morning, colorScheme: theme },
+      );
       await button(page, 'Rate today').click();
       await tapFace(page, 4);
+      problems.push(...(await gateProblems(device, page, `mood-rating-${theme}`)));
       await screenshot(page, `mood-rating-${theme}`);
     }
+    expect(problems).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { decomposeColor, getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useDisplayCopy } from '../collection/displayCopy';
 import type { Book } from '../models';
@@ -12,6 +13,22 @@ export const FULL_COVER_SIZE = 300;
 /** The cover's colour as CSS: the book's own, pale green when unset. */
 export function coverCss(color: number | undefined): string {
   return argbToCss(color ?? DEFAULT_COVER_COLOR);
+}
+
+/**
+ * Black or white, whichever reads better on a cover of `color` (ARGB, pale green when unset;
+ * a label book's is see-through) laid over the page's `background`.
+ */
+export function coverInk(color: number | undefined, background: string): '#000000' | '#FFFFFF' {
+  const coverColor = color ?? DEFAULT_COVER_COLOR;
+  const alpha = ((coverColor >>> 24) & 0xff) / 0xff;
+  const under = decomposeColor(background).values;
+  const channel = (shift: number, i: number) =>
+    Math.round(((coverColor >>> shift) & 0xff) * alpha + (under[i] ?? 0) * (1 - alpha));
+  const cover = `rgb(${String(channel(16, 0))}, ${String(channel(8, 1))}, ${String(channel(0, 2))})`;
+  return getContrastRatio('#000000', cover) >= getContrastRatio('#FFFFFF', cover)
+    ? '#000000'
+    : '#FFFFFF';
 }
 
 export interface BookCoverProps {

@@ -1,5 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { useL10n } from '../l10n';
@@ -9,7 +10,7 @@ import { useListen } from '../shared/useListen';
 import { getBookStorage, getGenericEntryStorage } from '../storage';
 import { focusRing } from '../ui/focusRing';
 import { BookWidget } from './BookWidget';
-import { getBookCover } from './BookCover';
+import { coverInk, getBookCover } from './BookCover';
 import { CreateBook } from './CreateBook';
 
 /** The label emoji and a line break, before a label book's name on the shelf. */
@@ -132,6 +133,7 @@ export function BookGridActual({ books }: { books: readonly Book[] }) {
 
 function BookTile({ book }: { book: Book }) {
   const nav = useNavigator();
+  const theme = useTheme();
   const dark = getSettings().isDarkMode();
   const hasPicture = (book.coverImage ?? '') !== '';
   const title = book.isLabelBook ? `${LABEL_BOOK_PREFIX}${book.title}` : book.title;
@@ -166,7 +168,9 @@ function BookTile({ book }: { book: Book }) {
           textAlign: 'center',
           whiteSpace: 'pre-line',
           overflowWrap: 'anywhere',
-          color: book.isLabelBook || hasPicture ? '#FFFFFF' : '#000000',
+          color: hasPicture
+            ? '#FFFFFF'
+            : coverInk(book.coverColor, theme.palette.background.default),
           ...(hasPicture && {
             bgcolor: 'rgba(0, 0, 0, 0.6)',
             borderRadius: '10px',

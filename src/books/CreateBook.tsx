@@ -148,7 +148,6 @@ export function CreateBook({ book }: { book?: Book }) {
       </Box>
 
       <Box
-        component="main"
         sx={{
           display: 'flex',
           flexDirection: 'column',

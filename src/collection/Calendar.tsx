@@ -66,7 +66,8 @@ function MarkedDay({ markedDays, ...props }: MarkedDayProps) {
         sx={{
           '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected:focus': {
             bgcolor: withOpacity(0xffffeb7b, 0.6),
-            color: 'text.primary',
+            // The pale yellow stays pale on the dark page too, so the number is black on it.
+            color: '#000000',
           },
         }}
       />

@@ -1,5 +1,6 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { getContrastRatio, useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
@@ -18,8 +19,25 @@ import { useDayGroups } from './useRecords';
 
 /** A story card's share of the screen's width. */
 const CARD_SHARE = 0.4;
-/** Blue behind a card without labels in the dark theme. */
-const DARK_NO_LABEL = '#2196F3';
+/** Blue behind a card without labels in the dark theme, deep enough for white text. */
+const DARK_NO_LABEL = '#1976D2';
+
+/**
+ * White or black, whichever reads on a label's colour laid at `opacity` over the page;
+ * white where it reads well enough, as the cards are drawn in white on the dark page.
+ */
+function inkOn(argb: number, opacity: number, page: string): string {
+  const [pr, pg, pb] = (/#(..)(..)(..)/.exec(page) ?? ['', 'ff', 'ff', 'ff'])
+    .slice(1)
+    .map((h) => parseInt(h, 16)) as [number, number, number];
+  const mix = (shift: number, under: number) =>
+    Math.round(((argb >>> shift) & 0xff) * opacity + under * (1 - opacity));
+  const box = `rgb(${String(mix(16, pr))}, ${String(mix(8, pg))}, ${String(mix(0, pb))})`;
+  if (getContrastRatio('#FFFFFF', box) >= 4.5) return '#FFFFFF';
+  return getContrastRatio('#000000', box) >= getContrastRatio('#FFFFFF', box)
+    ? '#000000'
+    : '#FFFFFF';
+}
 
 /** One story card per day, side by side; only the cards near the screen exist. */
 export function EntryList() {
@@ -75,6 +93,7 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
   const nav = useNavigator();
   const texts = useL10n();
   const dark = getSettings().isDarkMode();
+  const page = useTheme().palette.background.default;
   const ordered = storyOrder(group);
   const lead = ordered[0]!;
   const labels: Label[] = ordered.flatMap((record) => record.labels.toArray());
@@ -102,7 +121,6 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
   return (
     <ButtonBase
       data-testid="story-card"
-      aria-label={`${date} (${String(group.length)})`}
       onClick={() => void openTimeLinePage(nav, [groupOf(ordered)])}
       sx={{
         width: '100%',
@@ -116,7 +134,22 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
         ...focusRing(dark),
       }}
     >
-      <Typography sx={headStyle}>{date}</Typography>
+      <Typography sx={headStyle}>
+        {date}
+        {/* The name said aloud is what the card shows, with the day's count after the date. */}
+        <Box
+          component="span"
+          sx={{
+            position: 'absolute',
+            width: 1,
+            height: 1,
+            overflow: 'hidden',
+            clip: 'rect(0 0 0 0)',
+          }}
+        >
+          {` (${String(group.length)})`}
+        </Box>
+      </Typography>
       <Box
         sx={{
           position: 'relative',
@@ -160,6 +193,7 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
               boxSizing: 'border-box',
               overflowWrap: 'anywhere',
               hyphens: 'auto',
+              ...(labels[0] && { color: inkOn(labels[0].color, 0.75, page) }),
             }}
           >
             {lead.text}

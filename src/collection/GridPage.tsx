@@ -48,13 +48,11 @@ export function tileDate(records: readonly GenericEntry[], index: number): strin
   return dayLabel(record);
 }
 
-/** Longer names tire a screen reader's listener; the tile's page has the whole text. */
-const NAME_LENGTH = 80;
-
-/** A tile's accessible name: the start of its text, or its day when it shows no text. */
-function tileName(record: GenericEntry, text: string): string {
-  if (text === '' || text === AUDIO_COVER_TEXT) return dayLabel(record);
-  return text.length > NAME_LENGTH ? `${text.slice(0, NAME_LENGTH).trimEnd()}…` : text;
+function tileName(record: GenericEntry, path: string, text: string): string | undefined {
+  // A tile of text is named by what it shows (its text and date), as read from the page; a
+  // picture's tile by its day, the one date it may show.
+  if (path === '' && text !== '' && text !== AUDIO_COVER_TEXT) return undefined;
+  return dayLabel(record);
 }
 
 /** The width of the element, following it as the window changes. */
@@ -121,7 +119,7 @@ export function GridPageHelper({ records }: { records: readonly GenericEntry[] }
                   key={record.key ?? index}
                   data-testid="grid-tile"
                   data-picture={path === '' ? undefined : 'true'}
-                  aria-label={tileName(record, text)}
+                  aria-label={tileName(record, path, text)}
                   onClick={() => void openTimeLinePage(nav, [groupOf([record])])}
                   sx={{
                     width: tile,

@@ -70,7 +70,12 @@ export function LocationOnMap({ location }: { location: LocationInfo }) {
 function PlaceDialog({ text, close }: { text: string; close: () => void }) {
   const texts = useL10n();
   return (
-    <Dialog open onClose={close} aria-label={texts.location}>
+    <Dialog
+      open
+      onClose={close}
+      // The name belongs on the dialog itself, which has no title to be labelled by.
+      slotProps={{ paper: { 'aria-label': texts.location, 'aria-labelledby': undefined } }}
+    >
       <DialogContent>
         <Typography sx={{ userSelect: 'text', overflowWrap: 'anywhere' }} data-testid="place-text">
           {text}

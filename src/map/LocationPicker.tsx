@@ -10,6 +10,7 @@ import {
   IconButton,
   InputBase,
   List,
+  ListItem,
   ListItemButton,
   Paper,
   Typography,
@@ -318,13 +319,17 @@ function SearchResults({ state, onPick }: { state: SearchState; onPick: (place: 
   return (
     <List dense sx={{ maxHeight: 260, overflowY: 'auto', py: 0 }} aria-label={texts.searchLocation}>
       {state.places.map((place) => (
-        <ListItemButton
+        <ListItem
           key={`${String(place.latitude)},${String(place.longitude)},${place.label}`}
-          onClick={() => onPick(place)}
-          sx={{ color: '#212121', fontSize: 14, borderTop: '1px solid #EEEEEE' }}
+          disablePadding
         >
-          {place.label}
-        </ListItemButton>
+          <ListItemButton
+            onClick={() => onPick(place)}
+            sx={{ color: '#212121', fontSize: 14, borderTop: '1px solid #EEEEEE' }}
+          >
+            {place.label}
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );

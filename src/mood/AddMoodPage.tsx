@@ -111,7 +111,6 @@ export function AddMoodPageActual({ entry }: AddMoodPageActualProps) {
     <Box sx={{ height: '100%', position: 'relative' }}>
       <PageBackground src={background} opacity={0.25} />
       <Box
-        component="main"
         sx={{
           position: 'relative',
           height: '100%',

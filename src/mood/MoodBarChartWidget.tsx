@@ -47,7 +47,9 @@ export function MoodBarChartWidget({ points, dark }: MoodBarChartWidgetProps) {
                   }}
                 />
               </Box>
-              <Typography sx={{ color, fontSize: 14, minWidth: 56, whiteSpace: 'nowrap' }}>
+              {/* The bar carries the mood's colour; the figure beside it stays in the text colour,
+                  as the paler mood colours cannot be read on either theme's background. */}
+              <Typography sx={{ fontSize: 14, minWidth: 56, whiteSpace: 'nowrap' }}>
                 {row.text}
               </Typography>
             </Box>

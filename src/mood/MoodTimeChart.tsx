@@ -68,6 +68,8 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
   const [ringShown, setRingShown] = useState(false);
   const count = layout.bars.length;
   const current = cursor === undefined ? undefined : layout.bars[Math.min(cursor, count - 1)];
+  // Before the first key the slider stands on the latest day, where the arrows start from.
+  const announced = current ?? layout.bars[count - 1];
 
   function tap(event: MouseEvent<HTMLElement>) {
     const area = event.currentTarget.getBoundingClientRect();
@@ -163,12 +165,12 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
           aria-label={texts.a11yChooseDay}
           aria-valuemin={1}
           aria-valuemax={count}
-          aria-valuenow={current ? layout.bars.indexOf(current) + 1 : undefined}
+          aria-valuenow={announced && layout.bars.indexOf(announced) + 1}
           aria-valuetext={
-            current &&
+            announced &&
             fill(texts.a11yRecordsOfDay, {
-              day: formatDay(current.date, 'MMM d yyyy'),
-              average: current.average.toFixed(1),
+              day: formatDay(announced.date, 'MMM d yyyy'),
+              average: announced.average.toFixed(1),
             })
           }
           onClick={tap}

@@ -313,7 +313,8 @@ function SelectionTile({ record, date, size, checked, backedUp, onToggle }: Sele
       }}
     >
       <ButtonBase
-        aria-label={name}
+        // What the tile shows (the date, the note of an earlier backup) is part of its name.
+        aria-label={[name, date, backedUp ? texts.backedUpBefore : ''].filter(Boolean).join(', ')}
         onClick={() => void openTimeLinePage(nav, [groupOf([record])])}
         sx={{ width: '100%', height: '100%', display: 'block', ...focusRing(dark) }}
       >

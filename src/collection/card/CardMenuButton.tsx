@@ -65,7 +65,14 @@ export function CardMenuButton({ record }: { record: GenericEntry }) {
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {/* Inside the page's main landmark, as the menu is part of the page. */}
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        container={anchor?.closest('main') ?? undefined}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+      >
         {item('Edit', texts.edit)}
         {item('Share', texts.share)}
         {item('Delete', texts.delete)}
