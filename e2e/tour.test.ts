@@ -101,6 +101,18 @@ async function audit(cdp: CDPSession, page: Page, insets: { top: number; bottom:
         }
       }
 
+      /** Inside a box clipped to a pixel, as text kept for screen readers alone is. */
+      const screenReaderOnly = (el: Element | null): boolean => {
+        for (; el; el = el.parentElement) {
+          const { clip, position } = getComputedStyle(el);
+          const box = el.getBoundingClientRect();
+          if (position === 'absolute' && clip === 'rect(0px, 0px, 0px, 0px)' && box.width <= 1) {
+            return true;
+          }
+        }
+        return false;
+      };
+
       const controls = [
         ...document.querySelectorAll('button, [role="button"], a[href], [role="radio"]'),
       ].filter(shown);
@@ -127,6 +139,8 @@ async function audit(cdp: CDPSession, page: Page, insets: { top: number; bottom:
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const text = (node.textContent ?? '').trim();
           if (text === '') continue;
+          // Text kept for screen readers alone is not drawn: it can neither spill nor be cut.
+          if (screenReaderOnly(node.parentElement)) continue;
           const range = document.createRange();
           range.selectNodeContents(node);
           const spills = [...range.getClientRects()].some(

@@ -141,8 +141,9 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
           component="span"
           sx={{
             position: 'absolute',
-            width: 1,
-            height: 1,
+            // In pixels: the toolkit reads a bare 1 as 100 %.
+            width: '1px',
+            height: '1px',
             overflow: 'hidden',
             clip: 'rect(0 0 0 0)',
           }}

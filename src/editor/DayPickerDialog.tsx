@@ -26,8 +26,9 @@ export interface DayPickerDialogProps {
 /** Read by assistive technology, not drawn: the picker's own head shows the chosen day. */
 const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  // In pixels: the toolkit reads a bare 1 as 100 %.
+  width: '1px',
+  height: '1px',
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
