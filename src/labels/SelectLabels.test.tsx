@@ -136,7 +136,8 @@ describe('SelectLabels', { timeout: 20_000 }, () => {
     await user.click(screen.getByRole('button', { name: '#E57373' }));
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
 
-    expect(rows()).toEqual(['Work*', 'Beach', 'Garden*']);
+    // The label page hands its label back as it closes, a moment after the tap.
+    await waitFor(() => expect(rows()).toEqual(['Work*', 'Beach', 'Garden*']));
     expect(names(picker.labels)).toEqual(['Work', 'Beach', 'Garden']);
     expect(picker.chosen.at(-1)).toMatchObject({ name: 'Garden', color: 0xffe57373 });
     await waitFor(async () => expect(await storedNames()).toEqual(['Work', 'Beach', 'Garden']));
@@ -154,7 +155,7 @@ describe('SelectLabels', { timeout: 20_000 }, () => {
     await user.type(name, 'Job');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
 
-    expect(rows()).toEqual(expected);
+    await waitFor(() => expect(rows()).toEqual(expected));
     expect(names(picker.labels)).toEqual(['Beach', 'Family', 'Job']);
     // Stored again under its own key, not added as another label.
     await waitFor(async () => expect(await storedNames()).toEqual(['Job', 'Beach', 'Family']));
