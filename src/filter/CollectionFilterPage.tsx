@@ -1,5 +1,4 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
@@ -9,7 +8,6 @@ import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import {
   Box,
-  ButtonBase,
   Fab,
   IconButton,
   Typography,
@@ -21,7 +19,7 @@ import { lazy, Suspense, useId, useState } from 'react';
 import { useNavigator, useSnackBarClearance } from '../app/navigator';
 import { ACCENT_YELLOW } from '../app/themes';
 import { LabelChip } from '../collection/card/LabelChip';
-import { formatDay } from '../editor/dayText';
+import { FilterDayButton } from './FilterDayButton';
 import { labelsResult } from '../editor/entryValues';
 import { SelectLabels } from '../labels/SelectLabels';
 import { useL10n } from '../l10n';
@@ -153,16 +151,7 @@ function CollectionFilterPageState({ filter }: { filter: CollectionFilter }) {
   }
 
   const dayButton = (day: DateTime, onClick: () => void, name: string) => (
-    <ButtonBase
-      aria-label={`${name}: ${formatDay(day, 'MMM dd yyyy')}`}
-      onClick={onClick}
-      sx={{ minHeight: 48, px: 1, gap: 1, borderRadius: '10px', ...focusRing(dark) }}
-    >
-      <CalendarMonthIcon aria-hidden sx={{ color: ink }} />
-      <Typography sx={{ fontSize: 16, whiteSpace: 'nowrap' }}>
-        {formatDay(day, 'MMM dd yyyy')}
-      </Typography>
-    </ButtonBase>
+    <FilterDayButton day={day} name={name} dark={dark} onClick={onClick} />
   );
 
   return (

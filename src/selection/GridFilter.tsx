@@ -1,5 +1,4 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
@@ -7,11 +6,11 @@ import NewLabelOutlinedIcon from '@mui/icons-material/NewLabelOutlined';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
-import { Box, ButtonBase, Chip, Fab, IconButton, Typography } from '@mui/material';
+import { Box, Chip, Fab, IconButton, Typography } from '@mui/material';
 import { lazy, Suspense, useId, useState } from 'react';
 import { useNavigator, useSnackBarClearance } from '../app/navigator';
 import { ACCENT_YELLOW } from '../app/themes';
-import { formatDay } from '../editor/dayText';
+import { FilterDayButton } from '../filter/FilterDayButton';
 import { labelsResult } from '../editor/entryValues';
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
 import { endOfPickedDay } from '../filter/CollectionFilterPage';
@@ -123,16 +122,12 @@ export function GridFilter({ info }: { info: CollectionFilterInfo | undefined })
   }
 
   const dayButton = (day: DateTime, name: string, set: (picked: DateTime) => void) => (
-    <ButtonBase
-      aria-label={`${name}: ${formatDay(day, 'MMM dd yyyy')}`}
+    <FilterDayButton
+      day={day}
+      name={name}
+      dark={dark}
       onClick={() => void pickDay(day).then((picked) => picked && set(picked))}
-      sx={{ minHeight: 48, px: 1, gap: 1, borderRadius: '10px', ...focusRing(dark) }}
-    >
-      <CalendarMonthIcon aria-hidden sx={{ color: ink }} />
-      <Typography sx={{ fontSize: 16, whiteSpace: 'nowrap' }}>
-        {formatDay(day, 'MMM dd yyyy')}
-      </Typography>
-    </ButtonBase>
+    />
   );
 
   return (
