@@ -23,7 +23,7 @@ export function getMessageImageUrl(message: PushMessage): string | undefined {
 /** The send time the message carries, or now. */
 export function getMessageReceivedTime(message: PushMessage): DateTime {
   const sent = message.sentTime;
-  return typeof sent === 'number' && Number.isFinite(sent)
+  return typeof sent === 'number' && Number.isInteger(sent)
     ? DateTime.fromEpoch(sent)
     : DateTime.now();
 }

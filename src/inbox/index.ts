@@ -1,0 +1,2 @@
+export { Inbox, InboxConcrete, getInboxIcon } from './Inbox';
+export { MessageScreen, OpenInbox, OpenInboxConcrete } from './OpenInbox';
