@@ -158,10 +158,10 @@ const LONG_BODY =
   'many small fixes. Open the app to see what changed and tell us what you think of it.';
 
 const RUNS = [
-  { language: 'en', locale: 'en-US', dark: true },
-  { language: 'en', locale: 'en-US', dark: false },
-  { language: 'de', locale: 'de-DE', dark: true },
-  { language: 'de', locale: 'de-DE', dark: false },
+  { language: 'en', locale: 'en-US', dark: true, width: 412 },
+  { language: 'en', locale: 'en-US', dark: false, width: 360 },
+  { language: 'de', locale: 'de-DE', dark: true, width: 360 },
+  { language: 'de', locale: 'de-DE', dark: false, width: 412 },
 ] as const;
 
 const TEXTS = {
@@ -185,13 +185,13 @@ async function settled(page: Page): Promise<void> {
 
 describe('inbox', () => {
   it.each(RUNS)(
-    'lists, opens and counts messages in $language, dark $dark',
-    async ({ language, locale, dark }) => {
+    'lists, opens and counts messages in $language, dark $dark, $width wide',
+    async ({ language, locale, dark, width }) => {
       const t = TEXTS[language];
       const phone = await launch({ locale, dark });
       const problems: string[] = [];
       const theme = dark ? 'dark' : 'light';
-      const stop = (name: string) => `inbox-${name}-${language}-${theme}`;
+      const stop = (name: string) => `inbox-${name}-${language}-${theme}-${String(width)}`;
       const look = async (page: Page, name: string) => {
         await settled(page);
         // The one address outside this machine is the picture's, answered by the test.
@@ -204,6 +204,7 @@ describe('inbox', () => {
       };
 
       const page = await openApp(phone);
+      await page.setViewportSize({ width, height: 915 });
       await page.route(`${PICTURE_ORIGIN}/**`, (route) => route.fulfill({ path: PICTURE_FILE }));
       const push = await PushService.connect(phone);
       await page.bringToFront();

@@ -19,13 +19,15 @@ export interface MessagePictureProps {
   readonly imageUrl: string | undefined;
   /** The place the picture takes; the placeholder fills it while the picture loads. */
   readonly sx: SxProps<Theme>;
+  /** A thumbnail fills its square; the full picture shows whole, from the top of its place. */
+  readonly fit: 'cover' | 'contain';
 }
 
 /**
  * A message's picture from the network: without a referrer, loaded when it comes near the
  * screen, a placeholder until it is there, and nothing at all when it cannot be loaded.
  */
-export function MessagePicture({ imageUrl, sx }: MessagePictureProps) {
+export function MessagePicture({ imageUrl, sx, fit }: MessagePictureProps) {
   const url = safePictureUrl(imageUrl);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (!url || state === 'failed') return null;
@@ -47,7 +49,8 @@ export function MessagePicture({ imageUrl, sx }: MessagePictureProps) {
           display: 'block',
           width: '100%',
           height: '100%',
-          objectFit: 'contain',
+          objectFit: fit,
+          objectPosition: 'top',
           opacity: state === 'shown' ? 1 : 0,
         }}
       />

@@ -108,6 +108,7 @@ export function OpenInboxConcrete({ messages }: { messages: readonly FCMMessage[
                 <ListItemButton onClick={() => open(message)} sx={{ gap: '16px', py: '12px' }}>
                   <MessagePicture
                     imageUrl={message.imageUrl}
+                    fit="cover"
                     sx={{ width: 56, height: 56, borderRadius: '4px', overflow: 'hidden' }}
                   />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -176,6 +177,7 @@ export function MessageScreen({ message }: { message: FCMMessage }) {
         <Box sx={{ height: 16, flex: 'none' }} />
         <MessagePicture
           imageUrl={message.imageUrl}
+          fit="contain"
           sx={{ width: '100%', flex: '1 1 auto', minHeight: 200 }}
         />
       </Box>
