@@ -38,7 +38,7 @@ function policyOnlyWhenBuilt(): Plugin {
  * Nothing else leaves the app.
  */
 function policyFollowsServices(tiles: string, search: string, push: boolean): Plugin {
-  const pictures = push ? 'https:' : policySourceOf(tiles);
+  const pictures = [policySourceOf(tiles), ...(push ? ['https:'] : [])].join(' ');
   const requests = [policySourceOf(search), ...(push ? PUSH_SERVICE_ORIGINS : [])].join(' ');
   return {
     name: 'lumora-policy-follows-services',
