@@ -1,12 +1,14 @@
 import InboxIcon from '@mui/icons-material/Inbox';
 import { Box, IconButton } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
 import { useL10n } from '../l10n';
 import { FCMMessageStorage } from '../storage/fcmMessageStorage';
 import { activateOncePerRun } from './fcmService';
 import { MESSAGE_GREEN } from './messageGreen';
-import { OpenInbox } from './OpenInbox';
+
+// The inbox pages come in a chunk of their own, fetched when the inbox is first opened.
+const OpenInbox = lazy(() => import('./OpenInbox').then((m) => ({ default: m.OpenInbox })));
 
 /** The inbox icon, with the number of unread messages in a green circle when there are any. */
 export function getInboxIcon(count: number): ReactNode {
@@ -95,7 +97,11 @@ export function InboxConcrete({ count, onCleared }: InboxConcreteProps) {
   async function openInbox() {
     // Asked during the tap, as browsers require; the inbox opens whatever the answer.
     void activateOncePerRun(true);
-    await nav.push(<OpenInbox />);
+    await nav.push(
+      <Suspense fallback={<Box sx={{ height: '100%', bgcolor: 'background.default' }} />}>
+        <OpenInbox />
+      </Suspense>,
+    );
     onCleared();
   }
   return (

@@ -1,2 +1,1 @@
 export { Inbox, InboxConcrete, getInboxIcon } from './Inbox';
-export { MessageScreen, OpenInbox, OpenInboxConcrete } from './OpenInbox';
