@@ -1,18 +1,9 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import NewReleasesIcon from '@mui/icons-material/NewReleases';
-import {
-  AppBar,
-  Box,
-  IconButton,
-  List,
-  ListItem,
-  ListItemButton,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Box, List, ListItem, ListItemButton, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
 import { useL10n } from '../l10n';
+import { MediaAppBar } from '../media/MediaAppBar';
 import type { FCMMessage } from '../models';
 import { FCMMessageStorage } from '../storage/fcmMessageStorage';
 import { MESSAGE_GREEN } from './messageGreen';
@@ -21,19 +12,40 @@ import { MessagePicture } from './MessagePicture';
 /** Message texts come from outside: shown as plain text, kept within the width however long. */
 const outsideText = { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } as const;
 
-function BackButton() {
-  const nav = useNavigator();
-  const texts = useL10n();
+/** The frame of both inbox pages: the back arrow on a bar of the page's colour, a centred title. */
+function InboxFrame({ title, children }: { title?: string; children: ReactNode }) {
   return (
-    <IconButton
-      edge="start"
-      size="large"
-      color="inherit"
-      aria-label={texts.a11yBack}
-      onClick={() => nav.pop()}
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
     >
-      <ArrowBackIcon />
-    </IconButton>
+      <Box sx={{ position: 'relative', flex: 'none' }}>
+        <MediaAppBar sx={{ bgcolor: 'transparent', color: 'text.primary' }} />
+        {title && (
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              pt: 'env(safe-area-inset-top)',
+              mx: '72px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            {title}
+          </Typography>
+        )}
+      </Box>
+      {children}
+    </Box>
   );
 }
 
@@ -70,31 +82,7 @@ export function OpenInboxConcrete({ messages }: { messages: readonly FCMMessage[
   }
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar
-        position="static"
-        elevation={0}
-        color="transparent"
-        sx={{ pt: 'env(safe-area-inset-top)' }}
-      >
-        <Toolbar sx={{ position: 'relative' }}>
-          <BackButton />
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ position: 'absolute', left: 72, right: 72, textAlign: 'center' }}
-          >
-            Inbox
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <InboxFrame title="Inbox">
       {messages.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography sx={{ fontWeight: 'bold' }}>{texts.noMessages}</Typography>
@@ -133,31 +121,14 @@ export function OpenInboxConcrete({ messages }: { messages: readonly FCMMessage[
           })}
         </List>
       )}
-    </Box>
+    </InboxFrame>
   );
 }
 
 /** One message in full: its title, its body and its picture below, filling the rest. */
 export function MessageScreen({ message }: { message: FCMMessage }) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar
-        position="static"
-        elevation={0}
-        color="transparent"
-        sx={{ pt: 'env(safe-area-inset-top)' }}
-      >
-        <Toolbar>
-          <BackButton />
-        </Toolbar>
-      </AppBar>
+    <InboxFrame>
       <Box
         sx={{
           flex: 1,
@@ -181,6 +152,6 @@ export function MessageScreen({ message }: { message: FCMMessage }) {
           sx={{ width: '100%', flex: '1 1 auto', minHeight: 200 }}
         />
       </Box>
-    </Box>
+    </InboxFrame>
   );
 }
