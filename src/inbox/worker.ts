@@ -33,7 +33,9 @@ function storePush(event: PushEvent): Promise<void> {
   const message = readPushPayload(payload);
   if (!message) return Promise.resolve();
   console.debug('adding from background');
-  const next = stored.then(() => FCMMessageStorage.addMessage(getFCMMessage(message)));
+  // Built now, so that a message without a send time keeps the moment it arrived.
+  const arrived = getFCMMessage(message);
+  const next = stored.then(() => FCMMessageStorage.addMessage(arrived));
   stored = next.catch((error: unknown) =>
     console.error('a push message could not be stored', error),
   );
