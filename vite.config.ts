@@ -7,7 +7,10 @@ import {
   DEFAULT_MAP_TILE_URL,
   DEFAULT_PLACE_SEARCH_URL,
   policySourceOf,
+  PUSH_SERVICE_ORIGINS,
+  pushConfiguredIn,
 } from './src/l10n/serviceDefaults';
+import { E2E_PUSH_OPTIONS } from './e2e/pushOptions';
 
 // The e2e build adds a harness page that exposes the stores to the tests and the
 // bench build adds the benchmark page; the production build contains neither.
@@ -29,20 +32,21 @@ function policyOnlyWhenBuilt(): Plugin {
 }
 
 /**
- * The content policy lets the page reach exactly the map services this build is set to use:
- * pictures from the tile server, requests to the place search. Nothing else leaves the app.
+ * The content policy lets the page reach exactly the services this build is set to use:
+ * pictures from the tile server, requests to the place search and, with push messaging, the
+ * push token's services and the pictures of messages, which may come from any https address.
+ * Nothing else leaves the app.
  */
-function policyFollowsServices(tiles: string, search: string): Plugin {
+function policyFollowsServices(tiles: string, search: string, push: boolean): Plugin {
+  const pictures = [policySourceOf(tiles), ...(push ? ['https:'] : [])].join(' ');
+  const requests = [policySourceOf(search), ...(push ? PUSH_SERVICE_ORIGINS : [])].join(' ');
   return {
     name: 'lumora-policy-follows-services',
     apply: 'build',
     transformIndexHtml: (html) =>
       html
-        .replace(
-          "img-src 'self' blob: data:",
-          `img-src 'self' blob: data: ${policySourceOf(tiles)}`,
-        )
-        .replace("connect-src 'self'", `connect-src 'self' ${policySourceOf(search)}`),
+        .replace("img-src 'self' blob: data:", `img-src 'self' blob: data: ${pictures}`)
+        .replace("connect-src 'self'", `connect-src 'self' ${requests}`),
   };
 }
 
@@ -52,6 +56,7 @@ export default defineConfig(({ mode }) => {
   const search = withHarness
     ? PLACE_SEARCH_BASE
     : (env.VITE_PLACE_SEARCH_URL ?? DEFAULT_PLACE_SEARCH_URL);
+  const push = withHarness || pushConfiguredIn(env);
   return {
     // The e2e build fetches tiles and places from the map tests' local server.
     ...(withHarness
@@ -59,12 +64,19 @@ export default defineConfig(({ mode }) => {
           define: {
             'import.meta.env.VITE_MAP_TILE_URL': JSON.stringify(MAP_TILE_TEMPLATE),
             'import.meta.env.VITE_PLACE_SEARCH_URL': JSON.stringify(PLACE_SEARCH_BASE),
+            // Push messages reach the e2e build through the browser's debugging protocol.
+            ...Object.fromEntries(
+              Object.entries(E2E_PUSH_OPTIONS).map(([name, value]) => [
+                `import.meta.env.${name}`,
+                JSON.stringify(value),
+              ]),
+            ),
           },
         }
       : {}),
     plugins: [
       policyOnlyWhenBuilt(),
-      policyFollowsServices(tiles, search),
+      policyFollowsServices(tiles, search, push),
       react(),
       VitePWA({
         strategies: 'injectManifest',

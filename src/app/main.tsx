@@ -59,6 +59,12 @@ async function main(): Promise<void> {
   if (listed)
     whenIdle(() => listed.run().catch(reportStartedStep('tidying up after the last run')));
   if (import.meta.env.PROD) afterLoad(() => void registerServiceWorker('/serviceWorker.js'));
+  // Push messaging connects by itself only where the user has allowed notifications already.
+  whenIdle(() =>
+    import('../inbox/fcmService')
+      .then(({ activateOncePerRun }) => activateOncePerRun(false))
+      .catch(reportStartedStep('push messaging')),
+  );
 }
 
 /** Runs `task` once the page has loaded. */

@@ -9,6 +9,7 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
+import { startMessagingInWorker } from '../inbox/worker';
 import { mapTileUrl } from '../l10n/links';
 import { tileUrlPattern } from '../platform/tiles';
 
@@ -19,6 +20,7 @@ declare const self: ServiceWorkerGlobalScope & {
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+startMessagingInWorker();
 
 // The PDF reader's fonts, character maps and decoders are many and rarely needed,
 // so they are kept once a document has asked for them rather than at install.

@@ -37,10 +37,9 @@ describe('collection overview', () => {
 
   it('lays out the seven buttons of the menu row', () => {
     renderOverview();
-    const names = screen
-      .getAllByRole('button')
-      .map((b) => b.getAttribute('aria-label'))
-      .slice(3);
+    const names = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    // The title row ends with the settings button; the inbox shows only in builds with push.
+    names.splice(0, names.indexOf('Settings') + 1);
     expect(names).toEqual([
       'Story list',
       'Timeline',

@@ -2,7 +2,6 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloudIcon from '@mui/icons-material/Cloud';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import GridViewIcon from '@mui/icons-material/GridView';
-import InboxIcon from '@mui/icons-material/Inbox';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -16,7 +15,9 @@ import { useNavigator, useSnackBarHeight } from '../app/navigator';
 import { ACCENT_YELLOW } from '../app/themes';
 import { getCollectionFilter } from '../filter';
 import { CollectionFilterPage } from '../filter/CollectionFilterPage';
+import { Inbox } from '../inbox';
 import { useL10n } from '../l10n';
+import { pushOptions } from '../l10n/links';
 import { getSettings } from '../settings';
 import { MapPage } from '../map';
 import { useListen } from '../shared/useListen';
@@ -171,13 +172,8 @@ export function CollectionOverview() {
           Lumora
         </Typography>
         <MedalButton />
-        <IconButton
-          aria-label={texts.a11yInbox}
-          onClick={() => void nav.push(<PlaceholderRoute name="Inbox" />)}
-          sx={{ width: 48, height: 48 }}
-        >
-          <InboxIcon />
-        </IconButton>
+        {/* Without push options the build has no push messaging, and so no inbox. */}
+        {pushOptions && <Inbox />}
         <IconButton
           aria-label={texts.a11ySettings}
           onClick={() => void openSettings()}

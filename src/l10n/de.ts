@@ -220,6 +220,8 @@ export const de: AppLocalizations = {
   a11yFilter: 'Filter',
   a11yAccount: 'Konto',
   a11yInbox: 'Posteingang',
+  a11yInboxUnread: 'Posteingang: {count} neu',
+  a11yNewMessage: 'Neu',
   a11ySettings: 'Einstellungen',
   a11yMore: 'Mehr',
   a11yNewLabel: 'Neues Label',

@@ -217,6 +217,8 @@ export const en = {
   a11yFilter: 'Filter',
   a11yAccount: 'Account',
   a11yInbox: 'Inbox',
+  a11yInboxUnread: 'Inbox: {count} new',
+  a11yNewMessage: 'New',
   a11ySettings: 'Settings',
   a11yMore: 'More',
   a11yNewLabel: 'New label',

@@ -222,6 +222,8 @@ export const fr: AppLocalizations = {
   a11yFilter: 'Filtrer',
   a11yAccount: 'Compte',
   a11yInbox: 'Boîte de réception',
+  a11yInboxUnread: 'Boîte de réception : {count} nouveau(x)',
+  a11yNewMessage: 'Nouveau',
   a11ySettings: 'Paramètres',
   a11yMore: 'Plus',
   a11yNewLabel: 'Nouvelle étiquette',

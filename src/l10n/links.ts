@@ -1,4 +1,9 @@
-import { DEFAULT_MAP_TILE_URL, DEFAULT_PLACE_SEARCH_URL } from './serviceDefaults';
+import {
+  DEFAULT_MAP_TILE_URL,
+  DEFAULT_PLACE_SEARCH_URL,
+  type PUSH_OPTION_NAMES,
+  pushConfiguredIn,
+} from './serviceDefaults';
 
 /** Where the privacy policy is published; set per deployment. */
 export const privacyPolicyUrl = 'https://lumora.app/privacy';
@@ -19,3 +24,40 @@ export const mapCopyrightUrl = 'https://www.openstreetmap.org/copyright';
 /** The place search and address lookup (Nominatim's API); set per deployment with VITE_PLACE_SEARCH_URL. */
 export const placeSearchUrl: string =
   (import.meta.env.VITE_PLACE_SEARCH_URL as string | undefined) ?? DEFAULT_PLACE_SEARCH_URL;
+
+/** The Firebase project that push messages come from; see {@link pushOptions}. */
+export interface PushOptions {
+  readonly apiKey: string;
+  readonly projectId: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  /** The public key of the project's web push certificate. */
+  readonly vapidKey: string;
+}
+
+/**
+ * The push-messaging options, set per deployment with VITE_FIREBASE_API_KEY,
+ * VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_SENDER_ID, VITE_FIREBASE_APP_ID and
+ * VITE_FIREBASE_VAPID_KEY. Unset when any is missing: the build then has no push messaging.
+ */
+export const pushOptions: PushOptions | undefined = readPushOptions({
+  // Each name is written out, as the build replaces exactly these expressions.
+  VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY as string | undefined,
+  VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID as string | undefined,
+  VITE_FIREBASE_SENDER_ID: import.meta.env.VITE_FIREBASE_SENDER_ID as string | undefined,
+  VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID as string | undefined,
+  VITE_FIREBASE_VAPID_KEY: import.meta.env.VITE_FIREBASE_VAPID_KEY as string | undefined,
+});
+
+function readPushOptions(
+  env: Readonly<Record<(typeof PUSH_OPTION_NAMES)[number], string | undefined>>,
+): PushOptions | undefined {
+  if (!pushConfiguredIn(env)) return undefined;
+  return {
+    apiKey: env.VITE_FIREBASE_API_KEY!,
+    projectId: env.VITE_FIREBASE_PROJECT_ID!,
+    messagingSenderId: env.VITE_FIREBASE_SENDER_ID!,
+    appId: env.VITE_FIREBASE_APP_ID!,
+    vapidKey: env.VITE_FIREBASE_VAPID_KEY!,
+  };
+}

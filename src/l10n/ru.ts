@@ -212,6 +212,8 @@ export const ru: AppLocalizations = {
   a11yFilter: 'Фильтр',
   a11yAccount: 'Аккаунт',
   a11yInbox: 'Входящие',
+  a11yInboxUnread: 'Входящие: новых {count}',
+  a11yNewMessage: 'Новое',
   a11ySettings: 'Настройки',
   a11yMore: 'Ещё',
   a11yNewLabel: 'Новая метка',

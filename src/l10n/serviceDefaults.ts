@@ -16,3 +16,27 @@ export function policySourceOf(address: string): string {
   const origin = new URL(wildcard).origin;
   return origin.replace('lumora-any-subdomain.', '*.');
 }
+
+/**
+ * The addresses Firebase's messaging library calls from the page when it fetches the push
+ * token (its installation service and the messaging registrations). The push deliveries
+ * themselves come through the browser's own push service, which no page policy governs.
+ */
+export const PUSH_SERVICE_ORIGINS: readonly string[] = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
+/** The build-time names of the push options; push is available only when every one is set. */
+export const PUSH_OPTION_NAMES = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_SENDER_ID',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_VAPID_KEY',
+] as const;
+
+/** Whether an environment sets every push option. */
+export function pushConfiguredIn(env: Readonly<Record<string, string | undefined>>): boolean {
+  return PUSH_OPTION_NAMES.every((name) => (env[name] ?? '') !== '');
+}

@@ -213,6 +213,8 @@ export const sv: AppLocalizations = {
   a11yFilter: 'Filter',
   a11yAccount: 'Konto',
   a11yInbox: 'Inkorg',
+  a11yInboxUnread: 'Inkorg: {count} nya',
+  a11yNewMessage: 'Ny',
   a11ySettings: 'Inställningar',
   a11yMore: 'Mer',
   a11yNewLabel: 'Ny etikett',

@@ -1,0 +1,1 @@
+export { Inbox, InboxConcrete, getInboxIcon } from './Inbox';
