@@ -23,6 +23,13 @@ export interface ConfirmDialogProps {
   readonly onConfirm: () => void;
 }
 
+/** The rounded paper of the app's questions. */
+export function dialogPaper(dark: boolean) {
+  // On the dark theme the paper keeps its own grey, without the lighter wash of a raised
+  // surface, so that the red of the confirm button stays readable on it.
+  return { sx: { borderRadius: '20px', ...(dark && { backgroundImage: 'none' }) } };
+}
+
 /** A question before something is thrown away: keep it, or go ahead in red. */
 export function ConfirmDialog({
   title,
@@ -39,13 +46,7 @@ export function ConfirmDialog({
       open
       onClose={onCancel}
       aria-labelledby={titleId}
-      slotProps={{
-        paper: {
-          // On the dark theme the paper keeps its own grey, without the lighter wash of a
-          // raised surface, so that the red of the confirm button stays readable on it.
-          sx: { borderRadius: '20px', ...(dark && { backgroundImage: 'none' }) },
-        },
-      }}
+      slotProps={{ paper: dialogPaper(dark) }}
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       {text !== undefined && (
