@@ -7,7 +7,7 @@ import {
   DialogTitle,
   useTheme,
 } from '@mui/material';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 
 export interface ConfirmDialogProps {
   /** The question, which also names the dialog. */
@@ -23,11 +23,35 @@ export interface ConfirmDialogProps {
   readonly onConfirm: () => void;
 }
 
-/** The rounded paper of the app's questions. */
-export function dialogPaper(dark: boolean) {
-  // On the dark theme the paper keeps its own grey, without the lighter wash of a raised
-  // surface, so that the red of the confirm button stays readable on it.
-  return { sx: { borderRadius: '20px', ...(dark && { backgroundImage: 'none' }) } };
+/** The frame of the app's questions: rounded paper, named by its title. */
+export function QuestionDialog({
+  title,
+  onCancel,
+  children,
+}: {
+  readonly title: string;
+  readonly onCancel: () => void;
+  readonly children: ReactNode;
+}) {
+  const titleId = useId();
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <Dialog
+      open
+      onClose={onCancel}
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: {
+          // On the dark theme the paper keeps its own grey, without the lighter wash of a
+          // raised surface, so that the red of the confirm button stays readable on it.
+          sx: { borderRadius: '20px', ...(dark && { backgroundImage: 'none' }) },
+        },
+      }}
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      {children}
+    </Dialog>
+  );
 }
 
 /** A question before something is thrown away: keep it, or go ahead in red. */
@@ -39,16 +63,9 @@ export function ConfirmDialog({
   onCancel,
   onConfirm,
 }: ConfirmDialogProps) {
-  const titleId = useId();
   const dark = useTheme().palette.mode === 'dark';
   return (
-    <Dialog
-      open
-      onClose={onCancel}
-      aria-labelledby={titleId}
-      slotProps={{ paper: dialogPaper(dark) }}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
+    <QuestionDialog title={title} onCancel={onCancel}>
       {text !== undefined && (
         <DialogContent>
           <DialogContentText>{text}</DialogContentText>
@@ -64,6 +81,6 @@ export function ConfirmDialog({
           {confirmText}
         </Button>
       </DialogActions>
-    </Dialog>
+    </QuestionDialog>
   );
 }

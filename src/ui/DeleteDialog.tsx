@@ -1,18 +1,9 @@
 import CancelIcon from '@mui/icons-material/Cancel';
 import DeleteIcon from '@mui/icons-material/Delete';
-import {
-  Box,
-  ButtonBase,
-  Dialog,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  useTheme,
-} from '@mui/material';
-import { useId } from 'react';
+import { Box, ButtonBase, DialogContent, DialogContentText, useTheme } from '@mui/material';
 import type { NavigatorApi } from '../app/navigator';
 import { useL10n } from '../l10n';
-import { dialogPaper } from './ConfirmDialog';
+import { QuestionDialog } from './ConfirmDialog';
 import { focusRing } from './focusRing';
 
 /**
@@ -50,7 +41,6 @@ export interface DeleteDialogProps {
 /** The question before a record or a book is deleted. */
 export function DeleteDialog({ title, text, onCancel, onDelete }: DeleteDialogProps) {
   const texts = useL10n();
-  const titleId = useId();
   const dark = useTheme().palette.mode === 'dark';
   const shadow = dark ? '0 0 4px rgba(0, 0, 0, 0.38)' : '2px 2px 4px rgba(0, 0, 0, 0.38)';
   const round = (fill: string) =>
@@ -64,13 +54,7 @@ export function DeleteDialog({ title, text, onCancel, onDelete }: DeleteDialogPr
       ...focusRing(dark),
     }) as const;
   return (
-    <Dialog
-      open
-      onClose={onCancel}
-      aria-labelledby={titleId}
-      slotProps={{ paper: dialogPaper(dark) }}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
+    <QuestionDialog title={title} onCancel={onCancel}>
       <DialogContent>
         <DialogContentText>{text}</DialogContentText>
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, mt: 3 }}>
@@ -82,6 +66,6 @@ export function DeleteDialog({ title, text, onCancel, onDelete }: DeleteDialogPr
           </ButtonBase>
         </Box>
       </DialogContent>
-    </Dialog>
+    </QuestionDialog>
   );
 }
