@@ -1,16 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CheckIcon from '@mui/icons-material/Check';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import TuneIcon from '@mui/icons-material/Tune';
-import {
-  Box,
-  ButtonBase,
-  Checkbox,
-  CircularProgress,
-  Fab,
-  IconButton,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, Checkbox, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigator, useSnackBarClearance } from '../app/navigator';
@@ -25,6 +15,8 @@ import type { GenericEntry } from '../models';
 import { getSettings } from '../settings';
 import { getGenericEntryStorage, LabelStorage } from '../storage';
 import { focusRing } from '../ui/focusRing';
+import { CHECK_FAB_SIZE, CheckFab } from '../ui/CheckFab';
+import { TitleBar } from '../ui/TitleBar';
 import { GridFilter, gridFilterResult } from './GridFilter';
 import {
   filterEntries,
@@ -45,7 +37,6 @@ export interface GridSelectionProps {
 }
 
 const COLUMNS = 2;
-const FAB_SIZE = 56;
 const NONE: ReadonlySet<string> = new Set();
 
 /** The checkboxes of this page: accent yellow with a black check when on. */
@@ -112,7 +103,7 @@ interface GridSelectionStateProps {
 function GridSelectionState({ initial, backedUpFlag, backedUpKeys }: GridSelectionStateProps) {
   const texts = useL10n();
   const nav = useNavigator();
-  useSnackBarClearance(FAB_SIZE + 16);
+  useSnackBarClearance(CHECK_FAB_SIZE + 16);
   const [state, setState] = useState(initial);
   const selectAllId = useId();
   const showSelectedId = useId();
@@ -127,23 +118,7 @@ function GridSelectionState({ initial, backedUpFlag, backedUpKeys }: GridSelecti
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          px: 0.5,
-          pt: 'env(safe-area-inset-top)',
-        }}
-      >
-        <IconButton aria-label={texts.a11yBack} onClick={() => nav.pop()} sx={{ color: 'inherit' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20, pr: 6 }}>
-          {texts.selectRecords}
-        </Typography>
-      </Box>
+      <TitleBar title={texts.selectRecords} />
       <Box sx={{ overflowX: 'auto', flex: 'none' }}>
         <Box
           sx={{
@@ -187,20 +162,7 @@ function GridSelectionState({ initial, backedUpFlag, backedUpKeys }: GridSelecti
           onToggle={(key) => setState((s) => toggleRecord(s, key))}
         />
       </Box>
-      <Fab
-        aria-label={texts.a11yConfirm}
-        onClick={() => nav.pop([...state.selected])}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-          bgcolor: ACCENT_YELLOW,
-          color: '#212121',
-          '&:hover': { bgcolor: ACCENT_YELLOW },
-        }}
-      >
-        <CheckIcon />
-      </Fab>
+      <CheckFab label={texts.a11yConfirm} onClick={() => nav.pop([...state.selected])} />
     </Box>
   );
 }
@@ -243,7 +205,7 @@ function SelectionGrid({ entries, selected, backedUpKeys, onToggle }: SelectionG
         overflowY: 'auto',
         overscrollBehavior: 'contain',
         // The check button never covers the last row's boxes.
-        pb: `${String(FAB_SIZE + 32)}px`,
+        pb: `${String(CHECK_FAB_SIZE + 32)}px`,
         boxSizing: 'border-box',
       }}
     >
