@@ -2,7 +2,8 @@ import { lazy, Suspense } from 'react';
 import type { NavigatorApi } from '../app/navigator';
 import type { DateTime } from '../models';
 
-// The calendar loads when a day is first tapped, not with the page that offers it.
+// The calendar is the largest part of the pages that offer it and only some visits need it,
+// so it loads when a day is first tapped (the offline cache holds it all the same).
 const DayPickerDialog = lazy(() =>
   import('./DayPickerDialog').then((m) => ({ default: m.DayPickerDialog })),
 );
