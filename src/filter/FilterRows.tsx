@@ -24,7 +24,7 @@ export interface Margins {
 }
 
 /** The accent yellow of ticked boxes; on the light theme a deeper yellow that can be seen. */
-export function tickColour(dark: boolean): string {
+function tickColour(dark: boolean): string {
   return dark ? ACCENT_YELLOW : '#E0A800';
 }
 
