@@ -8,7 +8,8 @@ import type { JournalSeed, ShowOptions } from './harness/expose/cards';
 
 const base64 = (name: string) =>
   readFileSync(resolve(import.meta.dirname, 'fixtures', name)).toString('base64');
-const file = (name: string, fixture: string) => ({ name, data: base64(fixture) });
+/** A picked file named `name` with the contents of a file of `e2e/fixtures`. */
+export const file = (name: string, fixture: string) => ({ name, data: base64(fixture) });
 
 /** Every theme, language and width the pages are looked at in. */
 export const LOOKS = (['dark', 'light'] as const).flatMap((theme) =>
@@ -27,16 +28,19 @@ export const LABELS = [
   { name: 'Sunset', color: 0xffe57373 },
 ];
 
+/** A long text of a day by the sea, as a record in use might have. */
+export const BAY_WALK =
+  'We walked the whole bay at low tide, Mia collecting shells in her hat until it was too ' +
+  'heavy to wear. Grandpa told the story of the storm of 1962 again, and for the first time ' +
+  'the children asked all the right questions. Fish soup at the harbour, then ice cream that ' +
+  'melted faster than we could eat it.';
+
 export const journal = (): JournalSeed => ({
   labels: LABELS,
   records: [
     {
       date: '2024-07-14 18:42:10.000',
-      text:
-        'We walked the whole bay at low tide, Mia collecting shells in her hat until it was ' +
-        'too heavy to wear. Grandpa told the story of the storm of 1962 again, and for the ' +
-        'first time the children asked all the right questions. Fish soup at the harbour, ' +
-        'then ice cream that melted faster than we could eat it.',
+      text: BAY_WALK,
       labels: ['Family', 'Holiday', 'Beach', 'Grandparents', 'Food & Drink', 'Sunset'],
       images: [
         file('bay.jpg', 'picture-landscape.jpg'),

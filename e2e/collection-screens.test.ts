@@ -1,18 +1,14 @@
 // Screenshots of the four views with a journal that looks like one in use, in both themes,
 // English and German, 360 and 412 wide. Each run also checks that nothing sticks out sideways.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LABELS } from './cardsJournal';
+import { BAY_WALK, file, LABELS } from './cardsJournal';
 import type { JournalSeed } from './harness/expose/cards';
 import { gateProblems } from './pageGates';
 import { launchPhone, screenshot } from './phone';
 
-const base64 = (name: string) =>
-  readFileSync(resolve(import.meta.dirname, 'fixtures', name)).toString('base64');
-const landscape = (name: string) => ({ name, data: base64('picture-landscape.jpg') });
-const portrait = (name: string) => ({ name, data: base64('picture-portrait.jpg') });
+const landscape = (name: string) => file(name, 'picture-landscape.jpg');
+const portrait = (name: string) => file(name, 'picture-portrait.jpg');
 
 function day(d: number, time: string): string {
   const now = new Date();
@@ -20,18 +16,12 @@ function day(d: number, time: string): string {
   return `${String(now.getFullYear())}-${month}-${String(d).padStart(2, '0')} ${time}.000`;
 }
 
-const LONG =
-  'We walked the whole bay at low tide, Mia collecting shells in her hat until it was too ' +
-  'heavy to wear. Grandpa told the story of the storm of 1962 again, and for the first time ' +
-  'the children asked all the right questions. Fish soup at the harbour, then ice cream that ' +
-  'melted faster than we could eat it.';
-
 const JOURNAL: JournalSeed = {
   labels: LABELS,
   records: [
     {
       date: day(18, '18:42:10'),
-      text: LONG,
+      text: BAY_WALK,
       labels: ['Family', 'Holiday', 'Beach', 'Grandparents', 'Food & Drink'],
       images: [landscape('bay.jpg'), portrait('shells.jpg')],
     },
@@ -54,7 +44,7 @@ const JOURNAL: JournalSeed = {
     {
       date: day(18, '07:00:00'),
       text: '',
-      audios: [{ name: 'gulls.m4a', data: base64('video-2s.mp4') }],
+      audios: [file('gulls.m4a', 'video-2s.mp4')],
     },
     {
       date: day(15, '21:30:00'),

@@ -1,5 +1,4 @@
 import '@fontsource/sanchez/400.css';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import ExpandCircleDownIcon from '@mui/icons-material/ExpandCircleDown';
 import PlaceIcon from '@mui/icons-material/Place';
@@ -30,6 +29,7 @@ import type { Book, GenericEntry, LocationInfo } from '../models';
 import { argbToCss } from '../mood/ratingScale';
 import { getSettings } from '../settings';
 import { focusRing } from '../ui/focusRing';
+import { TitleBar } from '../ui/TitleBar';
 import { getBookCoverComplete } from './BookCover';
 import { CreateBook } from './CreateBook';
 import {
@@ -400,27 +400,10 @@ function GoToDialog({ current, close }: { current: number; close: (page?: number
 
 /** Where the small map of the place goes; until the map is there it shows the place as text. */
 function PlacePage({ location }: { location: LocationInfo }) {
-  const nav = useNavigator();
   const texts = useL10n();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          px: 0.5,
-          pt: 'env(safe-area-inset-top)',
-        }}
-      >
-        <IconButton aria-label={texts.a11yBack} onClick={() => nav.pop()} sx={{ color: 'inherit' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20, pr: 6 }}>
-          {texts.location}
-        </Typography>
-      </Box>
+      <TitleBar title={texts.location} />
       <Box
         sx={{
           flex: 1,

@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CancelIcon from '@mui/icons-material/Cancel';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ImageIcon from '@mui/icons-material/Image';
@@ -20,6 +19,7 @@ import { showColorPickerDialog } from '../ui/ColorPickerDialog';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { focusRing } from '../ui/focusRing';
 import { InkWellButton } from '../ui/InkWellButton';
+import { TitleBar } from '../ui/TitleBar';
 import { coverTitleStyle, fullCoverFrame, FULL_COVER_SIZE, getBookCover } from './BookCover';
 import { showDeleteBookDialog } from './DeleteBookDialog';
 import {
@@ -117,35 +117,20 @@ export function CreateBook({ book }: { book?: Book }) {
         hidden
         onChange={(event) => void onPicturePicked(event)}
       />
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          px: 0.5,
-          pt: 'env(safe-area-inset-top)',
-        }}
-      >
-        <IconButton aria-label={texts.a11yBack} onClick={() => nav.pop()} sx={{ color: 'inherit' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{ flex: 1, textAlign: 'center', fontSize: 20, pr: book ? 0 : 6 }}
-        >
-          {texts.createBook}
-        </Typography>
-        {book && (
-          <IconButton
-            aria-label={texts.a11yDeleteBook}
-            onClick={() => void showDeleteBookDialog(nav, book, texts)}
-            sx={{ color: 'inherit' }}
-          >
-            <DeleteIcon />
-          </IconButton>
-        )}
-      </Box>
+      <TitleBar
+        title={texts.createBook}
+        action={
+          book && (
+            <IconButton
+              aria-label={texts.a11yDeleteBook}
+              onClick={() => void showDeleteBookDialog(nav, book, texts)}
+              sx={{ color: 'inherit' }}
+            >
+              <DeleteIcon />
+            </IconButton>
+          )
+        }
+      />
 
       <Box
         sx={{

@@ -1,6 +1,4 @@
-import { Box, ButtonBase } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { ButtonBase } from '@mui/material';
 import { useNavigator } from '../app/navigator';
 import { readDateText } from '../filter/dateTexts';
 import { getFilesToShowInUI } from '../storage/mediaFiles';
@@ -10,10 +8,9 @@ import { focusRing } from '../ui/focusRing';
 import { dayLabel } from './dayLabel';
 import { AUDIO_COVER_TEXT, getGridCover, GRID_TEXT_BACKGROUND } from './GridCover';
 import { NoMatchFound } from './NoMatchFound';
+import { TileGrid } from './TileGrid';
 import { groupOf, openTimeLinePage } from './TimeLine';
 import { useFlatRecords } from './useRecords';
-
-const COLUMNS = 2;
 
 /** The records as square picture tiles, two to a row. */
 export function GridPage() {
@@ -55,96 +52,45 @@ function tileName(record: GenericEntry, path: string, text: string): string | un
   return dayLabel(record);
 }
 
-/** The width of the element, following it as the window changes. */
-function useWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    // The observer reports the first size as soon as it starts observing.
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return width;
-}
-
+/** The collection's grid: a tap on a tile opens its record's timeline page. */
 export function GridPageHelper({ records }: { records: readonly GenericEntry[] }) {
   const nav = useNavigator();
   const dark = getSettings().isDarkMode();
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const scrollerRef = useRef<HTMLDivElement | null>(null);
-  const width = useWidth(scroller);
-  const tile = width / COLUMNS;
-  const rows = Math.ceil(records.length / COLUMNS);
-  // The virtualiser's functions are read during this render only, never handed to memoised children.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollerRef.current,
-    estimateSize: () => tile,
-    overscan: 2,
-  });
-  useEffect(() => virtualizer.measure(), [tile, virtualizer]);
   if (records.length === 0) return <NoMatchFound />;
   return (
-    <Box
-      ref={(element: HTMLDivElement | null) => {
-        scrollerRef.current = element;
-        setScroller(element);
-      }}
-      data-testid="grid"
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
+    <TileGrid
+      items={records}
+      testId="grid"
+      tileKey={(record, index) => record.key ?? index}
+      renderTile={(record, index, tile) => {
+        const { path, color, text } = tileContent(record);
+        return (
+          <ButtonBase
+            data-testid="grid-tile"
+            data-picture={path === '' ? undefined : 'true'}
+            aria-label={tileName(record, path, text)}
+            onClick={() => void openTimeLinePage(nav, [groupOf([record])])}
             sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
+              width: tile,
               height: tile,
-              transform: `translateY(${String(row.start)}px)`,
-              display: 'flex',
+              display: 'block',
+              textAlign: 'initial',
+              border: `0.5px solid ${dark ? 'rgba(255, 255, 255, 0.3)' : 'rgba(0, 0, 0, 0.3)'}`,
+              boxSizing: 'border-box',
+              ...focusRing(dark),
             }}
           >
-            {Array.from({ length: COLUMNS }, (_, column) => {
-              const index = row.index * COLUMNS + column;
-              const record = records[index];
-              if (!record) return <Box key={column} sx={{ width: tile }} />;
-              const { path, color, text } = tileContent(record);
-              return (
-                <ButtonBase
-                  key={record.key ?? index}
-                  data-testid="grid-tile"
-                  data-picture={path === '' ? undefined : 'true'}
-                  aria-label={tileName(record, path, text)}
-                  onClick={() => void openTimeLinePage(nav, [groupOf([record])])}
-                  sx={{
-                    width: tile,
-                    height: tile,
-                    display: 'block',
-                    textAlign: 'initial',
-                    border: `0.5px solid ${dark ? 'rgba(255, 255, 255, 0.3)' : 'rgba(0, 0, 0, 0.3)'}`,
-                    boxSizing: 'border-box',
-                    ...focusRing(dark),
-                  }}
-                >
-                  {getGridCover({
-                    path,
-                    color,
-                    text,
-                    date: tileDate(records, index),
-                    backedUp: false,
-                    size: tile,
-                  })}
-                </ButtonBase>
-              );
+            {getGridCover({
+              path,
+              color,
+              text,
+              date: tileDate(records, index),
+              backedUp: false,
+              size: tile,
             })}
-          </Box>
-        ))}
-      </Box>
-    </Box>
+          </ButtonBase>
+        );
+      }}
+    />
   );
 }

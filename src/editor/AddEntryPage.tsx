@@ -1,4 +1,3 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import FileCopyIcon from '@mui/icons-material/FileCopy';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MicIcon from '@mui/icons-material/Mic';
@@ -14,15 +13,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type ReactNode,
-} from 'react';
+import { Suspense, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { HomePage } from '../app/HomePage';
 import { useBackVeto, useNavigator } from '../app/navigator';
 import { ACCENT_YELLOW } from '../app/themes';
@@ -37,7 +28,7 @@ import { AddMoodPageActual } from '../mood/AddMoodPage';
 import { offerRatingAfterSave } from '../mood/moodSave';
 import type { MediaKind } from '../storage/mediaFiles';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
-import { formatDay } from './dayText';
+import { DayRow } from './DayRow';
 import {
   applyTextEdit,
   characterCount,
@@ -60,6 +51,7 @@ import {
 import { RoundIcon } from './RoundIcon';
 import { safeOrReturn, type StoreSteps } from './safeOrReturn';
 import { SelectMedia } from './SelectMedia';
+import { pickDay } from './pickDay';
 import { useBackAtFirstPage } from './useBackAtFirstPage';
 import { useDraft } from './useDraft';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -71,12 +63,6 @@ import {
   WARNING_TEXT_LIGHT,
 } from '../ui/focusRing';
 import { PageBackground } from '../ui/PageBackground';
-
-// The date picker is the largest part of the editor and only some saves need it, so it
-// loads when the day is first tapped (the offline cache holds it all the same).
-const DayPickerDialog = lazy(() =>
-  import('./DayPickerDialog').then((m) => ({ default: m.DayPickerDialog })),
-);
 
 export interface AddEntryPageProps {
   /** The record to change; absent for a new one. */
@@ -238,11 +224,7 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
   }
 
   async function _selectDate() {
-    const picked = await nav.showDialog<DateTime>((close) => (
-      <Suspense fallback={null}>
-        <DayPickerDialog initial={values.selectedDay} close={close} />
-      </Suspense>
-    ));
+    const picked = await pickDay(nav, values.selectedDay);
     if (picked) setValues((v) => ({ ...v, selectedDay: picked }));
   }
 
@@ -306,7 +288,6 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
   const complete = checkCompletness(values);
   const atLimit = characterCount(values.description) >= MAX_DESCRIPTION_LENGTH;
   const warning = dark ? WARNING_TEXT_DARK : WARNING_TEXT_LIGHT;
-  const dayText = formatDay(values.selectedDay, 'MMM-dd-yyyy');
 
   return (
     <Box sx={{ minHeight: '100%', position: 'relative' }}>
@@ -323,25 +304,7 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
           pb: 'calc(env(safe-area-inset-bottom) + 32px)',
         }}
       >
-        <Box
-          // A tap beside the two buttons chooses the day too.
-          onClick={() => void _selectDate()}
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}
-        >
-          <ButtonBase
-            aria-label={`${texts.a11yChooseDay}: ${dayText}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              void _selectDate();
-            }}
-            // 48 high, the least a finger can hit reliably.
-            sx={{ gap: 1, px: 1.5, minHeight: 48, borderRadius: 2, ...focusRing(dark) }}
-          >
-            <CalendarMonthIcon aria-hidden />
-            <Typography component="span" sx={{ fontSize: 16 }}>
-              {dayText}
-            </Typography>
-          </ButtonBase>
+        <DayRow day={values.selectedDay} onPick={() => void _selectDate()} gap={1.5}>
           <ButtonBase
             aria-label={texts.a11yChoosePlace}
             onClick={(event) => {
@@ -352,7 +315,7 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
           >
             {getPinIcon(values.location.isGiven)}
           </ButtonBase>
-        </Box>
+        </DayRow>
 
         <Box>
           {restored && (

@@ -1,37 +1,16 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CheckIcon from '@mui/icons-material/Check';
-import CheckBoxIcon from '@mui/icons-material/CheckBox';
-import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
-import NewLabelOutlinedIcon from '@mui/icons-material/NewLabelOutlined';
-import RestartAltIcon from '@mui/icons-material/RestartAlt';
-import ToggleOffIcon from '@mui/icons-material/ToggleOff';
-import ToggleOnIcon from '@mui/icons-material/ToggleOn';
-import {
-  Box,
-  Fab,
-  IconButton,
-  Typography,
-  useTheme,
-  type SxProps,
-  type Theme,
-} from '@mui/material';
-import { lazy, Suspense, useId, useState } from 'react';
+import { Box, Typography, useTheme } from '@mui/material';
+import { useState } from 'react';
 import { useNavigator, useSnackBarClearance } from '../app/navigator';
-import { ACCENT_YELLOW } from '../app/themes';
 import { LabelChip } from '../collection/card/LabelChip';
-import { FilterDayButton } from './FilterDayButton';
 import { labelsResult } from '../editor/entryValues';
+import { pickDay } from '../editor/pickDay';
 import { SelectLabels } from '../labels/SelectLabels';
 import { useL10n } from '../l10n';
 import { DateTime, type Label } from '../models';
-import { getRatingEmoji } from '../mood/ratingScale';
 import { LabelStorage } from '../storage/labelStorage';
-import { DEEP_LIGHT_BLUE, focusRing } from '../ui/focusRing';
+import { CHECK_FAB_SIZE, CheckFab } from '../ui/CheckFab';
+import { DayRangeRow, FaceRows, FilterHeader, LabelsHeading, OrderRow } from './FilterRows';
 import { getCollectionFilter, type CollectionFilter } from './index';
-
-const DayPickerDialog = lazy(() =>
-  import('../editor/DayPickerDialog').then((m) => ({ default: m.DayPickerDialog })),
-);
 
 /** The values the filter page edits; the filter itself changes only on apply or reset. */
 export interface FilterPageValues {
@@ -80,13 +59,7 @@ export function endOfPickedDay(day: DateTime): DateTime {
   return DateTime.local(day.year, day.month, day.day, 23, 59, 59, 999, 999);
 }
 
-/** The accent yellow of ticked boxes; on the light theme a deeper yellow that can be seen. */
-function tickColour(dark: boolean): string {
-  return dark ? ACCENT_YELLOW : '#E0A800';
-}
-
 const HEADING = { fontSize: 20, fontWeight: 700 } as const;
-const FAB_SIZE = 56;
 
 /**
  * The filter of the record collection: date range, order, ratings and labels. Closes with
@@ -100,27 +73,16 @@ function CollectionFilterPageState({ filter }: { filter: CollectionFilter }) {
   const texts = useL10n();
   const nav = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
-  useSnackBarClearance(FAB_SIZE + 16);
+  useSnackBarClearance(CHECK_FAB_SIZE + 16);
   const [values, setValues] = useState(() => filterPageValues(filter));
-  const orderId = useId();
-  const ink = dark ? ACCENT_YELLOW : DEEP_LIGHT_BLUE;
-  const on = tickColour(dark);
-
-  async function pickDay(initial: DateTime): Promise<DateTime | undefined> {
-    return nav.showDialog<DateTime>((close) => (
-      <Suspense fallback={null}>
-        <DayPickerDialog initial={initial} close={close} />
-      </Suspense>
-    ));
-  }
 
   async function _selectDateStart() {
-    const picked = await pickDay(values.selectedDateStart);
+    const picked = await pickDay(nav, values.selectedDateStart);
     if (picked) setValues((v) => ({ ...v, selectedDateStart: picked }));
   }
 
   async function _selectDateEnd() {
-    const picked = await pickDay(values.selectedDateEnd);
+    const picked = await pickDay(nav, values.selectedDateEnd);
     if (picked) setValues((v) => ({ ...v, selectedDateEnd: endOfPickedDay(picked) }));
   }
 
@@ -150,155 +112,57 @@ function CollectionFilterPageState({ filter }: { filter: CollectionFilter }) {
     nav.pop(true);
   }
 
-  const dayButton = (day: DateTime, onClick: () => void, name: string) => (
-    <FilterDayButton day={day} name={name} dark={dark} onClick={onClick} />
-  );
-
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          px: 0.5,
-          pt: 'env(safe-area-inset-top)',
-          bgcolor: 'transparent',
-        }}
-      >
-        <IconButton aria-label={texts.a11yBack} onClick={() => nav.pop()} sx={{ color: 'inherit' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20 }}>
-          {texts.filter}
-        </Typography>
-        <IconButton
-          aria-label={texts.a11yResetFilter}
-          onClick={setBackToDefault}
-          sx={{ color: 'inherit' }}
-        >
-          <RestartAltIcon />
-        </IconButton>
-      </Box>
+      <FilterHeader onReset={setBackToDefault} />
       <Box
         sx={{
           flex: 1,
           overflowY: 'auto',
           px: 2,
           // The floating check button never covers the last chips.
-          pb: `calc(env(safe-area-inset-bottom) + ${String(FAB_SIZE + 40)}px)`,
+          pb: `calc(env(safe-area-inset-bottom) + ${String(CHECK_FAB_SIZE + 40)}px)`,
         }}
       >
         <Typography component="h2" sx={{ ...HEADING, mt: 1 }}>
           {texts.time}
         </Typography>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-evenly',
-            flexWrap: 'wrap',
-            my: 1,
-          }}
-        >
-          {dayButton(values.selectedDateStart, () => void _selectDateStart(), texts.a11yFirstDay)}
-          <Typography aria-hidden sx={{ fontWeight: 700 }}>
-            -
-          </Typography>
-          {dayButton(values.selectedDateEnd, () => void _selectDateEnd(), texts.a11yLastDay)}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', mb: 2 }}>
-          <Typography id={orderId}>{texts.showOldestFirst}</Typography>
-          <IconButton
-            role="switch"
-            aria-checked={values.ascending}
-            aria-labelledby={orderId}
-            onClick={() => setValues((v) => ({ ...v, ascending: !v.ascending }))}
-          >
-            {values.ascending ? (
-              <ToggleOnIcon sx={{ fontSize: 30, color: on }} />
-            ) : (
-              <ToggleOffIcon sx={{ fontSize: 30, color: 'grey.500' }} />
-            )}
-          </IconButton>
-        </Box>
+        <DayRangeRow
+          start={values.selectedDateStart}
+          end={values.selectedDateEnd}
+          onStart={() => void _selectDateStart()}
+          onEnd={() => void _selectDateEnd()}
+          dark={dark}
+          sx={{ my: 1 }}
+        />
+        <OrderRow
+          ascending={values.ascending}
+          onToggle={() => setValues((v) => ({ ...v, ascending: !v.ascending }))}
+          dark={dark}
+          sx={{ mb: 2 }}
+        />
         <Typography component="h2" sx={HEADING}>
           {texts.ratings}
         </Typography>
-        {[
-          [1, 2, 3],
-          [4, 5, 6],
-        ].map((row) => (
-          <Box key={row[0]} sx={{ display: 'flex', justifyContent: 'center', gap: 2, my: 0.5 }}>
-            {row.map((rating) => (
-              <EmojiWithCheckBox
-                key={rating}
-                rating={rating}
-                checked={values.checkedEmojis[rating - 1] ?? false}
-                onToggle={() => toggleEmoji(rating - 1)}
-                dark={dark}
-              />
-            ))}
-          </Box>
-        ))}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
-          <Typography component="h2" sx={HEADING}>
-            {texts.labels}
-          </Typography>
-          <IconButton aria-label={texts.a11yLabels} onClick={() => void chooseLabels()}>
-            <NewLabelOutlinedIcon sx={{ color: ink }} />
-          </IconButton>
-        </Box>
+        <FaceRows
+          checked={values.checkedEmojis}
+          onToggle={toggleEmoji}
+          dark={dark}
+          rowSx={{ my: 0.5 }}
+        />
+        <LabelsHeading
+          onChoose={() => void chooseLabels()}
+          dark={dark}
+          headingSx={HEADING}
+          sx={{ mt: 2 }}
+        />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px', mt: 1 }}>
           {values.selectedLabels.map((label) => (
             <LabelChip key={label.key ?? label.name} label={label} />
           ))}
         </Box>
       </Box>
-      <Fab
-        aria-label={texts.a11yApplyFilter}
-        onClick={apply}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-          bgcolor: ACCENT_YELLOW,
-          color: '#212121',
-          '&:hover': { bgcolor: ACCENT_YELLOW },
-        }}
-      >
-        <CheckIcon />
-      </Fab>
-    </Box>
-  );
-}
-
-interface EmojiWithCheckBoxProps {
-  readonly rating: number;
-  readonly checked: boolean;
-  readonly onToggle: () => void;
-  readonly dark: boolean;
-}
-
-/** The face of a rating with the check box that shows or hides its days. */
-function EmojiWithCheckBox({ rating, checked, onToggle, dark }: EmojiWithCheckBoxProps) {
-  const face = getRatingEmoji(rating);
-  const box: SxProps<Theme> = { fontSize: 30, color: checked ? tickColour(dark) : 'grey.500' };
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Typography aria-hidden sx={{ fontSize: 30, lineHeight: 1, color: 'grey.500' }}>
-        {face}
-      </Typography>
-      <IconButton
-        role="checkbox"
-        aria-checked={checked}
-        aria-label={face}
-        onClick={onToggle}
-        sx={{ width: 48, height: 48, ...focusRing(dark) }}
-      >
-        {checked ? <CheckBoxIcon sx={box} /> : <CheckBoxOutlineBlankIcon sx={box} />}
-      </IconButton>
+      <CheckFab label={texts.a11yApplyFilter} onClick={apply} />
     </Box>
   );
 }

@@ -1,14 +1,13 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { Box, ButtonBase, CircularProgress, IconButton, Typography, useTheme } from '@mui/material';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../app/navigator';
-import { formatDay } from '../editor/dayText';
+import { DayRow } from '../editor/DayRow';
+import { pickDay } from '../editor/pickDay';
 import { useL10n } from '../l10n';
 import { DateTime, type MoodEntry } from '../models';
 import { getMoodEntryStorage } from '../storage';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
-import { focusRing } from '../ui/focusRing';
 import { InkWellButton } from '../ui/InkWellButton';
 import { PageBackground } from '../ui/PageBackground';
 import { fill } from './chartTexts';
@@ -21,11 +20,6 @@ import {
   type MoodSteps,
 } from './moodSave';
 import { RatingBar } from './RatingBar';
-
-// The date picker loads when the day is first tapped, as in the record editor.
-const DayPickerDialog = lazy(() =>
-  import('../editor/DayPickerDialog').then((m) => ({ default: m.DayPickerDialog })),
-);
 
 const background = '/assets/images/hoveringBook.jpg';
 
@@ -66,7 +60,6 @@ export interface AddMoodPageActualProps {
 export function AddMoodPageActual({ entry }: AddMoodPageActualProps) {
   const texts = useL10n();
   const nav = useNavigator();
-  const dark = useTheme().palette.mode === 'dark';
   const [state, setState] = useState(() => initialMoodState(entry, DateTime.now()));
   const [busy, setBusy] = useState(false);
 
@@ -92,18 +85,13 @@ export function AddMoodPageActual({ entry }: AddMoodPageActualProps) {
 
   async function _selectDate() {
     const now = DateTime.now();
-    const picked = await nav.showDialog<DateTime>((close) => (
-      <Suspense fallback={null}>
-        <DayPickerDialog initial={state.selectedDay} last={now} close={close} />
-      </Suspense>
-    ));
+    const picked = await pickDay(nav, state.selectedDay, now);
     if (!picked) return;
     const ratings = await getMoodEntryStorage().getEntriesByDay(picked);
     setState((s) => withPickedDay(s, picked, ratings));
   }
 
   const complete = checkCompletness(state);
-  const dayText = formatDay(state.selectedDay, 'MMM-dd-yyyy');
   const valueText = (rating: number) =>
     rating > 0 ? fill(texts.a11yRatingValue, { rating }) : texts.a11yNoFaceChosen;
 
@@ -128,24 +116,7 @@ export function AddMoodPageActual({ entry }: AddMoodPageActualProps) {
           {texts.howWasYourDay}
         </Typography>
         <Box sx={{ flex: 2 }} />
-        <Box
-          // A tap beside the bin chooses the day too.
-          onClick={() => void _selectDate()}
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}
-        >
-          <ButtonBase
-            aria-label={`${texts.a11yChooseDay}: ${dayText}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              void _selectDate();
-            }}
-            sx={{ gap: 1, px: 1.5, minHeight: 48, borderRadius: 2, ...focusRing(dark) }}
-          >
-            <CalendarMonthIcon aria-hidden />
-            <Typography component="span" sx={{ fontWeight: 700, fontSize: 16 }}>
-              {dayText}
-            </Typography>
-          </ButtonBase>
+        <DayRow day={state.selectedDay} onPick={() => void _selectDate()} bold gap={1}>
           <IconButton
             aria-label={texts.a11yDeleteRating}
             onClick={(event) => {
@@ -156,7 +127,7 @@ export function AddMoodPageActual({ entry }: AddMoodPageActualProps) {
           >
             <DeleteIcon />
           </IconButton>
-        </Box>
+        </DayRow>
         <Box sx={{ mt: '10px' }}>
           <RatingBar
             rating={state.rating}

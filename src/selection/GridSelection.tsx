@@ -1,30 +1,22 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CheckIcon from '@mui/icons-material/Check';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import TuneIcon from '@mui/icons-material/Tune';
-import {
-  Box,
-  ButtonBase,
-  Checkbox,
-  CircularProgress,
-  Fab,
-  IconButton,
-  Typography,
-} from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useId, useRef, useState } from 'react';
+import { Box, ButtonBase, Checkbox, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useEffect, useId, useState } from 'react';
 import { useNavigator, useSnackBarClearance } from '../app/navigator';
 import { ACCENT_YELLOW } from '../app/themes';
 import { dayLabel } from '../collection/dayLabel';
 import { AUDIO_COVER_TEXT, getGridCover } from '../collection/GridCover';
 import { tileContent, tileDate } from '../collection/GridPage';
 import { groupOf, openTimeLinePage } from '../collection/TimeLine';
+import { TileGrid } from '../collection/TileGrid';
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
 import { useL10n } from '../l10n';
 import type { GenericEntry } from '../models';
 import { getSettings } from '../settings';
 import { getGenericEntryStorage, LabelStorage } from '../storage';
 import { focusRing } from '../ui/focusRing';
+import { CHECK_FAB_SIZE, CheckFab } from '../ui/CheckFab';
+import { TitleBar } from '../ui/TitleBar';
 import { GridFilter, gridFilterResult } from './GridFilter';
 import {
   filterEntries,
@@ -44,8 +36,6 @@ export interface GridSelectionProps {
   readonly backedUpKeys?: ReadonlySet<string>;
 }
 
-const COLUMNS = 2;
-const FAB_SIZE = 56;
 const NONE: ReadonlySet<string> = new Set();
 
 /** The checkboxes of this page: accent yellow with a black check when on. */
@@ -112,7 +102,7 @@ interface GridSelectionStateProps {
 function GridSelectionState({ initial, backedUpFlag, backedUpKeys }: GridSelectionStateProps) {
   const texts = useL10n();
   const nav = useNavigator();
-  useSnackBarClearance(FAB_SIZE + 16);
+  useSnackBarClearance(CHECK_FAB_SIZE + 16);
   const [state, setState] = useState(initial);
   const selectAllId = useId();
   const showSelectedId = useId();
@@ -127,23 +117,7 @@ function GridSelectionState({ initial, backedUpFlag, backedUpKeys }: GridSelecti
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          px: 0.5,
-          pt: 'env(safe-area-inset-top)',
-        }}
-      >
-        <IconButton aria-label={texts.a11yBack} onClick={() => nav.pop()} sx={{ color: 'inherit' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20, pr: 6 }}>
-          {texts.selectRecords}
-        </Typography>
-      </Box>
+      <TitleBar title={texts.selectRecords} />
       <Box sx={{ overflowX: 'auto', flex: 'none' }}>
         <Box
           sx={{
@@ -187,20 +161,7 @@ function GridSelectionState({ initial, backedUpFlag, backedUpKeys }: GridSelecti
           onToggle={(key) => setState((s) => toggleRecord(s, key))}
         />
       </Box>
-      <Fab
-        aria-label={texts.a11yConfirm}
-        onClick={() => nav.pop([...state.selected])}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-          bgcolor: ACCENT_YELLOW,
-          color: '#212121',
-          '&:hover': { bgcolor: ACCENT_YELLOW },
-        }}
-      >
-        <CheckIcon />
-      </Fab>
+      <CheckFab label={texts.a11yConfirm} onClick={() => nav.pop([...state.selected])} />
     </Box>
   );
 }
@@ -212,76 +173,30 @@ interface SelectionGridProps {
   readonly onToggle: (key: string) => void;
 }
 
-/** The tiles, two to a row; only the rows near the screen exist. */
+/** The tiles, two to a row, each with its tick box. */
 function SelectionGrid({ entries, selected, backedUpKeys, onToggle }: SelectionGridProps) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  const tile = width / COLUMNS;
   const ticked = new Set(selected);
-  // The virtualiser's functions are read during this render only, never handed to memoised children.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: Math.ceil(entries.length / COLUMNS),
-    getScrollElement: () => scroller.current,
-    estimateSize: () => tile,
-    overscan: 2,
-  });
-  useEffect(() => virtualizer.measure(), [tile, virtualizer]);
   return (
-    <Box
-      ref={scroller}
-      data-testid="selection-grid"
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        // The check button never covers the last row's boxes.
-        pb: `${String(FAB_SIZE + 32)}px`,
-        boxSizing: 'border-box',
+    <TileGrid
+      items={entries}
+      testId="selection-grid"
+      // The check button never covers the last row's boxes.
+      sx={{ pb: `${String(CHECK_FAB_SIZE + 32)}px`, boxSizing: 'border-box' }}
+      tileKey={keyOf}
+      renderTile={(record, index, tile) => {
+        const key = keyOf(record);
+        return (
+          <SelectionTile
+            record={record}
+            date={tileDate(entries, index)}
+            size={tile}
+            checked={ticked.has(key)}
+            backedUp={backedUpKeys.has(key)}
+            onToggle={() => onToggle(key)}
+          />
+        );
       }}
-    >
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: tile,
-              transform: `translateY(${String(row.start)}px)`,
-              display: 'flex',
-            }}
-          >
-            {Array.from({ length: COLUMNS }, (_, column) => {
-              const index = row.index * COLUMNS + column;
-              const record = entries[index];
-              if (!record) return <Box key={column} sx={{ width: tile }} />;
-              const key = keyOf(record);
-              return (
-                <SelectionTile
-                  key={key}
-                  record={record}
-                  date={tileDate(entries, index)}
-                  size={tile}
-                  checked={ticked.has(key)}
-                  backedUp={backedUpKeys.has(key)}
-                  onToggle={() => onToggle(key)}
-                />
-              );
-            })}
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    />
   );
 }
 

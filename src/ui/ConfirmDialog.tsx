@@ -7,7 +7,7 @@ import {
   DialogTitle,
   useTheme,
 } from '@mui/material';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 
 export interface ConfirmDialogProps {
   /** The question, which also names the dialog. */
@@ -23,15 +23,16 @@ export interface ConfirmDialogProps {
   readonly onConfirm: () => void;
 }
 
-/** A question before something is thrown away: keep it, or go ahead in red. */
-export function ConfirmDialog({
+/** The frame of the app's questions: rounded paper, named by its title. */
+export function QuestionDialog({
   title,
-  text,
-  cancelText,
-  confirmText,
   onCancel,
-  onConfirm,
-}: ConfirmDialogProps) {
+  children,
+}: {
+  readonly title: string;
+  readonly onCancel: () => void;
+  readonly children: ReactNode;
+}) {
   const titleId = useId();
   const dark = useTheme().palette.mode === 'dark';
   return (
@@ -48,6 +49,23 @@ export function ConfirmDialog({
       }}
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
+      {children}
+    </Dialog>
+  );
+}
+
+/** A question before something is thrown away: keep it, or go ahead in red. */
+export function ConfirmDialog({
+  title,
+  text,
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+}: ConfirmDialogProps) {
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <QuestionDialog title={title} onCancel={onCancel}>
       {text !== undefined && (
         <DialogContent>
           <DialogContentText>{text}</DialogContentText>
@@ -63,6 +81,6 @@ export function ConfirmDialog({
           {confirmText}
         </Button>
       </DialogActions>
-    </Dialog>
+    </QuestionDialog>
   );
 }

@@ -4,105 +4,20 @@
 // the harness loads only `*.ts` files here.
 import { Box, Button, Typography } from '@mui/material';
 import { createElement as h, useEffect, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { getMaterialApp } from '../../../src/app/MyApp';
 import { useNavigator } from '../../../src/app/navigator';
-import { setDarkTheme, setLightTheme, withToolkitTexts } from '../../../src/app/themes';
 import { CardContent } from '../../../src/collection/card';
 import { getCollectionFilter, type DayGroup } from '../../../src/filter';
 import { CollectionFilterPage } from '../../../src/filter/CollectionFilterPage';
-import { initKv } from '../../../src/kv';
-import type { AppLocale } from '../../../src/l10n';
-import {
-  DateTime,
-  GenericEntry,
-  Label,
-  LocationInfo,
-  MoodEntry,
-  registerRecordTypes,
-} from '../../../src/models';
-import { dirName, files, getDocumentsDirectory, setAppDocDir } from '../../../src/platform/files';
-import { getSettingsBox } from '../../../src/settings';
+import { files } from '../../../src/platform/files';
 import { useListen } from '../../../src/shared/useListen';
-import { getGenericEntryStorage, getMoodEntryStorage, LabelStorage } from '../../../src/storage';
+import { getGenericEntryStorage, getMoodEntryStorage } from '../../../src/storage';
+import { seedJournal, showInShell, type ShellOptions } from '../journal';
 
-export interface JournalSeed {
-  labels: { name: string; color: number }[];
-  records: {
-    date: string;
-    text: string;
-    labels?: string[];
-    /** Base64 file contents by picked file name, per kind, in slot order. */
-    images?: { name: string; data: string }[];
-    videos?: { name: string; data: string }[];
-    audios?: { name: string; data: string }[];
-    documents?: { name: string; data: string }[];
-    place?: { latitude: number; longitude: number; address: string };
-  }[];
-  /** Ratings by date text of their day. */
-  ratings?: { day: string; rating: number }[];
-}
+export type { JournalSeed } from '../journal';
 
-export interface ShowOptions {
-  theme?: 'dark' | 'light';
-  language?: 'en' | 'de' | 'fr' | 'ru' | 'sv';
+export interface ShowOptions extends ShellOptions {
   /** Pushes a page of cards of the records with these keys over the first page. */
   cardsOf?: number[];
-}
-
-let started: Promise<void> | undefined;
-let root: Root | undefined;
-
-function start(): Promise<void> {
-  started ??= (async () => {
-    initKv();
-    registerRecordTypes();
-    await getSettingsBox();
-    setAppDocDir(await getDocumentsDirectory());
-  })();
-  return started;
-}
-
-async function putPicked(file: { name: string; data: string }): Promise<string> {
-  const path = `/tmp/${file.name}`;
-  const bytes = Uint8Array.from(atob(file.data), (c) => c.charCodeAt(0));
-  await files().ensureDirectory(dirName(path));
-  await files().write(path, new Blob([bytes]));
-  return path;
-}
-
-/** Stores the labels, records (with their files) and ratings; gives the records' keys. */
-async function seedJournal(seed: JournalSeed): Promise<number[]> {
-  await start();
-  for (const label of seed.labels)
-    await LabelStorage.addLabel(new Label(label.name, label.color, []));
-  const stored = await LabelStorage.getLabels();
-  const keys: number[] = [];
-  for (const spec of seed.records) {
-    const now = DateTime.now();
-    const picked = async (list?: { name: string; data: string }[]) =>
-      Promise.all((list ?? []).map(putPicked));
-    const record = new GenericEntry({
-      selectedDate: spec.date,
-      text: spec.text,
-      images: await picked(spec.images),
-      videos: await picked(spec.videos),
-      audios: await picked(spec.audios),
-      documents: await picked(spec.documents),
-      firstAdded: now,
-      lastAdded: now,
-      labels: GenericEntry.labelRefs(stored.filter((l) => spec.labels?.includes(l.name))),
-      location: spec.place
-        ? new LocationInfo(spec.place.longitude, spec.place.latitude, spec.place.address, true)
-        : LocationInfo.none(),
-    });
-    keys.push(await getGenericEntryStorage().addEntry(record));
-  }
-  for (const rating of seed.ratings ?? []) {
-    const now = DateTime.now();
-    await getMoodEntryStorage().addEntry(new MoodEntry(rating.day, rating.rating, now, now));
-  }
-  return keys;
 }
 
 /** The journal through the shared filter, day by day, as a collection view lists it. */
@@ -178,27 +93,9 @@ function CardsPage({ keys }: { keys: number[] }) {
   return h(Box, { id: 'cards-page', sx: { pt: 1 } }, groups ? h(DayGroups, { groups }) : null);
 }
 
-async function show(options: ShowOptions = {}): Promise<void> {
-  await start();
-  const dark = options.theme !== 'light';
-  // The cards read the theme from the settings, as the app's root does.
-  await (await getSettingsBox()).put('isDarkMode', dark);
-  const locale: AppLocale = { languageCode: options.language ?? 'en' };
-  root?.unmount();
-  let container = document.getElementById('cards-root');
-  if (!container) {
-    container = document.createElement('div');
-    container.id = 'cards-root';
-    document.body.append(container);
-  }
-  root = createRoot(container);
-  root.render(
-    getMaterialApp(
-      locale,
-      withToolkitTexts(dark ? setDarkTheme() : setLightTheme(), locale.languageCode),
-      h(JournalStandIn, { cardsOf: options.cardsOf }),
-    ),
-  );
+/** Shows the stand-in of the collection; its cards follow the theme set in the settings. */
+function show(options: ShowOptions = {}): Promise<void> {
+  return showInShell('cards-root', options, h(JournalStandIn, { cardsOf: options.cardsOf }));
 }
 
 /** The filter's fields as plain values. */

@@ -2,61 +2,28 @@
 // with, and the stored ratings read back. Written without JSX because the harness loads only
 // `*.ts` files here.
 import { createElement as h } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { HomePage } from '../../../src/app/HomePage';
-import { getMaterialApp } from '../../../src/app/MyApp';
-import { setDarkTheme, setLightTheme, withToolkitTexts } from '../../../src/app/themes';
 import { getCollectionFilter } from '../../../src/filter';
-import { initKv, kv } from '../../../src/kv';
-import type { AppLocale } from '../../../src/l10n';
+import { DateTime, MoodEntry } from '../../../src/models';
+import { getMoodEntryStorage } from '../../../src/storage';
 import {
-  DateTime,
-  GenericEntry,
-  LocationInfo,
-  MoodEntry,
-  registerRecordTypes,
-} from '../../../src/models';
-import { getDocumentsDirectory, setAppDocDir } from '../../../src/platform/files';
-import { getSettingsBox } from '../../../src/settings';
-import { getGenericEntryStorage, getMoodEntryStorage } from '../../../src/storage';
+  seedRatings,
+  seedRecords,
+  showInShell,
+  start,
+  type RatingSeed,
+  type ShellOptions,
+} from '../journal';
 
 export interface MoodSeed {
-  /** Ratings by the date text of their day. */
-  ratings?: { day: string; rating: number }[];
+  ratings?: RatingSeed[];
   /** Ratings of 1 to 6 on each of the `days` days before `until` (a date text), varied by weekday. */
   dailyRatings?: { days: number; until: string };
   /** Records with text only. */
   records?: { date: string; text: string }[];
 }
 
-export interface MoodShowOptions {
-  theme?: 'dark' | 'light';
-  language?: 'en' | 'de' | 'fr' | 'ru' | 'sv';
-}
-
-let started: Promise<void> | undefined;
-let root: Root | undefined;
-
-/** Start-up's steps, sharing the store when another harness part opened it first. */
-function start(): Promise<void> {
-  started ??= (async () => {
-    if (startedElsewhere()) return;
-    initKv();
-    registerRecordTypes();
-    await getSettingsBox();
-    setAppDocDir(await getDocumentsDirectory());
-  })();
-  return started;
-}
-
-function startedElsewhere(): boolean {
-  try {
-    kv();
-    return true;
-  } catch {
-    return false;
-  }
-}
+export type MoodShowOptions = ShellOptions;
 
 /** A rating that wanders with the weekday and the season, as a real journal's might. */
 function dailyRating(day: DateTime, i: number): number {
@@ -66,13 +33,10 @@ function dailyRating(day: DateTime, i: number): number {
 }
 
 async function seed(spec: MoodSeed): Promise<void> {
-  await start();
-  const store = getMoodEntryStorage();
-  const now = DateTime.now();
-  for (const { day, rating } of spec.ratings ?? []) {
-    await store.addEntry(new MoodEntry(day, rating, now, now));
-  }
+  await seedRatings(spec.ratings ?? []);
   if (spec.dailyRatings) {
+    const store = getMoodEntryStorage();
+    const now = DateTime.now();
     const until = DateTime.parse(spec.dailyRatings.until);
     for (let i = spec.dailyRatings.days; i >= 1; i--) {
       const d = until.subtract({ days: i });
@@ -80,45 +44,12 @@ async function seed(spec: MoodSeed): Promise<void> {
       await store.addEntry(new MoodEntry(day.toDateText(), dailyRating(day, i), now, now));
     }
   }
-  for (const { date, text } of spec.records ?? []) {
-    await getGenericEntryStorage().addEntry(
-      new GenericEntry({
-        selectedDate: date,
-        text,
-        images: [],
-        videos: [],
-        documents: [],
-        audios: [],
-        firstAdded: now,
-        lastAdded: now,
-        labels: GenericEntry.labelRefs([]),
-        location: LocationInfo.none(),
-      }),
-    );
-  }
+  await seedRecords(spec.records ?? []);
 }
 
 /** Shows the app's home page; the test then opens its mood tab. */
-async function showHome(options: MoodShowOptions = {}): Promise<void> {
-  await start();
-  const dark = options.theme !== 'light';
-  await (await getSettingsBox()).put('isDarkMode', dark);
-  const locale: AppLocale = { languageCode: options.language ?? 'en' };
-  root?.unmount();
-  let container = document.getElementById('mood-root');
-  if (!container) {
-    container = document.createElement('div');
-    container.id = 'mood-root';
-    document.body.append(container);
-  }
-  root = createRoot(container);
-  root.render(
-    getMaterialApp(
-      locale,
-      withToolkitTexts(dark ? setDarkTheme() : setLightTheme(), locale.languageCode),
-      h(HomePage),
-    ),
-  );
+function showHome(options: MoodShowOptions = {}): Promise<void> {
+  return showInShell('mood-root', options, h(HomePage));
 }
 
 /** Every stored rating as "date text=rating", in key order. */

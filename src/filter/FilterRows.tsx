@@ -1,0 +1,203 @@
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
+import NewLabelOutlinedIcon from '@mui/icons-material/NewLabelOutlined';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
+import ToggleOffIcon from '@mui/icons-material/ToggleOff';
+import ToggleOnIcon from '@mui/icons-material/ToggleOn';
+import { Box, IconButton, Typography, type SxProps, type Theme } from '@mui/material';
+import { useId } from 'react';
+import { ACCENT_YELLOW } from '../app/themes';
+import { useL10n } from '../l10n';
+import type { DateTime } from '../models';
+import { getRatingEmoji } from '../mood/ratingScale';
+import { DEEP_LIGHT_BLUE, focusRing } from '../ui/focusRing';
+import { TitleBar } from '../ui/TitleBar';
+import { FilterDayButton } from './FilterDayButton';
+
+// The rows that the collection's filter page and the selection grid's filter page share.
+
+/** Room around a row, which the two pages set each their own way. */
+export interface Margins {
+  readonly mt?: number;
+  readonly mb?: number;
+  readonly my?: number;
+}
+
+/** The accent yellow of ticked boxes; on the light theme a deeper yellow that can be seen. */
+function tickColour(dark: boolean): string {
+  return dark ? ACCENT_YELLOW : '#E0A800';
+}
+
+/** The title bar "Filter" with the reset button. */
+export function FilterHeader({ onReset }: { onReset: () => void }) {
+  const texts = useL10n();
+  return (
+    <TitleBar
+      title={texts.filter}
+      action={
+        <IconButton aria-label={texts.a11yResetFilter} onClick={onReset} sx={{ color: 'inherit' }}>
+          <RestartAltIcon />
+        </IconButton>
+      }
+    />
+  );
+}
+
+/** The first and the last day of the range, a bold dash between them, spread evenly. */
+export function DayRangeRow({
+  start,
+  end,
+  onStart,
+  onEnd,
+  dark,
+  sx,
+}: {
+  start: DateTime;
+  end: DateTime;
+  onStart: () => void;
+  onEnd: () => void;
+  dark: boolean;
+  sx?: Margins;
+}) {
+  const texts = useL10n();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        flexWrap: 'wrap',
+        ...sx,
+      }}
+    >
+      <FilterDayButton day={start} name={texts.a11yFirstDay} dark={dark} onClick={onStart} />
+      <Typography aria-hidden sx={{ fontWeight: 700 }}>
+        -
+      </Typography>
+      <FilterDayButton day={end} name={texts.a11yLastDay} dark={dark} onClick={onEnd} />
+    </Box>
+  );
+}
+
+/** "Show oldest first" and its switch. */
+export function OrderRow({
+  ascending,
+  onToggle,
+  dark,
+  sx,
+}: {
+  ascending: boolean;
+  onToggle: () => void;
+  dark: boolean;
+  sx?: Margins;
+}) {
+  const texts = useL10n();
+  const orderId = useId();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...sx }}>
+      <Typography id={orderId}>{texts.showOldestFirst}</Typography>
+      <IconButton
+        role="switch"
+        aria-checked={ascending}
+        aria-labelledby={orderId}
+        onClick={onToggle}
+      >
+        {ascending ? (
+          <ToggleOnIcon sx={{ fontSize: 30, color: tickColour(dark) }} />
+        ) : (
+          <ToggleOffIcon sx={{ fontSize: 30, color: 'grey.500' }} />
+        )}
+      </IconButton>
+    </Box>
+  );
+}
+
+/** Two centred rows of three faces, each with the box that shows or hides its days. */
+export function FaceRows({
+  checked,
+  onToggle,
+  dark,
+  rowSx,
+}: {
+  /** Entry r − 1 tells whether rating r is shown. */
+  checked: readonly boolean[];
+  /** Given the index r − 1 of the rating tapped. */
+  onToggle: (index: number) => void;
+  dark: boolean;
+  rowSx?: Margins;
+}) {
+  const rows = [
+    [1, 2, 3],
+    [4, 5, 6],
+  ];
+  return rows.map((row) => (
+    <Box key={row[0]} sx={{ display: 'flex', justifyContent: 'center', gap: 2, ...rowSx }}>
+      {row.map((rating) => (
+        <EmojiWithCheckBox
+          key={rating}
+          rating={rating}
+          checked={checked[rating - 1] ?? false}
+          onToggle={() => onToggle(rating - 1)}
+          dark={dark}
+        />
+      ))}
+    </Box>
+  ));
+}
+
+/** The face of a rating with the check box that shows or hides its days. */
+function EmojiWithCheckBox({
+  rating,
+  checked,
+  onToggle,
+  dark,
+}: {
+  rating: number;
+  checked: boolean;
+  onToggle: () => void;
+  dark: boolean;
+}) {
+  const face = getRatingEmoji(rating);
+  const box: SxProps<Theme> = { fontSize: 30, color: checked ? tickColour(dark) : 'grey.500' };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Typography aria-hidden sx={{ fontSize: 30, lineHeight: 1, color: 'grey.500' }}>
+        {face}
+      </Typography>
+      <IconButton
+        role="checkbox"
+        aria-checked={checked}
+        aria-label={face}
+        onClick={onToggle}
+        sx={{ width: 48, height: 48, ...focusRing(dark) }}
+      >
+        {checked ? <CheckBoxIcon sx={box} /> : <CheckBoxOutlineBlankIcon sx={box} />}
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The heading "Labels" with the button that opens the label picker. */
+export function LabelsHeading({
+  onChoose,
+  dark,
+  headingSx,
+  sx,
+}: {
+  onChoose: () => void;
+  dark: boolean;
+  headingSx: SxProps<Theme>;
+  sx?: Margins;
+}) {
+  const texts = useL10n();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ...sx }}>
+      <Typography component="h2" sx={headingSx}>
+        {texts.labels}
+      </Typography>
+      <IconButton aria-label={texts.a11yLabels} onClick={onChoose}>
+        <NewLabelOutlinedIcon sx={{ color: dark ? ACCENT_YELLOW : DEEP_LIGHT_BLUE }} />
+      </IconButton>
+    </Box>
+  );
+}
