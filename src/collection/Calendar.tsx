@@ -15,7 +15,7 @@ import { getCalendarEndDate, getCalendarStartDate } from '../shared/dates';
 import { getSettings } from '../settings';
 import { getGenericEntryStorage } from '../storage';
 import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
-import { groupOf, openTimeLinePage } from './TimeLine';
+import { groupOf, openTimeLinePage } from './timeLinePage';
 import { useDayGroups } from './useRecords';
 import { withOpacity } from './storyOrder';
 

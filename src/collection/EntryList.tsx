@@ -14,7 +14,7 @@ import { dayLabel } from './dayLabel';
 import { useDisplayCopy } from './displayCopy';
 import { NoMatchFound } from './NoMatchFound';
 import { storyOrder, withOpacity } from './storyOrder';
-import { groupOf, openTimeLinePage } from './TimeLine';
+import { groupOf, openTimeLinePage } from './timeLinePage';
 import { useDayGroups } from './useRecords';
 
 /** A story card's share of the screen's width. */

@@ -10,7 +10,7 @@ import { focusRing } from '../ui/focusRing';
 import { dayLabel } from './dayLabel';
 import { AUDIO_COVER_TEXT, getGridCover, GRID_TEXT_BACKGROUND } from './GridCover';
 import { NoMatchFound } from './NoMatchFound';
-import { groupOf, openTimeLinePage } from './TimeLine';
+import { groupOf, openTimeLinePage } from './timeLinePage';
 import { useFlatRecords } from './useRecords';
 
 const COLUMNS = 2;
