@@ -1,8 +1,8 @@
 // The size of the first load: the script, compressed, that a first visit requests before the
 // home page's first frame is on screen (the first tab's own chunks, requested while that frame
-// is drawn, among them), against all the script the load fetches until it is
-// quiet (the tab's views and the record editor, which the home page fetches while idle). A
-// later start opens in the record editor; its figure is logged beside.
+// is drawn, among them), against all the script the load fetches until it is quiet (the record
+// editor among it, which the home page fetches while idle). A later start opens in the record
+// editor; its figure is logged beside.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
