@@ -21,7 +21,7 @@ import { MapPage } from '../map';
 import { useListen } from '../shared/useListen';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { scheduleDisplayCopySweep } from './displayCopy';
-import { EntryList } from './EntryList';
+import { EntryList } from './StoryList';
 import { PlaceholderRoute } from './PlaceholderRoute';
 
 // The story list is the view most starts show; the others and the filter page come with

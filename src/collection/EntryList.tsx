@@ -15,7 +15,6 @@ import { useDisplayCopy } from './displayCopy';
 import { NoMatchFound } from './NoMatchFound';
 import { storyOrder, withOpacity } from './storyOrder';
 import { groupOf, openTimeLinePage } from './timeLinePage';
-import { useDayGroups } from './useRecords';
 
 /** A story card's share of the screen's width. */
 const CARD_SHARE = 0.4;
@@ -39,14 +38,7 @@ function inkOn(argb: number, opacity: number, page: string): string {
     : '#FFFFFF';
 }
 
-/** One story card per day, side by side; only the cards near the screen exist. */
-export function EntryList() {
-  // The labels of each card are read from the label box, which must be open.
-  const groups = useDayGroups(true);
-  if (!groups) return null;
-  return <EntryListHelper groups={groups} />;
-}
-
+/** The story cards of the day groups (see `EntryList` in `StoryList.tsx`). */
 export function EntryListHelper({ groups }: { groups: readonly DayGroup[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   const cardWidth = Math.round(window.innerWidth * CARD_SHARE);
