@@ -10,7 +10,7 @@ import { focusRing } from '../ui/focusRing';
 import { dayLabel } from './dayLabel';
 import { AUDIO_COVER_TEXT, getGridCover, GRID_TEXT_BACKGROUND } from './GridCover';
 import { NoMatchFound } from './NoMatchFound';
-import { groupOf, openTimeLinePage } from './timeLinePage';
+import { groupOf, openTimeLinePage, preloadTimeLine } from './timeLinePage';
 import { useFlatRecords } from './useRecords';
 
 const COLUMNS = 2;
@@ -70,6 +70,7 @@ function useWidth(element: HTMLElement | null): number {
 
 export function GridPageHelper({ records }: { records: readonly GenericEntry[] }) {
   const nav = useNavigator();
+  useEffect(preloadTimeLine, []);
   const dark = getSettings().isDarkMode();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const scrollerRef = useRef<HTMLDivElement | null>(null);

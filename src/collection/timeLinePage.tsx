@@ -5,8 +5,15 @@ import { readDateText } from '../filter/dateTexts';
 import type { GenericEntry } from '../models';
 
 // The cards come with the timeline's own chunk: the story list and the tiles that open the
-// page draw without them.
-const TimeLine = lazy(() => import('./TimeLine').then((m) => ({ default: m.TimeLine })));
+// page draw without them, and fetch it once they show (`preloadTimeLine`), so that the page
+// slides in drawn.
+const loadTimeLine = () => import('./TimeLine');
+const TimeLine = lazy(() => loadTimeLine().then((m) => ({ default: m.TimeLine })));
+
+/** Starts fetching the timeline page's code; harmless to repeat. */
+export function preloadTimeLine(): void {
+  void loadTimeLine();
+}
 
 /** Opens the timeline as a page of its own with the groups. */
 export function openTimeLinePage(nav: NavigatorApi, groups: readonly DayGroup[]): Promise<unknown> {
