@@ -151,8 +151,8 @@ function printTable(results) {
     Number.isNaN(r.ratio) ? 'error' : `${r.ratio.toFixed(2)}×`,
     r.met ? '✓' : '✗',
     r.name,
-    ms(r.ours_ms) + (r.unit === 'MB' ? ' MB' : ''),
-    ms(r.baseline_ms) + (r.unit === 'MB' ? ' MB' : ''),
+    ms(r.ours_ms) + (r.unit && r.unit !== 'ms' ? ` ${r.unit}` : ''),
+    ms(r.baseline_ms) + (r.unit && r.unit !== 'ms' ? ` ${r.unit}` : ''),
     r.target,
   ]);
   const header = ['ratio', 'met', 'benchmark', 'ours ms', 'baseline ms', 'target'];

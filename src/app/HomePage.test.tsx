@@ -15,11 +15,15 @@ import { setDarkTheme } from './themes';
 
 let databases = 0;
 
-// The app fetches the editor's code when it is first opened, and each tab's when it is first
-// shown; here the editor and the first tab are compiled once up front, which on a busy machine
-// takes longer than a test may.
+// The app fetches the editor's and the tabs' code when they are first opened; here it is
+// compiled once up front, which on a busy machine takes longer than a test may.
 beforeAll(async () => {
-  await Promise.all([import('../editor'), import('../collection')]);
+  await Promise.all([
+    import('../editor'),
+    import('../collection/CollectionOverview'),
+    import('../books'),
+    import('../mood/MoodPage'),
+  ]);
 }, 60_000);
 
 beforeEach(async () => {

@@ -18,7 +18,7 @@ export const AddEntryPage = lazy(() => loadEditor().then((m) => ({ default: m.Ad
 // The home page's tabs come with their own chunks, fetched once the first is shown.
 /** The collection overview, the home page's first tab. */
 export const CollectionOveriew = lazy(() =>
-  import('../collection').then((m) => ({ default: m.CollectionOveriew })),
+  import('../collection/CollectionOverview').then((m) => ({ default: m.CollectionOveriew })),
 );
 
 /** The book shelf, the second tab. */

@@ -21,7 +21,7 @@ import { placeText } from '../collection/card/shareText';
 import { useRecordLabels } from '../collection/card/useCardData';
 import { dayLabel } from '../collection/dayLabel';
 import { useDisplayCopy } from '../collection/displayCopy';
-import { groupOf, openTimeLinePage } from '../collection/TimeLine';
+import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
 import { AddEntryPage } from '../editor/AddEntryPage';
 import { useL10n } from '../l10n';
 import { PopupImage } from '../media/PopupImage';

@@ -4,7 +4,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import { enUS } from 'date-fns/locale';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { ACCENT_YELLOW } from '../app/themes';
 import { pickerYearFormats } from '../editor/dayText';
@@ -15,7 +15,7 @@ import { getCalendarEndDate, getCalendarStartDate } from '../shared/dates';
 import { getSettings } from '../settings';
 import { getGenericEntryStorage } from '../storage';
 import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
-import { groupOf, openTimeLinePage } from './TimeLine';
+import { groupOf, openTimeLinePage, preloadTimeLine } from './timeLinePage';
 import { useDayGroups } from './useRecords';
 import { withOpacity } from './storyOrder';
 
@@ -94,6 +94,7 @@ function MarkedDay({ markedDays, ...props }: MarkedDayProps) {
 
 export function CalendarHelper({ groups }: { groups: readonly DayGroup[] }) {
   const nav = useNavigator();
+  useEffect(preloadTimeLine, []);
   const dark = getSettings().isDarkMode();
   const [selected, setSelected] = useState(() => new Date());
   // Taken anew whenever the view receives a new set of groups.

@@ -10,11 +10,10 @@ import TuneIcon from '@mui/icons-material/Tune';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import ViewStreamIcon from '@mui/icons-material/ViewStream';
 import { Box, IconButton, InputBase, Typography, type SvgIconProps } from '@mui/material';
-import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useNavigator, useSnackBarHeight } from '../app/navigator';
 import { ACCENT_YELLOW } from '../app/themes';
 import { getCollectionFilter } from '../filter';
-import { CollectionFilterPage } from '../filter/CollectionFilterPage';
 import { Inbox } from '../inbox';
 import { useL10n } from '../l10n';
 import { pushOptions } from '../l10n/links';
@@ -22,12 +21,18 @@ import { getSettings } from '../settings';
 import { MapPage } from '../map';
 import { useListen } from '../shared/useListen';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
-import { Calendar } from './Calendar';
 import { scheduleDisplayCopySweep } from './displayCopy';
-import { EntryList } from './EntryList';
-import { GridPage } from './GridPage';
+import { EntryList } from './StoryList';
 import { PlaceholderRoute } from './PlaceholderRoute';
-import { TimeLine } from './TimeLine';
+
+// The story list is the view most starts show; the others and the filter page come with
+// chunks of their own when first opened.
+const TimeLine = lazy(() => import('./TimeLine').then((m) => ({ default: m.TimeLine })));
+const GridPage = lazy(() => import('./GridPage').then((m) => ({ default: m.GridPage })));
+const Calendar = lazy(() => import('./Calendar').then((m) => ({ default: m.Calendar })));
+const CollectionFilterPage = lazy(() =>
+  import('../filter/CollectionFilterPage').then((m) => ({ default: m.CollectionFilterPage })),
+);
 
 /** The view numbers, as they are stored under `lastSelectedView`. */
 export const VIEW_STORY_LIST = 0;
@@ -287,6 +292,10 @@ export function CollectionOverview() {
 
 /** Only the selected view exists; switching away discards it. */
 function SelectedView({ view }: { view: number }) {
+  return <Suspense fallback={null}>{viewOf(view)}</Suspense>;
+}
+
+function viewOf(view: number): ReactNode {
   switch (view) {
     case VIEW_TIMELINE:
       return <TimeLine />;
@@ -295,11 +304,7 @@ function SelectedView({ view }: { view: number }) {
     case VIEW_CALENDAR:
       return <Calendar />;
     case VIEW_MAP:
-      return (
-        <Suspense fallback={null}>
-          <MapPage />
-        </Suspense>
-      );
+      return <MapPage />;
     default:
       return <EntryList />;
   }

@@ -2,7 +2,7 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { getContrastRatio, useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import type { DayGroup } from '../filter';
 import { useL10n } from '../l10n';
@@ -14,8 +14,7 @@ import { dayLabel } from './dayLabel';
 import { useDisplayCopy } from './displayCopy';
 import { NoMatchFound } from './NoMatchFound';
 import { storyOrder, withOpacity } from './storyOrder';
-import { groupOf, openTimeLinePage } from './TimeLine';
-import { useDayGroups } from './useRecords';
+import { groupOf, openTimeLinePage, preloadTimeLine } from './timeLinePage';
 
 /** A story card's share of the screen's width. */
 const CARD_SHARE = 0.4;
@@ -39,16 +38,10 @@ function inkOn(argb: number, opacity: number, page: string): string {
     : '#FFFFFF';
 }
 
-/** One story card per day, side by side; only the cards near the screen exist. */
-export function EntryList() {
-  // The labels of each card are read from the label box, which must be open.
-  const groups = useDayGroups(true);
-  if (!groups) return null;
-  return <EntryListHelper groups={groups} />;
-}
-
+/** The story cards of the day groups (see `EntryList` in `StoryList.tsx`). */
 export function EntryListHelper({ groups }: { groups: readonly DayGroup[] }) {
   const scroller = useRef<HTMLDivElement>(null);
+  useEffect(preloadTimeLine, []);
   const cardWidth = Math.round(window.innerWidth * CARD_SHARE);
   // The virtualiser's functions are read during this render only, never handed to memoised children.
   // eslint-disable-next-line react-hooks/incompatible-library

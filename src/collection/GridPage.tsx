@@ -1,4 +1,5 @@
 import { ButtonBase } from '@mui/material';
+import { useEffect } from 'react';
 import { useNavigator } from '../app/navigator';
 import { readDateText } from '../filter/dateTexts';
 import { getFilesToShowInUI } from '../storage/mediaFiles';
@@ -9,7 +10,7 @@ import { dayLabel } from './dayLabel';
 import { AUDIO_COVER_TEXT, getGridCover, GRID_TEXT_BACKGROUND } from './GridCover';
 import { NoMatchFound } from './NoMatchFound';
 import { TileGrid } from './TileGrid';
-import { groupOf, openTimeLinePage } from './TimeLine';
+import { groupOf, openTimeLinePage, preloadTimeLine } from './timeLinePage';
 import { useFlatRecords } from './useRecords';
 
 /** The records as square picture tiles, two to a row. */
@@ -55,6 +56,7 @@ function tileName(record: GenericEntry, path: string, text: string): string | un
 /** The collection's grid: a tap on a tile opens its record's timeline page. */
 export function GridPageHelper({ records }: { records: readonly GenericEntry[] }) {
   const nav = useNavigator();
+  useEffect(preloadTimeLine, []);
   const dark = getSettings().isDarkMode();
   if (records.length === 0) return <NoMatchFound />;
   return (

@@ -2,16 +2,17 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
-import { useNavigator, type NavigatorApi } from '../app/navigator';
+import { useNavigator } from '../app/navigator';
 import { ACCENT_YELLOW } from '../app/themes';
-import { dayGroupKey, type DayGroup } from '../filter';
-import { readDateText } from '../filter/dateTexts';
+import type { DayGroup } from '../filter';
 import { useL10n } from '../l10n';
-import type { GenericEntry } from '../models';
 import { CardContent } from './card';
 import { dayLabel } from './dayLabel';
 import { NoMatchFound } from './NoMatchFound';
 import { useDayGroups } from './useRecords';
+
+// Opened from many places; the opener lives apart so that they need not fetch the cards.
+export { groupOf, openTimeLinePage } from './timeLinePage';
 
 /** Where the list of a timeline page begins, below its back button. */
 const PAGE_TOP = 60;
@@ -36,18 +37,6 @@ function FetchedTimeLine() {
   const groups = useDayGroups(true);
   if (!groups) return null;
   return <TimeLineHelper groups={groups} />;
-}
-
-/** Opens the timeline as a page of its own with the groups. */
-export function openTimeLinePage(nav: NavigatorApi, groups: readonly DayGroup[]): Promise<unknown> {
-  return nav.push(<TimeLine groups={groups} page />);
-}
-
-/** A day group of just these records, keyed by the first one's day. */
-export function groupOf(records: readonly GenericEntry[]): DayGroup {
-  const first = records[0];
-  const key = first ? dayGroupKey(readDateText(first.selectedDate).date) : '';
-  return { key, entries: [...records] };
 }
 
 function TimeLinePage({ children }: { children: ReactNode }) {

@@ -2,7 +2,7 @@
 export { Calendar } from './Calendar';
 export { CollectionOveriew, CollectionOverview, MedalButton } from './CollectionOverview';
 export { getDisplayCopy, sweepDisplayCopies, useDisplayCopy } from './displayCopy';
-export { EntryList } from './EntryList';
+export { EntryList } from './StoryList';
 export { getGridCover, GridCover } from './GridCover';
 export { GridPage } from './GridPage';
 export { openTimeLinePage, TimeLine } from './TimeLine';

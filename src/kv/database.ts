@@ -65,6 +65,13 @@ export async function readKeys(
 export interface WriteStores {
   readonly rows: IDBObjectStore;
   readonly keyGenerators: IDBObjectStore;
+  /**
+   * Tells IndexedDB that the work has made its last request, so that it commits at once
+   * rather than after a round trip to see that none follows. A write made as the page goes
+   * away (a reload, a closed tab) lands only so: the page is gone before that round trip.
+   * Nothing may be asked of the stores afterwards.
+   */
+  commit(): void;
 }
 
 /**
@@ -93,7 +100,12 @@ export function write<T>(
       event.preventDefault();
     };
     work(
-      { rows: tx.objectStore(ROWS), keyGenerators: tx.objectStore(KEY_GENERATORS) },
+      {
+        rows: tx.objectStore(ROWS),
+        keyGenerators: tx.objectStore(KEY_GENERATORS),
+        // Older engines commit only by themselves, once the work asks for nothing more.
+        commit: () => tx.commit?.(),
+      },
       (r) => {
         result = r;
         hasResult = true;

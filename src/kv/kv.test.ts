@@ -1,5 +1,5 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { IDBFactory, IDBTransaction } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KvStore, RefList, StoredObject, registerAdapter, UnreadableRecordError } from '.';
 import type { PlainValue, ReadContext, StoredFields } from '.';
 
@@ -60,6 +60,25 @@ describe('keys', () => {
     const box = await connect().openBox<Note>('notes', NOTE);
     await box.put(7, new Note('by hand'));
     expect(await box.add(new Note('next'))).toBe(8);
+  });
+
+  it('commits a write that needs no more requests at once, not after a round trip', async () => {
+    // A write made as the page goes away (the editor's draft at a reload) lands only so.
+    const commit = vi.spyOn(IDBTransaction.prototype, 'commit');
+    try {
+      const store = connect();
+      const plain = await store.openPlainBox('plain');
+      await plain.put('draft', 'half a thought');
+      await plain.delete('draft');
+      expect(commit).toHaveBeenCalledTimes(2);
+      // An integer key asks the key generator next, so that write commits by itself.
+      const notes = await store.openBox<Note>('notes', NOTE);
+      await notes.put(3, new Note('by hand'));
+      expect(commit).toHaveBeenCalledTimes(2);
+      expect(await notes.add(new Note('next'))).toBe(4);
+    } finally {
+      commit.mockRestore();
+    }
   });
 
   it('lists plain values in key order, numbers before texts', async () => {

@@ -129,7 +129,8 @@ export class KvStore implements BoxBackend {
   private async putNow(box: string, key: Key, encoded: unknown): Promise<void> {
     await write<undefined>(await this.db, (stores, done) => {
       stores.rows.put({ b: box, k: key, v: encoded });
-      this.holdKey(stores, box, key);
+      // A text key (settings, the editor's draft) needs no more requests.
+      if (!this.holdKey(stores, box, key)) stores.commit();
       done(undefined);
     });
     this.announce(box, [key]);
@@ -186,17 +187,22 @@ export class KvStore implements BoxBackend {
     return after;
   }
 
-  /** A key given by hand still counts as held, so `add` never hands it out again. */
-  private holdKey(stores: WriteStores, box: string, key: Key): void {
-    if (typeof key !== 'number' || !Number.isInteger(key)) return;
+  /**
+   * A key given by hand still counts as held, so `add` never hands it out again. True when
+   * that takes requests of the transaction yet to come (an integer key).
+   */
+  private holdKey(stores: WriteStores, box: string, key: Key): boolean {
+    if (typeof key !== 'number' || !Number.isInteger(key)) return false;
     withNextKey(stores, box, (next) => {
       if (key >= next) stores.keyGenerators.put(key + 1, box);
     });
+    return true;
   }
 
   private async deleteNow(box: string, key: Key): Promise<void> {
     await write<undefined>(await this.db, (stores, done) => {
       stores.rows.delete([box, key]);
+      stores.commit();
       done(undefined);
     });
     this.announce(box, [key]);

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, type NavigatorApi } from '../app/navigator';
-import { groupOf, openTimeLinePage } from '../collection/TimeLine';
+import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
 import { formatDay } from '../editor/dayText';
 import { useL10n, type AppLocalizations } from '../l10n';
 import { DateTime, type GenericEntry } from '../models';

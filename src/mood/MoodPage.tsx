@@ -4,7 +4,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../app/navigator';
-import { groupOf, openTimeLinePage } from '../collection/TimeLine';
+import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
 import { formatDay } from '../editor/dayText';
 import { getCollectionFilter, type CollectionFilter } from '../filter';
 import { CollectionFilterPage } from '../filter/CollectionFilterPage';

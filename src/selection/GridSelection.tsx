@@ -7,7 +7,7 @@ import { ACCENT_YELLOW } from '../app/themes';
 import { dayLabel } from '../collection/dayLabel';
 import { AUDIO_COVER_TEXT, getGridCover } from '../collection/GridCover';
 import { tileContent, tileDate } from '../collection/GridPage';
-import { groupOf, openTimeLinePage } from '../collection/TimeLine';
+import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
 import { TileGrid } from '../collection/TileGrid';
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
 import { useL10n } from '../l10n';

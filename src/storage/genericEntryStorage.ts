@@ -108,7 +108,16 @@ export class GenericEntryStorage extends ChangeNotifier {
     { box: Box<unknown>; version: number; zone: number; byDay: RatingsByDay } | undefined;
 
   async openBox(): Promise<Box<GenericEntry>> {
-    const box = await openBox<GenericEntry>(BOX_NAME, GenericEntry.typeId);
+    const opening = openBox<GenericEntry>(BOX_NAME, GenericEntry.typeId);
+    if (!this.followed) {
+      // Every listing of records tests their days' ratings too: at the first opening their
+      // box is read alongside, rather than after the records. A failure here shows when the
+      // listing opens that box itself.
+      this.moods()
+        .openBox()
+        .catch(() => undefined);
+    }
+    const box = await opening;
     if (box !== this.followed) {
       this.followed = box;
       box.onExternalChange((keys) => {
