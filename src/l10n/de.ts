@@ -63,6 +63,23 @@ export const de: AppLocalizations = {
   exportBody3:
     'Hinweis: Bei einer großen Sammlung musst du eventuell mehrmals exportieren, weil der Speicher deines Handys für einen einzigen großen Export nicht ausreicht.',
   exportInstruction: 'Export-Anleitung',
+  exportEverything: 'Alles exportieren',
+  exportRunning: '{records} von {total} Einträgen, {done} von {size}',
+  a11yExportProgress: 'Fortschritt des Exports',
+  exportSaved: 'Das Archiv ist gespeichert: {name}',
+  exportReady: 'Das Archiv ist fertig: {name}. Teile es oder speichere es an einem sicheren Ort.',
+  exportMissingFiles: 'Diese Dateien wurden nicht gefunden und fehlen im Archiv:',
+  exportCancelled: 'Der Export wurde abgebrochen. Es wurde kein Archiv behalten.',
+  exportFailed:
+    'Der Export hat nicht funktioniert. Nichts wurde verändert; bitte versuche es erneut.',
+  exportNoSpace:
+    'Das Archiv braucht bis zu {needed}, auf diesem Gerät sind aber nur {free} frei. Schaffe Platz oder exportiere weniger Einträge.',
+  exportLastAt: 'Letzter Export: {date}',
+  exportNever: 'Noch kein Export',
+  exportNotYet: 'Nie exportierte Einträge: {count}',
+  noteExportKeepOpen:
+    'Hinweis: Der Export kann je nach Anzahl deiner Dateien eine Minute dauern. Bitte lass die App geöffnet.',
+  a11yHelp: 'Hilfe',
   feedback: 'Feedback',
   filter: 'Filter',
   filterOn: 'Du hast einen Filter aktiviert',

@@ -61,6 +61,22 @@ export const en = {
   exportBody3:
     "Note: In case your collection is large, you have to export several times because your phone's memory may be too limited to do one large export.",
   exportInstruction: 'Export Instructions',
+  exportEverything: 'Export everything',
+  exportRunning: '{records} of {total} records, {done} of {size}',
+  a11yExportProgress: 'Export progress',
+  exportSaved: 'The archive is saved: {name}',
+  exportReady: 'The archive is ready: {name}. Share it or save it somewhere safe.',
+  exportMissingFiles: 'These files were not found and are not in the archive:',
+  exportCancelled: 'The export was cancelled. No archive was kept.',
+  exportFailed: 'The export did not work. Nothing was changed; please try again.',
+  exportNoSpace:
+    'The archive needs up to {needed}, but only {free} are free on this device. Free some space or export fewer records.',
+  exportLastAt: 'Last export: {date}',
+  exportNever: 'No export yet',
+  exportNotYet: 'Records never exported: {count}',
+  noteExportKeepOpen:
+    'Note: Exporting may take a minute depending on how many files you have. Please keep the app open.',
+  a11yHelp: 'Help',
   feedback: 'Feedback',
   filter: 'Filter',
   filterOn: 'You turned on a filter',

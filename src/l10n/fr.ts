@@ -64,6 +64,22 @@ export const fr: AppLocalizations = {
   exportBody3:
     'Remarque\u00a0: si votre collection est volumineuse, vous devrez exporter en plusieurs fois, car la mémoire de votre téléphone peut être insuffisante pour un seul gros export.',
   exportInstruction: "Instructions d'export",
+  exportEverything: 'Tout exporter',
+  exportRunning: '{records} sur {total} souvenirs, {done} sur {size}',
+  a11yExportProgress: "Progression de l'export",
+  exportSaved: "L'archive est enregistrée : {name}",
+  exportReady: "L'archive est prête : {name}. Partagez-la ou enregistrez-la en lieu sûr.",
+  exportMissingFiles: "Ces fichiers sont introuvables et ne sont pas dans l'archive :",
+  exportCancelled: "L'export a été annulé. Aucune archive n'a été gardée.",
+  exportFailed: "L'export n'a pas fonctionné. Rien n'a été modifié ; veuillez réessayer.",
+  exportNoSpace:
+    "L'archive demande jusqu'à {needed}, mais seuls {free} sont libres sur cet appareil. Libérez de l'espace ou exportez moins de souvenirs.",
+  exportLastAt: 'Dernier export : {date}',
+  exportNever: "Pas encore d'export",
+  exportNotYet: 'Souvenirs jamais exportés : {count}',
+  noteExportKeepOpen:
+    "Remarque : l'export peut prendre une minute selon le nombre de vos fichiers. Veuillez garder l'application ouverte.",
+  a11yHelp: 'Aide',
   feedback: 'Avis',
   filter: 'Filtre',
   filterOn: 'Vous avez activé un filtre',

@@ -61,6 +61,22 @@ export const sv: AppLocalizations = {
   exportBody3:
     'Obs! Om din samling är stor kan du behöva exportera flera gånger, eftersom telefonens minne kanske inte räcker till en enda stor export.',
   exportInstruction: 'Instruktioner för export',
+  exportEverything: 'Exportera allt',
+  exportRunning: '{records} av {total} minnen, {done} av {size}',
+  a11yExportProgress: 'Exportens förlopp',
+  exportSaved: 'Arkivet är sparat: {name}',
+  exportReady: 'Arkivet är klart: {name}. Dela det eller spara det på ett säkert ställe.',
+  exportMissingFiles: 'De här filerna hittades inte och finns inte i arkivet:',
+  exportCancelled: 'Exporten avbröts. Inget arkiv sparades.',
+  exportFailed: 'Exporten fungerade inte. Inget ändrades; försök igen.',
+  exportNoSpace:
+    'Arkivet behöver upp till {needed}, men bara {free} är ledigt på enheten. Frigör utrymme eller exportera färre minnen.',
+  exportLastAt: 'Senaste export: {date}',
+  exportNever: 'Ingen export än',
+  exportNotYet: 'Minnen som aldrig exporterats: {count}',
+  noteExportKeepOpen:
+    'Obs: Exporten kan ta en minut beroende på hur många filer du har. Håll appen öppen.',
+  a11yHelp: 'Hjälp',
   feedback: 'Feedback',
   filter: 'Filter',
   filterOn: 'Du har slagit på ett filter',
