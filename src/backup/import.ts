@@ -248,6 +248,8 @@ export async function importJournal(
   } finally {
     await removeStagedFiles(documents);
   }
+  // Marked once the import stands: an archive of them exists.
+  for (const record of added.records) await BackupControlStorage.addEntry(String(record.key));
   report.recordsAdded = added.records.length;
   report.ratingsAdded = added.ratings.length;
   report.cancelled = signal.aborted;
@@ -329,9 +331,8 @@ async function addRecord(
     labels: GenericEntry.labelRefs(resolved.labels),
     location: read.location,
   });
-  const key = await stores.records.addEntry(record);
+  await stores.records.addEntry(record);
   added.records.push(record);
-  await BackupControlStorage.addEntry(String(key));
   return true;
 }
 
@@ -348,9 +349,14 @@ async function stage(
       controller.enqueue(chunk);
     },
   });
+  const reading = entry.read(counted.writable, signal).catch(async (error: unknown) => {
+    // The write must end too, and fail, or it waits for more bytes for ever.
+    await counted.writable.abort(error).catch(() => undefined);
+    throw error;
+  });
   const [written, read] = await Promise.allSettled([
     files().write(path, counted.readable),
-    entry.read(counted.writable, signal),
+    reading,
   ]);
   if (read.status === 'rejected' && read.reason instanceof DamagedEntryError) throw read.reason;
   if (written.status === 'rejected') throw written.reason;

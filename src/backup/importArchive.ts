@@ -77,6 +77,9 @@ export async function openZipArchive(file: Blob): Promise<ImportArchive> {
     useWebWorkers: false,
     checkCrc32: true,
     checkOverlappingEntry: true,
+    // Names are full paths of the device that wrote the archive; only their last segment
+    // is ever used (importNames.ts), so zip.js need not refuse absolute ones.
+    filenameValidation: 'tolerant',
   });
   let entries: Entry[];
   try {
