@@ -197,6 +197,26 @@ export const de: AppLocalizations = {
   sixM: '6 M',
   storage: 'Speicher',
   successfulImport: 'Juhu! Dein Import war erfolgreich',
+  importRunning: '{records} von {total} Einträgen, {done} von {size}',
+  a11yImportProgress: 'Fortschritt des Imports',
+  importReading: 'Das Archiv wird gelesen…',
+  importStop: 'Anhalten',
+  importCancelled:
+    'Der Import wurde angehalten. Hinzugefügte Einträge: {count}, jeder vollständig mit seinen Dateien.',
+  importNotAnArchive:
+    'Diese Datei ist kein lesbares ZIP-Archiv. Wähle ein Archiv, das du aus Lumora exportiert hast.',
+  importNoRecordsFile:
+    'Keine gültige .json-Datei mit Einträgen gefunden. Wähle ein Archiv, das du aus Lumora exportiert hast.',
+  importUnreadableFile:
+    'Die Datei {name} im Archiv kann nicht gelesen werden. Es wurde nichts importiert.',
+  importDamaged:
+    'Das Archiv ist beschädigt: {name} lässt sich nicht entpacken. Es wurde nichts importiert.',
+  importNoSpace:
+    'Der Import braucht {needed}, aber auf diesem Gerät sind nur {free} frei. Schaffe Platz und versuche es noch einmal. Es wurde nichts importiert.',
+  importFailed:
+    'Der Import hat nicht geklappt. Es wurde nichts importiert; bitte versuche es noch einmal.',
+  importLeftOut:
+    'Ausgelassen: {count} Dateien, die im Archiv fehlen oder deren Namen nicht verwendbar sind.',
   time: 'Zeitraum',
   understood: 'Verstanden!',
   unlockPowerOfMemories: '… entdecke die Kraft deiner Erinnerungen.',

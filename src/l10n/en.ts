@@ -190,6 +190,21 @@ export const en = {
   sixM: '6 Mo',
   storage: 'Storage',
   successfulImport: 'Yay! Your import was successful',
+  importRunning: '{records} of {total} records, {done} of {size}',
+  a11yImportProgress: 'Import progress',
+  importReading: 'Reading the archive…',
+  importStop: 'Stop',
+  importCancelled: 'The import was stopped. Records added: {count}, each whole with its files.',
+  importNotAnArchive:
+    'This file is not a ZIP archive that can be read. Choose an archive you exported from Lumora.',
+  importNoRecordsFile:
+    'No valid .json file for records found. Choose an archive you exported from Lumora.',
+  importUnreadableFile: 'The file {name} in the archive cannot be read. Nothing was imported.',
+  importDamaged: 'The archive is damaged: {name} cannot be unpacked. Nothing was imported.',
+  importNoSpace:
+    'The import needs {needed}, but only {free} are free on this device. Free some space and try again. Nothing was imported.',
+  importFailed: 'The import did not work. Nothing was imported; please try again.',
+  importLeftOut: 'Left out: {count} files that the archive lacks or whose names cannot be used.',
   time: 'Time',
   understood: 'Understood!',
   unlockPowerOfMemories: '... unlock the power of your memories.',

@@ -198,6 +198,24 @@ export const fr: AppLocalizations = {
   sixM: '6 mois',
   storage: 'Stockage',
   successfulImport: "Youpi\u00a0! L'import a réussi",
+  importRunning: '{records} souvenirs sur {total}, {done} sur {size}',
+  a11yImportProgress: "Progression de l'import",
+  importReading: "Lecture de l'archive…",
+  importStop: 'Arrêter',
+  importCancelled:
+    "L'import a été arrêté. Souvenirs ajoutés\u00a0: {count}, chacun complet avec ses fichiers.",
+  importNotAnArchive:
+    "Ce fichier n'est pas une archive ZIP lisible. Choisis une archive exportée depuis Lumora.",
+  importNoRecordsFile:
+    'Aucun fichier .json de souvenirs valide trouvé. Choisis une archive exportée depuis Lumora.',
+  importUnreadableFile: "Le fichier {name} de l'archive est illisible. Rien n'a été importé.",
+  importDamaged:
+    "L'archive est endommagée\u00a0: {name} ne peut pas être extrait. Rien n'a été importé.",
+  importNoSpace:
+    "L'import a besoin de {needed}, mais seuls {free} sont libres sur cet appareil. Libère de l'espace et réessaie. Rien n'a été importé.",
+  importFailed: "L'import n'a pas fonctionné. Rien n'a été importé\u00a0; réessaie.",
+  importLeftOut:
+    "Laissés de côté\u00a0: {count} fichiers absents de l'archive ou aux noms inutilisables.",
   time: 'Période',
   understood: 'Compris\u00a0!',
   unlockPowerOfMemories: '… libérez la force de vos souvenirs.',

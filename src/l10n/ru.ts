@@ -188,6 +188,22 @@ export const ru: AppLocalizations = {
   sixM: '6 мес.',
   storage: 'Хранилище',
   successfulImport: 'Ура! Импорт прошёл успешно',
+  importRunning: '{records} из {total} записей, {done} из {size}',
+  a11yImportProgress: 'Ход импорта',
+  importReading: 'Чтение архива…',
+  importStop: 'Остановить',
+  importCancelled:
+    'Импорт остановлен. Добавлено записей: {count}, каждая целиком, со своими файлами.',
+  importNotAnArchive:
+    'Этот файл не является читаемым ZIP-архивом. Выберите архив, экспортированный из Lumora.',
+  importNoRecordsFile:
+    'Не найден корректный файл .json с записями. Выберите архив, экспортированный из Lumora.',
+  importUnreadableFile: 'Файл {name} в архиве не читается. Ничего не импортировано.',
+  importDamaged: 'Архив повреждён: {name} не распаковывается. Ничего не импортировано.',
+  importNoSpace:
+    'Для импорта нужно {needed}, а на устройстве свободно только {free}. Освободите место и попробуйте снова. Ничего не импортировано.',
+  importFailed: 'Импорт не удался. Ничего не импортировано; попробуйте ещё раз.',
+  importLeftOut: 'Пропущено файлов: {count} — их нет в архиве или их имена непригодны.',
   time: 'Период',
   understood: 'Понятно!',
   unlockPowerOfMemories: '… откройте силу своих воспоминаний.',

@@ -189,6 +189,23 @@ export const sv: AppLocalizations = {
   sixM: '6 mån',
   storage: 'Lagring',
   successfulImport: 'Hurra! Importen lyckades',
+  importRunning: '{records} av {total} minnen, {done} av {size}',
+  a11yImportProgress: 'Importens förlopp',
+  importReading: 'Arkivet läses…',
+  importStop: 'Stoppa',
+  importCancelled:
+    'Importen stoppades. Tillagda minnen: {count}, vart och ett helt med sina filer.',
+  importNotAnArchive:
+    'Den här filen är inget läsbart ZIP-arkiv. Välj ett arkiv som du exporterat från Lumora.',
+  importNoRecordsFile:
+    'Ingen giltig .json-fil med minnen hittades. Välj ett arkiv som du exporterat från Lumora.',
+  importUnreadableFile: 'Filen {name} i arkivet kan inte läsas. Inget importerades.',
+  importDamaged: 'Arkivet är skadat: {name} kan inte packas upp. Inget importerades.',
+  importNoSpace:
+    'Importen behöver {needed}, men bara {free} är ledigt på enheten. Frigör utrymme och försök igen. Inget importerades.',
+  importFailed: 'Importen fungerade inte. Inget importerades; försök igen.',
+  importLeftOut:
+    'Utelämnade: {count} filer som saknas i arkivet eller vars namn inte går att använda.',
   time: 'Tidsperiod',
   understood: 'Uppfattat!',
   unlockPowerOfMemories: '… frigör kraften i dina minnen.',
