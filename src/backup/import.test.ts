@@ -80,7 +80,9 @@ function archive(
 
 /** What a test compares before and after: records, ratings, labels, marks and files. */
 async function journal() {
-  const records = (await getGenericEntryStorage().getAllEntries()).sort((a, b) => a.key! - b.key!);
+  const records = (await getGenericEntryStorage().getAllEntries()).sort(
+    (a, b) => Number(a.key) - Number(b.key),
+  );
   return {
     records: await Promise.all(
       records.map(async (r) => ({

@@ -18,6 +18,7 @@ import {
   type MoodEntryStorage,
 } from '../storage';
 import { entryKind, lastSegment } from './archiveLayout';
+import { freeStorageBytes } from './handOver';
 import { type ArchiveEntry, DamagedEntryError, type ImportArchive } from './importArchive';
 import { importPath, isImportFileName, safeLastSegment } from './importNames';
 import {
@@ -84,13 +85,6 @@ export interface ImportOptions {
 const SPARE_BYTES = 8 * 1024 * 1024;
 /** A records or ratings file larger than this is no file of ours; it is read whole. */
 const MAX_JSON_BYTES = 256 * 1024 * 1024;
-
-/** The free space as the browser estimates it for this origin. */
-export async function estimateFreeBytes(): Promise<number | undefined> {
-  const estimate = await navigator.storage?.estimate?.();
-  if (estimate?.quota === undefined) return undefined;
-  return Math.max(0, estimate.quota - (estimate.usage ?? 0));
-}
 
 interface SortedEntries {
   records?: ArchiveEntry;
@@ -218,7 +212,7 @@ export async function importJournal(
     bytesDone: 0,
     bytesTotal: toAdd.reduce((sum, r) => sum + sizeOf(r.staging), 0),
   };
-  await checkSpace(progress.bytesTotal, options.freeBytes ?? estimateFreeBytes);
+  await checkSpace(progress.bytesTotal, options.freeBytes ?? freeStorageBytes);
   options.onProgress?.({ ...progress });
 
   const added = {
