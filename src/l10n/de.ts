@@ -215,8 +215,7 @@ export const de: AppLocalizations = {
     'Der Import braucht {needed}, aber auf diesem Gerät sind nur {free} frei. Schaffe Platz und versuche es noch einmal. Es wurde nichts importiert.',
   importFailed:
     'Der Import hat nicht geklappt. Es wurde nichts importiert; bitte versuche es noch einmal.',
-  importLeftOut:
-    'Ausgelassen: {count} Dateien, die im Archiv fehlen oder deren Namen nicht verwendbar sind.',
+  importLeftOut: 'Ausgelassen (fehlen im Archiv oder ihre Namen sind nicht verwendbar): {count}',
   time: 'Zeitraum',
   understood: 'Verstanden!',
   unlockPowerOfMemories: '… entdecke die Kraft deiner Erinnerungen.',

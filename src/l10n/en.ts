@@ -204,7 +204,7 @@ export const en = {
   importNoSpace:
     'The import needs {needed}, but only {free} are free on this device. Free some space and try again. Nothing was imported.',
   importFailed: 'The import did not work. Nothing was imported; please try again.',
-  importLeftOut: 'Left out: {count} files that the archive lacks or whose names cannot be used.',
+  importLeftOut: 'Left out (the archive lacks them, or their names cannot be used): {count}',
   time: 'Time',
   understood: 'Understood!',
   unlockPowerOfMemories: '... unlock the power of your memories.',

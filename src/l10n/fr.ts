@@ -214,8 +214,7 @@ export const fr: AppLocalizations = {
   importNoSpace:
     "L'import a besoin de {needed}, mais seuls {free} sont libres sur cet appareil. Libère de l'espace et réessaie. Rien n'a été importé.",
   importFailed: "L'import n'a pas fonctionné. Rien n'a été importé\u00a0; réessaie.",
-  importLeftOut:
-    "Laissés de côté\u00a0: {count} fichiers absents de l'archive ou aux noms inutilisables.",
+  importLeftOut: "Laissés de côté (absents de l'archive ou aux noms inutilisables)\u00a0: {count}",
   time: 'Période',
   understood: 'Compris\u00a0!',
   unlockPowerOfMemories: '… libérez la force de vos souvenirs.',

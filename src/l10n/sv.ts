@@ -204,8 +204,7 @@ export const sv: AppLocalizations = {
   importNoSpace:
     'Importen behöver {needed}, men bara {free} är ledigt på enheten. Frigör utrymme och försök igen. Inget importerades.',
   importFailed: 'Importen fungerade inte. Inget importerades; försök igen.',
-  importLeftOut:
-    'Utelämnade: {count} filer som saknas i arkivet eller vars namn inte går att använda.',
+  importLeftOut: 'Utelämnade (saknas i arkivet eller har namn som inte går att använda): {count}',
   time: 'Tidsperiod',
   understood: 'Uppfattat!',
   unlockPowerOfMemories: '… frigör kraften i dina minnen.',
