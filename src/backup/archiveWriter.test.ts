@@ -109,7 +109,7 @@ describe('writeArchive', () => {
     });
     await expect(written).rejects.toBe(reason);
     expect(sink.state.closed).toBe(false);
-    if (afterEntries > 0) expect(sink.state.aborted).toBe(true);
+    expect(sink.state.aborted).toBe(true);
   });
 
   it("fails with the sink's error when the sink refuses, as on a full disk", async () => {

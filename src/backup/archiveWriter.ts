@@ -42,7 +42,10 @@ export async function writeArchive(
   sink: WritableStream<Uint8Array>,
   { signal, onProgress, concurrency = 1, now = () => new Date() }: WriteArchiveOptions = {},
 ): Promise<void> {
-  signal?.throwIfAborted();
+  if (signal?.aborted) {
+    await sink.abort(signal.reason).catch(() => undefined);
+    throw signal.reason;
+  }
   // The archive goes through a pipe of our own, so that a failure can abort the sink while
   // the zip writer still holds the pipe's writable end.
   const stop = new AbortController();

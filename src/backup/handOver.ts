@@ -179,3 +179,33 @@ export function temporaryArchive(
     remove,
   };
 }
+
+/**
+ * The first target that opens: a target that cannot take the archive (a worker that does
+ * not answer) gives way to the next before anything is written.
+ */
+export function firstThatOpens(
+  ...targets: readonly ArchiveTarget[]
+): ArchiveTarget & { chosen(): ArchiveTarget | undefined } {
+  let chosen: ArchiveTarget | undefined;
+  return {
+    open: async (bytesBound) => {
+      let failure: unknown = new Error('No target for the archive');
+      for (const [i, target] of targets.entries()) {
+        try {
+          const sink = await target.open(bytesBound);
+          chosen = target;
+          return sink;
+        } catch (error) {
+          // The last target's failure is the one to report (no room, say).
+          failure = error;
+          if (i < targets.length - 1) console.debug('an archive target did not open', error);
+        }
+      }
+      throw failure;
+    },
+    finished: async () => chosen?.finished(),
+    discard: async () => chosen?.discard(),
+    chosen: () => chosen,
+  };
+}
