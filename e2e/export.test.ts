@@ -311,4 +311,40 @@ describe('export page', () => {
       expectClean(phone);
     },
   );
+  it("has the app's service worker serve a stream the page writes as a download", async () => {
+    const phone = await launchPhone({ allowServiceWorkers: true });
+    const page = await phone.open('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // A load under the worker's control: the first load only installed it.
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const download = page.waitForEvent('download');
+    // What the export's page side does: post the readable end, wait for the worker to take
+    // it, open the download's address in a frame, then write the bytes.
+    await page.evaluate(async () => {
+      const pipe = new TransformStream<Uint8Array, Uint8Array>();
+      const channel = new MessageChannel();
+      const taken = new Promise((resolve) => (channel.port1.onmessage = resolve));
+      navigator.serviceWorker.controller!.postMessage(
+        { type: 'lumora-archive-download', id: 'one', name: 'export_x.zip', stream: pipe.readable },
+        [pipe.readable, channel.port2],
+      );
+      await taken;
+      const frame = document.createElement('iframe');
+      frame.hidden = true;
+      frame.src = '/__lumora-download/one/export_x.zip';
+      document.body.append(frame);
+      const writer = pipe.writable.getWriter();
+      for (let i = 0; i < 64; i++) await writer.write(new Uint8Array(64 * 1024).fill(i));
+      await writer.close();
+    });
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('export_x.zip');
+    const bytes = readFileSync((await file.path())!);
+    expect(bytes.length).toBe(64 * 64 * 1024);
+    expect([bytes[0], bytes[64 * 1024], bytes.at(-1)]).toEqual([0, 1, 63]);
+    expect(phone.errors).toEqual([]);
+  });
 });
