@@ -330,6 +330,44 @@ async function addRecord(
   return true;
 }
 
+/** Bytes handed to the file system at once: each write is a round trip to the browser. */
+const WRITE_BYTES = 1024 * 1024;
+/** Bytes that may wait for the disk while the archive is read and inflated ahead of it. */
+const AHEAD_BYTES = 8 * 1024 * 1024;
+
+/**
+ * Gathers the inflated chunks (tens of kilobytes each) into writes of {@link WRITE_BYTES},
+ * counting them, and lets reading run up to {@link AHEAD_BYTES} ahead of the disk, so that
+ * reading, inflating and writing overlap instead of taking turns.
+ */
+function gatheredWrites(onBytes: (bytes: number) => void): TransformStream<Uint8Array, Uint8Array> {
+  let buffer = new Uint8Array(WRITE_BYTES);
+  let filled = 0;
+  return new TransformStream<Uint8Array, Uint8Array>(
+    {
+      transform(chunk, controller) {
+        onBytes(chunk.byteLength);
+        let offset = 0;
+        while (offset < chunk.byteLength) {
+          const take = Math.min(WRITE_BYTES - filled, chunk.byteLength - offset);
+          buffer.set(chunk.subarray(offset, offset + take), filled);
+          filled += take;
+          offset += take;
+          if (filled === WRITE_BYTES) {
+            controller.enqueue(buffer);
+            buffer = new Uint8Array(WRITE_BYTES);
+            filled = 0;
+          }
+        }
+      },
+      flush(controller) {
+        if (filled > 0) controller.enqueue(buffer.subarray(0, filled));
+      },
+    },
+    { highWaterMark: AHEAD_BYTES, size: (chunk) => chunk.byteLength },
+  );
+}
+
 /** Streams an entry into the documents directory under its staged name. */
 async function stage(
   entry: ArchiveEntry,
@@ -337,12 +375,7 @@ async function stage(
   signal: AbortSignal,
   onBytes: (bytes: number) => void,
 ): Promise<void> {
-  const counted = new TransformStream<Uint8Array, Uint8Array>({
-    transform(chunk, controller) {
-      onBytes(chunk.byteLength);
-      controller.enqueue(chunk);
-    },
-  });
+  const counted = gatheredWrites(onBytes);
   const reading = entry.read(counted.writable, signal).catch(async (error: unknown) => {
     // The write must end too, and fail, or it waits for more bytes for ever.
     await counted.writable.abort(error).catch(() => undefined);
