@@ -83,7 +83,7 @@ export default async function importBenchmarks(bench) {
       args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
     });
     await context.route('**/*', (route) =>
-      new URL(route.request().url()).hostname === '127.0.0.1' ? route.fallback() : route.abort(),
+      route.request().url().startsWith(`${bench.origin}/`) ? route.fallback() : route.abort(),
     );
     const page = context.pages()[0] ?? (await context.newPage());
     const errors = [];
