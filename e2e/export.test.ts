@@ -247,7 +247,7 @@ describe('export page', () => {
     await page.getByRole('button', { name: 'Export', exact: true }).click();
     await page
       .getByRole('alert')
-      .filter({ hasText: /needs up to \d+ kB, but only 10\.0 kB are free/ })
+      .filter({ hasText: /needs up to \d+ kB, but only 10 kB are free/ })
       .waitFor();
     expect(await page.getByRole('progressbar').count()).toBe(0);
     expect(await tmpFiles(page)).toEqual([]);

@@ -31,7 +31,9 @@ async function openSelection(
   const keys = await page.evaluate((s) => window.lumora.cards.seedJournal(s), seed);
   await page.evaluate((o) => window.lumora.selection.show(o), options(keys));
   await page.getByRole('button', { name: 'Open selection' }).click();
-  await page.getByRole('heading', { name: 'Select Record(s)' }).waitFor();
+  await page
+    .getByRole('heading', { name: locale === 'de-DE' ? 'Einträge auswählen' : 'Select Record(s)' })
+    .waitFor();
   return { phone, page, keys };
 }
 
