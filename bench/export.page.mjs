@@ -1,5 +1,6 @@
 // Exporting a whole journal: 200 records holding 1 GB of media that Deflate cannot shrink,
-// streamed from the origin-private file system into an archive there, against Info-ZIP's
+// streamed from the origin-private file system into an archive that leaves the page as it is
+// written (as into a picked file or a download), against Info-ZIP's
 // `zip -1 -r` packing the same bytes from this machine's disk in the same run. The page's
 // JavaScript heap is sampled throughout the export and must stay under 100 MB.
 import { execFileSync } from 'node:child_process';
@@ -66,6 +67,8 @@ export default async function exportBenchmarks(bench) {
       const run = async () => {
         const result = await page.evaluate(() => window.benchExport.runExport());
         peak = Math.max(peak, result.peakHeapMB);
+        if (result.archiveBytes < total)
+          throw new Error(`a short archive: ${result.archiveBytes} bytes`);
         ours.push(result.ms);
       };
       if (i % 2 === 0) {

@@ -2,9 +2,8 @@
 // seeded journal with bytes that Deflate cannot shrink, the same bytes the Node side writes
 // for Info-ZIP, and runs the app's export of every record into the temporary directory.
 import { configure } from '@zip.js/zip.js';
-import { exportMoment, exportFilePaths } from '../../src/backup/archiveLayout';
-import { exportEntries } from '../../src/backup/exportEntries';
-import { temporaryArchive } from '../../src/backup/handOver';
+import { exportMoment } from '../../src/backup/archiveLayout';
+import { type ArchiveTarget, exportEntries } from '../../src/backup/exportEntries';
 import { archiveConcurrency, setUpZip } from '../../src/backup/zipSetup';
 import { initKv, type KvStore } from '../../src/kv';
 import { DateTime, registerRecordTypes } from '../../src/models';
@@ -80,17 +79,40 @@ async function fillMedia(bytes: number): Promise<{ name: string; size: number }[
 }
 
 /**
- * Exports every record into the temporary directory and removes the archive again; gives
- * the time taken, the bytes of media and the highest JavaScript heap seen while it ran.
+ * Where the archive goes: as to a picked file or a download, outside the origin's storage,
+ * which in the benchmark's private context has no room for a second gigabyte.
  */
-async function runExport(): Promise<{ ms: number; bytes: number; peakHeapMB: number }> {
+function countingTarget(): ArchiveTarget & { bytes(): number } {
+  let written = 0;
+  return {
+    open: async () =>
+      new WritableStream<Uint8Array>({
+        write(chunk) {
+          written += chunk.byteLength;
+        },
+      }),
+    finished: async () => undefined,
+    discard: async () => undefined,
+    bytes: () => written,
+  };
+}
+
+/**
+ * Exports every record; gives the time taken, the bytes of media and of the archive, and the
+ * highest JavaScript heap seen while it ran.
+ */
+async function runExport(): Promise<{
+  ms: number;
+  bytes: number;
+  archiveBytes: number;
+  peakHeapMB: number;
+}> {
   await openStores();
   setUpZip();
   configure({ useWebWorkers: true });
   const keys = (await getGenericEntryStorage().getAllEntries()).map((r) => String(r.key));
   const moment = exportMoment(DateTime.now());
-  const path = exportFilePaths(await getTemporaryDirectory(), moment).archive;
-  const target = temporaryArchive(files(), path);
+  const target = countingTarget();
   const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
   let peak = memory?.usedJSHeapSize ?? 0;
   const sampler = setInterval(() => {
@@ -118,10 +140,9 @@ async function runExport(): Promise<{ ms: number; bytes: number; peakHeapMB: num
       },
     );
     const ms = performance.now() - start;
-    return { ms, bytes: result.bytes, peakHeapMB: peak / 1e6 };
+    return { ms, bytes: result.bytes, archiveBytes: target.bytes(), peakHeapMB: peak / 1e6 };
   } finally {
     clearInterval(sampler);
-    await target.remove();
   }
 }
 

@@ -131,7 +131,10 @@ export function streamedDownload(name: string): ArchiveTarget {
       document.body.append(frame);
       return pipe.writable;
     },
-    finished: async () => undefined,
+    finished: async () => {
+      // Every byte has gone to the download, which lives on without the frame.
+      frame?.remove();
+    },
     discard: async () => {
       // The aborted stream fails the download, which the browser then does not keep.
       frame?.remove();
