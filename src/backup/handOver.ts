@@ -131,10 +131,9 @@ export function streamedDownload(name: string): ArchiveTarget {
       document.body.append(frame);
       return pipe.writable;
     },
-    finished: async () => {
-      // Every byte has gone to the download, which lives on without the frame.
-      frame?.remove();
-    },
+    // The frame stays: a small archive can be written whole before its download has even
+    // been fetched, and a frame removed before that fetch would take the download with it.
+    finished: async () => undefined,
     discard: async () => {
       // The aborted stream fails the download, which the browser then does not keep.
       frame?.remove();
