@@ -11,6 +11,7 @@ import { canShareFiles, DOWNLOAD_URL_LIFETIME_MS, offerDownload } from '../platf
 import { GridSelection } from '../selection';
 import { BackupControlStorage, getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { archiveFileName, exportMoment } from './archiveLayout';
+import { formatBytes } from './byteSize';
 import {
   type ArchiveTarget,
   type ExportProgress,
@@ -52,19 +53,6 @@ const exportSteps = (): ExportSteps => ({
   files: files(),
   temporaryDirectory: getTemporaryDirectory,
 });
-
-/** "12.3 MB": sizes for the progress line, in the units a phone's storage settings use. */
-export function formatBytes(bytes: number): string {
-  if (bytes < 1000) return `${String(bytes)} B`;
-  const units = ['kB', 'MB', 'GB', 'TB'];
-  let value = bytes / 1000;
-  let unit = 0;
-  while (value >= 1000 && unit < units.length - 1) {
-    value /= 1000;
-    unit += 1;
-  }
-  return `${value.toFixed(value < 10 ? 1 : 0)} ${units[unit]!}`;
-}
 
 function failureText(error: unknown, texts: AppLocalizations): string {
   if (error instanceof DOMException && error.name === 'AbortError') return texts.exportCancelled;
