@@ -401,6 +401,26 @@ describe('ZIP archives', () => {
     await expect(openZipArchive(await make())).rejects.toBeInstanceOf(NotAnArchiveError);
   });
 
+  it('refuses an entry whose bytes do not match its checksum', async () => {
+    const photo = 'photo bytes '.repeat(100);
+    const writer = new ZipWriter(new BlobWriter('application/zip'), {
+      useWebWorkers: false,
+      level: 0,
+    });
+    await writer.add(
+      'records_export_x.json',
+      new TextReader(stringifyJson([recordJson({ images: ['p.jpg'] })])),
+    );
+    await writer.add('p.jpg', new TextReader(photo));
+    const bytes = new Uint8Array(await (await writer.close()).arrayBuffer());
+    const at = Buffer.from(bytes).indexOf('photo bytes');
+    bytes[at] = 'P'.charCodeAt(0);
+    const before = await journal();
+    const run = importJournal(await openZipArchive(new Blob([bytes])), stores(), plenty);
+    expect(await failure(run)).toMatchObject({ kind: 'damagedEntry', entry: 'p.jpg' });
+    expect(await journal()).toEqual(before);
+  });
+
   it('stops an entry that inflates beyond its declared size, keeping nothing', async () => {
     const content = 'z'.repeat(100_000);
     const bytes = new Uint8Array(

@@ -4,6 +4,7 @@
  * never the whole archive in memory.
  */
 import { BlobReader, type Entry, ZipReader } from '@zip.js/zip.js';
+import { crc32 } from './crc32';
 
 /** One entry of an archive, as its central directory describes it. */
 export interface ArchiveEntry {
@@ -89,12 +90,68 @@ export async function openZipArchive(file: Blob): Promise<ImportArchive> {
     throw new NotAnArchiveError({ cause: error });
   }
   return {
-    entries: entries.map((entry) => zipEntry(entry)),
+    entries: entries.map((entry) => zipEntry(file, entry)),
     close: () => reader.close(),
   };
 }
 
-function zipEntry(entry: Entry): ArchiveEntry {
+/** Whether this browser inflates raw Deflate itself (Chromium does). */
+const nativeInflate = (() => {
+  try {
+    new DecompressionStream('deflate-raw');
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+/** A check of an entry's content as it passes: its checksum and its size, at the end. */
+function checkedContent(entry: Entry): TransformStream<Uint8Array, Uint8Array> {
+  let crc = 0;
+  let size = 0;
+  return new TransformStream({
+    transform(chunk, controller) {
+      crc = crc32(crc, chunk);
+      size += chunk.byteLength;
+      controller.enqueue(chunk);
+    },
+    flush() {
+      if (size !== entry.uncompressedSize || crc !== entry.signature) {
+        throw new DamagedEntryError(entry.filename);
+      }
+    },
+  });
+}
+
+/**
+ * The content of a stored or deflated entry, read straight from the file's bytes and inflated
+ * by the browser: a pipeline of the browser's own streams, which the disk keeps up with, where
+ * zip.js's chunks would cross into JavaScript at every stage.
+ */
+async function nativeContent(file: Blob, entry: Entry): Promise<ReadableStream<Uint8Array>> {
+  const head = new DataView(await file.slice(entry.offset, entry.offset + 30).arrayBuffer());
+  if (head.byteLength < 30 || head.getUint32(0, true) !== 0x04034b50) {
+    throw new DamagedEntryError(entry.filename);
+  }
+  const start = entry.offset + 30 + head.getUint16(26, true) + head.getUint16(28, true);
+  const end = start + entry.compressedSize;
+  if (end > file.size) throw new DamagedEntryError(entry.filename);
+  const raw = file.slice(start, end).stream();
+  const content =
+    entry.compressionMethod === 8 ? raw.pipeThrough(new DecompressionStream('deflate-raw')) : raw;
+  return content.pipeThrough(checkedContent(entry));
+}
+
+function readsNatively(entry: Entry): boolean {
+  return (
+    nativeInflate &&
+    !entry.encrypted &&
+    entry.signature !== undefined &&
+    (entry.compressionMethod === 0 || entry.compressionMethod === 8)
+  );
+}
+
+function zipEntry(file: Blob, entry: Entry): ArchiveEntry {
   return {
     name: entry.filename,
     directory: entry.directory,
@@ -103,7 +160,11 @@ function zipEntry(entry: Entry): ArchiveEntry {
       if (entry.directory) throw new Error(`${entry.filename} is a directory`);
       const { sink, state, abort } = limitedSink(writable, entry.uncompressedSize, entry.filename);
       try {
-        await entry.getData(sink, { signal });
+        if (readsNatively(entry)) {
+          await (await nativeContent(file, entry)).pipeTo(sink, { signal });
+        } else {
+          await entry.getData(sink, { signal });
+        }
       } catch (error) {
         // Whatever zip.js did with the sink, the destination must end, or its writer waits on.
         await abort(error);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DateTime, Label, LocationInfo, MoodEntry } from '../models';
+import { crc32 } from './crc32';
 import { addImportFileName, importPath, safeLastSegment } from './importNames';
 import {
   areLocationsEqual,
@@ -183,5 +184,19 @@ describe('reading the JSON files', () => {
   ])('refuses a ratings file with %s', (_what, text, key) => {
     expect(() => importMoodsFromJson('moods_export_1.json', text)).toThrow(key);
     expect(importMoodsFromJson('m.json', '[]')).toEqual([]);
+  });
+});
+
+describe('the checksum', () => {
+  it.each([
+    ['', 0],
+    ['a', 0xe8b7be43],
+    ['123456789', 0xcbf43926],
+    ['The quick brown fox jumps over the lazy dog', 0x414fa339],
+  ])('of %j is %i, whole or in pieces', (text, expected) => {
+    const bytes = new TextEncoder().encode(text);
+    expect(crc32(0, bytes)).toBe(expected);
+    const cut = Math.floor(bytes.length / 3);
+    expect(crc32(crc32(0, bytes.subarray(0, cut)), bytes.subarray(cut))).toBe(expected);
   });
 });
