@@ -268,6 +268,9 @@ describe('export page', () => {
     await choose(page, [3, 7]);
     await page.getByRole('button', { name: 'Export', exact: true }).click();
     await page.getByRole('progressbar', { name: 'Export progress' }).waitFor();
+    // The page while it works: the bar moves for good, so no waiting for stillness here.
+    expect(await gateProblems(phone, page, 'export-running')).toEqual([]);
+    await screenshot(page, 'export-running');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.evaluate(() => window.lumora.exportPage.releaseEstimate());
     await page.getByRole('alert').filter({ hasText: 'The export was cancelled.' }).waitFor();
