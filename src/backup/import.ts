@@ -220,21 +220,37 @@ export async function importJournal(
     ratings: [] as MoodEntry[],
     labels: [] as Label[],
   };
+  const onBytes = (bytes: number) => {
+    progress.bytesDone += bytes;
+    options.onProgress?.({ ...progress });
+  };
   try {
     for (const rating of ratings) {
       if (signal.aborted) break;
       await stores.moods.addEntry(rating);
       added.ratings.push(rating);
     }
-    for (const item of toAdd) {
-      if (signal.aborted) break;
-      const done = await addRecord(item, stores, labels, added, signal, (bytes) => {
-        progress.bytesDone += bytes;
-        options.onProgress?.({ ...progress });
-      });
-      if (!done) break;
+    // The next record's files stream in while this one is stored: the disk writes while the
+    // store waits for its transactions. Not when the two share a staged name.
+    let next = toAdd.length > 0 ? settle(stageRecord(toAdd[0]!, signal, onBytes)) : undefined;
+    for (const [i, item] of toAdd.entries()) {
+      const staged = await next!;
+      next = undefined;
+      if (!staged.ok) throw staged.error;
+      if (!staged.value || signal.aborted) break;
+      const following = toAdd[i + 1];
+      if (following && !sharesStagedName(item, following)) {
+        next = settle(stageRecord(following, signal, onBytes));
+      }
+      try {
+        await addStaged(item, stores, labels, added);
+      } finally {
+        // Nothing may still be writing when a failure takes back what was added.
+        await next;
+      }
       progress.recordsDone++;
       options.onProgress?.({ ...progress });
+      if (following && !next) next = settle(stageRecord(following, signal, onBytes));
     }
   } catch (error) {
     await takeBack(added, stores);
@@ -281,29 +297,52 @@ async function checkSpace(needed: number, freeBytes: () => Promise<number | unde
   }
 }
 
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** A promise that never rejects, so that one started ahead is never an unhandled rejection. */
+function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
+  return promise.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+function sharesStagedName(a: RecordToAdd, b: RecordToAdd): boolean {
+  for (const path of b.staging.keys()) if (a.staging.has(path)) return true;
+  return false;
+}
+
 /**
- * Stages one record's files and adds it; false when the user stopped it first, and then
- * neither the record nor any of its files is kept.
+ * Streams one record's files onto their staged names; false when the user stopped it first,
+ * and then none of them is kept.
  */
-async function addRecord(
+async function stageRecord(
   item: RecordToAdd,
-  stores: ImportStores,
-  labels: LabelResolver,
-  added: { records: GenericEntry[]; labels: Label[] },
   signal: AbortSignal,
   onBytes: (bytes: number) => void,
 ): Promise<boolean> {
   const staged: string[] = [];
   try {
     for (const [path, entry] of item.staging) {
+      if (signal.aborted) throw signal.reason;
       staged.push(path);
       await stage(entry, path, signal, onBytes);
     }
+    return true;
   } catch (error) {
     await Promise.all(staged.map((path) => deleteIfThere(path)));
     if (signal.aborted) return false;
     throw error;
   }
+}
+
+/** Adds a record whose files are staged: its labels first, then the record with its files. */
+async function addStaged(
+  item: RecordToAdd,
+  stores: ImportStores,
+  labels: LabelResolver,
+  added: { records: GenericEntry[]; labels: Label[] },
+): Promise<void> {
   const resolved = await labels.resolve(item.record.labels);
   added.labels.push(...resolved.added);
   const read = item.record;
@@ -327,7 +366,6 @@ async function addRecord(
   });
   await stores.records.addEntry(record);
   added.records.push(record);
-  return true;
 }
 
 /** Bytes handed to the file system at once: each write is a round trip to the browser. */
