@@ -371,7 +371,7 @@ async function addStaged(
 /** Bytes handed to the file system at once: each write is a round trip to the browser. */
 const WRITE_BYTES = 1024 * 1024;
 /** Bytes that may wait for the disk while the archive is read and inflated ahead of it. */
-const AHEAD_BYTES = 8 * 1024 * 1024;
+const AHEAD_BYTES = 4 * 1024 * 1024;
 
 /**
  * Gathers the inflated chunks (tens of kilobytes each) into writes of {@link WRITE_BYTES},
