@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { LOOKS, settled } from './cardsJournal';
+import type { JournalSeed } from './harness/expose/cards';
 import type { ImportPageOptions, JournalState } from './harness/expose/importPage';
 import { gateProblems } from './pageGates';
 import { launchPhone, type Phone, screenshot } from './phone';
@@ -468,3 +469,104 @@ describe('the import page', () => {
     expect(problems).toEqual([]);
   });
 });
+
+describe('the round trip', () => {
+  it('exports 50 records with every media kind, labels, places and ratings, and imports them all back byte for byte', async () => {
+    const file = (name: string, fixture: string) => ({
+      name,
+      data: fixtureBytes(fixture).toString('base64'),
+    });
+    // An audio recording needs no decoder here: its bytes only have to come back the same.
+    const audio = { name: 'memo.m4a', data: patternBase64(20_000) };
+    const seed: JournalSeed = {
+      labels: [
+        { name: 'Family', color: GREEN },
+        { name: 'Travel', color: 0xff2196f3 },
+        { name: 'Work', color: 0xffff9800 },
+      ],
+      records: Array.from({ length: 50 }, (_, i) => ({
+        date: `2024-02-${String(1 + (i % 28)).padStart(2, '0')} ${String(8 + (i % 12)).padStart(2, '0')}:15:00.000`,
+        text: `Record ${String(i)}: ${'a quiet day '.repeat(i % 5)}`,
+        labels: [['Family'], ['Travel', 'Work'], [], ['Work']][i % 4],
+        ...(i % 5 === 0
+          ? {
+              images: [
+                file('lake.jpg', 'picture-landscape.jpg'),
+                file('dune.png', 'picture-small.png'),
+              ],
+            }
+          : {}),
+        ...(i % 5 === 1 ? { videos: [file('clip.mp4', 'video-2s.mp4')] } : {}),
+        ...(i % 5 === 2 ? { audios: [audio] } : {}),
+        ...(i % 5 === 3 ? { documents: [file('ticket.pdf', 'two-pages.pdf')] } : {}),
+        ...(i % 3 === 0
+          ? {
+              place: {
+                latitude: 48 + i / 100,
+                longitude: 11.5 + i / 100,
+                address: `Street ${String(i)}`,
+              },
+            }
+          : {}),
+      })),
+      ratings: Array.from({ length: 20 }, (_, i) => ({
+        day: `2024-02-${String(1 + i).padStart(2, '0')} 21:00:00.000`,
+        rating: 1 + (i % 6),
+      })),
+    };
+
+    const writer = await launchPhone();
+    const exporting = await writer.openHarness();
+    await exporting.evaluate((s) => window.lumora.cards.seedJournal(s), seed);
+    await exporting.evaluate(() => window.lumora.exportPage.show({ route: 'temporary' }));
+    await exporting.getByRole('button', { name: 'Open export' }).click();
+    await exporting.getByRole('button', { name: 'Export everything' }).click();
+    await exporting.getByText(/^The archive is ready/).waitFor({ timeout: 30_000 });
+    const written = await journal(exporting);
+    const zipName = (await exporting.evaluate(() => window.lumora.exportPage.list('/tmp'))).find(
+      (name) => name.endsWith('.zip'),
+    )!;
+    const archive = Buffer.from(
+      await exporting.evaluate((p) => window.lumora.exportPage.readBase64(p), `/tmp/${zipName}`),
+      'base64',
+    );
+    await writer.close();
+
+    // A wiped journal: a phone that never held one.
+    const { page } = await openImport();
+    await page.getByTestId('import-file').setInputFiles({
+      name: zipName,
+      mimeType: 'application/zip',
+      buffer: archive,
+    });
+    await succeeded(page);
+    const read = await journal(page);
+
+    // Keys are given anew; everything else, and every file's bytes, is as it was.
+    const comparable = (state: JournalState) =>
+      state.records
+        .map((r) => ({
+          ...r,
+          key: undefined,
+          ...Object.fromEntries(
+            (['images', 'videos', 'audios', 'documents'] as const).map((kind) => [
+              kind,
+              r[kind].map((path) => state.files[path] ?? `missing ${path}`),
+            ]),
+          ),
+        }))
+        .sort((a, b) => (a.selectedDate + a.text).localeCompare(b.selectedDate + b.text));
+    expect(comparable(read)).toEqual(comparable(written));
+    expect(read.records).toHaveLength(50);
+    expect([...read.ratings].sort()).toEqual([...written.ratings].sort());
+    expect([...read.labels].sort()).toEqual([...written.labels].sort());
+    expect(read.marks).toHaveLength(50);
+    expect(stagedOrTemporary(read)).toEqual([]);
+  });
+});
+
+function patternBase64(bytes: number): string {
+  return Buffer.from(
+    Array.from({ length: bytes }, (_, i) => (i * 7919 + (i >> 3)) & 0xff),
+  ).toString('base64');
+}
