@@ -66,8 +66,8 @@ const moodJson = (day: string, rating: number) => ({
   lastAdded: day.replace(' ', 'T'),
 });
 
-/** An entry of an archive to write: text, bytes, or that many zero bytes. */
-type Content = string | Buffer | { zeros: number };
+/** An entry of an archive to write: text, bytes, or that many zero (or random) bytes. */
+type Content = string | Buffer | { zeros: number } | { random: number };
 
 function workDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-import-'));
@@ -77,14 +77,16 @@ function workDir(): string {
 
 // Writes the entries in order with Deflate level 1, as the export does; zeros stream in.
 const PYTHON_WRITER = `
-import json, sys, zipfile, base64
+import json, os, sys, zipfile, base64
 out, spec = sys.argv[1], json.load(open(sys.argv[2]))
 with zipfile.ZipFile(out, 'w', zipfile.ZIP_DEFLATED, compresslevel=1) as z:
     for e in spec:
         info = zipfile.ZipInfo(e['name'], date_time=(2024, 6, 1, 10, 0, 0))
         info.compress_type = zipfile.ZIP_DEFLATED
         info.external_attr = 0o644 << 16
-        if 'zeros' in e:
+        if 'random' in e:
+            z.writestr(info, os.urandom(e['random']), compresslevel=1)
+        elif 'zeros' in e:
             with z.open(info, 'w', force_zip64=e['zeros'] > 2**31) as w:
                 block = bytes(1 << 20)
                 left = e['zeros']
@@ -99,8 +101,8 @@ with zipfile.ZipFile(out, 'w', zipfile.ZIP_DEFLATED, compresslevel=1) as z:
 function pythonZip(entries: [string, Content][]): string {
   const dir = workDir();
   const spec = entries.map(([name, content]) =>
-    typeof content === 'object' && 'zeros' in content
-      ? { name, zeros: content.zeros }
+    typeof content === 'object' && ('zeros' in content || 'random' in content)
+      ? { name, ...content }
       : { name, data: Buffer.from(content).toString('base64') },
   );
   writeFileSync(join(dir, 'spec.json'), JSON.stringify(spec));
@@ -295,6 +297,49 @@ describe('importing an archive', () => {
     expect(after.records.map((r) => r.images)).toEqual([['/documents/image_0_0.png']]);
     expect(Object.keys(after.files).filter((p) => !p.startsWith('/documents/'))).toEqual([]);
     expect(after.files['/documents/image_0_0.png']).toBe(digest(photo));
+  });
+});
+
+describe('stopping an import', () => {
+  it('keeps the records added before the stop, each whole with its files, and nothing staged', async () => {
+    const records = Array.from({ length: 12 }, (_, i) => ({
+      date: `2024-07-${String(i + 1).padStart(2, '0')} 09:00:00.000`,
+      text: `Big day ${String(i)}`,
+      images: [
+        `${OTHER_DEVICE}/image_0_${String(i)}.jpg`,
+        `${OTHER_DEVICE}/image_1_${String(i)}.jpg`,
+      ],
+    }));
+    const archive = pythonZip([
+      [RECORDS, json(records.map(recordJson))],
+      [MOODS, '[]'],
+      ...records.flatMap((r) =>
+        r.images.map((name): [string, Content] => [name, { random: 6_000_000 }]),
+      ),
+    ]);
+    const { phone, page } = await openImport();
+    await importFile(page, archive);
+    await page.getByText(/^[1-9]\d* of 12 records/).waitFor({ timeout: 30_000 });
+    await screenshot(page, 'import-dark-en-412-busy');
+    await page.getByRole('button', { name: 'Stop' }).click();
+    const stopped = page.getByRole('status').filter({ hasText: 'The import was stopped' });
+    await stopped.waitFor({ timeout: 30_000 });
+    const added = Number(/Records added: (\d+)/.exec((await stopped.textContent()) ?? '')?.[1]);
+    expect(added).toBeGreaterThanOrEqual(1);
+    expect(added).toBeLessThan(12);
+    await settled(page);
+    await screenshot(page, 'import-dark-en-412-stopped');
+    expect(await gateProblems(phone, page, 'import stopped')).toEqual([]);
+
+    const after = await journal(page);
+    expect(after.records).toHaveLength(added);
+    for (const record of after.records) {
+      expect(record.images).toHaveLength(2);
+      // Each listed file is there, with the size of its entry.
+      for (const path of record.images) expect(after.files[path]).toMatch(/^6000000:/);
+    }
+    expect(stagedOrTemporary(after)).toEqual([]);
+    expect(await page.getByRole('button', { name: 'Import', exact: true }).isEnabled()).toBe(true);
   });
 });
 
