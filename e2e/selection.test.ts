@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { JournalSeed } from './harness/expose/cards';
 import type { SelectionOptions } from './harness/expose/selection';
-import { eventually, settled } from './cardsJournal';
+import { eventually, LOOKS, settled } from './cardsJournal';
+import { gateProblems } from './pageGates';
 import { launchPhone, screenshot } from './phone';
 
 /** Twelve records a day apart, newest last in the seed; every third carries "Beach". */
@@ -20,13 +21,19 @@ const twelveDays = (): JournalSeed => ({
   })),
 });
 
-async function openSelection(seed: JournalSeed, options: (keys: number[]) => SelectionOptions) {
-  const phone = await launchPhone();
+async function openSelection(
+  seed: JournalSeed,
+  options: (keys: number[]) => SelectionOptions,
+  locale = 'en-US',
+) {
+  const phone = await launchPhone({ locale });
   const page = await phone.openHarness();
   const keys = await page.evaluate((s) => window.lumora.cards.seedJournal(s), seed);
   await page.evaluate((o) => window.lumora.selection.show(o), options(keys));
   await page.getByRole('button', { name: 'Open selection' }).click();
-  await page.getByRole('heading', { name: 'Select Record(s)' }).waitFor();
+  await page
+    .getByRole('heading', { name: locale === 'de-DE' ? 'Einträge auswählen' : 'Select Record(s)' })
+    .waitFor();
   return { phone, page, keys };
 }
 
@@ -55,6 +62,7 @@ describe('record selection grid', () => {
       marked.evaluateAll((t) => t.map((e) => e.getAttribute('data-key'))),
     ).toEqual([keys[11], keys[8], keys[5], keys[2]].map(String));
     await settled(page);
+    expect(await gateProblems(phone, page, 'selection-export-mode')).toEqual([]);
     await screenshot(page, 'selection-export-mode');
 
     await page.getByRole('checkbox', { name: /^Select all/ }).check();
@@ -97,4 +105,24 @@ describe('record selection grid', () => {
     await page.goBack();
     await page.locator('#selection-result:text-is("null")').waitFor();
   });
+  it.each(LOOKS)(
+    'in export mode passes the page gates in the %s theme in %s, %i wide',
+    async (theme, language, width) => {
+      const { phone, page, keys } = await openSelection(
+        twelveDays(),
+        (k) => ({ theme, language, backedUpKeys: [k[11], k[8]].map(String) }),
+        language === 'de' ? 'de-DE' : 'en-US',
+      );
+      await page.setViewportSize({ width, height: 915 });
+      const marked = page
+        .getByTestId('selection-tile')
+        .filter({ hasText: language === 'de' ? 'bereits gesichert' : 'backed up before' });
+      await eventually(() => marked.count()).toBeGreaterThan(0);
+      expect(keys).toHaveLength(12);
+      await settled(page);
+      const name = `selection-export-${theme}-${language}-${String(width)}`;
+      expect(await gateProblems(phone, page, name)).toEqual([]);
+      await screenshot(page, name);
+    },
+  );
 });

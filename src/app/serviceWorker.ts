@@ -12,11 +12,14 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { startMessagingInWorker } from '../inbox/worker';
 import { mapTileUrl } from '../l10n/links';
 import { tileUrlPattern } from '../platform/tiles';
+import { serveStreamedDownloads } from '../backup/worker';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
+// Before any route: a streamed download's address must not be answered with the app's page.
+serveStreamedDownloads(self);
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));

@@ -84,6 +84,7 @@ export function GridCover({ path, color, text, date, backedUp, size }: GridCover
           )}
         </Box>
       )}
+      {/* Screen readers and axe join the blocks' texts; a space keeps their words apart. */}{' '}
       {date && (
         <Typography
           sx={{
@@ -101,7 +102,7 @@ export function GridCover({ path, color, text, date, backedUp, size }: GridCover
         >
           {date}
         </Typography>
-      )}
+      )}{' '}
       {backedUp && (
         <Typography
           sx={{

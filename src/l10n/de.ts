@@ -63,6 +63,23 @@ export const de: AppLocalizations = {
   exportBody3:
     'Hinweis: Bei einer großen Sammlung musst du eventuell mehrmals exportieren, weil der Speicher deines Handys für einen einzigen großen Export nicht ausreicht.',
   exportInstruction: 'Export-Anleitung',
+  exportEverything: 'Alles exportieren',
+  exportRunning: '{records} von {total} Einträgen, {done} von {size}',
+  a11yExportProgress: 'Fortschritt des Exports',
+  exportSaved: 'Das Archiv ist gespeichert: {name}',
+  exportReady: 'Das Archiv ist fertig: {name}. Teile es oder speichere es an einem sicheren Ort.',
+  exportMissingFiles: 'Diese Dateien wurden nicht gefunden und fehlen im Archiv:',
+  exportCancelled: 'Der Export wurde abgebrochen. Es wurde kein Archiv behalten.',
+  exportFailed:
+    'Der Export hat nicht funktioniert. Nichts wurde verändert; bitte versuche es erneut.',
+  exportNoSpace:
+    'Das Archiv braucht bis zu {needed}, auf diesem Gerät sind aber nur {free} frei. Schaffe Platz oder exportiere weniger Einträge.',
+  exportLastAt: 'Letzter Export: {date}',
+  exportNever: 'Noch kein Export',
+  exportNotYet: 'Nie exportierte Einträge: {count}',
+  noteExportKeepOpen:
+    'Hinweis: Der Export kann je nach Anzahl deiner Dateien eine Minute dauern. Bitte lass die App geöffnet.',
+  a11yHelp: 'Hilfe',
   feedback: 'Feedback',
   filter: 'Filter',
   filterOn: 'Du hast einen Filter aktiviert',
@@ -180,6 +197,25 @@ export const de: AppLocalizations = {
   sixM: '6 M',
   storage: 'Speicher',
   successfulImport: 'Juhu! Dein Import war erfolgreich',
+  importRunning: '{records} von {total} Einträgen, {done} von {size}',
+  a11yImportProgress: 'Fortschritt des Imports',
+  importReading: 'Das Archiv wird gelesen…',
+  importStop: 'Anhalten',
+  importCancelled:
+    'Der Import wurde angehalten. Hinzugefügte Einträge: {count}, jeder vollständig mit seinen Dateien.',
+  importNotAnArchive:
+    'Diese Datei ist kein lesbares ZIP-Archiv. Wähle ein Archiv, das du aus Lumora exportiert hast.',
+  importNoRecordsFile:
+    'Keine gültige .json-Datei mit Einträgen gefunden. Wähle ein Archiv, das du aus Lumora exportiert hast.',
+  importUnreadableFile:
+    'Die Datei {name} im Archiv kann nicht gelesen werden. Es wurde nichts importiert.',
+  importDamaged:
+    'Das Archiv ist beschädigt: {name} lässt sich nicht entpacken. Es wurde nichts importiert.',
+  importNoSpace:
+    'Der Import braucht {needed}, aber auf diesem Gerät sind nur {free} frei. Schaffe Platz und versuche es noch einmal. Es wurde nichts importiert.',
+  importFailed:
+    'Der Import hat nicht geklappt. Es wurde nichts importiert; bitte versuche es noch einmal.',
+  importLeftOut: 'Ausgelassen (fehlen im Archiv oder ihre Namen sind nicht verwendbar): {count}',
   time: 'Zeitraum',
   understood: 'Verstanden!',
   unlockPowerOfMemories: '… entdecke die Kraft deiner Erinnerungen.',

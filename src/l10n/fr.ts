@@ -64,6 +64,22 @@ export const fr: AppLocalizations = {
   exportBody3:
     'Remarque\u00a0: si votre collection est volumineuse, vous devrez exporter en plusieurs fois, car la mémoire de votre téléphone peut être insuffisante pour un seul gros export.',
   exportInstruction: "Instructions d'export",
+  exportEverything: 'Tout exporter',
+  exportRunning: '{records} sur {total} souvenirs, {done} sur {size}',
+  a11yExportProgress: "Progression de l'export",
+  exportSaved: "L'archive est enregistrée : {name}",
+  exportReady: "L'archive est prête : {name}. Partagez-la ou enregistrez-la en lieu sûr.",
+  exportMissingFiles: "Ces fichiers sont introuvables et ne sont pas dans l'archive :",
+  exportCancelled: "L'export a été annulé. Aucune archive n'a été gardée.",
+  exportFailed: "L'export n'a pas fonctionné. Rien n'a été modifié ; veuillez réessayer.",
+  exportNoSpace:
+    "L'archive demande jusqu'à {needed}, mais seuls {free} sont libres sur cet appareil. Libérez de l'espace ou exportez moins de souvenirs.",
+  exportLastAt: 'Dernier export : {date}',
+  exportNever: "Pas encore d'export",
+  exportNotYet: 'Souvenirs jamais exportés : {count}',
+  noteExportKeepOpen:
+    "Remarque : l'export peut prendre une minute selon le nombre de vos fichiers. Veuillez garder l'application ouverte.",
+  a11yHelp: 'Aide',
   feedback: 'Avis',
   filter: 'Filtre',
   filterOn: 'Vous avez activé un filtre',
@@ -182,6 +198,23 @@ export const fr: AppLocalizations = {
   sixM: '6 mois',
   storage: 'Stockage',
   successfulImport: "Youpi\u00a0! L'import a réussi",
+  importRunning: '{records} souvenirs sur {total}, {done} sur {size}',
+  a11yImportProgress: "Progression de l'import",
+  importReading: "Lecture de l'archive…",
+  importStop: 'Arrêter',
+  importCancelled:
+    "L'import a été arrêté. Souvenirs ajoutés\u00a0: {count}, chacun complet avec ses fichiers.",
+  importNotAnArchive:
+    "Ce fichier n'est pas une archive ZIP lisible. Choisis une archive exportée depuis Lumora.",
+  importNoRecordsFile:
+    'Aucun fichier .json de souvenirs valide trouvé. Choisis une archive exportée depuis Lumora.',
+  importUnreadableFile: "Le fichier {name} de l'archive est illisible. Rien n'a été importé.",
+  importDamaged:
+    "L'archive est endommagée\u00a0: {name} ne peut pas être extrait. Rien n'a été importé.",
+  importNoSpace:
+    "L'import a besoin de {needed}, mais seuls {free} sont libres sur cet appareil. Libère de l'espace et réessaie. Rien n'a été importé.",
+  importFailed: "L'import n'a pas fonctionné. Rien n'a été importé\u00a0; réessaie.",
+  importLeftOut: "Laissés de côté (absents de l'archive ou aux noms inutilisables)\u00a0: {count}",
   time: 'Période',
   understood: 'Compris\u00a0!',
   unlockPowerOfMemories: '… libérez la force de vos souvenirs.',

@@ -61,6 +61,22 @@ export const sv: AppLocalizations = {
   exportBody3:
     'Obs! Om din samling är stor kan du behöva exportera flera gånger, eftersom telefonens minne kanske inte räcker till en enda stor export.',
   exportInstruction: 'Instruktioner för export',
+  exportEverything: 'Exportera allt',
+  exportRunning: '{records} av {total} minnen, {done} av {size}',
+  a11yExportProgress: 'Exportens förlopp',
+  exportSaved: 'Arkivet är sparat: {name}',
+  exportReady: 'Arkivet är klart: {name}. Dela det eller spara det på ett säkert ställe.',
+  exportMissingFiles: 'De här filerna hittades inte och finns inte i arkivet:',
+  exportCancelled: 'Exporten avbröts. Inget arkiv sparades.',
+  exportFailed: 'Exporten fungerade inte. Inget ändrades; försök igen.',
+  exportNoSpace:
+    'Arkivet behöver upp till {needed}, men bara {free} är ledigt på enheten. Frigör utrymme eller exportera färre minnen.',
+  exportLastAt: 'Senaste export: {date}',
+  exportNever: 'Ingen export än',
+  exportNotYet: 'Minnen som aldrig exporterats: {count}',
+  noteExportKeepOpen:
+    'Obs: Exporten kan ta en minut beroende på hur många filer du har. Håll appen öppen.',
+  a11yHelp: 'Hjälp',
   feedback: 'Feedback',
   filter: 'Filter',
   filterOn: 'Du har slagit på ett filter',
@@ -173,6 +189,22 @@ export const sv: AppLocalizations = {
   sixM: '6 mån',
   storage: 'Lagring',
   successfulImport: 'Hurra! Importen lyckades',
+  importRunning: '{records} av {total} minnen, {done} av {size}',
+  a11yImportProgress: 'Importens förlopp',
+  importReading: 'Arkivet läses…',
+  importStop: 'Stoppa',
+  importCancelled:
+    'Importen stoppades. Tillagda minnen: {count}, vart och ett helt med sina filer.',
+  importNotAnArchive:
+    'Den här filen är inget läsbart ZIP-arkiv. Välj ett arkiv som du exporterat från Lumora.',
+  importNoRecordsFile:
+    'Ingen giltig .json-fil med minnen hittades. Välj ett arkiv som du exporterat från Lumora.',
+  importUnreadableFile: 'Filen {name} i arkivet kan inte läsas. Inget importerades.',
+  importDamaged: 'Arkivet är skadat: {name} kan inte packas upp. Inget importerades.',
+  importNoSpace:
+    'Importen behöver {needed}, men bara {free} är ledigt på enheten. Frigör utrymme och försök igen. Inget importerades.',
+  importFailed: 'Importen fungerade inte. Inget importerades; försök igen.',
+  importLeftOut: 'Utelämnade (saknas i arkivet eller har namn som inte går att använda): {count}',
   time: 'Tidsperiod',
   understood: 'Uppfattat!',
   unlockPowerOfMemories: '… frigör kraften i dina minnen.',

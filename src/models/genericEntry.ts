@@ -28,6 +28,9 @@ export interface GenericEntryInit {
   location: LocationInfo;
 }
 
+/** A record's values as its JSON form gives them, with its labels not yet looked up. */
+export type DecodedGenericEntry = Omit<GenericEntryInit, 'labels'> & { labels: Label[] };
+
 // Reference lists made outside a read resolve through whichever store this
 // context runs on when they are read, not the one of the moment they were made.
 const currentStore: BoxResolver = { openedBox: (name) => kv().openedBox(name) };
@@ -118,11 +121,10 @@ export class GenericEntry extends StoredObject {
   }
 
   /**
-   * Reads a record from its JSON form. Every key is checked before any label is
-   * looked up, so a record that is refused leaves the label store as it was;
-   * labels that the store lacks are added to it.
+   * Checks a record's JSON form and reads every value but the labels' identities: the labels
+   * come back as read, not yet looked up in the label store, so nothing is stored.
    */
-  static async fromJson(obj: JsonObject): Promise<GenericEntry> {
+  static decodeJson(obj: JsonObject): DecodedGenericEntry {
     const selectedDate = readText(obj, 'selectedDate');
     const text = readText(obj, 'text');
     const images = readTextList(obj, 'images');
@@ -136,10 +138,31 @@ export class GenericEntry extends StoredObject {
 
     const firstAdded = parseDateTimeAt('firstAdded', firstAddedText);
     const lastAdded = parseDateTimeAt('lastAdded', lastAddedText);
-    const decodedLabels = labelObjects.map((label, i) =>
+    const labels = labelObjects.map((label, i) =>
       within(`labels[${String(i)}]`, () => Label.fromJson(label)),
     );
     const location = within('location', () => LocationInfo.fromJson(locationObject));
+    return {
+      selectedDate,
+      text,
+      images,
+      videos,
+      documents,
+      audios,
+      firstAdded,
+      lastAdded,
+      labels,
+      location,
+    };
+  }
+
+  /**
+   * Reads a record from its JSON form. Every key is checked before any label is
+   * looked up, so a record that is refused leaves the label store as it was;
+   * labels that the store lacks are added to it.
+   */
+  static async fromJson(obj: JsonObject): Promise<GenericEntry> {
+    const { labels: decodedLabels, ...values } = GenericEntry.decodeJson(obj);
 
     await LabelStorage.openBox();
     const labels: Label[] = [];
@@ -153,18 +176,7 @@ export class GenericEntry extends StoredObject {
       labels.push(found);
     }
 
-    return new GenericEntry({
-      selectedDate,
-      text,
-      images,
-      videos,
-      documents,
-      audios,
-      firstAdded,
-      lastAdded,
-      labels: GenericEntry.labelRefs(labels),
-      location,
-    });
+    return new GenericEntry({ ...values, labels: GenericEntry.labelRefs(labels) });
   }
 }
 

@@ -10,7 +10,12 @@ export { Book, bookAdapter, type BookInit } from './book';
 export { DateTime, DateTimeFormatError, type Duration } from './dateTime';
 export { FCMMessage, fcmMessageAdapter, type FCMMessageInit } from './fcmMessage';
 export { encodeDateTime, encodeOptionalDateTime, FieldReader, type StoredDateTime } from './fields';
-export { GenericEntry, genericEntryAdapter, type GenericEntryInit } from './genericEntry';
+export {
+  GenericEntry,
+  genericEntryAdapter,
+  type DecodedGenericEntry,
+  type GenericEntryInit,
+} from './genericEntry';
 export * from './json';
 export { Label, labelAdapter } from './label';
 export { LocationInfo, locationInfoAdapter } from './locationInfo';

@@ -12,6 +12,7 @@ import { getSettingsBox } from '../../../src/settings';
 
 export interface SelectionOptions {
   theme?: 'dark' | 'light';
+  language?: 'en' | 'de';
   preSelected?: string[];
   /** Opens it in the export page's mode with these keys exported before. */
   backedUpKeys?: string[];
@@ -54,7 +55,7 @@ async function show(options: SelectionOptions = {}): Promise<void> {
   root = createRoot(container);
   root.render(
     getMaterialApp(
-      { languageCode: 'en' },
+      { languageCode: options.language ?? 'en' },
       dark ? setDarkTheme() : setLightTheme(),
       h(Opener, { options }),
     ),

@@ -1,0 +1,617 @@
+// The import page in the browser: archives in the journal layout, written by Python's zipfile
+// and by Info-ZIP's zip, import through the file input; a second import adds nothing; hostile
+// archives end in a clear message on a page that stays usable, and change nothing stored.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { LOOKS, settled } from './cardsJournal';
+import type { JournalSeed } from './harness/expose/cards';
+import type { ImportPageOptions, JournalState } from './harness/expose/importPage';
+import { gateProblems } from './pageGates';
+import { launchPhone, type Phone, screenshot } from './phone';
+
+const fixtureBytes = (name: string) => readFileSync(resolve(import.meta.dirname, 'fixtures', name));
+const digest = (bytes: Buffer) =>
+  `${String(bytes.length)}:${createHash('sha256').update(bytes).digest('hex')}`;
+
+const OTHER_DEVICE = '/data/user/0/app.lumora.other/app_flutter';
+const T = '2024-06-01T10:00:00.000';
+const RECORDS = `/data/user/0/app.lumora.other/cache/records_export_${T}.json`;
+const MOODS = `/data/user/0/app.lumora.other/cache/moods_export_${T}.json`;
+const GREEN = 0xff4caf50;
+
+/** A real number as the JSON files write it ("0.0"), kept apart from whole numbers. */
+const real = (x: number) => `@real:${Number.isInteger(x) ? `${String(x)}.0` : String(x)}@`;
+const json = (value: unknown) => JSON.stringify(value).replace(/"@real:([^@]+)@"/g, '$1');
+
+interface RecordSpec {
+  date: string;
+  text: string;
+  images?: string[];
+  labels?: { name: string; color: number }[];
+  place?: { longitude: number; latitude: number; address: string };
+}
+
+function recordJson(spec: RecordSpec) {
+  const added = spec.date.replace(' ', 'T');
+  return {
+    selectedDate: spec.date,
+    text: spec.text,
+    images: spec.images ?? [],
+    videos: [],
+    documents: [],
+    audios: [],
+    firstAdded: added,
+    lastAdded: added,
+    labels: (spec.labels ?? []).map((l) => ({ ...l, usersSharedWith: [], editableLabel: true })),
+    location: spec.place
+      ? {
+          longitude: real(spec.place.longitude),
+          latitude: real(spec.place.latitude),
+          address: spec.place.address,
+          isGiven: true,
+        }
+      : { longitude: real(0), latitude: real(0), address: '', isGiven: false },
+  };
+}
+
+const moodJson = (day: string, rating: number) => ({
+  selectedDay: day,
+  rating: real(rating),
+  firstAdded: day.replace(' ', 'T'),
+  lastAdded: day.replace(' ', 'T'),
+});
+
+/** An entry of an archive to write: text, bytes, or that many zero (or random) bytes. */
+type Content = string | Buffer | { zeros: number } | { random: number };
+
+function workDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-import-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+// Writes the entries in order with Deflate level 1, as the export does; zeros stream in.
+const PYTHON_WRITER = `
+import json, os, sys, zipfile, base64
+out, spec = sys.argv[1], json.load(open(sys.argv[2]))
+with zipfile.ZipFile(out, 'w', zipfile.ZIP_DEFLATED, compresslevel=1) as z:
+    for e in spec:
+        info = zipfile.ZipInfo(e['name'], date_time=(2024, 6, 1, 10, 0, 0))
+        info.compress_type = zipfile.ZIP_DEFLATED
+        info.external_attr = 0o644 << 16
+        if 'random' in e:
+            z.writestr(info, os.urandom(e['random']), compresslevel=1)
+        elif 'zeros' in e:
+            with z.open(info, 'w', force_zip64=e['zeros'] > 2**31) as w:
+                block = bytes(1 << 20)
+                left = e['zeros']
+                while left > 0:
+                    w.write(block[:min(left, len(block))])
+                    left -= len(block)
+        else:
+            z.writestr(info, base64.b64decode(e['data']), compresslevel=1)
+`;
+
+/** An archive written by Python's zipfile; gives its path on this machine. */
+function pythonZip(entries: [string, Content][]): string {
+  const dir = workDir();
+  const spec = entries.map(([name, content]) =>
+    typeof content === 'object' && ('zeros' in content || 'random' in content)
+      ? { name, ...content }
+      : { name, data: Buffer.from(content).toString('base64') },
+  );
+  writeFileSync(join(dir, 'spec.json'), JSON.stringify(spec));
+  const out = join(dir, 'archive.zip');
+  execFileSync('python3', ['-c', PYTHON_WRITER, out, join(dir, 'spec.json')]);
+  return out;
+}
+
+/** An archive written by `zip -1 -r` of the files laid out as on the device that wrote it. */
+function infoZip(entries: [string, string | Buffer][]): string {
+  const dir = workDir();
+  const root = join(dir, 'device');
+  for (const [name, content] of entries) {
+    mkdirSync(dirname(join(root, name)), { recursive: true });
+    writeFileSync(join(root, name), content);
+  }
+  const out = join(dir, 'archive.zip');
+  execFileSync('zip', ['-q', '-1', '-r', out, 'data'], { cwd: root });
+  return out;
+}
+
+function journalArchive(
+  write: (entries: [string, Content][]) => string,
+  records: RecordSpec[],
+  moods: { day: string; rating: number }[],
+  media: Record<string, Buffer>,
+): string {
+  return write([
+    [RECORDS, json(records.map(recordJson))],
+    [MOODS, json(moods.map((m) => moodJson(m.day, m.rating)))],
+    ...Object.entries(media),
+  ]);
+}
+
+async function openImport(options: ImportPageOptions = {}) {
+  const phone = await launchPhone();
+  const page = await phone.openHarness();
+  await page.evaluate((o) => window.lumora.importPage.show(o), options);
+  await page.getByRole('button', { name: 'Open import' }).click();
+  await page.getByRole('heading', { name: 'Import' }).waitFor();
+  return { phone, page };
+}
+
+const journal = (page: Page): Promise<JournalState> =>
+  page.evaluate(() => window.lumora.importPage.journal());
+
+async function importFile(page: Page, path: string): Promise<void> {
+  await page.getByTestId('import-file').setInputFiles(path);
+}
+
+/** Waits for the import to end in the success bar, the page closed. */
+async function succeeded(page: Page): Promise<string> {
+  const bar = page.getByText('Yay! Your import was successful');
+  await bar.waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Open import' }).waitFor();
+  return (await bar.textContent()) ?? '';
+}
+
+/** The page after a failure: a message, no bar turning, the import button usable again. */
+async function failedWith(page: Page): Promise<string> {
+  const alert = page.getByRole('alert').filter({ hasText: /./ });
+  await alert.waitFor({ timeout: 30_000 });
+  await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+  expect(await page.getByRole('button', { name: 'Import', exact: true }).isEnabled()).toBe(true);
+  return (await alert.textContent()) ?? '';
+}
+
+const stagedOrTemporary = (state: JournalState) =>
+  Object.keys(state.files).filter(
+    (path) => path.includes('importFile_') || path.startsWith('/tmp/'),
+  );
+
+describe('importing an archive', () => {
+  it("imports one written by Python's zipfile, and nothing more the second time", async () => {
+    const landscape = fixtureBytes('picture-landscape.jpg');
+    const portrait = fixtureBytes('picture-portrait.jpg');
+    const archive = journalArchive(
+      pythonZip,
+      [
+        {
+          date: '2024-05-02 18:30:00.000',
+          text: 'Two photos of the lake',
+          images: [`${OTHER_DEVICE}/image_0_7.jpg`, `${OTHER_DEVICE}/image_1_7.jpg`],
+          labels: [{ name: 'Family', color: GREEN }],
+          place: { longitude: 13.4, latitude: 52.5, address: 'Berlin' },
+        },
+        {
+          date: '2024-05-01 09:00:00.000',
+          text: 'Breakfast',
+          labels: [{ name: 'Family', color: GREEN }],
+        },
+      ],
+      [
+        { day: '2024-05-01 21:00:00.000', rating: 5 },
+        { day: '2024-05-01 22:00:00.000', rating: 1 },
+        { day: '2024-05-02 21:00:00.000', rating: 4 },
+      ],
+      {
+        [`${OTHER_DEVICE}/image_0_7.jpg`]: landscape,
+        [`${OTHER_DEVICE}/image_1_7.jpg`]: portrait,
+        [`${OTHER_DEVICE}/image_0_99.jpg`]: Buffer.from('no record lists me'),
+      },
+    );
+    const { page } = await openImport();
+    await page.evaluate(() =>
+      window.lumora.cards.seedJournal({
+        labels: [],
+        records: [],
+        ratings: [{ day: '2024-05-02 20:00:00.000', rating: 2 }],
+      }),
+    );
+    await importFile(page, archive);
+    await succeeded(page);
+
+    const once = await journal(page);
+    expect(once.records.map((r) => [r.text, r.images, r.labels])).toEqual([
+      [
+        'Two photos of the lake',
+        ['/documents/image_0_0.jpg', '/documents/image_1_0.jpg'],
+        ['Family:ff4caf50'],
+      ],
+      ['Breakfast', [], ['Family:ff4caf50']],
+    ]);
+    expect(JSON.parse(once.records[0]!.location)).toEqual({
+      longitude: 13.4,
+      latitude: 52.5,
+      address: 'Berlin',
+      isGiven: true,
+    });
+    expect(once.labels).toEqual(['Family:ff4caf50']);
+    // The day rated before keeps its rating; the other gets the first of the file's two.
+    expect(once.ratings).toEqual(['2024-05-02 20:00:00.000=2', '2024-05-01 21:00:00.000=5']);
+    expect(once.marks).toEqual(['0', '1']);
+    expect(once.files['/documents/image_0_0.jpg']).toBe(digest(landscape));
+    expect(once.files['/documents/image_1_0.jpg']).toBe(digest(portrait));
+    expect(stagedOrTemporary(once)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Open import' }).click();
+    await importFile(page, archive);
+    await succeeded(page);
+    expect(await journal(page)).toEqual(once);
+  });
+
+  it('imports one written by zip -r, and skips a record that differs by one more photo', async () => {
+    const photo = fixtureBytes('picture-small.png');
+    const walk: RecordSpec = { date: '2024-04-20 15:00:00.000', text: 'A walk' };
+    const device = OTHER_DEVICE.slice(1);
+    const records = (extra: RecordSpec[]) => json([...extra].map(recordJson));
+    const first = infoZip([
+      [RECORDS.slice(1), records([walk])],
+      [MOODS.slice(1), '[]'],
+    ]);
+    const second = infoZip([
+      [RECORDS.slice(1), records([{ ...walk, images: [`${OTHER_DEVICE}/image_0_3.png`] }])],
+      [MOODS.slice(1), '[]'],
+      [`${device}/image_0_3.png`, photo],
+    ]);
+    const { page } = await openImport();
+    await importFile(page, first);
+    await succeeded(page);
+    const before = await journal(page);
+    expect(before.records.map((r) => r.text)).toEqual(['A walk']);
+
+    await page.getByRole('button', { name: 'Open import' }).click();
+    await importFile(page, second);
+    await succeeded(page);
+    expect(await journal(page)).toEqual(before);
+  });
+
+  it('lets no entry name choose where a file lands', async () => {
+    const photo = fixtureBytes('picture-small.png');
+    const archive = pythonZip([
+      [
+        RECORDS,
+        json([
+          recordJson({
+            date: '2024-04-01 10:00:00.000',
+            text: 'Climber',
+            images: ['../../../../escape.png'],
+          }),
+        ]),
+      ],
+      [MOODS, '[]'],
+      ['../../../../escape.png', photo],
+      ['/documents/..', Buffer.from('dots')],
+    ]);
+    const { page } = await openImport();
+    await importFile(page, archive);
+    const bar = await succeeded(page);
+    expect(bar).toContain('cannot be used): 1');
+    const after = await journal(page);
+    expect(after.records.map((r) => r.images)).toEqual([['/documents/image_0_0.png']]);
+    expect(Object.keys(after.files).filter((p) => !p.startsWith('/documents/'))).toEqual([]);
+    expect(after.files['/documents/image_0_0.png']).toBe(digest(photo));
+  });
+});
+
+describe('stopping an import', () => {
+  it('keeps the records added before the stop, each whole with its files, and nothing staged', async () => {
+    const records = Array.from({ length: 12 }, (_, i) => ({
+      date: `2024-07-${String(i + 1).padStart(2, '0')} 09:00:00.000`,
+      text: `Big day ${String(i)}`,
+      images: [
+        `${OTHER_DEVICE}/image_0_${String(i)}.jpg`,
+        `${OTHER_DEVICE}/image_1_${String(i)}.jpg`,
+      ],
+    }));
+    const archive = pythonZip([
+      [RECORDS, json(records.map(recordJson))],
+      [MOODS, '[]'],
+      ...records.flatMap((r) =>
+        r.images.map((name): [string, Content] => [name, { random: 6_000_000 }]),
+      ),
+    ]);
+    const { phone, page } = await openImport();
+    await importFile(page, archive);
+    await page.getByText(/^[1-9]\d* of 12 records/).waitFor({ timeout: 30_000 });
+    await screenshot(page, 'import-dark-en-412-busy');
+    await page.getByRole('button', { name: 'Stop' }).click();
+    const stopped = page.getByRole('status').filter({ hasText: 'The import was stopped' });
+    await stopped.waitFor({ timeout: 30_000 });
+    const added = Number(/Records added: (\d+)/.exec((await stopped.textContent()) ?? '')?.[1]);
+    expect(added).toBeGreaterThanOrEqual(1);
+    expect(added).toBeLessThan(12);
+    await settled(page);
+    await screenshot(page, 'import-dark-en-412-stopped');
+    expect(await gateProblems(phone, page, 'import stopped')).toEqual([]);
+
+    const after = await journal(page);
+    expect(after.records).toHaveLength(added);
+    for (const record of after.records) {
+      expect(record.images).toHaveLength(2);
+      // Each listed file is there, with the size of its entry.
+      for (const path of record.images) expect(after.files[path]).toMatch(/^6000000:/);
+    }
+    expect(stagedOrTemporary(after)).toEqual([]);
+    expect(await page.getByRole('button', { name: 'Import', exact: true }).isEnabled()).toBe(true);
+  });
+});
+
+describe('a hostile archive', () => {
+  const valid = () =>
+    journalArchive(pythonZip, [{ date: '2024-03-03 10:00:00.000', text: 'Fine' }], [], {});
+
+  const cases: [string, () => string, ImportPageOptions, RegExp][] = [
+    [
+      'not a ZIP',
+      () => {
+        const path = join(workDir(), 'notes.zip');
+        writeFileSync(path, 'these are notes, not an archive');
+        return path;
+      },
+      {},
+      /not a ZIP archive/,
+    ],
+    [
+      'a truncated one',
+      () => {
+        const bytes = readFileSync(valid());
+        const path = join(workDir(), 'cut.zip');
+        writeFileSync(path, bytes.subarray(0, Math.floor(bytes.length / 2)));
+        return path;
+      },
+      {},
+      /not a ZIP archive/,
+    ],
+    [
+      'a zip bomb larger than the free space',
+      () =>
+        pythonZip([
+          [
+            RECORDS,
+            json([
+              recordJson({
+                date: '2024-03-04 10:00:00.000',
+                text: 'Bomb',
+                images: ['/x/bomb.jpg'],
+              }),
+            ]),
+          ],
+          [MOODS, '[]'],
+          ['/x/bomb.jpg', { zeros: 600 * 1024 * 1024 }],
+        ]),
+      { freeBytes: 100 * 1000 * 1000 },
+      /needs 629 MB, but only 100 MB are free/,
+    ],
+    [
+      'a zip bomb that lies about its size',
+      () => {
+        const path = pythonZip([
+          [
+            RECORDS,
+            json([
+              recordJson({
+                date: '2024-03-04 10:00:00.000',
+                text: 'Bomb',
+                images: ['/x/bomb.jpg'],
+              }),
+            ]),
+          ],
+          [MOODS, '[]'],
+          ['/x/bomb.jpg', { zeros: 20 * 1024 * 1024 }],
+        ]);
+        // Declares 1000 bytes in the local and the central header.
+        const bytes = readFileSync(path);
+        for (let i = 0; i + 30 <= bytes.length; i++) {
+          const signature = bytes.readUInt32LE(i);
+          const at = signature === 0x04034b50 ? 22 : signature === 0x02014b50 ? 24 : 0;
+          if (at && bytes.readUInt32LE(i + at) === 20 * 1024 * 1024)
+            bytes.writeUInt32LE(1000, i + at);
+        }
+        writeFileSync(path, bytes);
+        return path;
+      },
+      {},
+      /damaged: \/x\/bomb\.jpg/,
+    ],
+    [
+      'a records file of wrong kinds',
+      () =>
+        pythonZip([
+          [RECORDS, '[{"selectedDate": 20240303, "text": []}]'],
+          [MOODS, '[]'],
+        ]),
+      {},
+      new RegExp(`The file ${RECORDS.replace(/[.]/g, '\\.')} in the archive cannot be read`),
+    ],
+    [
+      'a ratings file of wrong kinds',
+      () =>
+        pythonZip([
+          [RECORDS, json([recordJson({ date: '2024-03-03 10:00:00.000', text: 'Fine' })])],
+          [MOODS, '[{"selectedDay": "2024-03-03 10:00:00.000", "rating": "six"}]'],
+        ]),
+      {},
+      /moods_export_.* in the archive cannot be read/,
+    ],
+    [
+      'no records file',
+      () =>
+        pythonZip([
+          [MOODS, '[]'],
+          ['/x/a.jpg', 'photo'],
+        ]),
+      {},
+      /No valid \.json file for records found/,
+    ],
+  ];
+
+  it.each(cases)(
+    '%s ends in a clear message and changes nothing',
+    async (_what, make, options, message) => {
+      const archive = make();
+      const { page } = await openImport(options);
+      await page.evaluate(() =>
+        window.lumora.cards.seedJournal({
+          labels: [{ name: 'Kept', color: 0xff2196f3 }],
+          records: [{ date: '2024-01-01 12:00:00.000', text: 'Stored before', labels: ['Kept'] }],
+          ratings: [{ day: '2024-01-01 21:00:00.000', rating: 3 }],
+        }),
+      );
+      const before = await journal(page);
+      await importFile(page, archive);
+      expect(await failedWith(page)).toMatch(message);
+      expect(await journal(page)).toEqual(before);
+    },
+  );
+
+  it('a cancelled pick leaves the page as it was', async () => {
+    const { page } = await openImport();
+    await importFile(page, valid());
+    await succeeded(page);
+    await page.getByRole('button', { name: 'Open import' }).click();
+    await page.getByTestId('import-file').setInputFiles([]);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Import', exact: true }).isEnabled()).toBe(true);
+  });
+});
+
+describe('the import page', () => {
+  it('looks right in both themes, English and German, 360 and 412 wide', async () => {
+    const problems: string[] = [];
+    let phone: Phone | undefined;
+    for (const [theme, language, width] of LOOKS) {
+      await phone?.close();
+      phone = await launchPhone({ locale: language === 'de' ? 'de-DE' : 'en-US' });
+      const page = await phone.openHarness();
+      await page.setViewportSize({ width, height: 800 });
+      await page.evaluate((o) => window.lumora.importPage.show(o), { theme, language });
+      await page.getByRole('button', { name: 'Open import' }).click();
+      await page
+        .getByRole('heading', { name: language === 'de' ? 'Importieren' : 'Import' })
+        .waitFor();
+      const name = `import-${theme}-${language}-${String(width)}`;
+      await settled(page);
+      await screenshot(page, name);
+      problems.push(...(await gateProblems(phone, page, name)));
+      const notZip = join(workDir(), 'notes.zip');
+      writeFileSync(notZip, 'not an archive');
+      await importFile(page, notZip);
+      await page.getByRole('alert').waitFor();
+      await settled(page);
+      await screenshot(page, `${name}-failed`);
+      problems.push(...(await gateProblems(phone, page, `${name}-failed`)));
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth > innerWidth);
+      if (overflow) problems.push(`${name}: wider than the phone`);
+    }
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('the round trip', () => {
+  it('exports 50 records with every media kind, labels, places and ratings, and imports them all back byte for byte', async () => {
+    const file = (name: string, fixture: string) => ({
+      name,
+      data: fixtureBytes(fixture).toString('base64'),
+    });
+    // An audio recording needs no decoder here: its bytes only have to come back the same.
+    const audio = { name: 'memo.m4a', data: patternBase64(20_000) };
+    const seed: JournalSeed = {
+      labels: [
+        { name: 'Family', color: GREEN },
+        { name: 'Travel', color: 0xff2196f3 },
+        { name: 'Work', color: 0xffff9800 },
+      ],
+      records: Array.from({ length: 50 }, (_, i) => ({
+        date: `2024-02-${String(1 + (i % 28)).padStart(2, '0')} ${String(8 + (i % 12)).padStart(2, '0')}:15:00.000`,
+        text: `Record ${String(i)}: ${'a quiet day '.repeat(i % 5)}`,
+        labels: [['Family'], ['Travel', 'Work'], [], ['Work']][i % 4],
+        ...(i % 5 === 0
+          ? {
+              images: [
+                file('lake.jpg', 'picture-landscape.jpg'),
+                file('dune.png', 'picture-small.png'),
+              ],
+            }
+          : {}),
+        ...(i % 5 === 1 ? { videos: [file('clip.mp4', 'video-2s.mp4')] } : {}),
+        ...(i % 5 === 2 ? { audios: [audio] } : {}),
+        ...(i % 5 === 3 ? { documents: [file('ticket.pdf', 'two-pages.pdf')] } : {}),
+        ...(i % 3 === 0
+          ? {
+              place: {
+                latitude: 48 + i / 100,
+                longitude: 11.5 + i / 100,
+                address: `Street ${String(i)}`,
+              },
+            }
+          : {}),
+      })),
+      ratings: Array.from({ length: 20 }, (_, i) => ({
+        day: `2024-02-${String(1 + i).padStart(2, '0')} 21:00:00.000`,
+        rating: 1 + (i % 6),
+      })),
+    };
+
+    const writer = await launchPhone();
+    const exporting = await writer.openHarness();
+    await exporting.evaluate((s) => window.lumora.cards.seedJournal(s), seed);
+    await exporting.evaluate(() => window.lumora.exportPage.show({ route: 'temporary' }));
+    await exporting.getByRole('button', { name: 'Open export' }).click();
+    await exporting.getByRole('button', { name: 'Export everything' }).click();
+    await exporting.getByText(/^The archive is ready/).waitFor({ timeout: 30_000 });
+    const written = await journal(exporting);
+    const zipName = (await exporting.evaluate(() => window.lumora.exportPage.list('/tmp'))).find(
+      (name) => name.endsWith('.zip'),
+    )!;
+    const archive = Buffer.from(
+      await exporting.evaluate((p) => window.lumora.exportPage.readBase64(p), `/tmp/${zipName}`),
+      'base64',
+    );
+    await writer.close();
+
+    // A wiped journal: a phone that never held one.
+    const { page } = await openImport();
+    await page.getByTestId('import-file').setInputFiles({
+      name: zipName,
+      mimeType: 'application/zip',
+      buffer: archive,
+    });
+    await succeeded(page);
+    const read = await journal(page);
+
+    // Keys are given anew; everything else, and every file's bytes, is as it was.
+    const comparable = (state: JournalState) =>
+      state.records
+        .map((r) => ({
+          ...r,
+          key: undefined,
+          ...Object.fromEntries(
+            (['images', 'videos', 'audios', 'documents'] as const).map((kind) => [
+              kind,
+              r[kind].map((path) => state.files[path] ?? `missing ${path}`),
+            ]),
+          ),
+        }))
+        .sort((a, b) => (a.selectedDate + a.text).localeCompare(b.selectedDate + b.text));
+    expect(comparable(read)).toEqual(comparable(written));
+    expect(read.records).toHaveLength(50);
+    expect([...read.ratings].sort()).toEqual([...written.ratings].sort());
+    expect([...read.labels].sort()).toEqual([...written.labels].sort());
+    expect(read.marks).toHaveLength(50);
+    expect(stagedOrTemporary(read)).toEqual([]);
+  });
+});
+
+function patternBase64(bytes: number): string {
+  return Buffer.from(
+    Array.from({ length: bytes }, (_, i) => (i * 7919 + (i >> 3)) & 0xff),
+  ).toString('base64');
+}

@@ -1,0 +1,215 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import { Alert, Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigator';
+import { PlaceholderRoute } from '../collection/PlaceholderRoute';
+import { type AppLocalizations, useL10n } from '../l10n';
+import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
+import { buildCustomSnackBar } from '../ui/CustomSnackBar';
+import { freeStorageBytes } from './handOver';
+import { ImportError, type ImportProgress, type ImportReport, importJournal } from './import';
+import { type ImportArchive, NotAnArchiveError, openZipArchive } from './importArchive';
+import { formatBytes } from './byteSize';
+
+type Phase =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'busy'; readonly progress: ImportProgress | undefined }
+  | { readonly kind: 'cancelled'; readonly added: number }
+  | { readonly kind: 'failed'; readonly message: string };
+
+/** The message for an import that stopped with `error`; nothing was kept of it. */
+export function importFailureText(error: unknown, texts: AppLocalizations): string {
+  if (error instanceof NotAnArchiveError) return texts.importNotAnArchive;
+  if (!(error instanceof ImportError)) return texts.importFailed;
+  const failure = error.failure;
+  switch (failure.kind) {
+    case 'noRecordsFile':
+      return texts.importNoRecordsFile;
+    case 'unreadableFile':
+      return texts.importUnreadableFile.replace('{name}', failure.file);
+    case 'damagedEntry':
+      return texts.importDamaged.replace('{name}', failure.entry);
+    case 'noSpace':
+      return failure.neededBytes > 0
+        ? texts.importNoSpace
+            .replace('{needed}', formatBytes(failure.neededBytes))
+            .replace('{free}', formatBytes(failure.freeBytes))
+        : texts.errorStorageFull;
+    case 'storage':
+      return texts.importFailed;
+  }
+}
+
+/** The confirmation of an import that ran to its end, with what it had to leave out. */
+export function importSuccessText(report: ImportReport, texts: AppLocalizations): string {
+  const leftOut = report.missingFiles.length + report.refusedEntries.length;
+  return leftOut === 0
+    ? texts.successfulImport
+    : `${texts.successfulImport}. ${texts.importLeftOut.replace('{count}', String(leftOut))}`;
+}
+
+const bigButton = { fontWeight: 'bold', fontSize: 40, textTransform: 'none', lineHeight: 1.2 };
+
+/**
+ * The import page: pick an archive exported before, and add to the journal the records and
+ * ratings it lacks. The archive is read from the picked file as it goes, never whole.
+ */
+export function ImportPage() {
+  const texts = useL10n();
+  const nav = useNavigator();
+  const picker = useRef<HTMLInputElement>(null);
+  const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
+  const running = useRef<AbortController | undefined>(undefined);
+
+  // Leaving the page stops an import under way; what it added stays, each record whole.
+  useEffect(
+    () => () => running.current?.abort(new DOMException('The page was closed', 'AbortError')),
+    [],
+  );
+
+  async function run(file: File) {
+    const stop = new AbortController();
+    running.current = stop;
+    setPhase({ kind: 'busy', progress: undefined });
+    let archive: ImportArchive | undefined;
+    try {
+      archive = await openZipArchive(file);
+      const report = await importJournal(
+        archive,
+        { records: getGenericEntryStorage(), moods: getMoodEntryStorage() },
+        {
+          signal: stop.signal,
+          freeBytes: freeStorageBytes,
+          onProgress: (progress) => {
+            if (!stop.signal.aborted) setPhase({ kind: 'busy', progress });
+          },
+        },
+      );
+      if (report.cancelled) {
+        setPhase({ kind: 'cancelled', added: report.recordsAdded });
+      } else {
+        void nav.showSnackBar(buildCustomSnackBar(importSuccessText(report, texts)));
+        nav.pop();
+      }
+    } catch (error) {
+      console.error('the import failed', error);
+      setPhase({ kind: 'failed', message: importFailureText(error, texts) });
+    } finally {
+      if (running.current === stop) running.current = undefined;
+      await archive?.close().catch(() => undefined);
+    }
+  }
+
+  function picked(input: HTMLInputElement) {
+    const file = input.files?.[0];
+    // The same archive picked again must fire a change again.
+    input.value = '';
+    if (file) void run(file);
+  }
+
+  const busy = phase.kind === 'busy';
+  const progress = busy ? phase.progress : undefined;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          px: 0.5,
+          pt: 'env(safe-area-inset-top)',
+        }}
+      >
+        <IconButton aria-label={texts.a11yBack} onClick={() => nav.pop()} sx={{ color: 'inherit' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20 }}>
+          {texts.import}
+        </Typography>
+        <IconButton
+          aria-label={texts.a11yHelp}
+          onClick={() => void nav.push(<PlaceholderRoute name="ExImportExplanation" />)}
+          sx={{ color: 'inherit' }}
+        >
+          <HelpOutlineIcon />
+        </IconButton>
+      </Box>
+      <Box
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', p: '15px' }}
+      >
+        <Box sx={{ flex: 1 }} />
+        <Box sx={{ border: 2, borderRadius: '4px', px: 2 }}>
+          <Button
+            color="inherit"
+            disabled={busy}
+            onClick={() => picker.current?.click()}
+            sx={bigButton}
+          >
+            {texts.import}
+          </Button>
+        </Box>
+        <input
+          ref={picker}
+          type="file"
+          hidden
+          aria-hidden="true"
+          tabIndex={-1}
+          data-testid="import-file"
+          onChange={(event) => picked(event.currentTarget)}
+        />
+        <Box sx={{ height: 15 }} />
+        {busy && (
+          <Box sx={{ width: '100%', maxWidth: 420 }}>
+            <LinearProgress
+              color="secondary"
+              aria-label={texts.a11yImportProgress}
+              variant={progress ? 'determinate' : 'indeterminate'}
+              value={progress ? progressPercent(progress) : 0}
+            />
+            <Typography sx={{ mt: 1, textAlign: 'center', fontSize: 14 }} aria-live="polite">
+              {progress
+                ? texts.importRunning
+                    .replace('{records}', String(progress.recordsDone))
+                    .replace('{total}', String(progress.recordsTotal))
+                    .replace('{done}', formatBytes(progress.bytesDone))
+                    .replace('{size}', formatBytes(progress.bytesTotal))
+                : texts.importReading}
+            </Typography>
+            <Box sx={{ textAlign: 'center', mt: 1 }}>
+              <Button
+                color="inherit"
+                onClick={() =>
+                  running.current?.abort(new DOMException('Stopped by the user', 'AbortError'))
+                }
+              >
+                {texts.importStop}
+              </Button>
+            </Box>
+          </Box>
+        )}
+        {phase.kind === 'failed' && (
+          <Alert severity="error" role="alert" sx={{ width: '100%', maxWidth: 420 }}>
+            {phase.message}
+          </Alert>
+        )}
+        {phase.kind === 'cancelled' && (
+          <Alert severity="info" role="status" sx={{ width: '100%', maxWidth: 420 }}>
+            {texts.importCancelled.replace('{count}', String(phase.added))}
+          </Alert>
+        )}
+        <Box sx={{ flex: 1 }} />
+        <Typography sx={{ textAlign: 'center', fontSize: 14, pb: 'env(safe-area-inset-bottom)' }}>
+          {texts.noteChooseImport}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** Bytes lead the bar (they take the time); an archive of records without media goes by records. */
+function progressPercent(progress: ImportProgress): number {
+  if (progress.bytesTotal > 0) return (100 * progress.bytesDone) / progress.bytesTotal;
+  return progress.recordsTotal > 0 ? (100 * progress.recordsDone) / progress.recordsTotal : 0;
+}

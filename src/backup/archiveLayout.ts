@@ -1,0 +1,92 @@
+/**
+ * The layout of a journal archive, which export writes and import reads: the names of its
+ * files and entries and the header fields of every entry.
+ *
+ * An archive holds, in this order, the records file, the ratings file and the media of the
+ * exported records. Each entry is named by the full path its file had on the device that
+ * wrote it, so import goes by names alone and only ever by the last segment of a name.
+ */
+import type { DateTime } from '../models';
+
+export const RECORDS_FILE_PREFIX = 'records_export_';
+export const MOODS_FILE_PREFIX = 'moods_export_';
+export const ARCHIVE_FILE_PREFIX = 'export_';
+export const JSON_EXTENSION = '.json';
+export const ARCHIVE_EXTENSION = '.zip';
+
+/** The text that import looks for in a records file's name. */
+export const RECORDS_NAME_MARK = 'records_';
+/** The text that import looks for in a ratings file's name. */
+export const MOODS_NAME_MARK = 'moods_';
+/** The prefix under which import stages a media file in the documents directory. */
+export const IMPORT_FILE_PREFIX = 'importFile_';
+
+/** Every entry's mode: a plain file, read and write for its owner, read for the rest. */
+export const UNIX_MODE = 0o644;
+/** The general-purpose bit that says the entry's name is UTF-8. */
+export const UTF8_NAME_FLAG = 0x0800;
+/** "Version needed" and the version part of "version made by": 2.0, what Deflate needs. */
+export const ZIP_VERSION = 20;
+/** Made on Unix, so that extractors honour the mode in the upper external attributes. */
+export const ZIP_VERSION_MADE_BY = (3 << 8) | ZIP_VERSION;
+export const DEFLATE_LEVEL = 1;
+
+/**
+ * The header options of every entry for `@zip.js/zip.js`'s `ZipWriter`: Deflate at level 1,
+ * version 2.0, the UTF-8 flag set whatever the name holds, a DOS date and time and no extra
+ * field (no extended timestamp), the Unix mode alone in the upper half of the external
+ * attributes. ZIP64 is left to the writer, which uses it only past 4 GiB or 65,535 entries.
+ */
+export const ARCHIVE_ENTRY_OPTIONS = {
+  level: DEFLATE_LEVEL,
+  version: ZIP_VERSION,
+  versionMadeBy: ZIP_VERSION_MADE_BY,
+  useUnicodeFileNames: true,
+  extendedTimestamp: false,
+  externalFileAttributes: UNIX_MODE << 16,
+  msDosCompatible: false,
+} as const;
+
+/**
+ * T: the moment of an export as a local ISO text, "2024-05-14T09:03:07.120" (microseconds
+ * follow when they are not zero). It names the three files of one export.
+ */
+export function exportMoment(now: DateTime): string {
+  return now.toIsoText();
+}
+
+/** The paths of one export's files in the temporary directory `directory`. */
+export function exportFilePaths(directory: string, moment: string) {
+  const base = directory.endsWith('/') ? directory : `${directory}/`;
+  return {
+    records: `${base}${RECORDS_FILE_PREFIX}${moment}${JSON_EXTENSION}`,
+    moods: `${base}${MOODS_FILE_PREFIX}${moment}${JSON_EXTENSION}`,
+    archive: `${base}${ARCHIVE_FILE_PREFIX}${moment}${ARCHIVE_EXTENSION}`,
+  };
+}
+
+/** The name an archive file is handed over under (the last segment of its path). */
+export function archiveFileName(moment: string): string {
+  return `${ARCHIVE_FILE_PREFIX}${moment}${ARCHIVE_EXTENSION}`;
+}
+
+/** An entry's name for a file: its full path with every backslash a forward slash. */
+export function entryName(path: string): string {
+  return path.replaceAll('\\', '/');
+}
+
+/** The last segment of an entry name: the text after its last "/" (all of it without one). */
+export function lastSegment(name: string): string {
+  const i = name.lastIndexOf('/');
+  return i < 0 ? name : name.slice(i + 1);
+}
+
+/** What an entry of an archive is, by its name alone. */
+export type EntryKind = 'records' | 'moods' | 'ignoredJson' | 'media';
+
+export function entryKind(name: string): EntryKind {
+  if (!name.includes(JSON_EXTENSION)) return 'media';
+  if (name.includes(RECORDS_NAME_MARK)) return 'records';
+  if (name.includes(MOODS_NAME_MARK)) return 'moods';
+  return 'ignoredJson';
+}

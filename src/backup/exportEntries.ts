@@ -1,0 +1,172 @@
+/**
+ * The export of chosen records: their JSON forms and every rating in two files, and those
+ * files with the records' media streamed into one archive. The page hands in the stores and
+ * where the archive goes as {@link ExportSteps} and an {@link ArchiveTarget}, so the steps
+ * can be followed (and tested) without a page on screen.
+ */
+import type { GenericEntry, MoodEntry } from '../models';
+import { type JsonValue, stringifyJson } from '../models/json';
+import { FileNotFoundError, type FileSystem } from '../platform/files';
+import { entryName, exportFilePaths } from './archiveLayout';
+import { type ArchiveEntry, type WrittenBytes, writeArchive } from './archiveWriter';
+
+/** What the export needs of the stores and the files. */
+export interface ExportSteps {
+  /** The record store's `getEntriesByKeys`: keys of deleted records are skipped. */
+  getEntriesByKeys(keys: readonly string[], latestFirst: boolean): Promise<GenericEntry[]>;
+  /** Every stored rating, in store order. */
+  getAllMoods(): Promise<MoodEntry[]>;
+  /** Marks a record (its key in decimal) as exported. */
+  markExported(key: string): Promise<void>;
+  readonly files: FileSystem;
+  /** The temporary directory's path, made when it is missing. */
+  temporaryDirectory(): Promise<string>;
+}
+
+/** Where an archive goes: a file the user picked, a download, or a temporary file. */
+export interface ArchiveTarget {
+  /**
+   * Gives the stream to write the archive into. `bytesBound` is the most the archive can
+   * take; a target that must first find room for it fails here when there is none.
+   */
+  open(bytesBound: number): Promise<WritableStream<Uint8Array>>;
+  /** Waits until everything written is kept (a file written in full, a download taken). */
+  finished(): Promise<void>;
+  /** Removes what a failed or cancelled export left of the archive. */
+  discard(): Promise<void>;
+}
+
+export interface ExportProgress extends WrittenBytes {
+  /** Records whose files are all written. */
+  readonly recordsDone: number;
+  readonly recordsTotal: number;
+}
+
+export interface ExportRequest {
+  /** The keys chosen, as decimal texts. */
+  readonly keys: readonly string[];
+  /** T, the moment that names the export's files (`exportMoment`). */
+  readonly moment: string;
+  readonly target: ArchiveTarget;
+  readonly signal?: AbortSignal;
+  readonly onProgress?: (progress: ExportProgress) => void;
+  /** Entries deflated at once (see `writeArchive`). */
+  readonly concurrency?: number;
+}
+
+export interface ExportResult {
+  /** The keys of the records exported (and marked), newest record first. */
+  readonly keys: readonly string[];
+  /** Stored media paths that named no file: left out of the archive. */
+  readonly missing: readonly string[];
+  /** Bytes of the files written into the archive. */
+  readonly bytes: number;
+}
+
+/** A media list's paths that name a file (an empty text is a free slot). */
+function mediaPaths(record: GenericEntry): string[] {
+  return [...record.images, ...record.videos, ...record.audios, ...record.documents].filter(
+    (path) => path !== '',
+  );
+}
+
+/** Reads a file lazily; undefined when there is none. */
+async function openFile(fs: FileSystem, path: string): Promise<File | undefined> {
+  try {
+    return await fs.read(path);
+  } catch (error) {
+    if (error instanceof FileNotFoundError) return undefined;
+    throw error;
+  }
+}
+
+/** Entries and headers: at most this many bytes beyond the contents, per entry. */
+const HEADER_BYTES = 30 + 46 + 24 + 20;
+
+/** The most an archive of these entries can take: stored contents grow a little when deflated. */
+export function archiveSizeBound(entries: readonly ArchiveEntry[]): number {
+  let bound = 22 + 56 + 20;
+  for (const { name, data } of entries) {
+    const nameBytes = new TextEncoder().encode(name).length;
+    bound += HEADER_BYTES + 2 * nameBytes + Math.ceil(data.size * 1.001) + 64;
+  }
+  return bound;
+}
+
+/**
+ * Writes the archive of the chosen records into the target and marks them as exported.
+ * A media file that is gone is left out and named in the result; any other failure, or
+ * the signal, ends the export with nothing marked and the target's archive discarded. The
+ * two JSON files are removed in every case: the archive holds them.
+ */
+export async function exportEntries(
+  { keys, moment, target, signal, onProgress, concurrency }: ExportRequest,
+  steps: ExportSteps,
+): Promise<ExportResult> {
+  const records = await steps.getEntriesByKeys(keys, true);
+  const paths = exportFilePaths(await steps.temporaryDirectory(), moment);
+  const written: string[] = [];
+  let opened = false;
+  try {
+    const recordsJson: JsonValue[] = [];
+    for (const record of records) recordsJson.push(await record.toJson());
+    await steps.files.write(paths.records, new Blob([stringifyJson(recordsJson)]));
+    written.push(paths.records);
+    const moods = (await steps.getAllMoods()).map((mood) => mood.toJson());
+    await steps.files.write(paths.moods, new Blob([stringifyJson(moods)]));
+    written.push(paths.moods);
+    signal?.throwIfAborted();
+
+    const entries: ArchiveEntry[] = [];
+    const missing: string[] = [];
+    // The entries after which each record is complete, for the count of records done.
+    const recordEnds: number[] = [];
+    for (const path of [paths.records, paths.moods]) {
+      entries.push({ name: entryName(path), data: await steps.files.read(path) });
+    }
+    for (const record of records) {
+      for (const path of mediaPaths(record)) {
+        const file = await openFile(steps.files, path);
+        if (file) entries.push({ name: entryName(path), data: file });
+        else missing.push(path);
+      }
+      recordEnds.push(entries.length);
+    }
+
+    const sink = await target.open(archiveSizeBound(entries));
+    opened = true;
+    await writeArchive(entries, sink, {
+      signal,
+      concurrency,
+      onProgress: (progress) => {
+        let recordsDone = 0;
+        while (
+          recordsDone < recordEnds.length &&
+          recordEnds[recordsDone]! <= progress.entriesDone
+        ) {
+          recordsDone += 1;
+        }
+        onProgress?.({ ...progress, recordsDone, recordsTotal: records.length });
+      },
+    });
+    await target.finished();
+    signal?.throwIfAborted();
+
+    const exported = records.map((record) => String(record.key));
+    await Promise.all(exported.map((key) => steps.markExported(key)));
+    return {
+      keys: exported,
+      missing,
+      bytes: entries.reduce((sum, e) => sum + e.data.size, 0),
+    };
+  } catch (error) {
+    if (opened) await target.discard().catch(() => undefined);
+    throw error;
+  } finally {
+    for (const path of written) {
+      await steps.files.delete(path).catch((error: unknown) => {
+        console.debug('could not remove a file of the export', path, error);
+      });
+    }
+  }
+}

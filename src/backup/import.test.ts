@@ -1,0 +1,447 @@
+// @vitest-environment node
+import { BlobWriter, TextReader, ZipWriter } from '@zip.js/zip.js';
+import { describe, expect, it } from 'vitest';
+import { real, stringifyJson, type JsonObject, type JsonValue } from '../models';
+import {
+  BackupControlStorage,
+  getGenericEntryStorage,
+  getMoodEntryStorage,
+  LabelStorage,
+} from '../storage';
+import { freshStoresPerTest, makeRating, makeRecord, storedLabel } from '../storage/testStores';
+import { ImportError, type ImportFailure, importJournal, type ImportOptions } from './import';
+import {
+  type ImportArchive,
+  memoryArchive,
+  NotAnArchiveError,
+  openZipArchive,
+} from './importArchive';
+
+const fs = freshStoresPerTest();
+const stores = () => ({ records: getGenericEntryStorage(), moods: getMoodEntryStorage() });
+const plenty: ImportOptions = { freeBytes: () => Promise.resolve(1e12) };
+
+const GREEN = 0xff4caf50;
+const OTHER_DEVICE = '/data/user/0/app.other/app_flutter';
+
+interface RecordJson {
+  date?: string;
+  text?: string;
+  images?: string[];
+  videos?: string[];
+  labels?: { name: string; color: number }[];
+  added?: string;
+}
+
+function recordJson(spec: RecordJson = {}): JsonObject {
+  const added = spec.added ?? '2023-05-14T09:03:07.120551';
+  return {
+    selectedDate: spec.date ?? '2023-05-14 09:03:07.120551',
+    text: spec.text ?? 'A walk',
+    images: spec.images ?? [],
+    videos: spec.videos ?? [],
+    documents: [],
+    audios: [],
+    firstAdded: added,
+    lastAdded: added,
+    labels: (spec.labels ?? []).map(({ name, color }) => ({
+      name,
+      color,
+      usersSharedWith: [],
+      editableLabel: true,
+    })),
+    location: { longitude: real(0), latitude: real(0), address: '', isGiven: false },
+  };
+}
+
+function moodJson(day: string, rating: number): JsonObject {
+  const iso = day.replace(' ', 'T');
+  return {
+    selectedDay: day,
+    rating: real(rating),
+    firstAdded: iso,
+    lastAdded: iso,
+  };
+}
+
+/** An archive in the export's layout: records, ratings, then media named by full paths. */
+function archive(
+  records: JsonObject[],
+  moods: JsonObject[] = [],
+  media: Record<string, string> = {},
+): ImportArchive {
+  const json = (value: JsonValue) => stringifyJson(value);
+  return memoryArchive([
+    { name: '/tmp/records_export_2024-01-02T10:00:00.000.json', content: json(records) },
+    { name: '/tmp/moods_export_2024-01-02T10:00:00.000.json', content: json(moods) },
+    ...Object.entries(media).map(([name, content]) => ({ name, content })),
+  ]);
+}
+
+/** What a test compares before and after: records, ratings, labels, marks and files. */
+async function journal() {
+  const records = (await getGenericEntryStorage().getAllEntries()).sort(
+    (a, b) => Number(a.key) - Number(b.key),
+  );
+  return {
+    records: await Promise.all(
+      records.map(async (r) => ({
+        text: r.text,
+        images: r.images,
+        videos: r.videos,
+        labels: (await r.getLabelsList()).map((l) => l.name),
+      })),
+    ),
+    ratings: (await getMoodEntryStorage().getAllEntries()).map(
+      (m) => `${m.selectedDay}=${String(m.rating)}`,
+    ),
+    labels: (await LabelStorage.getLabels()).map((l) => `${l.name}:${l.color.toString(16)}`),
+    marks: (await BackupControlStorage.getEntries()).sort(),
+    files: fs().paths(),
+  };
+}
+
+async function failure(run: Promise<unknown>): Promise<ImportFailure> {
+  try {
+    await run;
+  } catch (error) {
+    if (error instanceof ImportError) return error.failure;
+    throw error;
+  }
+  throw new Error('the import did not fail');
+}
+
+describe('importing an archive', () => {
+  it('adds the records with their files, labels and marks, and ratings for unrated days', async () => {
+    await getMoodEntryStorage().addEntry(makeRating('2023-05-14 21:00:00.000', 2));
+    const report = await importJournal(
+      archive(
+        [
+          recordJson({
+            text: 'two photos',
+            images: [`${OTHER_DEVICE}/image_0_7.jpg`, '', `${OTHER_DEVICE}/image_1_7.jpg`],
+            labels: [{ name: 'Family', color: GREEN }],
+          }),
+          recordJson({
+            text: 'a video',
+            videos: [`${OTHER_DEVICE}/video_0_3.mp4`],
+            labels: [{ name: 'Family', color: GREEN }],
+          }),
+        ],
+        [
+          moodJson('2023-05-14 08:00:00.000', 6),
+          moodJson('2023-05-15 08:00:00.000', 5),
+          moodJson('2023-05-15 20:00:00.000', 1),
+        ],
+        {
+          [`${OTHER_DEVICE}/image_0_7.jpg`]: 'first photo',
+          [`${OTHER_DEVICE}/image_1_7.jpg`]: 'second photo',
+          [`${OTHER_DEVICE}/video_0_3.mp4`]: 'video',
+          [`${OTHER_DEVICE}/image_9_99.jpg`]: 'no record names me',
+        },
+      ),
+      stores(),
+      plenty,
+    );
+    expect(report).toMatchObject({
+      recordsAdded: 2,
+      duplicates: 0,
+      ratingsAdded: 1,
+      cancelled: false,
+    });
+    const after = await journal();
+    expect(after.records).toEqual([
+      {
+        text: 'two photos',
+        images: ['/documents/image_0_0.jpg', '/documents/image_1_0.jpg'],
+        videos: [],
+        labels: ['Family'],
+      },
+      { text: 'a video', images: [], videos: ['/documents/video_0_1.mp4'], labels: ['Family'] },
+    ]);
+    expect(after.labels).toEqual(['Family:ff4caf50']);
+    expect(after.ratings).toEqual(['2023-05-14 21:00:00.000=2', '2023-05-15 08:00:00.000=5']);
+    expect(after.marks).toEqual(['0', '1']);
+    // Nothing staged stays: not the file no record names, not the JSON files.
+    expect(after.files).toEqual([
+      '/documents/image_0_0.jpg',
+      '/documents/image_1_0.jpg',
+      '/documents/video_0_1.mp4',
+    ]);
+    expect(await fs().text('/documents/image_1_0.jpg')).toBe('second photo');
+  });
+
+  it('adds nothing the second time, and leaves no staged file behind', async () => {
+    const make = () =>
+      archive(
+        [
+          recordJson({
+            images: ['/documents/image_0_4.jpg'],
+            labels: [{ name: 'Work', color: 1 }],
+          }),
+        ],
+        [moodJson('2023-05-15 08:00:00.000', 5)],
+        { '/documents/image_0_4.jpg': 'photo' },
+      );
+    await importJournal(make(), stores(), plenty);
+    const once = await journal();
+    const report = await importJournal(make(), stores(), plenty);
+    expect(report).toMatchObject({ recordsAdded: 0, duplicates: 1, ratingsAdded: 0 });
+    expect(await journal()).toEqual(once);
+  });
+
+  it('skips a stored record only when all but its media agree', async () => {
+    const family = await storedLabel('Family', GREEN);
+    const stored = makeRecord({
+      date: '2023-05-14 09:03:07.120551',
+      text: 'A walk',
+      labels: [family],
+    });
+    await getGenericEntryStorage().addEntry(stored);
+    const json = (spec: RecordJson) =>
+      recordJson({
+        added: stored.firstAdded.toIsoText(),
+        labels: [{ name: 'Family', color: GREEN }],
+        ...spec,
+      });
+    const report = await importJournal(
+      archive(
+        [
+          json({ images: ['/documents/image_0_9.jpg'] }), // one more photo: the same record
+          json({ text: 'A walk!' }),
+          json({ labels: [{ name: 'Family', color: 0xff000000 }] }),
+          json({ text: 'twice in one archive' }),
+          json({ text: 'twice in one archive' }),
+        ],
+        [],
+        { '/documents/image_0_9.jpg': 'photo' },
+      ),
+      stores(),
+      plenty,
+    );
+    expect(report).toMatchObject({ recordsAdded: 4, duplicates: 1 });
+    expect((await journal()).files).toEqual([]);
+  });
+
+  it('adds a record whose file the archive lacks without the file, and says so', async () => {
+    const report = await importJournal(
+      archive(
+        [recordJson({ images: ['/documents/image_0_1.jpg', '/documents/image_1_1.jpg'] })],
+        [],
+        {
+          '/documents/image_1_1.jpg': 'the one there',
+        },
+      ),
+      stores(),
+      plenty,
+    );
+    expect(report.missingFiles).toEqual(['/documents/image_0_1.jpg']);
+    expect((await journal()).records[0]!.images).toEqual(['/documents/image_0_0.jpg']);
+    expect(await fs().text('/documents/image_0_0.jpg')).toBe('the one there');
+  });
+
+  it('never lets an entry name choose where a file lands', async () => {
+    const report = await importJournal(
+      archive([recordJson({ images: ['../../tmp/evil.jpg', '/documents/..'] })], [], {
+        '../../tmp/evil.jpg': 'climbed',
+        'a/..': 'dots',
+        'nul\u0000.jpg': 'nul',
+        'folder/': '',
+      }),
+      stores(),
+      plenty,
+    );
+    expect(report.refusedEntries).toEqual(['a/..', 'nul\u0000.jpg', 'folder/']);
+    expect(report.missingFiles).toEqual(['/documents/..']);
+    expect((await journal()).files).toEqual(['/documents/image_0_0.jpg']);
+    expect(await fs().text('/documents/image_0_0.jpg')).toBe('climbed');
+  });
+});
+
+describe('a refused archive changes nothing', () => {
+  const bad = (records: string, moods = '[]') =>
+    memoryArchive([
+      { name: 'records_export_1.json', content: records },
+      { name: 'moods_export_1.json', content: moods },
+      { name: '/documents/image_0_1.jpg', content: 'photo' },
+    ]);
+  const good = stringifyJson([
+    recordJson({ images: ['/documents/image_0_1.jpg'], labels: [{ name: 'New', color: 5 }] }),
+  ]);
+
+  it.each<[string, () => ImportArchive, Partial<ImportFailure>]>([
+    [
+      'no records file',
+      () => memoryArchive([{ name: 'moods_export_1.json', content: '[]' }]),
+      { kind: 'noRecordsFile' },
+    ],
+    [
+      'a records file that is not JSON',
+      () => bad('[{"selectedDate"'),
+      { kind: 'unreadableFile', file: 'records_export_1.json' },
+    ],
+    [
+      'a record of wrong kinds',
+      () => bad('[{"selectedDate": 5}]'),
+      { kind: 'unreadableFile', file: 'records_export_1.json' },
+    ],
+    [
+      'a ratings file of wrong kinds',
+      () => bad(good, '[{"selectedDay": []}]'),
+      { kind: 'unreadableFile', file: 'moods_export_1.json' },
+    ],
+  ])('%s', async (_what, make, expected) => {
+    await getMoodEntryStorage().addEntry(makeRating('2023-01-01 10:00:00.000', 4));
+    const before = await journal();
+    expect(await failure(importJournal(make(), stores(), plenty))).toMatchObject(expected);
+    expect(await journal()).toEqual(before);
+  });
+
+  it('an archive that would not fit in the free space', async () => {
+    const before = await journal();
+    const tight: ImportOptions = { freeBytes: () => Promise.resolve(1024) };
+    expect(await failure(importJournal(bad(good), stores(), tight))).toMatchObject({
+      kind: 'noSpace',
+      neededBytes: 5,
+    });
+    expect(await journal()).toEqual(before);
+  });
+
+  it('a disk that fills up halfway: what was added is taken back', async () => {
+    await getMoodEntryStorage().addEntry(makeRating('2023-01-01 10:00:00.000', 4));
+    const before = await journal();
+    fs().faults.quotaBytes = fs().usedBytes() + 1500;
+    const records = [0, 1, 2].map((i) =>
+      recordJson({
+        text: `r${String(i)}`,
+        images: [`/documents/image_0_${String(i)}.jpg`],
+        labels: [{ name: `L${String(i)}`, color: i }],
+      }),
+    );
+    const media = Object.fromEntries(
+      [0, 1, 2].map((i) => [`/documents/image_0_${String(i)}.jpg`, 'x'.repeat(700)]),
+    );
+    const run = importJournal(
+      archive(records, [moodJson('2023-05-15 08:00:00.000', 5)], media),
+      stores(),
+      plenty,
+    );
+    expect(await failure(run)).toMatchObject({ kind: 'noSpace' });
+    expect(await journal()).toEqual(before);
+  });
+});
+
+describe('cancelling', () => {
+  it('keeps the records added before, each whole with its files, and nothing staged', async () => {
+    const controller = new AbortController();
+    const records = [0, 1, 2].map((i) =>
+      recordJson({
+        text: `r${String(i)}`,
+        images: [`/documents/image_0_${String(i)}.jpg`, `/documents/image_1_${String(i)}.jpg`],
+      }),
+    );
+    const media = Object.fromEntries(
+      [0, 1, 2].flatMap((i) =>
+        [0, 1].map((n) => [
+          `/documents/image_${String(n)}_${String(i)}.jpg`,
+          `${String(i)}-${String(n)}`,
+        ]),
+      ),
+    );
+    const report = await importJournal(archive(records, [], media), stores(), {
+      ...plenty,
+      signal: controller.signal,
+      // Stops in the middle of the second record's files.
+      onProgress: (p) => {
+        if (p.bytesDone === 9) controller.abort();
+      },
+    });
+    expect(report).toMatchObject({ cancelled: true, recordsAdded: 1 });
+    const after = await journal();
+    expect(after.records).toEqual([
+      {
+        text: 'r0',
+        images: ['/documents/image_0_0.jpg', '/documents/image_1_0.jpg'],
+        videos: [],
+        labels: [],
+      },
+    ]);
+    expect(after.files).toEqual(['/documents/image_0_0.jpg', '/documents/image_1_0.jpg']);
+  });
+});
+
+describe('ZIP archives', () => {
+  async function zip(entries: Record<string, string>): Promise<Blob> {
+    const writer = new ZipWriter(new BlobWriter('application/zip'), {
+      useWebWorkers: false,
+      level: 1,
+    });
+    for (const [name, text] of Object.entries(entries))
+      await writer.add(name, new TextReader(text));
+    return writer.close();
+  }
+
+  it('imports one written with the export layout', async () => {
+    const file = await zip({
+      '/tmp/records_export_x.json': stringifyJson([
+        recordJson({ images: ['/documents/image_0_2.jpg'] }),
+      ]),
+      '/tmp/moods_export_x.json': '[]',
+      '/documents/image_0_2.jpg': 'photo '.repeat(1000),
+    });
+    const report = await importJournal(await openZipArchive(file), stores(), plenty);
+    expect(report.recordsAdded).toBe(1);
+    expect(await fs().text('/documents/image_0_0.jpg')).toBe('photo '.repeat(1000));
+  });
+
+  it.each([
+    ['not a ZIP', async () => new Blob(['just text, no archive'])],
+    ['a truncated one', async () => (await zip({ 'records_export_x.json': '[]' })).slice(0, 30)],
+  ])('refuses %s', async (_what, make) => {
+    await expect(openZipArchive(await make())).rejects.toBeInstanceOf(NotAnArchiveError);
+  });
+
+  it('refuses an entry whose bytes do not match its checksum', async () => {
+    const photo = 'photo bytes '.repeat(100);
+    const writer = new ZipWriter(new BlobWriter('application/zip'), {
+      useWebWorkers: false,
+      level: 0,
+    });
+    await writer.add(
+      'records_export_x.json',
+      new TextReader(stringifyJson([recordJson({ images: ['p.jpg'] })])),
+    );
+    await writer.add('p.jpg', new TextReader(photo));
+    const bytes = new Uint8Array(await (await writer.close()).arrayBuffer());
+    const at = Buffer.from(bytes).indexOf('photo bytes');
+    bytes[at] = 'P'.charCodeAt(0);
+    const before = await journal();
+    const run = importJournal(await openZipArchive(new Blob([bytes])), stores(), plenty);
+    expect(await failure(run)).toMatchObject({ kind: 'damagedEntry', entry: 'p.jpg' });
+    expect(await journal()).toEqual(before);
+  });
+
+  it('stops an entry that inflates beyond its declared size, keeping nothing', async () => {
+    const content = 'z'.repeat(100_000);
+    const bytes = new Uint8Array(
+      await (
+        await zip({
+          'records_export_x.json': stringifyJson([recordJson({ images: ['bomb.jpg'] })]),
+          'bomb.jpg': content,
+        })
+      ).arrayBuffer(),
+    );
+    // Declare 1000 bytes for the entry in its local and central headers.
+    const view = new DataView(bytes.buffer);
+    for (let i = 0; i + 4 <= bytes.length; i++) {
+      const signature = view.getUint32(i, true);
+      const at = signature === 0x04034b50 ? 22 : signature === 0x02014b50 ? 24 : undefined;
+      if (at !== undefined && view.getUint32(i + at, true) === content.length)
+        view.setUint32(i + at, 1000, true);
+    }
+    const before = await journal();
+    const run = importJournal(await openZipArchive(new Blob([bytes])), stores(), plenty);
+    expect(await failure(run)).toMatchObject({ kind: 'damagedEntry', entry: 'bomb.jpg' });
+    expect(await journal()).toEqual(before);
+  });
+});
