@@ -28,3 +28,27 @@ export const BookShelf = lazy(() => import('../books').then((m) => ({ default: m
 export const MoodPage = lazy(() =>
   import('../mood/MoodPage').then((m) => ({ default: m.MoodPage })),
 );
+
+// The introduction shows once per installation and the settings' pages only on a tap: both
+// come in chunks of their own, so the home page's first load does not carry them.
+const loadSettingsPages = () => import('../settingsPage');
+
+/** The introduction over the home page at the first start. */
+export const IntroductionScreen = lazy(() =>
+  import('../intro').then((m) => ({ default: m.IntroductionScreen })),
+);
+
+/** The settings page. */
+export const SettingsPage = lazy(() =>
+  loadSettingsPages().then((m) => ({ default: m.SettingsPage })),
+);
+
+/** The account page behind the medal button. */
+export const AccountSettingsPage = lazy(() =>
+  loadSettingsPages().then((m) => ({ default: m.AccountSettingsPage })),
+);
+
+/** The shop page, the fourth tab. */
+export const ShopHomePage = lazy(() =>
+  loadSettingsPages().then((m) => ({ default: m.ShopHomePage })),
+);

@@ -26,6 +26,7 @@ import { scheduleDisplayCopySweep } from './displayCopy';
 import { EntryList } from './EntryList';
 import { GridPage } from './GridPage';
 import { PlaceholderRoute } from './PlaceholderRoute';
+import { AccountSettingsPage, SettingsPage } from '../app/lazyPages';
 import { TimeLine } from './TimeLine';
 
 /** The view numbers, as they are stored under `lastSelectedView`. */
@@ -76,7 +77,7 @@ export function MedalButton() {
     <IconButton
       aria-label={texts.a11yAccount}
       data-color={color}
-      onClick={() => void nav.push(<PlaceholderRoute name="AccountSettingsPage" />)}
+      onClick={() => void nav.push(<AccountSettingsPage />)}
       sx={{ width: 48, height: 48, color }}
     >
       <CloudIcon />
@@ -143,7 +144,12 @@ export function CollectionOverview() {
   }
 
   async function openSettings() {
-    await nav.push(<PlaceholderRoute name="SettingsPage" />);
+    await nav.push(
+      <SettingsPage
+        exportPage={() => <PlaceholderRoute name="ExportPage" />}
+        importPage={() => <PlaceholderRoute name="ImportPage" />}
+      />,
+    );
     rebuild((n) => n + 1);
   }
 

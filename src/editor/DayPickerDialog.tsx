@@ -103,7 +103,7 @@ const accented = new WeakMap<Theme, Theme>();
  * read black on black); the light theme's light blue is too pale for text on white, so there
  * it takes a deeper shade.
  */
-function withAccent(outer: Theme): Theme {
+export function withAccent(outer: Theme): Theme {
   let theme = accented.get(outer);
   if (!theme) {
     const primary =
