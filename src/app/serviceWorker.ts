@@ -11,6 +11,7 @@ import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { mapTileUrl } from '../l10n/links';
 import { tileUrlPattern } from '../platform/tiles';
+import { installReminderWorker } from '../reminder/worker';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -19,6 +20,7 @@ declare const self: ServiceWorkerGlobalScope & {
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+installReminderWorker(self);
 
 // The PDF reader's fonts, character maps and decoders are many and rarely needed,
 // so they are kept once a document has asked for them rather than at install.

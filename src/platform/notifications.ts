@@ -114,12 +114,15 @@ export const browserNotifications: NotificationsPlatform = {
   },
 };
 
-/** The notifications of a test: the permission and what the user answers are set; shows are kept. */
+/** The notifications of a test: the permission and what the user answers are set. */
 export interface MemoryNotifications extends NotificationsPlatform {
+  /** Every notification shown, in order (a browser would replace one by a later of its tag). */
   readonly shown: NotificationContent[];
   readonly periodicTags: Set<string>;
   /** The permission as it stands; a request turns 'default' into `answer`. */
   state: NotificationPermissionState;
+  /** Makes every show fail, as a browser does whose notifications the system turned off. */
+  failShows: boolean;
 }
 
 export function memoryNotifications(
@@ -127,8 +130,7 @@ export function memoryNotifications(
     permission?: NotificationPermissionState;
     answer?: 'granted' | 'denied';
     periodicSync?: boolean;
-    /** Makes every show fail, as a browser does that has withdrawn the permission. */
-    showFails?: boolean;
+    failShows?: boolean;
   } = {},
 ): MemoryNotifications {
   const periodic = options.periodicSync ?? false;
@@ -136,6 +138,7 @@ export function memoryNotifications(
     shown: [],
     periodicTags: new Set(),
     state: options.permission ?? 'default',
+    failShows: options.failShows ?? false,
     permission: () => platform.state,
     requestPermission() {
       if (platform.state === 'unsupported') return Promise.resolve('unsupported');
@@ -143,12 +146,9 @@ export function memoryNotifications(
       return Promise.resolve(platform.state === 'granted' ? 'granted' : 'denied');
     },
     show(content) {
-      if (options.showFails || platform.state !== 'granted') {
+      if (platform.failShows || platform.state !== 'granted') {
         return Promise.reject(new TypeError('no permission to show notifications'));
       }
-      // A notification of the same tag replaces the one shown before.
-      const same = platform.shown.findIndex((shown) => shown.tag === content.tag);
-      if (same >= 0) platform.shown.splice(same, 1);
       platform.shown.push(content);
       return Promise.resolve();
     },

@@ -10,7 +10,9 @@
  *   come late or only while the app is open.
  */
 import { openPlainBox } from '../kv';
-import { loadAppLocalizations, lookupAppLocalizations, type AppLocalizations } from '../l10n';
+// Not the language index: it holds all five tables, and this module is part of start-up.
+import type { AppLocalizations } from '../l10n/appLocalizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../l10n/lookup';
 import { browserNotifications } from '../platform/notifications';
 import type { Settings, TimeOfDay } from '../settings';
 import { NotificationService } from './notificationService';
@@ -59,24 +61,36 @@ export async function scheduleReminder(
 }
 
 /**
- * Start-up's step for the reminder: connects the settings' reminder operations to the service,
- * starts the service (not waited for) and looks at the schedule again whenever the app comes
- * back into view, since a hidden page's timer may have slept through the time.
+ * Connects the settings' reminder operations to the service: a time set or read again draws a
+ * text in the user's language and schedules it; turning it off cancels it.
  */
-export function startReminder(settings: Settings): void {
-  const notifications = getNotificationService();
+export function connectSettings(settings: Settings, notifications: NotificationService): void {
   settings.setReminderScheduler(
     (time) => {
       const locale = settings.getLocale();
       const ready = lookupAppLocalizations(locale);
-      void (ready ? Promise.resolve(ready) : loadAppLocalizations(locale))
-        .then((texts) => scheduleReminder(notifications, texts, time))
-        .catch((error: unknown) =>
-          console.error('the daily reminder could not be scheduled', error),
-        );
+      // With the texts at hand (start-up loads them), the schedule is under way on return.
+      const scheduled = ready
+        ? scheduleReminder(notifications, ready, time)
+        : loadAppLocalizations(locale).then((texts) =>
+            scheduleReminder(notifications, texts, time),
+          );
+      scheduled.catch((error: unknown) => {
+        console.error('the daily reminder could not be scheduled', error);
+      });
     },
     () => notifications.turnOffReminder(),
   );
+}
+
+/**
+ * Start-up's step for the reminder: connects the settings to the service, starts the service
+ * (not waited for) and looks at the schedule again whenever the app comes back into view, since
+ * a hidden page's timer may have slept through the time. Never asks for the permission.
+ */
+export function startReminder(settings: Settings): void {
+  const notifications = getNotificationService();
+  connectSettings(settings, notifications);
   notifications
     .initNotification()
     .catch((error: unknown) => console.error('start-up: notification service failed', error));

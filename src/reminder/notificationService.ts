@@ -7,6 +7,7 @@ import type {
 import {
   deliverDue,
   firstDay,
+  isDue,
   nextDue,
   readSchedule,
   REMINDER_TAG,
@@ -63,6 +64,7 @@ export class NotificationService {
   private flushing: Promise<void> | undefined;
   private checking: Promise<boolean> | undefined;
   private periodicAsked = false;
+  private readonly working = new Set<Promise<void>>();
 
   constructor(
     private readonly platform: NotificationsPlatform,
@@ -83,11 +85,26 @@ export class NotificationService {
   }
 
   /** Looks at the schedule now: after a wait the timer could not measure (sleep, a hidden tab). */
-  async wake(): Promise<void> {
-    await this.checkNow().catch((error: unknown) => {
-      console.error('the daily reminder could not be shown', error);
-    });
-    this.arm();
+  wake(): Promise<void> {
+    return this.track(
+      this.checkNow()
+        .catch((error: unknown) => {
+          console.error('the daily reminder could not be shown', error);
+        })
+        .then(() => this.arm()),
+    );
+  }
+
+  /** Resolves once everything the service has started (looks, stores) has finished. */
+  async settled(): Promise<void> {
+    while (this.working.size > 0) await Promise.allSettled([...this.working]);
+  }
+
+  private track(work: Promise<void>): Promise<void> {
+    this.working.add(work);
+    const done = () => this.working.delete(work);
+    work.then(done, done);
+    return work;
   }
 
   /**
@@ -153,7 +170,12 @@ export class NotificationService {
   private async check(): Promise<boolean> {
     if (this.platform.permission() !== 'granted') return false;
     const box = await this.box();
-    return deliverDue(box, this.clock.now(), (content) => this.platform.show(content));
+    const now = this.clock.now();
+    // This tab's copy hears of every change the others make; the disk is asked only when it is
+    // due here, not at every look.
+    const schedule = readSchedule(box);
+    if (!schedule || !isDue(schedule, now)) return false;
+    return deliverDue(box, now, (content) => this.platform.show(content));
   }
 
   private box(): Promise<Box<PlainValue>> {
@@ -163,7 +185,7 @@ export class NotificationService {
 
   private request(request: Request): Promise<void> {
     this.latest = request;
-    this.flushing ??= this.flush();
+    this.flushing ??= this.track(this.flush());
     return this.flushing;
   }
 

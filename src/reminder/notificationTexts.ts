@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../l10n';
+import type { AppLocalizations } from '../l10n/appLocalizations';
 
 /** A draw from the pool: the title first, the body second. */
 export type ReminderText = readonly [title: string, body: string];
