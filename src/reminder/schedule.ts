@@ -204,3 +204,30 @@ export async function deliverDue(
     throw error;
   }
 }
+
+/** How often the browser has woken the worker for the reminder, and when it last did. */
+export interface BackgroundWakes {
+  readonly count: number;
+  readonly last?: string;
+}
+
+const WAKE_KEYS = ['backgroundWakes', 'lastBackgroundWake'] as const;
+
+/**
+ * Counts a background wake once it has done its work. Browsers choose when they wake an app,
+ * and this is the one record of whether and how often they do.
+ */
+export async function recordWake(box: Box<PlainValue>, now: Date): Promise<void> {
+  await box.update(WAKE_KEYS, ([count]) => [
+    (typeof count === 'number' ? count : 0) + 1,
+    now.toISOString(),
+  ]);
+}
+
+export function readWakes(box: Box<PlainValue>): BackgroundWakes {
+  const [count, last] = WAKE_KEYS.map((key) => box.get(key));
+  return {
+    count: typeof count === 'number' ? count : 0,
+    ...(typeof last === 'string' ? { last } : {}),
+  };
+}

@@ -6,7 +6,7 @@
  * Tapping the notification brings a window of the app forward, or opens one.
  */
 import { initKv, openPlainBox, type Box, type PlainValue } from '../kv';
-import { deliverDue, REMINDER_BOX, REMINDER_TAG } from './schedule';
+import { deliverDue, recordWake, REMINDER_BOX, REMINDER_TAG } from './schedule';
 
 interface PeriodicSyncEvent extends ExtendableEvent {
   readonly tag: string;
@@ -26,10 +26,16 @@ function reminderBox(): Promise<Box<PlainValue>> {
 
 /** Shows the day's notification if it is due; gives whether this wake showed it. */
 export async function showDueReminder(scope: ServiceWorkerGlobalScope): Promise<boolean> {
-  if (Notification.permission !== 'granted') return false;
-  return deliverDue(await reminderBox(), new Date(), ({ title, ...options }) =>
-    scope.registration.showNotification(title, { ...options, badge: options.icon }),
-  );
+  const box = await reminderBox();
+  const now = new Date();
+  try {
+    if (Notification.permission !== 'granted') return false;
+    return await deliverDue(box, now, ({ title, ...options }) =>
+      scope.registration.showNotification(title, { ...options, badge: options.icon }),
+    );
+  } finally {
+    await recordWake(box, now);
+  }
 }
 
 /** Brings a window of the app forward, or opens one at its start page. */
@@ -41,14 +47,16 @@ async function openApp(scope: ServiceWorkerGlobalScope): Promise<void> {
 }
 
 export function installReminderWorker(scope: ServiceWorkerGlobalScope): void {
+  // One wake after the other: each decides on what the one before it left.
+  let wakes: Promise<unknown> = Promise.resolve();
   scope.addEventListener('periodicsync', (event) => {
-    const wake = event as PeriodicSyncEvent;
-    if (wake.tag !== REMINDER_TAG) return;
-    wake.waitUntil(
-      showDueReminder(scope).catch((error: unknown) => {
-        console.error('the daily reminder could not be shown', error);
-      }),
-    );
+    const sync = event as PeriodicSyncEvent;
+    if (sync.tag !== REMINDER_TAG) return;
+    const wake = wakes.then(() => showDueReminder(scope)).catch((error: unknown) => {
+      console.error('the daily reminder could not be shown', error);
+    });
+    wakes = wake;
+    sync.waitUntil(wake);
   });
   scope.addEventListener('notificationclick', (event) => {
     if (event.notification.tag !== REMINDER_TAG) return;
