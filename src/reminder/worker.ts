@@ -52,9 +52,11 @@ export function installReminderWorker(scope: ServiceWorkerGlobalScope): void {
   scope.addEventListener('periodicsync', (event) => {
     const sync = event as PeriodicSyncEvent;
     if (sync.tag !== REMINDER_TAG) return;
-    const wake = wakes.then(() => showDueReminder(scope)).catch((error: unknown) => {
-      console.error('the daily reminder could not be shown', error);
-    });
+    const wake = wakes
+      .then(() => showDueReminder(scope))
+      .catch((error: unknown) => {
+        console.error('the daily reminder could not be shown', error);
+      });
     wakes = wake;
     sync.waitUntil(wake);
   });
