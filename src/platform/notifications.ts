@@ -4,10 +4,11 @@
  * open.
  *
  * What a browser promises is little. There is no alarm for a closed page: a notification comes
- * on time only while a window of the app is open (and a hidden tab's timers run about once a
- * minute). Periodic Background Sync is offered by Chromium to an installed app alone, and the
- * browser, not the app, chooses when it wakes the worker: at best about twice a day, on a
- * network, less often for an app the user seldom opens. Other browsers do not offer it at all.
+ * on time only while a window of the app is open and running (a hidden tab's timers run about
+ * once a minute, and a phone may freeze a page it keeps in the background). Periodic Background
+ * Sync is offered by Chromium to an installed app alone, and the browser, not the app, chooses
+ * when it wakes the worker: at best about twice a day, on a network, less often for an app the
+ * user seldom opens. Other browsers do not offer it at all.
  */
 
 /** The permission as it stands; 'unsupported' where the browser has no notifications. */
