@@ -68,21 +68,39 @@ async function backgroundWake(phone: Phone, harness: Page, cdp: CDPSession, id: 
     .toBe(before + 1);
 }
 
+/**
+ * A fresh install opened at 19:59 in Berlin, a minute before its reminder at 20:00, with the
+ * service worker running and the schedule stored by the home page's build.
+ */
+async function openAtFirstStart(permissions: string[]) {
+  const phone = await launchPhone({ allowServiceWorkers: true, permissions });
+  // Counts the requests for the permission that a page makes.
+  await phone.context.addInitScript(() => {
+    const request = Notification.requestPermission.bind(Notification);
+    const counted = globalThis as { __permissionRequests?: number };
+    counted.__permissionRequests = 0;
+    Notification.requestPermission = (...args) => {
+      counted.__permissionRequests! += 1;
+      return request(...args);
+    };
+  });
+  // The harness waits for its modules by the page's timers, so it is open before the clock is set.
+  const harness = await phone.openHarness();
+  await phone.context.clock.install({ time: new Date('2026-06-01T17:59:00Z') });
+  const page = await phone.open('/');
+  await page.getByRole('button', { name: 'Collection' }).waitFor();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => harness.evaluate(() => window.lumora.reminder.schedule()))
+    .toMatchObject({ on: true, hour: 20, minute: 0, startDay: '2026-06-01' });
+  return { phone, harness, page };
+}
+
 describe('daily reminder', () => {
   it('shows the drawn text at the chosen time while the app is open, and nothing once off', async () => {
-    const phone = await launchPhone({ allowServiceWorkers: true, permissions: ['notifications'] });
-    // The harness waits for its modules by the page's timers, so it is open before the clock
-    // is set: 19:59 in Berlin, when a fresh install is a minute before its reminder at 20:00.
-    const harness = await phone.openHarness();
-    await phone.context.clock.install({ time: new Date('2026-06-01T17:59:00Z') });
-    const page = await phone.open('/');
-    await page.getByRole('button', { name: 'Collection' }).waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await expect
-      .poll(() => harness.evaluate(() => window.lumora.reminder.schedule()))
-      .toMatchObject({ on: true, hour: 20, minute: 0, startDay: '2026-06-01' });
+    const { phone, harness, page } = await openAtFirstStart(['notifications']);
     expect(await shownNotifications(page)).toEqual([]);
 
     await phone.context.clock.runFor('02:00');
@@ -108,6 +126,24 @@ describe('daily reminder', () => {
       on: false,
     });
     expect(phone.errors).toEqual([]);
+  });
+
+  it('never asks for the permission at start-up, and refused, shows nothing and fails nowhere', async () => {
+    const { phone, harness, page } = await openAtFirstStart([]);
+    await phone.context.clock.runFor('02:00');
+    // A look at the schedule after its time has come and gone.
+    await page.reload();
+    await page.getByRole('button', { name: 'Collection' }).waitFor();
+    const stored = await harness.evaluate(() => window.lumora.reminder.schedule());
+    expect(stored?.on).toBe(true);
+    expect(stored?.lastShownDay).toBeUndefined();
+    expect(await shownNotifications(page)).toEqual([]);
+    // Headless Chromium gives no permission that the test did not grant: this is the refused case.
+    expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+    const requests = () => (globalThis as { __permissionRequests?: number }).__permissionRequests;
+    expect(await page.evaluate(requests)).toBe(0);
+    expect(phone.errors).toEqual([]);
+    expect(phone.consoleErrors).toEqual([]);
   });
 
   it('shows nothing on a background wake while off, and the day once after its time', async () => {
