@@ -299,3 +299,79 @@ describe('sharing and storage', () => {
     }
   });
 });
+
+const RUNS = [
+  { language: 'en', locale: 'en-US', t: en, dark: true, width: 412 },
+  { language: 'en', locale: 'en-US', t: en, dark: false, width: 360 },
+  { language: 'de', locale: 'de-DE', t: de, dark: true, width: 360 },
+  { language: 'de', locale: 'de-DE', t: de, dark: false, width: 412 },
+] as const;
+
+/** Waits until pictures have arrived and no ripple or fade is running. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+  );
+  await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-child') === null);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+async function noSidewaysOverflow(page: Page): Promise<void> {
+  const wide = await page.evaluate(
+    () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+  );
+  expect(wide).toBe(false);
+}
+
+describe('settings screenshots', () => {
+  it.each(RUNS)(
+    'draws the settings page and its side pages in $language, dark $dark, $width wide',
+    async ({ language, locale, t, dark, width }) => {
+      const phone = await launchPhone({ locale, permissions: ['notifications'] });
+      await putSettings(phone, { isDarkMode: dark, reminderOn: true });
+      const problems: string[] = [];
+      const name = (stop: string) =>
+        `settings-${stop}-${language}-${dark ? 'dark' : 'light'}-${String(width)}`;
+      const look = async (page: Page, stop: string) => {
+        await settled(page);
+        await noSidewaysOverflow(page);
+        problems.push(...(await gateProblems(phone, page, name(stop))));
+        await screenshot(page, name(stop));
+      };
+
+      const page = await phone.open('/');
+      await page.setViewportSize({ width, height: 800 });
+      await button(page, t.a11ySettings).click();
+      await page.getByRole('heading', { name: t.settings, exact: true }).waitFor();
+      await page.getByTestId('reminder-note').waitFor();
+      await look(page, 'top');
+      await page.getByTestId('storage-line').scrollIntoViewIfNeeded();
+      await page.getByTestId('storage-line').getByText(/\d/).first().waitFor();
+      await look(page, 'bottom');
+      await button(page, t.a11yBack).click();
+
+      await button(page, t.a11yAccount).click();
+      await page.getByRole('heading', { name: t.accountSettings }).waitFor();
+      await look(page, 'account');
+      await button(page, t.a11yBack).click();
+
+      await button(page, t.a11yShop).click();
+      await button(page, t.memoryBooks).waitFor();
+      await look(page, 'shop');
+
+      for (const isExport of [true, false]) {
+        const harness = await phone.openHarness();
+        await harness.setViewportSize({ width, height: 800 });
+        await harness.evaluate((o) => window.lumora.settingsPage.mountExplanation(o), {
+          isExport,
+          languageCode: language,
+          dark,
+        });
+        await button(harness, t.understood).waitFor();
+        await look(harness, isExport ? 'export-help' : 'import-help');
+        await harness.close();
+      }
+      expect(problems).toEqual([]);
+    },
+  );
+});
