@@ -198,6 +198,11 @@ describe('without the permission', () => {
     },
   );
 
+  it('tells that the user has not been asked yet, before any request', async () => {
+    platform = memoryNotifications({ permission: 'default' });
+    expect(await startTab().delivery()).toBe('notAsked');
+  });
+
   it.each<[NotificationPermissionState, 'granted' | 'denied', boolean, string, string]>([
     ['default', 'granted', true, 'granted', 'mayBeLate'],
     ['default', 'granted', false, 'granted', 'onlyWhileOpen'],

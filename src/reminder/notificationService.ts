@@ -35,10 +35,12 @@ export const systemClock: ReminderClock = {
  *   times it chooses, so it can come hours late; on time while a window of the app is open;
  * - 'onlyWhileOpen': nothing wakes the app, so it comes only while a window of the app is open
  *   at the chosen time (an app opened after it does not remind of what the user is doing);
- * - 'refused': the user refused notifications (or has not allowed them yet: 'default');
+ * - 'notAsked': the user has not been asked for notifications yet;
+ * - 'refused': the user refused notifications;
  * - 'unsupported': the browser has no notifications.
  */
-export type ReminderDelivery = 'mayBeLate' | 'onlyWhileOpen' | 'refused' | 'unsupported';
+export type ReminderDelivery =
+  'mayBeLate' | 'onlyWhileOpen' | 'notAsked' | 'refused' | 'unsupported';
 
 /**
  * A timer can be late (a phone asleep, a hidden tab) or the clock may change under it, so the
@@ -148,7 +150,8 @@ export class NotificationService {
   async delivery(): Promise<ReminderDelivery> {
     const permission = this.platform.permission();
     if (permission === 'unsupported') return 'unsupported';
-    if (permission !== 'granted') return 'refused';
+    if (permission === 'default') return 'notAsked';
+    if (permission === 'denied') return 'refused';
     return (await this.platform.canSyncPeriodically()) ? 'mayBeLate' : 'onlyWhileOpen';
   }
 
