@@ -5,7 +5,7 @@
  * notification when its time has passed and neither a page nor an earlier wake has shown it.
  * Tapping the notification brings a window of the app forward, or opens one.
  */
-import { initKv, openPlainBox, type Box, type PlainValue } from '../kv';
+import { initKv, kv, openPlainBox, type Box, type PlainValue } from '../kv';
 import { deliverDue, recordWake, REMINDER_BOX, REMINDER_TAG } from './schedule';
 
 interface PeriodicSyncEvent extends ExtendableEvent {
@@ -14,10 +14,15 @@ interface PeriodicSyncEvent extends ExtendableEvent {
 
 let box: Promise<Box<PlainValue>> | undefined;
 
-/** The worker's own connection to the store, made at the first wake. */
+/** The reminder's box on the worker's own connection to the store, made at the first wake. */
 function reminderBox(): Promise<Box<PlainValue>> {
   if (!box) {
-    initKv();
+    // Other work of the worker may have connected already; a second connection would close it.
+    try {
+      kv();
+    } catch {
+      initKv();
+    }
     box = openPlainBox(REMINDER_BOX);
     box.catch(() => (box = undefined));
   }
