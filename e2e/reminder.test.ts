@@ -157,11 +157,11 @@ describe('daily reminder', () => {
     const cdp = await phone.context.newCDPSession(harness);
     const id = await registrationId(cdp);
 
-    // Due since the first minute of today, by the worker's own clock; but turned off.
+    // Due since midnight, by the worker's own clock; but turned off.
     const [title, body] = englishDraws[9]!;
     const storeDue = () =>
       harness.evaluate(
-        ([t, b]) => window.lumora.reminder.storeDueToday(0, 0, t!, b!),
+        ([t, b]) => window.lumora.reminder.storeDueSinceMidnight(t!, b!),
         [title, body],
       );
     await storeDue();

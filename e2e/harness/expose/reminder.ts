@@ -3,7 +3,6 @@
 import { initKv, openPlainBox, type Box, type PlainValue } from '../../../src/kv';
 import { connectSettings, getNotificationService } from '../../../src/reminder';
 import {
-  dayKey,
   readSchedule,
   readWakes,
   REMINDER_BOX,
@@ -24,10 +23,13 @@ function reminderBox(): Promise<Box<PlainValue>> {
   return started;
 }
 
-/** Stores a schedule that is due from today at that local time, with these texts. */
-async function storeDueToday(hour: number, minute: number, title: string, body: string) {
-  const startDay = dayKey(new Date());
-  await storeSchedule(await reminderBox(), { on: true, hour, minute, title, body, startDay });
+/**
+ * Stores a schedule with these texts that is due every day from midnight on, and has been for
+ * long: so it is due today by any clock, also a worker's that the test's time zone misses.
+ */
+async function storeDueSinceMidnight(title: string, body: string) {
+  const schedule = { on: true, hour: 0, minute: 0, title, body, startDay: '2000-01-01' };
+  await storeSchedule(await reminderBox(), schedule);
 }
 
 /** Turns the reminder off as the settings page's switch does. */
@@ -46,9 +48,9 @@ async function wakes(): Promise<number> {
 
 declare module '../types' {
   interface LumoraHarness {
-    /** The reminder's schedule: set one due today, turn it off, read it and its wake count. */
+    /** The reminder's schedule: set one due now, turn it off, read it and its wake count. */
     reminder: {
-      storeDueToday: typeof storeDueToday;
+      storeDueSinceMidnight: typeof storeDueSinceMidnight;
       turnOff: typeof turnOff;
       schedule: typeof schedule;
       wakes: typeof wakes;
@@ -56,4 +58,4 @@ declare module '../types' {
   }
 }
 
-export default { reminder: { storeDueToday, turnOff, schedule, wakes } };
+export default { reminder: { storeDueSinceMidnight, turnOff, schedule, wakes } };
