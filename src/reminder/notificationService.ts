@@ -33,8 +33,8 @@ export const systemClock: ReminderClock = {
  * How the reminder reaches the user in this browser:
  * - 'mayBeLate': the browser wakes the app for it now and then (Periodic Background Sync), at
  *   times it chooses, so it can come hours late; on time while a window of the app is open;
- * - 'onlyWhileOpen': nothing wakes the app, so it comes only while a window of the app is open
- *   at the chosen time (an app opened after it does not remind of what the user is doing);
+ * - 'onlyWhileOpen': nothing wakes the app, so it comes only while a window of the app is open:
+ *   at the chosen time, or as the app opens after it on a day it has not come yet;
  * - 'notAsked': the user has not been asked for notifications yet;
  * - 'refused': the user refused notifications;
  * - 'unsupported': the browser has no notifications.
@@ -165,7 +165,7 @@ export class NotificationService {
 
   /** Shows the day's notification if it is due now; gives whether this call showed it. */
   checkNow(): Promise<boolean> {
-    // One look at a time: a timer and a wake at the same moment would claim the day twice.
+    // One look at a time: a timer and a wake at the same moment make one look, not two.
     this.checking ??= this.check().finally(() => (this.checking = undefined));
     return this.checking;
   }
@@ -182,7 +182,14 @@ export class NotificationService {
   }
 
   private box(): Promise<Box<PlainValue>> {
-    this.boxPromise ??= this.openBox().then((box) => (this.openedBox = box));
+    this.boxPromise ??= this.openBox().then(
+      (box) => (this.openedBox = box),
+      (error: unknown) => {
+        // A store that could not open now may open at the next look.
+        this.boxPromise = undefined;
+        throw error;
+      },
+    );
     return this.boxPromise;
   }
 
