@@ -17,6 +17,8 @@ export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'un
 /** How a request for the permission ended; a prompt the user dismissed counts as refused. */
 export type PermissionAnswer = 'granted' | 'denied' | 'unsupported';
 
+export type PeriodicSyncAnswer = 'registered' | 'refused' | 'noWorker';
+
 /** What a shown notification carries. */
 export interface NotificationContent {
   readonly title: string;
@@ -35,8 +37,12 @@ export interface NotificationsPlatform {
   show(content: NotificationContent): Promise<void>;
   /** Whether the browser may wake the service worker with Periodic Background Sync. */
   canSyncPeriodically(): Promise<boolean>;
-  /** Asks for periodic wakes under the tag; gives whether the browser took the request. */
-  registerPeriodicSync(tag: string, minIntervalMs: number): Promise<boolean>;
+  /**
+   * Asks for periodic wakes under the tag: 'registered' when the browser took the request,
+   * 'refused' when it will not (an app not installed, a browser without them), 'noWorker'
+   * while no service worker runs yet to be woken.
+   */
+  registerPeriodicSync(tag: string, minIntervalMs: number): Promise<PeriodicSyncAnswer>;
   /** Stops the periodic wakes of the tag; a tag that was never registered is no error. */
   unregisterPeriodicSync(tag: string): Promise<void>;
 }
@@ -100,13 +106,14 @@ export const browserNotifications: NotificationsPlatform = {
   },
   async registerPeriodicSync(tag, minIntervalMs) {
     const worker = await registration();
-    if (!worker?.periodicSync) return false;
+    if (!worker?.active) return 'noWorker';
+    if (!worker.periodicSync) return 'refused';
     try {
       await worker.periodicSync.register(tag, { minInterval: minIntervalMs });
-      return true;
+      return 'registered';
     } catch {
       // Refused for an app that is not installed, or whose user seldom opens it.
-      return false;
+      return 'refused';
     }
   },
   async unregisterPeriodicSync(tag) {
@@ -124,6 +131,8 @@ export interface MemoryNotifications extends NotificationsPlatform {
   state: NotificationPermissionState;
   /** Makes every show fail, as a browser does whose notifications the system turned off. */
   failShows: boolean;
+  /** Whether a service worker runs yet; periodic wakes can be asked for only then. */
+  workerRuns: boolean;
 }
 
 export function memoryNotifications(
@@ -132,6 +141,7 @@ export function memoryNotifications(
     answer?: 'granted' | 'denied';
     periodicSync?: boolean;
     failShows?: boolean;
+    workerRuns?: boolean;
   } = {},
 ): MemoryNotifications {
   const periodic = options.periodicSync ?? false;
@@ -140,6 +150,7 @@ export function memoryNotifications(
     periodicTags: new Set(),
     state: options.permission ?? 'default',
     failShows: options.failShows ?? false,
+    workerRuns: options.workerRuns ?? true,
     permission: () => platform.state,
     requestPermission() {
       if (platform.state === 'unsupported') return Promise.resolve('unsupported');
@@ -155,8 +166,9 @@ export function memoryNotifications(
     },
     canSyncPeriodically: () => Promise.resolve(periodic),
     registerPeriodicSync(tag) {
+      if (!platform.workerRuns) return Promise.resolve('noWorker');
       if (periodic) platform.periodicTags.add(tag);
-      return Promise.resolve(periodic);
+      return Promise.resolve(periodic ? 'registered' : 'refused');
     },
     unregisterPeriodicSync(tag) {
       platform.periodicTags.delete(tag);

@@ -86,7 +86,8 @@ export function connectSettings(settings: Settings, notifications: NotificationS
 /**
  * Start-up's step for the reminder: connects the settings to the service, starts the service
  * (not waited for) and looks at the schedule again whenever the app comes back into view, since
- * a hidden page's timer may have slept through the time. Never asks for the permission.
+ * a hidden page's timer may have slept through the time, and once the service worker runs.
+ * Never asks for the permission.
  */
 export function startReminder(settings: Settings): void {
   const notifications = getNotificationService();
@@ -97,4 +98,6 @@ export function startReminder(settings: Settings): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void notifications.wake();
   });
+  // The worker registers after the first page; only then can the browser be asked to wake it.
+  void navigator.serviceWorker?.ready.then(() => notifications.wake());
 }

@@ -125,6 +125,21 @@ describe('the daily reminder in an open app', () => {
     expect(platform.shown).toHaveLength(1);
   });
 
+  it('asks for background wakes once the service worker runs', async () => {
+    platform = memoryNotifications({
+      permission: 'granted',
+      periodicSync: true,
+      workerRuns: false,
+    });
+    const service = startTab();
+    await service.initNotification();
+    await schedule(service, 20, 0);
+    expect(platform.periodicTags.size).toBe(0);
+    platform.workerRuns = true;
+    await service.wake();
+    expect(platform.periodicTags).toEqual(new Set([REMINDER_TAG]));
+  });
+
   it('shows nothing once turned off, and stops the background wakes', async () => {
     const service = startTab();
     await service.initNotification();

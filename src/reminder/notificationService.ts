@@ -86,10 +86,17 @@ export class NotificationService {
     await this.wake();
   }
 
-  /** Looks at the schedule now: after a wait the timer could not measure (sleep, a hidden tab). */
+  /**
+   * Looks at the schedule now: after a wait the timer could not measure (sleep, a hidden tab),
+   * or once the service worker runs, which the browser can then be asked to wake.
+   */
   wake(): Promise<void> {
     return this.track(
       this.checkNow()
+        .then(() => {
+          if (this.openedBox && readSchedule(this.openedBox)?.on)
+            return this.keepPeriodicSync(true);
+        })
         .catch((error: unknown) => {
           console.error('the daily reminder could not be shown', error);
         })
@@ -222,8 +229,10 @@ export class NotificationService {
       return;
     }
     if (this.periodicAsked || this.platform.permission() !== 'granted') return;
+    // Asked once a run: a browser that refused does not change its mind while the app runs.
     this.periodicAsked = true;
-    await this.platform.registerPeriodicSync(REMINDER_TAG, PERIODIC_INTERVAL_MS);
+    const answer = await this.platform.registerPeriodicSync(REMINDER_TAG, PERIODIC_INTERVAL_MS);
+    if (answer === 'noWorker') this.periodicAsked = false;
   }
 
   /** Sets the timer for the next look at the schedule, or none while the reminder is off. */
