@@ -83,7 +83,8 @@ export const browserNotifications: NotificationsPlatform = {
     }
   },
   async show({ title, body, tag, icon }) {
-    const options: NotificationOptions = { body, tag, icon, badge: icon };
+    // No badge: Android draws one as a one-colour silhouette, and a full picture makes a blot.
+    const options: NotificationOptions = { body, tag, icon };
     const worker = await registration();
     if (worker) {
       await worker.showNotification(title, options);

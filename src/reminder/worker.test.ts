@@ -63,7 +63,6 @@ describe('the reminder in the service worker', () => {
       body: 'Spend some time reflecting now.',
       tag: REMINDER_TAG,
       icon: '/icons/icon-192.png',
-      badge: '/icons/icon-192.png',
     });
     await vi.waitFor(() => expect(readWakes(box).count).toBe(2));
   });

@@ -36,7 +36,7 @@ export async function showDueReminder(scope: ServiceWorkerGlobalScope): Promise<
   try {
     if (Notification.permission !== 'granted') return false;
     return await deliverDue(box, now, ({ title, ...options }) =>
-      scope.registration.showNotification(title, { ...options, badge: options.icon }),
+      scope.registration.showNotification(title, options),
     );
   } finally {
     await recordWake(box, now);
