@@ -4,6 +4,9 @@ import { en } from '../src/l10n/en';
 import { reminderPool } from '../src/reminder/notificationTexts';
 import { launchPhone, type Phone } from './phone';
 
+/** How long a state may take to come about on a loaded machine; polls end as soon as it holds. */
+const WAIT = 20_000;
+
 interface Shown {
   title: string;
   body: string;
@@ -64,7 +67,7 @@ async function backgroundWake(phone: Phone, harness: Page, cdp: CDPSession, id: 
     tag: 'daily-reminder',
   });
   await expect
-    .poll(() => harness.evaluate(() => window.lumora.reminder.wakes()), { timeout: 10_000 })
+    .poll(() => harness.evaluate(() => window.lumora.reminder.wakes()), { timeout: WAIT })
     .toBe(before + 1);
 }
 
@@ -93,7 +96,7 @@ async function openAtFirstStart(permissions: string[]) {
     await navigator.serviceWorker.ready;
   });
   await expect
-    .poll(() => harness.evaluate(() => window.lumora.reminder.schedule()))
+    .poll(() => harness.evaluate(() => window.lumora.reminder.schedule()), { timeout: WAIT })
     .toMatchObject({ on: true, hour: 20, minute: 0, startDay: '2026-06-01' });
   return { phone, harness, page };
 }
@@ -104,7 +107,7 @@ describe('daily reminder', () => {
     expect(await shownNotifications(page)).toEqual([]);
 
     await phone.context.clock.runFor('02:00');
-    await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toHaveLength(1);
+    await expect.poll(() => shownNotifications(page), { timeout: WAIT }).toHaveLength(1);
     const [shown] = await shownNotifications(page);
     const stored = (await harness.evaluate(() => window.lumora.reminder.schedule()))!;
     expect(shown).toMatchObject({ title: stored.title, body: stored.body, tag: 'daily-reminder' });
@@ -116,7 +119,7 @@ describe('daily reminder', () => {
     await closeNotifications(page);
     // The app page hears of it as it would of the settings page in the same tab.
     await expect
-      .poll(() => harness.evaluate(() => window.lumora.reminder.schedule()))
+      .poll(() => harness.evaluate(() => window.lumora.reminder.schedule()), { timeout: WAIT })
       .toMatchObject({ on: false });
     await phone.context.clock.runFor('24:05:00');
     await page.reload();
