@@ -526,6 +526,21 @@ async function tour(run: Run): Promise<string[]> {
   await button(t.a11yConfirm).click();
   await page.getByText(t.yayYourMemoryHasBeenAdded).waitFor();
   await stop('saved');
+  await page.getByText(t.yayYourMemoryHasBeenAdded).waitFor({ state: 'detached' });
+
+  await button(t.a11ySettings).click();
+  await page.getByRole('heading', { name: t.settings, exact: true }).waitFor();
+  await stop('settings');
+  await page.getByTestId('storage-line').scrollIntoViewIfNeeded();
+  await stop('settings-end');
+  await button(t.a11yBack).click();
+  await button(t.a11yAccount).click();
+  await page.getByRole('heading', { name: t.accountSettings, exact: true }).waitFor();
+  await stop('account');
+  await button(t.a11yBack).click();
+  await button(t.a11yShop).click();
+  await button(t.memoryBooks).waitFor();
+  await stop('shop');
 
   problems.push(...phone.errors.map((error) => `page error: ${error.message}`));
   problems.push(...phone.policyViolations.map((line) => `content policy: ${line}`));

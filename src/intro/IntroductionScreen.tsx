@@ -312,7 +312,7 @@ function Centred({ children }: { children: ReactNode }) {
         flexDirection: 'column',
         justifyContent: 'center',
         // Centred while it fits; a long text in a large font scrolls from its top instead.
-        '& > :first-of-type': { mt: 'auto' },
+        '& > :first-child': { mt: 'auto' },
         '& > :last-child': { mb: 'auto' },
       }}
     >

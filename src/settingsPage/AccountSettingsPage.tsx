@@ -34,7 +34,8 @@ export function AccountSettingsPage() {
             backgroundImage: `url(${CLOUD})`,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
-            opacity: 0.5,
+            // A little under half: the brightest clouds would take the small lines' contrast.
+            opacity: 0.4,
           }}
         />
         <Box
@@ -51,7 +52,7 @@ export function AccountSettingsPage() {
             textAlign: 'center',
             gap: 2,
             // Centred while it fits; a long text scrolls from its top instead.
-            '& > :first-of-type': { mt: 'auto' },
+            '& > :first-child': { mt: 'auto' },
             '& > :last-child': { mb: 'auto' },
           }}
         >

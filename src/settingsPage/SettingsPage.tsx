@@ -19,7 +19,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  ListSubheader,
   Switch,
   Toolbar,
   Typography,
@@ -227,7 +226,9 @@ export function SettingsPage({ exportPage, importPage }: SettingsPageProps) {
           />
         </Section>
         <Section title={texts.storageTitle}>
-          <StorageLine />
+          <ListItem>
+            <StorageLine />
+          </ListItem>
         </Section>
       </Box>
     </Box>
@@ -238,21 +239,16 @@ export function SettingsPage({ exportPage, importPage }: SettingsPageProps) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const id = useId();
   return (
-    <List
-      aria-labelledby={id}
-      subheader={
-        <ListSubheader
-          id={id}
-          component="h2"
-          disableSticky
-          sx={{ bgcolor: 'transparent', color: 'text.secondary', fontWeight: 'bold' }}
-        >
-          {title}
-        </ListSubheader>
-      }
-    >
-      {children}
-    </List>
+    <Box component="section" aria-labelledby={id}>
+      <Typography
+        id={id}
+        component="h2"
+        sx={{ px: 2, pt: 2, pb: 0.5, color: 'text.secondary', fontWeight: 'bold', fontSize: 14 }}
+      >
+        {title}
+      </Typography>
+      <List disablePadding>{children}</List>
+    </Box>
   );
 }
 
@@ -312,13 +308,10 @@ function ReminderNoteLine({ note, texts }: { note: ReminderNote; texts: AppLocal
     mayBeLate: texts.noteReminderMayBeLate,
   }[note];
   return (
-    <Typography
-      data-testid="reminder-note"
-      variant="body2"
-      color="text.secondary"
-      sx={{ px: 2, pb: 1 }}
-    >
-      {line}
-    </Typography>
+    <ListItem sx={{ pt: 0 }}>
+      <Typography data-testid="reminder-note" variant="body2" color="text.secondary">
+        {line}
+      </Typography>
+    </ListItem>
   );
 }

@@ -69,7 +69,7 @@ export function StorageLine() {
         ? texts.storageNotKept
         : texts.storageUnknown;
   return (
-    <Box data-testid="storage-line" sx={{ px: 2, pb: 1 }}>
+    <Box data-testid="storage-line">
       <Typography variant="body2">{kept}</Typography>
       {state.estimate && (
         <Typography variant="body2" color="text.secondary">
