@@ -159,6 +159,33 @@ describe('introduction', () => {
       expect(await page.getByTestId('intro-reminder-time').textContent()).toBe('21:00');
     },
   );
+
+  it('sets the reminder from the clock of its reminder row', async () => {
+    const phone = await launchPhone({ intro: true, permissions: ['notifications'] });
+    await prepare(phone, { settings: { reminderOn: false } });
+    const page = await openIntro(phone);
+    await button(page, 'Page 4 of 5').click();
+    await standsOn(page, 3);
+    await page.getByRole('button', { name: `${en.a11yChangeReminderTime}: 21:00` }).click();
+    const dialog = page.getByRole('dialog');
+    for (const number of ['7 hours', '05 minutes']) {
+      const box = await dialog.getByRole('option', { name: number, exact: true }).boundingBox();
+      await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    }
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('intro-reminder-time').textContent()).toBe('7:05');
+    // Still on the introduction, which the clock did not close.
+    expect(await shownPage(page)).toBe(3);
+    await page.close();
+    const harness = await phone.openHarness();
+    const stored = await harness.evaluate(async () => {
+      window.lumora.kv.initKv();
+      const box = await window.lumora.kv.openPlainBox('settings');
+      return [box.get('reminderOn'), box.get('userSelectedDailyReminderTime')];
+    });
+    expect(stored).toEqual([true, '7:5']);
+  });
 });
 
 /** How many introductions are on the page stack (0 once it has closed). */

@@ -1,8 +1,9 @@
-import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useNavigator } from '../app/navigator';
 import { useL10n } from '../l10n';
 import { getSettings } from '../settings';
 import { BorderShadowContainer } from '../ui/BorderShadowContainer';
+import { CentredTitlePage } from './CentredTitlePage';
 
 export interface ExImportExplanationProps {
   /** True for the export's instructions, false for the import's. */
@@ -25,26 +26,7 @@ export function ExImportExplanation({ isExport }: ExImportExplanationProps) {
     ? [texts.exportInstruction, texts.exportBody1, texts.exportBody2, texts.exportBody3]
     : [texts.importInstruction, texts.importBody1, texts.importBody2, texts.importBody3];
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar
-        position="static"
-        elevation={0}
-        color="transparent"
-        sx={{ pt: 'env(safe-area-inset-top)', color: 'text.primary' }}
-      >
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <CentredTitlePage title={title}>
       <Box
         sx={{
           flex: 1,
@@ -84,6 +66,6 @@ export function ExImportExplanation({ isExport }: ExImportExplanationProps) {
           {texts.understood}
         </Button>
       </Box>
-    </Box>
+    </CentredTitlePage>
   );
 }

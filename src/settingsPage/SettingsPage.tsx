@@ -10,7 +10,6 @@ import ShareIcon from '@mui/icons-material/Share';
 import ShieldIcon from '@mui/icons-material/Shield';
 import UploadIcon from '@mui/icons-material/Upload';
 import {
-  AppBar,
   Box,
   FormControlLabel,
   IconButton,
@@ -20,7 +19,6 @@ import {
   ListItemIcon,
   ListItemText,
   Switch,
-  Toolbar,
   Typography,
   useTheme,
 } from '@mui/material';
@@ -44,6 +42,7 @@ import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { launchURL } from './launchURL';
 import { askForReminderPermission, reminderNote, type ReminderNote } from './reminderPermission';
 import { formatReminderTime } from './reminderTime';
+import { CentredTitlePage } from './CentredTitlePage';
 import { StorageLine } from './StorageLine';
 import { TimePickerDialog } from './TimePickerDialog';
 
@@ -111,44 +110,31 @@ export function SettingsPage({ exportPage, importPage }: SettingsPageProps) {
   const note = reminderOn ? reminderNote() : undefined;
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
+    <CentredTitlePage
+      title={texts.settings}
+      start={
+        <IconButton
+          edge="start"
+          size="large"
+          color="inherit"
+          aria-label={texts.a11yBack}
+          onClick={() => nav.pop(false)}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+      }
+      end={
+        <IconButton
+          edge="end"
+          size="large"
+          color="inherit"
+          aria-label={texts.a11yWebSite}
+          onClick={() => launchURL(appWebAddress)}
+        >
+          <LanguageIcon />
+        </IconButton>
+      }
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        color="transparent"
-        sx={{ pt: 'env(safe-area-inset-top)', color: 'text.primary' }}
-      >
-        <Toolbar>
-          <IconButton
-            edge="start"
-            size="large"
-            color="inherit"
-            aria-label={texts.a11yBack}
-            onClick={() => nav.pop(false)}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
-            {texts.settings}
-          </Typography>
-          <IconButton
-            edge="end"
-            size="large"
-            color="inherit"
-            aria-label={texts.a11yWebSite}
-            onClick={() => launchURL(appWebAddress)}
-          >
-            <LanguageIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
         <Section title={texts.reminders}>
           <ReminderSwitch
@@ -231,7 +217,7 @@ export function SettingsPage({ exportPage, importPage }: SettingsPageProps) {
           </ListItem>
         </Section>
       </Box>
-    </Box>
+    </CentredTitlePage>
   );
 }
 

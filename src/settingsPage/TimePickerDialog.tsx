@@ -3,7 +3,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { useId, useState } from 'react';
-import { withAccent } from '../editor/DayPickerDialog';
+import { pickerActionBar, visuallyHidden, withAccent } from '../editor/DayPickerDialog';
 import { useL10n } from '../l10n';
 import type { TimeOfDay } from '../settings';
 import { timeOfDayOf } from './reminderTime';
@@ -14,17 +14,6 @@ export interface TimePickerDialogProps {
   /** Closes the dialog with the picked time, or with nothing on cancel. */
   readonly close: (picked?: TimeOfDay) => void;
 }
-
-/** Read by assistive technology, not drawn: the picker's own head shows the chosen time. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  m: -0.125,
-} as const;
 
 /**
  * The reminder's time choice: the toolkit's mobile clock, in 24 hours as the app writes every
@@ -53,12 +42,7 @@ export function TimePickerDialog({ initial, close }: TimePickerDialogProps) {
             onChange={setValue}
             onAccept={(picked) => close(picked ? timeOfDayOf(picked) : undefined)}
             onClose={() => close()}
-            slotProps={{
-              actionBar: {
-                actions: ['cancel', 'accept'],
-                sx: { '& .MuiButton-root': { minHeight: 48 } },
-              },
-            }}
+            slotProps={{ actionBar: pickerActionBar }}
           />
         </LocalizationProvider>
       </Dialog>
