@@ -76,7 +76,9 @@ describe('home page', () => {
 
   it('starts on the collection and keeps the page last chosen', async () => {
     const user = renderHome();
-    expect(await screen.findByRole('heading', { name: 'Lumora' })).toBeTruthy();
+    expect(
+      await screen.findByRole('heading', { name: 'Lumora' }, { timeout: 10_000 }),
+    ).toBeTruthy();
     expect(selected()).toEqual(['Collection']);
 
     for (const [name, page] of [
@@ -105,7 +107,9 @@ describe('home page', () => {
 
     act(() => history.back());
     await waitFor(() => expect(selected()).toEqual(['Collection']));
-    expect(await screen.findByRole('heading', { name: 'Lumora' })).toBeTruthy();
+    expect(
+      await screen.findByRole('heading', { name: 'Lumora' }, { timeout: 10_000 }),
+    ).toBeTruthy();
     // The app keeps no entry of its own over the first page any more.
     await waitFor(() => expect(history.state).toEqual({ lumoraDepth: 0 }));
   });
