@@ -69,11 +69,11 @@ export function SettingsPage({ exportPage, importPage }: SettingsPageProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   async function _selectTime() {
-    const asked = askForReminderPermission().then(redraw);
+    // Asked on this tap, as browsers want; the note under the switch follows the answer.
+    void askForReminderPermission().then(redraw);
     const picked = await nav.showDialog<TimeOfDay>((close) => (
       <TimePickerDialog initial={new Date()} close={close} />
     ));
-    await asked;
     if (!picked) return;
     settings.setDailyReminderTime(picked);
     redraw();
