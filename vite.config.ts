@@ -58,10 +58,13 @@ export default defineConfig(({ mode }) => {
     : (env.VITE_PLACE_SEARCH_URL ?? DEFAULT_PLACE_SEARCH_URL);
   const push = withHarness || pushConfiguredIn(env);
   return {
-    // The e2e build fetches tiles and places from the map tests' local server.
-    ...(withHarness
-      ? {
-          define: {
+    define: {
+      // Lets the e2e phones keep the introduction away (src/intro/heldBack.ts); false, and
+      // so removed, in every other build.
+      __LUMORA_E2E__: JSON.stringify(withHarness),
+      // The e2e build fetches tiles and places from the map tests' local server.
+      ...(withHarness
+        ? {
             'import.meta.env.VITE_MAP_TILE_URL': JSON.stringify(MAP_TILE_TEMPLATE),
             'import.meta.env.VITE_PLACE_SEARCH_URL': JSON.stringify(PLACE_SEARCH_BASE),
             // Push messages reach the e2e build through the browser's debugging protocol.
@@ -71,9 +74,9 @@ export default defineConfig(({ mode }) => {
                 JSON.stringify(value),
               ]),
             ),
-          },
-        }
-      : {}),
+          }
+        : {}),
+    },
     plugins: [
       policyOnlyWhenBuilt(),
       policyFollowsServices(tiles, search, push),

@@ -95,7 +95,7 @@ describe('home page', () => {
     const phone = await launchPhone();
     const page = await openHome(phone);
     await page.getByRole('button', { name: 'Shop' }).click();
-    await page.getByText('ShopHomePage').waitFor();
+    await page.getByText('Memory Books').waitFor();
 
     await page.getByRole('button', { name: 'New record' }).click();
     await page.getByRole('button', { name: /^Choose day/ }).waitFor();
@@ -104,7 +104,7 @@ describe('home page', () => {
     await screenshot(page, 'home-editor-open');
 
     await page.goBack();
-    await page.getByText('ShopHomePage').waitFor();
+    await page.getByText('Memory Books').waitFor();
     expect(await selectedPage(page)).toBe('Shop');
     await expect(page.getByRole('button', { name: /^Choose day/ }).count()).resolves.toBe(0);
     expect(phone.errors).toEqual([]);
@@ -117,7 +117,11 @@ describe('home page', () => {
     await shop.click();
     await shop.click();
 
-    await expect(page.getByText('ShopHomePage').isVisible()).resolves.toBe(true);
+    // The shop's own code may still be on its way after the taps.
+    await page.getByText('Memory Books').waitFor();
+    expect(await selectedPage(page)).toBe('Shop');
+    await shop.click();
+    await expect(page.getByText('Memory Books').isVisible()).resolves.toBe(true);
     expect(await selectedPage(page)).toBe('Shop');
   });
 

@@ -42,6 +42,15 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** Starts the page clock at this time (Playwright fake timers; time then runs on). */
   clock?: Date | number | string;
+  /**
+   * Lets the introduction show over the home page at the first start; default false. Every
+   * phone starts with a fresh profile, where the app would show it, and most tests are about
+   * the home page below. So by default an init script sets `__lumoraHoldIntroBack`, which only
+   * the e2e build reads (`src/intro/heldBack.ts`; the production build has no such branch):
+   * the introduction is not opened, and nothing else changes (its flag stays set, and none of
+   * closing's work is done).
+   */
+  intro?: boolean;
 }
 
 export interface Phone {
@@ -148,6 +157,12 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   };
   context.pages().forEach(watch);
   context.on('page', watch);
+
+  if (!options.intro) {
+    await context.addInitScript(() => {
+      (globalThis as { __lumoraHoldIntroBack?: boolean }).__lumoraHoldIntroBack = true;
+    });
+  }
 
   if (options.clock !== undefined) await context.clock.install({ time: options.clock });
 

@@ -15,7 +15,7 @@ import { setDarkTheme } from './themes';
 
 let databases = 0;
 
-// The app fetches the editor's and the tabs' code when they are first opened; here it is
+// The app fetches the editor's and the tabs' code (the shop's too) when they are first opened; here it is
 // compiled once up front, which on a busy machine takes longer than a test may.
 beforeAll(async () => {
   await Promise.all([
@@ -23,6 +23,7 @@ beforeAll(async () => {
     import('../collection/CollectionOverview'),
     import('../books'),
     import('../mood/MoodPage'),
+    import('../settingsPage'),
   ]);
 }, 60_000);
 
@@ -32,6 +33,9 @@ beforeEach(async () => {
   registerRecordTypes();
   setFileSystemForTests(new MemoryFileSystem());
   await getSettingsBox();
+  // The home page as every start after the first shows it; the introduction over it at the
+  // first start has tests of its own.
+  getSettings().setShowIntro(false);
 });
 
 afterEach(() => resetSettingsForTests());
@@ -78,24 +82,27 @@ describe('home page', () => {
 
   it('starts on the collection and keeps the page last chosen', async () => {
     const user = renderHome();
-    expect(await screen.findByRole('heading', { name: 'Lumora' })).toBeTruthy();
+    expect(
+      await screen.findByRole('heading', { name: 'Lumora' }, { timeout: 10_000 }),
+    ).toBeTruthy();
     expect(selected()).toEqual(['Collection']);
 
     for (const [name, page] of [
       ['Books', 'My Books'],
       ['Mood', '7 D'],
-      ['Shop', 'ShopHomePage'],
+      ['Shop', 'Memory Books'],
       ['Collection', 'Lumora'],
     ]) {
       await user.click(button(name!));
+      // Each tab's code arrives in a chunk of its own, which on a loaded machine takes a while.
       expect(
         name === 'Collection' || name === 'Books'
-          ? await screen.findByRole('heading', { name: page })
-          : await screen.findByText(page!),
+          ? await screen.findByRole('heading', { name: page }, { timeout: 10_000 })
+          : await screen.findByText(page!, {}, { timeout: 10_000 }),
       ).toBeTruthy();
       expect(selected()).toEqual([name]);
     }
-    expect(screen.queryByText('ShopHomePage')).toBeNull();
+    expect(screen.queryByText('Memory Books')).toBeNull();
   });
 
   it('goes to the first page on the system back from any other, and lets the next back leave', async () => {
@@ -106,7 +113,9 @@ describe('home page', () => {
 
     act(() => history.back());
     await waitFor(() => expect(selected()).toEqual(['Collection']));
-    expect(await screen.findByRole('heading', { name: 'Lumora' })).toBeTruthy();
+    expect(
+      await screen.findByRole('heading', { name: 'Lumora' }, { timeout: 10_000 }),
+    ).toBeTruthy();
     // The app keeps no entry of its own over the first page any more.
     await waitFor(() => expect(history.state).toEqual({ lumoraDepth: 0 }));
   });
@@ -114,13 +123,13 @@ describe('home page', () => {
   it('changes nothing when the selected page is tapped again', async () => {
     const user = renderHome();
     await user.click(button('Shop'));
-    const shown = screen.getByText('ShopHomePage');
+    const shown = await screen.findByText('Memory Books');
     const historyLength = history.length;
 
     await user.click(button('Shop'));
 
     // The same page, not a fresh one: it was neither rebuilt nor opened over itself.
-    expect(screen.getByText('ShopHomePage')).toBe(shown);
+    expect(screen.getByText('Memory Books')).toBe(shown);
     expect(selected()).toEqual(['Shop']);
     expect(history.length).toBe(historyLength);
   });

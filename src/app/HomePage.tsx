@@ -1,13 +1,21 @@
 import { faBookOpen, faChartPie, faGift, faHouse } from '@fortawesome/free-solid-svg-icons';
 import { Box } from '@mui/material';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { introHeldBackForTests } from '../intro/heldBack';
 import { useL10n } from '../l10n';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
 import { AddButton, PageButton } from './home/FootBarButton';
-import { AddEntryPage, BookShelf, CollectionOveriew, MoodPage, preloadEditor } from './lazyPages';
+import {
+  AddEntryPage,
+  BookShelf,
+  CollectionOveriew,
+  IntroductionScreen,
+  MoodPage,
+  preloadEditor,
+  ShopHomePage,
+} from './lazyPages';
 import { useBackAtFirstPageRegistration, useNavigator, useSnackBarClearance } from './navigator';
-import { PlaceholderPage } from './PlaceholderPage';
 
 /** The add button's place in the numbering of the foot bar; it opens no page of its own. */
 const ADD_BUTTON = 4;
@@ -21,12 +29,11 @@ const FOOT_BAR_HEIGHT = FOOT_BAR_BUTTONS + 2 * FOOT_BAR_MARGIN;
 
 const PAGE_ICONS = [faHouse, faBookOpen, faChartPie, faGift] as const;
 
-// The pages of the body still to come are stood in for by name.
 const PAGES: readonly ReactNode[] = [
   <CollectionOveriew key="collection" />,
   <BookShelf key="books" />,
   <MoodPage key="mood" />,
-  <PlaceholderPage key="shop" name="ShopHomePage" />,
+  <ShopHomePage key="shop" />,
 ];
 
 /** The frame around the app's four main pages. */
@@ -54,6 +61,14 @@ function HomePageConcrete() {
 
   // The record editor is one tap away: fetch it once the page has nothing else to do.
   useEffect(() => whenIdle(preloadEditor), []);
+
+  // The first start: the introduction opens over the home page once it has been drawn.
+  const introOpened = useRef(false);
+  useEffect(() => {
+    if (introOpened.current || !settings.getShowIntro() || introHeldBackForTests()) return;
+    introOpened.current = true;
+    void nav.push(<IntroductionScreen />);
+  }, [settings, nav]);
 
   // Every build schedules the daily reminder again while it is on.
   settings.getDailyReminderTime();

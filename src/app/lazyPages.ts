@@ -28,3 +28,44 @@ export const BookShelf = lazy(() => import('../books').then((m) => ({ default: m
 export const MoodPage = lazy(() =>
   import('../mood/MoodPage').then((m) => ({ default: m.MoodPage })),
 );
+
+// The introduction shows once per installation and the settings' pages only on a tap: both
+// come in chunks of their own, so the home page's first load does not carry them.
+const loadSettingsPages = () => import('../settingsPage');
+
+/** The introduction over the home page at the first start. */
+export const IntroductionScreen = lazy(() =>
+  import('../intro').then((m) => ({ default: m.IntroductionScreen })),
+);
+
+/** The settings page. */
+export const SettingsPage = lazy(() =>
+  loadSettingsPages().then((m) => ({ default: m.SettingsPage })),
+);
+
+/** The account page behind the medal button. */
+export const AccountSettingsPage = lazy(() =>
+  loadSettingsPages().then((m) => ({ default: m.AccountSettingsPage })),
+);
+
+/** The shop page, the fourth tab. */
+export const ShopHomePage = lazy(() =>
+  loadSettingsPages().then((m) => ({ default: m.ShopHomePage })),
+);
+
+// Export and import bring the archive library; they come when first opened.
+const loadBackup = () => import('../backup');
+
+/** The export page. */
+export const ExportPage = lazy(() => loadBackup().then((m) => ({ default: m.ExportPage })));
+
+/** The import page. */
+export const ImportPage = lazy(() => loadBackup().then((m) => ({ default: m.ImportPage })));
+
+/** When the journal was last exported, for the settings page's export tile. */
+export const ExportStatus = lazy(() => loadBackup().then((m) => ({ default: m.ExportStatus })));
+
+/** How export and import work, opened from their pages and the settings. */
+export const ExImportExplanation = lazy(() =>
+  loadSettingsPages().then((m) => ({ default: m.ExImportExplanation })),
+);

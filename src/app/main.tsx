@@ -9,6 +9,7 @@ import { lockPortrait } from '../platform/orientation';
 import { requestPersistentStorage } from '../platform/persistence';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { readThemeHint, showThemeHint } from '../platform/themeHint';
+import { startReminder } from '../reminder';
 import { getSettings, getSettingsBox } from '../settings';
 
 // Before anything is drawn: the page's background in the theme it last had.
@@ -49,8 +50,9 @@ async function main(): Promise<void> {
       reportStartedStep('listing temporary files')(error);
       return undefined;
     });
-  // Still to join here, in this order, with the reminder and the inbox: start the
-  // notification service, load the time-zone data, start push messaging.
+  // Never asks for the permission: that waits for the user's tap on a reminder control.
+  startReminder(settings);
+  // Still to join here with the inbox: start push messaging.
   const [{ showApp }, , listed] = await Promise.all([pages, texts, tidying]);
   showApp(document.getElementById('root')!);
 

@@ -13,6 +13,7 @@ import { startMessagingInWorker } from '../inbox/worker';
 import { mapTileUrl } from '../l10n/links';
 import { tileUrlPattern } from '../platform/tiles';
 import { serveStreamedDownloads } from '../backup/worker';
+import { installReminderWorker } from '../reminder/worker';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -24,6 +25,7 @@ cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 startMessagingInWorker();
+installReminderWorker(self);
 
 // The PDF reader's fonts, character maps and decoders are many and rarely needed,
 // so they are kept once a document has asked for them rather than at install.

@@ -3,7 +3,7 @@ import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import { Alert, Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
-import { PlaceholderRoute } from '../collection/PlaceholderRoute';
+import { ExImportExplanation } from '../app/lazyPages';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { DateTime } from '../models';
 import { files, getTemporaryDirectory, isQuotaError, joinPath } from '../platform/files';
@@ -208,7 +208,7 @@ export function ExportPage() {
         </Typography>
         <IconButton
           aria-label={texts.a11yHelp}
-          onClick={() => void nav.push(<PlaceholderRoute name="ExImportExplanation" />)}
+          onClick={() => void nav.push(<ExImportExplanation isExport={true} />)}
           sx={{ color: 'inherit' }}
         >
           <QuestionMarkIcon />

@@ -16,7 +16,7 @@ interface Status {
  * When the last export was made and how many records have never been exported; it follows
  * the record store and every export. The settings page's export tile shows it too.
  */
-export function ExportStatus() {
+export function ExportStatus({ inTile = false }: { inTile?: boolean }) {
   const texts = useL10n();
   const store = getGenericEntryStorage();
   const version = useListen(store, exportHistory);
@@ -37,7 +37,10 @@ export function ExportStatus() {
   }, [store, version]);
   if (!status) return null;
   return (
-    <Box data-testid="export-status" sx={{ textAlign: 'center' }}>
+    <Box
+      data-testid="export-status"
+      sx={inTile ? { color: 'text.secondary' } : { textAlign: 'center' }}
+    >
       <Typography sx={{ fontSize: 14 }}>
         {status.last
           ? texts.exportLastAt.replace('{date}', format(status.last.toDate(), 'MMM dd yyyy, HH:mm'))

@@ -3,7 +3,7 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { Alert, Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
-import { PlaceholderRoute } from '../collection/PlaceholderRoute';
+import { ExImportExplanation } from '../app/lazyPages';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
@@ -130,7 +130,7 @@ export function ImportPage() {
         </Typography>
         <IconButton
           aria-label={texts.a11yHelp}
-          onClick={() => void nav.push(<PlaceholderRoute name="ExImportExplanation" />)}
+          onClick={() => void nav.push(<ExImportExplanation isExport={false} />)}
           sx={{ color: 'inherit' }}
         >
           <HelpOutlineIcon />

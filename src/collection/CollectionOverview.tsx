@@ -23,7 +23,13 @@ import { useListen } from '../shared/useListen';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { scheduleDisplayCopySweep } from './displayCopy';
 import { EntryList } from './StoryList';
-import { PlaceholderRoute } from './PlaceholderRoute';
+import {
+  AccountSettingsPage,
+  ExportPage,
+  ExportStatus,
+  ImportPage,
+  SettingsPage,
+} from '../app/lazyPages';
 
 // The story list is the view most starts show; the others and the filter page come with
 // chunks of their own when first opened.
@@ -82,7 +88,7 @@ export function MedalButton() {
     <IconButton
       aria-label={texts.a11yAccount}
       data-color={color}
-      onClick={() => void nav.push(<PlaceholderRoute name="AccountSettingsPage" />)}
+      onClick={() => void nav.push(<AccountSettingsPage />)}
       sx={{ width: 48, height: 48, color }}
     >
       <CloudIcon />
@@ -149,7 +155,17 @@ export function CollectionOverview() {
   }
 
   async function openSettings() {
-    await nav.push(<PlaceholderRoute name="SettingsPage" />);
+    await nav.push(
+      <SettingsPage
+        exportPage={() => <ExportPage />}
+        importPage={() => <ImportPage />}
+        exportStatus={() => (
+          <Suspense fallback={null}>
+            <ExportStatus inTile />
+          </Suspense>
+        )}
+      />,
+    );
     rebuild((n) => n + 1);
   }
 

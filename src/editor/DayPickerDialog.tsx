@@ -1,6 +1,7 @@
 import { Box, createTheme, Dialog, ThemeProvider, type Theme } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import type { PickersActionBarProps } from '@mui/x-date-pickers/PickersActionBar';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import type { Locale } from 'date-fns';
 import { de, enUS, fr, ru, sv } from 'date-fns/locale';
@@ -24,7 +25,7 @@ export interface DayPickerDialogProps {
 }
 
 /** Read by assistive technology, not drawn: the picker's own head shows the chosen day. */
-const visuallyHidden = {
+export const visuallyHidden = {
   position: 'absolute',
   // In pixels: the toolkit reads a bare 1 as 100 %.
   width: '1px',
@@ -79,19 +80,19 @@ export function DayPickerDialog({ initial, close, last }: DayPickerDialogProps) 
               );
             }}
             onClose={() => close()}
-            slotProps={{
-              actionBar: {
-                actions: ['cancel', 'accept'],
-                // Text buttons look the same taller; the height is for the finger.
-                sx: { '& .MuiButton-root': { minHeight: 48 } },
-              },
-            }}
+            slotProps={{ actionBar: pickerActionBar }}
           />
         </LocalizationProvider>
       </Dialog>
     </ThemeProvider>
   );
 }
+
+/** The pickers' cancel and accept buttons. Text buttons look the same taller; the height is for the finger. */
+export const pickerActionBar: PickersActionBarProps = {
+  actions: ['cancel', 'accept'],
+  sx: { '& .MuiButton-root': { minHeight: 48 } },
+};
 
 const accented = new WeakMap<Theme, Theme>();
 
@@ -103,7 +104,7 @@ const accented = new WeakMap<Theme, Theme>();
  * read black on black); the light theme's light blue is too pale for text on white, so there
  * it takes a deeper shade.
  */
-function withAccent(outer: Theme): Theme {
+export function withAccent(outer: Theme): Theme {
   let theme = accented.get(outer);
   if (!theme) {
     const primary =

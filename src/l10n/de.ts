@@ -358,4 +358,29 @@ export const de: AppLocalizations = {
   placeSearchFailed:
     'Die Ortssuche ist fehlgeschlagen. Prüfe die Verbindung und versuche es erneut.',
   placeSearchNothing: 'Kein Ort gefunden',
+
+  // The introduction, the settings page and its side pages.
+  a11yIntroductionScreen: 'Einführung',
+  a11ySkip: 'Überspringen',
+  a11yIntroPage: 'Seite {index} von {count}',
+  a11yChangeReminderTime: 'Erinnerungszeit ändern',
+  a11yTimePicker: 'Uhrzeit wählen',
+  a11yWebSite: 'Webseite',
+  storageTitle: 'Speicher',
+  storageKept: 'Der Browser bewahrt dein Tagebuch dauerhaft auf.',
+  storageNotKept:
+    'Der Browser kann dein Tagebuch löschen, wenn der Speicher des Geräts knapp wird.',
+  storageUnknown: 'Dieser Browser sagt nicht, ob er dein Tagebuch dauerhaft aufbewahrt.',
+  storageUsed: '{used} belegt, {quota} verfügbar',
+  storageAskAgain: 'Browser um Aufbewahrung bitten',
+  storageStillNotKept:
+    'Der Browser hat nicht zugestimmt. Meist hilft es, die App auf dem Startbildschirm zu installieren.',
+  shareTextCopied: 'Der Text wurde kopiert. Füge ihn ein, wo du ihn teilen möchtest.',
+  shareAppFailed: 'Die App konnte nicht geteilt werden. Bitte versuche es erneut.',
+  noteNotificationsBlocked:
+    'Benachrichtigungen sind für Lumora blockiert. Erlaube sie in den Website-Einstellungen des Browsers.',
+  noteNotificationsUnsupported:
+    'Dieser Browser kann keine Benachrichtigungen zeigen, daher kommt keine Erinnerung.',
+  noteReminderMayBeLate:
+    'Im Browser kann die Erinnerung verspätet kommen oder erst, wenn du die App öffnest.',
 };

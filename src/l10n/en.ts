@@ -346,4 +346,26 @@ export const en = {
   mapOffline: 'Offline: the map shows only places already seen',
   placeSearchFailed: 'The place search failed. Check the connection and try again.',
   placeSearchNothing: 'No place found',
+
+  // The introduction, the settings page and its side pages.
+  a11yIntroductionScreen: 'Introduction Screen',
+  a11ySkip: 'Skip',
+  a11yIntroPage: 'Page {index} of {count}',
+  a11yChangeReminderTime: 'Change reminder time',
+  a11yTimePicker: 'Choose a time',
+  a11yWebSite: 'Web site',
+  storageTitle: 'Storage',
+  storageKept: 'The browser keeps your journal for good.',
+  storageNotKept: 'The browser may delete your journal when the device runs short of space.',
+  storageUnknown: 'This browser does not tell whether it keeps your journal for good.',
+  storageUsed: '{used} in use, {quota} available',
+  storageAskAgain: 'Ask the browser to keep it',
+  storageStillNotKept:
+    'The browser did not agree. Installing the app on the home screen usually helps.',
+  shareTextCopied: 'The text was copied. Paste it wherever you want to share it.',
+  shareAppFailed: 'The app could not be shared. Please try again.',
+  noteNotificationsBlocked:
+    "Notifications are blocked for Lumora. Allow them in the browser's site settings.",
+  noteNotificationsUnsupported: 'This browser cannot show notifications, so no reminder will come.',
+  noteReminderMayBeLate: 'In a browser the reminder may come late, or only when you open the app.',
 } satisfies Record<string, string>;

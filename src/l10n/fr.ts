@@ -353,4 +353,28 @@ export const fr: AppLocalizations = {
   mapOffline: 'Hors ligne : la carte ne montre que les lieux déjà vus',
   placeSearchFailed: 'La recherche de lieu a échoué. Vérifiez la connexion et réessayez.',
   placeSearchNothing: 'Aucun lieu trouvé',
+
+  // The introduction, the settings page and its side pages.
+  a11yIntroductionScreen: 'Introduction',
+  a11ySkip: 'Passer',
+  a11yIntroPage: 'Page {index} sur {count}',
+  a11yChangeReminderTime: "Changer l'heure du rappel",
+  a11yTimePicker: 'Choisir une heure',
+  a11yWebSite: 'Site web',
+  storageTitle: 'Stockage',
+  storageKept: 'Le navigateur conserve votre journal durablement.',
+  storageNotKept: "Le navigateur peut effacer votre journal quand l'appareil manque d'espace.",
+  storageUnknown: 'Ce navigateur ne dit pas s’il conserve votre journal durablement.',
+  storageUsed: '{used} utilisés, {quota} disponibles',
+  storageAskAgain: 'Demander au navigateur de le conserver',
+  storageStillNotKept:
+    "Le navigateur n'a pas accepté. Installer l'app sur l'écran d'accueil aide souvent.",
+  shareTextCopied: 'Le texte a été copié. Collez-le là où vous voulez le partager.',
+  shareAppFailed: "L'app n'a pas pu être partagée. Veuillez réessayer.",
+  noteNotificationsBlocked:
+    'Les notifications sont bloquées pour Lumora. Autorisez-les dans les paramètres du site du navigateur.',
+  noteNotificationsUnsupported:
+    'Ce navigateur ne peut pas afficher de notifications : aucun rappel ne viendra.',
+  noteReminderMayBeLate:
+    "Dans un navigateur, le rappel peut arriver en retard, ou seulement à l'ouverture de l'app.",
 };

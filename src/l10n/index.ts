@@ -4,7 +4,14 @@ export { L10nProvider, useL10n, type L10nProviderProps } from './L10nProvider';
 export type { AppLocalizations, AppLocalizationsKey } from './appLocalizations';
 export {
   appWebAddress,
+  bugFormUrl,
+  contactFormUrl,
+  donationUrl,
+  featureFormUrl,
+  feedbackFormUrl,
   mapCopyrightUrl,
+  membershipFormUrl,
+  shopFormUrl,
   mapTileUrl,
   placeSearchUrl,
   privacyPolicyUrl,

@@ -61,3 +61,12 @@ function readPushOptions(
     vapidKey: env.VITE_FIREBASE_VAPID_KEY!,
   };
 }
+
+/** The hosted forms and pages the settings and side pages lead to; set per deployment. */
+export const feedbackFormUrl = 'https://lumora.app/feedback';
+export const featureFormUrl = 'https://lumora.app/feature-request';
+export const bugFormUrl = 'https://lumora.app/bug-report';
+export const contactFormUrl = 'https://lumora.app/contact';
+export const donationUrl = 'https://lumora.app/coffee';
+export const membershipFormUrl = 'https://lumora.app/membership';
+export const shopFormUrl = 'https://lumora.app/shop';

@@ -339,4 +339,28 @@ export const ru: AppLocalizations = {
   mapOffline: 'Нет сети: карта показывает только уже просмотренные места',
   placeSearchFailed: 'Поиск места не удался. Проверьте соединение и попробуйте снова.',
   placeSearchNothing: 'Место не найдено',
+
+  // The introduction, the settings page and its side pages.
+  a11yIntroductionScreen: 'Знакомство',
+  a11ySkip: 'Пропустить',
+  a11yIntroPage: 'Страница {index} из {count}',
+  a11yChangeReminderTime: 'Изменить время напоминания',
+  a11yTimePicker: 'Выберите время',
+  a11yWebSite: 'Сайт',
+  storageTitle: 'Хранилище',
+  storageKept: 'Браузер хранит ваш дневник постоянно.',
+  storageNotKept: 'Браузер может удалить ваш дневник, когда на устройстве мало места.',
+  storageUnknown: 'Этот браузер не сообщает, хранит ли он ваш дневник постоянно.',
+  storageUsed: 'Занято {used}, доступно {quota}',
+  storageAskAgain: 'Попросить браузер сохранить',
+  storageStillNotKept:
+    'Браузер не согласился. Обычно помогает установка приложения на главный экран.',
+  shareTextCopied: 'Текст скопирован. Вставьте его туда, где хотите поделиться.',
+  shareAppFailed: 'Не удалось поделиться приложением. Попробуйте ещё раз.',
+  noteNotificationsBlocked:
+    'Уведомления для Lumora заблокированы. Разрешите их в настройках сайта в браузере.',
+  noteNotificationsUnsupported:
+    'Этот браузер не умеет показывать уведомления, поэтому напоминаний не будет.',
+  noteReminderMayBeLate:
+    'В браузере напоминание может прийти с опозданием или только при открытии приложения.',
 };

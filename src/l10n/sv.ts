@@ -340,4 +340,28 @@ export const sv: AppLocalizations = {
   mapOffline: 'Offline: kartan visar bara platser du redan sett',
   placeSearchFailed: 'Platssökningen misslyckades. Kontrollera anslutningen och försök igen.',
   placeSearchNothing: 'Ingen plats hittades',
+
+  // The introduction, the settings page and its side pages.
+  a11yIntroductionScreen: 'Introduktion',
+  a11ySkip: 'Hoppa över',
+  a11yIntroPage: 'Sida {index} av {count}',
+  a11yChangeReminderTime: 'Ändra tid för påminnelse',
+  a11yTimePicker: 'Välj en tid',
+  a11yWebSite: 'Webbplats',
+  storageTitle: 'Lagring',
+  storageKept: 'Webbläsaren sparar din dagbok för gott.',
+  storageNotKept: 'Webbläsaren kan radera din dagbok när enheten får ont om utrymme.',
+  storageUnknown: 'Den här webbläsaren säger inte om den sparar din dagbok för gott.',
+  storageUsed: '{used} använt, {quota} tillgängligt',
+  storageAskAgain: 'Be webbläsaren att spara den',
+  storageStillNotKept:
+    'Webbläsaren gick inte med på det. Att installera appen på hemskärmen brukar hjälpa.',
+  shareTextCopied: 'Texten kopierades. Klistra in den där du vill dela den.',
+  shareAppFailed: 'Appen kunde inte delas. Försök igen.',
+  noteNotificationsBlocked:
+    'Aviseringar är blockerade för Lumora. Tillåt dem i webbläsarens webbplatsinställningar.',
+  noteNotificationsUnsupported:
+    'Den här webbläsaren kan inte visa aviseringar, så ingen påminnelse kommer.',
+  noteReminderMayBeLate:
+    'I en webbläsare kan påminnelsen komma sent, eller först när du öppnar appen.',
 };

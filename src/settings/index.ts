@@ -2,7 +2,14 @@ import { openPlainBox, type Box, type PlainValue } from '../kv';
 import { DateTime } from '../models';
 import { Settings } from './settings';
 
-export { Settings, parseReminderTime, type MapPoint, type TimeOfDay } from './settings';
+export {
+  Settings,
+  parseReminderTime,
+  type MapPoint,
+  type ReminderCanceller,
+  type ReminderScheduler,
+  type TimeOfDay,
+} from './settings';
 
 let settingsBox: Box<PlainValue> | undefined;
 let settings: Settings | undefined;

@@ -19,6 +19,9 @@ export interface MapPoint {
 /** What the reminder needs from the notification service, plugged in at start-up. */
 export type ReminderScheduler = (time: TimeOfDay) => void;
 
+/** Cancels the scheduled reminder; resolves once it is cancelled. */
+export type ReminderCanceller = () => Promise<void>;
+
 const KEYS = {
   firstDate: 'firstDate',
   lastDate: 'lastDate',
@@ -57,6 +60,7 @@ export type DayBoundsSource = () => Promise<readonly DateTime[]>;
  */
 export class Settings extends ChangeNotifier {
   private reminderScheduler: ReminderScheduler | undefined;
+  private reminderCanceller: ReminderCanceller | undefined;
 
   constructor(
     private readonly box: Box<PlainValue>,
@@ -190,8 +194,9 @@ export class Settings extends ChangeNotifier {
   }
 
   /** Connects the reminder to the notification service; until then times are only stored. */
-  setReminderScheduler(scheduler: ReminderScheduler): void {
+  setReminderScheduler(scheduler: ReminderScheduler, canceller?: ReminderCanceller): void {
     this.reminderScheduler = scheduler;
+    this.reminderCanceller = canceller;
   }
 
   /** The reminder time, or undefined while the reminder is off; schedules it again. */
@@ -209,6 +214,12 @@ export class Settings extends ChangeNotifier {
     this.setReminderOn(true);
     this.write(KEYS.reminderTime, `${time.hour}:${time.minute}`);
     this.reminderScheduler?.(time);
+  }
+
+  /** Cancels the reminder, then stores it as off; a failed cancel leaves it on and rejects. */
+  async turnOffDailyReminder(): Promise<void> {
+    await this.reminderCanceller?.();
+    this.setReminderOn(false);
   }
 
   // ---- first run, theme, remembered page state

@@ -1,0 +1,3 @@
+export { ExportPage } from './ExportPage';
+export { ExportStatus } from './ExportStatus';
+export { ImportPage } from './ImportPage';

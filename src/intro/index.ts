@@ -1,0 +1,7 @@
+export { IntroductionScreen } from './IntroductionScreen';
+export {
+  closeIntro,
+  createImageFileFromAsset,
+  initLabels,
+  preparedFirstRecord,
+} from './firstStart';
