@@ -83,6 +83,17 @@ async function waitFor<T>(probe: () => T | undefined, timeoutMs = 20_000): Promi
   }
 }
 
+/**
+ * Closes the browser as a user would, so that it writes out all it keeps: the journal then
+ * exists on disk as it does for anyone who used the app before.
+ */
+async function quit(run: Running): Promise<void> {
+  const exited = new Promise((resolve) => run.process.once('exit', resolve));
+  await run.browser.close();
+  await exited;
+  running = undefined;
+}
+
 /** SIGKILL: no unload, no flush beyond what the browser had handed to the system. */
 async function kill(run: Running): Promise<void> {
   const exited = new Promise((resolve) => run.process.once('exit', resolve));
@@ -173,6 +184,12 @@ describe('edits of records with photos, the browser killed during the save', () 
         model.set(key, { text: 'v0', photos: [0, 1, 2].map((p) => `record ${r} photo ${p}`) }),
       );
       await setup.close();
+      // A database created moments before a hard kill was seen, under heavy load, to come back
+      // empty as a whole: the browser had not yet written out the new site's storage. That is
+      // the browser's first minute on a site, not a save, so the journal is written out once
+      // before the kills begin; the tries then measure the saves alone.
+      await quit(run);
+      run = await launch();
 
       const tears: string[] = [];
       let asBefore = 0;
