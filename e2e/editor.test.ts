@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { EditorOptions } from './harness/expose/editor';
 import { de } from '../src/l10n/de';
 import { en } from '../src/l10n/en';
-import { launchPhone, screenshot, type Phone, type PhoneOptions } from './phone';
+import { launchPhone, MORNING, screenshot, type Phone, type PhoneOptions } from './phone';
 
 const fixture = (name: string) => resolve(import.meta.dirname, 'fixtures', name);
 const portrait = fixture('picture-portrait.jpg');
@@ -55,7 +55,7 @@ async function settled(page: Page): Promise<void> {
 
 describe('record editor', () => {
   it('stores text, two photos, a PDF and a new label; an edit that drops the first photo renames the second', async () => {
-    const { phone, page } = await openEditor();
+    const { phone, page } = await openEditor({}, { clock: MORNING });
 
     await page.getByLabel('Capture your memory').pressSequentially('Lake day');
 
@@ -536,7 +536,7 @@ describe('unsaved work in the record editor', () => {
 describe('record editor as the first page', () => {
   /** Opens the app as at a later start: the introduction was seen. */
   async function laterStart(): Promise<{ phone: Phone; page: Page }> {
-    const phone = await launchPhone();
+    const phone = await launchPhone({ clock: MORNING });
     const harness = await phone.openHarness();
     await harness.evaluate(async () => {
       const { initKv, openPlainBox } = window.lumora.kv;

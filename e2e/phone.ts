@@ -18,6 +18,12 @@ const offlineArgs = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, 
 const fakeMediaArgs = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const localHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/**
+ * A morning to start the page clock at, for tests that save a record dated today: from 19:00
+ * on, a save offers the day's rating page, so such a test would pass or fail by the hour.
+ */
+export const MORNING = '2026-05-14T10:00:00+02:00';
+
 export interface PhoneOptions {
   /** BCP 47 language of the browser (navigator.language, Accept-Language); default 'en-US'. */
   locale?: string;

@@ -6,7 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { de, en, fr, ru, sv, type AppLocalizations } from '../src/l10n';
 import { axeViolations } from './axe';
-import { launchPhone, screenshot, type Phone } from './phone';
+import { launchPhone, MORNING, screenshot, type Phone } from './phone';
 import { faintPictureTexts, PICTURE_TEXT, type PictureText } from './pictureText';
 
 const fixture = (name: string) => resolve(import.meta.dirname, 'fixtures', name);
@@ -346,6 +346,8 @@ async function startPhone(run: Run): Promise<{ phone: Phone; page: Page; cdp: CD
     allowServiceWorkers: true,
     // Pages move as on a phone; each stop waits for them to stand still.
     reducedMotion: 'no-preference',
+    // The tour saves a record today and then goes on to the settings, not the day's rating.
+    clock: MORNING,
   });
   if (run.theme === 'light') {
     const harness = await phone.openHarness();
