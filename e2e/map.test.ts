@@ -189,6 +189,246 @@ describe('map view', () => {
   });
 });
 
+interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * Touches the screen through the browser's own input pipeline, as fingers do: `fingers(t)`
+ * gives where each finger is at time t from 0 to 1. The fingers land one after the other and
+ * lift together.
+ */
+async function touchGesture(page: Page, fingers: (t: number) => Point[], steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => fingers(t).map((p, id) => ({ x: p.x, y: p.y, id }));
+  const start = at(0);
+  for (let n = 1; n <= start.length; n++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: start.slice(0, n),
+    });
+  }
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Two fingers `radius` from `centre`, turning clockwise by `degrees` and spreading by `grow`. */
+function twist(centre: Point, radius: number, degrees: number, grow = 1) {
+  return (t: number): Point[] => {
+    const a = ((-60 + degrees * t) * Math.PI) / 180;
+    const r = radius * (1 + (grow - 1) * t);
+    return [
+      { x: centre.x + r * Math.cos(a), y: centre.y + r * Math.sin(a) },
+      { x: centre.x - r * Math.cos(a), y: centre.y - r * Math.sin(a) },
+    ];
+  };
+}
+
+async function centreOf(page: Page, testId: string): Promise<Point> {
+  const box = (await page.getByTestId(testId).first().boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The map's turn from north up, from -180 to 180 degrees clockwise. */
+async function turnOf(page: Page, testId = 'map'): Promise<number> {
+  const bearing = Number(await page.getByTestId(testId).first().getAttribute('data-bearing'));
+  return ((bearing + 540) % 360) - 180;
+}
+
+/** Waits until the map's `key` data attribute no longer reads `before`. */
+async function changed(page: Page, key: string, before: string | null, testId = 'map') {
+  await page.waitForFunction(
+    ([id, k, b]) => document.querySelector(`[data-testid="${id!}"]`)?.getAttribute(k!) !== b,
+    [testId, `data-${key}`, before],
+  );
+}
+
+/** Where each pin's tip is on the screen (the tip lies 13.5 across and 24.75 down its box). */
+async function pinTips(page: Page): Promise<Point[]> {
+  const boxes = await page
+    .getByTestId('map-pin')
+    .evaluateAll((pins) => pins.map((pin) => pin.getBoundingClientRect().toJSON() as DOMRect));
+  return boxes.map((b) => ({ x: b.x + 13.5, y: b.y + 24.75 }));
+}
+
+describe('loading', () => {
+  /** The texts of the scripts the page has loaded so far. */
+  async function loadedScripts(page: Page): Promise<string[]> {
+    return page.evaluate(async () => {
+      const urls = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => url.endsWith('.js'));
+      return Promise.all(urls.map(async (url) => (await fetch(url)).text()));
+    });
+  }
+  // Leaflet and its rotation names these in its code, and nothing else of the app does.
+  const isMapCode = (code: string) => code.includes('leaflet-pane') && code.includes('setBearing');
+
+  it('the first page loads no map code; the map view brings it', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone);
+    expect((await loadedScripts(page)).filter(isMapCode).length).toBe(0);
+    await chooseView(page, 'Map');
+    await mapView(page);
+    expect((await loadedScripts(page)).filter(isMapCode).length).toBe(1);
+    clean(phone);
+  });
+});
+
+describe('gestures', () => {
+  it('two fingers turn the map with its pins upright, and the compass turns it back', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone);
+    await chooseView(page, 'Map');
+    await mapView(page);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="map-pin"]').length === 2,
+    );
+    expect(await turnOf(page)).toBe(0);
+    // North up there is nothing to reset.
+    expect(await page.getByRole('button', { name: 'Turn the map north up' }).count()).toBe(0);
+    const centre = await centreOf(page, 'map');
+    const before = await pinTips(page);
+
+    await touchGesture(page, twist(centre, 90, 40));
+    await changed(page, 'bearing', '0.0');
+    const turned = await turnOf(page);
+    expect(Math.abs(turned)).toBeGreaterThan(25);
+    expect(Math.abs(turned)).toBeLessThan(55);
+    await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
+    expect((await mapView(page)).zoom).toBe(14);
+
+    // Each pin's tip went round the centre with the map, and the pin itself stands upright.
+    const rad = (turned * Math.PI) / 180;
+    const after = await pinTips(page);
+    before.forEach((p, i) => {
+      const dx = p.x - centre.x;
+      const dy = p.y - centre.y;
+      expect(after[i]!.x).toBeCloseTo(centre.x + dx * Math.cos(rad) - dy * Math.sin(rad), -0.7);
+      expect(after[i]!.y).toBeCloseTo(centre.y + dx * Math.sin(rad) + dy * Math.cos(rad), -0.7);
+    });
+    const pinTurns = await page
+      .getByTestId('map-pin')
+      .evaluateAll((pins) => pins.map((pin) => new DOMMatrix(getComputedStyle(pin).transform).b));
+    expect(pinTurns).toEqual([0, 0]);
+    // The attribution stays level in the bottom right corner.
+    const notice = page.locator('.leaflet-control-attribution');
+    const mapBox = (await page.getByTestId('map').boundingBox())!;
+    const noticeBox = (await notice.boundingBox())!;
+    expect(noticeBox.x + noticeBox.width).toBeCloseTo(mapBox.x + mapBox.width, -1);
+    expect(noticeBox.height).toBeLessThan(24);
+
+    await page.getByRole('button', { name: 'Turn the map north up' }).click();
+    await page.getByTestId('north-up').waitFor({ state: 'detached' });
+    expect(await turnOf(page)).toBe(0);
+    clean(phone);
+  });
+
+  it('drag, pinch and double tap still move and zoom a turned map', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone);
+    await chooseView(page, 'Map');
+    await mapView(page);
+    const centre = await centreOf(page, 'map');
+    await touchGesture(page, twist(centre, 90, 60));
+    await changed(page, 'bearing', '0.0');
+    await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
+
+    const lat = await page.getByTestId('map').getAttribute('data-lat');
+    await touchGesture(page, (t) => [{ x: centre.x, y: centre.y + 150 * t }]);
+    await changed(page, 'lat', lat);
+
+    // Fingers spreading to twice their distance zoom in by one level.
+    const zoom = (await mapView(page)).zoom;
+    await touchGesture(page, twist(centre, 60, 0, 2));
+    await changed(page, 'zoom', String(zoom));
+    expect((await mapView(page)).zoom).toBe(zoom + 1);
+
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.touchscreen.tap(centre.x, centre.y);
+    await changed(page, 'zoom', String(zoom + 1));
+    expect((await mapView(page)).zoom).toBe(zoom + 2);
+    clean(phone);
+  });
+
+  it('two fingers that land and lift without moving leave the next pinch working', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone);
+    await chooseView(page, 'Map');
+    const { zoom } = await mapView(page);
+    const centre = await centreOf(page, 'map');
+    await touchGesture(page, twist(centre, 60, 0), 0);
+    await touchGesture(page, twist(centre, 60, 30, 2));
+    await changed(page, 'zoom', String(zoom));
+    expect((await mapView(page)).zoom).toBe(zoom + 1);
+    expect(Math.abs(await turnOf(page))).toBeGreaterThan(15);
+    clean(phone);
+  });
+});
+
+describe('small map in a card', () => {
+  /** Enough records with a place that the timeline scrolls. */
+  const placed = (): JournalSeed => ({
+    labels: [],
+    records: Array.from({ length: 5 }, (_, i) => ({
+      date: `2024-07-${String(14 - i)} 10:00:00.000`,
+      text: `Walk ${String(i)}`,
+      place: { latitude: 50.11 + i / 100, longitude: 8.68, address: `Street ${String(i)}` },
+    })),
+  });
+
+  it('two fingers move, zoom and turn it; one finger scrolls the list over it', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone, { seed: placed() });
+    await chooseView(page, 'Timeline');
+    expect((await mapView(page, 'place-map')).zoom).toBe(13);
+    const timeline = page.getByTestId('timeline');
+    const map = page.getByTestId('place-map').first();
+
+    // Two fingers spreading and turning zoom in and turn the small map, not the list.
+    await touchGesture(page, twist(await centreOf(page, 'place-map'), 40, 45, 2));
+    await changed(page, 'zoom', '13', 'place-map');
+    const zoomed = await mapView(page, 'place-map');
+    expect(zoomed.zoom).toBe(14);
+    expect(Math.abs(await turnOf(page, 'place-map'))).toBeGreaterThan(25);
+    expect(await timeline.evaluate((el) => el.scrollTop)).toBe(0);
+    const reset = page.getByRole('button', { name: 'Turn the map north up' });
+    expect(await reset.count()).toBe(1);
+    await reset.click();
+    await page.getByTestId('north-up').waitFor({ state: 'detached' });
+    expect(await turnOf(page, 'place-map')).toBe(0);
+
+    // One finger going up over the map scrolls the list; the map stays where it was.
+    const centre = await centreOf(page, 'place-map');
+    await touchGesture(page, (t) => [{ x: centre.x, y: centre.y - 250 * t }]);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="timeline"]')!.scrollTop > 100,
+    );
+    // The map tells how to move it.
+    await page.getByText('Use two fingers to move the map').waitFor();
+    expect(await map.getAttribute('data-lat')).toBe(zoomed.lat.toFixed(6));
+    expect(await map.getAttribute('data-lng')).toBe(zoomed.lng.toFixed(6));
+    expect(await map.getAttribute('data-zoom')).toBe('14');
+    clean(phone);
+  });
+
+  it('a tap on its pin still tells the place', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone, { seed: placed() });
+    await chooseView(page, 'Timeline');
+    await mapView(page, 'place-map');
+    const pin = (await page.getByRole('button', { name: 'Show place' }).first().boundingBox())!;
+    await page.touchscreen.tap(pin.x + pin.width / 2, pin.y + pin.height / 2);
+    await page.getByTestId('place-text').filter({ hasText: 'Street 0' }).waitFor();
+    clean(phone);
+  });
+});
+
 describe('offline', () => {
   it('shows the tiles already seen and a short note when the network is gone', async () => {
     const phone = await startPhone({ allowServiceWorkers: true });

@@ -25,6 +25,7 @@ import type { Place } from '../platform/placeSearch';
 import { getSettings } from '../settings';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { createBaseMap, exposeView, type L } from './baseMap';
+import { MAP_ROUND_BUTTON } from './NorthUpButton';
 import { OfflineNote, useOffline } from './OfflineNote';
 import { getPlaceSearch, getTileSource } from './services';
 
@@ -150,15 +151,6 @@ export function LocationPicker() {
     nav.pop(new LocationInfo(centre.lng, centre.lat, address, true));
   }
 
-  const roundButton = {
-    width: 48,
-    height: 48,
-    bgcolor: '#FFFFFF',
-    color: '#212121',
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.4)',
-    '&:hover': { bgcolor: '#F5F5F5' },
-  } as const;
-
   return (
     <Box
       sx={{
@@ -246,16 +238,20 @@ export function LocationPicker() {
             gap: 1.5,
           }}
         >
-          <IconButton aria-label={texts.a11yZoomIn} onClick={() => zoomBy(1)} sx={roundButton}>
+          <IconButton aria-label={texts.a11yZoomIn} onClick={() => zoomBy(1)} sx={MAP_ROUND_BUTTON}>
             <AddIcon />
           </IconButton>
-          <IconButton aria-label={texts.a11yZoomOut} onClick={() => zoomBy(-1)} sx={roundButton}>
+          <IconButton
+            aria-label={texts.a11yZoomOut}
+            onClick={() => zoomBy(-1)}
+            sx={MAP_ROUND_BUTTON}
+          >
             <RemoveIcon />
           </IconButton>
           <IconButton
             aria-label={texts.a11yMyPosition}
             onClick={() => void goToMyPosition()}
-            sx={roundButton}
+            sx={MAP_ROUND_BUTTON}
           >
             <MyLocationIcon />
           </IconButton>

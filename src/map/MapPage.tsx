@@ -11,6 +11,7 @@ import { getSettings } from '../settings';
 import { getGenericEntryStorage } from '../storage';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { createBaseMap, edgedPinIcon, exposeView, L, nameMarker } from './baseMap';
+import { ABOVE_ATTRIBUTION, NorthUpButton } from './NorthUpButton';
 import { OfflineNote, useOffline } from './OfflineNote';
 import { getTileSource } from './services';
 
@@ -114,6 +115,7 @@ export interface MapBuilderProps {
 export function MapBuilder({ records, layer, context }: MapBuilderProps) {
   const element = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map>(undefined);
+  const [shown, setShown] = useState<L.Map>();
   const [offline, onTileError] = useOffline();
 
   useEffect(() => {
@@ -122,9 +124,11 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
     const map = createBaseMap(element.current!, getTileSource(), {
       center: [point.latitude, point.longitude],
       zoom: startZoom(settings.getLastZoom()),
+      rotate: true,
       onTileError,
     });
     mapRef.current = map;
+    setShown(map);
     exposeView(map, element.current!);
     map.on('moveend', () => {
       const c = map.getCenter().wrap();
@@ -137,6 +141,7 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
       live = false;
       map.remove();
       mapRef.current = undefined;
+      setShown(undefined);
     };
     // The markers are made once, when the view is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -169,6 +174,7 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
         data-position={layer ? 'shown' : 'none'}
         sx={{ position: 'absolute', inset: 0, bgcolor: '#E8E4DA', isolation: 'isolate' }}
       />
+      <NorthUpButton map={shown} bottom={ABOVE_ATTRIBUTION} />
       {offline && <OfflineNote />}
     </Box>
   );
