@@ -565,6 +565,7 @@ describe('looks', () => {
       showPlace: 'Show place',
       search: 'Search location',
       found: 'Tübingen, Baden-Württemberg, Germany',
+      northUp: 'Turn the map north up',
     },
     'de-DE': {
       map: 'Karte',
@@ -574,6 +575,7 @@ describe('looks', () => {
       showPlace: 'Ort zeigen',
       search: 'Ort suchen',
       found: 'Tübingen, Baden-Württemberg, Deutschland',
+      northUp: 'Karte nach Norden ausrichten',
     },
   } as const;
   const runs = [
@@ -607,9 +609,20 @@ describe('looks', () => {
       );
       await page.locator('[data-testid="map"][data-position="shown"]').waitFor();
       await stop('map-view');
+      // Turned, the pins and the attribution stay upright and the compass shows.
+      await touchGesture(page, twist(await centreOf(page, 'map'), 90, 50));
+      await page.getByRole('button', { name: name.northUp }).waitFor();
+      await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
+      await stop('map-view-turned');
       await chooseView(page, name.timeline);
       await mapView(page, 'place-map');
       await stop('map-card');
+      await touchGesture(page, twist(await centreOf(page, 'place-map'), 50, -70));
+      await page.getByRole('button', { name: name.northUp }).waitFor();
+      await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
+      await stop('map-card-turned');
+      await page.getByRole('button', { name: name.northUp }).click();
+      await page.getByTestId('north-up').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: name.showPlace }).first().click();
       const dialog = page.getByRole('dialog');
       await dialog.getByTestId('place-text').waitFor();
