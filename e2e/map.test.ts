@@ -326,6 +326,24 @@ describe('gestures', () => {
     await page.getByRole('button', { name: 'Turn the map north up' }).click();
     await page.getByTestId('north-up').waitFor({ state: 'detached' });
     expect(await turnOf(page)).toBe(0);
+
+    // A pin of a turned map still opens its record.
+    await touchGesture(page, twist(centre, 90, -70));
+    await changed(page, 'bearing', '0.0');
+    await page.getByRole('button', { name: 'Jul 14 2024' }).tap();
+    await page.getByTestId('entry-card').filter({ hasText: 'Two labels' }).waitFor();
+    clean(phone);
+  });
+
+  it('the picker stays north up, and its pinch still zooms', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone, { seed: { labels: [], records: [] } });
+    await openPicker(page);
+    const { zoom } = await mapView(page, 'picker-map');
+    await touchGesture(page, twist(await centreOf(page, 'picker-map'), 50, 40, 2));
+    await changed(page, 'zoom', String(zoom), 'picker-map');
+    expect((await mapView(page, 'picker-map')).zoom).toBe(zoom + 1);
+    expect(await turnOf(page, 'picker-map')).toBe(0);
     clean(phone);
   });
 
