@@ -353,15 +353,29 @@ describe('gestures', () => {
     await chooseView(page, 'Map');
     await mapView(page);
     const centre = await centreOf(page, 'map');
-    await touchGesture(page, twist(centre, 90, 60));
-    await changed(page, 'bearing', '0.0');
-    await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
+    const turn = async () => {
+      await touchGesture(page, twist(centre, 90, 60));
+      await changed(page, 'bearing', '0.0');
+      await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
+    };
+    await turn();
 
     const lat = await page.getByTestId('map').getAttribute('data-lat');
     await touchGesture(page, (t) => [{ x: centre.x, y: centre.y + 150 * t }]);
     await changed(page, 'lat', lat);
+    const left = await mapView(page);
+    // The centre kept for the next visit is the one the turned map showed; it opens north up.
+    await chooseView(page, 'Timeline');
+    await page.getByTestId('map').waitFor({ state: 'detached' });
+    await chooseView(page, 'Map');
+    const back = await mapView(page);
+    expect(back.zoom).toBe(left.zoom);
+    expect(back.lat).toBeCloseTo(left.lat, 5);
+    expect(back.lng).toBeCloseTo(left.lng, 5);
+    expect(await turnOf(page)).toBe(0);
 
     // Fingers spreading to twice their distance zoom in by one level.
+    await turn();
     const zoom = (await mapView(page)).zoom;
     await touchGesture(page, twist(centre, 60, 0, 2));
     await changed(page, 'zoom', String(zoom));
