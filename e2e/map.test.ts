@@ -360,10 +360,21 @@ describe('gestures', () => {
     };
     await turn();
 
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="map-pin"]').length === 2,
+    );
     const lat = await page.getByTestId('map').getAttribute('data-lat');
+    const pinsBefore = await pinTips(page);
     await touchGesture(page, (t) => [{ x: centre.x, y: centre.y + 150 * t }]);
     await changed(page, 'lat', lat);
     const left = await mapView(page);
+    // The map went the way the finger did (and a little on as it was flung), not turned aside.
+    (await pinTips(page)).forEach((p, i) => {
+      const dx = p.x - pinsBefore[i]!.x;
+      const dy = p.y - pinsBefore[i]!.y;
+      expect(dy).toBeGreaterThan(140);
+      expect(Math.abs(dx)).toBeLessThan(dy * 0.05);
+    });
     // The centre kept for the next visit is the one the turned map showed; it opens north up.
     await chooseView(page, 'Timeline');
     await page.getByTestId('map').waitFor({ state: 'detached' });
