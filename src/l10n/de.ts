@@ -320,6 +320,5 @@ export const de: AppLocalizations = {
   placeSearchFailed:
     'Die Ortssuche ist fehlgeschlagen. Prüfe die Verbindung und versuche es erneut.',
   placeSearchNothing: 'Kein Ort gefunden',
-  a11yNorthUp: 'Karte nach Norden ausrichten',
   mapTwoFingers: 'Zum Bewegen der Karte zwei Finger verwenden',
 };

@@ -313,6 +313,5 @@ export const en = {
   mapOffline: 'Offline: the map shows only places already seen',
   placeSearchFailed: 'The place search failed. Check the connection and try again.',
   placeSearchNothing: 'No place found',
-  a11yNorthUp: 'Turn the map north up',
   mapTwoFingers: 'Use two fingers to move the map',
 } satisfies Record<string, string>;

@@ -318,6 +318,5 @@ export const fr: AppLocalizations = {
   mapOffline: 'Hors ligne : la carte ne montre que les lieux déjà vus',
   placeSearchFailed: 'La recherche de lieu a échoué. Vérifiez la connexion et réessayez.',
   placeSearchNothing: 'Aucun lieu trouvé',
-  a11yNorthUp: 'Orienter la carte vers le nord',
   mapTwoFingers: 'Utilisez deux doigts pour déplacer la carte',
 };

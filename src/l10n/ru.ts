@@ -305,6 +305,5 @@ export const ru: AppLocalizations = {
   mapOffline: 'Нет сети: карта показывает только уже просмотренные места',
   placeSearchFailed: 'Поиск места не удался. Проверьте соединение и попробуйте снова.',
   placeSearchNothing: 'Место не найдено',
-  a11yNorthUp: 'Повернуть карту на север',
   mapTwoFingers: 'Перемещайте карту двумя пальцами',
 };

@@ -306,6 +306,5 @@ export const sv: AppLocalizations = {
   mapOffline: 'Offline: kartan visar bara platser du redan sett',
   placeSearchFailed: 'Platssökningen misslyckades. Kontrollera anslutningen och försök igen.',
   placeSearchNothing: 'Ingen plats hittades',
-  a11yNorthUp: 'Vrid kartan mot norr',
   mapTwoFingers: 'Flytta kartan med två fingrar',
 };
