@@ -4,8 +4,7 @@ import { useNavigator } from '../app/navigator';
 import { placeText } from '../collection/card/shareText';
 import { useL10n } from '../l10n';
 import type { LocationInfo } from '../models';
-import { createBaseMap, exposeView, L, nameMarker, plainPinIcon } from './baseMap';
-import { ABOVE_ATTRIBUTION, NorthUpButton } from './NorthUpButton';
+import { createBaseMap, exposeView, L, nameMarker, plainPinIcon, removeMap } from './baseMap';
 import { OfflineNote, useOffline } from './OfflineNote';
 import { getTileSource } from './services';
 
@@ -58,15 +57,14 @@ function useTwoFingerHint(element: { readonly current: HTMLElement | null }): bo
 
 /**
  * The small map of one place: centred on it at zoom 13, with a red pin that tells the address.
- * It lies in lists that scroll, so one finger scrolls the list and two fingers move, zoom and
- * turn the map; a double tap zooms in.
+ * It lies in lists that scroll, so one finger scrolls the list and two fingers move and zoom
+ * the map; a double tap zooms in.
  */
 export function LocationOnMap({ location }: { location: LocationInfo }) {
   const nav = useNavigator();
   const texts = useL10n();
   const element = useRef<HTMLDivElement>(null);
   const [offline, onTileError] = useOffline();
-  const [shown, setShown] = useState<L.Map>();
   const hint = useTwoFingerHint(element);
   const { latitude, longitude } = location;
   const text = placeText(location);
@@ -81,11 +79,9 @@ export function LocationOnMap({ location }: { location: LocationInfo }) {
     const map = createBaseMap(element.current!, getTileSource(), {
       center: [latitude, longitude],
       zoom: ZOOM,
-      rotate: true,
       dragging: false,
       onTileError,
     });
-    setShown(map);
     exposeView(map, element.current!);
     const marker = L.marker([latitude, longitude], {
       icon: plainPinIcon(PIN_SIZE, '#F44336'),
@@ -105,8 +101,7 @@ export function LocationOnMap({ location }: { location: LocationInfo }) {
     nameMarker(marker, pinName);
     marker.getElement()?.setAttribute('data-testid', 'place-pin');
     return () => {
-      map.remove();
-      setShown(undefined);
+      removeMap(map);
     };
   }, [latitude, longitude, text, pinName, onTileError]);
 
@@ -117,7 +112,6 @@ export function LocationOnMap({ location }: { location: LocationInfo }) {
         data-testid="place-map"
         style={{ position: 'absolute', inset: 0, background: '#E8E4DA', isolation: 'isolate' }}
       />
-      <NorthUpButton map={shown} bottom={ABOVE_ATTRIBUTION} />
       {hint && (
         <Typography
           role="status"

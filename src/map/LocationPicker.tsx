@@ -24,8 +24,7 @@ import { geolocation, PositionError } from '../platform/geolocation';
 import type { Place } from '../platform/placeSearch';
 import { getSettings } from '../settings';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
-import { createBaseMap, exposeView, type L } from './baseMap';
-import { MAP_ROUND_BUTTON } from './NorthUpButton';
+import { createBaseMap, exposeView, type L, removeMap } from './baseMap';
 import { OfflineNote, useOffline } from './OfflineNote';
 import { getPlaceSearch, getTileSource } from './services';
 
@@ -76,7 +75,7 @@ export function LocationPicker() {
     mapRef.current = map;
     exposeView(map, element.current!);
     return () => {
-      map.remove();
+      removeMap(map);
       mapRef.current = undefined;
     };
   }, [onTileError]);
@@ -150,6 +149,15 @@ export function LocationPicker() {
       .catch(() => '');
     nav.pop(new LocationInfo(centre.lng, centre.lat, address, true));
   }
+
+  const roundButton = {
+    width: 48,
+    height: 48,
+    bgcolor: '#FFFFFF',
+    color: '#212121',
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.4)',
+    '&:hover': { bgcolor: '#F5F5F5' },
+  } as const;
 
   return (
     <Box
@@ -238,20 +246,16 @@ export function LocationPicker() {
             gap: 1.5,
           }}
         >
-          <IconButton aria-label={texts.a11yZoomIn} onClick={() => zoomBy(1)} sx={MAP_ROUND_BUTTON}>
+          <IconButton aria-label={texts.a11yZoomIn} onClick={() => zoomBy(1)} sx={roundButton}>
             <AddIcon />
           </IconButton>
-          <IconButton
-            aria-label={texts.a11yZoomOut}
-            onClick={() => zoomBy(-1)}
-            sx={MAP_ROUND_BUTTON}
-          >
+          <IconButton aria-label={texts.a11yZoomOut} onClick={() => zoomBy(-1)} sx={roundButton}>
             <RemoveIcon />
           </IconButton>
           <IconButton
             aria-label={texts.a11yMyPosition}
             onClick={() => void goToMyPosition()}
-            sx={MAP_ROUND_BUTTON}
+            sx={roundButton}
           >
             <MyLocationIcon />
           </IconButton>

@@ -10,8 +10,7 @@ import { geolocation, PositionError, type Position } from '../platform/geolocati
 import { getSettings } from '../settings';
 import { getGenericEntryStorage } from '../storage';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
-import { createBaseMap, edgedPinIcon, exposeView, L, nameMarker } from './baseMap';
-import { ABOVE_ATTRIBUTION, NorthUpButton } from './NorthUpButton';
+import { createBaseMap, edgedPinIcon, exposeView, L, nameMarker, removeMap } from './baseMap';
 import { OfflineNote, useOffline } from './OfflineNote';
 import { getTileSource } from './services';
 
@@ -115,7 +114,6 @@ export interface MapBuilderProps {
 export function MapBuilder({ records, layer, context }: MapBuilderProps) {
   const element = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map>(undefined);
-  const [shown, setShown] = useState<L.Map>();
   const [offline, onTileError] = useOffline();
 
   useEffect(() => {
@@ -124,11 +122,9 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
     const map = createBaseMap(element.current!, getTileSource(), {
       center: [point.latitude, point.longitude],
       zoom: startZoom(settings.getLastZoom()),
-      rotate: true,
       onTileError,
     });
     mapRef.current = map;
-    setShown(map);
     exposeView(map, element.current!);
     map.on('moveend', () => {
       const c = map.getCenter().wrap();
@@ -139,9 +135,8 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
     void _loadMarkers(map, records, context.current, () => live);
     return () => {
       live = false;
-      map.remove();
+      removeMap(map);
       mapRef.current = undefined;
-      setShown(undefined);
     };
     // The markers are made once, when the view is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -174,7 +169,6 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
         data-position={layer ? 'shown' : 'none'}
         sx={{ position: 'absolute', inset: 0, bgcolor: '#E8E4DA', isolation: 'isolate' }}
       />
-      <NorthUpButton map={shown} bottom={ABOVE_ATTRIBUTION} />
       {offline && <OfflineNote />}
     </Box>
   );

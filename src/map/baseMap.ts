@@ -1,10 +1,10 @@
 // What every map of the app shares: Leaflet over the raster tiles with the attribution in the
 // bottom right corner, and the pins drawn as the Material place icon. This module pulls in
 // Leaflet, so only the lazily loaded map pages import it.
+import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import type { TileSource } from '../platform/tiles';
-import { bearingOf, L, rotationOptions } from './rotation';
 
 /** The Material `place` icon's outline on its 24-unit grid. */
 const PLACE_PATH =
@@ -51,8 +51,6 @@ export interface BaseMapOptions {
   readonly zoom: number;
   readonly minZoom?: number;
   readonly maxZoom?: number;
-  /** Whether two fingers twisting turn the map; it opens north up either way. */
-  readonly rotate?: boolean;
   /** Whether one finger moves the map; without it one finger scrolls the page around it. */
   readonly dragging?: boolean;
   /** Called when a tile cannot be loaded (offline, server down). */
@@ -70,7 +68,6 @@ export function createBaseMap(
     zoom: options.zoom,
     minZoom: options.minZoom ?? 2,
     maxZoom: Math.min(options.maxZoom ?? tiles.maxZoom, tiles.maxZoom),
-    ...rotationOptions(options.rotate ?? false),
     dragging: options.dragging ?? true,
     zoomControl: false,
     attributionControl: false,
@@ -112,17 +109,34 @@ export function nameMarker(marker: L.Marker, name: string): void {
   element.removeAttribute('title');
 }
 
-/** Mirrors the map's centre, zoom and turn on its element, for tests and debugging. */
+/** Mirrors the map's centre and zoom on its element, for tests and debugging. */
 export function exposeView(map: L.Map, element: HTMLElement): void {
   const write = () => {
     const c = map.getCenter();
     element.dataset.zoom = String(map.getZoom());
     element.dataset.lat = c.lat.toFixed(6);
     element.dataset.lng = c.lng.toFixed(6);
-    element.dataset.bearing = bearingOf(map).toFixed(1);
   };
   write();
-  map.on('moveend zoomend rotate', write);
+  map.on('moveend zoomend', write);
+}
+
+/** What Leaflet keeps of a zoom under way; it has no public call to end one. */
+interface ZoomAnimation {
+  _animatingZoom?: boolean;
+  _onZoomTransitionEnd?: () => void;
+}
+
+/**
+ * Takes the map down, also in the middle of a move or a zoom. A zoom animation ends on a timer
+ * that `remove` does not clear, and its end reads the panes that `remove` took away; so a zoom
+ * under way ends here first, where it was going, while the panes are still there.
+ */
+export function removeMap(map: L.Map): void {
+  map.stop();
+  const zoom = map as unknown as ZoomAnimation;
+  if (zoom._animatingZoom) zoom._onZoomTransitionEnd?.();
+  map.remove();
 }
 
 export { L };
