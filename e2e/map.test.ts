@@ -216,10 +216,10 @@ async function touchGesture(page: Page, fingers: (t: number) => Point[], steps =
   await cdp.detach();
 }
 
-/** Two fingers `radius` from `centre`, turning clockwise by `degrees` and spreading by `grow`. */
-function twist(centre: Point, radius: number, degrees: number, grow = 1) {
+/** Two fingers `radius` from `centre` on a slant, spreading to `grow` times their distance. */
+function pinch(centre: Point, radius: number, grow = 1) {
   return (t: number): Point[] => {
-    const a = ((-60 + degrees * t) * Math.PI) / 180;
+    const a = (-60 * Math.PI) / 180;
     const r = radius * (1 + (grow - 1) * t);
     return [
       { x: centre.x + r * Math.cos(a), y: centre.y + r * Math.sin(a) },
@@ -231,12 +231,6 @@ function twist(centre: Point, radius: number, degrees: number, grow = 1) {
 async function centreOf(page: Page, testId: string): Promise<Point> {
   const box = (await page.getByTestId(testId).first().boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** The map's turn from north up, from -180 to 180 degrees clockwise. */
-async function turnOf(page: Page, testId = 'map'): Promise<number> {
-  const bearing = Number(await page.getByTestId(testId).first().getAttribute('data-bearing'));
-  return ((bearing + 540) % 360) - 180;
 }
 
 /** Waits until the map's `key` data attribute no longer reads `before`. */
@@ -266,8 +260,9 @@ describe('loading', () => {
       return Promise.all(urls.map(async (url) => (await fetch(url)).text()));
     });
   }
-  // Leaflet and its rotation names these in its code, and nothing else of the app does.
-  const isMapCode = (code: string) => code.includes('leaflet-pane') && code.includes('setBearing');
+  // Leaflet names these in its code, and nothing else of the app does.
+  const isMapCode = (code: string) =>
+    code.includes('leaflet-pane') && code.includes('_leaflet_pos');
 
   it('the first page loads no map code; the map view brings it', async () => {
     const phone = await startPhone();
@@ -281,85 +276,23 @@ describe('loading', () => {
 });
 
 describe('gestures', () => {
-  it('two fingers turn the map with its pins upright, and the compass turns it back', async () => {
-    const phone = await startPhone();
-    const page = await openApp(phone);
-    await chooseView(page, 'Map');
-    await mapView(page);
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="map-pin"]').length === 2,
-    );
-    expect(await turnOf(page)).toBe(0);
-    // North up there is nothing to reset.
-    expect(await page.getByRole('button', { name: 'Turn the map north up' }).count()).toBe(0);
-    const centre = await centreOf(page, 'map');
-    const before = await pinTips(page);
-
-    await touchGesture(page, twist(centre, 90, 40));
-    await changed(page, 'bearing', '0.0');
-    const turned = await turnOf(page);
-    expect(Math.abs(turned)).toBeGreaterThan(25);
-    expect(Math.abs(turned)).toBeLessThan(55);
-    await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
-    expect((await mapView(page)).zoom).toBe(14);
-
-    // Each pin's tip went round the centre with the map, and the pin itself stands upright.
-    const rad = (turned * Math.PI) / 180;
-    const after = await pinTips(page);
-    before.forEach((p, i) => {
-      const dx = p.x - centre.x;
-      const dy = p.y - centre.y;
-      expect(after[i]!.x).toBeCloseTo(centre.x + dx * Math.cos(rad) - dy * Math.sin(rad), -0.7);
-      expect(after[i]!.y).toBeCloseTo(centre.y + dx * Math.sin(rad) + dy * Math.cos(rad), -0.7);
-    });
-    const pinTurns = await page
-      .getByTestId('map-pin')
-      .evaluateAll((pins) => pins.map((pin) => new DOMMatrix(getComputedStyle(pin).transform).b));
-    expect(pinTurns).toEqual([0, 0]);
-    // The attribution stays level in the bottom right corner.
-    const notice = page.locator('.leaflet-control-attribution');
-    const mapBox = (await page.getByTestId('map').boundingBox())!;
-    const noticeBox = (await notice.boundingBox())!;
-    expect(noticeBox.x + noticeBox.width).toBeCloseTo(mapBox.x + mapBox.width, -1);
-    expect(noticeBox.height).toBeLessThan(24);
-
-    await page.getByRole('button', { name: 'Turn the map north up' }).click();
-    await page.getByTestId('north-up').waitFor({ state: 'detached' });
-    expect(await turnOf(page)).toBe(0);
-
-    // A pin of a turned map still opens its record.
-    await touchGesture(page, twist(centre, 90, -70));
-    await changed(page, 'bearing', '0.0');
-    await page.getByRole('button', { name: 'Jul 14 2024' }).tap();
-    await page.getByTestId('entry-card').filter({ hasText: 'Two labels' }).waitFor();
-    clean(phone);
-  });
-
-  it('the picker stays north up, and its pinch still zooms', async () => {
+  it("the picker's pinch zooms by one level", async () => {
     const phone = await startPhone();
     const page = await openApp(phone, { seed: { labels: [], records: [] } });
     await openPicker(page);
     const { zoom } = await mapView(page, 'picker-map');
-    await touchGesture(page, twist(await centreOf(page, 'picker-map'), 50, 40, 2));
+    await touchGesture(page, pinch(await centreOf(page, 'picker-map'), 50, 2));
     await changed(page, 'zoom', String(zoom), 'picker-map');
     expect((await mapView(page, 'picker-map')).zoom).toBe(zoom + 1);
-    expect(await turnOf(page, 'picker-map')).toBe(0);
     clean(phone);
   });
 
-  it('drag, pinch and double tap still move and zoom a turned map', async () => {
+  it('drag, pinch and double tap move and zoom the map', async () => {
     const phone = await startPhone();
     const page = await openApp(phone);
     await chooseView(page, 'Map');
     await mapView(page);
     const centre = await centreOf(page, 'map');
-    const turn = async () => {
-      await touchGesture(page, twist(centre, 90, 60));
-      await changed(page, 'bearing', '0.0');
-      await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
-    };
-    await turn();
-
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="map-pin"]').length === 2,
     );
@@ -368,14 +301,14 @@ describe('gestures', () => {
     await touchGesture(page, (t) => [{ x: centre.x, y: centre.y + 150 * t }]);
     await changed(page, 'lat', lat);
     const left = await mapView(page);
-    // The map went the way the finger did (and a little on as it was flung), not turned aside.
+    // The map went the way the finger did (and a little on as it was flung), not aside.
     (await pinTips(page)).forEach((p, i) => {
       const dx = p.x - pinsBefore[i]!.x;
       const dy = p.y - pinsBefore[i]!.y;
       expect(dy).toBeGreaterThan(140);
       expect(Math.abs(dx)).toBeLessThan(dy * 0.05);
     });
-    // The centre kept for the next visit is the one the turned map showed; it opens north up.
+    // The centre kept for the next visit is the one the map showed.
     await chooseView(page, 'Timeline');
     await page.getByTestId('map').waitFor({ state: 'detached' });
     await chooseView(page, 'Map');
@@ -383,12 +316,10 @@ describe('gestures', () => {
     expect(back.zoom).toBe(left.zoom);
     expect(back.lat).toBeCloseTo(left.lat, 5);
     expect(back.lng).toBeCloseTo(left.lng, 5);
-    expect(await turnOf(page)).toBe(0);
 
     // Fingers spreading to twice their distance zoom in by one level.
-    await turn();
-    const zoom = (await mapView(page)).zoom;
-    await touchGesture(page, twist(centre, 60, 0, 2));
+    const zoom = back.zoom;
+    await touchGesture(page, pinch(centre, 60, 2));
     await changed(page, 'zoom', String(zoom));
     expect((await mapView(page)).zoom).toBe(zoom + 1);
 
@@ -405,11 +336,10 @@ describe('gestures', () => {
     await chooseView(page, 'Map');
     const { zoom } = await mapView(page);
     const centre = await centreOf(page, 'map');
-    await touchGesture(page, twist(centre, 60, 0), 0);
-    await touchGesture(page, twist(centre, 60, 30, 2));
+    await touchGesture(page, pinch(centre, 60), 0);
+    await touchGesture(page, pinch(centre, 60, 2));
     await changed(page, 'zoom', String(zoom));
     expect((await mapView(page)).zoom).toBe(zoom + 1);
-    expect(Math.abs(await turnOf(page))).toBeGreaterThan(15);
     clean(phone);
   });
 });
@@ -425,7 +355,7 @@ describe('small map in a card', () => {
     })),
   });
 
-  it('two fingers move, zoom and turn it; one finger scrolls the list over it', async () => {
+  it('two fingers move and zoom it; one finger scrolls the list over it', async () => {
     const phone = await startPhone();
     const page = await openApp(phone, { seed: placed() });
     await chooseView(page, 'Timeline');
@@ -433,18 +363,12 @@ describe('small map in a card', () => {
     const timeline = page.getByTestId('timeline');
     const map = page.getByTestId('place-map').first();
 
-    // Two fingers spreading and turning zoom in and turn the small map, not the list.
-    await touchGesture(page, twist(await centreOf(page, 'place-map'), 40, 45, 2));
+    // Two fingers spreading zoom in the small map, not the list.
+    await touchGesture(page, pinch(await centreOf(page, 'place-map'), 40, 2));
     await changed(page, 'zoom', '13', 'place-map');
     const zoomed = await mapView(page, 'place-map');
     expect(zoomed.zoom).toBe(14);
-    expect(Math.abs(await turnOf(page, 'place-map'))).toBeGreaterThan(25);
     expect(await timeline.evaluate((el) => el.scrollTop)).toBe(0);
-    const reset = page.getByRole('button', { name: 'Turn the map north up' });
-    expect(await reset.count()).toBe(1);
-    await reset.click();
-    await page.getByTestId('north-up').waitFor({ state: 'detached' });
-    expect(await turnOf(page, 'place-map')).toBe(0);
 
     // One finger going up over the map scrolls the list; the map stays where it was.
     const centre = await centreOf(page, 'place-map');
@@ -596,6 +520,42 @@ describe('place picker', () => {
     expect(await place.textContent()).not.toContain('\u2714');
     clean(phone);
   });
+
+  it('leaving in the middle of a zoom takes the map down without a fault', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone, { seed: { labels: [], records: [] } });
+    await openPicker(page);
+    // Back is tapped in the same task that sees the zoom animation begin, so the map surely
+    // goes while it runs.
+    const tookToLeave = await page.evaluate(async () => {
+      const button = (name: string) =>
+        document.querySelector<HTMLElement>(`[aria-label="${name}"]`)!;
+      button('Zoom in').click();
+      await new Promise<void>((begun) => {
+        const look = () => {
+          if (document.querySelector('[data-testid="picker-map"] .leaflet-zoom-anim')) begun();
+          else requestAnimationFrame(look);
+        };
+        look();
+      });
+      const began = performance.now();
+      button('Back').click();
+      await new Promise<void>((gone) => {
+        const look = () => {
+          if (!document.querySelector('[data-testid="picker-map"]')) gone();
+          else requestAnimationFrame(look);
+        };
+        look();
+      });
+      return performance.now() - began;
+    });
+    // The map went before Leaflet's own end of the zoom, else this shows nothing.
+    expect(tookToLeave).toBeLessThan(250);
+    // Leaflet ends a zoom on a 250 ms timer set when it began; a later, longer timer runs after it.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    await page.getByRole('button', { name: 'Choose place' }).waitFor();
+    clean(phone);
+  });
 });
 
 describe('looks', () => {
@@ -608,7 +568,6 @@ describe('looks', () => {
       showPlace: 'Show place',
       search: 'Search location',
       found: 'Tübingen, Baden-Württemberg, Germany',
-      northUp: 'Turn the map north up',
     },
     'de-DE': {
       map: 'Karte',
@@ -618,7 +577,6 @@ describe('looks', () => {
       showPlace: 'Ort zeigen',
       search: 'Ort suchen',
       found: 'Tübingen, Baden-Württemberg, Deutschland',
-      northUp: 'Karte nach Norden ausrichten',
     },
   } as const;
   const runs = [
@@ -652,20 +610,9 @@ describe('looks', () => {
       );
       await page.locator('[data-testid="map"][data-position="shown"]').waitFor();
       await stop('map-view');
-      // Turned, the pins and the attribution stay upright and the compass shows.
-      await touchGesture(page, twist(await centreOf(page, 'map'), 90, 50));
-      await page.getByRole('button', { name: name.northUp }).waitFor();
-      await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
-      await stop('map-view-turned');
       await chooseView(page, name.timeline);
       await mapView(page, 'place-map');
       await stop('map-card');
-      await touchGesture(page, twist(await centreOf(page, 'place-map'), 50, -70));
-      await page.getByRole('button', { name: name.northUp }).waitFor();
-      await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
-      await stop('map-card-turned');
-      await page.getByRole('button', { name: name.northUp }).click();
-      await page.getByTestId('north-up').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: name.showPlace }).first().click();
       const dialog = page.getByRole('dialog');
       await dialog.getByTestId('place-text').waitFor();

@@ -128,12 +128,13 @@ interface ZoomAnimation {
 }
 
 /**
- * Takes the map down, also in the middle of a move or a zoom. A zoom animation ends on a timer
- * that `remove` does not clear, and its end reads the panes that `remove` took away; so a zoom
- * under way ends here first, where it was going, while the panes are still there.
+ * Takes the map down, also in the middle of a zoom. `remove` stops a pan or a flight, but a
+ * zoom animation ends on a timer that it does not clear, and that end reads the panes `remove`
+ * took away; so a zoom under way ends here first, where it was going, while the panes are still
+ * there. (`map.stop()` is no help: it sets the view again, which moves the centre by a fraction
+ * of a pixel, and the map view keeps that centre for the next visit.)
  */
 export function removeMap(map: L.Map): void {
-  map.stop();
   const zoom = map as unknown as ZoomAnimation;
   if (zoom._animatingZoom) zoom._onZoomTransitionEnd?.();
   map.remove();
