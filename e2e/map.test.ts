@@ -189,6 +189,213 @@ describe('map view', () => {
   });
 });
 
+interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * Touches the screen through the browser's own input pipeline, as fingers do: `fingers(t)`
+ * gives where each finger is at time t from 0 to 1. The fingers land one after the other and
+ * lift together.
+ */
+async function touchGesture(page: Page, fingers: (t: number) => Point[], steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => fingers(t).map((p, id) => ({ x: p.x, y: p.y, id }));
+  const start = at(0);
+  for (let n = 1; n <= start.length; n++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: start.slice(0, n),
+    });
+  }
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Two fingers `radius` from `centre` on a slant, spreading to `grow` times their distance. */
+function pinch(centre: Point, radius: number, grow = 1) {
+  return (t: number): Point[] => {
+    const a = (-60 * Math.PI) / 180;
+    const r = radius * (1 + (grow - 1) * t);
+    return [
+      { x: centre.x + r * Math.cos(a), y: centre.y + r * Math.sin(a) },
+      { x: centre.x - r * Math.cos(a), y: centre.y - r * Math.sin(a) },
+    ];
+  };
+}
+
+async function centreOf(page: Page, testId: string): Promise<Point> {
+  const box = (await page.getByTestId(testId).first().boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Waits until the map's `key` data attribute no longer reads `before`. */
+async function changed(page: Page, key: string, before: string | null, testId = 'map') {
+  await page.waitForFunction(
+    ([id, k, b]) => document.querySelector(`[data-testid="${id!}"]`)?.getAttribute(k!) !== b,
+    [testId, `data-${key}`, before],
+  );
+}
+
+/** Where each pin's tip is on the screen (the tip lies 13.5 across and 24.75 down its box). */
+async function pinTips(page: Page): Promise<Point[]> {
+  const boxes = await page
+    .getByTestId('map-pin')
+    .evaluateAll((pins) => pins.map((pin) => pin.getBoundingClientRect().toJSON() as DOMRect));
+  return boxes.map((b) => ({ x: b.x + 13.5, y: b.y + 24.75 }));
+}
+
+describe('loading', () => {
+  /** The texts of the scripts the page has loaded so far. */
+  async function loadedScripts(page: Page): Promise<string[]> {
+    return page.evaluate(async () => {
+      const urls = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => url.endsWith('.js'));
+      return Promise.all(urls.map(async (url) => (await fetch(url)).text()));
+    });
+  }
+  // Leaflet names these in its code, and nothing else of the app does.
+  const isMapCode = (code: string) =>
+    code.includes('leaflet-pane') && code.includes('_leaflet_pos');
+
+  it('the first page loads no map code; the map view brings it', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone);
+    expect((await loadedScripts(page)).filter(isMapCode).length).toBe(0);
+    await chooseView(page, 'Map');
+    await mapView(page);
+    expect((await loadedScripts(page)).filter(isMapCode).length).toBe(1);
+    clean(phone);
+  });
+});
+
+describe('gestures', () => {
+  it("the picker's pinch zooms by one level", async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone, { seed: { labels: [], records: [] } });
+    await openPicker(page);
+    const { zoom } = await mapView(page, 'picker-map');
+    await touchGesture(page, pinch(await centreOf(page, 'picker-map'), 50, 2));
+    await changed(page, 'zoom', String(zoom), 'picker-map');
+    expect((await mapView(page, 'picker-map')).zoom).toBe(zoom + 1);
+    clean(phone);
+  });
+
+  it('drag, pinch and double tap move and zoom the map', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone);
+    await chooseView(page, 'Map');
+    await mapView(page);
+    const centre = await centreOf(page, 'map');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="map-pin"]').length === 2,
+    );
+    const lat = await page.getByTestId('map').getAttribute('data-lat');
+    const pinsBefore = await pinTips(page);
+    await touchGesture(page, (t) => [{ x: centre.x, y: centre.y + 150 * t }]);
+    await changed(page, 'lat', lat);
+    const left = await mapView(page);
+    // The map went the way the finger did (and a little on as it was flung), not aside.
+    (await pinTips(page)).forEach((p, i) => {
+      const dx = p.x - pinsBefore[i]!.x;
+      const dy = p.y - pinsBefore[i]!.y;
+      expect(dy).toBeGreaterThan(140);
+      expect(Math.abs(dx)).toBeLessThan(dy * 0.05);
+    });
+    // The centre kept for the next visit is the one the map showed.
+    await chooseView(page, 'Timeline');
+    await page.getByTestId('map').waitFor({ state: 'detached' });
+    await chooseView(page, 'Map');
+    const back = await mapView(page);
+    expect(back.zoom).toBe(left.zoom);
+    expect(back.lat).toBeCloseTo(left.lat, 5);
+    expect(back.lng).toBeCloseTo(left.lng, 5);
+
+    // Fingers spreading to twice their distance zoom in by one level.
+    const zoom = back.zoom;
+    await touchGesture(page, pinch(centre, 60, 2));
+    await changed(page, 'zoom', String(zoom));
+    expect((await mapView(page)).zoom).toBe(zoom + 1);
+
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.touchscreen.tap(centre.x, centre.y);
+    await changed(page, 'zoom', String(zoom + 1));
+    expect((await mapView(page)).zoom).toBe(zoom + 2);
+    clean(phone);
+  });
+
+  it('two fingers that land and lift without moving leave the next pinch working', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone);
+    await chooseView(page, 'Map');
+    const { zoom } = await mapView(page);
+    const centre = await centreOf(page, 'map');
+    await touchGesture(page, pinch(centre, 60), 0);
+    await touchGesture(page, pinch(centre, 60, 2));
+    await changed(page, 'zoom', String(zoom));
+    expect((await mapView(page)).zoom).toBe(zoom + 1);
+    clean(phone);
+  });
+});
+
+describe('small map in a card', () => {
+  /** Enough records with a place that the timeline scrolls. */
+  const placed = (): JournalSeed => ({
+    labels: [],
+    records: Array.from({ length: 5 }, (_, i) => ({
+      date: `2024-07-${String(14 - i)} 10:00:00.000`,
+      text: `Walk ${String(i)}`,
+      place: { latitude: 50.11 + i / 100, longitude: 8.68, address: `Street ${String(i)}` },
+    })),
+  });
+
+  it('two fingers move and zoom it; one finger scrolls the list over it', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone, { seed: placed() });
+    await chooseView(page, 'Timeline');
+    expect((await mapView(page, 'place-map')).zoom).toBe(13);
+    const timeline = page.getByTestId('timeline');
+    const map = page.getByTestId('place-map').first();
+
+    // Two fingers spreading zoom in the small map, not the list.
+    await touchGesture(page, pinch(await centreOf(page, 'place-map'), 40, 2));
+    await changed(page, 'zoom', '13', 'place-map');
+    const zoomed = await mapView(page, 'place-map');
+    expect(zoomed.zoom).toBe(14);
+    expect(await timeline.evaluate((el) => el.scrollTop)).toBe(0);
+
+    // One finger going up over the map scrolls the list; the map stays where it was.
+    const centre = await centreOf(page, 'place-map');
+    await touchGesture(page, (t) => [{ x: centre.x, y: centre.y - 250 * t }]);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="timeline"]')!.scrollTop > 100,
+    );
+    // The map tells how to move it.
+    await page.getByText('Use two fingers to move the map').waitFor();
+    expect(await map.getAttribute('data-lat')).toBe(zoomed.lat.toFixed(6));
+    expect(await map.getAttribute('data-lng')).toBe(zoomed.lng.toFixed(6));
+    expect(await map.getAttribute('data-zoom')).toBe('14');
+    clean(phone);
+  });
+
+  it('a tap on its pin still tells the place', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone, { seed: placed() });
+    await chooseView(page, 'Timeline');
+    await mapView(page, 'place-map');
+    const pin = (await page.getByRole('button', { name: 'Show place' }).first().boundingBox())!;
+    await page.touchscreen.tap(pin.x + pin.width / 2, pin.y + pin.height / 2);
+    await page.getByTestId('place-text').filter({ hasText: 'Street 0' }).waitFor();
+    clean(phone);
+  });
+});
+
 describe('offline', () => {
   it('shows the tiles already seen and a short note when the network is gone', async () => {
     const phone = await startPhone({ allowServiceWorkers: true });
@@ -311,6 +518,42 @@ describe('place picker', () => {
     await place.waitFor();
     // No check mark on the place button: the record still has no place.
     expect(await place.textContent()).not.toContain('\u2714');
+    clean(phone);
+  });
+
+  it('leaving in the middle of a zoom takes the map down without a fault', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone, { seed: { labels: [], records: [] } });
+    await openPicker(page);
+    // Back is tapped in the same task that sees the zoom animation begin, so the map surely
+    // goes while it runs.
+    const tookToLeave = await page.evaluate(async () => {
+      const button = (name: string) =>
+        document.querySelector<HTMLElement>(`[aria-label="${name}"]`)!;
+      button('Zoom in').click();
+      await new Promise<void>((begun) => {
+        const look = () => {
+          if (document.querySelector('[data-testid="picker-map"] .leaflet-zoom-anim')) begun();
+          else requestAnimationFrame(look);
+        };
+        look();
+      });
+      const began = performance.now();
+      button('Back').click();
+      await new Promise<void>((gone) => {
+        const look = () => {
+          if (!document.querySelector('[data-testid="picker-map"]')) gone();
+          else requestAnimationFrame(look);
+        };
+        look();
+      });
+      return performance.now() - began;
+    });
+    // The map went before Leaflet's own end of the zoom, else this shows nothing.
+    expect(tookToLeave).toBeLessThan(250);
+    // Leaflet ends a zoom on a 250 ms timer set when it began; a later, longer timer runs after it.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    await page.getByRole('button', { name: 'Choose place' }).waitFor();
     clean(phone);
   });
 });

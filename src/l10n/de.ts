@@ -358,6 +358,7 @@ export const de: AppLocalizations = {
   placeSearchFailed:
     'Die Ortssuche ist fehlgeschlagen. Prüfe die Verbindung und versuche es erneut.',
   placeSearchNothing: 'Kein Ort gefunden',
+  mapTwoFingers: 'Zum Bewegen der Karte zwei Finger verwenden',
 
   // The introduction, the settings page and its side pages.
   a11yIntroductionScreen: 'Einführung',

@@ -346,6 +346,7 @@ export const en = {
   mapOffline: 'Offline: the map shows only places already seen',
   placeSearchFailed: 'The place search failed. Check the connection and try again.',
   placeSearchNothing: 'No place found',
+  mapTwoFingers: 'Use two fingers to move the map',
 
   // The introduction, the settings page and its side pages.
   a11yIntroductionScreen: 'Introduction Screen',

@@ -353,6 +353,7 @@ export const fr: AppLocalizations = {
   mapOffline: 'Hors ligne : la carte ne montre que les lieux déjà vus',
   placeSearchFailed: 'La recherche de lieu a échoué. Vérifiez la connexion et réessayez.',
   placeSearchNothing: 'Aucun lieu trouvé',
+  mapTwoFingers: 'Utilisez deux doigts pour déplacer la carte',
 
   // The introduction, the settings page and its side pages.
   a11yIntroductionScreen: 'Introduction',

@@ -339,6 +339,7 @@ export const ru: AppLocalizations = {
   mapOffline: 'Нет сети: карта показывает только уже просмотренные места',
   placeSearchFailed: 'Поиск места не удался. Проверьте соединение и попробуйте снова.',
   placeSearchNothing: 'Место не найдено',
+  mapTwoFingers: 'Перемещайте карту двумя пальцами',
 
   // The introduction, the settings page and its side pages.
   a11yIntroductionScreen: 'Знакомство',

@@ -340,6 +340,7 @@ export const sv: AppLocalizations = {
   mapOffline: 'Offline: kartan visar bara platser du redan sett',
   placeSearchFailed: 'Platssökningen misslyckades. Kontrollera anslutningen och försök igen.',
   placeSearchNothing: 'Ingen plats hittades',
+  mapTwoFingers: 'Flytta kartan med två fingrar',
 
   // The introduction, the settings page and its side pages.
   a11yIntroductionScreen: 'Introduktion',

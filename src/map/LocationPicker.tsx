@@ -24,7 +24,7 @@ import { geolocation, PositionError } from '../platform/geolocation';
 import type { Place } from '../platform/placeSearch';
 import { getSettings } from '../settings';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
-import { createBaseMap, exposeView, type L } from './baseMap';
+import { createBaseMap, exposeView, type L, removeMap } from './baseMap';
 import { OfflineNote, useOffline } from './OfflineNote';
 import { getPlaceSearch, getTileSource } from './services';
 
@@ -75,7 +75,7 @@ export function LocationPicker() {
     mapRef.current = map;
     exposeView(map, element.current!);
     return () => {
-      map.remove();
+      removeMap(map);
       mapRef.current = undefined;
     };
   }, [onTileError]);

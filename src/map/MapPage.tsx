@@ -10,7 +10,7 @@ import { geolocation, PositionError, type Position } from '../platform/geolocati
 import { getSettings } from '../settings';
 import { getGenericEntryStorage } from '../storage';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
-import { createBaseMap, edgedPinIcon, exposeView, L, nameMarker } from './baseMap';
+import { createBaseMap, edgedPinIcon, exposeView, L, nameMarker, removeMap } from './baseMap';
 import { OfflineNote, useOffline } from './OfflineNote';
 import { getTileSource } from './services';
 
@@ -135,7 +135,7 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
     void _loadMarkers(map, records, context.current, () => live);
     return () => {
       live = false;
-      map.remove();
+      removeMap(map);
       mapRef.current = undefined;
     };
     // The markers are made once, when the view is built.

@@ -51,6 +51,8 @@ export interface BaseMapOptions {
   readonly zoom: number;
   readonly minZoom?: number;
   readonly maxZoom?: number;
+  /** Whether one finger moves the map; without it one finger scrolls the page around it. */
+  readonly dragging?: boolean;
   /** Called when a tile cannot be loaded (offline, server down). */
   readonly onTileError?: () => void;
 }
@@ -66,6 +68,7 @@ export function createBaseMap(
     zoom: options.zoom,
     minZoom: options.minZoom ?? 2,
     maxZoom: Math.min(options.maxZoom ?? tiles.maxZoom, tiles.maxZoom),
+    dragging: options.dragging ?? true,
     zoomControl: false,
     attributionControl: false,
     // Pinch and double tap zoom about the fingers, as phones' maps do.
@@ -116,6 +119,25 @@ export function exposeView(map: L.Map, element: HTMLElement): void {
   };
   write();
   map.on('moveend zoomend', write);
+}
+
+/** What Leaflet keeps of a zoom under way; it has no public call to end one. */
+interface ZoomAnimation {
+  _animatingZoom?: boolean;
+  _onZoomTransitionEnd?: () => void;
+}
+
+/**
+ * Takes the map down, also in the middle of a zoom. `remove` stops a pan or a flight, but a
+ * zoom animation ends on a timer that it does not clear, and that end reads the panes `remove`
+ * took away; so a zoom under way ends here first, where it was going, while the panes are still
+ * there. (`map.stop()` is no help: it sets the view again, which moves the centre by a fraction
+ * of a pixel, and the map view keeps that centre for the next visit.)
+ */
+export function removeMap(map: L.Map): void {
+  const zoom = map as unknown as ZoomAnimation;
+  if (zoom._animatingZoom) zoom._onZoomTransitionEnd?.();
+  map.remove();
 }
 
 export { L };
