@@ -89,7 +89,12 @@ export default defineConfig(({ mode }) => {
         manifest: false,
         injectRegister: false,
         injectManifest: {
-          globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,webmanifest,woff2}'],
+          // The archive library's Deflate module is small and an export made offline needs it;
+          // the PDF reader's larger decoders are cached on first use instead.
+          globPatterns: [
+            '**/*.{js,mjs,css,html,png,jpg,svg,webmanifest,woff2}',
+            '**/zip-module-*.wasm',
+          ],
           // Test and benchmark pages never go to a phone, nor do the manifest's pictures of
           // the app, which only an install dialog shows.
           globIgnores: [
