@@ -89,7 +89,9 @@ async function waitFor<T>(probe: () => T | undefined, timeoutMs = 20_000): Promi
  */
 async function quit(run: Running): Promise<void> {
   const exited = new Promise((resolve) => run.process.once('exit', resolve));
-  await run.browser.close();
+  // A browser reached over the protocol only disconnects on `close()`; this ends it.
+  const session = await run.browser.newBrowserCDPSession();
+  await session.send('Browser.close').catch(() => undefined);
   await exited;
   running = undefined;
 }
