@@ -35,12 +35,14 @@ export interface PushOptions {
   readonly vapidKey: string;
 }
 
+// Marked pure: the text tables import this module, and a call the bundler must keep would
+// bring every language's table into the first load.
 /**
  * The push-messaging options, set per deployment with VITE_FIREBASE_API_KEY,
  * VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_SENDER_ID, VITE_FIREBASE_APP_ID and
  * VITE_FIREBASE_VAPID_KEY. Unset when any is missing: the build then has no push messaging.
  */
-export const pushOptions: PushOptions | undefined = readPushOptions({
+export const pushOptions: PushOptions | undefined = /* @__PURE__ */ readPushOptions({
   // Each name is written out, as the build replaces exactly these expressions.
   VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY as string | undefined,
   VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID as string | undefined,
