@@ -24,7 +24,7 @@ import {
   labelAdapter,
   registerRecordTypes,
 } from '../src/models';
-import { files, getAppDocDir, setAppDocDir } from '../src/platform/files';
+import { FileNotFoundError, files, getAppDocDir, setAppDocDir } from '../src/platform/files';
 import { getSettingsBox, resetSettingsForTests } from '../src/settings';
 import {
   getGenericEntryStorage,
@@ -252,6 +252,8 @@ async function clearDisplayCopies(): Promise<void> {
         await files().delete(`${DISPLAY_COPY_DIRECTORY}/${name}`);
         break;
       } catch (error) {
+        // The browser's own swap file of a write listed in passing is gone once the write ends.
+        if (error instanceof FileNotFoundError) break;
         if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError')) {
           throw error;
         }
