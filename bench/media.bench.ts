@@ -262,6 +262,21 @@ defineBenchmark<EditState>({
   },
 });
 
+/** A 6-megapixel JPEG of noise, which barely compresses: about 5 MB at this quality. */
+async function realPhoto(): Promise<Blob> {
+  const canvas = new OffscreenCanvas(2800, 2100);
+  const context = canvas.getContext('2d')!;
+  const pixels = context.createImageData(canvas.width, canvas.height);
+  let x = 2654435761;
+  for (let i = 0; i < pixels.data.length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    pixels.data[i] = i % 4 === 3 ? 255 : x >>> 24;
+  }
+  context.putImageData(pixels, 0, 0);
+  // 5.1 MB in Chromium 156.
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+}
+
 interface PickState {
   dirs: Dirs;
   file: File;
@@ -271,9 +286,10 @@ defineBenchmark<PickState>({
   name: 'pick a 5 MB photo into the temporary directory vs a plain write of its bytes there',
   target: 'ratio <= 1.3',
   repeats: REPEATS,
+  // A pick checks that the file decodes as a picture, so this one must be a real photo.
   setup: async () => ({
     dirs: await freshDirs(),
-    file: new File([photos[0]!], 'IMG_2041.jpg', { type: 'image/jpeg' }),
+    file: new File([await realPhoto()], 'IMG_2041.jpg', { type: 'image/jpeg' }),
   }),
   before: (state) => clearDirectory(state.dirs.tmp),
   run: (state) => storePickedFile(state.file, 'images'),
