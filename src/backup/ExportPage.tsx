@@ -1,10 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import { Alert, Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { ExImportExplanation } from '../app/lazyPages';
 import { type AppLocalizations, useL10n } from '../l10n';
+import { TitleBar } from '../ui/TitleBar';
 import { DateTime } from '../models';
 import { files, getTemporaryDirectory, isQuotaError, joinPath } from '../platform/files';
 import { canShareFiles, DOWNLOAD_URL_LIFETIME_MS, offerDownload } from '../platform/share';
@@ -190,30 +190,18 @@ export function ExportPage() {
   const done = phase.kind === 'done' ? phase : undefined;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          px: 0.5,
-          pt: 'env(safe-area-inset-top)',
-        }}
-      >
-        <IconButton aria-label={texts.a11yBack} onClick={() => nav.pop()} sx={{ color: 'inherit' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20 }}>
-          {texts.export}
-        </Typography>
-        <IconButton
-          aria-label={texts.a11yHelp}
-          onClick={() => void nav.push(<ExImportExplanation isExport={true} />)}
-          sx={{ color: 'inherit' }}
-        >
-          <QuestionMarkIcon />
-        </IconButton>
-      </Box>
+      <TitleBar
+        title={texts.export}
+        action={
+          <IconButton
+            aria-label={texts.a11yHelp}
+            onClick={() => void nav.push(<ExImportExplanation isExport={true} />)}
+            sx={{ color: 'inherit' }}
+          >
+            <QuestionMarkIcon />
+          </IconButton>
+        }
+      />
       <Box
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', p: '10px' }}
       >

@@ -1,10 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { Alert, Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { ExImportExplanation } from '../app/lazyPages';
 import { type AppLocalizations, useL10n } from '../l10n';
+import { TitleBar } from '../ui/TitleBar';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { freeStorageBytes } from './handOver';
@@ -112,30 +112,18 @@ export function ImportPage() {
   const progress = busy ? phase.progress : undefined;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          px: 0.5,
-          pt: 'env(safe-area-inset-top)',
-        }}
-      >
-        <IconButton aria-label={texts.a11yBack} onClick={() => nav.pop()} sx={{ color: 'inherit' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20 }}>
-          {texts.import}
-        </Typography>
-        <IconButton
-          aria-label={texts.a11yHelp}
-          onClick={() => void nav.push(<ExImportExplanation isExport={false} />)}
-          sx={{ color: 'inherit' }}
-        >
-          <HelpOutlineIcon />
-        </IconButton>
-      </Box>
+      <TitleBar
+        title={texts.import}
+        action={
+          <IconButton
+            aria-label={texts.a11yHelp}
+            onClick={() => void nav.push(<ExImportExplanation isExport={false} />)}
+            sx={{ color: 'inherit' }}
+          >
+            <HelpOutlineIcon />
+          </IconButton>
+        }
+      />
       <Box
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', p: '15px' }}
       >
