@@ -12,6 +12,16 @@ export interface BoxBackend extends BoxResolver {
   put(box: string, key: Key, encoded: unknown): Promise<void>;
   add(box: string, encoded: unknown, onKey: (key: number) => void): Promise<number>;
   delete(box: string, key: Key): Promise<void>;
+  /** Adds the values under new keys, in order, in one transaction; `onKeys` hears them first. */
+  addAll(
+    box: string,
+    encoded: readonly unknown[],
+    onKeys: (keys: number[]) => void,
+  ): Promise<number[]>;
+  /** Writes the values under their keys in one transaction. */
+  putAll(box: string, entries: readonly (readonly [Key, unknown])[]): Promise<void>;
+  /** Deletes the keys in one transaction. */
+  deleteAll(box: string, keys: readonly Key[]): Promise<void>;
   /**
    * Reads the rows under the keys, hands them to `change` and writes each encoded value it
    * gives (undefined: the key stays as it is), in one transaction; gives the rows after it.
@@ -129,6 +139,82 @@ export class Box<V> {
         if (given !== undefined && this.entries.get(given) === value) this.removeLocal(given);
         throw error;
       });
+  }
+
+  /**
+   * {@link add} for many values in one transaction, so one wait for the disk instead of one
+   * per value: each gets a new key, in order. Nothing is kept when the write fails.
+   */
+  addAll(values: readonly V[]): Promise<number[]> {
+    if (values.length === 0) return Promise.resolve([]);
+    let given: number[] = [];
+    return this.backend
+      .addAll(
+        this.name,
+        values.map((value) => this.encode(value, undefined)),
+        (keys) => {
+          given = keys;
+          keys.forEach((key, i) => {
+            this.setLocal(key, values[i]!);
+            this.markWrite(key);
+          });
+        },
+      )
+      .catch((error: unknown) => {
+        given.forEach((key, i) => {
+          if (this.entries.get(key) === values[i]) this.removeLocal(key);
+        });
+        throw error;
+      });
+  }
+
+  /**
+   * {@link put} for many keys in one transaction. When the write fails, each key holds what
+   * the disk holds again, as after a failed put.
+   */
+  async putAll(entries: readonly (readonly [Key, V])[]): Promise<void> {
+    if (entries.length === 0) return;
+    const encoded = entries.map(([key, value]) => [key, this.encode(value, key)] as const);
+    const before = entries.map(([key]) => [this.entries.has(key), this.entries.get(key)] as const);
+    const marks = entries.map(([key, value]) => {
+      this.setLocal(key, value);
+      return this.markWrite(key);
+    });
+    try {
+      await this.backend.putAll(this.name, encoded);
+    } catch (error) {
+      await Promise.all(
+        entries.map(async ([key, value], i) => {
+          if (this.writtenSince(key, marks[i]!)) return;
+          const [had, previous] = before[i]!;
+          if (this.entries.get(key) === value) {
+            if (had) this.setLocal(key, previous as V);
+            else this.removeLocal(key);
+          }
+          await this.reread(key, marks[i]!);
+        }),
+      );
+      throw error;
+    }
+  }
+
+  /** {@link delete} for many keys in one transaction. */
+  async deleteAll(keys: readonly Key[]): Promise<void> {
+    if (keys.length === 0) return;
+    const before = keys.map((key) => [this.entries.has(key), this.entries.get(key)] as const);
+    for (const key of keys) {
+      this.removeLocal(key);
+      this.markWrite(key);
+    }
+    try {
+      await this.backend.deleteAll(this.name, keys);
+    } catch (error) {
+      keys.forEach((key, i) => {
+        const [had, previous] = before[i]!;
+        if (had && !this.entries.has(key)) this.setLocal(key, previous as V);
+      });
+      throw error;
+    }
   }
 
   /**

@@ -126,6 +126,70 @@ export class KvStore implements BoxBackend {
     return this.track(this.updateNow(box, keys, change));
   }
 
+  addAll(
+    box: string,
+    encoded: readonly unknown[],
+    onKeys: (keys: number[]) => void,
+  ): Promise<number[]> {
+    return this.track(this.addAllNow(box, encoded, onKeys));
+  }
+
+  putAll(box: string, entries: readonly (readonly [Key, unknown])[]): Promise<void> {
+    return this.track(this.putAllNow(box, entries));
+  }
+
+  deleteAll(box: string, keys: readonly Key[]): Promise<void> {
+    return this.track(this.deleteAllNow(box, keys));
+  }
+
+  private async addAllNow(
+    box: string,
+    encoded: readonly unknown[],
+    onKeys: (keys: number[]) => void,
+  ): Promise<number[]> {
+    const keys = await write<number[]>(await this.db, (stores, done) => {
+      withNextKey(stores, box, (next) => {
+        const given = encoded.map((v, i) => {
+          stores.rows.put({ b: box, k: next + i, v });
+          return next + i;
+        });
+        stores.keyGenerators.put(next + encoded.length, box);
+        onKeys(given);
+        done(given);
+      });
+    });
+    this.announce(box, keys);
+    return keys;
+  }
+
+  private async putAllNow(box: string, entries: readonly (readonly [Key, unknown])[]) {
+    await write<undefined>(await this.db, (stores, done) => {
+      let highest: number | undefined;
+      for (const [key, v] of entries) {
+        stores.rows.put({ b: box, k: key, v });
+        if (typeof key === 'number' && Number.isInteger(key))
+          highest = Math.max(highest ?? key, key);
+      }
+      // One look at the generator for the highest integer key holds them all.
+      if (highest === undefined) stores.commit();
+      else this.holdKey(stores, box, highest);
+      done(undefined);
+    });
+    this.announce(
+      box,
+      entries.map(([key]) => key),
+    );
+  }
+
+  private async deleteAllNow(box: string, keys: readonly Key[]): Promise<void> {
+    await write<undefined>(await this.db, (stores, done) => {
+      for (const key of keys) stores.rows.delete([box, key]);
+      stores.commit();
+      done(undefined);
+    });
+    this.announce(box, [...keys]);
+  }
+
   private async putNow(box: string, key: Key, encoded: unknown): Promise<void> {
     await write<undefined>(await this.db, (stores, done) => {
       stores.rows.put({ b: box, k: key, v: encoded });

@@ -23,7 +23,7 @@ import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
 import { isHeldBy } from './held';
 import { LabelStorage } from './labelStorage';
-import { type MediaOwner, storeWithMedia } from './storeWithMedia';
+import { type MediaOwner, storeAllNew, storeWithMedia } from './storeWithMedia';
 import { getFilesToShowInUI, MEDIA_KINDS, type MediaKind } from './mediaFiles';
 import { MoodEntryStorage } from './moodEntryStorage';
 
@@ -178,6 +178,31 @@ export class GenericEntryStorage extends ChangeNotifier {
     void widenDayBounds(this.dayBounds(), date);
     this.notifyListeners();
     return key;
+  }
+
+  /**
+   * Adds many new records at once, as {@link addEntry} adds each (keys in order, files moved
+   * onto their names, day bounds widened, listeners told), with a few waits for the disk
+   * for them all instead of several per record. All or nothing: on a failure none of them is
+   * kept and every file stays where it was. Records already stored are refused.
+   */
+  async addEntries(records: readonly GenericEntry[]): Promise<number[]> {
+    if (records.length === 0) return [];
+    const dates = records.map((record) => DateTime.parse(record.selectedDate));
+    await LabelStorage.openBox();
+    const box = await this.openBox();
+    const keys = await storeAllNew(box, records, recordMedia);
+    let earliest = dates[0]!;
+    let latest = dates[0]!;
+    for (const date of dates) {
+      if (date.isBefore(earliest)) earliest = date;
+      if (date.isAfter(latest)) latest = date;
+    }
+    // The earliest and the latest widen the bounds as each of them would.
+    void widenDayBounds(this.dayBounds(), earliest);
+    void widenDayBounds(this.dayBounds(), latest);
+    this.notifyListeners();
+    return keys;
   }
 
   /** Removes the record and its media files; a file that is gone already is skipped. */

@@ -233,6 +233,50 @@ export async function planMedia(
   return { paths, holds, placements, dropped };
 }
 
+/**
+ * Plans storing the lists of owners that have all just been given their keys (their names
+ * hold nothing yet), as one plan for them all, with each owner's stored paths. A source
+ * listed more than once is copied for all but the last use, which moves it; a stored file of
+ * another owner is only ever copied. Moves and copies within one directory, never a copy
+ * where a rename does, is what makes storing many owners at once cheap.
+ */
+export async function planNewMedia(
+  owners: readonly { lists: readonly MediaList[]; owner: string }[],
+): Promise<{ paths: string[][][]; plan: MediaPlan }> {
+  const documents = await getDocumentsDirectory();
+  const temporary = await getTemporaryDirectory();
+  const uses = new Map<string, string[]>();
+  const paths = owners.map(({ lists, owner }) =>
+    lists.map((list) => {
+      const stored: string[] = [];
+      for (const given of list.sources) {
+        if (given === '') continue;
+        const source = resolveMediaPath(given, documents, temporary);
+        const destination = joinPath(
+          documents,
+          getFileName(source, list.kind, owner, stored.length),
+        );
+        stored.push(destination);
+        if (source !== destination) uses.set(source, [...(uses.get(source) ?? []), destination]);
+      }
+      return stored;
+    }),
+  );
+  const sources = [...uses.keys()];
+  const found = await Promise.all(sources.map((source) => files().exists(source)));
+  const placements: Placement[] = [];
+  sources.forEach((source, i) => {
+    // A source that is not there moves nothing, as in planMedia.
+    if (!found[i]) return;
+    const stays = dirName(source) === documents && isStoredName(baseName(source));
+    const targets = uses.get(source)!;
+    targets.forEach((to, n) => {
+      placements.push({ from: source, to, copy: stays || n < targets.length - 1 });
+    });
+  });
+  return { paths, plan: { paths: [], holds: [], placements, dropped: [] } };
+}
+
 /** True when carrying the plan out touches no file. */
 export function isEmptyPlan(plan: MediaPlan): boolean {
   return plan.holds.length === 0 && plan.placements.length === 0 && plan.dropped.length === 0;

@@ -10,6 +10,7 @@ import {
   type MediaPlan,
   placeFiles,
   planMedia,
+  planNewMedia,
   setAside,
   undoPlan,
 } from './mediaFiles';
@@ -105,6 +106,80 @@ async function storeNew<T extends StoredObject>(
     }
     await finish(plan, id);
     return key;
+  });
+}
+
+/**
+ * Adds many new objects that own media files at once and gives their keys, in order: one
+ * bookkeeping entry for them all, one write adding them, their files moved onto their
+ * names, one write with their new paths. As {@link storeWithMedia}, all or nothing across a
+ * failure and a stopped app: until that last write every file can be put back, and the
+ * bookkeeping entry names every file on its way in, so the next start finds each object that
+ * still lists one and stores it again. Objects the box holds already are refused, and so are
+ * two objects that list one file (one object may list a file twice).
+ */
+export async function storeAllNew<T extends StoredObject>(
+  box: Box<T>,
+  items: readonly T[],
+  media: MediaOwner<T>,
+): Promise<number[]> {
+  if (items.some((item) => isHeldBy(box, item))) {
+    throw new Error(`storeAllNew is given an object that box "${box.name}" holds already`);
+  }
+  const lists = items.map((item) => media.lists(item));
+  const owners = new Map<string, number>();
+  lists.forEach((l, i) => {
+    for (const source of l.flatMap((list) => list.sources)) {
+      if (source === '') continue;
+      // After a stop, the next start stores each object again on its own; the first would
+      // take a shared file away from the others.
+      if ((owners.get(source) ?? i) !== i) {
+        throw new Error(`storeAllNew is given two objects that list ${source}`);
+      }
+      owners.set(source, i);
+    }
+  });
+  const sources = [...owners.keys()];
+  if (sources.length === 0) return box.addAll(items);
+
+  const id = `new:${freshTag()}`;
+  return withSaveLock(id, async () => {
+    await SaveControlStorage.put(id, { kind: 'new', box: box.name, sources });
+    let keys: number[];
+    try {
+      keys = await box.addAll(items);
+    } catch (error) {
+      await forget(id);
+      throw error;
+    }
+    const dropAdded = () => box.deleteAll(keys).then(() => forget(id), warnUndo);
+    let planned: Awaited<ReturnType<typeof planNewMedia>>;
+    try {
+      planned = await planNewMedia(
+        lists.map((l, i) => ({ lists: l, owner: media.owner(keys[i]!) })),
+      );
+    } catch (error) {
+      await dropAdded();
+      throw error;
+    }
+    try {
+      await carryOut(planned.plan);
+    } catch (error) {
+      await dropAdded();
+      throw error;
+    }
+    const undoLists = items.map((item, i) => media.listStored(item, planned.paths[i]!));
+    try {
+      await box.putAll(keys.map((key, i) => [key, items[i]!] as const));
+    } catch (error) {
+      undoLists.forEach((undo) => undo());
+      await undoPlan(planned.plan, true)
+        .then(() => box.deleteAll(keys))
+        .then(() => forget(id), warnUndo);
+      throw error;
+    }
+    await finish(planned.plan, id);
+    return keys;
   });
 }
 

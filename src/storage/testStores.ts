@@ -68,7 +68,7 @@ export function stopDeadAt(n: number, fs: MemoryFileSystem): { readonly stopped:
     stops.push(vi.spyOn(fs, name).mockImplementation(gate(original)));
   }
   const store = kv();
-  for (const name of ['put', 'add', 'delete'] as const) {
+  for (const name of ['put', 'add', 'delete', 'addAll', 'putAll', 'deleteAll'] as const) {
     const original = store[name].bind(store) as (...args: unknown[]) => Promise<never>;
     stops.push(vi.spyOn(store, name).mockImplementation(gate(original)));
   }
