@@ -230,27 +230,34 @@ export async function importJournal(
       await stores.moods.addEntry(rating);
       added.ratings.push(rating);
     }
-    // The next record's files stream in while this one is stored: the disk writes while the
+    // The next batch's files stream in while this one is stored: the disk writes while the
     // store waits for its transactions. Not when the two share a staged name.
-    let next = toAdd.length > 0 ? settle(stageRecord(toAdd[0]!, signal, onBytes)) : undefined;
-    for (const [i, item] of toAdd.entries()) {
+    const batches = batchesOf(toAdd);
+    const stageAhead = (batch: RecordToAdd[]) =>
+      settle(stageBatch(batch, archive, signal, onBytes));
+    let next = batches.length > 0 ? stageAhead(batches[0]!) : undefined;
+    for (const [i, batch] of batches.entries()) {
       const staged = await next!;
       next = undefined;
       if (!staged.ok) throw staged.error;
-      if (!staged.value || signal.aborted) break;
-      const following = toAdd[i + 1];
-      if (following && !sharesStagedName(item, following)) {
-        next = settle(stageRecord(following, signal, onBytes));
+      // After a stop, the records whose files all came in are added all the same: whole.
+      const ready = batch.filter((item) =>
+        [...item.staging.keys()].every((p) => staged.value.has(p)),
+      );
+      const following = batches[i + 1];
+      if (following && !signal.aborted && !sharesStagedName(batch, following)) {
+        next = stageAhead(following);
       }
       try {
-        await addStaged(item, stores, labels, added);
+        await addStaged(ready, stores, labels, added);
       } finally {
         // Nothing may still be writing when a failure takes back what was added.
         await next;
       }
-      progress.recordsDone++;
+      progress.recordsDone += ready.length;
       options.onProgress?.({ ...progress });
-      if (following && !next) next = settle(stageRecord(following, signal, onBytes));
+      if (signal.aborted) break;
+      if (following && !next) next = stageAhead(following);
     }
   } catch (error) {
     await takeBack(added, stores);
@@ -259,7 +266,7 @@ export async function importJournal(
     await removeStagedFiles(documents);
   }
   // Marked once the import stands: an archive of them exists.
-  for (const record of added.records) await BackupControlStorage.addEntry(String(record.key));
+  await BackupControlStorage.addEntries(added.records.map((record) => String(record.key)));
   report.recordsAdded = added.records.length;
   report.ratingsAdded = added.ratings.length;
   report.cancelled = signal.aborted;
@@ -307,125 +314,107 @@ function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
   );
 }
 
-function sharesStagedName(a: RecordToAdd, b: RecordToAdd): boolean {
-  for (const path of b.staging.keys()) if (a.staging.has(path)) return true;
-  return false;
+/** Records stored in one go: a stop loses at most the files of one batch being staged. */
+const BATCH_RECORDS = 32;
+const BATCH_BYTES = 128 * 1024 * 1024;
+
+/**
+ * The records in batches, in file order. Two records of one batch never share a staged
+ * file: the first one stored moves it onto its own name, so the second stages it again.
+ */
+function batchesOf(toAdd: readonly RecordToAdd[]): RecordToAdd[][] {
+  const batches: RecordToAdd[][] = [];
+  let batch: RecordToAdd[] = [];
+  let names = new Set<string>();
+  let bytes = 0;
+  for (const item of toAdd) {
+    const size = sizeOf(item.staging);
+    const full = batch.length >= BATCH_RECORDS || (bytes > 0 && bytes + size > BATCH_BYTES);
+    if (batch.length > 0 && (full || [...item.staging.keys()].some((p) => names.has(p)))) {
+      batches.push(batch);
+      batch = [];
+      names = new Set();
+      bytes = 0;
+    }
+    batch.push(item);
+    for (const path of item.staging.keys()) names.add(path);
+    bytes += size;
+  }
+  if (batch.length > 0) batches.push(batch);
+  return batches;
+}
+
+function sharesStagedName(a: readonly RecordToAdd[], b: readonly RecordToAdd[]): boolean {
+  const names = new Set(a.flatMap((item) => [...item.staging.keys()]));
+  return b.some((item) => [...item.staging.keys()].some((path) => names.has(path)));
 }
 
 /**
- * Streams one record's files onto their staged names; false when the user stopped it first,
- * and then none of them is kept.
+ * Streams a batch's files onto their staged names and gives the paths of those that are
+ * whole: all of them, or after a stop those done by then. A file not whole is removed, and
+ * after a failure every file of the batch.
  */
-async function stageRecord(
-  item: RecordToAdd,
+async function stageBatch(
+  batch: readonly RecordToAdd[],
+  archive: ImportArchive,
   signal: AbortSignal,
   onBytes: (bytes: number) => void,
-): Promise<boolean> {
-  const staged: string[] = [];
+): Promise<Set<string>> {
+  const jobs = new Map<string, ArchiveEntry>();
+  for (const item of batch) for (const [path, entry] of item.staging) jobs.set(path, entry);
+  const whole = new Set<string>();
   try {
-    for (const [path, entry] of item.staging) {
-      if (signal.aborted) throw signal.reason;
-      staged.push(path);
-      await stage(entry, path, signal, onBytes);
-    }
-    return true;
+    await archive.stage(
+      [...jobs].map(([path, entry]) => ({ path, entry })),
+      signal,
+      { onBytes, onStaged: (path) => whole.add(path) },
+    );
+    return whole;
   } catch (error) {
-    await Promise.all(staged.map((path) => deleteIfThere(path)));
-    if (signal.aborted) return false;
+    const stopped = signal.aborted;
+    const partial = [...jobs.keys()].filter((path) => !stopped || !whole.has(path));
+    await Promise.all(partial.map((path) => deleteIfThere(path)));
+    if (stopped) return whole;
     throw error;
   }
 }
 
-/** Adds a record whose files are staged: its labels first, then the record with its files. */
+/** Adds records whose files are staged: their labels first, then the records with their files. */
 async function addStaged(
-  item: RecordToAdd,
+  items: readonly RecordToAdd[],
   stores: ImportStores,
   labels: LabelResolver,
   added: { records: GenericEntry[]; labels: Label[] },
 ): Promise<void> {
-  const resolved = await labels.resolve(item.record.labels);
-  added.labels.push(...resolved.added);
-  const read = item.record;
-  const [images, videos, audios, documents] = item.lists as [
-    string[],
-    string[],
-    string[],
-    string[],
-  ];
-  const record = new GenericEntry({
-    selectedDate: read.selectedDate,
-    text: read.text,
-    images,
-    videos,
-    audios,
-    documents,
-    firstAdded: read.firstAdded,
-    lastAdded: read.lastAdded,
-    labels: GenericEntry.labelRefs(resolved.labels),
-    location: read.location,
-  });
-  await stores.records.addEntry(record);
-  added.records.push(record);
-}
-
-/** Bytes handed to the file system at once: each write is a round trip to the browser. */
-const WRITE_BYTES = 1024 * 1024;
-/** Bytes that may wait for the disk while the archive is read and inflated ahead of it. */
-const AHEAD_BYTES = 4 * 1024 * 1024;
-
-/**
- * Gathers the inflated chunks (tens of kilobytes each) into writes of {@link WRITE_BYTES},
- * counting them, and lets reading run up to {@link AHEAD_BYTES} ahead of the disk, so that
- * reading, inflating and writing overlap instead of taking turns.
- */
-function gatheredWrites(onBytes: (bytes: number) => void): TransformStream<Uint8Array, Uint8Array> {
-  let buffer = new Uint8Array(WRITE_BYTES);
-  let filled = 0;
-  return new TransformStream<Uint8Array, Uint8Array>(
-    {
-      transform(chunk, controller) {
-        onBytes(chunk.byteLength);
-        let offset = 0;
-        while (offset < chunk.byteLength) {
-          const take = Math.min(WRITE_BYTES - filled, chunk.byteLength - offset);
-          buffer.set(chunk.subarray(offset, offset + take), filled);
-          filled += take;
-          offset += take;
-          if (filled === WRITE_BYTES) {
-            controller.enqueue(buffer);
-            buffer = new Uint8Array(WRITE_BYTES);
-            filled = 0;
-          }
-        }
-      },
-      flush(controller) {
-        if (filled > 0) controller.enqueue(buffer.subarray(0, filled));
-      },
-    },
-    { highWaterMark: AHEAD_BYTES, size: (chunk) => chunk.byteLength },
-  );
-}
-
-/** Streams an entry into the documents directory under its staged name. */
-async function stage(
-  entry: ArchiveEntry,
-  path: string,
-  signal: AbortSignal,
-  onBytes: (bytes: number) => void,
-): Promise<void> {
-  const counted = gatheredWrites(onBytes);
-  const reading = entry.read(counted.writable, signal).catch(async (error: unknown) => {
-    // The write must end too, and fail, or it waits for more bytes for ever.
-    await counted.writable.abort(error).catch(() => undefined);
-    throw error;
-  });
-  const [written, read] = await Promise.allSettled([
-    files().write(path, counted.readable),
-    reading,
-  ]);
-  if (read.status === 'rejected' && read.reason instanceof DamagedEntryError) throw read.reason;
-  if (written.status === 'rejected') throw written.reason;
-  if (read.status === 'rejected') throw read.reason;
+  if (items.length === 0) return;
+  const records: GenericEntry[] = [];
+  for (const item of items) {
+    const resolved = await labels.resolve(item.record.labels);
+    added.labels.push(...resolved.added);
+    const read = item.record;
+    const [images, videos, audios, documents] = item.lists as [
+      string[],
+      string[],
+      string[],
+      string[],
+    ];
+    records.push(
+      new GenericEntry({
+        selectedDate: read.selectedDate,
+        text: read.text,
+        images,
+        videos,
+        audios,
+        documents,
+        firstAdded: read.firstAdded,
+        lastAdded: read.lastAdded,
+        labels: GenericEntry.labelRefs(resolved.labels),
+        location: read.location,
+      }),
+    );
+  }
+  await stores.records.addEntries(records);
+  added.records.push(...records);
 }
 
 async function deleteIfThere(path: string): Promise<void> {

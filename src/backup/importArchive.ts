@@ -4,7 +4,10 @@
  * never the whole archive in memory.
  */
 import { BlobReader, type Entry, ZipReader } from '@zip.js/zip.js';
+import { files, OriginPrivateFileSystem, pathSegments, StorageFullError } from '../platform/files';
 import { crc32 } from './crc32';
+import type { StagingReply, StagingRequest } from './stagingProtocol';
+import { archiveConcurrency } from './zipSetup';
 
 /** One entry of an archive, as its central directory describes it. */
 export interface ArchiveEntry {
@@ -16,8 +19,31 @@ export interface ArchiveEntry {
   read(writable: WritableStream<Uint8Array>, signal: AbortSignal): Promise<void>;
 }
 
+/** An entry to write into a file of the app. */
+export interface StagingJob {
+  readonly entry: ArchiveEntry;
+  readonly path: string;
+}
+
+export interface StagingCallbacks {
+  /** Bytes of content written so far, told as they go. */
+  onBytes(bytes: number): void;
+  /** Told once the file at the path is whole. */
+  onStaged(path: string): void;
+}
+
 export interface ImportArchive {
   readonly entries: readonly ArchiveEntry[];
+  /**
+   * Writes each job's entry into the file at its path (replacing one there), a few at once.
+   * Rejects with the first failure (with the signal's reason after a stop) once nothing is
+   * writing any more; files that are not whole may be left for the caller to remove.
+   */
+  stage(
+    jobs: readonly StagingJob[],
+    signal: AbortSignal,
+    callbacks: StagingCallbacks,
+  ): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -89,10 +115,243 @@ export async function openZipArchive(file: Blob): Promise<ImportArchive> {
     await reader.close().catch(() => undefined);
     throw new NotAnArchiveError({ cause: error });
   }
+  const located = new Map<ArchiveEntry, Entry>();
+  const archiveEntries = entries.map((entry) => {
+    const archiveEntry = zipEntry(file, entry);
+    located.set(archiveEntry, entry);
+    return archiveEntry;
+  });
+  // Only where the app's files are the origin-private file system that the workers reach.
+  const workers = files() instanceof OriginPrivateFileSystem ? new StagingWorkers(file) : undefined;
   return {
-    entries: entries.map((entry) => zipEntry(file, entry)),
-    close: () => reader.close(),
+    entries: archiveEntries,
+    async stage(jobs, signal, callbacks) {
+      await inTurn(jobs, workers?.count ?? STREAMS_AT_ONCE, async (job, slot) => {
+        const entry = located.get(job.entry);
+        if (workers?.usable && entry && readsNatively(entry)) {
+          try {
+            await workers.stage(slot, entry, job.path, signal, callbacks.onBytes);
+            callbacks.onStaged(job.path);
+            return;
+          } catch (error) {
+            if (!(error instanceof StagingUnsupportedError)) throw error;
+            // This browser's workers cannot write so: the page writes instead, from now on.
+            workers.usable = false;
+          }
+        }
+        await stageByStream(job, signal, callbacks);
+      });
+    },
+    async close() {
+      workers?.terminate();
+      await reader.close();
+    },
   };
+}
+
+/** Files the page writes at once when no worker writes them. */
+const STREAMS_AT_ONCE = 2;
+
+/**
+ * Runs `task` for every job, `slots` at a time (each run knows its slot). After the first
+ * failure no job is begun; it rejects with that failure once every running one has ended.
+ */
+async function inTurn<J>(
+  jobs: readonly J[],
+  slots: number,
+  task: (job: J, slot: number) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | undefined;
+  const slot = async (n: number) => {
+    while (!failure && next < jobs.length) {
+      const job = jobs[next++]!;
+      try {
+        await task(job, n);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(slots, jobs.length) }, (_, n) => slot(n)));
+  if (failure) throw failure.error;
+}
+
+/** The workers of this browser cannot write files so; the page does it instead. */
+class StagingUnsupportedError extends Error {}
+
+/**
+ * Dedicated workers, one per slot, each writing one entry at a time into the origin-private
+ * file system (stagingWorker.ts): the bytes never enter the page.
+ */
+class StagingWorkers {
+  readonly count = archiveConcurrency();
+  usable = typeof Worker !== 'undefined';
+  private readonly workers: (Worker | undefined)[] = [];
+  private nextId = 0;
+  private readonly waiting = new Map<
+    number,
+    {
+      slot: number;
+      name: string;
+      path: string;
+      onBytes: (bytes: number) => void;
+      settle: (error?: unknown) => void;
+    }
+  >();
+
+  constructor(private readonly file: Blob) {}
+
+  private worker(slot: number): Worker {
+    let worker = this.workers[slot];
+    if (!worker) {
+      worker = new Worker(new URL('./stagingWorker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (event: MessageEvent<StagingReply>) => this.take(event.data);
+      // A worker that cannot start (a content policy, an engine without module workers).
+      worker.onerror = (event) => {
+        event.preventDefault();
+        for (const [id, job] of this.waiting) {
+          if (job.slot !== slot) continue;
+          this.waiting.delete(id);
+          job.settle(new StagingUnsupportedError(event.message));
+        }
+      };
+      this.workers[slot] = worker;
+    }
+    return worker;
+  }
+
+  private take(reply: StagingReply): void {
+    const job = this.waiting.get(reply.id);
+    if (!job) return;
+    if (reply.type !== 'failed') job.onBytes(reply.bytes);
+    if (reply.type === 'bytes') return;
+    this.waiting.delete(reply.id);
+    if (reply.type === 'done') return job.settle();
+    switch (reply.failure) {
+      case 'damaged':
+        return job.settle(new DamagedEntryError(job.name, { cause: new Error(reply.message) }));
+      case 'full':
+        return job.settle(new StorageFullError(job.path, { cause: new Error(reply.message) }));
+      case 'unsupported':
+        return job.settle(new StagingUnsupportedError(reply.message));
+      default:
+        return job.settle(new Error(`could not write ${job.path}: ${reply.message}`));
+    }
+  }
+
+  stage(
+    slot: number,
+    entry: Entry,
+    path: string,
+    signal: AbortSignal,
+    onBytes: (bytes: number) => void,
+  ): Promise<void> {
+    signal.throwIfAborted();
+    const worker = this.worker(slot);
+    const id = this.nextId++;
+    return new Promise<void>((resolve, reject) => {
+      const stop = () => {
+        const message: StagingRequest = { type: 'cancel', upTo: id };
+        worker.postMessage(message);
+      };
+      signal.addEventListener('abort', stop, { once: true });
+      this.waiting.set(id, {
+        slot,
+        name: entry.filename,
+        path,
+        onBytes,
+        settle: (error?: unknown) => {
+          signal.removeEventListener('abort', stop);
+          if (error === undefined) resolve();
+          else reject(signal.aborted ? signal.reason : error);
+        },
+      });
+      const message: StagingRequest = {
+        type: 'stage',
+        id,
+        file: this.file,
+        entry: {
+          name: entry.filename,
+          offset: entry.offset,
+          compressedSize: entry.compressedSize,
+          size: entry.uncompressedSize,
+          method: entry.compressionMethod,
+          crc: entry.signature!,
+        },
+        path: pathSegments(path),
+      };
+      worker.postMessage(message);
+    });
+  }
+
+  terminate(): void {
+    for (const worker of this.workers) worker?.terminate();
+    this.workers.length = 0;
+    for (const job of this.waiting.values()) job.settle(new Error('the archive was closed'));
+    this.waiting.clear();
+  }
+}
+
+/** Bytes handed to the file system at once: each write is a round trip to the browser. */
+const WRITE_BYTES = 1024 * 1024;
+/** Bytes that may wait for the disk while the archive is read and inflated ahead of it. */
+const AHEAD_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Gathers the inflated chunks (tens of kilobytes each) into writes of {@link WRITE_BYTES},
+ * counting them, and lets reading run up to {@link AHEAD_BYTES} ahead of the disk, so that
+ * reading, inflating and writing overlap instead of taking turns.
+ */
+function gatheredWrites(onBytes: (bytes: number) => void): TransformStream<Uint8Array, Uint8Array> {
+  let buffer = new Uint8Array(WRITE_BYTES);
+  let filled = 0;
+  return new TransformStream<Uint8Array, Uint8Array>(
+    {
+      transform(chunk, controller) {
+        onBytes(chunk.byteLength);
+        let offset = 0;
+        while (offset < chunk.byteLength) {
+          const take = Math.min(WRITE_BYTES - filled, chunk.byteLength - offset);
+          buffer.set(chunk.subarray(offset, offset + take), filled);
+          filled += take;
+          offset += take;
+          if (filled === WRITE_BYTES) {
+            controller.enqueue(buffer);
+            buffer = new Uint8Array(WRITE_BYTES);
+            filled = 0;
+          }
+        }
+      },
+      flush(controller) {
+        if (filled > 0) controller.enqueue(buffer.subarray(0, filled));
+      },
+    },
+    { highWaterMark: AHEAD_BYTES, size: (chunk) => chunk.byteLength },
+  );
+}
+
+/** Streams an entry into the file at its path through the app's file system. */
+async function stageByStream(
+  { entry, path }: StagingJob,
+  signal: AbortSignal,
+  { onBytes, onStaged }: StagingCallbacks,
+): Promise<void> {
+  signal.throwIfAborted();
+  const counted = gatheredWrites(onBytes);
+  const reading = entry.read(counted.writable, signal).catch(async (error: unknown) => {
+    // The write must end too, and fail, or it waits for more bytes for ever.
+    await counted.writable.abort(error).catch(() => undefined);
+    throw error;
+  });
+  const [written, read] = await Promise.allSettled([
+    files().write(path, counted.readable),
+    reading,
+  ]);
+  if (read.status === 'rejected' && read.reason instanceof DamagedEntryError) throw read.reason;
+  if (written.status === 'rejected') throw written.reason;
+  if (read.status === 'rejected') throw read.reason;
+  onStaged(path);
 }
 
 /** Whether this browser inflates raw Deflate itself (Chromium does). */
@@ -194,6 +453,8 @@ export function memoryArchive(
         },
       };
     }),
+    stage: (jobs, signal, callbacks) =>
+      inTurn(jobs, 1, (job) => stageByStream(job, signal, callbacks)),
     close: () => Promise.resolve(),
   };
 }

@@ -12,6 +12,11 @@ export const BackupControlStorage = {
     await (await BackupControlStorage.openBox()).put(key, true);
   },
 
+  /** Marks many keys in one write. */
+  async addEntries(keys: readonly string[]): Promise<void> {
+    await (await BackupControlStorage.openBox()).putAll(keys.map((key) => [key, true] as const));
+  },
+
   /** Every key written, in no particular order that callers may rely on. */
   async getEntries(): Promise<string[]> {
     const box = await BackupControlStorage.openBox();
