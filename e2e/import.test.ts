@@ -302,8 +302,11 @@ describe('importing an archive', () => {
 
 describe('stopping an import', () => {
   it('keeps the records added before the stop, each whole with its files, and nothing staged', async () => {
-    const records = Array.from({ length: 12 }, (_, i) => ({
-      date: `2024-07-${String(i + 1).padStart(2, '0')} 09:00:00.000`,
+    // More records than two batches hold: a stop while the first is stored ends the import
+    // with at most the batch being staged meanwhile.
+    const total = 70;
+    const records = Array.from({ length: total }, (_, i) => ({
+      date: `2024-07-${String((i % 28) + 1).padStart(2, '0')} 09:00:00.000`,
       text: `Big day ${String(i)}`,
       images: [
         `${OTHER_DEVICE}/image_0_${String(i)}.jpg`,
@@ -314,19 +317,21 @@ describe('stopping an import', () => {
       [RECORDS, json(records.map(recordJson))],
       [MOODS, '[]'],
       ...records.flatMap((r) =>
-        r.images.map((name): [string, Content] => [name, { random: 6_000_000 }]),
+        r.images.map((name): [string, Content] => [name, { random: 100_000 }]),
       ),
     ]);
-    const { phone, page } = await openImport();
+    const { phone, page } = await openImport({ holdFirstBatch: true });
     await importFile(page, archive);
-    await page.getByText(/^[1-9]\d* of 12 records/).waitFor({ timeout: 30_000 });
+    await page.evaluate(() => window.lumora.importPage.whenHeld());
+    await page.getByText(new RegExp(`^0 of ${String(total)} records`)).waitFor();
     await screenshot(page, 'import-dark-en-412-busy');
     await page.getByRole('button', { name: 'Stop' }).click();
+    await page.evaluate(() => window.lumora.importPage.release());
     const stopped = page.getByRole('status').filter({ hasText: 'The import was stopped' });
     await stopped.waitFor({ timeout: 30_000 });
     const added = Number(/Records added: (\d+)/.exec((await stopped.textContent()) ?? '')?.[1]);
     expect(added).toBeGreaterThanOrEqual(1);
-    expect(added).toBeLessThan(12);
+    expect(added).toBeLessThan(total);
     await settled(page);
     await screenshot(page, 'import-dark-en-412-stopped');
     expect(await gateProblems(phone, page, 'import stopped')).toEqual([]);
@@ -336,7 +341,7 @@ describe('stopping an import', () => {
     for (const record of after.records) {
       expect(record.images).toHaveLength(2);
       // Each listed file is there, with the size of its entry.
-      for (const path of record.images) expect(after.files[path]).toMatch(/^6000000:/);
+      for (const path of record.images) expect(after.files[path]).toMatch(/^100000:/);
     }
     expect(stagedOrTemporary(after)).toEqual([]);
     expect(await page.getByRole('button', { name: 'Import', exact: true }).isEnabled()).toBe(true);

@@ -22,6 +22,8 @@ export interface ImportPageOptions {
   language?: 'en' | 'de' | 'fr' | 'ru' | 'sv';
   /** Bytes the browser reports free; the real estimate when absent. */
   freeBytes?: number;
+  /** Holds the import as it begins to store its first batch of records, until {@link release}. */
+  holdFirstBatch?: boolean;
 }
 
 export interface JournalState {
@@ -47,6 +49,37 @@ export interface JournalState {
 
 let root: Root | undefined;
 
+/** The hold of `holdFirstBatch`: reached when the import waits, let go by release. */
+let hold: { reached: Promise<void>; release: () => void } | undefined;
+
+function holdFirstBatch(): void {
+  const store = getGenericEntryStorage();
+  const addEntries = store.addEntries.bind(store);
+  let reach = () => undefined as void;
+  let release = () => undefined as void;
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  hold = { reached, release };
+  let calls = 0;
+  store.addEntries = async (records) => {
+    if (calls++ === 0) {
+      reach();
+      await released;
+    }
+    return addEntries(records);
+  };
+}
+
+/** Resolves once a held import waits at its first batch. */
+async function whenHeld(): Promise<void> {
+  if (!hold) throw new Error('the import page was not shown with holdFirstBatch');
+  await hold.reached;
+}
+
+function release(): void {
+  hold?.release();
+}
+
 /** Start-up's steps, through the cards part, which owns them on this page. */
 async function start(): Promise<void> {
   await window.lumora.cards.seedJournal({ labels: [], records: [] });
@@ -68,6 +101,7 @@ async function show(options: ImportPageOptions = {}): Promise<void> {
       configurable: true,
     });
   }
+  if (options.holdFirstBatch) holdFirstBatch();
   const language = options.language ?? 'en';
   root?.unmount();
   let container = document.getElementById('import-root');
@@ -140,8 +174,13 @@ async function journal(): Promise<JournalState> {
 declare module '../types' {
   interface LumoraHarness {
     /** The import page and what an import changes; see e2e/import.test.ts. */
-    importPage: { show: typeof show; journal: typeof journal };
+    importPage: {
+      show: typeof show;
+      journal: typeof journal;
+      whenHeld: typeof whenHeld;
+      release: typeof release;
+    };
   }
 }
 
-export default { importPage: { show, journal } };
+export default { importPage: { show, journal, whenHeld, release } };
