@@ -258,6 +258,59 @@ describe('importing an archive', () => {
   });
 });
 
+describe('records stored in batches', () => {
+  /** Forty records, more than one batch holds; `twins` are made equal to the record before. */
+  function journalOf(twins: readonly number[]) {
+    const records: JsonObject[] = [];
+    const media: Record<string, string> = {};
+    for (let i = 0; i < 40; i++) {
+      const n = twins.includes(i) ? i - 1 : i;
+      const photo = `${OTHER_DEVICE}/image_0_${String(n)}.jpg`;
+      media[photo] = `photo ${String(n)}`;
+      records.push(
+        recordJson({
+          date: `2023-05-${String((n % 28) + 1).padStart(2, '0')} 09:00:00.000`,
+          text: `day ${String(n)}`,
+          images: [photo],
+          labels: [{ name: `L${String(n % 3)}`, color: GREEN }],
+        }),
+      );
+    }
+    return () => archive(records, [], media);
+  }
+
+  it.each([
+    { name: 'side by side in one batch', twins: [5] },
+    { name: 'across the boundary of two batches', twins: [32] },
+  ])(
+    'adds two equal records of one archive both, each with the photo: $name',
+    async ({ twins }) => {
+      const make = journalOf(twins);
+      const report = await importJournal(make(), stores(), plenty);
+      expect(report).toMatchObject({ recordsAdded: 40, duplicates: 0, cancelled: false });
+      const after = await journal();
+      const [twin] = twins as [number];
+      expect(after.records[twin - 1]).toEqual({
+        ...after.records[twin],
+        images: expect.any(Array),
+      });
+      for (const [key, record] of after.records.entries()) {
+        expect(record.images).toEqual([`/documents/image_0_${String(key)}.jpg`]);
+        const n = twins.includes(key) ? key - 1 : key;
+        expect(await fs().text(record.images[0]!)).toBe(`photo ${String(n)}`);
+      }
+      expect(after.labels).toEqual(['L0:ff4caf50', 'L1:ff4caf50', 'L2:ff4caf50']);
+      expect(after.marks).toHaveLength(40);
+      expect(after.files).toHaveLength(40);
+
+      // The second time, each is found among the records stored before, whatever its batch.
+      const again = await importJournal(make(), stores(), plenty);
+      expect(again).toMatchObject({ recordsAdded: 0, duplicates: 40 });
+      expect(await journal()).toEqual(after);
+    },
+  );
+});
+
 describe('a refused archive changes nothing', () => {
   const bad = (records: string, moods = '[]') =>
     memoryArchive([
