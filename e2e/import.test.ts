@@ -351,6 +351,18 @@ describe('stopping an import', () => {
 describe('a hostile archive', () => {
   const valid = () =>
     journalArchive(pythonZip, [{ date: '2024-03-03 10:00:00.000', text: 'Fine' }], [], {});
+  /** A record whose photo is `zeros` zero bytes, which Deflate packs a thousandfold. */
+  const bomb = (zeros: number) =>
+    pythonZip([
+      [
+        RECORDS,
+        json([
+          recordJson({ date: '2024-03-04 10:00:00.000', text: 'Bomb', images: ['/x/bomb.jpg'] }),
+        ]),
+      ],
+      [MOODS, '[]'],
+      ['/x/bomb.jpg', { zeros }],
+    ]);
 
   const cases: [string, () => string, ImportPageOptions, RegExp][] = [
     [
@@ -376,41 +388,14 @@ describe('a hostile archive', () => {
     ],
     [
       'a zip bomb larger than the free space',
-      () =>
-        pythonZip([
-          [
-            RECORDS,
-            json([
-              recordJson({
-                date: '2024-03-04 10:00:00.000',
-                text: 'Bomb',
-                images: ['/x/bomb.jpg'],
-              }),
-            ]),
-          ],
-          [MOODS, '[]'],
-          ['/x/bomb.jpg', { zeros: 600 * 1024 * 1024 }],
-        ]),
+      () => bomb(600 * 1024 * 1024),
       { freeBytes: 100 * 1000 * 1000 },
       /needs 629 MB, but only 100 MB are free/,
     ],
     [
       'a zip bomb that lies about its size',
       () => {
-        const path = pythonZip([
-          [
-            RECORDS,
-            json([
-              recordJson({
-                date: '2024-03-04 10:00:00.000',
-                text: 'Bomb',
-                images: ['/x/bomb.jpg'],
-              }),
-            ]),
-          ],
-          [MOODS, '[]'],
-          ['/x/bomb.jpg', { zeros: 20 * 1024 * 1024 }],
-        ]);
+        const path = bomb(20 * 1024 * 1024);
         // Declares 1000 bytes in the local and the central header.
         const bytes = readFileSync(path);
         for (let i = 0; i + 30 <= bytes.length; i++) {
