@@ -1,12 +1,17 @@
 // The export page in the browser: records chosen on the selection grid (or all of them)
 // stream with their media into one archive that Info-ZIP and Python's zipfile read, with the
 // headers a journal archive carries; failures and a cancel leave nothing behind.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import {
+  type Inspected,
+  inspectWithPython,
+  onDisk,
+  unzipTest,
+  zipinfo,
+} from '../src/backup/testing/archiveTools';
 import { eventually, LOOKS, settled } from './cardsJournal';
 import type { JournalSeed } from './harness/expose/cards';
 import type { ExportPageOptions } from './harness/expose/exportPage';
@@ -35,54 +40,16 @@ const eightDays = (): JournalSeed => ({
   ratings: [],
 });
 
-interface Inspected {
-  comment: string;
-  testzip: string | null;
-  entries: {
-    name: string;
-    size: number;
-    flags: number;
-    createVersion: number;
-    createSystem: number;
-    extractVersion: number;
-    compressType: number;
-    mode: number;
-    extra: number;
-    localExtra: number;
-    localVersion: number;
-    localFlags: number;
-    comment: string;
-    text: string | null;
-  }[];
-}
-
-/** The archive's bytes on this machine's disk, for the tools; removed after the test. */
-function onDisk(bytes: Buffer): string {
-  const dir = mkdtempSync(join(tmpdir(), 'lumora-export-'));
-  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
-  const path = join(dir, 'archive.zip');
-  writeFileSync(path, bytes);
-  return path;
-}
-
 /** What `unzip -t`, `zipinfo` and Python's zipfile make of an archive; fails on any fault. */
 function readWithTools(path: string): Inspected {
-  expect(execFileSync('unzip', ['-t', path], { encoding: 'utf8' })).toContain('No errors detected');
-  const info = execFileSync('zipinfo', ['-v', path], { encoding: 'utf8' });
+  expect(unzipTest(path)).toContain('No errors detected');
+  const info = zipinfo(path);
   expect(info).toContain('There is no zipfile comment.');
   expect(info).not.toMatch(/length of extra field:\s+[1-9]/);
   const versions = [...info.matchAll(/minimum software version required to extract:\s+(\S+)/g)];
   expect(new Set(versions.map((m) => m[1]))).toEqual(new Set(['2.0']));
   expect(info).toMatch(/file last modified on \(DOS date\/time\):/);
-  const script = resolve(
-    import.meta.dirname,
-    '..',
-    'src',
-    'backup',
-    'testing',
-    'inspectArchive.py',
-  );
-  return JSON.parse(execFileSync('python3', [script, path], { encoding: 'utf8' })) as Inspected;
+  return inspectWithPython(path);
 }
 
 async function openExport(
