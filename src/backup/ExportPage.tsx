@@ -1,5 +1,5 @@
 import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
-import { Alert, Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
+import { Alert, Box, Button, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { ExImportExplanation } from '../app/lazyPages';
@@ -12,6 +12,7 @@ import { GridSelection } from '../selection';
 import { BackupControlStorage, getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { archiveFileName, exportMoment } from './archiveLayout';
 import { formatBytes } from './byteSize';
+import { BackupProgress, bigButton, FramedButton } from './BackupControls';
 import {
   type ArchiveTarget,
   type ExportProgress,
@@ -64,8 +65,6 @@ function failureText(error: unknown, texts: AppLocalizations): string {
   if (isQuotaError(error)) return texts.errorStorageFull;
   return texts.exportFailed;
 }
-
-const bigButton = { fontWeight: 'bold', fontSize: 40, textTransform: 'none', lineHeight: 1.2 };
 
 /**
  * The export page: choose records on the selection grid (or take them all), and write them
@@ -206,11 +205,9 @@ export function ExportPage() {
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', p: '10px' }}
       >
         <Box sx={{ flex: 1 }} />
-        <Box sx={{ border: 2, borderRadius: '4px', px: 2 }}>
-          <Button color="inherit" disabled={busy} onClick={() => void choose()} sx={bigButton}>
-            {texts.choose}
-          </Button>
-        </Box>
+        <FramedButton disabled={busy} onClick={() => void choose()}>
+          {texts.choose}
+        </FramedButton>
         <Typography sx={{ mt: '10px' }}>
           {texts.currentlySelected}: {keys.length}
         </Typography>
@@ -239,39 +236,15 @@ export function ExportPage() {
         </Button>
         <Box sx={{ height: 15 }} />
         {busy && (
-          <Box sx={{ width: '100%', maxWidth: 420 }}>
-            <LinearProgress
-              color="secondary"
-              aria-label={texts.a11yExportProgress}
-              variant={progress ? 'determinate' : 'indeterminate'}
-              value={
-                progress && progress.bytesTotal > 0
-                  ? (100 * progress.bytesDone) / progress.bytesTotal
-                  : 0
-              }
-            />
-            {progress && (
-              <Typography sx={{ mt: 1, textAlign: 'center', fontSize: 14 }}>
-                {texts.exportRunning
-                  .replace('{records}', String(progress.recordsDone))
-                  .replace('{total}', String(progress.recordsTotal))
-                  .replace('{done}', formatBytes(progress.bytesDone))
-                  .replace('{size}', formatBytes(progress.bytesTotal))}
-              </Typography>
-            )}
-            <Box sx={{ textAlign: 'center', mt: 1 }}>
-              <Button
-                color="inherit"
-                variant="outlined"
-                sx={{ textTransform: 'none' }}
-                onClick={() =>
-                  running.current?.abort(new DOMException('Cancelled by the user', 'AbortError'))
-                }
-              >
-                {texts.cancel}
-              </Button>
-            </Box>
-          </Box>
+          <BackupProgress
+            label={texts.a11yExportProgress}
+            progress={progress}
+            running={texts.exportRunning}
+            stop={texts.cancel}
+            onStop={() =>
+              running.current?.abort(new DOMException('Cancelled by the user', 'AbortError'))
+            }
+          />
         )}
         {phase.kind === 'failed' && (
           <Alert severity="error" role="alert" sx={{ width: '100%', maxWidth: 420 }}>

@@ -1,5 +1,5 @@
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
-import { Alert, Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
+import { Alert, Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { ExImportExplanation } from '../app/lazyPages';
@@ -11,6 +11,7 @@ import { freeStorageBytes } from './handOver';
 import { ImportError, type ImportProgress, type ImportReport, importJournal } from './import';
 import { type ImportArchive, NotAnArchiveError, openZipArchive } from './importArchive';
 import { formatBytes } from './byteSize';
+import { BackupProgress, FramedButton } from './BackupControls';
 
 type Phase =
   | { readonly kind: 'idle' }
@@ -48,8 +49,6 @@ export function importSuccessText(report: ImportReport, texts: AppLocalizations)
     ? texts.successfulImport
     : `${texts.successfulImport}. ${texts.importLeftOut.replace('{count}', String(leftOut))}`;
 }
-
-const bigButton = { fontWeight: 'bold', fontSize: 40, textTransform: 'none', lineHeight: 1.2 };
 
 /**
  * The import page: pick an archive exported before, and add to the journal the records and
@@ -128,16 +127,9 @@ export function ImportPage() {
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', p: '15px' }}
       >
         <Box sx={{ flex: 1 }} />
-        <Box sx={{ border: 2, borderRadius: '4px', px: 2 }}>
-          <Button
-            color="inherit"
-            disabled={busy}
-            onClick={() => picker.current?.click()}
-            sx={bigButton}
-          >
-            {texts.import}
-          </Button>
-        </Box>
+        <FramedButton disabled={busy} onClick={() => picker.current?.click()}>
+          {texts.import}
+        </FramedButton>
         <input
           ref={picker}
           type="file"
@@ -149,33 +141,16 @@ export function ImportPage() {
         />
         <Box sx={{ height: 15 }} />
         {busy && (
-          <Box sx={{ width: '100%', maxWidth: 420 }}>
-            <LinearProgress
-              color="secondary"
-              aria-label={texts.a11yImportProgress}
-              variant={progress ? 'determinate' : 'indeterminate'}
-              value={progress ? progressPercent(progress) : 0}
-            />
-            <Typography sx={{ mt: 1, textAlign: 'center', fontSize: 14 }} aria-live="polite">
-              {progress
-                ? texts.importRunning
-                    .replace('{records}', String(progress.recordsDone))
-                    .replace('{total}', String(progress.recordsTotal))
-                    .replace('{done}', formatBytes(progress.bytesDone))
-                    .replace('{size}', formatBytes(progress.bytesTotal))
-                : texts.importReading}
-            </Typography>
-            <Box sx={{ textAlign: 'center', mt: 1 }}>
-              <Button
-                color="inherit"
-                onClick={() =>
-                  running.current?.abort(new DOMException('Stopped by the user', 'AbortError'))
-                }
-              >
-                {texts.importStop}
-              </Button>
-            </Box>
-          </Box>
+          <BackupProgress
+            label={texts.a11yImportProgress}
+            progress={progress}
+            running={texts.importRunning}
+            waiting={texts.importReading}
+            stop={texts.importStop}
+            onStop={() =>
+              running.current?.abort(new DOMException('Stopped by the user', 'AbortError'))
+            }
+          />
         )}
         {phase.kind === 'failed' && (
           <Alert severity="error" role="alert" sx={{ width: '100%', maxWidth: 420 }}>
@@ -194,10 +169,4 @@ export function ImportPage() {
       </Box>
     </Box>
   );
-}
-
-/** Bytes lead the bar (they take the time); an archive of records without media goes by records. */
-function progressPercent(progress: ImportProgress): number {
-  if (progress.bytesTotal > 0) return (100 * progress.bytesDone) / progress.bytesTotal;
-  return progress.recordsTotal > 0 ? (100 * progress.recordsDone) / progress.recordsTotal : 0;
 }
