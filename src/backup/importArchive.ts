@@ -205,11 +205,17 @@ class StagingWorkers {
   private worker(slot: number): Worker {
     let worker = this.workers[slot];
     if (!worker) {
-      worker = new Worker(new URL('./stagingWorker.ts', import.meta.url), { type: 'module' });
+      try {
+        worker = new Worker(new URL('./stagingWorker.ts', import.meta.url), { type: 'module' });
+      } catch (error) {
+        throw new StagingUnsupportedError(String(error));
+      }
       worker.onmessage = (event: MessageEvent<StagingReply>) => this.take(event.data);
-      // A worker that cannot start (a content policy, an engine without module workers).
+      // A worker that cannot start (a content policy, an engine without module workers) or
+      // that broke: its jobs go to the page, and so does every later one.
       worker.onerror = (event) => {
         event.preventDefault();
+        this.usable = false;
         for (const [id, job] of this.waiting) {
           if (job.slot !== slot) continue;
           this.waiting.delete(id);
@@ -248,7 +254,12 @@ class StagingWorkers {
     onBytes: (bytes: number) => void,
   ): Promise<void> {
     signal.throwIfAborted();
-    const worker = this.worker(slot);
+    let worker: Worker;
+    try {
+      worker = this.worker(slot);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     const id = this.nextId++;
     return new Promise<void>((resolve, reject) => {
       const stop = () => {
