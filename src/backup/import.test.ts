@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { BlobWriter, TextReader, ZipWriter } from '@zip.js/zip.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { prepareTemporaryFilesTidying } from '../editor/pickedFiles';
 import { real, stringifyJson, type JsonObject, type JsonValue } from '../models';
 import {
   BackupControlStorage,
@@ -8,7 +9,15 @@ import {
   getMoodEntryStorage,
   LabelStorage,
 } from '../storage';
-import { freshStoresPerTest, makeRating, makeRecord, storedLabel } from '../storage/testStores';
+import {
+  freshStoresPerTest,
+  makeRating,
+  makeRecord,
+  restartApp,
+  startOver,
+  stopDeadAt,
+  storedLabel,
+} from '../storage/testStores';
 import { ImportError, type ImportFailure, importJournal, type ImportOptions } from './import';
 import {
   type ImportArchive,
@@ -420,6 +429,60 @@ describe('cancelling', () => {
       },
     ]);
     expect(after.files).toEqual(['/documents/image_0_0.jpg', '/documents/image_1_0.jpg']);
+  });
+});
+
+describe('an import stopped dead at any step', () => {
+  it('leaves every record it added whole with its files, once the app has started again', async () => {
+    const records = [0, 1, 2].map((i) =>
+      recordJson({
+        text: `r${String(i)}`,
+        images: [
+          `${OTHER_DEVICE}/image_0_${String(i)}.jpg`,
+          `${OTHER_DEVICE}/image_1_${String(i)}.jpg`,
+        ],
+      }),
+    );
+    const media = Object.fromEntries(
+      [0, 1, 2].flatMap((i) =>
+        [0, 1].map((n) => [
+          `${OTHER_DEVICE}/image_${String(n)}_${String(i)}.jpg`,
+          `${String(i)}-${String(n)}`,
+        ]),
+      ),
+    );
+    const counts = new Set<number>();
+    for (let n = 1; ; n++) {
+      const files = await startOver();
+      const spies = [
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined),
+        vi.spyOn(console, 'error').mockImplementation(() => undefined),
+      ];
+      const stop = stopDeadAt(n, files);
+      await importJournal(archive(records, [], media), stores(), plenty).catch(() => undefined);
+      const stopped = stop.stopped;
+      await restartApp();
+      await (await prepareTemporaryFilesTidying()).run();
+      spies.forEach((spy) => spy.mockRestore());
+
+      const stored = await getGenericEntryStorage().getAllEntries();
+      counts.add(stored.length);
+      for (const record of stored) {
+        const i = record.text.slice(1);
+        expect(record.images).toEqual([
+          `/documents/image_0_${String(record.key)}.jpg`,
+          `/documents/image_1_${String(record.key)}.jpg`,
+        ]);
+        expect(await Promise.all(record.images.map((path) => files.text(path)))).toEqual([
+          `${i}-0`,
+          `${i}-1`,
+        ]);
+      }
+      if (!stopped) break;
+    }
+    // Stopped early nothing is there, stopped late all of it.
+    expect(counts).toContain(0);
+    expect(counts).toContain(3);
   });
 });
 

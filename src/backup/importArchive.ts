@@ -355,10 +355,15 @@ async function stageByStream(
     await counted.writable.abort(error).catch(() => undefined);
     throw error;
   });
-  const [written, read] = await Promise.allSettled([
-    files().write(path, counted.readable),
-    reading,
-  ]);
+  const writing = files()
+    .write(path, counted.readable)
+    .catch(async (error: unknown) => {
+      // A write that failed before it took the bytes (no file could be made) leaves them
+      // unread, and the reading waits for room for ever: it must end too.
+      if (!counted.readable.locked) await counted.readable.cancel(error).catch(() => undefined);
+      throw error;
+    });
+  const [written, read] = await Promise.allSettled([writing, reading]);
   if (read.status === 'rejected' && read.reason instanceof DamagedEntryError) throw read.reason;
   if (written.status === 'rejected') throw written.reason;
   if (read.status === 'rejected') throw read.reason;
