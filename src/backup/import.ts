@@ -225,10 +225,9 @@ export async function importJournal(
     options.onProgress?.({ ...progress });
   };
   try {
-    for (const rating of ratings) {
-      if (signal.aborted) break;
-      await stores.moods.addEntry(rating);
-      added.ratings.push(rating);
+    if (!signal.aborted) {
+      await stores.moods.addEntries(ratings);
+      added.ratings.push(...ratings);
     }
     // The next batch's files stream in while this one is stored: the disk writes while the
     // store waits for its transactions. Not when the two share a staged name.

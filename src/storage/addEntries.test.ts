@@ -8,8 +8,9 @@ import { kv } from '../kv';
 import { GenericEntry } from '../models';
 import type { MemoryFileSystem } from '../platform/memoryFiles';
 import { getSettings } from '../settings';
-import { getGenericEntryStorage, SaveControlStorage } from '.';
+import { getGenericEntryStorage, getMoodEntryStorage, SaveControlStorage } from '.';
 import {
+  makeRating,
   makeRecord,
   readFromDisk,
   restartApp,
@@ -200,5 +201,33 @@ describe('records added at once, the app stopped dead at any step', () => {
       if (!stopped) break;
     }
     expect(outcomes).toEqual(new Set([0, 3]));
+  });
+});
+
+describe('adding ratings at once', () => {
+  it('stores them in one write, widening the bounds to the given ones but not to one at −1', async () => {
+    await startOver();
+    setDayBounds('2023-01-01 00:00:00.000', '2023-02-01 00:00:00.000');
+    const listener = vi.fn();
+    getMoodEntryStorage().addListener(listener);
+    const addAll = vi.spyOn(kv(), 'addAll');
+    const ratings = [
+      makeRating('2022-01-01 00:00:00.000', -1),
+      makeRating('2022-12-01 08:00:00.000', 2),
+      makeRating('2023-03-01 00:00:00.000', 4),
+    ];
+    await getMoodEntryStorage().addEntries(ratings);
+    expect(ratings.map((r) => r.key)).toEqual([0, 1, 2]);
+    expect(addAll).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => {
+      expect(getSettings().getFirstDate().toDateText()).toBe('2022-12-01 08:00:00.000');
+      expect(getSettings().getLastDate().toDateText()).toBe('2023-03-01 00:00:00.000');
+    });
+    const again = makeRating('2023-04-01 00:00:00.000', 5);
+    await expect(getMoodEntryStorage().addEntries([again, ratings[0]!])).rejects.toThrow(
+      /stored already/,
+    );
+    expect(await getMoodEntryStorage().getAllEntries()).toHaveLength(3);
   });
 });

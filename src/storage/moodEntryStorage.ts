@@ -68,6 +68,32 @@ export class MoodEntryStorage extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Adds many new ratings in one write, as {@link addEntry} adds each: the day bounds widen to
+   * the given ratings' days and the listeners are told once. On a failure none is kept.
+   */
+  async addEntries(entries: readonly MoodEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    const days = entries.map((entry) => DateTime.parse(entry.selectedDay));
+    const box = await this.openBox();
+    if (entries.some((entry) => isHeldBy(box, entry))) {
+      throw new Error('addEntries is given a rating that is stored already');
+    }
+    await box.addAll(entries);
+    const rated = days.filter((_, i) => entries[i]!.rating >= 0);
+    if (rated.length > 0) {
+      let earliest = rated[0]!;
+      let latest = rated[0]!;
+      for (const day of rated) {
+        if (day.isBefore(earliest)) earliest = day;
+        if (day.isAfter(latest)) latest = day;
+      }
+      void this.widenDayBounds(earliest);
+      if (latest !== earliest) void this.widenDayBounds(latest);
+    }
+    this.notifyListeners();
+  }
+
   async entryExists(entry: MoodEntry): Promise<boolean> {
     return isHeldBy(await this.openBox(), entry);
   }
