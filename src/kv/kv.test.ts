@@ -216,6 +216,55 @@ describe('another context writing the same boxes', () => {
   });
 });
 
+describe('writes of many keys at once', () => {
+  it('add, put and delete in one transaction each, keep the key generator and reach other contexts', async () => {
+    const here = await connect().openBox<Note>('notes', NOTE);
+    const there = await connect().openBox<Note>('notes', NOTE);
+    await here.add(new Note('first'));
+    const notes = [new Note('a'), new Note('b'), new Note('c')];
+    expect(await here.addAll(notes)).toEqual([1, 2, 3]);
+    expect(here.get(2)).toBe(notes[1]);
+    await eventually(() => there.get(3)?.text === 'c');
+    // Another context's add comes after them, and so does one here.
+    expect(await there.add(new Note('d'))).toBe(4);
+    expect(await here.add(new Note('e'))).toBe(5);
+
+    notes[0]!.text = 'A';
+    await here.putAll([
+      [1, notes[0]!],
+      [9, new Note('by hand')],
+    ]);
+    await eventually(() => there.get(1)?.text === 'A' && there.get(9)?.text === 'by hand');
+    expect(await here.add(new Note('after 9'))).toBe(10);
+
+    await here.deleteAll([1, 2, 9]);
+    await eventually(() => !there.containsKey(1) && !there.containsKey(9));
+    const reopened = await connect().openBox<Note>('notes', NOTE);
+    expect(reopened.keys).toEqual([0, 3, 4, 5, 10]);
+  });
+
+  it('keep nothing of a write that fails', async () => {
+    const box = await connect().openBox<Note>('notes', NOTE);
+    const kept = new Note('kept');
+    await box.put(1, kept);
+    const broken = new Note('broken');
+    // A function cannot be cloned into IndexedDB, so these writes fail.
+    broken.text = (() => 'x') as unknown as string;
+    await expect(box.addAll([new Note('fine'), broken])).rejects.toThrow();
+    await expect(
+      box.putAll([
+        [1, new Note('replaced')],
+        [2, broken],
+      ]),
+    ).rejects.toThrow();
+    expect(box.keys).toEqual([1]);
+    expect(box.get(1)).toBe(kept);
+    const reopened = await connect().openBox<Note>('notes', NOTE);
+    expect(reopened.keys).toEqual([1]);
+    expect(reopened.get(1)?.text).toBe('kept');
+  });
+});
+
 describe('updates', () => {
   it('counts every update of two contexts changing the same key at the same moment', async () => {
     const here = await connect().openPlainBox('counters');

@@ -147,12 +147,16 @@ export class KvStore implements BoxBackend {
     encoded: readonly unknown[],
     onKeys: (keys: number[]) => void,
   ): Promise<number[]> {
-    const keys = await write<number[]>(await this.db, (stores, done) => {
+    const keys = await write<number[]>(await this.db, (stores, done, fail) => {
       withNextKey(stores, box, (next) => {
-        const given = encoded.map((v, i) => {
-          stores.rows.put({ b: box, k: next + i, v });
-          return next + i;
-        });
+        const given = encoded.map((_, i) => next + i);
+        try {
+          // A value that cannot be stored fails here, after the ones before it were put.
+          encoded.forEach((v, i) => stores.rows.put({ b: box, k: given[i]!, v }));
+        } catch (error) {
+          fail(error);
+          return;
+        }
         stores.keyGenerators.put(next + encoded.length, box);
         onKeys(given);
         done(given);
@@ -163,10 +167,16 @@ export class KvStore implements BoxBackend {
   }
 
   private async putAllNow(box: string, entries: readonly (readonly [Key, unknown])[]) {
-    await write<undefined>(await this.db, (stores, done) => {
+    await write<undefined>(await this.db, (stores, done, fail) => {
       let highest: number | undefined;
       for (const [key, v] of entries) {
-        stores.rows.put({ b: box, k: key, v });
+        try {
+          stores.rows.put({ b: box, k: key, v });
+        } catch (error) {
+          // Nothing of the transaction is kept: the values put before this one go too.
+          fail(error);
+          return;
+        }
         if (typeof key === 'number' && Number.isInteger(key))
           highest = Math.max(highest ?? key, key);
       }
