@@ -55,8 +55,8 @@ let hold: { reached: Promise<void>; release: () => void } | undefined;
 function holdFirstBatch(): void {
   const store = getGenericEntryStorage();
   const addEntries = store.addEntries.bind(store);
-  let reach = () => undefined as void;
-  let release = () => undefined as void;
+  let reach: () => void = () => undefined;
+  let release: () => void = () => undefined;
   const reached = new Promise<void>((resolve) => (reach = resolve));
   const released = new Promise<void>((resolve) => (release = resolve));
   hold = { reached, release };
