@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { EditorOptions } from './harness/expose/editor';
 import { de } from '../src/l10n/de';
 import { en } from '../src/l10n/en';
-import { launchPhone, MORNING, screenshot, type Phone, type PhoneOptions } from './phone';
+import { launchPhone, MORNING, type Phone, type PhoneOptions, screenshot, settled } from './phone';
 
 const fixture = (name: string) => resolve(import.meta.dirname, 'fixtures', name);
 const portrait = fixture('picture-portrait.jpg');
@@ -45,12 +45,6 @@ async function createLabel(page: Page, name: string): Promise<void> {
   await page.keyboard.type(name);
   await button(page, 'Confirm').click();
   await page.getByText(name, { exact: true }).waitFor();
-}
-
-/** Waits until the tap's ripple and any fade are over, for a clean screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-child') === null);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 describe('record editor', () => {
