@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { BAY_WALK, file, LABELS } from './cardsJournal';
 import type { JournalSeed } from './harness/expose/cards';
 import { gateProblems } from './pageGates';
-import { launchPhone, screenshot } from './phone';
+import { launchPhone, screenshot, settled } from './phone';
 
 const landscape = (name: string) => file(name, 'picture-landscape.jpg');
 const portrait = (name: string) => file(name, 'picture-portrait.jpg');
@@ -66,15 +66,6 @@ const JOURNAL: JournalSeed = {
     },
   ],
 };
-
-/** Waits until pictures have arrived and no ripple or fade is running. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-  );
-  await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-child') === null);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
 
 async function noSidewaysOverflow(page: Page): Promise<void> {
   const wide = await page.evaluate(

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { EditorOptions } from './harness/expose/editor';
 import { de } from '../src/l10n/de';
 import { en } from '../src/l10n/en';
-import { launchPhone, MORNING, screenshot, type Phone, type PhoneOptions } from './phone';
+import { launchPhone, MORNING, type Phone, type PhoneOptions, screenshot, settled } from './phone';
 
 const fixture = (name: string) => resolve(import.meta.dirname, 'fixtures', name);
 const portrait = fixture('picture-portrait.jpg');
@@ -45,12 +45,6 @@ async function createLabel(page: Page, name: string): Promise<void> {
   await page.keyboard.type(name);
   await button(page, 'Confirm').click();
   await page.getByText(name, { exact: true }).waitFor();
-}
-
-/** Waits until the tap's ripple and any fade are over, for a clean screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-child') === null);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 describe('record editor', () => {
@@ -450,6 +444,53 @@ describe('unsaved work in the record editor', () => {
     await expect(page.getByLabel('Capture your memory').inputValue()).resolves.toBe('');
     expect(await page.getByText('Your unfinished memory is back.').count()).toBe(0);
   });
+
+  it.each([
+    {
+      end: 'a reload at once',
+      goAway: async (_: Phone, page: Page) => {
+        await page.reload();
+        await page.waitForFunction(() => window.lumora?.ready === true);
+        return page;
+      },
+    },
+    {
+      // Neither the pause after typing nor the page's hiding comes: only what typing kept.
+      end: 'a crash of the page',
+      goAway: async (phone: Phone, page: Page) => {
+        const crashed = page.waitForEvent('crash');
+        const cdp = await phone.context.newCDPSession(page);
+        // Its answer never comes: the page is gone.
+        void cdp.send('Page.crash').catch(() => undefined);
+        await crashed;
+        void page.close().catch(() => undefined);
+        return phone.openHarness();
+      },
+    },
+  ])(
+    'keeps the last keystroke of a new record through $end, ten times in a row',
+    async ({ goAway }) => {
+      const opened = await openEditor();
+      const { phone } = opened;
+      let page = opened.page;
+      let typed = '';
+      for (let round = 1; round <= 10; round++) {
+        const field = page.getByLabel('Capture your memory');
+        await field.press('End');
+        const words = `${round === 1 ? '' : ', '}day ${String(round)}`;
+        await field.pressSequentially(words);
+        typed += words;
+        // No pause for the typing to be written: the page goes right after the last key.
+        page = await goAway(phone, page);
+        await page.evaluate(() => window.lumora.editor.mountEditor());
+        await expect
+          .poll(() => page.getByLabel('Capture your memory').inputValue(), {
+            message: `after round ${String(round)}`,
+          })
+          .toBe(typed);
+      }
+    },
+  );
 
   it('writes the draft at once when the page is hidden, before typing has paused', async () => {
     const clock = new Date(2024, 2, 5, 10, 30);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { launchPhone, screenshot, type Phone } from './phone';
+import { launchPhone, type Phone, screenshot, settled } from './phone';
 
 const FOOT_BAR = ['Collection', 'Books', 'New record', 'Mood', 'Shop'];
 
@@ -30,12 +30,6 @@ async function footBarNames(page: Page): Promise<string[]> {
     })),
   );
   return placed.sort((a, b) => a.x - b.x).map((p) => p.name);
-}
-
-/** Waits until the tap's ripple and the colour fade are over, for a clean screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-child') === null);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 const selectedPage = (page: Page) =>

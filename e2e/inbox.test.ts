@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gateProblems } from './pageGates';
-import { launchPhone, screenshot, type Phone } from './phone';
+import { launchPhone, type Phone, screenshot, settled } from './phone';
 
 /** Message pictures come from https addresses; this one the tests answer with a local file. */
 const PICTURE_ORIGIN = 'https://pictures.lumora.test';
@@ -173,15 +173,6 @@ const TEXTS = {
     none: 'Keine Nachrichten',
   },
 } as const;
-
-/** Waits until the pictures that load have loaded and nothing moves. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-  );
-  await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-child') === null);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
 
 describe('inbox', () => {
   it.each(RUNS)(

@@ -232,3 +232,12 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: true });
   return path;
 }
+
+/** Waits until the page's pictures have arrived and no tap's ripple or fade is running. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+  );
+  await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-child') === null);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}

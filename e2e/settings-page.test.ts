@@ -7,7 +7,7 @@ import { de } from '../src/l10n/de';
 import { en } from '../src/l10n/en';
 import type { AppLocalizations } from '../src/l10n';
 import { gateProblems } from './pageGates';
-import { launchPhone, screenshot, type Phone, type PhoneOptions } from './phone';
+import { launchPhone, type Phone, type PhoneOptions, screenshot, settled } from './phone';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const timeTile = (page: Page) => page.getByTestId('settings-reminder-time');
@@ -306,15 +306,6 @@ const RUNS = [
   { language: 'de', locale: 'de-DE', t: de, dark: true, width: 360 },
   { language: 'de', locale: 'de-DE', t: de, dark: false, width: 412 },
 ] as const;
-
-/** Waits until pictures have arrived and no ripple or fade is running. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-  );
-  await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-child') === null);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
 
 async function noSidewaysOverflow(page: Page): Promise<void> {
   const wide = await page.evaluate(

@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { contentFamily, HEAD_BYTES, type ContentFamily } from './fileContent';
+import {
+  contentFamily,
+  endsWhole,
+  HEAD_BYTES,
+  pictureType,
+  type ContentFamily,
+} from './fileContent';
 
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../e2e/fixtures', name)));
@@ -40,5 +46,29 @@ describe('contentFamily', () => {
     ['two bytes of a JPEG', bytes(0xff, 0xd8), undefined],
   ])('%s', (_, content, family) => {
     expect(contentFamily(content.subarray(0, HEAD_BYTES))).toBe(family);
+  });
+});
+
+describe('endsWhole', () => {
+  /** A BMP head giving its own size, padded to that size when `actual` is not given. */
+  const bmp = (claimed: number, actual = claimed) => {
+    const content = new Uint8Array(actual);
+    content.set(text('BM'));
+    new DataView(content.buffer).setUint32(2, claimed, true);
+    return content;
+  };
+  const webp = fixture('picture-small.webp');
+
+  it.each<[string, Uint8Array, boolean]>([
+    ['a BMP as long as it says', bmp(64), true],
+    ['a BMP shorter than it says', bmp(64, 40), false],
+    // Some writers leave the size out: only a decode can tell.
+    ['a BMP that gives no size', bmp(0, 64), false],
+    ['a WebP with bytes after its RIFF', new Uint8Array([...webp, 0, 0]), false],
+    ['a GIF, whatever its last byte', text('GIF89a\x01\x00\x01\x00\x00\x00;'), false],
+  ])('%s: %s', async (_, content, whole) => {
+    const head = content.subarray(0, HEAD_BYTES);
+    const type = pictureType(head)!;
+    expect(await endsWhole(new Blob([new Uint8Array(content)]), type, head)).toBe(whole);
   });
 });

@@ -37,13 +37,9 @@ const QUICKTIME_ATOMS = new Set(['moov', 'mdat', 'wide', 'free', 'skip', 'pnot']
  * or undefined when it is none the slots take.
  */
 export function contentFamily(head: Uint8Array): ContentFamily | undefined {
-  if (startsWith(head, [0xff, 0xd8, 0xff])) return 'picture'; // JPEG
-  if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'picture'; // PNG
-  if (ascii(head, 0, 6) === 'GIF87a' || ascii(head, 0, 6) === 'GIF89a') return 'picture';
-  if (ascii(head, 0, 2) === 'BM' && head.length >= 14) return 'picture'; // BMP
+  if (pictureType(head) !== undefined) return 'picture';
   if (ascii(head, 0, 4) === 'RIFF') {
     const form = ascii(head, 8, 4);
-    if (form === 'WEBP') return 'picture';
     if (form === 'WAVE' || form === 'RMP3') return 'audio';
     return undefined;
   }
@@ -60,6 +56,62 @@ export function contentFamily(head: Uint8Array): ContentFamily | undefined {
   // The sync word of an MPEG audio frame (MP3) or of an ADTS frame (AAC).
   if (head[0] === 0xff && head[1] !== undefined && (head[1] & 0xe0) === 0xe0) return 'audio';
   return undefined;
+}
+
+/** Picture formats whose end can be checked from a few bytes, by their MIME types. */
+export type CheckedPictureType =
+  'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp' | 'image/bmp';
+
+/**
+ * The MIME type of the picture that begins with `head`, for the formats with a fixed
+ * signature; undefined for any other content (HEIF and AVIF are told by their brand).
+ */
+export function pictureType(head: Uint8Array): CheckedPictureType | undefined {
+  if (startsWith(head, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWith(head, PNG_SIGNATURE)) return 'image/png';
+  if (ascii(head, 0, 6) === 'GIF87a' || ascii(head, 0, 6) === 'GIF89a') return 'image/gif';
+  if (ascii(head, 0, 2) === 'BM' && head.length >= 14) return 'image/bmp';
+  if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 4) === 'WEBP') return 'image/webp';
+  return undefined;
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** A PNG's last chunk: no data, "IEND", and its checksum. */
+const PNG_END = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+const JPEG_END = [0xff, 0xd9];
+
+/** The size a RIFF (WebP) or BMP file gives for itself in its head, little-endian at `from`. */
+const sizeAt = (head: Uint8Array, from: number) =>
+  new DataView(head.buffer, head.byteOffset, head.byteLength).getUint32(from, true);
+
+/**
+ * True when the picture ends as its format says a whole one does: a JPEG with its end
+ * marker, a PNG with its end chunk, a WebP or BMP as long as its head says. Reads only the last bytes, so a photo of any size costs the same. False says
+ * nothing for sure: a photo may carry data after its end (an Android motion photo has its
+ * video there), and only a decode tells such a one from a cut-off picture.
+ */
+export async function endsWhole(
+  file: Blob,
+  type: CheckedPictureType,
+  head: Uint8Array,
+): Promise<boolean> {
+  const endsWith = async (bytes: readonly number[]) =>
+    file.size >= head.length + bytes.length &&
+    startsWith(new Uint8Array(await file.slice(file.size - bytes.length).arrayBuffer()), bytes);
+  switch (type) {
+    case 'image/jpeg':
+      return endsWith(JPEG_END);
+    case 'image/png':
+      return endsWith(PNG_END);
+    // Its one-byte trailer could be any byte of a cut-off one: a GIF is decoded.
+    case 'image/gif':
+      return false;
+    // The RIFF size counts what follows its first 8 bytes.
+    case 'image/webp':
+      return head.length >= 12 && sizeAt(head, 4) + 8 === file.size;
+    case 'image/bmp':
+      return sizeAt(head, 2) === file.size;
+  }
 }
 
 /** The first bytes of a file, for {@link contentFamily}. */

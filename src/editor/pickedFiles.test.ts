@@ -30,6 +30,8 @@ const fixture = (name: string) =>
   readFileSync(resolve(import.meta.dirname, '../../e2e/fixtures', name));
 const jpeg = fixture('picture-landscape.jpg');
 const pdfBytes = '%PDF-1.4\n%fixture\n';
+/** The first box of a HEIC photo, which Chromium does not show. */
+const heic = Buffer.from('\0\0\0\x18ftypheic\0\0\0\0mif1heic', 'latin1');
 
 describe('acceptsFile', () => {
   it.each([
@@ -103,14 +105,68 @@ describe('storePickedFile', () => {
     expect(fs.paths()).toEqual([]);
   });
 
-  it('refuses a picture the browser cannot decode to its end, and writes nothing', async () => {
-    // Its first bytes are a JPEG's; the rest was cut off on the way.
-    const truncated = new File([jpeg.subarray(0, jpeg.length / 2)], 'cut.jpg', {
-      type: 'image/jpeg',
+  describe('a picture', () => {
+    const png = fixture('picture-small.png');
+    const webp = fixture('picture-small.webp');
+    const cut = (bytes: Buffer) =>
+      new Uint8Array(bytes.subarray(0, Math.floor(bytes.length * 0.9)));
+    const picture = (content: BlobPart, name: string, type = 'image/jpeg') =>
+      new File([content], name, { type });
+
+    it.each([
+      ['a JPEG', picture(jpeg, 'a.jpg')],
+      ['a PNG', picture(png, 'a.png', 'image/png')],
+      ['a WebP', picture(webp, 'a.webp', 'image/webp')],
+      // What the content says counts, not the name or the claimed type.
+      ['a JPEG named .png', picture(jpeg, 'a.png', 'image/png')],
+    ])('that ends whole (%s) is taken without a decode', async (_, file) => {
+      await expect(storePickedFile(file, 'images')).resolves.toMatch(/^\/tmp\/picked_/);
+      expect(decoder.decoded).toEqual([]);
     });
-    decoder.broken.add(truncated);
-    await expect(storePickedFile(truncated, 'images')).rejects.toBeInstanceOf(WrongFileTypeError);
-    expect(fs.paths()).toEqual([]);
+
+    it.each([
+      ['a cut-off JPEG', picture(cut(jpeg), 'cut.jpg')],
+      ['a cut-off PNG', picture(cut(png), 'cut.png', 'image/png')],
+      ['a cut-off WebP', picture(cut(webp), 'cut.webp', 'image/webp')],
+      ['a HEIC photo this browser cannot show', picture(heic, 'a.heic', 'image/heic')],
+    ])('that does not end whole (%s) is decoded, and refused when it fails', async (_, file) => {
+      decoder.broken.add(file);
+      await expect(storePickedFile(file, 'images')).rejects.toBeInstanceOf(WrongFileTypeError);
+      expect(decoder.decoded).toEqual([file]);
+      expect(fs.paths()).toEqual([]);
+    });
+
+    it('of a type this browser does not show is decoded, though it ends whole', async () => {
+      decoder.shownTypes.delete('image/jpeg');
+      const file = picture(jpeg, 'a.jpg');
+      decoder.broken.add(file);
+      await expect(storePickedFile(file, 'images')).rejects.toBeInstanceOf(WrongFileTypeError);
+      expect(fs.paths()).toEqual([]);
+    });
+
+    it('with data after its end, as a motion photo carries its video, is taken when it decodes', async () => {
+      const file = picture(
+        new Uint8Array(Buffer.concat([jpeg, Buffer.from('ftypmp42 and a video')])),
+        'm.jpg',
+      );
+      const path = await storePickedFile(file, 'images');
+      expect(decoder.decoded).toEqual([file]);
+      expect((await fs.read(path)).size).toBe(file.size);
+    });
+
+    it('refused only after its copy was written leaves no copy behind', async () => {
+      const file = picture(cut(jpeg), 'cut.jpg');
+      // The verdict comes once the copy is on the disk, as a slow decode's would.
+      setPictureDecoderForTests({
+        showsType: () => Promise.resolve(true),
+        decodes: async () => {
+          while (fs.paths().length === 0) await new Promise((r) => setTimeout(r, 0));
+          return false;
+        },
+      });
+      await expect(storePickedFile(file, 'images')).rejects.toBeInstanceOf(WrongFileTypeError);
+      expect(fs.paths()).toEqual([]);
+    });
   });
 
   it('fails with StorageFullError on a full disk and leaves no partial file', async () => {

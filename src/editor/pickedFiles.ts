@@ -9,7 +9,7 @@ import { files, getTemporaryDirectory, joinPath } from '../platform/files';
 import { filesOfSavesUnderWay, finishSavesUnderWay } from '../storage';
 import { pictures } from '../platform/pictures';
 import type { MediaKind } from '../storage/mediaFiles';
-import { contentFamily, readHead, type ContentFamily } from './fileContent';
+import { contentFamily, endsWhole, pictureType, readHead, type ContentFamily } from './fileContent';
 
 /** The picked file is not of the kind it was picked for. */
 export class WrongFileTypeError extends Error {
@@ -129,13 +129,21 @@ const FAMILY_OF_KIND: Record<MediaKind, ContentFamily> = {
 };
 
 /**
- * True when the file holds what its kind shows: the right format by its first bytes and,
- * for a picture, one that this browser decodes to its end (a truncated photo, or a format
- * the browser cannot show, would sit in its slot as a broken icon).
+ * True when a file of the kind shows as it should once it sits in its slot: a picture must
+ * be of a type this browser shows and whole (a truncated photo, or a format the browser
+ * cannot show, would sit there as a broken icon); the players and the PDF viewer say
+ * themselves what they cannot read. A picture whose last bytes show it whole is not decoded,
+ * as a decode costs about as much as the copy; any other is, and the decode decides.
  */
-export async function holdsItsKind(file: Blob, kind: MediaKind): Promise<boolean> {
-  if (contentFamily(await readHead(file)) !== FAMILY_OF_KIND[kind]) return false;
-  return kind !== 'images' || (await pictures().decodes(file));
+async function showsInItsSlot(file: Blob, kind: MediaKind, head: Uint8Array): Promise<boolean> {
+  if (kind !== 'images') return true;
+  const type = pictureType(head);
+  if (type !== undefined && (await pictures().showsType(type)) === true) {
+    if (await endsWhole(file, type, head)) return true;
+  }
+  return pictures()
+    .decodes(file, type)
+    .catch(() => false);
 }
 
 /** The names the picked files had on the device, by the path of their copy. */
@@ -152,14 +160,35 @@ export function pickedFileName(path: string): string | undefined {
  * disk fails with the file system's StorageFullError and leaves no partial file.
  */
 export async function storePickedFile(file: File, kind: MediaKind): Promise<string> {
-  if (!acceptsFile(kind, file) || !(await holdsItsKind(file, kind))) {
+  const head = acceptsFile(kind, file) ? await readHead(file) : undefined;
+  if (head === undefined || contentFamily(head) !== FAMILY_OF_KIND[kind]) {
     throw new WrongFileTypeError(file.name, kind);
   }
   const path = joinPath(await getTemporaryDirectory(), freshPickedName(keptExtension(file)));
-  // Handed over as the Blob it is: the file system streams it, never reading it whole.
-  await files().write(path, file);
+  // The check runs beside the copy (a decode takes about as long); a picture that fails it
+  // has its copy deleted again before the refusal, and takes no slot.
+  const [written, shows] = await Promise.allSettled([
+    // Handed over as the Blob it is: the file system streams it, never reading it whole.
+    files().write(path, file),
+    showsInItsSlot(file, kind, head),
+  ]);
+  if (shows.status === 'rejected' || !shows.value) {
+    // A failed write removed its own partial file.
+    if (written.status === 'fulfilled') await deleteCopy(path);
+    throw new WrongFileTypeError(file.name, kind);
+  }
+  if (written.status === 'rejected') throw written.reason;
   if (file.name !== '') pickedNames.set(path, file.name);
   return path;
+}
+
+/** Deletes the copy of a refused file; what a failure leaves is removed at the next start. */
+async function deleteCopy(path: string): Promise<void> {
+  try {
+    await files().delete(path);
+  } catch (error) {
+    console.debug(`the copy of a refused file stays until the next start: ${path}`, error);
+  }
 }
 
 /** Every tab of the app keeps this lock, shared, while it runs, so start-up can tell it is not alone. */

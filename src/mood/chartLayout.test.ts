@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { inBerlin } from '../test/inBerlin';
 import { DateTime } from '../models';
 import {
   aggregateData,
@@ -12,14 +13,7 @@ import {
 import type { RatingData } from './moodListing';
 
 // A zone with a clock change, so that a 23-hour day can be built.
-let zone: string | undefined;
-beforeAll(() => {
-  zone = process.env.TZ;
-  process.env.TZ = 'Europe/Berlin';
-});
-afterAll(() => {
-  process.env.TZ = zone;
-});
+inBerlin();
 
 const point = (text: string, rating: number): RatingData => ({
   date: DateTime.parse(text),

@@ -11,7 +11,8 @@ import { scheduleReminder } from './index';
 import { NotificationService } from './notificationService';
 import { NotificationTexts } from './notificationTexts';
 import { readSchedule, REMINDER_BOX, REMINDER_TAG } from './schedule';
-import { inBerlin, local, TestClock } from './testClock';
+import { inBerlin } from '../test/inBerlin';
+import { local, TestClock } from './testClock';
 
 inBerlin();
 

@@ -9,7 +9,8 @@ import { NotificationService } from './notificationService';
 import { reminderPool } from './notificationTexts';
 import { de } from '../l10n';
 import { readSchedule, REMINDER_BOX } from './schedule';
-import { inBerlin, local, TestClock } from './testClock';
+import { inBerlin } from '../test/inBerlin';
+import { local, TestClock } from './testClock';
 
 inBerlin();
 

@@ -15,7 +15,8 @@ import {
   storeOff,
   storeSchedule,
 } from './schedule';
-import { inBerlin, local } from './testClock';
+import { inBerlin } from '../test/inBerlin';
+import { local } from './testClock';
 
 inBerlin();
 

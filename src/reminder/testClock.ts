@@ -1,17 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
 import type { NotificationService, ReminderClock } from './notificationService';
-
-/** Runs the file's tests in Berlin's time zone, which moves its clocks on 29 March and 25 October 2026. */
-export function inBerlin(): void {
-  let zone: string | undefined;
-  beforeAll(() => {
-    zone = process.env.TZ;
-    process.env.TZ = 'Europe/Berlin';
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
-}
 
 /** A local moment written "yyyy-MM-dd HH:mm" or "yyyy-MM-dd HH:mm:ss". */
 export function local(text: string): Date {

@@ -3,18 +3,13 @@
 // without JSX because the harness loads `*.ts` only.
 import { Box, Button } from '@mui/material';
 import { createElement as h } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { getMaterialApp } from '../../../src/app/MyApp';
 import { useNavigator } from '../../../src/app/navigator';
-import { setDarkTheme, setLightTheme } from '../../../src/app/themes';
 import { ExportPage } from '../../../src/backup/ExportPage';
 import { files } from '../../../src/platform/files';
-import { getSettingsBox } from '../../../src/settings';
 import { BackupControlStorage } from '../../../src/storage';
+import { showInShell, type ShellOptions } from '../journal';
 
-export interface ExportPageOptions {
-  theme?: 'dark' | 'light';
-  language?: 'en' | 'de';
+export interface ExportPageOptions extends ShellOptions {
   /**
    * How the archive leaves: 'temporary' takes away the save-file picker, so that (with no
    * service worker) the archive is written to the temporary directory and offered from there.
@@ -33,17 +28,13 @@ function releaseEstimate(): void {
   release?.();
 }
 
-let root: Root | undefined;
-
 function Opener() {
   const nav = useNavigator();
   return h(Box, null, h(Button, { onClick: () => void nav.push(h(ExportPage)) }, 'Open export'));
 }
 
-/** Needs the stores started (`cards.seedJournal` does it). */
+/** Over the journal `cards.seedJournal` put in place, or an empty one. */
 async function show(options: ExportPageOptions = {}): Promise<void> {
-  const dark = options.theme !== 'light';
-  await (await getSettingsBox()).put('isDarkMode', dark);
   if (options.route === 'temporary') {
     Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
   }
@@ -65,21 +56,7 @@ async function show(options: ExportPageOptions = {}): Promise<void> {
       configurable: true,
     });
   }
-  root?.unmount();
-  let container = document.getElementById('export-root');
-  if (!container) {
-    container = document.createElement('div');
-    container.id = 'export-root';
-    document.body.append(container);
-  }
-  root = createRoot(container);
-  root.render(
-    getMaterialApp(
-      { languageCode: options.language ?? 'en' },
-      dark ? setDarkTheme() : setLightTheme(),
-      h(Opener),
-    ),
-  );
+  await showInShell('export-root', options, h(Opener));
 }
 
 /** The names of the files in a directory of the app's files. */

@@ -3,22 +3,15 @@
 // written into #selection-result. Written without JSX because the harness loads `*.ts` only.
 import { Box, Button, Typography } from '@mui/material';
 import { createElement as h, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { getMaterialApp } from '../../../src/app/MyApp';
 import { useNavigator } from '../../../src/app/navigator';
-import { setDarkTheme, setLightTheme } from '../../../src/app/themes';
 import { GridSelection } from '../../../src/selection';
-import { getSettingsBox } from '../../../src/settings';
+import { showInShell, type ShellOptions } from '../journal';
 
-export interface SelectionOptions {
-  theme?: 'dark' | 'light';
-  language?: 'en' | 'de';
+export interface SelectionOptions extends ShellOptions {
   preSelected?: string[];
   /** Opens it in the export page's mode with these keys exported before. */
   backedUpKeys?: string[];
 }
-
-let root: Root | undefined;
 
 function Opener({ options }: { options: SelectionOptions }) {
   const nav = useNavigator();
@@ -41,25 +34,9 @@ function Opener({ options }: { options: SelectionOptions }) {
   );
 }
 
-/** Needs the stores started (`cards.seedJournal` does it). */
+/** Over the journal `cards.seedJournal` put in place, or an empty one. */
 async function show(options: SelectionOptions = {}): Promise<void> {
-  const dark = options.theme !== 'light';
-  await (await getSettingsBox()).put('isDarkMode', dark);
-  root?.unmount();
-  let container = document.getElementById('selection-root');
-  if (!container) {
-    container = document.createElement('div');
-    container.id = 'selection-root';
-    document.body.append(container);
-  }
-  root = createRoot(container);
-  root.render(
-    getMaterialApp(
-      { languageCode: options.language ?? 'en' },
-      dark ? setDarkTheme() : setLightTheme(),
-      h(Opener, { options }),
-    ),
-  );
+  await showInShell('selection-root', options, h(Opener, { options }));
 }
 
 declare module '../types' {
