@@ -327,16 +327,19 @@ describe('gestures', () => {
     clean(phone);
   });
 
-  it('two fingers that land and lift without moving leave the next pinch working', async () => {
+  it('a tap of two fingers zooms out, and the next pinch still zooms in', async () => {
     const phone = await startPhone();
     const page = await openApp(phone);
     await chooseView(page, 'Map');
     const { zoom } = await mapView(page);
     const centre = await centreOf(page, 'map');
+    // A tap of two fingers zooms out by one level, as on phones' own maps.
     await touchGesture(page, pinch(centre, 60), 0);
-    await touchGesture(page, pinch(centre, 60, 2));
     await changed(page, 'zoom', String(zoom));
-    expect((await mapView(page)).zoom).toBe(zoom + 1);
+    expect((await mapView(page)).zoom).toBe(zoom - 1);
+    await touchGesture(page, pinch(centre, 60, 2));
+    await changed(page, 'zoom', String(zoom - 1));
+    expect((await mapView(page)).zoom).toBe(zoom);
     clean(phone);
   });
 });
@@ -431,14 +434,27 @@ describe('small map in a card', () => {
     expect(zoomed.zoom).toBe(14);
     expect(await timeline.evaluate((el) => el.scrollTop)).toBe(0);
 
-    // One finger going up over the map scrolls the list; the map stays where it was.
+    // One finger going up over the map scrolls the list; the map stays where it was. The hint
+    // comes up for a moment and fades, so a watcher set beforehand notes what it showed.
+    await map.evaluate((element) => {
+      const screen = element.querySelector('.maplibregl-cooperative-gesture-screen')!;
+      new MutationObserver(() => {
+        if (screen.classList.contains('maplibregl-show')) {
+          element.dataset.hintShown = (screen as HTMLElement).innerText;
+        }
+      }).observe(screen, { attributes: true, attributeFilter: ['class'] });
+    });
     const centre = await centreOf(page, 'place-map');
     await touchGesture(page, (t) => [{ x: centre.x, y: centre.y - 250 * t }]);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="timeline"]')!.scrollTop > 100,
     );
-    // The map tells how to move it.
-    await page.getByText('Use two fingers to move the map').waitFor();
+    // The map told how to move it.
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLElement>('[data-testid="place-map"]')?.dataset.hintShown ===
+        'Use two fingers to move the map',
+    );
     expect(await map.getAttribute('data-lat')).toBe(zoomed.lat.toFixed(6));
     expect(await map.getAttribute('data-lng')).toBe(zoomed.lng.toFixed(6));
     expect(await map.getAttribute('data-zoom')).toBe('14');
@@ -604,7 +620,8 @@ describe('place picker', () => {
     await page.getByTestId('picker-map').waitFor({ state: 'detached' });
     expect(zoomWhenLeft).toBe('14');
     // A map made afterwards runs its own moves to their end with no fault left by the first.
-    await openPicker(page);
+    await page.getByRole('button', { name: 'Choose place' }).click();
+    await mapView(page, 'picker-map');
     await page.getByRole('button', { name: 'Zoom in' }).click();
     await page.waitForFunction(
       () =>
