@@ -33,20 +33,29 @@ function policyOnlyWhenBuilt(): Plugin {
 
 /**
  * The content policy lets the page reach exactly the services this build is set to use:
- * pictures from the tile server, requests to the place search and, with push messaging, the
- * push token's services and the pictures of messages, which may come from any https address.
- * Nothing else leaves the app.
+ * requests to the tile server (the map fetches its tiles) and the place search and, with push
+ * messaging, the push token's services and the pictures of messages, which may come from any
+ * https address. Nothing else leaves the app.
  */
 function policyFollowsServices(tiles: string, search: string, push: boolean): Plugin {
-  const pictures = [policySourceOf(tiles), ...(push ? ['https:'] : [])].join(' ');
-  const requests = [policySourceOf(search), ...(push ? PUSH_SERVICE_ORIGINS : [])].join(' ');
+  const requests = [
+    policySourceOf(tiles),
+    policySourceOf(search),
+    ...(push ? PUSH_SERVICE_ORIGINS : []),
+  ];
   return {
     name: 'lumora-policy-follows-services',
     apply: 'build',
-    transformIndexHtml: (html) =>
-      html
-        .replace("img-src 'self' blob: data:", `img-src 'self' blob: data: ${pictures}`)
-        .replace("connect-src 'self'", `connect-src 'self' ${requests}`),
+    transformIndexHtml: (html) => {
+      const withPictures = push
+        ? html.replace("img-src 'self' blob: data:", "img-src 'self' blob: data: https:")
+        : html;
+      // One service may answer both (the e2e build's stand-in does): each origin once.
+      return withPictures.replace(
+        "connect-src 'self'",
+        `connect-src 'self' ${[...new Set(requests)].join(' ')}`,
+      );
+    },
   };
 }
 

@@ -28,8 +28,8 @@ describe('record cards', () => {
           (images) =>
             images.filter(
               (i) =>
-                // The small map's tiles are images too; only the photos count here.
-                !i.closest('.leaflet-container') &&
+                // Only the photos count here, whatever the small map draws.
+                !i.closest('[data-testid="place-map"]') &&
                 (i as HTMLImageElement).complete &&
                 (i as HTMLImageElement).naturalWidth > 0,
             ).length,

@@ -149,11 +149,11 @@ describe('collection screenshots', () => {
 
       await page.getByRole('button', { name: map, exact: true }).click();
       await page.getByTestId('map').waitFor();
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll('[data-testid="map"] img.leaflet-tile')].some(
-          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-        ),
-      );
+      // The map stands still with its tiles drawn.
+      await page.waitForFunction(() => {
+        const map = document.querySelector<HTMLElement>('[data-testid="map"]');
+        return map?.dataset.idle === 'true' && Number(map.dataset.tiles) > 0;
+      });
       await settled(page);
       problems.push(...(await gateProblems(phone, page, name('map'))));
       await screenshot(page, name('map'));

@@ -70,17 +70,14 @@ async function chooseView(page: Page, name: string): Promise<void> {
   await page.locator(`[aria-label="${name}"][aria-pressed="true"]`).waitFor();
 }
 
-/** The map's centre and zoom once its tiles are in. */
+/** The map's centre and zoom once it stands still with its tiles drawn. */
 async function mapView(page: Page, testId = 'map') {
   const map = page.getByTestId(testId).first();
   await map.waitFor();
-  await page.waitForFunction(
-    (id) =>
-      [...document.querySelectorAll(`[data-testid="${id}"] img.leaflet-tile`)].some(
-        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-      ),
-    testId,
-  );
+  await page.waitForFunction((id) => {
+    const element = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    return element?.getAttribute('data-idle') === 'true' && Number(element.dataset.tiles) > 0;
+  }, testId);
   return {
     zoom: Number(await map.getAttribute('data-zoom')),
     lat: Number(await map.getAttribute('data-lat')),
@@ -173,7 +170,7 @@ describe('map view', () => {
     const page = await openApp(allowed);
     await chooseView(page, 'Map');
     await page.locator('[data-testid="map"][data-position="shown"]').waitFor();
-    await page.locator('path.lumora-position').waitFor();
+    await page.getByTestId('map-position').waitFor();
     clean(allowed);
     await allowed.close();
 
@@ -260,9 +257,9 @@ describe('loading', () => {
       return Promise.all(urls.map(async (url) => (await fetch(url)).text()));
     });
   }
-  // Leaflet names these in its code, and nothing else of the app does.
+  // MapLibre names these in its code, and nothing else of the app does.
   const isMapCode = (code: string) =>
-    code.includes('leaflet-pane') && code.includes('_leaflet_pos');
+    code.includes('maplibregl-canvas-container') && code.includes('GPUInitializationError');
 
   it('the first page loads no map code; the map view brings it', async () => {
     const phone = await startPhone();
@@ -330,16 +327,83 @@ describe('gestures', () => {
     clean(phone);
   });
 
-  it('two fingers that land and lift without moving leave the next pinch working', async () => {
+  it('a tap of two fingers zooms out, and the next pinch still zooms in', async () => {
     const phone = await startPhone();
     const page = await openApp(phone);
     await chooseView(page, 'Map');
     const { zoom } = await mapView(page);
     const centre = await centreOf(page, 'map');
+    // A tap of two fingers zooms out by one level, as on phones' own maps.
     await touchGesture(page, pinch(centre, 60), 0);
-    await touchGesture(page, pinch(centre, 60, 2));
     await changed(page, 'zoom', String(zoom));
-    expect((await mapView(page)).zoom).toBe(zoom + 1);
+    expect((await mapView(page)).zoom).toBe(zoom - 1);
+    await touchGesture(page, pinch(centre, 60, 2));
+    await changed(page, 'zoom', String(zoom - 1));
+    expect((await mapView(page)).zoom).toBe(zoom);
+    clean(phone);
+  });
+});
+
+/** Two fingers `radius` from `centre`, turning about it by `degrees` (clockwise on screen). */
+function twist(centre: Point, radius: number, degrees: number) {
+  return (t: number): Point[] => {
+    const a = ((-60 + degrees * t) * Math.PI) / 180;
+    return [
+      { x: centre.x + radius * Math.cos(a), y: centre.y + radius * Math.sin(a) },
+      { x: centre.x - radius * Math.cos(a), y: centre.y - radius * Math.sin(a) },
+    ];
+  };
+}
+
+describe('turning', () => {
+  it.each([
+    ['map', undefined],
+    ['place-map', 'Timeline'],
+    ['picker-map', 'picker'],
+  ] as const)('two fingers turn the %s; the compass turns it north again', async (testId, via) => {
+    const phone = await startPhone();
+    const page = await openApp(phone, {
+      seed:
+        testId === 'place-map'
+          ? {
+              labels: [],
+              records: [
+                {
+                  date: '2024-07-14 10:00:00.000',
+                  text: 'Walk',
+                  place: { latitude: 50.11, longitude: 8.68, address: 'Street' },
+                },
+              ],
+            }
+          : undefined,
+    });
+    if (via === 'picker') await openPicker(page);
+    else await chooseView(page, via ?? 'Map');
+    const before = await mapView(page, testId);
+    const north = page.getByRole('button', { name: 'Turn the map north' });
+    // Facing north, there is no compass to tap.
+    expect(await north.count()).toBe(0);
+    expect(await page.getByTestId(testId).getAttribute('data-bearing')).toBe('0');
+
+    await touchGesture(page, twist(await centreOf(page, testId), 70, 60), 16);
+    await changed(page, 'bearing', '0', testId);
+    await mapView(page, testId);
+    const turned = Number(await page.getByTestId(testId).getAttribute('data-bearing'));
+    // Fingers turning clockwise turn the map with them, so north swings west of up.
+    expect(turned).toBeLessThan(-20);
+    expect(turned).toBeGreaterThan(-90);
+    // A twist is no zoom.
+    expect(
+      Math.abs(Number(await page.getByTestId(testId).getAttribute('data-zoom')) - before.zoom),
+    ).toBeLessThan(0.5);
+    await screenshot(page, `map-turned-${testId}`);
+
+    await north.click();
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('data-bearing') === '0',
+      testId,
+    );
+    await north.waitFor({ state: 'detached' });
     clean(phone);
   });
 });
@@ -370,14 +434,27 @@ describe('small map in a card', () => {
     expect(zoomed.zoom).toBe(14);
     expect(await timeline.evaluate((el) => el.scrollTop)).toBe(0);
 
-    // One finger going up over the map scrolls the list; the map stays where it was.
+    // One finger going up over the map scrolls the list; the map stays where it was. The hint
+    // comes up for a moment and fades, so a watcher set beforehand notes what it showed.
+    await map.evaluate((element) => {
+      const screen = element.querySelector('.maplibregl-cooperative-gesture-screen')!;
+      new MutationObserver(() => {
+        if (screen.classList.contains('maplibregl-show')) {
+          element.dataset.hintShown = (screen as HTMLElement).innerText;
+        }
+      }).observe(screen, { attributes: true, attributeFilter: ['class'] });
+    });
     const centre = await centreOf(page, 'place-map');
     await touchGesture(page, (t) => [{ x: centre.x, y: centre.y - 250 * t }]);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="timeline"]')!.scrollTop > 100,
     );
-    // The map tells how to move it.
-    await page.getByText('Use two fingers to move the map').waitFor();
+    // The map told how to move it.
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLElement>('[data-testid="place-map"]')?.dataset.hintShown ===
+        'Use two fingers to move the map',
+    );
     expect(await map.getAttribute('data-lat')).toBe(zoomed.lat.toFixed(6));
     expect(await map.getAttribute('data-lng')).toBe(zoomed.lng.toFixed(6));
     expect(await map.getAttribute('data-zoom')).toBe('14');
@@ -521,39 +598,63 @@ describe('place picker', () => {
     clean(phone);
   });
 
-  it('leaving in the middle of a zoom takes the map down without a fault', async () => {
-    const phone = await startPhone();
+  it('leaving in the middle of a move takes the map down without a fault', async () => {
+    const phone = await startPhone({ reducedMotion: 'no-preference' });
     const page = await openApp(phone, { seed: { labels: [], records: [] } });
     await openPicker(page);
-    // Back is tapped in the same task that sees the zoom animation begin, so the map surely
-    // goes while it runs.
-    const tookToLeave = await page.evaluate(async () => {
+    // Back is tapped in the same task that sees the zoom under way, so the map surely goes
+    // while it runs.
+    const zoomWhenLeft = await page.evaluate(async () => {
       const button = (name: string) =>
         document.querySelector<HTMLElement>(`[aria-label="${name}"]`)!;
+      const map = document.querySelector<HTMLElement>('[data-testid="picker-map"]')!;
       button('Zoom in').click();
       await new Promise<void>((begun) => {
-        const look = () => {
-          if (document.querySelector('[data-testid="picker-map"] .leaflet-zoom-anim')) begun();
-          else requestAnimationFrame(look);
-        };
+        const look = () => (map.dataset.idle === 'false' ? begun() : requestAnimationFrame(look));
         look();
       });
-      const began = performance.now();
+      const zoom = map.dataset.zoom;
       button('Back').click();
-      await new Promise<void>((gone) => {
-        const look = () => {
-          if (!document.querySelector('[data-testid="picker-map"]')) gone();
-          else requestAnimationFrame(look);
-        };
-        look();
-      });
-      return performance.now() - began;
+      return zoom;
     });
-    // The map went before Leaflet's own end of the zoom, else this shows nothing.
-    expect(tookToLeave).toBeLessThan(250);
-    // Leaflet ends a zoom on a 250 ms timer set when it began; a later, longer timer runs after it.
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    await page.getByTestId('picker-map').waitFor({ state: 'detached' });
+    expect(zoomWhenLeft).toBe('14');
+    // A map made afterwards runs its own moves to their end with no fault left by the first.
+    await page.getByRole('button', { name: 'Choose place' }).click();
+    await mapView(page, 'picker-map');
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="picker-map"]')?.getAttribute('data-zoom') === '15',
+    );
+    await mapView(page, 'picker-map');
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Choose place' }).waitFor();
+    clean(phone);
+  });
+});
+
+describe('without WebGL', () => {
+  it('the map view, the card and the picker say the map cannot be drawn, and the card still tells the place', async () => {
+    const phone = await startPhone({ noWebGL: true, locale: 'de-DE' });
+    const page = await openApp(phone);
+    const note = 'Dieses Gerät kann keine Karten zeichnen';
+    await chooseView(page, 'Karte');
+    await page.getByTestId('no-map').filter({ hasText: note }).waitFor();
+    await chooseView(page, 'Zeitleiste');
+    await page.getByTestId('no-map').first().waitFor();
+    await page.getByRole('button', { name: 'Ort zeigen' }).first().click();
+    await page.getByTestId('place-text').filter({ hasText: 'Römerberg, Frankfurt' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('place-text').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Neuer Eintrag', exact: true }).click();
+    await page.getByRole('button', { name: 'Ort wählen' }).click();
+    // The timeline's note stays under the picker; the picker's is the last.
+    await page.getByTestId('no-map').last().filter({ hasText: note }).waitFor();
+    expect(
+      await page.getByRole('button', { name: 'Aktuellen Standort verwenden' }).isDisabled(),
+    ).toBe(true);
+    await screenshot(page, 'map-no-webgl-picker');
     clean(phone);
   });
 });

@@ -42,6 +42,8 @@ export interface PhoneOptions {
   allowServiceWorkers?: boolean;
   /** Gives getUserMedia a fake camera and microphone and accepts its prompt. */
   fakeMedia?: boolean;
+  /** Switches WebGL off, as on a browser that cannot draw maps. */
+  noWebGL?: boolean;
   /** Permissions granted up front, e.g. ['geolocation', 'notifications', 'microphone']. */
   permissions?: string[];
   /** The device position reported to the page; pair it with the 'geolocation' permission. */
@@ -95,7 +97,11 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
-    args: [...offlineArgs, ...(options.fakeMedia ? fakeMediaArgs : [])],
+    args: [
+      ...offlineArgs,
+      ...(options.fakeMedia ? fakeMediaArgs : []),
+      ...(options.noWebGL ? ['--disable-webgl', '--disable-webgl2'] : []),
+    ],
     baseURL,
     viewport: { width: 412, height: 915 },
     screen: { width: 412, height: 915 },

@@ -359,6 +359,9 @@ export const de: AppLocalizations = {
     'Die Ortssuche ist fehlgeschlagen. Prüfe die Verbindung und versuche es erneut.',
   placeSearchNothing: 'Kein Ort gefunden',
   mapTwoFingers: 'Zum Bewegen der Karte zwei Finger verwenden',
+  a11yMapNorth: 'Karte nach Norden drehen',
+  mapNoWebGL:
+    'Dieses Gerät kann keine Karten zeichnen: Sein Browser hat WebGL ausgeschaltet oder kennt es nicht.',
 
   // The introduction, the settings page and its side pages.
   a11yIntroductionScreen: 'Einführung',

@@ -347,6 +347,8 @@ export const en = {
   placeSearchFailed: 'The place search failed. Check the connection and try again.',
   placeSearchNothing: 'No place found',
   mapTwoFingers: 'Use two fingers to move the map',
+  a11yMapNorth: 'Turn the map north',
+  mapNoWebGL: 'This device cannot draw maps: its browser has WebGL switched off or lacks it.',
 
   // The introduction, the settings page and its side pages.
   a11yIntroductionScreen: 'Introduction Screen',

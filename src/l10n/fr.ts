@@ -354,6 +354,9 @@ export const fr: AppLocalizations = {
   placeSearchFailed: 'La recherche de lieu a échoué. Vérifiez la connexion et réessayez.',
   placeSearchNothing: 'Aucun lieu trouvé',
   mapTwoFingers: 'Utilisez deux doigts pour déplacer la carte',
+  a11yMapNorth: 'Orienter la carte vers le nord',
+  mapNoWebGL:
+    'Cet appareil ne peut pas afficher de cartes : son navigateur n’a pas WebGL ou l’a désactivé.',
 
   // The introduction, the settings page and its side pages.
   a11yIntroductionScreen: 'Introduction',

@@ -340,6 +340,9 @@ export const ru: AppLocalizations = {
   placeSearchFailed: 'Поиск места не удался. Проверьте соединение и попробуйте снова.',
   placeSearchNothing: 'Место не найдено',
   mapTwoFingers: 'Перемещайте карту двумя пальцами',
+  a11yMapNorth: 'Повернуть карту на север',
+  mapNoWebGL:
+    'Это устройство не может показать карту: в его браузере WebGL выключен или отсутствует.',
 
   // The introduction, the settings page and its side pages.
   a11yIntroductionScreen: 'Знакомство',

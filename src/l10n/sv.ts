@@ -341,6 +341,9 @@ export const sv: AppLocalizations = {
   placeSearchFailed: 'Platssökningen misslyckades. Kontrollera anslutningen och försök igen.',
   placeSearchNothing: 'Ingen plats hittades',
   mapTwoFingers: 'Flytta kartan med två fingrar',
+  a11yMapNorth: 'Vrid kartan mot norr',
+  mapNoWebGL:
+    'Den här enheten kan inte visa kartor: webbläsaren saknar WebGL eller har det avstängt.',
 
   // The introduction, the settings page and its side pages.
   a11yIntroductionScreen: 'Introduktion',

@@ -24,7 +24,14 @@ import { geolocation, PositionError } from '../platform/geolocation';
 import type { Place } from '../platform/placeSearch';
 import { getSettings } from '../settings';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
-import { createBaseMap, exposeView, type L, removeMap } from './baseMap';
+import { exposeView, toLibraryZoom, zoomOf, type MapLibreMap } from './baseMap';
+import {
+  CompassButton,
+  MAP_FILL,
+  NoMapNote,
+  roundMapButton,
+  tryCreateBaseMap,
+} from './MapControls';
 import { OfflineNote, useOffline } from './OfflineNote';
 import { getPlaceSearch, getTileSource } from './services';
 
@@ -32,8 +39,8 @@ export const PICKER_MIN_ZOOM = 2;
 export const PICKER_MAX_ZOOM = 16;
 /** How long the user's typing must rest before the text is searched. */
 export const SEARCH_PAUSE_MS = 600;
-/** The duration of the picker's animated moves, in seconds. */
-const MOVE_SECONDS = 2;
+/** The duration of the picker's animated moves. */
+const MOVE_MS = 2000;
 
 type SearchState =
   | { kind: 'idle' }
@@ -54,7 +61,9 @@ export function LocationPicker() {
   const nav = useNavigator();
   const texts = useL10n();
   const element = useRef<HTMLDivElement>(null);
-  const mapRef = useRef<L.Map>(undefined);
+  const mapRef = useRef<MapLibreMap>(undefined);
+  const [map, setMap] = useState<MapLibreMap>();
+  const [noWebGL, setNoWebGL] = useState(false);
   const [offline, onTileError] = useOffline();
   const [query, setQuery] = useState('');
   const [search, setSearch] = useState<SearchState>({ kind: 'idle' });
@@ -63,22 +72,30 @@ export function LocationPicker() {
   // The label of a picked place fills the field; it is not searched again.
   const pickedLabel = useRef<string>(undefined);
 
+  const label = texts.a11yMap;
   useEffect(() => {
     const settings = getSettings();
-    const map = createBaseMap(element.current!, getTileSource(), {
-      center: [settings.getLastLatitude(), settings.getLastLongitude()],
+    const made = tryCreateBaseMap(element.current!, getTileSource(), {
+      center: [settings.getLastLongitude(), settings.getLastLatitude()],
       zoom: clampZoom(settings.getLastZoom()),
       minZoom: PICKER_MIN_ZOOM,
       maxZoom: PICKER_MAX_ZOOM,
+      label,
       onTileError,
     });
-    mapRef.current = map;
-    exposeView(map, element.current!);
+    if (!made) {
+      setNoWebGL(true);
+      return;
+    }
+    mapRef.current = made;
+    exposeView(made, element.current!);
+    setMap(made);
     return () => {
-      removeMap(map);
+      made.remove();
       mapRef.current = undefined;
+      setMap(undefined);
     };
-  }, [onTileError]);
+  }, [onTileError, label]);
 
   // The text is searched once the user stops typing; the service allows one request a second,
   // which the search itself keeps to, and an older search gives way to a newer one.
@@ -109,16 +126,18 @@ export function LocationPicker() {
   }, [query, language]);
 
   function zoomBy(step: number) {
-    const map = mapRef.current;
-    if (map) map.setZoom(clampZoom(Math.round(map.getZoom()) + step));
+    const current = mapRef.current;
+    if (current) current.zoomTo(toLibraryZoom(clampZoom(Math.round(zoomOf(current)) + step)));
   }
 
   function pick(place: Place) {
     pickedLabel.current = place.label;
     setSearch({ kind: 'idle' });
     setQuery(place.label);
-    mapRef.current?.flyTo([place.latitude, place.longitude], PICKER_MAX_ZOOM - 1, {
-      duration: MOVE_SECONDS,
+    mapRef.current?.flyTo({
+      center: [place.longitude, place.latitude],
+      zoom: toLibraryZoom(PICKER_MAX_ZOOM - 1),
+      duration: MOVE_MS,
     });
   }
 
@@ -128,9 +147,7 @@ export function LocationPicker() {
     if (!geo.isAvailable()) return bar(texts.locationServiceOff);
     try {
       const { latitude, longitude } = await geo.currentPosition();
-      mapRef.current?.flyTo([latitude, longitude], mapRef.current.getZoom(), {
-        duration: MOVE_SECONDS,
-      });
+      mapRef.current?.flyTo({ center: [longitude, latitude], duration: MOVE_MS });
     } catch (error) {
       if (!(error instanceof PositionError)) throw error;
       if (error.reason === 'denied') bar(texts.gpsDenied);
@@ -139,25 +156,16 @@ export function LocationPicker() {
   }
 
   async function setCurrentLocation() {
-    const map = mapRef.current;
-    if (!map || busy) return;
+    const current = mapRef.current;
+    if (!current || busy) return;
     setBusy(true);
-    const centre = map.getCenter().wrap();
+    const centre = current.getCenter().wrap();
     // A place without an address is still a place: the lookup failing leaves it empty.
     const address = await getPlaceSearch()
       .reverse(centre.lat, centre.lng, language)
       .catch(() => '');
     nav.pop(new LocationInfo(centre.lng, centre.lat, address, true));
   }
-
-  const roundButton = {
-    width: 48,
-    height: 48,
-    bgcolor: '#FFFFFF',
-    color: '#212121',
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.4)',
-    '&:hover': { bgcolor: '#F5F5F5' },
-  } as const;
 
   return (
     <Box
@@ -192,11 +200,8 @@ export function LocationPicker() {
         </Typography>
       </Box>
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <Box
-          ref={element}
-          data-testid="picker-map"
-          sx={{ position: 'absolute', inset: 0, bgcolor: '#E8E4DA', isolation: 'isolate' }}
-        />
+        <Box ref={element} data-testid="picker-map" style={MAP_FILL} />
+        {noWebGL && <NoMapNote />}
         {/* The marker stays at the centre; the map moves under it. Its tip marks the point. */}
         <PlaceIcon
           aria-hidden
@@ -246,16 +251,17 @@ export function LocationPicker() {
             gap: 1.5,
           }}
         >
-          <IconButton aria-label={texts.a11yZoomIn} onClick={() => zoomBy(1)} sx={roundButton}>
+          <CompassButton map={map} />
+          <IconButton aria-label={texts.a11yZoomIn} onClick={() => zoomBy(1)} sx={roundMapButton}>
             <AddIcon />
           </IconButton>
-          <IconButton aria-label={texts.a11yZoomOut} onClick={() => zoomBy(-1)} sx={roundButton}>
+          <IconButton aria-label={texts.a11yZoomOut} onClick={() => zoomBy(-1)} sx={roundMapButton}>
             <RemoveIcon />
           </IconButton>
           <IconButton
             aria-label={texts.a11yMyPosition}
             onClick={() => void goToMyPosition()}
-            sx={roundButton}
+            sx={roundMapButton}
           >
             <MyLocationIcon />
           </IconButton>
@@ -273,7 +279,7 @@ export function LocationPicker() {
           <Button
             fullWidth
             variant="contained"
-            disabled={busy}
+            disabled={busy || noWebGL}
             onClick={() => void setCurrentLocation()}
             sx={{
               height: 48,

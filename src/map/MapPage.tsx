@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { Marker } from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, type NavigatorApi } from '../app/navigator';
 import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
@@ -10,7 +11,15 @@ import { geolocation, PositionError, type Position } from '../platform/geolocati
 import { getSettings } from '../settings';
 import { getGenericEntryStorage } from '../storage';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
-import { createBaseMap, edgedPinIcon, exposeView, L, nameMarker, removeMap } from './baseMap';
+import {
+  addPin,
+  edgedPinIcon,
+  exposeView,
+  zoomOf,
+  type MapLibreMap,
+  type PinIcon,
+} from './baseMap';
+import { CompassButton, MAP_FILL, NoMapNote, tryCreateBaseMap } from './MapControls';
 import { OfflineNote, useOffline } from './OfflineNote';
 import { getTileSource } from './services';
 
@@ -62,7 +71,7 @@ export async function getLocationLocator(
 export async function getEntryMarker(
   context: MapContext,
   record: GenericEntry,
-): Promise<{ icon: L.DivIcon; color: string; name: string; open: () => void }> {
+): Promise<{ icon: PinIcon; color: string; name: string; open: () => void }> {
   const labels = await record.getLabelsList();
   const first = labels[0];
   const color = first ? argbToCss(first.color) : '#000000';
@@ -113,62 +122,64 @@ export interface MapBuilderProps {
 /** Draws the map with the records' pins and, when there is one, the device's position. */
 export function MapBuilder({ records, layer, context }: MapBuilderProps) {
   const element = useRef<HTMLDivElement>(null);
-  const mapRef = useRef<L.Map>(undefined);
+  const [map, setMap] = useState<MapLibreMap>();
+  const [noWebGL, setNoWebGL] = useState(false);
   const [offline, onTileError] = useOffline();
 
   useEffect(() => {
     const settings = getSettings();
     const point = settings.getLastPoint();
-    const map = createBaseMap(element.current!, getTileSource(), {
-      center: [point.latitude, point.longitude],
+    const made = tryCreateBaseMap(element.current!, getTileSource(), {
+      center: [point.longitude, point.latitude],
       zoom: startZoom(settings.getLastZoom()),
+      label: context.current.texts.a11yMap,
       onTileError,
     });
-    mapRef.current = map;
-    exposeView(map, element.current!);
-    map.on('moveend', () => {
-      const c = map.getCenter().wrap();
-      settings.setLastZoom(map.getZoom());
+    if (!made) {
+      setNoWebGL(true);
+      return;
+    }
+    exposeView(made, element.current!);
+    made.on('moveend', () => {
+      const c = made.getCenter().wrap();
+      settings.setLastZoom(zoomOf(made));
       settings.setLastPoint({ latitude: c.lat, longitude: c.lng });
     });
+    setMap(made);
     let live = true;
-    void _loadMarkers(map, records, context.current, () => live);
+    void _loadMarkers(made, records, context.current, () => live);
     return () => {
       live = false;
-      removeMap(map);
-      mapRef.current = undefined;
+      made.remove();
+      setMap(undefined);
     };
     // The markers are made once, when the view is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
-    const map = mapRef.current;
     if (!map || !layer) return;
-    const dot = L.circleMarker([layer.position.latitude, layer.position.longitude], {
-      radius: 8,
-      color: '#FFFFFF',
-      weight: 3,
-      fillColor: '#1E88E5',
-      fillOpacity: 1,
-      interactive: false,
-      className: 'lumora-position',
-    }).addTo(map);
-    // Pins stay above the position, as they are what the user taps.
-    dot.bringToBack();
+    const dot = document.createElement('div');
+    dot.className = 'lumora-position';
+    dot.dataset.testid = 'map-position';
+    const marker = new Marker({ element: dot })
+      .setLngLat([layer.position.longitude, layer.position.latitude])
+      .addTo(map);
     return () => {
-      dot.remove();
+      marker.remove();
     };
-  }, [layer]);
+  }, [map, layer]);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
       <Box
         ref={element}
         data-testid="map"
-        data-position={layer ? 'shown' : 'none'}
-        sx={{ position: 'absolute', inset: 0, bgcolor: '#E8E4DA', isolation: 'isolate' }}
+        data-position={layer && map ? 'shown' : 'none'}
+        style={MAP_FILL}
       />
+      {noWebGL && <NoMapNote />}
+      <CompassButton map={map} sx={{ position: 'absolute', right: 12, bottom: 40, zIndex: 3 }} />
       {offline && <OfflineNote />}
     </Box>
   );
@@ -176,7 +187,7 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
 
 /** Goes through the records one after the other and adds a pin for each that has a place. */
 async function _loadMarkers(
-  map: L.Map,
+  map: MapLibreMap,
   records: readonly GenericEntry[],
   context: MapContext,
   live: () => boolean,
@@ -186,19 +197,8 @@ async function _loadMarkers(
     if (!location.isGiven) continue;
     const pin = await getEntryMarker(context, record);
     if (!live()) return;
-    const marker = L.marker([location.latitude, location.longitude], {
-      icon: pin.icon,
-      keyboard: true,
-      title: pin.name,
-    })
-      .on('click', pin.open)
-      .on('keydown', (event: L.LeafletKeyboardEvent) => {
-        // A pin is a button to the keyboard too.
-        if (event.originalEvent.key === 'Enter' || event.originalEvent.key === ' ') pin.open();
-      })
-      .addTo(map);
-    nameMarker(marker, pin.name);
-    marker.getElement()?.setAttribute('data-testid', 'map-pin');
-    marker.getElement()?.setAttribute('data-color', pin.color);
+    pin.icon.element.dataset.testid = 'map-pin';
+    pin.icon.element.dataset.color = pin.color;
+    addPin(map, pin.icon, [location.longitude, location.latitude], pin.name, pin.open);
   }
 }

@@ -1,10 +1,23 @@
-// What every map of the app shares: Leaflet over the raster tiles with the attribution in the
-// bottom right corner, and the pins drawn as the Material place icon. This module pulls in
-// Leaflet, so only the lazily loaded map pages import it.
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+// What every map of the app shares: MapLibre GL over the raster tiles with the attribution in
+// the bottom right corner, and the pins drawn as the Material place icon. This module pulls in
+// MapLibre, so only the lazily loaded map pages import it.
+import {
+  AttributionControl,
+  Map as MapLibreMap,
+  Marker,
+  setWorkerUrl,
+  type StyleSpecification,
+} from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+// The worker module ships as a file of the app's own, so the content policy can keep workers to
+// the app's origin: given a same-origin address, MapLibre starts it as is, with no blob: copy.
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import './map.css';
-import type { TileSource } from '../platform/tiles';
+import { tileTemplates, type TileSource } from '../platform/tiles';
+
+setWorkerUrl(workerUrl);
+
+export type { MapLibreMap };
 
 /** The Material `place` icon's outline on its 24-unit grid. */
 const PLACE_PATH =
@@ -21,123 +34,213 @@ function placeSvg(size: number, color: string): string {
 /** The pin's tip lies at this share of its height (the icon's point is at 22 of 24 units). */
 const TIP = 22 / 24;
 
+/** A pin's element and where on it the place lies, from its top left corner. */
+export interface PinIcon {
+  readonly element: HTMLElement;
+  readonly tip: readonly [number, number];
+}
+
+function pinElement(box: number, html: string): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'lumora-pin';
+  element.style.width = `${String(box)}px`;
+  element.style.height = `${String(box)}px`;
+  element.innerHTML = html;
+  return element;
+}
+
 /**
  * A pin in `color` of 0.8 × `box` over a black pin 3 units larger, both from the top left,
  * so that the black one shows as an edge; its tip sits on the place.
  */
-export function edgedPinIcon(box: number, color: string): L.DivIcon {
+export function edgedPinIcon(box: number, color: string): PinIcon {
   const size = box * 0.8;
-  const html = placeSvg(size + 3, '#000000') + placeSvg(size, color);
-  return L.divIcon({
-    html,
-    className: 'lumora-pin',
-    iconSize: [box, box],
-    iconAnchor: [(size + 3) / 2, (size + 3) * TIP],
-  });
+  return {
+    element: pinElement(box, placeSvg(size + 3, '#000000') + placeSvg(size, color)),
+    tip: [(size + 3) / 2, (size + 3) * TIP],
+  };
 }
 
 /** A plain pin of `size` in `color`, its tip on the place. */
-export function plainPinIcon(size: number, color: string): L.DivIcon {
-  return L.divIcon({
-    html: placeSvg(size, color),
-    className: 'lumora-pin',
-    iconSize: [size, size],
-    iconAnchor: [size / 2, size * TIP],
+export function plainPinIcon(size: number, color: string): PinIcon {
+  return { element: pinElement(size, placeSvg(size, color)), tip: [size / 2, size * TIP] };
+}
+
+/**
+ * A pin on the map at `[longitude, latitude]` that is a button: named, reachable by the
+ * keyboard, and opened by a tap, a click, Enter or Space.
+ */
+export function addPin(
+  map: MapLibreMap,
+  icon: PinIcon,
+  at: readonly [number, number],
+  name: string,
+  open: () => void,
+): Marker {
+  const { element } = icon;
+  element.setAttribute('role', 'button');
+  element.setAttribute('aria-label', name);
+  element.tabIndex = 0;
+  element.addEventListener('click', (event) => {
+    // The tap is the pin's; the map under it does not take it as a click of its own.
+    event.stopPropagation();
+    open();
   });
+  element.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    open();
+  });
+  const marker = new Marker({
+    element,
+    anchor: 'top-left',
+    offset: [-icon.tip[0], -icon.tip[1]],
+    // Pins stand upright however the map is turned.
+    rotationAlignment: 'viewport',
+  })
+    .setLngLat([at[0], at[1]])
+    .addTo(map);
+  return marker;
+}
+
+/**
+ * The app counts zoom as the tile server does: at zoom z the world is 2^z tiles of 256 pixels
+ * across (the stored zoom, the picker's limits, the small map's 13). MapLibre counts in tiles of
+ * 512 pixels, one level less for the same scale; these convert at its edge.
+ */
+export const toLibraryZoom = (zoom: number): number => zoom - 1;
+
+/** The map's zoom as the app counts it (see {@link toLibraryZoom}). */
+export function zoomOf(map: MapLibreMap): number {
+  return map.getZoom() + 1;
+}
+
+/** The map style: one raster layer of the tile server's tiles. */
+export function rasterStyle(tiles: TileSource): StyleSpecification {
+  return {
+    version: 8,
+    sources: {
+      tiles: {
+        type: 'raster',
+        tiles: [...tileTemplates(tiles)],
+        tileSize: 256,
+        maxzoom: tiles.maxZoom,
+      },
+    },
+    layers: [{ id: 'tiles', type: 'raster', source: 'tiles' }],
+  };
 }
 
 export interface BaseMapOptions {
-  readonly center: L.LatLngExpression;
+  /** `[longitude, latitude]`. */
+  readonly center: readonly [number, number];
   readonly zoom: number;
   readonly minZoom?: number;
   readonly maxZoom?: number;
-  /** Whether one finger moves the map; without it one finger scrolls the page around it. */
-  readonly dragging?: boolean;
+  /** The map's name to a screen reader. */
+  readonly label: string;
+  /**
+   * For a map inside a list that scrolls: one finger scrolls the list and `hint` shows over
+   * the map, two fingers move, zoom and turn it. Such maps are many on a page, so none of them
+   * is a landmark of its own.
+   */
+  readonly inList?: { readonly hint: string };
   /** Called when a tile cannot be loaded (offline, server down). */
   readonly onTileError?: () => void;
 }
 
-/** A map in `element` with the tiles and their attribution; no zoom buttons of Leaflet's own. */
+/** Thrown in place of a map where the browser cannot draw one (no WebGL 2). */
+export class NoWebGLError extends Error {
+  constructor(cause: unknown) {
+    super('This browser cannot draw maps', { cause });
+    this.name = 'NoWebGLError';
+  }
+}
+
+/** MapLibre's own zoom and compass buttons are left out; the pages draw their own. */
 export function createBaseMap(
   element: HTMLElement,
   tiles: TileSource,
   options: BaseMapOptions,
-): L.Map {
-  const map = L.map(element, {
-    center: options.center,
-    zoom: options.zoom,
-    minZoom: options.minZoom ?? 2,
-    maxZoom: Math.min(options.maxZoom ?? tiles.maxZoom, tiles.maxZoom),
-    dragging: options.dragging ?? true,
-    zoomControl: false,
-    attributionControl: false,
-    // Pinch and double tap zoom about the fingers, as phones' maps do.
-    bounceAtZoomLimits: false,
-  });
-  const layer = L.tileLayer(tiles.urlTemplate, {
-    subdomains: [...tiles.subdomains],
-    maxZoom: tiles.maxZoom,
-    // Tiles fetched with CORS can be kept by the service worker as ordinary responses.
-    crossOrigin: 'anonymous',
-  });
-  if (options.onTileError) layer.on('tileerror', options.onTileError);
-  layer.addTo(map);
+): MapLibreMap {
+  let map: MapLibreMap;
+  try {
+    map = new MapLibreMap({
+      container: element,
+      style: rasterStyle(tiles),
+      center: [options.center[0], options.center[1]],
+      zoom: toLibraryZoom(options.zoom),
+      minZoom: toLibraryZoom(options.minZoom ?? 2),
+      maxZoom: toLibraryZoom(Math.min(options.maxZoom ?? tiles.maxZoom, tiles.maxZoom)),
+      // The map turns but does not tilt: the tiles are flat pictures.
+      maxPitch: 0,
+      pitchWithRotate: false,
+      touchPitch: false,
+      attributionControl: false,
+      cooperativeGestures: options.inList !== undefined,
+      locale: {
+        'Map.Title': options.label,
+        ...(options.inList
+          ? { 'CooperativeGesturesHandler.MobileHelpText': options.inList.hint }
+          : {}),
+      },
+    });
+  } catch (error) {
+    if (error instanceof Error && error.name === 'GPUInitializationError') {
+      throw new NoWebGLError(error);
+    }
+    throw error;
+  }
+  if (options.inList) map.getCanvas().setAttribute('role', 'group');
   const link = document.createElement('a');
   link.href = tiles.attribution.href;
   link.target = '_blank';
   link.rel = 'noopener noreferrer';
   link.textContent = tiles.attribution.text;
-  L.control
-    .attribution({ position: 'bottomright', prefix: false })
-    .addAttribution(link.outerHTML)
-    .addTo(map);
-  // The page around a map settles its size after the first frame (and again with bars).
-  if (typeof ResizeObserver !== 'undefined') {
-    const resize = new ResizeObserver(() => map.invalidateSize());
-    resize.observe(element);
-    map.on('unload', () => resize.disconnect());
-  }
+  map.addControl(
+    new AttributionControl({ compact: false, customAttribution: link.outerHTML }),
+    'bottom-right',
+  );
+  map.on('error', (event) => {
+    // A tile that does not come is the offline note's to tell; any other fault is reported.
+    const source = event as { tile?: unknown; sourceId?: string };
+    if (source.tile !== undefined || source.sourceId !== undefined) options.onTileError?.();
+    else console.error(event.error);
+  });
   return map;
 }
 
-/** Gives the marker's element a name and a button's role, so a screen reader can reach it. */
-export function nameMarker(marker: L.Marker, name: string): void {
-  const element = marker.getElement();
-  if (!element) return;
-  element.setAttribute('role', 'button');
-  element.setAttribute('aria-label', name);
-  element.removeAttribute('title');
+/** A number as the data attributes give it: rounded, and never "-0". */
+function shown(value: number, digits: number): string {
+  const rounded = Number(value.toFixed(digits));
+  return String(rounded === 0 ? 0 : rounded);
 }
 
-/** Mirrors the map's centre and zoom on its element, for tests and debugging. */
-export function exposeView(map: L.Map, element: HTMLElement): void {
+/**
+ * Mirrors the map's state on its element, for tests and debugging: centre, zoom and bearing
+ * after each move; `data-idle` "true" once nothing moves and every tile wanted is in, and
+ * `data-tiles` the number of tiles drawn so far.
+ */
+export function exposeView(map: MapLibreMap, element: HTMLElement): void {
+  let drawn = 0;
   const write = () => {
     const c = map.getCenter();
-    element.dataset.zoom = String(map.getZoom());
+    element.dataset.zoom = shown(zoomOf(map), 4);
+    element.dataset.bearing = shown(map.getBearing(), 2);
     element.dataset.lat = c.lat.toFixed(6);
     element.dataset.lng = c.lng.toFixed(6);
   };
   write();
-  map.on('moveend zoomend', write);
+  element.dataset.idle = 'false';
+  element.dataset.tiles = '0';
+  map.on('moveend', write);
+  map.on('movestart', () => (element.dataset.idle = 'false'));
+  map.on('dataloading', () => (element.dataset.idle = 'false'));
+  map.on('idle', () => (element.dataset.idle = 'true'));
+  map.on('sourcedata', (event) => {
+    if (event.sourceId === 'tiles' && event.tile !== undefined) {
+      drawn += 1;
+      element.dataset.tiles = String(drawn);
+    }
+  });
 }
-
-/** What Leaflet keeps of a zoom under way; it has no public call to end one. */
-interface ZoomAnimation {
-  _animatingZoom?: boolean;
-  _onZoomTransitionEnd?: () => void;
-}
-
-/**
- * Takes the map down, also in the middle of a zoom. `remove` stops a pan or a flight, but a
- * zoom animation ends on a timer that it does not clear, and that end reads the panes `remove`
- * took away; so a zoom under way ends here first, where it was going, while the panes are still
- * there. (`map.stop()` is no help: it sets the view again, which moves the centre by a fraction
- * of a pixel, and the map view keeps that centre for the next visit.)
- */
-export function removeMap(map: L.Map): void {
-  const zoom = map as unknown as ZoomAnimation;
-  if (zoom._animatingZoom) zoom._onZoomTransitionEnd?.();
-  map.remove();
-}
-
-export { L };

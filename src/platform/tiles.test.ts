@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserTiles, tileUrl, tileUrlPattern } from './tiles';
+import { browserTiles, tileTemplates, tileUrl, tileUrlPattern } from './tiles';
 
 describe('tiles', () => {
   it.each([
@@ -19,6 +19,17 @@ describe('tiles', () => {
       'https://www.openstreetmap.org/copyright',
     );
     expect(tileUrl(source, 7, 1, 2)).toBe('https://a.tile.example.org/7/1/2.png');
+    // The map library is given one template per subdomain, every one matched by the pattern
+    // the service worker caches by.
+    const templates = tileTemplates(source);
+    expect(templates).toEqual(
+      ['a', 'b', 'c'].map((s) => `https://${s}.tile.example.org/{z}/{x}/{y}.png`),
+    );
+    const pattern = tileUrlPattern(source.urlTemplate);
+    for (const t of templates) expect(pattern.test(t.replace('{z}/{x}/{y}', '7/1/2'))).toBe(true);
+    expect(tileTemplates(browserTiles('https://t.example.org/{z}/{x}/{y}.png', ''))).toEqual([
+      'https://t.example.org/{z}/{x}/{y}.png',
+    ]);
     expect(source.attribution).toEqual({
       text: '© OpenStreetMap contributors',
       href: 'https://www.openstreetmap.org/copyright',

@@ -28,6 +28,13 @@ export function tileUrl(source: TileSource, z: number, x: number, y: number): st
     .replace('{y}', String(y));
 }
 
+/** The template once for each subdomain (or as it is without "{s}"), as a map library takes them. */
+export function tileTemplates(source: TileSource): readonly string[] {
+  return source.subdomains.length > 0
+    ? source.subdomains.map((s) => source.urlTemplate.replace('{s}', s))
+    : [source.urlTemplate];
+}
+
 /** Matches exactly the tile addresses that a template makes, and nothing else of its server. */
 export function tileUrlPattern(urlTemplate: string): RegExp {
   const escaped = urlTemplate
@@ -44,21 +51,5 @@ export function browserTiles(urlTemplate: string, copyrightUrl: string): TileSou
     subdomains: urlTemplate.includes('{s}') ? ['a', 'b', 'c'] : [],
     maxZoom: 19,
     attribution: { text: OSM_ATTRIBUTION_TEXT, href: copyrightUrl },
-  };
-}
-
-/**
- * Tiles that never leave the page: each is a one-colour PNG made on the spot, so tests and
- * the harness draw maps without a tile server.
- */
-export function memoryTiles(): TileSource {
-  // A 1×1 pale PNG, stretched over each 256-pixel tile.
-  const png =
-    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP4+OLbfwAIbgN2Wq9bNwAAAABJRU5ErkJggg==';
-  return {
-    urlTemplate: png,
-    subdomains: [],
-    maxZoom: 19,
-    attribution: { text: OSM_ATTRIBUTION_TEXT, href: 'https://www.openstreetmap.org/copyright' },
   };
 }

@@ -9,7 +9,7 @@ import { CardContent } from './CardContent';
 
 const fs = freshStoresPerTest();
 
-// The small map is Leaflet's to draw (the map tests look at it); here it stands as the place it is given.
+// The small map is the map library's to draw (the map tests look at it); here it stands as the place it is given.
 vi.mock('../../map', async () => {
   const { placeText } = await import('./shareText');
   return {
