@@ -1,4 +1,4 @@
-import type { AnimationEvent, ButtonHTMLAttributes, CSSProperties, PointerEvent } from 'react';
+import type { ButtonHTMLAttributes, CSSProperties, PointerEvent } from 'react';
 import type { PlainIconPaths } from './plainIcons';
 import './plain.css';
 
@@ -20,12 +20,7 @@ export type RoundButtonProps = ButtonHTMLAttributes<HTMLButtonElement>;
  * ripple on a tap) and the app's focus ring, without the toolkit's button base and its styling
  * engine, which the first frame does without.
  */
-export function RoundButton({
-  className,
-  onPointerDown,
-  onAnimationEnd,
-  ...props
-}: RoundButtonProps) {
+export function RoundButton({ className, onPointerDown, ...props }: RoundButtonProps) {
   return (
     <button
       type="button"
@@ -34,10 +29,6 @@ export function RoundButton({
       onPointerDown={(event: PointerEvent<HTMLButtonElement>) => {
         startRipple(event.currentTarget);
         onPointerDown?.(event);
-      }}
-      onAnimationEnd={(event: AnimationEvent<HTMLButtonElement>) => {
-        delete event.currentTarget.dataset.ripple;
-        onAnimationEnd?.(event);
       }}
     />
   );
@@ -53,10 +44,29 @@ export function PlainIconButton({ className, ...props }: RoundButtonProps) {
   );
 }
 
-/** Starts the ripple again from the beginning, also when a tap follows a tap at once. */
+/** The tap's ripple: a disc of the icon's colour grows from the middle and fades. */
+const RIPPLE: Keyframe[] = [
+  { opacity: 0.3, transform: 'scale(0)' },
+  { opacity: 0.3, transform: 'scale(1)', offset: 0.5 },
+  { opacity: 0, transform: 'scale(1)' },
+];
+const RIPPLE_TIMING: KeyframeAnimationOptions = {
+  duration: 900,
+  easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+  pseudoElement: '::after',
+};
+
+const ripples = new WeakMap<HTMLButtonElement, Animation>();
+
+/**
+ * Starts the ripple again from the beginning, also when a tap follows a tap at once. Run by
+ * the page's animation interface rather than the stylesheet: a tap that opens a page covers
+ * the button, and a covered page's styles stand still, which would hold a stylesheet
+ * animation there until it shows again.
+ */
 function startRipple(button: HTMLButtonElement): void {
-  delete button.dataset.ripple;
-  // Reading the layout ends the running animation, so the next one starts afresh.
-  void button.offsetWidth;
-  button.dataset.ripple = '';
+  // Test pages without layout have no animations.
+  if (typeof button.animate !== 'function') return;
+  ripples.get(button)?.cancel();
+  ripples.set(button, button.animate(RIPPLE, RIPPLE_TIMING));
 }
