@@ -24,7 +24,6 @@ import {
   type PlainIconPaths,
 } from '../ui/plainIcons';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
-import { scheduleDisplayCopySweep } from './displayCopy';
 import { EntryList } from './StoryList';
 import {
   AccountSettingsPage,
@@ -74,8 +73,11 @@ export function CollectionOveriew() {
   const records = getGenericEntryStorage();
   const version = useListen(records, getMoodEntryStorage());
   useEffect(() => {
-    // The first sweep after start tidies what an earlier session left.
-    scheduleDisplayCopySweep();
+    // The first sweep after start tidies what an earlier session left. The sweep's code is
+    // not needed to draw the page, so it comes after it.
+    import('./displayCopy')
+      .then(({ scheduleDisplayCopySweep }) => scheduleDisplayCopySweep())
+      .catch((error: unknown) => console.debug('cannot sweep the display copies', error));
   }, [version]);
   return <CollectionOverview />;
 }
