@@ -1,22 +1,34 @@
-import { Box, Typography } from '@mui/material';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 /** Shown in place of a part of a page that failed while it was built. */
 export const ERROR_VIEW_TEXT =
   'Something went wrong.\nPlease report it here:\nSettings -> Report a bug\nThank you!';
 
+/** Drawn with plain elements: it must show even where the toolkit failed to come. */
 export function ErrorView() {
   return (
-    <Box
+    <div
       role="alert"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', p: 2 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+        padding: 16,
+      }}
     >
-      <Typography
-        sx={{ color: '#FFAB40', fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-line' }}
+      <p
+        style={{
+          margin: 0,
+          color: '#FFAB40',
+          fontWeight: 'bold',
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
       >
         {ERROR_VIEW_TEXT}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 

@@ -1,5 +1,4 @@
 import { faBookOpen, faChartPie, faGift, faHouse } from '@fortawesome/free-solid-svg-icons';
-import { Box } from '@mui/material';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { introHeldBackForTests } from '../intro/heldBack';
 import { useL10n } from '../l10n';
@@ -16,6 +15,7 @@ import {
   ShopHomePage,
 } from './lazyPages';
 import { useBackAtFirstPageRegistration, useNavigator, useSnackBarClearance } from './navigator';
+import { Toolkit } from './toolkit';
 
 /** The add button's place in the numbering of the foot bar; it opens no page of its own. */
 const ADD_BUTTON = 4;
@@ -29,11 +29,18 @@ const FOOT_BAR_HEIGHT = FOOT_BAR_BUTTONS + 2 * FOOT_BAR_MARGIN;
 
 const PAGE_ICONS = [faHouse, faBookOpen, faChartPie, faGift] as const;
 
+// The first tab draws its rows without the toolkit, like the frame; the others with it.
 const PAGES: readonly ReactNode[] = [
   <CollectionOveriew key="collection" />,
-  <BookShelf key="books" />,
-  <MoodPage key="mood" />,
-  <ShopHomePage key="shop" />,
+  <Toolkit key="books">
+    <BookShelf />
+  </Toolkit>,
+  <Toolkit key="mood">
+    <MoodPage />
+  </Toolkit>,
+  <Toolkit key="shop">
+    <ShopHomePage />
+  </Toolkit>,
 ];
 
 /** The frame around the app's four main pages. */
@@ -107,28 +114,27 @@ function HomePageConcrete() {
   return (
     // The page layer is fixed to the layout viewport, which the on-screen keyboard
     // does not resize, so filling it keeps the foot bar where it is.
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}>
         {/* The tab's own code may still be on its way; the foot bar stays meanwhile. */}
         <Suspense fallback={null}>{PAGES[selectedIndex]}</Suspense>
-      </Box>
-      <Box
-        component="nav"
-        sx={{
+      </div>
+      <nav
+        style={{
           flex: 'none',
           boxSizing: 'content-box',
           height: FOOT_BAR_BUTTONS,
-          my: `${String(FOOT_BAR_MARGIN)}px`,
-          pb: 'env(safe-area-inset-bottom)',
-          bgcolor: 'transparent',
+          margin: `${String(FOOT_BAR_MARGIN)}px 0`,
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          backgroundColor: 'transparent',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-evenly',
         }}
       >
         {FOOT_BAR_ORDER.map(getBottomNavigationBarItem)}
-      </Box>
-    </Box>
+      </nav>
+    </div>
   );
 }
 

@@ -1,23 +1,27 @@
-import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { Theme } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { L10nProvider, toLanguageTag, type AppLocale } from '../l10n';
 import { showThemeHint } from '../platform/themeHint';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
+import { PAGE_DARK, PAGE_LIGHT } from '../ui/colors';
+import { firstPageShown } from './firstPage';
 import { HomePage } from './HomePage';
 import { AddEntryPage } from './lazyPages';
 import { PageNavigator } from './navigator';
-import {
-  hasToolkitTexts,
-  loadToolkitTexts,
-  setDarkTheme,
-  setLightTheme,
-  withToolkitTexts,
-} from './themes';
+import { FixedToolkitTheme, Toolkit } from './toolkit';
 
-/** The page the app opens on: the home page at the first start, the record editor later. */
+/**
+ * The page the app opens on: the home page at the first start, the record editor later. The
+ * home page draws its frame without the toolkit; the editor is drawn with it.
+ */
 function chooseFirstPage(showIntro: boolean): ReactNode {
-  return showIntro ? <HomePage /> : <AddEntryPage isFirstPage />;
+  if (showIntro) return <HomePage />;
+  return (
+    <Toolkit>
+      <AddEntryPage isFirstPage />
+    </Toolkit>
+  );
 }
 
 /** The application root: language, theme and first page follow the settings. */
@@ -25,60 +29,49 @@ export function MyApp() {
   const settings = getSettings();
   useListen(settings);
   const locale = settings.getLocale();
-  useToolkitTexts(locale.languageCode);
-  const theme = withToolkitTexts(
-    settings.isDarkMode() ? setDarkTheme() : setLightTheme(),
-    locale.languageCode,
-  );
   // The first page is chosen once per start; later changes of the flag take
   // effect at the next start rather than swapping the page under the user.
   const [firstPage] = useState(() => chooseFirstPage(settings.getShowIntro()));
-  return getMaterialApp(locale, theme, firstPage);
-}
-
-/** Fetches the toolkit's texts of a language the app was not started in, and redraws. */
-function useToolkitTexts(languageCode: string): void {
-  const [, setArrived] = useState('');
-  useEffect(() => {
-    if (hasToolkitTexts(languageCode)) return;
-    void loadToolkitTexts(languageCode).then(() => setArrived(languageCode));
-  }, [languageCode]);
+  useEffect(firstPageShown, []);
+  return appShell(locale, settings.isDarkMode(), firstPage);
 }
 
 /** The shell every page lives in. */
-export function getMaterialApp(locale: AppLocale, theme: Theme, home: ReactNode) {
+function appShell(locale: AppLocale, dark: boolean, first: ReactNode) {
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <DocumentLanguage
-        locale={locale}
-        themeColor={theme.palette.background.default}
-        mode={theme.palette.mode}
-      />
+    <>
+      <DocumentLanguage locale={locale} dark={dark} />
       <L10nProvider locale={locale}>
-        <PageNavigator first={home} />
+        <PageNavigator first={first} />
       </L10nProvider>
-    </ThemeProvider>
+    </>
   );
 }
 
 /**
- * Tells the browser the page's language, tints its bars to the theme and keeps the theme for
- * the page's background at the next start.
+ * The shell with a page drawn with the toolkit as its first page, it and every page over it
+ * in the given theme, whatever the settings say: for pages shown alone.
  */
-function DocumentLanguage({
-  locale,
-  themeColor,
-  mode,
-}: {
-  locale: AppLocale;
-  themeColor: string;
-  mode: 'light' | 'dark';
-}) {
-  useEffect(() => {
+export function getMaterialApp(locale: AppLocale, theme: Theme, home: ReactNode) {
+  return (
+    <FixedToolkitTheme.Provider value={theme}>
+      {appShell(locale, theme.palette.mode === 'dark', <Toolkit>{home}</Toolkit>)}
+    </FixedToolkitTheme.Provider>
+  );
+}
+
+/**
+ * Tells the browser the page's language, tints its bars to the theme and puts the page (its
+ * background, and the colours of what is drawn without the toolkit) in the theme, before the
+ * change is on screen; the theme is kept for the page's background at the next start.
+ */
+function DocumentLanguage({ locale, dark }: { locale: AppLocale; dark: boolean }) {
+  useLayoutEffect(() => {
     document.documentElement.lang = toLanguageTag(locale);
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', themeColor);
-    showThemeHint(mode);
-  }, [locale, themeColor, mode]);
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', dark ? PAGE_DARK : PAGE_LIGHT);
+    showThemeHint(dark ? 'dark' : 'light');
+  }, [locale, dark]);
   return null;
 }

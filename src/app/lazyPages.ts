@@ -1,10 +1,17 @@
 import { lazy } from 'react';
 import { loadSnackBar } from './navigator';
+import { listTemporaryFiles } from './temporaryFiles';
+
+/** The module, once the temporary files left from an earlier run have been listed. */
+function afterListing<T>(module: Promise<T>): Promise<T> {
+  return Promise.all([module, listTemporaryFiles()]).then(([loaded]) => loaded);
+}
 
 // The record editor and everything it opens come in a chunk of their own: the home page of
 // the first start draws without them. A later start opens in the editor and fetches it at
-// once (`preloadEditor` from start-up); the home page fetches it while it is idle.
-const loadEditor = () => import('../editor');
+// once (start-up); the home page fetches it while it is idle. It picks and records files, so
+// it waits for the listing of what an earlier run left.
+const loadEditor = () => afterListing(import('../editor'));
 
 /** Starts fetching the record editor and the confirmation bar it ends with; harmless to repeat. */
 export function preloadEditor(): void {
@@ -22,7 +29,9 @@ export const CollectionOveriew = lazy(() =>
 );
 
 /** The book shelf, the second tab. */
-export const BookShelf = lazy(() => import('../books').then((m) => ({ default: m.BookShelf })));
+export const BookShelf = lazy(() =>
+  afterListing(import('../books')).then((m) => ({ default: m.BookShelf })),
+);
 
 /** The mood overview, the third tab. */
 export const MoodPage = lazy(() =>

@@ -9,8 +9,9 @@ import { lockPortrait } from '../platform/orientation';
 import { requestPersistentStorage } from '../platform/persistence';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { readThemeHint, showThemeHint } from '../platform/themeHint';
-import { startReminder } from '../reminder';
 import { getSettings, getSettingsBox } from '../settings';
+import { whenFirstPageShown, whenIdle } from './firstPage';
+import { listTemporaryFiles } from './temporaryFiles';
 
 // Before anything is drawn: the page's background in the theme it last had.
 showThemeHint(readThemeHint());
@@ -30,36 +31,45 @@ async function main(): Promise<void> {
   await getSettingsBox();
   registerRecordTypes();
   const settings = getSettings();
-  // Fetched while the rest starts up: the user's texts and, for a start in the editor, the editor.
+  // Fetched while the rest starts up: the user's texts and, for a start in the editor, the
+  // editor with the toolkit, and the listing of temporary files it waits for.
   const locale = settings.getLocale();
-  const texts = Promise.all([
-    loadAppLocalizations(locale),
-    import('./themes').then(({ loadToolkitTexts }) => loadToolkitTexts(locale.languageCode)),
-  ]);
-  if (!settings.getShowIntro()) void import('../editor');
+  const texts = loadAppLocalizations(locale);
+  if (!settings.getShowIntro()) {
+    void import('../editor');
+    void listTemporaryFiles();
+  }
   settings.firstAndLastDaySetCheck().catch(reportStartedStep('day bounds check'));
   void lockPortrait();
   void requestPersistentStorage();
   setAppDocDir(await getDocumentsDirectory());
-  // Picked or recorded files that no record took are left from an earlier run, and so may be
-  // stores that a stopped run left half done. What the temporary directory holds is listed
-  // before the first page can pick anything; the tidying itself waits until the app is idle.
-  const tidying = import('../editor/pickedFiles')
-    .then(({ prepareTemporaryFilesTidying }) => prepareTemporaryFilesTidying())
-    .catch((error: unknown) => {
-      reportStartedStep('listing temporary files')(error);
-      return undefined;
-    });
-  // Never asks for the permission: that waits for the user's tap on a reminder control.
-  startReminder(settings);
-  // Still to join here with the inbox: start push messaging.
-  const [{ showApp }, , listed] = await Promise.all([pages, texts, tidying]);
+  const [{ showApp }] = await Promise.all([pages, texts]);
+  whenFirstPageShown(afterFirstPage);
   showApp(document.getElementById('root')!);
+}
 
-  // What the first page does not need comes after it: the tidying, and the offline worker,
-  // whose caching would compete with the page.
-  if (listed)
-    whenIdle(() => listed.run().catch(reportStartedStep('tidying up after the last run')));
+/**
+ * What the first page does not need comes after it: the reminder, the tidying, push messaging
+ * and the offline worker, whose caching would compete with the page.
+ */
+function afterFirstPage(): void {
+  // Never asks for the permission: that waits for the user's tap on a reminder control. The
+  // pages read the reminder's time on every build, which schedules it; the first page was
+  // built before the reminder was connected, so it is read once more here.
+  void import('../reminder')
+    .then(({ startReminder }) => {
+      const settings = getSettings();
+      startReminder(settings);
+      settings.getDailyReminderTime();
+    })
+    .catch(reportStartedStep('reminder'));
+  // Picked or recorded files that no record took are left from an earlier run, and so may be
+  // stores that a stopped run left half done. The pages that pick wait for the listing; the
+  // tidying itself waits until the app is idle.
+  void listTemporaryFiles().then((listed) => {
+    if (listed)
+      whenIdle(() => listed.run().catch(reportStartedStep('tidying up after the last run')));
+  });
   if (import.meta.env.PROD) afterLoad(() => void registerServiceWorker('/serviceWorker.js'));
   // Push messaging connects by itself only where the user has allowed notifications already.
   whenIdle(() =>
@@ -73,15 +83,6 @@ async function main(): Promise<void> {
 function afterLoad(task: () => void): void {
   if (document.readyState === 'complete') task();
   else window.addEventListener('load', task, { once: true });
-}
-
-/** Runs the task once the browser has a quiet moment, and within a few seconds in any case. */
-function whenIdle(task: () => unknown): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(() => task(), { timeout: 2000 });
-  } else {
-    setTimeout(task, 1000);
-  }
 }
 
 void main().catch((error: unknown) => {

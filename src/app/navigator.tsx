@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import type SnackbarType from '@mui/material/Snackbar';
 import {
   Suspense,
@@ -14,6 +13,7 @@ import {
 } from 'react';
 import { ErrorBoundary } from './ErrorView';
 import { showPagesMoving, type PageMotion } from './pageMotion';
+import { Toolkit } from './toolkit';
 
 /** How long a confirmation bar stays, unless its caller says otherwise. */
 export const SNACKBAR_DURATION_MS = 4000;
@@ -53,6 +53,9 @@ interface Bar {
   readonly durationMs: number;
   readonly done: () => void;
 }
+
+/** The id of the first page's route, which stays at the bottom of the stack. */
+const FIRST_ROUTE = 0;
 
 const NavigatorContext = createContext<NavigatorApi | undefined>(undefined);
 const BackAtFirstPageContext = createContext<((handler: () => void) => () => void) | undefined>(
@@ -147,7 +150,7 @@ function depthOf(state: unknown): number {
 export function PageNavigator({ first }: { first: ReactNode }) {
   const nextId = useRef(1);
   const [routes, setRoutes] = useState<Route[]>(() => [
-    { id: 0, kind: 'page', element: first, resolve: () => undefined },
+    { id: FIRST_ROUTE, kind: 'page', element: first, resolve: () => undefined },
   ]);
   const routesRef = useRef(routes);
   const [bars, setBars] = useState<Bar[]>([]);
@@ -433,25 +436,37 @@ export function PageNavigator({ first }: { first: ReactNode }) {
             route.kind === 'page' ? (
               <FootClearanceContext.Provider key={route.id} value={clearanceSetters(route.id)}>
                 <BackVetoContext.Provider value={vetoSetters(route.id)}>
-                  <PageLayer covered={index < topPage}>{route.element}</PageLayer>
+                  <PageLayer covered={index < topPage}>{withToolkit(route)}</PageLayer>
                 </BackVetoContext.Provider>
               </FootClearanceContext.Provider>
             ) : (
               <ErrorBoundary key={route.id}>
-                <Suspense fallback={null}>{route.element}</Suspense>
+                <Suspense fallback={null}>{withToolkit(route)}</Suspense>
               </ErrorBoundary>
             ),
           )}
           {bar && (
             // Its own landmark at the foot of the screen: it stays put while pages change under it.
-            <Box component="footer">
-              <SnackBarAt key={bar.id} bar={bar} clearance={clearance} watch={watchBar} />
-            </Box>
+            <footer>
+              <Suspense fallback={null}>
+                <Toolkit>
+                  <SnackBarAt key={bar.id} bar={bar} clearance={clearance} watch={watchBar} />
+                </Toolkit>
+              </Suspense>
+            </footer>
           )}
         </BackAtFirstPageContext.Provider>
       </BarHeightContext.Provider>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * The first page comes as it was given (the home page draws its frame without the toolkit);
+ * every page and dialog opened over it is drawn with the toolkit.
+ */
+function withToolkit(route: Route): ReactNode {
+  return route.id === FIRST_ROUTE ? route.element : <Toolkit>{route.element}</Toolkit>;
 }
 
 let Snackbar: typeof SnackbarType | undefined;
@@ -491,7 +506,7 @@ function SnackBarAt({
         bottom: `calc(env(safe-area-inset-bottom) + ${String(clearance)}px)`,
       }}
     >
-      <Box sx={{ width: '100%' }}>{bar.content}</Box>
+      <div style={{ width: '100%' }}>{bar.content}</div>
     </Bar>
   );
 }
@@ -503,15 +518,15 @@ function SnackBarAt({
  */
 function PageLayer({ covered, children }: { covered: boolean; children: ReactNode }) {
   return (
-    <Box
-      component="main"
+    <main
       inert={covered}
       aria-hidden={covered || undefined}
-      sx={{
+      style={{
         position: 'fixed',
         inset: 0,
         overflow: 'auto',
-        bgcolor: 'background.default',
+        // The theme's page background (the stylesheet follows the theme).
+        backgroundColor: 'var(--lm-page)',
         contentVisibility: covered ? 'hidden' : 'visible',
       }}
     >
@@ -519,6 +534,6 @@ function PageLayer({ covered, children }: { covered: boolean; children: ReactNod
         {/* A page whose code is still on its way shows the bare page background. */}
         <Suspense fallback={null}>{children}</Suspense>
       </ErrorBoundary>
-    </Box>
+    </main>
   );
 }

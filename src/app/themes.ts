@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-/** Marks confirm buttons, selected buttons and ticked boxes throughout the app. */
-export const ACCENT_YELLOW = '#FFEB7B';
+import { ACCENT_YELLOW, PAGE_DARK, PAGE_LIGHT } from '../ui/colors';
+
+export { ACCENT_YELLOW };
 
 // Theme changes fade rather than jump.
 const themeTransition = {
@@ -15,7 +16,7 @@ function buildNormalTheme(): Theme {
       mode: 'light',
       primary: { main: '#03A9F4' },
       secondary: { main: ACCENT_YELLOW },
-      background: { default: '#E1F5FE', paper: '#FFFFFF' },
+      background: { default: PAGE_LIGHT, paper: '#FFFFFF' },
       divider: '#E0E0E0',
     },
     components: themeTransition,
@@ -28,7 +29,7 @@ function buildDarkTheme(): Theme {
       mode: 'dark',
       primary: { main: '#000000', contrastText: '#FFFFFF' },
       secondary: { main: ACCENT_YELLOW },
-      background: { default: '#212121', paper: '#424242' },
+      background: { default: PAGE_DARK, paper: '#424242' },
       divider: 'rgba(0, 0, 0, 0.12)',
     },
     components: themeTransition,

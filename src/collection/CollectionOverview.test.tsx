@@ -79,7 +79,8 @@ describe('collection overview', () => {
     expect(screen.queryByText('You turned on a filter')).toBeNull();
 
     await user.click(screen.getByRole('button', { name: 'Search' }));
-    const field = screen.getByRole('textbox', { name: 'Search' });
+    // The field's code comes when it is first opened.
+    const field = await screen.findByRole('textbox', { name: 'Search' });
     expect(document.activeElement).toBe(field);
     await user.type(field, 'Be');
     expect(filter.search).toBe('Be');
@@ -93,7 +94,9 @@ describe('collection overview', () => {
 
     // Opened again, the field starts empty.
     await user.click(screen.getByRole('button', { name: 'Search' }));
-    expect((screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement).value).toBe('');
+    expect(
+      ((await screen.findByRole('textbox', { name: 'Search' })) as HTMLInputElement).value,
+    ).toBe('');
   });
 
   it('draws the medal in bronze once it is shown, and steps the title row aside over the map', async () => {

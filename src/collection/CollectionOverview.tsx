@@ -1,27 +1,29 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CloudIcon from '@mui/icons-material/Cloud';
-import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
-import GridViewIcon from '@mui/icons-material/GridView';
-import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
-import SearchIcon from '@mui/icons-material/Search';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
-import SettingsIcon from '@mui/icons-material/Settings';
-import TuneIcon from '@mui/icons-material/Tune';
-import ViewColumnIcon from '@mui/icons-material/ViewColumn';
-import ViewStreamIcon from '@mui/icons-material/ViewStream';
-import { Box, IconButton, InputBase, Typography, type SvgIconProps } from '@mui/material';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, useSnackBarHeight } from '../app/navigator';
-import { ACCENT_YELLOW } from '../app/themes';
+import { Toolkit } from '../app/toolkit';
 import { getCollectionFilter } from '../filter';
-import { Inbox } from '../inbox';
 import { useL10n } from '../l10n';
 import { pushOptions } from '../l10n/links';
 import { getSettings } from '../settings';
-import { MapPage } from '../map';
 import { useListen } from '../shared/useListen';
+import { ACCENT_YELLOW } from '../ui/colors';
+import { PlainIcon, PlainIconButton } from '../ui/PlainIconButton';
+import {
+  calendarMonthIcon,
+  cloudIcon,
+  filterAltOffIcon,
+  gridViewIcon,
+  inboxIcon,
+  mapOutlinedIcon,
+  searchIcon,
+  searchOffIcon,
+  settingsIcon,
+  tuneIcon,
+  viewColumnIcon,
+  viewStreamIcon,
+  type PlainIconPaths,
+} from '../ui/plainIcons';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
-import { scheduleDisplayCopySweep } from './displayCopy';
 import { EntryList } from './StoryList';
 import {
   AccountSettingsPage,
@@ -31,11 +33,18 @@ import {
   SettingsPage,
 } from '../app/lazyPages';
 
-// The story list is the view most starts show; the others and the filter page come with
-// chunks of their own when first opened.
+// The title and menu rows and the empty story list are drawn without the toolkit, as the
+// home page's frame is. The story list is the view most starts show; the others, the filter
+// page, the search field and the inbox come with chunks of their own when first shown.
 const TimeLine = lazy(() => import('./TimeLine').then((m) => ({ default: m.TimeLine })));
 const GridPage = lazy(() => import('./GridPage').then((m) => ({ default: m.GridPage })));
 const Calendar = lazy(() => import('./Calendar').then((m) => ({ default: m.Calendar })));
+// The map's own index draws its page lazily too; this only keeps the index off the first load.
+const MapPage = lazy(() =>
+  import('../map').then(({ MapPage: Page }) => ({ default: () => <Page /> })),
+);
+const Inbox = lazy(() => import('../inbox').then((m) => ({ default: m.Inbox })));
+const SearchField = lazy(() => import('./SearchField').then((m) => ({ default: m.SearchField })));
 const CollectionFilterPage = lazy(() =>
   import('../filter/CollectionFilterPage').then((m) => ({ default: m.CollectionFilterPage })),
 );
@@ -64,8 +73,11 @@ export function CollectionOveriew() {
   const records = getGenericEntryStorage();
   const version = useListen(records, getMoodEntryStorage());
   useEffect(() => {
-    // The first sweep after start tidies what an earlier session left.
-    scheduleDisplayCopySweep();
+    // The first sweep after start tidies what an earlier session left. The sweep's code is
+    // not needed to draw the page, so it comes after it.
+    import('./displayCopy')
+      .then(({ scheduleDisplayCopySweep }) => scheduleDisplayCopySweep())
+      .catch((error: unknown) => console.debug('cannot sweep the display copies', error));
   }, [version]);
   return <CollectionOverview />;
 }
@@ -85,30 +97,30 @@ export function MedalButton() {
     };
   }, []);
   return (
-    <IconButton
+    <PlainIconButton
       aria-label={texts.a11yAccount}
       data-color={color}
       onClick={() => void nav.push(<AccountSettingsPage />)}
-      sx={{ width: 48, height: 48, color }}
+      style={{ color }}
     >
-      <CloudIcon />
-    </IconButton>
+      <PlainIcon icon={cloudIcon} />
+    </PlainIconButton>
   );
 }
 
 interface ViewButton {
   readonly view: number;
-  readonly icon: ComponentType<SvgIconProps>;
+  readonly icon: PlainIconPaths;
   readonly label: (texts: ReturnType<typeof useL10n>) => string;
 }
 
 /** The view buttons of the menu row, left to right. */
 const VIEW_BUTTONS: readonly ViewButton[] = [
-  { view: VIEW_STORY_LIST, icon: ViewColumnIcon, label: (t) => t.a11yStoryList },
-  { view: VIEW_TIMELINE, icon: ViewStreamIcon, label: (t) => t.a11yTimeline },
-  { view: VIEW_GRID, icon: GridViewIcon, label: (t) => t.a11yGrid },
-  { view: VIEW_CALENDAR, icon: CalendarMonthIcon, label: (t) => t.a11yCalendar },
-  { view: VIEW_MAP, icon: MapOutlinedIcon, label: (t) => t.a11yMap },
+  { view: VIEW_STORY_LIST, icon: viewColumnIcon, label: (t) => t.a11yStoryList },
+  { view: VIEW_TIMELINE, icon: viewStreamIcon, label: (t) => t.a11yTimeline },
+  { view: VIEW_GRID, icon: gridViewIcon, label: (t) => t.a11yGrid },
+  { view: VIEW_CALENDAR, icon: calendarMonthIcon, label: (t) => t.a11yCalendar },
+  { view: VIEW_MAP, icon: mapOutlinedIcon, label: (t) => t.a11yMap },
 ];
 
 const KNOWN_VIEWS = new Set(VIEW_BUTTONS.map((b) => b.view));
@@ -170,54 +182,62 @@ export function CollectionOverview() {
   }
 
   /** The search and filter icons: black over the map, the theme's colour elsewhere. */
-  const actionColor = onMap ? '#000000' : 'text.primary';
+  const actionColor = onMap ? '#000000' : 'var(--lm-text)';
 
   function getAppBar(): ReactNode {
     return (
-      <Box
-        sx={{
+      <div
+        style={{
           display: 'flex',
           alignItems: 'center',
-          px: '8px',
-          pt: 'env(safe-area-inset-top)',
+          padding: '0 8px',
+          paddingTop: 'env(safe-area-inset-top)',
           // Over the map the title row steps aside: unseen, and taps go through to the map.
           opacity: onMap ? 0 : 1,
           pointerEvents: onMap ? 'none' : 'auto',
         }}
         aria-hidden={onMap ? true : undefined}
       >
-        <Typography
-          component="h1"
-          sx={{ flex: 1, fontSize: 28, fontWeight: 'bold', lineHeight: '48px', pl: '8px' }}
+        <h1
+          style={{
+            flex: 1,
+            margin: 0,
+            fontSize: 28,
+            fontWeight: 'bold',
+            lineHeight: '48px',
+            // The body's spacing, at this size.
+            letterSpacing: '0.00938em',
+            paddingLeft: 8,
+          }}
         >
           Lumora
-        </Typography>
+        </h1>
         <MedalButton />
         {/* Without push options the build has no push messaging, and so no inbox. */}
-        {pushOptions && <Inbox />}
-        <IconButton
-          aria-label={texts.a11ySettings}
-          onClick={() => void openSettings()}
-          sx={{ width: 48, height: 48 }}
-        >
-          <SettingsIcon />
-        </IconButton>
-      </Box>
+        {pushOptions && (
+          <Suspense fallback={<InboxPlaceholder />}>
+            <Toolkit>
+              <Inbox />
+            </Toolkit>
+          </Suspense>
+        )}
+        <PlainIconButton aria-label={texts.a11ySettings} onClick={() => void openSettings()}>
+          <PlainIcon icon={settingsIcon} />
+        </PlainIconButton>
+      </div>
     );
   }
 
-  function getMenuButton({ view, icon: Icon, label }: ViewButton): ReactNode {
+  function getMenuButton({ view, icon, label }: ViewButton): ReactNode {
     const selected = view === selectedView;
     const color = selected ? (view === VIEW_MAP ? '#000000' : ACCENT_YELLOW) : GREY;
     return (
-      <IconButton
+      <PlainIconButton
         key={view}
         aria-label={label(texts)}
         aria-pressed={selected}
         onClick={() => updateSelectedView(view)}
-        sx={{
-          width: 48,
-          height: 48,
+        style={{
           color,
           // The accent yellow fades into the light theme's pale page without an edge.
           ...(selected && !dark && view !== VIEW_MAP
@@ -225,90 +245,120 @@ export function CollectionOverview() {
             : {}),
         }}
       >
-        <Icon />
-      </IconButton>
+        <PlainIcon icon={icon} />
+      </PlainIconButton>
     );
   }
 
   function getSearchButton(): ReactNode {
     return (
-      <IconButton
+      <PlainIconButton
         aria-label={searchShown ? texts.a11yCloseSearch : texts.a11ySearch}
         onClick={flipSearch}
-        sx={{ width: 48, height: 48, color: actionColor }}
+        style={{ color: actionColor }}
       >
-        {searchShown ? <SearchOffIcon /> : <SearchIcon />}
-      </IconButton>
+        <PlainIcon icon={searchShown ? searchOffIcon : searchIcon} />
+      </PlainIconButton>
     );
   }
 
   function getFilterButton(): ReactNode {
     return (
-      <IconButton
+      <PlainIconButton
         aria-label={texts.a11yFilter}
         onClick={() => void openFilter()}
-        sx={{ width: 48, height: 48, color: actionColor }}
+        style={{ color: actionColor }}
       >
-        {filterOn ? <FilterAltOffIcon /> : <TuneIcon />}
-      </IconButton>
+        <PlainIcon icon={filterOn ? filterAltOffIcon : tuneIcon} />
+      </PlainIconButton>
     );
   }
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       {onMap && (
-        <Box sx={{ position: 'absolute', inset: 0 }}>
+        <div style={{ position: 'absolute', inset: 0 }}>
           <SelectedView view={selectedView} />
-        </Box>
+        </div>
       )}
-      <Box sx={{ position: 'relative', flex: 'none' }}>
+      <div style={{ position: 'relative', flex: 'none' }}>
         {getAppBar()}
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
           {VIEW_BUTTONS.map(getMenuButton)}
           {getSearchButton()}
           {getFilterButton()}
-        </Box>
+        </div>
         {filterOn && (
-          <Typography
+          <p
             role="status"
-            sx={{ textAlign: 'center', fontSize: 14, color: onMap ? '#000000' : undefined }}
+            style={{
+              margin: 0,
+              textAlign: 'center',
+              fontSize: 14,
+              letterSpacing: '0.00938em',
+              color: onMap ? '#000000' : undefined,
+            }}
           >
             {texts.filterOn}
-          </Typography>
+          </p>
         )}
         {searchShown && (
-          <InputBase
-            autoFocus
-            value={searchText}
-            placeholder={texts.searchHint}
-            inputProps={{ 'aria-label': texts.a11ySearch, enterKeyHint: 'search' }}
-            onChange={(event) => {
-              setSearchText(event.target.value);
-              filter.setSearch(event.target.value);
-            }}
-            sx={{ px: '16px', py: '4px', width: '100%', fontSize: 16 }}
-          />
+          // Drawn with the toolkit's field; it takes the focus once it has come.
+          <Suspense fallback={<div style={{ height: SEARCH_FIELD_HEIGHT }} />}>
+            <Toolkit>
+              <SearchField
+                value={searchText}
+                placeholder={texts.searchHint}
+                label={texts.a11ySearch}
+                onChange={(text) => {
+                  setSearchText(text);
+                  filter.setSearch(text);
+                }}
+              />
+            </Toolkit>
+          </Suspense>
         )}
-      </Box>
+      </div>
       {!onMap && (
-        <Box
-          sx={{
+        <div
+          style={{
             position: 'relative',
             flex: '1 1 auto',
             minHeight: 0,
-            pb: `${String(barHeight)}px`,
+            paddingBottom: barHeight,
           }}
         >
           <SelectedView view={selectedView} />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
-/** Only the selected view exists; switching away discards it. */
+/** The search field's height (its text and padding), kept while its code is on its way. */
+const SEARCH_FIELD_HEIGHT = 31;
+
+/** The inbox button before its code has come: the plain icon that does nothing yet. */
+function InboxPlaceholder() {
+  const texts = useL10n();
+  return (
+    <PlainIconButton aria-label={texts.a11yInbox} aria-disabled>
+      <PlainIcon icon={inboxIcon} />
+    </PlainIconButton>
+  );
+}
+
+/**
+ * Only the selected view exists; switching away discards it. The story list draws an empty
+ * journal without the toolkit; the other views are drawn with it.
+ */
 function SelectedView({ view }: { view: number }) {
-  return <Suspense fallback={null}>{viewOf(view)}</Suspense>;
+  const shown = viewOf(view);
+  return (
+    <Suspense fallback={null}>
+      {view === VIEW_STORY_LIST || !KNOWN_VIEWS.has(view) ? shown : <Toolkit>{shown}</Toolkit>}
+    </Suspense>
+  );
 }
 
 function viewOf(view: number): ReactNode {

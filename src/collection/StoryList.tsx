@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { Toolkit } from '../app/toolkit';
 import { NoMatchFound } from './NoMatchFound';
 import { useDayGroups } from './useRecords';
 
@@ -14,5 +15,9 @@ export function EntryList() {
   const groups = useDayGroups(true);
   if (!groups) return null;
   if (groups.length === 0) return <NoMatchFound />;
-  return <EntryListHelper groups={groups} />;
+  return (
+    <Toolkit>
+      <EntryListHelper groups={groups} />
+    </Toolkit>
+  );
 }

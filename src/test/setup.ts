@@ -2,13 +2,15 @@ import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { loadSnackBar } from '../app/navigator';
+import { preloadToolkit } from '../app/toolkit';
 import { loadToolkitTexts } from '../app/themes';
 import { loadAppLocalizations, supportedLocales } from '../l10n';
 
-// The app fetches its one language at start-up and the confirmation bar when first needed;
-// components under test find all of it ready.
+// The app fetches its one language at start-up and the toolkit and the confirmation bar when
+// first needed; components under test find all of it ready.
 await Promise.all([
   loadSnackBar(),
+  preloadToolkit(),
   ...supportedLocales.flatMap((locale) => [
     loadAppLocalizations(locale),
     loadToolkitTexts(locale.languageCode),

@@ -1,0 +1,27 @@
+// Start-up's steps that the first page does not need wait until it is on the screen, so that
+// their code is not fetched, compiled and run while the phone draws it.
+
+let shown = false;
+const waiting: (() => void)[] = [];
+
+/** Runs `task` once the first page has been drawn (at once if it has). */
+export function whenFirstPageShown(task: () => void): void {
+  if (shown) task();
+  else waiting.push(task);
+}
+
+/** Told by the application root once its first frame is in the page. */
+export function firstPageShown(): void {
+  if (shown) return;
+  shown = true;
+  for (const task of waiting.splice(0)) task();
+}
+
+/** Runs the task once the browser has a quiet moment, and within a few seconds in any case. */
+export function whenIdle(task: () => unknown): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => task(), { timeout: 2000 });
+  } else {
+    setTimeout(task, 1000);
+  }
+}
