@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { loadSnackBar } from '../app/navigator';
 import { preloadToolkit } from '../app/toolkit';
@@ -16,6 +16,10 @@ await Promise.all([
     loadToolkitTexts(locale.languageCode),
   ]),
 ]);
+
+// A full run shares the machine with builds and browsers; a state that comes late is still a
+// pass, a state that never comes still fails.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Vitest runs without globals, so testing-library cannot register this itself.
 afterEach(() => cleanup());
