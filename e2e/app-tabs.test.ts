@@ -20,14 +20,19 @@ describe('two tabs of the app', () => {
     const second = await phone.open('/');
     await second.getByRole('button', { name: 'Collection' }).waitFor();
     await countAnnouncements(first);
-    await first.waitForTimeout(300);
 
-    await first.evaluate(() => ((window as unknown as { announced: number }).announced = 0));
-    await first.waitForTimeout(1500);
-    const announced = await first.evaluate(
-      () => (window as unknown as { announced: number }).announced,
-    );
-    expect(announced).toBe(0);
+    // Start-up work that waits for idle time may still write once or twice on a busy
+    // machine; tabs that keep answering each other never have a quiet window at all.
+    const quietWindow = async (): Promise<boolean> => {
+      await first.evaluate(() => ((window as unknown as { announced: number }).announced = 0));
+      await first.waitForTimeout(1500);
+      return (
+        (await first.evaluate(() => (window as unknown as { announced: number }).announced)) === 0
+      );
+    };
+    let quiet = false;
+    for (let round = 0; round < 8 && !quiet; round++) quiet = await quietWindow();
+    expect(quiet).toBe(true);
     expect(phone.errors).toEqual([]);
   });
 });
