@@ -10,6 +10,11 @@ import { launchPhone, screenshot, type PhoneOptions } from './phone';
 const fixture = (name: string) => resolve(import.meta.dirname, 'fixtures', name);
 const bytes = (name: string) => readFileSync(fixture(name));
 const jpeg = bytes('picture-landscape.jpg');
+/** The head of a HEIC photo: its "ftyp" box and the start of its data. */
+const heic = Buffer.concat([
+  Buffer.from('\0\0\0\x18ftypheic\0\0\0\0mif1heic', 'latin1'),
+  Buffer.from('\0\0\0\x10mdat and no more', 'latin1'),
+]);
 
 /** A file handed to the picker from memory rather than from disk. */
 const inMemory = (name: string, mimeType: string, buffer: Buffer) => ({ name, mimeType, buffer });
@@ -73,7 +78,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 describe('what a photo slot takes', () => {
-  it('takes JPEG, PNG and WebP pictures and refuses a text named .jpg and a cut-off JPEG', async () => {
+  it('takes JPEG, PNG and WebP pictures and refuses a text named .jpg, a cut-off JPEG and a HEIC photo', async () => {
     const { phone, page, mount } = await openPage({ kind: 'images' });
     await mount();
     await pick(page, () => button(page, 'Gallery').click(), [
@@ -81,14 +86,20 @@ describe('what a photo slot takes', () => {
       inMemory('notes.jpg', 'image/jpeg', Buffer.from('Dear diary, this is not a photo.')),
       fixture('picture-small.png'),
       inMemory('cut.jpg', 'image/jpeg', jpeg.subarray(0, Math.floor(jpeg.length * 0.9))),
+      // A photo of the iPhone's format, which Chromium does not show.
+      inMemory('IMG_0001.heic', 'image/heic', heic),
       fixture('picture-small.webp'),
     ]);
 
     await page.getByText('This kind of file cannot be added here.').waitFor();
     for (const n of ['1', '2', '3']) await button(page, `Photos ${n}`).waitFor();
-    // The refused two left their slots to the next picture; one slot stays free.
+    // The refused three left their slots to the next picture; one slot stays free.
     expect(await button(page, 'Add Photo').count()).toBe(1);
     await picturesDrawn(page, 3);
+    // A refused picture copied while it was being decoded took its copy away again.
+    await expect
+      .poll(() => page.evaluate(() => window.lumora.editor.listFiles('/tmp')))
+      .toHaveLength(3);
     expect(phone.errors).toEqual([]);
   });
 
