@@ -268,11 +268,11 @@ describe('importing an archive', () => {
 });
 
 describe('records stored in batches', () => {
-  /** Forty records, more than one batch holds; `twins` are made equal to the record before. */
-  function journalOf(twins: readonly number[]) {
+  /** `count` records, more than one batch holds; `twins` are made equal to the record before. */
+  function journalOf(twins: readonly number[], count = 40) {
     const records: JsonObject[] = [];
     const media: Record<string, string> = {};
-    for (let i = 0; i < 40; i++) {
+    for (let i = 0; i < count; i++) {
       const n = twins.includes(i) ? i - 1 : i;
       const photo = `${OTHER_DEVICE}/image_0_${String(n)}.jpg`;
       media[photo] = `photo ${String(n)}`;
@@ -318,6 +318,27 @@ describe('records stored in batches', () => {
       expect(await journal()).toEqual(after);
     },
   );
+
+  it('after a stop takes in the batch written meanwhile, whole, and begins no other', async () => {
+    const controller = new AbortController();
+    const report = await importJournal(journalOf([], 70)(), stores(), {
+      ...plenty,
+      signal: controller.signal,
+      // Stops as the first batch is stored, when the second has been written ahead.
+      onProgress: (p) => {
+        if (p.recordsDone > 0) controller.abort();
+      },
+    });
+    expect(report).toMatchObject({ cancelled: true, recordsAdded: 64 });
+    const after = await journal();
+    expect(after.records).toHaveLength(64);
+    for (const [key, record] of after.records.entries()) {
+      expect(record.images).toEqual([`/documents/image_0_${String(key)}.jpg`]);
+      expect(await fs().text(record.images[0]!)).toBe(`photo ${String(key)}`);
+    }
+    // Nothing staged stays behind.
+    expect(after.files).toHaveLength(64);
+  });
 });
 
 describe('a refused archive changes nothing', () => {

@@ -255,7 +255,8 @@ export async function importJournal(
       }
       progress.recordsDone += ready.length;
       options.onProgress?.({ ...progress });
-      if (signal.aborted) break;
+      // After a stop, a batch already written ahead is still taken in; none is begun.
+      if (signal.aborted && !next) break;
       if (following && !next) next = stageAhead(following);
     }
   } catch (error) {

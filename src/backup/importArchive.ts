@@ -96,8 +96,19 @@ function limitedSink(writable: WritableStream<Uint8Array>, limit: number, entry:
   return { sink, state, abort };
 }
 
+export interface OpenOptions {
+  /**
+   * Whether dedicated workers write the entries (see {@link StagingWorkers}); by default
+   * where the app's files are the origin-private file system that the workers reach.
+   */
+  stageInWorkers?: boolean;
+}
+
 /** Opens a ZIP archive in a Blob (a picked File). */
-export async function openZipArchive(file: Blob): Promise<ImportArchive> {
+export async function openZipArchive(
+  file: Blob,
+  options: OpenOptions = {},
+): Promise<ImportArchive> {
   // No workers: the content policy allows no worker made from a blob, and the browser's
   // own DecompressionStream inflates off the page's JavaScript anyway.
   const reader = new ZipReader(new BlobReader(file), {
@@ -121,8 +132,8 @@ export async function openZipArchive(file: Blob): Promise<ImportArchive> {
     located.set(archiveEntry, entry);
     return archiveEntry;
   });
-  // Only where the app's files are the origin-private file system that the workers reach.
-  const workers = files() instanceof OriginPrivateFileSystem ? new StagingWorkers(file) : undefined;
+  const inWorkers = options.stageInWorkers ?? files() instanceof OriginPrivateFileSystem;
+  const workers = inWorkers ? new StagingWorkers(file) : undefined;
   return {
     entries: archiveEntries,
     async stage(jobs, signal, callbacks) {
