@@ -12,7 +12,7 @@ import { LOOKS, settled } from './cardsJournal';
 import type { JournalSeed } from './harness/expose/cards';
 import type { ImportPageOptions, JournalState } from './harness/expose/importPage';
 import { gateProblems } from './pageGates';
-import { launchPhone, type Phone, screenshot } from './phone';
+import { launchPhone, screenshot } from './phone';
 
 const fixtureBytes = (name: string) => readFileSync(resolve(import.meta.dirname, 'fixtures', name));
 const digest = (bytes: Buffer) =>
@@ -474,12 +474,10 @@ describe('a hostile archive', () => {
 });
 
 describe('the import page', () => {
-  it('looks right in both themes, English and German, 360 and 412 wide', async () => {
+  it.each(LOOKS)('looks right in the %s theme in %s, %i wide', async (theme, language, width) => {
     const problems: string[] = [];
-    let phone: Phone | undefined;
-    for (const [theme, language, width] of LOOKS) {
-      await phone?.close();
-      phone = await launchPhone({ locale: language === 'de' ? 'de-DE' : 'en-US' });
+    const phone = await launchPhone({ locale: language === 'de' ? 'de-DE' : 'en-US' });
+    try {
       const page = await phone.openHarness();
       await page.setViewportSize({ width, height: 800 });
       await page.evaluate((o) => window.lumora.importPage.show(o), { theme, language });
@@ -500,6 +498,8 @@ describe('the import page', () => {
       problems.push(...(await gateProblems(phone, page, `${name}-failed`)));
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth > innerWidth);
       if (overflow) problems.push(`${name}: wider than the phone`);
+    } finally {
+      await phone.close();
     }
     expect(problems).toEqual([]);
   });
