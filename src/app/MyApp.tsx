@@ -9,7 +9,7 @@ import { firstPageShown } from './firstPage';
 import { HomePage } from './HomePage';
 import { AddEntryPage } from './lazyPages';
 import { PageNavigator } from './navigator';
-import { FixedToolkitTheme, Toolkit } from './toolkit';
+import { FixedToolkitTheme, Toolkit, ToolkitLanguage } from './toolkit';
 
 /**
  * The page the app opens on: the home page at the first start, the record editor later. The
@@ -42,7 +42,9 @@ function appShell(locale: AppLocale, dark: boolean, first: ReactNode) {
     <>
       <DocumentLanguage locale={locale} dark={dark} />
       <L10nProvider locale={locale}>
-        <PageNavigator first={first} />
+        <ToolkitLanguage.Provider value={locale.languageCode}>
+          <PageNavigator first={first} />
+        </ToolkitLanguage.Provider>
       </L10nProvider>
     </>
   );

@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import { createContext, use, type ReactNode } from 'react';
+import { createContext, use, useContext, type ReactNode } from 'react';
 import { getSettings, type Settings } from '../settings';
 
 // The toolkit (its styling engine, theme and components) comes in chunks of its own: the home
@@ -13,16 +13,22 @@ let shell: Shell | undefined;
 let loading: Promise<Shell> | undefined;
 
 /**
- * Starts fetching the toolkit, with its texts in the user's language, so nothing is drawn in
- * English first; resolves once it is here. Harmless to repeat.
+ * The language of the app's texts, for the toolkit's own (date pickers, pagination); set by
+ * the application root. Read from here rather than the settings, whose reading of the
+ * language stores it again, which every other tab of the app hears of.
  */
-export function preloadToolkit(): Promise<Shell> {
+export const ToolkitLanguage = createContext<string | undefined>(undefined);
+
+/**
+ * Starts fetching the toolkit, with its texts in the language, so nothing is drawn in English
+ * first; resolves once it is here. Harmless to repeat.
+ */
+export function preloadToolkit(languageCode?: string): Promise<Shell> {
   return (loading ??= Promise.all([
     import('./ToolkitShell'),
-    import('./themes').then(({ loadToolkitTexts }) => {
-      const settings = openSettings();
-      return settings && loadToolkitTexts(settings.getLocale().languageCode);
-    }),
+    languageCode === undefined
+      ? undefined
+      : import('./themes').then(({ loadToolkitTexts }) => loadToolkitTexts(languageCode)),
   ]).then(
     ([module]) => (shell = module.inToolkit),
     (error: unknown) => {
@@ -38,7 +44,8 @@ export function preloadToolkit(): Promise<Shell> {
  * a `Suspense` boundary above it. Once it is here, every boundary draws at once.
  */
 export function Toolkit({ children }: { children: ReactNode }) {
-  return (shell ?? use(preloadToolkit()))(children);
+  const languageCode = useContext(ToolkitLanguage);
+  return (shell ?? use(preloadToolkit(languageCode)))(children);
 }
 
 /**
