@@ -389,7 +389,8 @@ describe('turning', () => {
     await changed(page, 'bearing', '0', testId);
     await mapView(page, testId);
     const turned = Number(await page.getByTestId(testId).getAttribute('data-bearing'));
-    // Fingers turning clockwise turn the map with them, so north swings west of up.
+    // Fingers turning clockwise turn the map with them: north swings right of up, which
+    // MapLibre counts as a bearing below 0.
     expect(turned).toBeLessThan(-20);
     expect(turned).toBeGreaterThan(-90);
     // A twist is no zoom.
@@ -669,6 +670,7 @@ describe('looks', () => {
       showPlace: 'Show place',
       search: 'Search location',
       found: 'Tübingen, Baden-Württemberg, Germany',
+      north: 'Turn the map north',
     },
     'de-DE': {
       map: 'Karte',
@@ -678,6 +680,7 @@ describe('looks', () => {
       showPlace: 'Ort zeigen',
       search: 'Ort suchen',
       found: 'Tübingen, Baden-Württemberg, Deutschland',
+      north: 'Karte nach Norden drehen',
     },
   } as const;
   const runs = [
@@ -711,6 +714,11 @@ describe('looks', () => {
       );
       await page.locator('[data-testid="map"][data-position="shown"]').waitFor();
       await stop('map-view');
+      // Turned, the map shows its compass.
+      await touchGesture(page, twist(await centreOf(page, 'map'), 70, 60), 16);
+      await page.getByRole('button', { name: name.north }).waitFor();
+      await mapView(page);
+      await stop('map-view-turned');
       await chooseView(page, name.timeline);
       await mapView(page, 'place-map');
       await stop('map-card');
