@@ -652,9 +652,11 @@ describe('without WebGL', () => {
     await page.getByRole('button', { name: 'Ort wählen' }).click();
     // The timeline's note stays under the picker; the picker's is the last.
     await page.getByTestId('no-map').last().filter({ hasText: note }).waitFor();
-    expect(
-      await page.getByRole('button', { name: 'Aktuellen Standort verwenden' }).isDisabled(),
-    ).toBe(true);
+    // Without a map there is no centre to set, nor a map to search or zoom.
+    for (const name of ['Aktuellen Standort verwenden', 'Vergrößern', 'Ort suchen']) {
+      const control = page.getByRole('button', { name }).or(page.getByRole('textbox', { name }));
+      expect(await control.count()).toBe(0);
+    }
     await screenshot(page, 'map-no-webgl-picker');
     clean(phone);
   });
