@@ -191,6 +191,23 @@ interface Point {
   y: number;
 }
 
+/** When the last touch event was stamped, in seconds, as the browser's input takes them. */
+let lastTouch = 0;
+
+/**
+ * Stamps for one gesture's events, 16 ms apart from the gesture's start on. The map tells taps,
+ * double taps and flings apart by the events' own times, so giving them fixes what the map sees
+ * however slowly a busy machine delivers the events.
+ */
+function touchStamps(): () => number {
+  let at = Math.max(lastTouch + 0.5, Date.now() / 1000);
+  return () => {
+    at += 0.016;
+    lastTouch = at;
+    return at;
+  };
+}
+
 /**
  * Touches the screen through the browser's own input pipeline, as fingers do: `fingers(t)`
  * gives where each finger is at time t from 0 to 1. The fingers land one after the other and
@@ -198,18 +215,47 @@ interface Point {
  */
 async function touchGesture(page: Page, fingers: (t: number) => Point[], steps = 12) {
   const cdp = await page.context().newCDPSession(page);
+  const stamp = touchStamps();
   const at = (t: number) => fingers(t).map((p, id) => ({ x: p.x, y: p.y, id }));
   const start = at(0);
   for (let n = 1; n <= start.length; n++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
       touchPoints: start.slice(0, n),
+      timestamp: stamp(),
     });
   }
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(i / steps),
+      timestamp: stamp(),
+    });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: stamp(),
+  });
+  await cdp.detach();
+}
+
+/** Two quick taps of one finger at `point`, a double tap by their stamps. */
+async function doubleTap(page: Page, point: Point) {
+  const cdp = await page.context().newCDPSession(page);
+  const stamp = touchStamps();
+  for (let n = 0; n < 2; n++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ ...point, id: 0 }],
+      timestamp: stamp(),
+    });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: stamp(),
+    });
+  }
   await cdp.detach();
 }
 
@@ -320,8 +366,7 @@ describe('gestures', () => {
     await changed(page, 'zoom', String(zoom));
     expect((await mapView(page)).zoom).toBe(zoom + 1);
 
-    await page.touchscreen.tap(centre.x, centre.y);
-    await page.touchscreen.tap(centre.x, centre.y);
+    await doubleTap(page, centre);
     await changed(page, 'zoom', String(zoom + 1));
     expect((await mapView(page)).zoom).toBe(zoom + 2);
     clean(phone);
@@ -389,7 +434,8 @@ describe('turning', () => {
     await changed(page, 'bearing', '0', testId);
     await mapView(page, testId);
     const turned = Number(await page.getByTestId(testId).getAttribute('data-bearing'));
-    // Fingers turning clockwise turn the map with them, so north swings west of up.
+    // Fingers turning clockwise turn the map with them: north swings right of up, which
+    // MapLibre counts as a bearing below 0.
     expect(turned).toBeLessThan(-20);
     expect(turned).toBeGreaterThan(-90);
     // A twist is no zoom.
@@ -651,9 +697,11 @@ describe('without WebGL', () => {
     await page.getByRole('button', { name: 'Ort wählen' }).click();
     // The timeline's note stays under the picker; the picker's is the last.
     await page.getByTestId('no-map').last().filter({ hasText: note }).waitFor();
-    expect(
-      await page.getByRole('button', { name: 'Aktuellen Standort verwenden' }).isDisabled(),
-    ).toBe(true);
+    // Without a map there is no centre to set, nor a map to search or zoom.
+    for (const name of ['Aktuellen Standort verwenden', 'Vergrößern', 'Ort suchen']) {
+      const control = page.getByRole('button', { name }).or(page.getByRole('textbox', { name }));
+      expect(await control.count()).toBe(0);
+    }
     await screenshot(page, 'map-no-webgl-picker');
     clean(phone);
   });
@@ -669,6 +717,7 @@ describe('looks', () => {
       showPlace: 'Show place',
       search: 'Search location',
       found: 'Tübingen, Baden-Württemberg, Germany',
+      north: 'Turn the map north',
     },
     'de-DE': {
       map: 'Karte',
@@ -678,6 +727,7 @@ describe('looks', () => {
       showPlace: 'Ort zeigen',
       search: 'Ort suchen',
       found: 'Tübingen, Baden-Württemberg, Deutschland',
+      north: 'Karte nach Norden drehen',
     },
   } as const;
   const runs = [
@@ -711,6 +761,11 @@ describe('looks', () => {
       );
       await page.locator('[data-testid="map"][data-position="shown"]').waitFor();
       await stop('map-view');
+      // Turned, the map shows its compass.
+      await touchGesture(page, twist(await centreOf(page, 'map'), 70, 60), 16);
+      await page.getByRole('button', { name: name.north }).waitFor();
+      await mapView(page);
+      await stop('map-view-turned');
       await chooseView(page, name.timeline);
       await mapView(page, 'place-map');
       await stop('map-card');

@@ -201,105 +201,118 @@ export function LocationPicker() {
       </Box>
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <Box ref={element} data-testid="picker-map" style={MAP_FILL} />
-        {noWebGL && <NoMapNote />}
-        {/* The marker stays at the centre; the map moves under it. Its tip marks the point. */}
-        <PlaceIcon
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            fontSize: 44,
-            color: '#F44336',
-            transform: 'translate(-50%, -92%)',
-            zIndex: 1000,
-            pointerEvents: 'none',
-            filter: 'drop-shadow(0 1px 1px rgba(0, 0, 0, 0.5))',
-          }}
-        />
-        <Paper
-          elevation={3}
-          sx={{
-            position: 'absolute',
-            top: 8,
-            left: 8,
-            right: 8,
-            zIndex: 1001,
-            borderRadius: '12px',
-            bgcolor: '#FFFFFF',
-            color: '#212121',
-            overflow: 'hidden',
-          }}
-        >
-          <InputBase
-            value={query}
-            placeholder={texts.searchLocation}
-            onChange={(event) => setQuery(event.target.value)}
-            inputProps={{ 'aria-label': texts.searchLocation, enterKeyHint: 'search' }}
-            sx={{ px: 2, py: 1, width: '100%', fontSize: 16, color: '#212121' }}
-          />
-          <SearchResults state={search} onPick={pick} />
-        </Paper>
-        <Box
-          sx={{
-            position: 'absolute',
-            right: 12,
-            bottom: 96,
-            zIndex: 1000,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
-        >
-          <CompassButton map={map} />
-          <IconButton aria-label={texts.a11yZoomIn} onClick={() => zoomBy(1)} sx={roundMapButton}>
-            <AddIcon />
-          </IconButton>
-          <IconButton aria-label={texts.a11yZoomOut} onClick={() => zoomBy(-1)} sx={roundMapButton}>
-            <RemoveIcon />
-          </IconButton>
-          <IconButton
-            aria-label={texts.a11yMyPosition}
-            onClick={() => void goToMyPosition()}
-            sx={roundMapButton}
-          >
-            <MyLocationIcon />
-          </IconButton>
-        </Box>
-        {offline && <OfflineNote bottom={80} />}
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 16,
-            right: 16,
-            bottom: 'calc(28px + env(safe-area-inset-bottom))',
-            zIndex: 1000,
-          }}
-        >
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={busy || noWebGL}
-            onClick={() => void setCurrentLocation()}
-            sx={{
-              height: 48,
-              borderRadius: '24px',
-              bgcolor: ACCENT_YELLOW,
-              color: '#212121',
-              fontWeight: 'bold',
-              textTransform: 'none',
-              fontSize: 16,
-              '&:hover': { bgcolor: ACCENT_YELLOW },
-              '&.Mui-disabled': { bgcolor: ACCENT_YELLOW, color: '#212121' },
-            }}
-          >
-            {busy ? (
-              <CircularProgress size={24} sx={{ color: '#212121' }} />
-            ) : (
-              texts.setCurrentLocation
-            )}
-          </Button>
-        </Box>
+        {noWebGL ? (
+          <NoMapNote />
+        ) : (
+          <>
+            {/* The marker stays at the centre; the map moves under it. Its tip marks the point. */}
+            <PlaceIcon
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                left: '50%',
+                top: '50%',
+                fontSize: 44,
+                color: '#F44336',
+                transform: 'translate(-50%, -92%)',
+                zIndex: 1000,
+                pointerEvents: 'none',
+                filter: 'drop-shadow(0 1px 1px rgba(0, 0, 0, 0.5))',
+              }}
+            />
+            <Paper
+              elevation={3}
+              sx={{
+                position: 'absolute',
+                top: 8,
+                left: 8,
+                right: 8,
+                zIndex: 1001,
+                borderRadius: '12px',
+                bgcolor: '#FFFFFF',
+                color: '#212121',
+                overflow: 'hidden',
+              }}
+            >
+              <InputBase
+                value={query}
+                placeholder={texts.searchLocation}
+                onChange={(event) => setQuery(event.target.value)}
+                inputProps={{ 'aria-label': texts.searchLocation, enterKeyHint: 'search' }}
+                sx={{ px: 2, py: 1, width: '100%', fontSize: 16, color: '#212121' }}
+              />
+              <SearchResults state={search} onPick={pick} />
+            </Paper>
+            <Box
+              sx={{
+                position: 'absolute',
+                right: 12,
+                bottom: 96,
+                zIndex: 1000,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1.5,
+              }}
+            >
+              <CompassButton map={map} />
+              <IconButton
+                aria-label={texts.a11yZoomIn}
+                onClick={() => zoomBy(1)}
+                sx={roundMapButton}
+              >
+                <AddIcon />
+              </IconButton>
+              <IconButton
+                aria-label={texts.a11yZoomOut}
+                onClick={() => zoomBy(-1)}
+                sx={roundMapButton}
+              >
+                <RemoveIcon />
+              </IconButton>
+              <IconButton
+                aria-label={texts.a11yMyPosition}
+                onClick={() => void goToMyPosition()}
+                sx={roundMapButton}
+              >
+                <MyLocationIcon />
+              </IconButton>
+            </Box>
+            {offline && <OfflineNote bottom={80} />}
+            <Box
+              sx={{
+                position: 'absolute',
+                left: 16,
+                right: 16,
+                bottom: 'calc(28px + env(safe-area-inset-bottom))',
+                zIndex: 1000,
+              }}
+            >
+              <Button
+                fullWidth
+                variant="contained"
+                disabled={busy}
+                onClick={() => void setCurrentLocation()}
+                sx={{
+                  height: 48,
+                  borderRadius: '24px',
+                  bgcolor: ACCENT_YELLOW,
+                  color: '#212121',
+                  fontWeight: 'bold',
+                  textTransform: 'none',
+                  fontSize: 16,
+                  '&:hover': { bgcolor: ACCENT_YELLOW },
+                  '&.Mui-disabled': { bgcolor: ACCENT_YELLOW, color: '#212121' },
+                }}
+              >
+                {busy ? (
+                  <CircularProgress size={24} sx={{ color: '#212121' }} />
+                ) : (
+                  texts.setCurrentLocation
+                )}
+              </Button>
+            </Box>
+          </>
+        )}
       </Box>
     </Box>
   );

@@ -1,4 +1,4 @@
-// The map pages pull in Leaflet; they load when a map is first shown, so the rest of the
+// The map pages pull in MapLibre GL; they load when a map is first shown, so the rest of the
 // app does not pay for it.
 import { lazy } from 'react';
 
