@@ -45,7 +45,10 @@ function ToolkitShell({ children }: { children: ReactNode }) {
  * drawn without the toolkit) is put in its mode.
  */
 function useOuterTheme(): Theme | undefined {
-  const outer = (useContext(ThemeContext) as Partial<Record<string, Theme>>)[THEME_ID];
+  // The styling engine holds the theme itself, or (a theme scoped to the toolkit) under its key;
+  // with no theme around, an empty object.
+  const around = useContext(ThemeContext) as Partial<Theme> & Partial<Record<string, Theme>>;
+  const outer = around[THEME_ID] ?? (around.palette ? (around as Theme) : undefined);
   const mode = outer?.palette.mode;
   useLayoutEffect(() => {
     if (mode) document.documentElement.classList.toggle('light', mode === 'light');

@@ -11,6 +11,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+// The page layers' background follows the theme through the stylesheet's colours.
+import '../ui/plain.css';
 import { ErrorBoundary } from './ErrorView';
 import { showPagesMoving, type PageMotion } from './pageMotion';
 import { Toolkit } from './toolkit';

@@ -335,8 +335,8 @@ export function CollectionOverview() {
   );
 }
 
-/** The search field's height (its text and padding), kept while its code is on its way. */
-const SEARCH_FIELD_HEIGHT = 31;
+/** The search field's height (its line and paddings), kept while its code is on its way. */
+const SEARCH_FIELD_HEIGHT = 40;
 
 /** The inbox button before its code has come: the plain icon that does nothing yet. */
 function InboxPlaceholder() {
