@@ -9,7 +9,6 @@ import { lockPortrait } from '../platform/orientation';
 import { requestPersistentStorage } from '../platform/persistence';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { readThemeHint, showThemeHint } from '../platform/themeHint';
-import { startReminder } from '../reminder';
 import { getSettings, getSettingsBox } from '../settings';
 import { whenFirstPageShown, whenIdle } from './firstPage';
 import { listTemporaryFiles } from './temporaryFiles';
@@ -44,20 +43,26 @@ async function main(): Promise<void> {
   void lockPortrait();
   void requestPersistentStorage();
   setAppDocDir(await getDocumentsDirectory());
-  // Connected before the first page is built, as every build of the pages that show the
-  // reminder schedules it; it never asks for the permission: that waits for the user's tap on
-  // a reminder control.
-  startReminder(settings);
   const [{ showApp }] = await Promise.all([pages, texts]);
   whenFirstPageShown(afterFirstPage);
   showApp(document.getElementById('root')!);
 }
 
 /**
- * What the first page does not need comes after it: the tidying, push messaging and the
- * offline worker, whose caching would compete with the page.
+ * What the first page does not need comes after it: the reminder, the tidying, push messaging
+ * and the offline worker, whose caching would compete with the page.
  */
 function afterFirstPage(): void {
+  // Never asks for the permission: that waits for the user's tap on a reminder control. The
+  // pages read the reminder's time on every build, which schedules it; the first page was
+  // built before the reminder was connected, so it is read once more here.
+  void import('../reminder')
+    .then(({ startReminder }) => {
+      const settings = getSettings();
+      startReminder(settings);
+      settings.getDailyReminderTime();
+    })
+    .catch(reportStartedStep('reminder'));
   // Picked or recorded files that no record took are left from an earlier run, and so may be
   // stores that a stopped run left half done. The pages that pick wait for the listing; the
   // tidying itself waits until the app is idle.
