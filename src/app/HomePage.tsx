@@ -66,8 +66,10 @@ function HomePageConcrete() {
     return registerBackAtFirstPage(() => setSelectedIndex(0));
   }, [selectedIndex, registerBackAtFirstPage]);
 
-  // The record editor is one tap away: fetch it once the page has nothing else to do.
-  useEffect(() => whenIdle(preloadEditor), []);
+  // The record editor is one tap away: fetch it once the page has nothing else to do. Not
+  // while the introduction shows: its picture would wait behind the editor's chunks.
+  const showIntro = settings.getShowIntro();
+  useEffect(() => (showIntro ? undefined : whenIdle(preloadEditor)), [showIntro]);
 
   // The first start: the introduction opens over the home page once it has been drawn.
   const introOpened = useRef(false);

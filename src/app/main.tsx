@@ -9,6 +9,7 @@ import { lockPortrait } from '../platform/orientation';
 import { requestPersistentStorage } from '../platform/persistence';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { readThemeHint, showThemeHint } from '../platform/themeHint';
+import { INTRO_PICTURE } from '../intro/pictures';
 import { getSettings, getSettingsBox } from '../settings';
 import { whenFirstPageShown, whenIdle } from './firstPage';
 import { listTemporaryFiles } from './temporaryFiles';
@@ -35,7 +36,14 @@ async function main(): Promise<void> {
   // editor with the toolkit, and the listing of temporary files it waits for.
   const locale = settings.getLocale();
   const texts = loadAppLocalizations(locale);
-  if (!settings.getShowIntro()) {
+  if (settings.getShowIntro()) {
+    // The introduction opens over the first page; its picture is the largest thing on screen.
+    const picture = document.createElement('link');
+    picture.rel = 'preload';
+    picture.as = 'image';
+    picture.href = INTRO_PICTURE;
+    document.head.append(picture);
+  } else {
     void import('../editor');
     void listTemporaryFiles();
   }

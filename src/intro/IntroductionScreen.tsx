@@ -1,26 +1,32 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { Box, Button, ButtonBase, Typography, useMediaQuery } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { lazy, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { AddEntryPage } from '../app/lazyPages';
 import { useBackVeto, useNavigator } from '../app/navigator';
 import { numbered } from '../collection/card/texts';
-import { AddEntryPage } from '../editor';
 import { privacyPolicyUrl, useL10n, type AppLocalizations } from '../l10n';
 import { DateTime } from '../models';
 import { getSettings, type TimeOfDay } from '../settings';
 import { launchURL } from '../settingsPage/launchURL';
 import { askForReminderPermission } from '../settingsPage/reminderPermission';
 import { formatReminderTime } from '../settingsPage/reminderTime';
-import { TimePickerDialog } from '../settingsPage/TimePickerDialog';
 import { getGenericEntryStorage } from '../storage';
 import { closeIntro, createImageFileFromAsset, initLabels } from './firstStart';
+import { INTRO_PICTURE } from './pictures';
+
+// The first start's largest paint is the introduction's picture; the editor and the clock
+// dialog come only on a tap, so they stay out of the chunks that picture waits behind.
+const TimePickerDialog = lazy(() =>
+  import('../settingsPage/TimePickerDialog').then((m) => ({ default: m.TimePickerDialog })),
+);
 
 const PAGE_COUNT = 5;
 const LAST_PAGE = PAGE_COUNT - 1;
 const BAR_HEIGHT = 75;
 const INDIGO = '#3F51B5';
 
-const MOUNTAINS = '/assets/images/blueGradientMountain.jpg';
+const MOUNTAINS = INTRO_PICTURE;
 const DESK = '/assets/images/desk.jpg';
 
 /** The standard look of the introduction's texts: centred, white, bold, 25 high. */
