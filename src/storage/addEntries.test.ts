@@ -3,7 +3,6 @@
 // moved onto its names, and the whole lot is all or nothing across a failure and across the
 // app stopped dead at any step.
 import { describe, expect, it, vi } from 'vitest';
-import { prepareTemporaryFilesTidying } from '../editor/pickedFiles';
 import { kv } from '../kv';
 import { GenericEntry } from '../models';
 import type { MemoryFileSystem } from '../platform/memoryFiles';
@@ -13,10 +12,9 @@ import {
   makeRating,
   makeRecord,
   readFromDisk,
-  restartApp,
+  saveStoppedAt,
   setDayBounds,
   startOver,
-  stopDeadAt,
 } from './testStores';
 
 const store = () => getGenericEntryStorage();
@@ -169,19 +167,7 @@ describe('records added at once, the app stopped dead at any step', () => {
         makeRecord({ text: 'r1', images: ['/tmp/p1'] }),
         makeRecord({ text: 'r2' }),
       ];
-      const spies = [
-        vi.spyOn(console, 'warn').mockImplementation(() => undefined),
-        vi.spyOn(console, 'error').mockImplementation(() => undefined),
-      ];
-      const stop = stopDeadAt(n, fs);
-      const finished = await store()
-        .addEntries(records)
-        .then(() => true)
-        .catch(() => false);
-      const stopped = stop.stopped;
-      await restartApp();
-      await (await prepareTemporaryFilesTidying()).run();
-      spies.forEach((spy) => spy.mockRestore());
+      const { finished, stopped } = await saveStoppedAt(n, fs, () => store().addEntries(records));
 
       const found = await onDisk(fs);
       outcomes.add(found.length);

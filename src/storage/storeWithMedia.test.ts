@@ -7,7 +7,7 @@ import { prepareTemporaryFilesTidying } from '../editor/pickedFiles';
 import { GenericEntry } from '../models';
 import type { MemoryFileSystem } from '../platform/memoryFiles';
 import { getGenericEntryStorage, SaveControlStorage } from '.';
-import { makeRecord, readFromDisk, restartApp, startOver, stopDeadAt } from './testStores';
+import { makeRecord, readFromDisk, restartApp, saveStoppedAt, startOver } from './testStores';
 
 const store = () => getGenericEntryStorage();
 
@@ -39,25 +39,9 @@ async function leftOver(fs: MemoryFileSystem, keys: readonly number[]): Promise<
   return fs.paths().filter((path) => !listed.has(path));
 }
 
-/**
- * Stores the record with the app stopped dead at the `n`-th step, then starts it again and
- * lets the start-up tidying run. The stopped run's failures are logged; they are expected.
- */
-async function storeStoppedAt(n: number, fs: MemoryFileSystem, record: GenericEntry) {
-  const spies = [
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined),
-    vi.spyOn(console, 'error').mockImplementation(() => undefined),
-  ];
-  const stop = stopDeadAt(n, fs);
-  const finished = await store()
-    .addEntry(record)
-    .then(() => true)
-    .catch(() => false);
-  const stopped = stop.stopped;
-  await restartApp();
-  await (await prepareTemporaryFilesTidying()).run();
-  spies.forEach((spy) => spy.mockRestore());
-  return { finished, stopped };
+/** Stores the record with the app stopped dead at the `n`-th step, then starts it again. */
+function storeStoppedAt(n: number, fs: MemoryFileSystem, record: GenericEntry) {
+  return saveStoppedAt(n, fs, () => store().addEntry(record));
 }
 
 async function seed(fs: MemoryFileSystem, ...names: string[]): Promise<string[]> {

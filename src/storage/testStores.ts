@@ -77,6 +77,32 @@ export function stopDeadAt(n: number, fs: MemoryFileSystem): { readonly stopped:
 
 const stops: { mockRestore(): void }[] = [];
 
+/**
+ * Runs `save` with the app stopped dead at the `n`-th step, then starts the app again and lets
+ * the start-up tidying run. The stopped run's failures are logged; they are expected.
+ */
+export async function saveStoppedAt(
+  n: number,
+  fs: MemoryFileSystem,
+  save: () => Promise<unknown>,
+): Promise<{ finished: boolean; stopped: boolean }> {
+  const spies = [
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined),
+    vi.spyOn(console, 'error').mockImplementation(() => undefined),
+  ];
+  const stop = stopDeadAt(n, fs);
+  const finished = await save()
+    .then(() => true)
+    .catch(() => false);
+  const stopped = stop.stopped;
+  await restartApp();
+  // Loaded here: the editor's module reaches the stores, which this module serves.
+  const { prepareTemporaryFilesTidying } = await import('../editor/pickedFiles');
+  await (await prepareTemporaryFilesTidying()).run();
+  spies.forEach((spy) => spy.mockRestore());
+  return { finished, stopped };
+}
+
 /** A new run of the app on the same database and files: a new connection, new stores. */
 export async function restartApp(): Promise<void> {
   for (const stop of stops.splice(0)) stop.mockRestore();
