@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  expectJournalHeaders,
   type Inspected,
   inspectWithPython,
   onDisk,
@@ -92,26 +93,6 @@ async function archiveIn(page: Page): Promise<Inspected> {
     `/tmp/${names[0]!}`,
   );
   return readWithTools(onDisk(Buffer.from(data, 'base64')));
-}
-
-function expectJournalHeaders(read: Inspected) {
-  expect(read.testzip).toBeNull();
-  expect(read.comment).toBe('');
-  for (const entry of read.entries) {
-    expect(entry).toMatchObject({
-      createVersion: 20,
-      createSystem: 3,
-      extractVersion: 20,
-      localVersion: 20,
-      compressType: 8,
-      mode: 0o644,
-      extra: 0,
-      localExtra: 0,
-      comment: '',
-    });
-    expect(entry.flags & 0x0800).toBe(0x0800);
-    expect(entry.localFlags & 0x0800).toBe(0x0800);
-  }
 }
 
 function expectClean(phone: Phone) {

@@ -1,8 +1,8 @@
 import { configure } from '@zip.js/zip.js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { UNIX_MODE, UTF8_NAME_FLAG } from './archiveLayout';
 import { type WrittenBytes, writeArchive } from './archiveWriter';
 import {
+  expectJournalHeaders,
   inspectWithPython,
   memorySink,
   noise,
@@ -44,29 +44,17 @@ describe('writeArchive', () => {
     expect(report).toMatch(/file last modified on \(DOS date\/time\):\s+2024 May 14 09:03:08/);
 
     const read = inspectWithPython(path);
-    expect(read.testzip).toBeNull();
-    expect(read.comment).toBe('');
+    expectJournalHeaders(read);
     expect(read.entries.map((e) => [e.name, e.size])).toEqual(
       sample().map((e) => [e.name, e.data.size]),
     );
     for (const entry of read.entries) {
       expect(entry).toMatchObject({
-        createVersion: 20,
-        createSystem: 3,
-        extractVersion: 20,
-        localVersion: 20,
-        compressType: 8,
-        mode: UNIX_MODE,
         lowAttributes: 0,
-        extra: 0,
-        localExtra: 0,
-        comment: '',
         localSignature: 0x04034b50,
         // Whole seconds: DOS time keeps two-second steps, so 07.640 is written as 08.
         dateTime: [2024, 5, 14, 9, 3, 8],
       });
-      expect(entry.flags & UTF8_NAME_FLAG).toBe(UTF8_NAME_FLAG);
-      expect(entry.localFlags & UTF8_NAME_FLAG).toBe(UTF8_NAME_FLAG);
       // Deflate's "superfast" bits (level 1): bits 1 and 2 read 3.
       expect((entry.flags >> 1) & 3).toBe(3);
     }

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { onTestFinished } from 'vitest';
+import { expect, onTestFinished } from 'vitest';
 
 /** A sink that keeps what is written, and whether it was aborted. */
 export function memorySink() {
@@ -99,4 +99,29 @@ export function unzipTest(path: string): string {
 /** `zipinfo -v`'s report of the archive. */
 export function zipinfo(path: string): string {
   return execFileSync('zipinfo', ['-v', path], { encoding: 'utf8' });
+}
+
+/**
+ * What every archive of a journal shows in its headers: version 2.0 from Unix, Deflate, mode
+ * 0644, UTF-8 names, no extra fields and no comments, and nothing the tools find damaged.
+ */
+export function expectJournalHeaders(read: Inspected): void {
+  expect(read.testzip).toBeNull();
+  expect(read.comment).toBe('');
+  for (const entry of read.entries) {
+    expect(entry).toMatchObject({
+      createVersion: 20,
+      createSystem: 3,
+      extractVersion: 20,
+      localVersion: 20,
+      compressType: 8,
+      // Written out rather than taken from the writer, so a changed constant fails here.
+      mode: 0o644,
+      extra: 0,
+      localExtra: 0,
+      comment: '',
+    });
+    expect(entry.flags & 0x0800).toBe(0x0800);
+    expect(entry.localFlags & 0x0800).toBe(0x0800);
+  }
 }
