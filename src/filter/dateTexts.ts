@@ -18,12 +18,14 @@ const days = new WeakMap<DateTime, number>();
 // Looking the zone up by name costs about 0.1 ms in Chromium, a tenth of a search keystroke's
 // listing; the zone's UTC offsets at a set of moments across the years change with it and
 // cost a few microseconds. The name is looked up as well at most once a second, for two
-// zones whose offsets agree at every one of those moments.
+// zones whose offsets agree at every one of those moments. The name is first looked up by the
+// first listing, not at start-up: the first look wakes the browser's time zone data, some 20 ms
+// on a desktop and four times that on a phone, which the first page need not wait for.
 const PROBES = probeMoments();
 const offsets = new Int32Array(PROBES.length);
 const NAME_CHECK_MS = 1000;
-let zone = deviceZone();
-let nameCheckedAt = Date.now();
+let zone: string | undefined;
+let nameCheckedAt = 0;
 let zoneGeneration = 0;
 let zoneCheckedThisTurn = false;
 readOffsets(offsets);
@@ -70,7 +72,8 @@ export function currentZoneGeneration(): number {
     if (changed || now - nameCheckedAt >= NAME_CHECK_MS) {
       nameCheckedAt = now;
       const name = deviceZone();
-      changed ||= name !== zone;
+      // The first look only learns the name; the offsets tell a change since start-up.
+      changed ||= zone !== undefined && name !== zone;
       zone = name;
     }
     if (changed) {
