@@ -1,4 +1,5 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { closeIntroSplash } from '../intro/splash';
 
 /** Shown in place of a part of a page that failed while it was built. */
 export const ERROR_VIEW_TEXT =
@@ -6,6 +7,8 @@ export const ERROR_VIEW_TEXT =
 
 /** Drawn with plain elements: it must show even where the toolkit failed to come. */
 export function ErrorView() {
+  // A failure under the first start's splash must be seen.
+  useEffect(closeIntroSplash, []);
   return (
     <div
       role="alert"

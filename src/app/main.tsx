@@ -1,6 +1,6 @@
 // Start-up. This chunk holds only what opens the storage and reads the settings; the pages'
-// code (React, the toolkit, the pages) comes in a chunk of its own, fetched from the first
-// moment alongside, so that neither is one long task for the phone to compile and run.
+// code (React, the toolkit, the pages) comes in a chunk of its own, fetched alongside, so that
+// neither is one long task for the phone to compile and run.
 import { initKv } from '../kv';
 import { loadAppLocalizations } from '../l10n/lookup';
 import { registerRecordTypes } from '../models';
@@ -8,17 +8,27 @@ import { getDocumentsDirectory, setAppDocDir } from '../platform/files';
 import { lockPortrait } from '../platform/orientation';
 import { requestPersistentStorage } from '../platform/persistence';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { readThemeHint, showThemeHint } from '../platform/themeHint';
-import { INTRO_PICTURE } from '../intro/pictures';
+import { readThemeHint, showThemeHint, themeHintKept } from '../platform/themeHint';
+import { introHeldBackForTests } from '../intro/heldBack';
+import { closeIntroSplash, showIntroSplash } from '../intro/splash';
 import { getSettings, getSettingsBox } from '../settings';
 import { whenFirstPageShown, whenIdle } from './firstPage';
 import { listTemporaryFiles } from './temporaryFiles';
 
+// A kept theme means the app has started here before, and so is not at its first start.
+const startedBefore = themeHintKept();
 // Before anything is drawn: the page's background in the theme it last had.
 showThemeHint(readThemeHint());
-const pages = import('./showApp');
-// A failure shows when start-up waits for it; this only keeps it from being reported twice.
-pages.catch(() => undefined);
+// The pages' code is fetched from the first moment, except at a first start, where the
+// introduction's picture takes the line first: it is what the user waits to see.
+let pages = startedBefore ? fetchPages() : undefined;
+
+function fetchPages(): Promise<typeof import('./showApp')> {
+  const fetched = import('./showApp');
+  // A failure shows when start-up waits for it; this only keeps it from being reported twice.
+  fetched.catch(() => undefined);
+  return fetched;
+}
 
 /** Logs a failure of a step that start-up only starts; the app goes on without it. */
 function reportStartedStep(step: string) {
@@ -36,22 +46,22 @@ async function main(): Promise<void> {
   // editor with the toolkit, and the listing of temporary files it waits for.
   const locale = settings.getLocale();
   const texts = loadAppLocalizations(locale);
+  let splashShown: Promise<void> | undefined;
   if (settings.getShowIntro()) {
-    // The introduction opens over the first page; its picture is the largest thing on screen.
-    const picture = document.createElement('link');
-    picture.rel = 'preload';
-    picture.as = 'image';
-    picture.href = INTRO_PICTURE;
-    document.head.append(picture);
+    // The introduction opens over the first page; until it has come, its picture stands in.
+    if (!introHeldBackForTests()) splashShown = showIntroSplash();
   } else {
     void import('../editor');
     void listTemporaryFiles();
   }
+  // At a first start the pages' code comes once the splash is on the screen, and so does the
+  // building of the pages, one long task the picture's first frame would wait behind.
+  pages ??= splashShown ? splashShown.then(fetchPages) : fetchPages();
   settings.firstAndLastDaySetCheck().catch(reportStartedStep('day bounds check'));
   void lockPortrait();
   void requestPersistentStorage();
   setAppDocDir(await getDocumentsDirectory());
-  const [{ showApp }] = await Promise.all([pages, texts]);
+  const [{ showApp }] = await Promise.all([pages, texts, splashShown]);
   whenFirstPageShown(afterFirstPage);
   showApp(document.getElementById('root')!);
 }
@@ -95,5 +105,6 @@ function afterLoad(task: () => void): void {
 
 void main().catch((error: unknown) => {
   console.error('start-up failed', error);
+  closeIntroSplash();
   document.getElementById('root')!.textContent = 'Lumora could not start. Please reload the page.';
 });

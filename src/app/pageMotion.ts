@@ -1,4 +1,5 @@
 import { flushSync } from 'react-dom';
+import { introSplashShown } from '../intro/splash';
 
 /** Which way the page stack moves: a page opens over the current one, or the top one closes. */
 export type PageMotion = 'forward' | 'back';
@@ -13,7 +14,9 @@ let moving = 0;
 
 export function showPagesMoving(motion: PageMotion, update: () => void): void {
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  if (typeof document.startViewTransition !== 'function' || reduced) {
+  // Under the first start's splash no change is seen, and the introduction should not come
+  // sliding in when the splash gives way to it.
+  if (typeof document.startViewTransition !== 'function' || reduced || introSplashShown()) {
     update();
     return;
   }

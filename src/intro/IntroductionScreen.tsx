@@ -1,7 +1,17 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { Box, Button, ButtonBase, Typography, useMediaQuery } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
-import { lazy, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { whenIdle } from '../app/firstPage';
 import { AddEntryPage } from '../app/lazyPages';
 import { useBackVeto, useNavigator } from '../app/navigator';
 import { numbered } from '../collection/card/texts';
@@ -14,6 +24,7 @@ import { formatReminderTime } from '../settingsPage/reminderTime';
 import { getGenericEntryStorage } from '../storage';
 import { closeIntro, createImageFileFromAsset, initLabels } from './firstStart';
 import { INTRO_PICTURE } from './pictures';
+import { closeIntroSplash, FIRST_PICTURE_OPACITY, INTRO_BAR_HEIGHT } from './splash';
 
 // The first start's largest paint is the introduction's picture; the editor and the clock
 // dialog come only on a tap, so they stay out of the chunks that picture waits behind.
@@ -23,7 +34,6 @@ const TimePickerDialog = lazy(() =>
 
 const PAGE_COUNT = 5;
 const LAST_PAGE = PAGE_COUNT - 1;
-const BAR_HEIGHT = 75;
 const INDIGO = '#3F51B5';
 
 const MOUNTAINS = INTRO_PICTURE;
@@ -63,6 +73,14 @@ export function IntroductionScreen() {
   const [shown, setShown] = useState(0);
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const isLastPage = shown === LAST_PAGE;
+  // The first frame draws the page on screen and the next one, the rest come when the phone
+  // is idle or the user heads for them: drawing all five at once is one long task just when
+  // the first start should answer a tap.
+  const [drawnUpTo, drawUpTo] = useReducer((upTo: number, page: number) => Math.max(upTo, page), 1);
+  useEffect(() => whenIdle(() => drawUpTo(LAST_PAGE)), []);
+  useEffect(() => drawUpTo(shown + 1), [shown]);
+  // Before the first frame: the splash's picture lies exactly where this page draws its own.
+  useLayoutEffect(closeIntroSplash, []);
 
   useEffect(() => {
     if (!embla) return;
@@ -128,7 +146,7 @@ export function IntroductionScreen() {
   const pages: readonly { background: string; opacity: number; content: ReactNode }[] = [
     {
       background: MOUNTAINS,
-      opacity: 0.8,
+      opacity: FIRST_PICTURE_OPACITY,
       content: <Centred>{getText(texts.welcomeToLumora)}</Centred>,
     },
     {
@@ -233,28 +251,32 @@ export function IntroductionScreen() {
               role="group"
               sx={{ flex: '0 0 100%', minWidth: 0, position: 'relative', overflow: 'hidden' }}
             >
-              <Box
-                aria-hidden
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  backgroundImage: `url(${page.background})`,
-                  backgroundSize: 'cover',
-                  backgroundPosition: 'center',
-                  opacity: page.opacity,
-                }}
-              />
-              <Box
-                sx={{
-                  position: 'relative',
-                  height: '100%',
-                  overflowY: 'auto',
-                  display: 'flex',
-                  flexDirection: 'column',
-                }}
-              >
-                {page.content}
-              </Box>
+              {index <= drawnUpTo && (
+                <>
+                  <Box
+                    aria-hidden
+                    sx={{
+                      position: 'absolute',
+                      inset: 0,
+                      backgroundImage: `url(${page.background})`,
+                      backgroundSize: 'cover',
+                      backgroundPosition: 'center',
+                      opacity: page.opacity,
+                    }}
+                  />
+                  <Box
+                    sx={{
+                      position: 'relative',
+                      height: '100%',
+                      overflowY: 'auto',
+                      display: 'flex',
+                      flexDirection: 'column',
+                    }}
+                  >
+                    {page.content}
+                  </Box>
+                </>
+              )}
             </Box>
           ))}
         </Box>
@@ -263,7 +285,7 @@ export function IntroductionScreen() {
         sx={{
           flex: 'none',
           boxSizing: 'content-box',
-          height: BAR_HEIGHT,
+          height: INTRO_BAR_HEIGHT,
           pb: 'env(safe-area-inset-bottom)',
           px: '10px',
           bgcolor: '#000000',

@@ -17,6 +17,15 @@ export function readThemeHint(): ThemeHint {
   }
 }
 
+/** Whether a theme was kept: the app has shown a page here before. */
+export function themeHintKept(): boolean {
+  try {
+    return localStorage.getItem(KEY) !== null;
+  } catch {
+    return false;
+  }
+}
+
 /** Keeps the theme now shown for the next start, and puts the page's own background in it. */
 export function showThemeHint(theme: ThemeHint): void {
   document.documentElement.classList.toggle('light', theme === 'light');
