@@ -14,7 +14,14 @@ const TILE = { width: 480, height: 400, quality: 0.85 };
 
 /** Each picture: where it goes, its size and the drawing that makes it. */
 const pictures = [
-  { file: 'assets/images/blueGradientMountain.jpg', draw: 'mountains', ...BACKGROUND },
+  // The first start's first picture, so it comes quickly: at 0.7 it is 42 KB against 111 at
+  // 0.85, and its soft gradients look the same.
+  {
+    file: 'assets/images/blueGradientMountain.jpg',
+    draw: 'mountains',
+    ...BACKGROUND,
+    quality: 0.7,
+  },
   { file: 'assets/images/desk.jpg', draw: 'desk', ...BACKGROUND },
   { file: 'assets/images/hoveringBook.jpg', draw: 'hoveringBook', ...BACKGROUND },
   { file: 'assets/images/cloud.jpg', draw: 'clouds', ...BACKGROUND },
