@@ -124,7 +124,7 @@ export default async function importBenchmarks(bench) {
     if (errors.length > 0) throw new Error(`the page logged errors:\n${errors.join('\n')}`);
     return [
       bench.resultOf(NAME, target, ours, baseline),
-      { ...bench.resultOf(HEAP_NAME, 'ours <= 100 ms', heaps, [atRest]), unit: 'MB' },
+      { ...bench.resultOf(HEAP_NAME, 'ours <= 100 MB', heaps, [atRest]), unit: 'MB' },
     ];
   } catch (error) {
     return [bench.failedResult(NAME, target, error)];
