@@ -9,5 +9,9 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A poll waits for a state; its default second is a time limit that a busy machine passes
+    // by chance (a video's first frame once came later than that). Ten seconds only cost a
+    // failing test.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
