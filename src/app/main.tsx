@@ -8,17 +8,18 @@ import { getDocumentsDirectory, setAppDocDir } from '../platform/files';
 import { lockPortrait } from '../platform/orientation';
 import { requestPersistentStorage } from '../platform/persistence';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { readThemeHint, showThemeHint, themeHintKept } from '../platform/themeHint';
+import { readThemeHint, showThemeHint } from '../platform/themeHint';
 import { introHeldBackForTests } from '../intro/heldBack';
 import { closeIntroSplash, showIntroSplash } from '../intro/splash';
 import { getSettings, getSettingsBox } from '../settings';
 import { whenFirstPageShown, whenIdle } from './firstPage';
 import { listTemporaryFiles } from './temporaryFiles';
 
-// A kept theme means the app has started here before, and so is not at its first start.
-const startedBefore = themeHintKept();
-// Before anything is drawn: the page's background in the theme it last had.
-showThemeHint(readThemeHint());
+// Before anything is drawn: the page's background in the theme it last had, dark by default.
+// A kept theme also means the app has started here before, and so is not at its first start.
+const keptTheme = readThemeHint();
+const startedBefore = keptTheme !== undefined;
+showThemeHint(keptTheme ?? 'dark');
 // The pages' code is fetched from the first moment, except at a first start, where the
 // introduction's picture takes the line first: it is what the user waits to see.
 let pages = startedBefore ? fetchPages() : undefined;

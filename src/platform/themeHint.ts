@@ -8,21 +8,13 @@ export type ThemeHint = 'dark' | 'light';
 
 const KEY = 'lumora.theme';
 
-/** The theme last shown, or 'dark' when none was kept. */
-export function readThemeHint(): ThemeHint {
+/** The theme last shown, or nothing when none was kept: the app has not shown a page here. */
+export function readThemeHint(): ThemeHint | undefined {
   try {
-    return localStorage.getItem(KEY) === 'light' ? 'light' : 'dark';
+    const kept = localStorage.getItem(KEY);
+    return kept === null ? undefined : kept === 'light' ? 'light' : 'dark';
   } catch {
-    return 'dark';
-  }
-}
-
-/** Whether a theme was kept: the app has shown a page here before. */
-export function themeHintKept(): boolean {
-  try {
-    return localStorage.getItem(KEY) !== null;
-  } catch {
-    return false;
+    return undefined;
   }
 }
 
