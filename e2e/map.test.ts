@@ -208,55 +208,42 @@ function touchStamps(): () => number {
   };
 }
 
+type TouchPoint = { x: number; y: number; id: number };
+
+/** A channel for one gesture's touch events, each sent with the gesture's next stamp. */
+async function touchInput(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const stamp = touchStamps();
+  return {
+    send: (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[] = []) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: stamp() }),
+    close: () => cdp.detach(),
+  };
+}
+
 /**
  * Touches the screen through the browser's own input pipeline, as fingers do: `fingers(t)`
  * gives where each finger is at time t from 0 to 1. The fingers land one after the other and
  * lift together.
  */
 async function touchGesture(page: Page, fingers: (t: number) => Point[], steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const stamp = touchStamps();
+  const input = await touchInput(page);
   const at = (t: number) => fingers(t).map((p, id) => ({ x: p.x, y: p.y, id }));
   const start = at(0);
-  for (let n = 1; n <= start.length; n++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: start.slice(0, n),
-      timestamp: stamp(),
-    });
-  }
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(i / steps),
-      timestamp: stamp(),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchEnd',
-    touchPoints: [],
-    timestamp: stamp(),
-  });
-  await cdp.detach();
+  for (let n = 1; n <= start.length; n++) await input.send('touchStart', start.slice(0, n));
+  for (let i = 1; i <= steps; i++) await input.send('touchMove', at(i / steps));
+  await input.send('touchEnd');
+  await input.close();
 }
 
 /** Two quick taps of one finger at `point`, a double tap by their stamps. */
 async function doubleTap(page: Page, point: Point) {
-  const cdp = await page.context().newCDPSession(page);
-  const stamp = touchStamps();
+  const input = await touchInput(page);
   for (let n = 0; n < 2; n++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ ...point, id: 0 }],
-      timestamp: stamp(),
-    });
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchEnd',
-      touchPoints: [],
-      timestamp: stamp(),
-    });
+    await input.send('touchStart', [{ ...point, id: 0 }]);
+    await input.send('touchEnd');
   }
-  await cdp.detach();
+  await input.close();
 }
 
 /** Two fingers `radius` from `centre` on a slant, spreading to `grow` times their distance. */
