@@ -28,10 +28,10 @@ const afterReload = () => readDraft(opener(), notes);
 /** What the box alone holds, without the notes. */
 const inTheBox = () => readDraft(opener(), new MemoryQuickNotes());
 
-/** A keeper whose box refuses its first `failures` writes, as a full disk would. */
-function keeperFailing(failures: number): DraftKeeper {
+/** An opener whose box refuses its first `failures` writes, as a full disk would. */
+function openerFailing(failures: number): () => Promise<DraftStore> {
   const open = opener();
-  const flaky = async (): Promise<DraftStore> => {
+  return async () => {
     const box = await open();
     return {
       get: (key) => box.get(key),
@@ -40,8 +40,11 @@ function keeperFailing(failures: number): DraftKeeper {
         failures-- > 0 ? Promise.reject(new Error('disk full')) : box.put(key, value),
     };
   };
-  return new DraftKeeper(flaky, DRAFT_DELAY_MS, notes);
 }
+
+/** A keeper whose box refuses its first `failures` writes. */
+const keeperFailing = (failures: number) =>
+  new DraftKeeper(openerFailing(failures), DRAFT_DELAY_MS, notes);
 
 beforeEach(() => {
   factory = new IDBFactory();
@@ -127,16 +130,7 @@ describe('the draft of a new record', () => {
   it('offers the noted text even when folding it into the box fails, and keeps the note', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     notes.set(DRAFT_NOTE, 'typed before the reload');
-    const open = opener();
-    const refusing = async (): Promise<DraftStore> => {
-      const box = await open();
-      return {
-        get: (key) => box.get(key),
-        delete: (key) => box.delete(key),
-        put: () => Promise.reject(new Error('full')),
-      };
-    };
-    expect(await readDraft(refusing, notes)).toBe('typed before the reload');
+    expect(await readDraft(openerFailing(Infinity), notes)).toBe('typed before the reload');
     expect(notes.get(DRAFT_NOTE)).toBe('typed before the reload');
   });
 });
