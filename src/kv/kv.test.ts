@@ -23,6 +23,13 @@ registerAdapter<Note>({
   },
 });
 
+/** A note whose write fails: a function cannot be cloned into IndexedDB. */
+function unstorableNote(): Note {
+  const note = new Note('broken');
+  note.text = (() => 'x') as unknown as string;
+  return note;
+}
+
 let factory: IDBFactory;
 const stores: KvStore[] = [];
 function connect(): KvStore {
@@ -156,10 +163,7 @@ describe('failures', () => {
     const box = await connect().openBox<Note>('notes', NOTE);
     const kept = new Note('kept');
     await box.put(1, kept);
-    const broken = new Note('broken');
-    // A function cannot be cloned into IndexedDB, so this write fails.
-    broken.text = (() => 'x') as unknown as string;
-    await expect(box.put(1, broken)).rejects.toThrow();
+    await expect(box.put(1, unstorableNote())).rejects.toThrow();
     expect(box.get(1)).toBe(kept);
   });
 });
@@ -247,9 +251,7 @@ describe('writes of many keys at once', () => {
     const box = await connect().openBox<Note>('notes', NOTE);
     const kept = new Note('kept');
     await box.put(1, kept);
-    const broken = new Note('broken');
-    // A function cannot be cloned into IndexedDB, so these writes fail.
-    broken.text = (() => 'x') as unknown as string;
+    const broken = unstorableNote();
     await expect(box.addAll([new Note('fine'), broken])).rejects.toThrow();
     await expect(
       box.putAll([
