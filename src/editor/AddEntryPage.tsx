@@ -23,12 +23,19 @@ import { useL10n } from '../l10n';
 import { LocationPicker } from '../map';
 import { DateTime, type GenericEntry, type Label } from '../models';
 import { getSettings } from '../settings';
-import { getGenericEntryStorage, getMoodEntryStorage, LabelStorage } from '../storage';
+import { files } from '../platform/files';
+import {
+  type EditBasis,
+  getGenericEntryStorage,
+  getMoodEntryStorage,
+  LabelStorage,
+} from '../storage';
 import { AddMoodPageActual } from '../mood/AddMoodPage';
 import { offerRatingAfterSave } from '../mood/moodSave';
 import type { MediaKind } from '../storage/mediaFiles';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { DayRow } from './DayRow';
+import { ElsewhereNotice } from './ElsewhereNotice';
 import {
   applyTextEdit,
   characterCount,
@@ -46,6 +53,7 @@ import {
   mediaResult,
   newEntryValues,
   recordEntryValues,
+  valuesForNewRecord,
   withMedia,
 } from './entryValues';
 import { RoundIcon } from './RoundIcon';
@@ -78,47 +86,69 @@ const background = '/assets/images/hoveringBook.jpg';
  * stores only when the user confirms.
  */
 export function AddEntryPage({ record, isFirstPage = false }: AddEntryPageProps) {
-  const labels = useRecordLabels(record);
-  if (record && !labels) {
+  const opened = useOpenedRecord(record);
+  if (record && !opened) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress color="secondary" />
       </Box>
     );
   }
-  const initial = record ? recordEntryValues(record, labels ?? []) : newEntryValues(DateTime.now());
-  return <AddEntryPageState record={record} isFirstPage={isFirstPage} initial={initial} />;
+  return (
+    <AddEntryPageState
+      record={record}
+      isFirstPage={isFirstPage}
+      initial={opened?.initial ?? newEntryValues(DateTime.now())}
+      basis={opened?.basis}
+    />
+  );
 }
 
-/** The labels of the record as the label store holds them; undefined until they are read. */
-function useRecordLabels(record: GenericEntry | undefined): Label[] | undefined {
-  const [read, setRead] = useState<{ record: GenericEntry; labels: Label[] } | undefined>();
+/**
+ * The values of the stored record with its labels as the label store holds them, and the
+ * basis of that version for the store's check; undefined until they are read.
+ */
+function useOpenedRecord(
+  record: GenericEntry | undefined,
+): { initial: EntryValues; basis: EditBasis } | undefined {
+  const [read, setRead] = useState<
+    { record: GenericEntry; initial: EntryValues; basis: EditBasis } | undefined
+  >();
   useEffect(() => {
     if (!record) return;
     let live = true;
-    void record.getLabelsList().then((labels) => {
-      if (live) setRead({ record, labels });
-    });
+    void Promise.all([record.getLabelsList(), getGenericEntryStorage().editBasis(record)]).then(
+      ([labels, basis]) => {
+        // Only promise steps lie between the two: no write of another tab can come between
+        // the version checked and the values the editor starts from.
+        if (live) setRead({ record, initial: recordEntryValues(record, labels), basis });
+      },
+    );
     return () => {
       live = false;
     };
   }, [record]);
-  return read && read.record === record ? read.labels : undefined;
+  return read && read.record === record ? read : undefined;
 }
 
 interface AddEntryPageStateProps {
   readonly record: GenericEntry | undefined;
   readonly isFirstPage: boolean;
   readonly initial: EntryValues;
+  readonly basis: EditBasis | undefined;
 }
 
-function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStateProps) {
+function AddEntryPageState({ record, isFirstPage, initial, basis }: AddEntryPageStateProps) {
   const texts = useL10n();
   const nav = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
   const [values, setValues] = useState(initial);
   // What leaving would lose is measured against the values the editor opened with.
-  const [opened] = useState(initial);
+  const [opened, setOpened] = useState(initial);
+  // The stored version those values came from, which a store checks is still on the disk.
+  const [edit, setEdit] = useState(basis);
+  // Another window changed or deleted the record meanwhile: the editor says so and waits.
+  const [elsewhere, setElsewhere] = useState<'changed' | 'deleted' | undefined>();
   const changed = hasChanges(opened, values);
   const [saving, setSaving] = useState(false);
   // The last edit left characters out for want of room; said until the text is shorter.
@@ -238,10 +268,12 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
     if (place) setValues((v) => ({ ...v, location: place }));
   }
 
-  async function confirm() {
+  /** Stores the editor's values; `asNew` stores them as a new record instead of the edit. */
+  async function confirm(asNew?: EntryValues) {
     if (saving) return;
+    const storing = asNew ?? values;
     // The cross of an unfinished record leaves without storing: ask first if that loses work.
-    if (!checkCompletness(values) && changed && !(await confirmDiscard())) return;
+    if (!checkCompletness(storing) && changed && !(await confirmDiscard())) return;
     setSaving(true);
     const steps: StoreSteps = {
       leaveWithoutStoring,
@@ -250,6 +282,7 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
       selectLabels: _selectLabels,
       isStoredLabel: (label) => LabelStorage.labelExists(label),
       addEntry: (entry) => getGenericEntryStorage().addEntry(entry),
+      storeEdit: (change) => getGenericEntryStorage().storeEdit(change),
       returnToFirstPage,
       replaceFirstPageWithHome,
       offerMoodRating: (day) => {
@@ -261,15 +294,68 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
     };
     const outcome = await safeOrReturn(
       // An editor that is the first page gives way to the home page, flag or not.
-      { values, record, isFirstPage: isFirstPage || isTheFirstPage, texts },
+      {
+        values: storing,
+        edit: asNew ? undefined : edit,
+        isFirstPage: isFirstPage || isTheFirstPage,
+        texts,
+      },
       steps,
     );
-    if (outcome.kind === 'failed') {
+    if (outcome.kind === 'failed' || outcome.kind === 'elsewhere') {
       setValues(outcome.values);
       setSaving(false);
+      setElsewhere(outcome.kind === 'elsewhere' ? outcome.change : undefined);
     } else if (outcome.kind === 'stored') {
       void draft?.clear();
     }
+  }
+
+  /** Takes in the record as the disk holds it now, keeping the text the user wrote. */
+  async function reload() {
+    if (saving || !edit) return;
+    setSaving(true);
+    try {
+      const fresh = await getGenericEntryStorage().readForEdit(edit.key);
+      if (!fresh) {
+        setElsewhere('deleted');
+        return;
+      }
+      const freshValues = recordEntryValues(fresh.record, await fresh.record.getLabelsList());
+      setOpened(freshValues);
+      setEdit(fresh.basis);
+      setValues({ ...freshValues, description: valuesNow.current.description });
+      setElsewhere(undefined);
+    } catch (error) {
+      console.debug('the record could not be read again', error);
+      void nav.showSnackBar(buildCustomSnackBar(texts.errorSaveFailed));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  /** Stores what the editor holds as a record of its own, with the files still its own. */
+  async function saveAsNew() {
+    if (saving || !edit) return;
+    setSaving(true);
+    let kept: EntryValues;
+    try {
+      const current = await getGenericEntryStorage().readForEdit(edit.key);
+      kept = await valuesForNewRecord(
+        valuesNow.current,
+        opened,
+        current?.record,
+        DateTime.now(),
+        (path) => files().exists(path),
+      );
+    } catch (error) {
+      console.debug('the files of the record could not be checked', error);
+      void nav.showSnackBar(buildCustomSnackBar(texts.errorSaveFailed));
+      setSaving(false);
+      return;
+    }
+    setSaving(false);
+    await confirm(kept);
   }
 
   function onTextChange(event: ChangeEvent<HTMLTextAreaElement>) {
@@ -318,6 +404,14 @@ function AddEntryPageState({ record, isFirstPage, initial }: AddEntryPageStatePr
         </DayRow>
 
         <Box>
+          {elsewhere && (
+            <ElsewhereNotice
+              change={elsewhere}
+              busy={saving}
+              onReload={() => void reload()}
+              onSaveAsNew={() => void saveAsNew()}
+            />
+          )}
           {restored && (
             <Box
               role="status"

@@ -154,3 +154,44 @@ export function hasChanges(opened: EntryValues, now: EntryValues): boolean {
     opened.selectedLabels.some((label, i) => label !== now.selectedLabels[i])
   );
 }
+
+/**
+ * The editor's values for keeping them as a new record, after the stored record they came
+ * from was changed or deleted elsewhere. A picked file goes along if it is still there. A
+ * stored file goes along only where the record on the disk (`current`, undefined once deleted)
+ * lists its kind exactly as when the editor opened it (`opened`): names follow positions, so
+ * once a list changed, a name may hold another file than the one the editor showed. A file
+ * left out leaves its slot empty; the record is new from `now` on.
+ */
+export async function valuesForNewRecord(
+  values: EntryValues,
+  opened: EntryValues,
+  current: Pick<GenericEntry, MediaKind> | undefined,
+  now: DateTime,
+  exists: (path: string) => Promise<boolean>,
+): Promise<EntryValues> {
+  const kinds = ['images', 'videos', 'audios', 'documents'] as const satisfies readonly MediaKind[];
+  const kept = await Promise.all(
+    kinds.map(async (kind) => {
+      const openedPaths = new Set(opened[kind].filter((path) => path !== ''));
+      const unchanged =
+        current !== undefined && current[kind].join('\n') === opened[kind].join('\n');
+      return Promise.all(
+        values[kind].map(async (path) => {
+          if (path === '') return '';
+          if (openedPaths.has(path) && !unchanged) return '';
+          return (await exists(path)) ? path : '';
+        }),
+      );
+    }),
+  );
+  return {
+    ...values,
+    images: kept[0]!,
+    videos: kept[1]!,
+    audios: kept[2]!,
+    documents: kept[3]!,
+    firstAdded: now,
+    lastAdded: now,
+  };
+}

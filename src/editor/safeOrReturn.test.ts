@@ -27,6 +27,11 @@ function recordingSteps(pick: (chosen: readonly Label[]) => readonly Label[] = (
       log.push(`stored ${String(key)}`);
       return key;
     },
+    storeEdit: async (edit) => {
+      const key = await getGenericEntryStorage().storeEdit(edit);
+      log.push(`stored ${String(key)}`);
+      return key;
+    },
     returnToFirstPage: () => log.push('first'),
     replaceFirstPageWithHome: () => log.push('home'),
     offerMoodRating: () => undefined,
@@ -35,7 +40,7 @@ function recordingSteps(pick: (chosen: readonly Label[]) => readonly Label[] = (
 }
 
 function request(values: EntryValues, more: Partial<StoreRequest> = {}): StoreRequest {
-  return { values, record: undefined, isFirstPage: false, texts, ...more };
+  return { values, edit: undefined, isFirstPage: false, texts, ...more };
 }
 
 async function picked(name: string, content = name): Promise<string> {
@@ -144,7 +149,8 @@ describe('safeOrReturn', () => {
 
     const values = recordEntryValues(record, [work]);
     const edited = { ...values, description: 'Lake at dusk', images: ['', record.images[1]!] };
-    const outcome = await safeOrReturn(request(edited, { record }), steps);
+    const edit = await getGenericEntryStorage().editBasis(record);
+    const outcome = await safeOrReturn(request(edited, { edit }), steps);
 
     expect(outcome).toEqual({ kind: 'stored', key: 0 });
     const back = (await stored(0))!;
@@ -176,7 +182,8 @@ describe('safeOrReturn', () => {
       description: 'New',
       images: ['', storedImages[1]!, storedImages[1]!],
     };
-    const outcome = await safeOrReturn(request(values, { record }), steps);
+    const edit = await getGenericEntryStorage().editBasis(record);
+    const outcome = await safeOrReturn(request(values, { edit }), steps);
 
     expect(outcome.kind).toBe('failed');
     expect(log).toEqual([`bar ${en.errorStorageFull}`]);

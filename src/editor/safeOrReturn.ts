@@ -8,6 +8,7 @@ import type { AppLocalizations } from '../l10n';
 import { type DateTime, GenericEntry, type GenericEntryInit, type Label } from '../models';
 import { isQuotaError } from '../platform/files';
 import type { MapPoint } from '../settings';
+import { type EditBasis, StoredElsewhereError } from '../storage';
 import { checkCompletness, type EntryValues } from './entryValues';
 
 /** What storing needs from the page and the stores. */
@@ -22,8 +23,10 @@ export interface StoreSteps {
   selectLabels(chosen: readonly Label[]): Promise<readonly Label[]>;
   /** True when the label store holds the label (one deleted in the picker is gone). */
   isStoredLabel(label: Label): Promise<boolean>;
-  /** The record store's `addEntry`. */
+  /** The record store's `addEntry`, for a new record. */
   addEntry(record: GenericEntry): Promise<number>;
+  /** The record store's `storeEdit`, for a change to a stored one. */
+  storeEdit(edit: EditBasis & { apply(record: GenericEntry): () => void }): Promise<number>;
   /** Closes every page above the first, the editor with them. */
   returnToFirstPage(): void;
   /** Puts a fresh home page in the place of the first page. */
@@ -46,12 +49,21 @@ export type StoreOutcome =
    * The store refused the record: the editor stays with `values` (the labels picked on the
    * way included), and a record being edited holds its stored values again.
    */
-  | { readonly kind: 'failed'; readonly values: EntryValues; readonly error: unknown };
+  | { readonly kind: 'failed'; readonly values: EntryValues; readonly error: unknown }
+  /**
+   * The record is no longer the version the editor opened: another tab changed or deleted it.
+   * Nothing was stored and no file moved; the editor stays with `values`.
+   */
+  | {
+      readonly kind: 'elsewhere';
+      readonly change: StoredElsewhereError['change'];
+      readonly values: EntryValues;
+    };
 
 export interface StoreRequest {
   readonly values: EntryValues;
-  /** The record being edited; absent for a new one. */
-  readonly record: GenericEntry | undefined;
+  /** The version of the stored record the editor opened; absent for a new record. */
+  readonly edit: EditBasis | undefined;
   /** The editor was opened as the first page of the app. */
   readonly isFirstPage: boolean;
   readonly texts: StoreTexts;
@@ -62,7 +74,7 @@ export async function safeOrReturn(
   request: StoreRequest,
   steps: StoreSteps,
 ): Promise<StoreOutcome> {
-  const { record, isFirstPage, texts } = request;
+  const { edit, isFirstPage, texts } = request;
   let values = request.values;
 
   if (!checkCompletness(values)) {
@@ -88,14 +100,22 @@ export async function safeOrReturn(
     if (await steps.isStoredLabel(label)) labels.push(label);
   }
 
-  const target = record ?? newRecord(values, labels);
-  const before = record ? snapshot(record) : undefined;
-  if (record) writeValues(record, values, labels);
   let key: number;
   try {
-    key = await steps.addEntry(target);
+    key = edit
+      ? await steps.storeEdit({
+          ...edit,
+          apply: (record) => {
+            const before = snapshot(record);
+            writeValues(record, values, labels);
+            return () => restore(record, before);
+          },
+        })
+      : await steps.addEntry(newRecord(values, labels));
   } catch (error) {
-    if (record && before) restore(record, before);
+    if (error instanceof StoredElsewhereError) {
+      return { kind: 'elsewhere', change: error.change, values };
+    }
     console.debug('the record could not be stored', error);
     steps.showBar(isQuotaError(error) ? texts.errorStorageFull : texts.errorSaveFailed);
     return { kind: 'failed', values, error };

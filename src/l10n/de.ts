@@ -232,6 +232,13 @@ export const de: AppLocalizations = {
   keepEditing: 'Weiterschreiben',
   draftRestored: 'Deine unfertige Erinnerung ist wieder da.',
   startOver: 'Neu beginnen',
+  recordChangedElsewhere:
+    'Diese Erinnerung wurde in einem anderen Fenster geändert, während du sie bearbeitet hast. Was du hier geschrieben hast, bleibt erhalten.',
+  recordDeletedElsewhere:
+    'Diese Erinnerung wurde in einem anderen Fenster gelöscht, während du sie bearbeitet hast. Was du hier geschrieben hast, bleibt erhalten.',
+  reloadRecord: 'Neu laden',
+  saveAsNewRecord: 'Als neue speichern',
+  keepAsNewRecord: 'Als neue Erinnerung behalten',
   textWasCut: 'Der Text wurde auf 280 Zeichen gekürzt.',
   noLabelFound: 'Kein Label gefunden',
   noLabelsYet: 'Du hast noch keine Labels. Erstelle dein erstes, um deine Erinnerungen zu ordnen.',

@@ -223,6 +223,13 @@ export const en = {
   keepEditing: 'Keep editing',
   draftRestored: 'Your unfinished memory is back.',
   startOver: 'Start over',
+  recordChangedElsewhere:
+    'This memory was changed in another window while you were editing it. What you wrote here is kept.',
+  recordDeletedElsewhere:
+    'This memory was deleted in another window while you were editing it. What you wrote here is kept.',
+  reloadRecord: 'Reload it',
+  saveAsNewRecord: 'Save as new',
+  keepAsNewRecord: 'Keep as new memory',
   textWasCut: 'The text was cut to 280 characters.',
   noLabelFound: 'No label found',
   noLabelsYet: 'You have no labels yet. Make your first one to sort your memories.',

@@ -231,6 +231,13 @@ export const fr: AppLocalizations = {
   keepEditing: 'Continuer la saisie',
   draftRestored: 'Votre souvenir inachevé est de retour.',
   startOver: 'Recommencer',
+  recordChangedElsewhere:
+    'Ce souvenir a été modifié dans une autre fenêtre pendant que vous le modifiiez. Ce que vous avez écrit ici est conservé.',
+  recordDeletedElsewhere:
+    'Ce souvenir a été supprimé dans une autre fenêtre pendant que vous le modifiiez. Ce que vous avez écrit ici est conservé.',
+  reloadRecord: 'Recharger',
+  saveAsNewRecord: 'Enregistrer comme nouveau',
+  keepAsNewRecord: 'Garder comme nouveau souvenir',
   textWasCut: 'Le texte a été coupé à 280\u00a0caractères.',
   noLabelFound: 'Aucune étiquette trouvée',
   noLabelsYet: "Vous n'avez pas encore d'étiquettes. Créez la première pour classer vos souvenirs.",

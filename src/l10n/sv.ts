@@ -221,6 +221,13 @@ export const sv: AppLocalizations = {
   keepEditing: 'Fortsätt skriva',
   draftRestored: 'Ditt ofärdiga minne är tillbaka.',
   startOver: 'Börja om',
+  recordChangedElsewhere:
+    'Det här minnet ändrades i ett annat fönster medan du redigerade det. Det du skrev här finns kvar.',
+  recordDeletedElsewhere:
+    'Det här minnet raderades i ett annat fönster medan du redigerade det. Det du skrev här finns kvar.',
+  reloadRecord: 'Läs in igen',
+  saveAsNewRecord: 'Spara som nytt',
+  keepAsNewRecord: 'Behåll som nytt minne',
   textWasCut: 'Texten kortades till 280 tecken.',
   noLabelFound: 'Ingen etikett hittades',
   noLabelsYet: 'Du har inga etiketter än. Skapa din första för att ordna dina minnen.',

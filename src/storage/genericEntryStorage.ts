@@ -23,11 +23,23 @@ import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
 import { isHeldBy } from './held';
 import { LabelStorage } from './labelStorage';
-import { type MediaOwner, storeAllNew, storeWithMedia } from './storeWithMedia';
+import {
+  type Edit,
+  type MediaOwner,
+  removeWithMedia,
+  storeAllNew,
+  readStored,
+  storedFormOf,
+  storeEdit,
+  storeWithMedia,
+} from './storeWithMedia';
 import { getFilesToShowInUI, MEDIA_KINDS, type MediaKind } from './mediaFiles';
 import { MoodEntryStorage } from './moodEntryStorage';
 
 const BOX_NAME = 'genericEntries';
+
+/** What an editor keeps of the version of a record it opened; see `storeEdit`. */
+export type EditBasis = Pick<Edit<GenericEntry>, 'key' | 'basis'>;
 
 type RatingsByDay = ReadonlyMap<number, DayTotal>;
 
@@ -205,23 +217,86 @@ export class GenericEntryStorage extends ChangeNotifier {
     return keys;
   }
 
-  /** Removes the record and its media files; a file that is gone already is skipped. */
+  /**
+   * What an editor of the stored record keeps from the moment it opens: the record's key and
+   * its stored form, which {@link storeEdit} checks against the disk.
+   */
+  async editBasis(record: GenericEntry): Promise<EditBasis> {
+    const box = await this.openBox();
+    // One deleted just now in another tab: no key is ever given again, so its store finds
+    // nothing under this one and says the record was deleted.
+    if (!isHeldBy(box, record)) return { key: -1, basis: '' };
+    return { key: record.key as number, basis: storedFormOf(box, record) };
+  }
+
+  /**
+   * The record under the key as the disk holds it now, with the basis for editing that
+   * version; undefined when it was deleted. The values are a copy, not the box's object.
+   */
+  async readForEdit(key: number): Promise<{ record: GenericEntry; basis: EditBasis } | undefined> {
+    const box = await this.openBox();
+    const record = await readStored(box, key);
+    return record && { record, basis: { key, basis: storedFormOf(box, record) } };
+  }
+
+  /**
+   * Stores an editor's change to a record, as {@link addEntry} stores it again, when the
+   * disk still holds the version the editor opened; otherwise fails with StoredElsewhereError
+   * and changes nothing, neither the record nor a file.
+   */
+  async storeEdit(edit: Edit<GenericEntry>): Promise<number> {
+    await LabelStorage.openBox();
+    const box = await this.openBox();
+    let date: DateTime | undefined;
+    const key = await storeEdit(
+      box,
+      {
+        ...edit,
+        apply: (record) => {
+          const undo = edit.apply(record);
+          try {
+            // Read before anything is written: a stored date that cannot be read breaks
+            // every listing.
+            date = DateTime.parse(record.selectedDate);
+          } catch (error) {
+            undo();
+            throw error;
+          }
+          return undo;
+        },
+      },
+      recordMedia,
+    );
+    if (date) void widenDayBounds(this.dayBounds(), date);
+    this.notifyListeners();
+    return key;
+  }
+
+  /**
+   * Removes the record and its media files; a file that is gone already is skipped. A store
+   * of the record in another tab comes wholly before or after, and the files deleted are the
+   * ones the disk's record lists.
+   */
   async removeEntry(record: GenericEntry): Promise<void> {
     const box = await this.openBox();
-    if (isHeldBy(box, record)) await box.delete(record.key!);
     const date = DateTime.parse(record.selectedDate);
-    const bounds = this.dayBounds();
-    if (dateIsSameDay(date, bounds.getFirstDate()) || dateIsSameDay(date, bounds.getLastDate())) {
-      bounds.setEarliestAndLatest().catch((error: unknown) => {
-        console.error('could not recompute the day bounds', error);
-      });
-    }
     try {
-      for (const kind of MEDIA_KINDS) {
-        for (const path of getFilesToShowInUI(record[kind].filter((p) => p !== ''))) {
-          if (await files().exists(path)) await files().delete(path);
+      await removeWithMedia(box, record, recordMedia, async (lists) => {
+        const bounds = this.dayBounds();
+        if (
+          dateIsSameDay(date, bounds.getFirstDate()) ||
+          dateIsSameDay(date, bounds.getLastDate())
+        ) {
+          bounds.setEarliestAndLatest().catch((error: unknown) => {
+            console.error('could not recompute the day bounds', error);
+          });
         }
-      }
+        for (const list of lists) {
+          for (const path of getFilesToShowInUI(list.sources.filter((p) => p !== ''))) {
+            if (await files().exists(path)) await files().delete(path);
+          }
+        }
+      });
     } finally {
       // The record is gone even when one of its files would not go: the pages must say so.
       this.notifyListeners();

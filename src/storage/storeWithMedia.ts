@@ -1,4 +1,5 @@
 import { type Box, decodeNested, encodeNested, kv, type StoredObject } from '../kv';
+import { withExclusiveLock } from '../platform/locks';
 import { SaveControlStorage } from './bookkeeping';
 import { isHeldBy } from './held';
 import {
@@ -57,7 +58,8 @@ export async function storeWithMedia<T extends StoredObject>(
   item: T,
   media: MediaOwner<T>,
 ): Promise<number> {
-  return isHeldBy(box, item) ? storeAgain(box, item, media) : storeNew(box, item, media);
+  if (!isHeldBy(box, item)) return storeNew(box, item, media);
+  return storeAgain(box, item.key as number, media, () => ({ item, undo: () => undefined }));
 }
 
 async function storeNew<T extends StoredObject>(
@@ -183,12 +185,95 @@ export async function storeAllNew<T extends StoredObject>(
   });
 }
 
-async function storeAgain<T extends StoredObject>(
+/** Why the store of an edit was refused: the object is no longer the version its editor opened. */
+export class StoredElsewhereError extends Error {
+  constructor(
+    /** Written with other values since, or deleted. */
+    readonly change: 'changed' | 'deleted',
+  ) {
+    super(`the object was ${change} elsewhere since its editor opened it`);
+    this.name = 'StoredElsewhereError';
+  }
+}
+
+/**
+ * An editor's change to a stored object: its key, the object's stored form when the editor
+ * opened it ({@link storedFormOf}), and the writing of the editor's values into the object.
+ */
+export interface Edit<T> {
+  readonly key: number;
+  readonly basis: string;
+  /** Writes the editor's values into the object held by the box; gives the undo. */
+  apply(item: T): () => void;
+}
+
+/**
+ * The stored form of an object, as a text that two equal forms share: what an editor keeps
+ * when it opens the object, to tell at its store whether another tab wrote it meanwhile.
+ */
+export function storedFormOf<T>(box: Box<T>, item: T): string {
+  return stableJson(encodeNested(box.typeId!, item));
+}
+
+/**
+ * Stores an editor's change to an object, as {@link storeWithMedia} stores it again, but
+ * only when the disk holds the very version the editor opened, tested under the lock that
+ * every store and removal of the object takes. Otherwise nothing is written and no file
+ * moves: another tab's store may have moved the files the editor's lists name, and its
+ * removal deleted them. The values are written into the object only once the test passed.
+ */
+export async function storeEdit<T extends StoredObject>(
+  box: Box<T>,
+  edit: Edit<T>,
+  media: MediaOwner<T>,
+): Promise<number> {
+  return storeAgain(box, edit.key, media, (stored) => {
+    if (stored === undefined) throw new StoredElsewhereError('deleted');
+    if (storedFormOf(box, stored) !== edit.basis) throw new StoredElsewhereError('changed');
+    const item = box.get(edit.key) ?? stored;
+    return { item, undo: edit.apply(item) };
+  });
+}
+
+/** The object under the key as the disk holds it now, read apart from the box's own. */
+export async function readStored<T>(box: Box<T>, key: number): Promise<T | undefined> {
+  const row = await kv().read(box.name, key);
+  return row ? decodeStored<T>(row.v, box, key) : undefined;
+}
+
+/**
+ * Deletes the object from the box under the lock its stores take, so that a store of it in
+ * another tab comes before or after, never between; gives the media lists it had on the disk
+ * (the object's own where the disk no longer holds it), whose files the caller deletes.
+ */
+export async function removeWithMedia<T extends StoredObject>(
   box: Box<T>,
   item: T,
   media: MediaOwner<T>,
+  deleteFiles: (lists: readonly MediaList[]) => Promise<void>,
+): Promise<void> {
+  const key = item.key;
+  if (typeof key !== 'number' || item.boxName !== box.name) {
+    await deleteFiles(media.lists(item));
+    return;
+  }
+  await withSaveLock(`${box.name}:${String(key)}`, async () => {
+    const id = `${box.name}:${String(key)}`;
+    if ((await SaveControlStorage.get(id)) !== undefined) await settle(id, undefined);
+    const row = await kv().read(box.name, key);
+    // Lists another tab stored lately are the ones whose files are there.
+    const lists = row ? media.lists(decodeStored<T>(row.v, box, key)) : media.lists(item);
+    await box.delete(key);
+    await deleteFiles(lists);
+  });
+}
+
+async function storeAgain<T extends StoredObject>(
+  box: Box<T>,
+  key: number,
+  media: MediaOwner<T>,
+  take: (stored: T | undefined) => { readonly item: T; readonly undo: () => void },
 ): Promise<number> {
-  const key = item.key as number;
   const id = `${box.name}:${String(key)}`;
   return withSaveLock(id, async () => {
     // A store of this object that a stopped run left half done is put right first.
@@ -197,14 +282,26 @@ async function storeAgain<T extends StoredObject>(
     // The lists it had before are the ones on the disk: the object itself may have been
     // changed in place already.
     const row = await kv().read(box.name, key);
-    const previous = row ? media.lists(decodeStored<T>(row.v, box, key)) : [];
-    const plan = await planMedia(media.lists(item), previous, media.owner(key), freshTag());
+    const stored = row ? decodeStored<T>(row.v, box, key) : undefined;
+    const previous = stored ? media.lists(stored) : [];
+    const { item, undo } = take(stored);
+    let plan: MediaPlan;
+    try {
+      plan = await planMedia(media.lists(item), previous, media.owner(key), freshTag());
+    } catch (error) {
+      undo();
+      throw error;
+    }
     const undoLists = media.listStored(item, plan.paths);
+    const undoAll = () => {
+      undoLists();
+      undo();
+    };
     if (isEmptyPlan(plan)) {
       try {
         await box.put(key, item);
       } catch (error) {
-        undoLists();
+        undoAll();
         throw error;
       }
       return key;
@@ -231,7 +328,7 @@ async function storeAgain<T extends StoredObject>(
       await placeFiles(plan);
       await box.put(key, item);
     } catch (error) {
-      undoLists();
+      undoAll();
       await undoPlan(plan, placing).then(() => forget(id), warnUndo);
       throw error;
     }
@@ -343,9 +440,7 @@ function stableJson(value: unknown): string {
   );
 }
 
-/** Runs `task` holding the store's lock across the tabs of the app (where there are locks). */
+/** Runs `task` holding the store's lock across the tabs of the app. */
 function withSaveLock<R>(id: string, task: () => Promise<R>): Promise<R> {
-  const locks = typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : null;
-  if (!locks) return task();
-  return locks.request(`lumora-save:${id}`, { mode: 'exclusive' }, task) as Promise<R>;
+  return withExclusiveLock(`lumora-save:${id}`, task);
 }
