@@ -151,6 +151,28 @@ describe('push messages', () => {
     expect(phone.policyViolations).toEqual([]);
     expect(phone.errors).toEqual([]);
   });
+
+  it('keep a megabyte of title and body cut to size, drop a too long picture address, and say so', async () => {
+    const phone = await launch();
+    const page = await openApp(phone);
+    const push = await PushService.connect(phone);
+    await page.bringToFront();
+    const megabyte = 1024 * 1024;
+    await push.deliver({
+      notification: { title: `Huge${'T'.repeat(megabyte)}`, body: 'B'.repeat(megabyte) },
+      data: { image_url: `${PICTURE_ORIGIN}/${'p'.repeat(3000)}.jpg` },
+    });
+    const title = `Huge${'T'.repeat(196)}`;
+    await waitForStored(page, [`${title} | ${'B'.repeat(4000)} | -`]);
+
+    await page.getByRole('button', { name: 'Inbox: 1 new' }).click();
+    await page.getByRole('button', { name: /^Huge/ }).click();
+    await page.getByRole('heading', { name: title, exact: true }).waitFor();
+    await page.getByText('This message was shortened.').waitFor();
+    expect(await page.locator('main img').count()).toBe(0);
+    expect(phone.foreignRequests()).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
 });
 
 const LONG_BODY =

@@ -618,6 +618,45 @@ describe('place picker', () => {
     clean(phone);
   });
 
+  it('leaves out answers it cannot show, says so when none is left, and picks a good one', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone, { seed: { labels: [], records: [] } });
+    await openPicker(page);
+    const unshowable = [
+      { lat: '91', lon: '9.0576', display_name: 'Beyond the pole' },
+      { lat: 'NaN', lon: '9.0576', display_name: 'Nowhere' },
+      { lat: '48.5', lon: 'Infinity', display_name: 'Far east' },
+      { lat: '48.5', lon: '9.05', display_name: 7 },
+    ];
+    // The local service's answers, made hostile for this test alone.
+    await page.route(`${MAP_SERVICE_ORIGIN}/nominatim/search?**`, (route) => {
+      const q = new URL(route.request().url()).searchParams.get('q') ?? '';
+      const good = { lat: '48.5216', lon: '9.0576', display_name: 'Tübingen, Germany' };
+      return route.fulfill({
+        status: 200,
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        contentType: 'application/json',
+        body: JSON.stringify(q.includes('Tübingen') ? [...unshowable, good] : unshowable),
+      });
+    });
+    const field = page.getByRole('textbox', { name: 'Search location' });
+    await field.pressSequentially('Pole');
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'The place search answered with nothing that can be shown' })
+      .waitFor();
+    await field.fill('Tübingen');
+    const results = page.getByRole('list', { name: 'Search location' });
+    await results.getByRole('button', { name: 'Tübingen, Germany' }).waitFor();
+    expect(await results.getByRole('button').count()).toBe(1);
+    await results.getByRole('button', { name: 'Tübingen, Germany' }).click();
+    await page.waitForFunction(() => {
+      const map = document.querySelector('[data-testid="picker-map"]');
+      return Math.abs(Number(map?.getAttribute('data-lat')) - 48.5216) < 1e-4;
+    });
+    clean(phone);
+  });
+
   it('leaving with its back button leaves the place as it was', async () => {
     const phone = await startPhone();
     const page = await openApp(phone, { seed: { labels: [], records: [] } });

@@ -130,6 +130,20 @@ describe('inbox page', () => {
   });
 });
 
+describe('a shortened message', () => {
+  it.each([
+    ['says so under its body, after it was stored', true, 1],
+    ['is told from a whole one, which has no note', false, 0],
+  ])('%s', async (_, shortened, notes) => {
+    const whole = message('Long news', { shortened });
+    await store(whole);
+    const [stored] = await FCMMessageStorage.getMessages();
+    renderPage(<MessageScreen message={stored!} />);
+    expect(screen.getByText('Long news body')).toBeTruthy();
+    expect(screen.queryAllByText('This message was shortened.')).toHaveLength(notes);
+  });
+});
+
 describe('message pictures', () => {
   it.each([
     ['https://pictures.example/a.png', true],

@@ -125,8 +125,12 @@ export function OpenInboxConcrete({ messages }: { messages: readonly FCMMessage[
   );
 }
 
-/** One message in full: its title, its body and its picture below, filling the rest. */
+/**
+ * One message in full: its title, its body and its picture below, filling the rest. A message
+ * the intake cut to size says so under its body.
+ */
 export function MessageScreen({ message }: { message: FCMMessage }) {
+  const texts = useL10n();
   return (
     <InboxFrame>
       <Box
@@ -145,6 +149,15 @@ export function MessageScreen({ message }: { message: FCMMessage }) {
         </Typography>
         <Box sx={{ height: 20, flex: 'none' }} />
         <Typography sx={{ fontSize: 18, ...outsideText }}>{message.body}</Typography>
+        {message.shortened && (
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{ mt: '12px', fontStyle: 'italic' }}
+          >
+            {texts.messageShortened}
+          </Typography>
+        )}
         <Box sx={{ height: 16, flex: 'none' }} />
         <MessagePicture
           imageUrl={message.imageUrl}

@@ -4,7 +4,7 @@ import { DateTime } from '../models';
 import type { PushMessage } from '../platform/push';
 import { FCMMessageStorage } from '../storage/fcmMessageStorage';
 import { freshStoresPerTest } from '../storage/testStores';
-import { getFCMMessage, readPushPayload } from './messages';
+import { cutText, getFCMMessage, MESSAGE_LIMITS, readPushPayload } from './messages';
 
 freshStoresPerTest();
 
@@ -108,5 +108,112 @@ describe('push payloads', () => {
     ['nothing', null, undefined],
   ])('%s', (_, payload, message) => {
     expect(readPushPayload(payload)).toEqual(message);
+  });
+});
+
+describe('cutting texts to size', () => {
+  const smile = '\u{1F600}';
+  it.each<[string, string, number, string | undefined]>([
+    ['a text within the limit', 'abc', 3, undefined],
+    ['a longer text', 'abcdef', 4, 'abcd'],
+    ['pairs counted as one character each', smile.repeat(3), 3, undefined],
+    ['pairs cut between, never inside', smile.repeat(5), 2, smile.repeat(2)],
+    ['a pair straddling the cut', `ab${smile}cd`, 3, `ab${smile}`],
+    ['a text whose units outnumber the limit but not its characters', `a${smile}`, 2, undefined],
+  ])('%s', (_, text, max, cut) => {
+    expect(cutText(text, max)).toBe(cut);
+  });
+});
+
+describe('hostile push payloads', () => {
+  const { title: TITLE, body: BODY, imageUrl: PICTURE } = MESSAGE_LIMITS;
+  const MB = 1024 * 1024;
+  const emoji = '\u{1F600}';
+  const picture = (length: number) => {
+    const start = 'https://p.example/';
+    return start + 'a'.repeat(length - start.length);
+  };
+
+  /** A stored text in a line: whole when short, else its first character and its length. */
+  function short(text: string): string {
+    const characters = Array.from(text);
+    return characters.length <= 40 ? text : `${characters[0]!}…×${String(characters.length)}`;
+  }
+
+  /** What the inbox lists after these payloads arrived through the service worker's reader. */
+  async function storedFrom(payloads: readonly unknown[]): Promise<string[]> {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    for (const payload of payloads) {
+      const push = readPushPayload(payload);
+      if (push) await FCMMessageStorage.addMessage(getFCMMessage(push));
+    }
+    const listed = await FCMMessageStorage.getMessages();
+    for (const m of listed) {
+      // No half of a surrogate pair is left at a cut.
+      expect(`${m.title}${m.body}`).not.toMatch(/\p{Cs}/u);
+    }
+    return listed.map(
+      (m) =>
+        `${short(m.title)} | ${short(m.body)} | ${m.imageUrl ? short(m.imageUrl) : '-'}` +
+        (m.shortened ? ' | shortened' : ''),
+    );
+  }
+
+  it.each<[string, unknown[], string[]]>([
+    [
+      'a title of a megabyte',
+      [{ notification: { title: 'T'.repeat(MB), body: 'b' } }],
+      [`T…×${String(TITLE)} | b | - | shortened`],
+    ],
+    [
+      'a body of a megabyte, in the data entries',
+      [{ data: { title: 't', body: 'B'.repeat(MB) } }],
+      [`t | B…×${String(BODY)} | - | shortened`],
+    ],
+    [
+      'a title and a body of exactly the limits (kept whole)',
+      [{ notification: { title: 'T'.repeat(TITLE), body: 'B'.repeat(BODY) } }],
+      [`T…×${String(TITLE)} | B…×${String(BODY)} | -`],
+    ],
+    [
+      'a title of emoji, one more than the limit',
+      [{ notification: { title: emoji.repeat(TITLE + 1), body: 'b' } }],
+      [`${emoji}…×${String(TITLE)} | b | - | shortened`],
+    ],
+    [
+      'a picture address one character too long (left out, texts kept)',
+      [{ notification: { title: 't', body: 'b' }, data: { image_url: picture(PICTURE + 1) } }],
+      ['t | b | - | shortened'],
+    ],
+    [
+      'a picture address of exactly the limit (kept)',
+      [{ notification: { title: 't', body: 'b' }, data: { image_url: picture(PICTURE) } }],
+      [`t | b | h…×${String(PICTURE)}`],
+    ],
+    [
+      'two long bodies that differ only past the cut (stored once)',
+      [
+        { notification: { title: 't', body: `${'B'.repeat(BODY)}one` } },
+        { notification: { title: 't', body: `${'B'.repeat(BODY)}two` } },
+      ],
+      [`t | B…×${String(BODY)} | - | shortened`],
+    ],
+    [
+      'a title and body that are numbers (no text: dropped)',
+      [{ notification: { title: 5, body: { text: 'x' } } }],
+      [],
+    ],
+    [
+      'a notification title that is no text, with one in the data entries',
+      [{ notification: { title: ['x'], body: 'b' }, data: { title: 'From data' } }],
+      ['From data | b | -'],
+    ],
+    ['a picture address that is no text', [{ data: { title: 't', image_url: 7 } }], ['t |  | -']],
+    ['notification and data that are null', [{ notification: null, data: null }], []],
+    ['data that is a text', [{ data: 'title=Hi' }], []],
+    ['a list', [[{ notification: { title: 'Hi' } }]], []],
+    ['only a huge picture address', [{ data: { image_url: picture(MB) } }], []],
+  ])('%s', async (_, payloads, listed) => {
+    expect(await storedFrom(payloads)).toEqual(listed);
   });
 });

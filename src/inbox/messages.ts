@@ -3,6 +3,26 @@
 import { DateTime, FCMMessage } from '../models';
 import type { PushMessage } from '../platform/push';
 
+/**
+ * The most a stored message keeps, in characters (code points). Nothing on the way bounds what
+ * a sender puts in a message, and a page of a megabyte of text takes the inbox down.
+ */
+export const MESSAGE_LIMITS = { title: 200, body: 4000, imageUrl: 2000 } as const;
+
+/**
+ * The first `max` code points of the text, never half of a surrogate pair; undefined when the
+ * whole text fits. Only the kept part is walked, however long the text.
+ */
+export function cutText(text: string, max: number): string | undefined {
+  // Code points never outnumber code units.
+  if (text.length <= max) return undefined;
+  let end = 0;
+  for (let count = 0; count < max && end < text.length; count++) {
+    end += text.codePointAt(end)! > 0xffff ? 2 : 1;
+  }
+  return end >= text.length ? undefined : text.slice(0, end);
+}
+
 /** The notification's title, else the data entry "title". */
 export function getMessageTitle(message: PushMessage): string | undefined {
   return message.notification?.title ?? message.data?.['title'];
@@ -16,7 +36,9 @@ export function getMessageBody(message: PushMessage): string | undefined {
 /** The data entry "image_url". */
 export function getMessageImageUrl(message: PushMessage): string | undefined {
   const url = message.data?.['image_url'];
-  console.debug(`getting Image URL for message. Retrieved: ${String(url)}`);
+  // The log line shows no more of the address than a message may keep.
+  const logged = url === undefined ? url : (cutText(url, MESSAGE_LIMITS.imageUrl) ?? url);
+  console.debug(`getting Image URL for message. Retrieved: ${String(logged)}`);
   return url;
 }
 
@@ -28,14 +50,23 @@ export function getMessageReceivedTime(message: PushMessage): DateTime {
     : DateTime.now();
 }
 
-/** The inbox message of a push message, unread. */
+/** The inbox message of a push message, unread, cut to the inbox's limits. */
 export function getFCMMessage(message: PushMessage): FCMMessage {
+  const title = getMessageTitle(message) ?? '';
+  const body = getMessageBody(message) ?? '';
+  const imageUrl = getMessageImageUrl(message);
+  const cutTitle = cutText(title, MESSAGE_LIMITS.title);
+  const cutBody = cutText(body, MESSAGE_LIMITS.body);
+  // A cut address leads nowhere, so a picture at a longer one is left out instead.
+  const pictureTooLong =
+    imageUrl !== undefined && cutText(imageUrl, MESSAGE_LIMITS.imageUrl) !== undefined;
   return new FCMMessage({
-    title: getMessageTitle(message) ?? '',
-    body: getMessageBody(message) ?? '',
-    imageUrl: getMessageImageUrl(message),
+    title: cutTitle ?? title,
+    body: cutBody ?? body,
+    imageUrl: pictureTooLong ? undefined : imageUrl,
     isRead: false,
     receivedTime: getMessageReceivedTime(message),
+    shortened: cutTitle !== undefined || cutBody !== undefined || pictureTooLong,
   });
 }
 

@@ -394,4 +394,6 @@ export const de: AppLocalizations = {
     'Dieser Browser kann keine Benachrichtigungen zeigen, daher kommt keine Erinnerung.',
   noteReminderMayBeLate:
     'Im Browser kann die Erinnerung verspätet kommen oder erst, wenn du die App öffnest.',
+  placeSearchUnreadable: 'Die Ortssuche hat nichts geliefert, was sich anzeigen lässt',
+  messageShortened: 'Diese Nachricht wurde gekürzt.',
 };

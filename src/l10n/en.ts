@@ -378,4 +378,6 @@ export const en = {
     "Notifications are blocked for Lumora. Allow them in the browser's site settings.",
   noteNotificationsUnsupported: 'This browser cannot show notifications, so no reminder will come.',
   noteReminderMayBeLate: 'In a browser the reminder may come late, or only when you open the app.',
+  placeSearchUnreadable: 'The place search answered with nothing that can be shown',
+  messageShortened: 'This message was shortened.',
 } satisfies Record<string, string>;

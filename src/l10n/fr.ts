@@ -388,4 +388,6 @@ export const fr: AppLocalizations = {
     'Ce navigateur ne peut pas afficher de notifications : aucun rappel ne viendra.',
   noteReminderMayBeLate:
     "Dans un navigateur, le rappel peut arriver en retard, ou seulement à l'ouverture de l'app.",
+  placeSearchUnreadable: "La recherche de lieu n'a rien renvoyé qui puisse être affiché",
+  messageShortened: 'Ce message a été raccourci.',
 };

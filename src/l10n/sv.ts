@@ -375,4 +375,6 @@ export const sv: AppLocalizations = {
     'Den här webbläsaren kan inte visa aviseringar, så ingen påminnelse kommer.',
   noteReminderMayBeLate:
     'I en webbläsare kan påminnelsen komma sent, eller först när du öppnar appen.',
+  placeSearchUnreadable: 'Platssökningen gav inget som kan visas',
+  messageShortened: 'Det här meddelandet har kortats.',
 };

@@ -21,7 +21,7 @@ import { ACCENT_YELLOW } from '../app/themes';
 import { useL10n } from '../l10n';
 import { LocationInfo } from '../models';
 import { geolocation, PositionError } from '../platform/geolocation';
-import type { Place } from '../platform/placeSearch';
+import type { Place, PlacesFound } from '../platform/placeSearch';
 import { getSettings } from '../settings';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { exposeView, toLibraryZoom, zoomOf, type MapLibreMap } from './baseMap';
@@ -43,10 +43,7 @@ export const SEARCH_PAUSE_MS = 600;
 const MOVE_MS = 2000;
 
 type SearchState =
-  | { kind: 'idle' }
-  | { kind: 'searching' }
-  | { kind: 'found'; places: Place[] }
-  | { kind: 'failed' };
+  { kind: 'idle' } | { kind: 'searching' } | ({ kind: 'found' } & PlacesFound) | { kind: 'failed' };
 
 function clampZoom(zoom: number): number {
   return Math.min(PICKER_MAX_ZOOM, Math.max(PICKER_MIN_ZOOM, zoom));
@@ -111,8 +108,8 @@ export function LocationPicker() {
       getPlaceSearch()
         .search(text, language, abort.signal)
         .then(
-          (places) => {
-            if (!abort.signal.aborted) setSearch({ kind: 'found', places });
+          (found) => {
+            if (!abort.signal.aborted) setSearch({ kind: 'found', ...found });
           },
           () => {
             if (!abort.signal.aborted) setSearch({ kind: 'failed' });
@@ -331,7 +328,11 @@ function SearchResults({ state, onPick }: { state: SearchState; onPick: (place: 
   if (state.kind === 'failed' || state.places.length === 0) {
     return (
       <Typography role="alert" sx={{ px: 2, pb: 1.5, fontSize: 14, color: '#B71C1C' }}>
-        {state.kind === 'failed' ? texts.placeSearchFailed : texts.placeSearchNothing}
+        {state.kind === 'failed'
+          ? texts.placeSearchFailed
+          : state.unreadable > 0
+            ? texts.placeSearchUnreadable
+            : texts.placeSearchNothing}
       </Typography>
     );
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './dateTime';
 import { FCMMessage, fcmMessageAdapter } from './fcmMessage';
+import { encodeDateTime } from './fields';
 import { contextFor, storedRoundTrip, freshStorePerTest } from './testStore';
 
 freshStorePerTest();
@@ -16,9 +17,10 @@ describe('FCMMessage', () => {
       isRead: true,
       receivedTime: sent,
       markedAsRead: sent.add({ minutes: 5 }),
+      shortened: true,
     });
     const read = await storedRoundTrip('fcmMessages', FCMMessage.typeId, message);
-    expect(read).toMatchObject({ title: 'Hi', body: 'There', isRead: true });
+    expect(read).toMatchObject({ title: 'Hi', body: 'There', isRead: true, shortened: true });
     expect(read.imageUrl).toBe('https://example.invalid/p.png');
     expect(read.receivedTime.toDateText()).toBe('2024-03-05 14:23:11.123456');
     expect(read.markedAsRead?.toDateText()).toBe('2024-03-05 14:28:11.123456');
@@ -29,7 +31,29 @@ describe('FCMMessage', () => {
     const read = await storedRoundTrip('fcmMessages', FCMMessage.typeId, message);
     expect(read.imageUrl).toBeUndefined();
     expect(read.markedAsRead).toBeUndefined();
+    expect(read.shortened).toBe(false);
     expect(read.receivedTime.isAtSameMomentAs(sent)).toBe(true);
+  });
+
+  it('reads a message stored before it could say it was shortened as whole', () => {
+    const fields = { 0: 't', 1: 'b', 2: null, 3: false, 4: encodeDateTime(sent), 5: null };
+    const read = fcmMessageAdapter.read(fields, contextFor('fcmMessages', 2, 'FCMMessage'));
+    expect(read).toMatchObject({ title: 't', body: 'b', shortened: false });
+  });
+
+  it('refuses a message whose shortened mark is not a boolean', () => {
+    const fields = {
+      0: 't',
+      1: 'b',
+      2: null,
+      3: false,
+      4: encodeDateTime(sent),
+      5: null,
+      6: 'yes',
+    };
+    expect(() =>
+      fcmMessageAdapter.read(fields, contextFor('fcmMessages', 2, 'FCMMessage')),
+    ).toThrow('FCMMessage field 6 (shortened)');
   });
 
   it('refuses a message without its receive time', () => {

@@ -9,6 +9,7 @@ export interface FCMMessageInit {
   isRead: boolean;
   receivedTime: DateTime;
   markedAsRead?: DateTime | undefined;
+  shortened?: boolean | undefined;
 }
 
 /** A push message kept for the inbox. */
@@ -25,6 +26,8 @@ export class FCMMessage extends StoredObject {
   /** The send time the message carries, or the time of intake. */
   receivedTime: DateTime;
   markedAsRead: DateTime | undefined;
+  /** True when the intake cut the texts or left the picture out to keep the message small. */
+  shortened: boolean;
 
   constructor(init: FCMMessageInit) {
     super();
@@ -34,6 +37,7 @@ export class FCMMessage extends StoredObject {
     this.isRead = init.isRead;
     this.receivedTime = init.receivedTime;
     this.markedAsRead = init.markedAsRead;
+    this.shortened = init.shortened ?? false;
   }
 }
 
@@ -47,6 +51,7 @@ export const fcmMessageAdapter: TypeAdapter<FCMMessage> = {
     3: message.isRead,
     4: encodeDateTime(message.receivedTime),
     5: encodeOptionalDateTime(message.markedAsRead),
+    6: message.shortened,
   }),
   read: (fields, ctx) => {
     const f = new FieldReader(fields, ctx);
@@ -57,6 +62,8 @@ export const fcmMessageAdapter: TypeAdapter<FCMMessage> = {
       isRead: f.bool(3, 'isRead'),
       receivedTime: f.dateTime(4, 'receivedTime'),
       markedAsRead: f.optionalDateTime(5, 'markedAsRead'),
+      // Messages stored before messages were cut to size have no such field.
+      shortened: f.optionalBool(6, 'shortened') ?? false,
     });
   },
 };

@@ -10,9 +10,16 @@ export interface Place {
   readonly label: string;
 }
 
+/** What a search found: the places that could be read, and how many could not. */
+export interface PlacesFound {
+  readonly places: Place[];
+  /** Answers left out for a missing or impossible field; the user is told when none is left. */
+  readonly unreadable: number;
+}
+
 export interface PlaceSearch {
   /** Places matching the text, best first, written in the given language where the service can. */
-  search(text: string, language: string, signal?: AbortSignal): Promise<Place[]>;
+  search(text: string, language: string, signal?: AbortSignal): Promise<PlacesFound>;
   /** The address of a point in the given language; rejects when the lookup fails. */
   reverse(latitude: number, longitude: number, language: string): Promise<string>;
 }
@@ -42,10 +49,58 @@ export function requestGate(
   };
 }
 
-interface NominatimPlace {
-  lat: string;
-  lon: string;
-  display_name: string;
+// Nominatim writes coordinates as decimal texts; a number is taken too. Number() alone would
+// also read "", " ", "0x1F" and "Infinity", none of which is a coordinate.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A coordinate within ±`limit` degrees, or undefined. */
+function readDegrees(value: unknown, limit: number): number | undefined {
+  let degrees: number;
+  if (typeof value === 'number') degrees = value;
+  else if (typeof value === 'string' && DECIMAL.test(value.trim())) degrees = Number(value);
+  else return undefined;
+  return Number.isFinite(degrees) && Math.abs(degrees) <= limit ? degrees : undefined;
+}
+
+/** The service's name of a place: a text with something in it, or undefined. */
+function readName(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const name = value.trim();
+  return name === '' ? undefined : name;
+}
+
+/**
+ * One search answer as a place, or undefined when any of its fields is missing or impossible:
+ * the map refuses a latitude beyond ±90, and a list row needs a name to show.
+ */
+export function readPlace(answer: unknown): Place | undefined {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
+  const { lat, lon, display_name } = answer as Record<string, unknown>;
+  const latitude = readDegrees(lat, 90);
+  const longitude = readDegrees(lon, 180);
+  const label = readName(display_name);
+  if (latitude === undefined || longitude === undefined || label === undefined) return undefined;
+  return { latitude, longitude, label };
+}
+
+/** A search's whole answer: a list, else it is no answer at all. */
+export function readPlaces(answer: unknown): PlacesFound {
+  if (!Array.isArray(answer)) throw new Error('Place service gave no list');
+  const places: Place[] = [];
+  for (const item of answer) {
+    const place = readPlace(item);
+    if (place) places.push(place);
+  }
+  return { places, unreadable: answer.length - places.length };
+}
+
+/** A reverse lookup's answer: the address, else the service's own reason for having none. */
+export function readAddress(answer: unknown): string {
+  const fields: Record<string, unknown> =
+    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const address = readName(fields['display_name']);
+  if (address !== undefined) return address;
+  throw new Error(typeof fields['error'] === 'string' ? fields['error'] : 'No address');
 }
 
 /** Nominatim at `baseUrl` (no trailing slash), through `fetchImpl`. */
@@ -69,21 +124,15 @@ export function nominatimPlaceSearch(
         { q: text, limit: '6', 'accept-language': language },
         signal,
       );
-      if (!Array.isArray(found)) throw new Error('Place service gave no list');
-      return (found as NominatimPlace[]).map((p) => ({
-        latitude: Number(p.lat),
-        longitude: Number(p.lon),
-        label: p.display_name,
-      }));
+      return readPlaces(found);
     },
     async reverse(latitude, longitude, language) {
-      const found = (await get('/reverse', {
+      const found = await get('/reverse', {
         lat: String(latitude),
         lon: String(longitude),
         'accept-language': language,
-      })) as Partial<NominatimPlace> & { error?: string };
-      if (typeof found.display_name !== 'string') throw new Error(found.error ?? 'No address');
-      return found.display_name;
+      });
+      return readAddress(found);
     },
   };
 }
@@ -96,7 +145,8 @@ export function memoryPlaceSearch(places: readonly Place[]): PlaceSearch & { req
     search(text) {
       requests.push(`search:${text}`);
       const lower = text.toLowerCase();
-      return Promise.resolve(places.filter((p) => p.label.toLowerCase().includes(lower)));
+      const found = places.filter((p) => p.label.toLowerCase().includes(lower));
+      return Promise.resolve({ places: found, unreadable: 0 });
     },
     reverse(latitude, longitude) {
       requests.push(`reverse:${String(latitude)},${String(longitude)}`);
