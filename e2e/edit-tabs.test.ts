@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { file } from './cardsJournal';
+import { axeViolations } from './axe';
 import { readDisk } from './disk';
 import type { JournalSeed } from './harness/expose/cards';
 import { launchPhone, type Phone } from './phone';
@@ -74,6 +75,7 @@ describe('a record open in two windows', () => {
 
     const notice = b.getByRole('alert').filter({ hasText: 'changed in another window' });
     await notice.waitFor();
+    expect(await axeViolations(b)).toEqual([]);
     // B's text and its one photo are still in its editor; the disk holds A's version, whole.
     await expect(field(b).inputValue()).resolves.toBe('Bay walk with Mia');
     expect(await records(setup)).toEqual([

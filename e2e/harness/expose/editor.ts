@@ -26,6 +26,8 @@ export interface EditorOptions {
   theme?: 'dark' | 'light';
   /** Opened as the app's first page, as a later start does. */
   isFirstPage?: boolean;
+  /** 'en' unless told otherwise. */
+  language?: 'en' | 'de' | 'fr' | 'ru' | 'sv';
 }
 
 /** A stored record as plain values. */
@@ -75,7 +77,7 @@ async function mountEditor(options: EditorOptions = {}): Promise<void> {
   root = createRoot(container);
   root.render(
     getMaterialApp(
-      { languageCode: 'en', countryCode: 'US' },
+      { languageCode: options.language ?? 'en', countryCode: options.language ? '' : 'US' },
       theme,
       h(AddEntryPage, { record, isFirstPage: options.isFirstPage ?? false }),
     ),
