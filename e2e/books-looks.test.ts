@@ -1,45 +1,10 @@
 // Pictures of the shelf, the book editor, the reader and the selection grid in every
 // pairing of theme, language and width, with a stored book and the label books.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BAY, HIKE, SWIM, onPage, openWithJournal, swipe } from './booksJournal';
+import { onPage, openWithJournal, storeBook, swipe } from './booksJournal';
 import { LOOKS, settled } from './cardsJournal';
 import { gateProblems } from './pageGates';
 import { launchPhone, screenshot } from './phone';
-
-const cover = readFileSync(
-  resolve(import.meta.dirname, '..', 'public/assets/images/blueGradientMountain.jpg'),
-).toString('base64');
-
-/** Stores a book of three records with a cover picture, as the editor would. */
-async function storeBook(harness: Page, title: string): Promise<void> {
-  await harness.evaluate(
-    async ({ title, data, texts }) => {
-      const { files, storage } = window.lumora.stores;
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-      // Staged in the documents directory, where start-up's tidying of the temporary one
-      // never reaches.
-      const staged = `${await files.getDocumentsDirectory()}/importFile_cover.jpg`;
-      await files.files().write(staged, new Blob([bytes]));
-      const records = await storage.getGenericEntryStorage().getAllEntries();
-      const keys = records
-        .filter((r) => texts.some((t) => r.text.startsWith(t)))
-        .map((r) => String(r.key));
-      const book = new window.lumora.models.Book({
-        title,
-        coverColor: 0xff4fc3f7,
-        coverImage: staged,
-        records: keys,
-        showLatestFirst: true,
-        lastOpenedPage: 0,
-      });
-      await storage.getBookStorage().addBook(book, true);
-    },
-    { title, data: cover, texts: [BAY, HIKE, SWIM] },
-  );
-}
 
 describe('memory book pages', () => {
   it.each(LOOKS)('look right in the %s theme in %s, %i wide', async (theme, language, width) => {

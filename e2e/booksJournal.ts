@@ -149,3 +149,35 @@ export async function onPage(page: Page, number: number): Promise<void> {
     return box !== undefined && Math.abs(box.left) < 0.5;
   }, number);
 }
+
+const cover = readFileSync(
+  resolve(import.meta.dirname, '..', 'public/assets/images/blueGradientMountain.jpg'),
+).toString('base64');
+
+/** Stores a book of three records with a cover picture, as the editor would. */
+export async function storeBook(harness: Page, title: string): Promise<void> {
+  await harness.evaluate(
+    async ({ title, data, texts }) => {
+      const { files, storage } = window.lumora.stores;
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      // Staged in the documents directory, where start-up's tidying of the temporary one
+      // never reaches.
+      const staged = `${await files.getDocumentsDirectory()}/importFile_cover.jpg`;
+      await files.files().write(staged, new Blob([bytes]));
+      const records = await storage.getGenericEntryStorage().getAllEntries();
+      const keys = records
+        .filter((r) => texts.some((t) => r.text.startsWith(t)))
+        .map((r) => String(r.key));
+      const book = new window.lumora.models.Book({
+        title,
+        coverColor: 0xff4fc3f7,
+        coverImage: staged,
+        records: keys,
+        showLatestFirst: true,
+        lastOpenedPage: 0,
+      });
+      await storage.getBookStorage().addBook(book, true);
+    },
+    { title, data: cover, texts: [BAY, HIKE, SWIM] },
+  );
+}
