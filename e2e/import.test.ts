@@ -12,7 +12,8 @@ import { LOOKS, settled } from './cardsJournal';
 import type { JournalSeed } from './harness/expose/cards';
 import type { ImportPageOptions, JournalState } from './harness/expose/importPage';
 import { gateProblems } from './pageGates';
-import { launchPhone, screenshot } from './phone';
+import { waitForTidying } from './disk';
+import { launchPhone, type Phone, screenshot } from './phone';
 
 const fixtureBytes = (name: string) => readFileSync(resolve(import.meta.dirname, 'fixtures', name));
 const digest = (bytes: Buffer) =>
@@ -346,6 +347,118 @@ describe('stopping an import', () => {
     expect(stagedOrTemporary(after)).toEqual([]);
     expect(await page.getByRole('button', { name: 'Import', exact: true }).isEnabled()).toBe(true);
   });
+});
+
+describe('an import the app stopped', () => {
+  /** The records as the disk holds them, and the size of every file in the documents. */
+  const onDisk = (page: Page) =>
+    page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('lumora', 1);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const rows = await new Promise<{ b: string; k: number; v: { f: unknown[] } }[]>(
+        (resolve, reject) => {
+          const r = db.transaction('rows').objectStore('rows').getAll();
+          r.onsuccess = () => resolve(r.result as never);
+          r.onerror = () => reject(r.error);
+        },
+      );
+      db.close();
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents', { create: true });
+      const sizes: Record<string, number> = {};
+      for await (const [name, handle] of documents.entries()) {
+        if (handle.kind === 'file') {
+          sizes[`/documents/${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+        }
+      }
+      return {
+        records: rows
+          .filter((row) => row.b === 'genericEntries')
+          .map((row) => ({ key: row.k, images: row.v.f[2] as string[] })),
+        notes: rows.filter((row) => row.b === 'importsUnderWay').length,
+        sizes,
+      };
+    });
+  const staged = (sizes: Record<string, number>) =>
+    Object.keys(sizes).filter((path) => path.startsWith('/documents/importFile_'));
+
+  it.each([
+    {
+      stop: 'the tab crashing',
+      end: async (phone: Phone, page: Page) => {
+        const crashed = page.waitForEvent('crash');
+        const cdp = await phone.context.newCDPSession(page);
+        // Its answer never comes: the page is gone.
+        void cdp.send('Page.crash').catch(() => undefined);
+        await crashed;
+        await page.close().catch(() => undefined);
+      },
+    },
+    {
+      stop: 'the tab being closed',
+      end: (_phone: unknown, page: Page) => page.close(),
+    },
+  ])(
+    'leaves nothing staged after $stop, once the app has started again, and the records it stored whole',
+    async ({ end }) => {
+      const total = 70;
+      const records = Array.from({ length: total }, (_, i) => ({
+        date: `2024-08-${String((i % 28) + 1).padStart(2, '0')} 09:00:00.000`,
+        text: `Stopped day ${String(i)}`,
+        images: [
+          `${OTHER_DEVICE}/image_0_${String(i)}.jpg`,
+          `${OTHER_DEVICE}/image_1_${String(i)}.jpg`,
+        ],
+      }));
+      const archive = pythonZip([
+        [RECORDS, json(records.map(recordJson))],
+        [MOODS, '[]'],
+        ...records.flatMap((r) =>
+          r.images.map((name): [string, Content] => [name, { random: 20_000 }]),
+        ),
+      ]);
+      const { phone, page } = await openImport();
+      // The second batch is held as it is about to be stored: the first is stored by then,
+      // the second staged, the third on its way in.
+      await page.evaluate(() => {
+        const store = window.lumora.stores.storage.getGenericEntryStorage();
+        const addEntries = store.addEntries.bind(store);
+        let calls = 0;
+        store.addEntries = async (batch) => {
+          if (++calls === 2) {
+            (window as { importHeld?: boolean }).importHeld = true;
+            await new Promise(() => undefined);
+          }
+          return addEntries(batch);
+        };
+      });
+      await importFile(page, archive);
+      await page.waitForFunction(() => (window as { importHeld?: boolean }).importHeld === true);
+      const before = await onDisk(page);
+      expect(before.records.length).toBeGreaterThan(0);
+      expect(staged(before.sizes).length).toBeGreaterThan(0);
+
+      await end(phone, page);
+      const app = await phone.open('/');
+      await waitForTidying(app);
+      await expect
+        .poll(async () => {
+          const after = await onDisk(app);
+          return { staged: staged(after.sizes), notes: after.notes };
+        })
+        .toEqual({ staged: [], notes: 0 });
+
+      const after = await onDisk(app);
+      expect(after.records).toEqual(before.records);
+      const listed = after.records.flatMap((record) => record.images);
+      expect(listed).toHaveLength(2 * before.records.length);
+      // Every file a record lists is there whole, and no other is left.
+      expect(after.sizes).toEqual(Object.fromEntries(listed.map((path) => [path, 20_000])));
+    },
+  );
 });
 
 describe('a hostile archive', () => {

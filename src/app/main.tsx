@@ -13,7 +13,7 @@ import { introHeldBackForTests } from '../intro/heldBack';
 import { closeIntroSplash, showIntroSplash } from '../intro/splash';
 import { getSettings, getSettingsBox } from '../settings';
 import { whenFirstPageShown, whenIdle } from './firstPage';
-import { listTemporaryFiles } from './temporaryFiles';
+import { listTemporaryFiles, tidyAfterLastRun } from './temporaryFiles';
 
 // Before anything is drawn: the page's background in the theme it last had, dark by default.
 // A kept theme also means the app has started here before, and so is not at its first start.
@@ -83,11 +83,12 @@ function afterFirstPage(): void {
     })
     .catch(reportStartedStep('reminder'));
   // Picked or recorded files that no record took are left from an earlier run, and so may be
-  // stores that a stopped run left half done. The pages that pick wait for the listing; the
-  // tidying itself waits until the app is idle.
+  // stores and imports that a stopped run left half done. The pages that pick wait for the
+  // listing; the tidying itself waits until the app is idle.
   void listTemporaryFiles().then((listed) => {
-    if (listed)
-      whenIdle(() => listed.run().catch(reportStartedStep('tidying up after the last run')));
+    whenIdle(() =>
+      tidyAfterLastRun(listed).catch(reportStartedStep('tidying up after the last run')),
+    );
   });
   if (import.meta.env.PROD) afterLoad(() => void registerServiceWorker('/serviceWorker.js'));
   // Push messaging connects by itself only where the user has allowed notifications already.

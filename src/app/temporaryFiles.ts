@@ -16,3 +16,21 @@ export function listTemporaryFiles(): Promise<TemporaryFilesTidying | undefined>
       return undefined;
     }));
 }
+
+/**
+ * Tidies up after an earlier run, once the app is idle: settles the stores it left under way
+ * and empties the temporary directory (`listed`), then removes what an import it stopped left
+ * staged. In this order, as a settled store has moved its staged files onto their names.
+ */
+export async function tidyAfterLastRun(listed: TemporaryFilesTidying | undefined): Promise<void> {
+  try {
+    await listed?.run();
+  } catch (error) {
+    console.error('start-up: tidying the temporary files failed', error);
+  }
+  const [{ removeFilesOfStoppedImports }, { isImportFileName }] = await Promise.all([
+    import('../storage'),
+    import('../backup/importNames'),
+  ]);
+  await removeFilesOfStoppedImports(isImportFileName);
+}

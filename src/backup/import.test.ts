@@ -8,6 +8,7 @@ import {
   getGenericEntryStorage,
   getMoodEntryStorage,
   LabelStorage,
+  removeFilesOfStoppedImports,
 } from '../storage';
 import {
   freshStoresPerTest,
@@ -25,6 +26,7 @@ import {
   NotAnArchiveError,
   openZipArchive,
 } from './importArchive';
+import { isImportFileName } from './importNames';
 
 const fs = freshStoresPerTest();
 const stores = () => ({ records: getGenericEntryStorage(), moods: getMoodEntryStorage() });
@@ -454,7 +456,7 @@ describe('cancelling', () => {
 });
 
 describe('an import stopped dead at any step', () => {
-  it('leaves every record it added whole with its files, once the app has started again', async () => {
+  it('leaves every record it added whole with its files and nothing staged, once the app has started again', async () => {
     const records = [0, 1, 2].map((i) =>
       recordJson({
         text: `r${String(i)}`,
@@ -483,9 +485,12 @@ describe('an import stopped dead at any step', () => {
       await importJournal(archive(records, [], media), stores(), plenty).catch(() => undefined);
       const stopped = stop.stopped;
       await restartApp();
+      // As start-up tidies: the stores under way settled first, then what the import staged.
       await (await prepareTemporaryFilesTidying()).run();
+      await removeFilesOfStoppedImports(isImportFileName);
       spies.forEach((spy) => spy.mockRestore());
 
+      expect(files.paths().filter((path) => path.includes('importFile_'))).toEqual([]);
       const stored = await getGenericEntryStorage().getAllEntries();
       counts.add(stored.length);
       for (const record of stored) {

@@ -12,7 +12,9 @@ import { type DecodedGenericEntry, GenericEntry, type Label, type MoodEntry } fr
 import { files, getDocumentsDirectory, isQuotaError, joinPath } from '../platform/files';
 import {
   BackupControlStorage,
+  beginImport,
   type GenericEntryStorage,
+  type ImportUnderWay,
   LabelStorage,
   MEDIA_KINDS,
   type MoodEntryStorage,
@@ -224,7 +226,11 @@ export async function importJournal(
     progress.bytesDone += bytes;
     options.onProgress?.({ ...progress });
   };
+  let underWay: ImportUnderWay | undefined;
   try {
+    // Before the first file is staged: a stop from here on leaves staged files that the
+    // next start removes.
+    underWay = await beginImport();
     if (!signal.aborted) {
       await stores.moods.addEntries(ratings);
       added.ratings.push(...ratings);
@@ -264,6 +270,7 @@ export async function importJournal(
     throw asImportError(error);
   } finally {
     await removeStagedFiles(documents);
+    await underWay?.end();
   }
   // Marked once the import stands: an archive of them exists.
   await BackupControlStorage.addEntries(added.records.map((record) => String(record.key)));

@@ -76,3 +76,32 @@ export const SaveControlStorage = {
     return (await SaveControlStorage.openBox()).keys.map(String);
   },
 };
+
+/**
+ * The imports under way: one entry from before an import stages its first file until it has
+ * removed its staged files again, so that the next start knows whether a stopped import may
+ * have left some, and otherwise never lists the documents directory.
+ */
+export const ImportControlStorage = {
+  boxName: 'importsUnderWay',
+
+  openBox(): Promise<Box<PlainValue>> {
+    return openPlainBox(ImportControlStorage.boxName);
+  },
+
+  /** Notes an import under way; `since` is when it began (milliseconds since the epoch). */
+  async put(id: string, since: number): Promise<void> {
+    await (await ImportControlStorage.openBox()).put(id, since);
+  },
+
+  async remove(ids: readonly string[]): Promise<void> {
+    const box = await ImportControlStorage.openBox();
+    const held = ids.filter((id) => box.containsKey(id));
+    if (held.length > 0) await box.deleteAll(held);
+  },
+
+  /** The ids of the imports under way, in no particular order. */
+  async ids(): Promise<string[]> {
+    return (await ImportControlStorage.openBox()).keys.map(String);
+  },
+};

@@ -12,7 +12,13 @@ import { MoodEntryStorage } from './moodEntryStorage';
 import { settleSavesUnderWay } from './storeWithMedia';
 
 export { BookStorage } from './bookStorage';
-export { BackupControlStorage, SaveControlStorage, VersionControlStorage } from './bookkeeping';
+export {
+  BackupControlStorage,
+  ImportControlStorage,
+  SaveControlStorage,
+  VersionControlStorage,
+} from './bookkeeping';
+export { beginImport, type ImportUnderWay, removeFilesOfStoppedImports } from './importsUnderWay';
 export { filesOfSavesUnderWay } from './storeWithMedia';
 export { FCMMessageStorage } from './fcmMessageStorage';
 export { GenericEntryStorage, type DayBounds, type EditBasis } from './genericEntryStorage';
