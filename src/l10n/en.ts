@@ -371,4 +371,11 @@ export const en = {
     "Notifications are blocked for Lumora. Allow them in the browser's site settings.",
   noteNotificationsUnsupported: 'This browser cannot show notifications, so no reminder will come.',
   noteReminderMayBeLate: 'In a browser the reminder may come late, or only when you open the app.',
+
+  // What an import held to the editor's limits, and the label editor's own limit.
+  labelNameAtLimit: 'A label name has at most {max} characters.',
+  importTextsShortened: 'Texts shortened to {max} characters: {count}',
+  importLabelsShortened: 'Label names shortened to {max} characters: {count}',
+  importMediaOverLimit: 'Files beyond the four of a kind a record holds, left out: {count}',
+  importWrongKind: 'Files not of their kind (such as a PDF among the photos), left out: {count}',
 } satisfies Record<string, string>;
