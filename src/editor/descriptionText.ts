@@ -101,16 +101,21 @@ function characterStartAtOrBefore(text: string, index: number): number {
 }
 
 /**
- * The first `count` characters of the text (the whole text when it has no more). Stops
- * reading where the count is reached, so a text of megabytes costs what its start costs.
+ * The first `count` characters of the text (the whole text when it has no more). The
+ * segmenter copies whatever text it is given, which for a text of megabytes takes seconds;
+ * so it is given a start of the text, longer as needed. A boundary inside that start is one
+ * of the whole text too: it depends only on the characters before it and the one after it.
  */
 export function firstCharacters(text: string, count: number): string {
   // A character takes at least one code unit.
   if (text.length <= count) return text;
-  let seen = 0;
-  for (const segment of segmenter.segment(text)) {
-    if (seen === count) return text.slice(0, segment.index);
-    seen++;
+  for (let window = count * 4 + 16; ; window *= 2) {
+    const start = window >= text.length ? text : text.slice(0, window);
+    let seen = 0;
+    for (const segment of segmenter.segment(start)) {
+      if (seen === count) return text.slice(0, segment.index);
+      seen++;
+    }
+    if (start === text) return text;
   }
-  return text;
 }
