@@ -22,7 +22,7 @@ const T = '2024-06-01T10:00:00.000';
 
 /** The archive, made once and kept in the temporary directory between runs. */
 function archive() {
-  const dir = join(tmpdir(), 'lumora-import-bench-v1');
+  const dir = join(tmpdir(), 'lumora-import-bench-v2');
   const path = join(dir, 'archive.zip');
   if (existsSync(path)) return path;
   rmSync(dir, { recursive: true, force: true });
@@ -32,7 +32,10 @@ function archive() {
   const records = [];
   for (let i = 0; i < RECORDS; i++) {
     const photo = `/${DEVICE}/image_0_${String(i)}.jpg`;
-    writeFileSync(join(layout, photo), randomBytes(PHOTO_BYTES));
+    // A photo by its first bytes, as the import tells a slot's kind: a JPEG's start marker.
+    const bytes = randomBytes(PHOTO_BYTES);
+    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+    writeFileSync(join(layout, photo), bytes);
     const day = new Date(Date.UTC(2023, 0, 1 + i, 12));
     const date = `${day.toISOString().slice(0, 10)} 12:00:00.000`;
     records.push(

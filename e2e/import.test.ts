@@ -24,6 +24,8 @@ const T = '2024-06-01T10:00:00.000';
 const RECORDS = `/data/user/0/app.lumora.other/cache/records_export_${T}.json`;
 const MOODS = `/data/user/0/app.lumora.other/cache/moods_export_${T}.json`;
 const GREEN = 0xff4caf50;
+/** The first bytes of a JPEG: what a photo slot takes a file for a photo by. */
+const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0]).toString('base64');
 
 /** A real number as the JSON files write it ("0.0"), kept apart from whole numbers. */
 const real = (x: number) => `@real:${Number.isInteger(x) ? `${String(x)}.0` : String(x)}@`;
@@ -67,8 +69,11 @@ const moodJson = (day: string, rating: number) => ({
   lastAdded: day.replace(' ', 'T'),
 });
 
-/** An entry of an archive to write: text, bytes, or that many zero (or random) bytes. */
-type Content = string | Buffer | { zeros: number } | { random: number };
+/**
+ * An entry of an archive to write: text, bytes, or that many zero bytes, or that many bytes
+ * of which those after `head` are random.
+ */
+type Content = string | Buffer | { zeros: number } | { random: number; head?: string };
 
 function workDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-import-'));
@@ -86,7 +91,8 @@ with zipfile.ZipFile(out, 'w', zipfile.ZIP_DEFLATED, compresslevel=1) as z:
         info.compress_type = zipfile.ZIP_DEFLATED
         info.external_attr = 0o644 << 16
         if 'random' in e:
-            z.writestr(info, os.urandom(e['random']), compresslevel=1)
+            head = base64.b64decode(e.get('head', ''))
+            z.writestr(info, head + os.urandom(e['random'] - len(head)), compresslevel=1)
         elif 'zeros' in e:
             with z.open(info, 'w', force_zip64=e['zeros'] > 2**31) as w:
                 block = bytes(1 << 20)
@@ -318,7 +324,7 @@ describe('stopping an import', () => {
       [RECORDS, json(records.map(recordJson))],
       [MOODS, '[]'],
       ...records.flatMap((r) =>
-        r.images.map((name): [string, Content] => [name, { random: 100_000 }]),
+        r.images.map((name): [string, Content] => [name, { random: 100_000, head: JPEG_HEAD }]),
       ),
     ]);
     const { phone, page } = await openImport({ holdFirstBatch: true });
@@ -417,7 +423,7 @@ describe('an import the app stopped', () => {
         [RECORDS, json(records.map(recordJson))],
         [MOODS, '[]'],
         ...records.flatMap((r) =>
-          r.images.map((name): [string, Content] => [name, { random: 20_000 }]),
+          r.images.map((name): [string, Content] => [name, { random: 20_000, head: JPEG_HEAD }]),
         ),
       ]);
       const { phone, page } = await openImport();
@@ -459,6 +465,70 @@ describe('an import the app stopped', () => {
       expect(after.sizes).toEqual(Object.fromEntries(listed.map((path) => [path, 20_000])));
     },
   );
+});
+
+describe('an archive of 20,000 records', () => {
+  const total = 20_000;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const records = Array.from({ length: total }, (_, i) => ({
+    date: `${String(1990 + Math.floor(i / 336))}-${pad((i % 12) + 1)}-${pad((Math.floor(i / 12) % 28) + 1)} 09:00:00.000`,
+    text: `Day ${String(i)}`,
+    // One in a hundred with a photo, so that a stop can find a record without its file.
+    images: i % 100 === 0 ? [`${OTHER_DEVICE}/image_0_${String(i)}.jpg`] : [],
+    labels: [{ name: `Label ${String(i % 20)}`, color: GREEN }],
+  }));
+  const archive = () =>
+    pythonZip([
+      [RECORDS, json(records.map(recordJson))],
+      [MOODS, '[]'],
+      ...records.flatMap((r) =>
+        r.images.map((name): [string, Content] => [name, { random: 20_000, head: JPEG_HEAD }]),
+      ),
+    ]);
+  const recordsDone = async (page: Page) => {
+    const text = await page
+      .getByText(new RegExp(`^\\d+ of ${String(total)} records`))
+      .textContent();
+    return Number(/^(\d+)/.exec(text ?? '')?.[1]);
+  };
+
+  it('shows its progress moving by records, and a stop keeps only whole records', async () => {
+    const { page } = await openImport();
+    await importFile(page, archive());
+    let seen = 0;
+    await expect
+      .poll(async () => (seen = await recordsDone(page)), { timeout: 30_000 })
+      .toBeGreaterThan(0);
+    const first = seen;
+    await expect.poll(() => recordsDone(page), { timeout: 30_000 }).toBeGreaterThan(first);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    const stopped = page.getByRole('status').filter({ hasText: 'The import was stopped' });
+    await stopped.waitFor({ timeout: 30_000 });
+    const added = Number(/Records added: (\d+)/.exec((await stopped.textContent()) ?? '')?.[1]);
+    expect(added).toBeGreaterThan(first);
+    expect(added).toBeLessThan(total);
+
+    const after = await journal(page);
+    expect(after.records).toHaveLength(added);
+    expect(after.marks).toHaveLength(added);
+    // Added in file order, each with its photo when it has one: none half stored.
+    expect(after.records.map((r) => r.text)).toEqual(records.slice(0, added).map((r) => r.text));
+    for (const [i, record] of after.records.entries()) {
+      expect(record.images).toHaveLength(records[i]!.images.length);
+      for (const path of record.images) expect(after.files[path]).toMatch(/^20000:/);
+    }
+    expect(stagedOrTemporary(after)).toEqual([]);
+  });
+
+  it('imports all of them, each with its photo where it has one', async () => {
+    const { page } = await openImport();
+    await importFile(page, archive());
+    await page.getByText('Yay! Your import was successful').waitFor({ timeout: 50_000 });
+    const after = await journal(page);
+    expect(after.records).toHaveLength(total);
+    expect(after.records.filter((r) => r.images.length === 1)).toHaveLength(total / 100);
+    expect(after.labels).toHaveLength(20);
+  });
 });
 
 describe('a hostile archive', () => {
@@ -624,8 +694,9 @@ describe('the round trip', () => {
       name,
       data: fixtureBytes(fixture).toString('base64'),
     });
-    // An audio recording needs no decoder here: its bytes only have to come back the same.
-    const audio = { name: 'memo.m4a', data: patternBase64(20_000) };
+    // An audio recording needs no decoder here: its bytes, after the head that makes it one,
+    // only have to come back the same.
+    const audio = { name: 'memo.m4a', data: patternBase64(20_000, 'ID3') };
     const seed: JournalSeed = {
       labels: [
         { name: 'Family', color: GREEN },
@@ -713,8 +784,9 @@ describe('the round trip', () => {
   });
 });
 
-function patternBase64(bytes: number): string {
-  return Buffer.from(
-    Array.from({ length: bytes }, (_, i) => (i * 7919 + (i >> 3)) & 0xff),
-  ).toString('base64');
+function patternBase64(bytes: number, head = ''): string {
+  return Buffer.concat([
+    Buffer.from(head),
+    Buffer.from(Array.from({ length: bytes }, (_, i) => (i * 7919 + (i >> 3)) & 0xff)),
+  ]).toString('base64');
 }

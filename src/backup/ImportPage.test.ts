@@ -37,20 +37,45 @@ describe('what the import page says', () => {
     expect(importFailureText(error, en)).toBe(text);
   });
 
-  it('names what it left out after a success, in the language shown', () => {
-    const report: ImportReport = {
+  it('names what it left out or shortened after a success, in the language shown', () => {
+    const clean: ImportReport = {
       recordsAdded: 3,
       duplicates: 0,
       ratingsAdded: 0,
-      refusedEntries: ['a/..'],
-      missingFiles: ['/x/image_0_1.jpg', '/x/image_1_1.jpg'],
+      refusedEntries: [],
+      missingFiles: [],
+      wrongKindFiles: [],
+      shortenedTexts: 0,
+      shortenedLabelNames: 0,
+      mediaOverLimit: 0,
       cancelled: false,
     };
-    expect(importSuccessText({ ...report, refusedEntries: [], missingFiles: [] }, de)).toBe(
-      de.successfulImport,
-    );
-    expect(importSuccessText(report, de)).toBe(
-      `${de.successfulImport}. ${de.importLeftOut.replace('{count}', '3')}`,
+    expect(importSuccessText(clean, de)).toBe(de.successfulImport);
+    expect(
+      importSuccessText(
+        { ...clean, refusedEntries: ['a/..'], missingFiles: ['/x/a.jpg', '/x/b.jpg'] },
+        de,
+      ),
+    ).toBe(`${de.successfulImport}. ${de.importLeftOut.replace('{count}', '3')}`);
+    expect(
+      importSuccessText(
+        {
+          ...clean,
+          missingFiles: ['/x/a.jpg'],
+          wrongKindFiles: ['/x/ticket.pdf'],
+          mediaOverLimit: 8,
+          shortenedTexts: 2,
+          shortenedLabelNames: 1,
+        },
+        en,
+      ),
+    ).toBe(
+      'Yay! Your import was successful. ' +
+        'Left out (the archive lacks them, or their names cannot be used): 1. ' +
+        'Files not of their kind (such as a PDF among the photos), left out: 1. ' +
+        'Files beyond the four of a kind a record holds, left out: 8. ' +
+        'Texts shortened to 280 characters: 2. ' +
+        'Label names shortened to 50 characters: 1',
     );
   });
 });

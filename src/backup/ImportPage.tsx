@@ -4,6 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { ExImportExplanation } from '../app/lazyPages';
 import { type AppLocalizations, useL10n } from '../l10n';
+import { MAX_DESCRIPTION_LENGTH } from '../editor/descriptionText';
+import { MAX_LABEL_NAME_LENGTH } from '../labels/labelEditor';
 import { TitleBar } from '../ui/TitleBar';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
@@ -42,12 +44,28 @@ export function importFailureText(error: unknown, texts: AppLocalizations): stri
   }
 }
 
-/** The confirmation of an import that ran to its end, with what it had to leave out. */
+/** The confirmation of an import that ran to its end, with what it left out or shortened. */
 export function importSuccessText(report: ImportReport, texts: AppLocalizations): string {
   const leftOut = report.missingFiles.length + report.refusedEntries.length;
-  return leftOut === 0
-    ? texts.successfulImport
-    : `${texts.successfulImport}. ${texts.importLeftOut.replace('{count}', String(leftOut))}`;
+  const notes: [string, number][] = [
+    [texts.importLeftOut, leftOut],
+    [texts.importWrongKind, report.wrongKindFiles.length],
+    [texts.importMediaOverLimit, report.mediaOverLimit],
+    [
+      texts.importTextsShortened.replace('{max}', String(MAX_DESCRIPTION_LENGTH)),
+      report.shortenedTexts,
+    ],
+    [
+      texts.importLabelsShortened.replace('{max}', String(MAX_LABEL_NAME_LENGTH)),
+      report.shortenedLabelNames,
+    ],
+  ];
+  return [
+    texts.successfulImport,
+    ...notes
+      .filter(([, count]) => count > 0)
+      .map(([text, count]) => text.replace('{count}', String(count))),
+  ].join('. ');
 }
 
 /**

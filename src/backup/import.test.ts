@@ -33,6 +33,11 @@ const stores = () => ({ records: getGenericEntryStorage(), moods: getMoodEntrySt
 const plenty: ImportOptions = { freeBytes: () => Promise.resolve(1e12) };
 
 const GREEN = 0xff4caf50;
+
+/** Content a photo slot takes by its first bytes (a GIF's signature), still readable as text. */
+const photo = (text: string) => `GIF89a ${text}`;
+/** Content a video slot takes: an MPEG-4 file's first box. */
+const video = (text: string) => `\0\0\0 ftypisom ${text}`;
 const OTHER_DEVICE = '/data/user/0/app.other/app_flutter';
 
 interface RecordJson {
@@ -145,9 +150,9 @@ describe('importing an archive', () => {
           moodJson('2023-05-15 20:00:00.000', 1),
         ],
         {
-          [`${OTHER_DEVICE}/image_0_7.jpg`]: 'first photo',
-          [`${OTHER_DEVICE}/image_1_7.jpg`]: 'second photo',
-          [`${OTHER_DEVICE}/video_0_3.mp4`]: 'video',
+          [`${OTHER_DEVICE}/image_0_7.jpg`]: photo('first photo'),
+          [`${OTHER_DEVICE}/image_1_7.jpg`]: photo('second photo'),
+          [`${OTHER_DEVICE}/video_0_3.mp4`]: video('video'),
           [`${OTHER_DEVICE}/image_9_99.jpg`]: 'no record names me',
         },
       ),
@@ -179,7 +184,7 @@ describe('importing an archive', () => {
       '/documents/image_1_0.jpg',
       '/documents/video_0_1.mp4',
     ]);
-    expect(await fs().text('/documents/image_1_0.jpg')).toBe('second photo');
+    expect(await fs().text('/documents/image_1_0.jpg')).toBe(photo('second photo'));
   });
 
   it('adds nothing the second time, and leaves no staged file behind', async () => {
@@ -192,7 +197,7 @@ describe('importing an archive', () => {
           }),
         ],
         [moodJson('2023-05-15 08:00:00.000', 5)],
-        { '/documents/image_0_4.jpg': 'photo' },
+        { '/documents/image_0_4.jpg': photo('photo') },
       );
     await importJournal(make(), stores(), plenty);
     const once = await journal();
@@ -225,7 +230,7 @@ describe('importing an archive', () => {
           json({ text: 'twice in one archive' }),
         ],
         [],
-        { '/documents/image_0_9.jpg': 'photo' },
+        { '/documents/image_0_9.jpg': photo('photo') },
       ),
       stores(),
       plenty,
@@ -240,7 +245,7 @@ describe('importing an archive', () => {
         [recordJson({ images: ['/documents/image_0_1.jpg', '/documents/image_1_1.jpg'] })],
         [],
         {
-          '/documents/image_1_1.jpg': 'the one there',
+          '/documents/image_1_1.jpg': photo('the one there'),
         },
       ),
       stores(),
@@ -248,13 +253,13 @@ describe('importing an archive', () => {
     );
     expect(report.missingFiles).toEqual(['/documents/image_0_1.jpg']);
     expect((await journal()).records[0]!.images).toEqual(['/documents/image_0_0.jpg']);
-    expect(await fs().text('/documents/image_0_0.jpg')).toBe('the one there');
+    expect(await fs().text('/documents/image_0_0.jpg')).toBe(photo('the one there'));
   });
 
   it('never lets an entry name choose where a file lands', async () => {
     const report = await importJournal(
       archive([recordJson({ images: ['../../tmp/evil.jpg', '/documents/..'] })], [], {
-        '../../tmp/evil.jpg': 'climbed',
+        '../../tmp/evil.jpg': photo('climbed'),
         'a/..': 'dots',
         'nul\u0000.jpg': 'nul',
         'folder/': '',
@@ -265,7 +270,71 @@ describe('importing an archive', () => {
     expect(report.refusedEntries).toEqual(['a/..', 'nul\u0000.jpg', 'folder/']);
     expect(report.missingFiles).toEqual(['/documents/..']);
     expect((await journal()).files).toEqual(['/documents/image_0_0.jpg']);
-    expect(await fs().text('/documents/image_0_0.jpg')).toBe('climbed');
+    expect(await fs().text('/documents/image_0_0.jpg')).toBe(photo('climbed'));
+  });
+});
+
+describe("records held to the editor's limits", () => {
+  it('shortens, keeps the first four and leaves out the wrong kind, and finds it all again the second time', async () => {
+    const photos = Array.from({ length: 6 }, (_, i) => `${OTHER_DEVICE}/image_${String(i)}_5.jpg`);
+    const clip = `${OTHER_DEVICE}/video_0_5.mp4`;
+    const make = () =>
+      archive(
+        [
+          recordJson({
+            text: 'a'.repeat(10 * 1024 * 1024),
+            images: photos,
+            videos: [clip],
+            labels: [{ name: 'n'.repeat(100_003), color: GREEN }],
+          }),
+          recordJson({ text: 'short', labels: [{ name: 'n'.repeat(100_003), color: GREEN }] }),
+        ],
+        [],
+        {
+          ...Object.fromEntries(photos.map((path, i) => [path, photo(String(i))])),
+          // A PDF in the second photo slot, a photo in the video slot.
+          [photos[1]!]: '%PDF-1.7 ticket',
+          [clip]: photo('not a video'),
+        },
+      );
+    const report = await importJournal(make(), stores(), plenty);
+    expect(report).toMatchObject({
+      recordsAdded: 2,
+      shortenedTexts: 1,
+      shortenedLabelNames: 1,
+      mediaOverLimit: 2,
+      wrongKindFiles: [photos[1], clip],
+      missingFiles: [],
+    });
+    const after = await journal();
+    const name = 'n'.repeat(50);
+    expect(after.records).toEqual([
+      {
+        text: 'a'.repeat(280),
+        images: [
+          '/documents/image_0_0.jpg',
+          '/documents/image_1_0.jpg',
+          '/documents/image_2_0.jpg',
+        ],
+        videos: [],
+        labels: [name],
+      },
+      { text: 'short', images: [], videos: [], labels: [name] },
+    ]);
+    expect(after.labels).toEqual([`${name}:ff4caf50`]);
+    // Only what the records hold is stored; the PDF and the photos past four are not.
+    expect(after.files).toEqual([
+      '/documents/image_0_0.jpg',
+      '/documents/image_1_0.jpg',
+      '/documents/image_2_0.jpg',
+    ]);
+    expect(await Promise.all(after.files.map((path) => fs().text(path)))).toEqual(
+      ['0', '2', '3'].map(photo),
+    );
+
+    const again = await importJournal(make(), stores(), plenty);
+    expect(again).toMatchObject({ recordsAdded: 0, duplicates: 2 });
+    expect(await journal()).toEqual(after);
   });
 });
 
@@ -276,13 +345,13 @@ describe('records stored in batches', () => {
     const media: Record<string, string> = {};
     for (let i = 0; i < count; i++) {
       const n = twins.includes(i) ? i - 1 : i;
-      const photo = `${OTHER_DEVICE}/image_0_${String(n)}.jpg`;
-      media[photo] = `photo ${String(n)}`;
+      const path = `${OTHER_DEVICE}/image_0_${String(n)}.jpg`;
+      media[path] = photo(String(n));
       records.push(
         recordJson({
           date: `2023-05-${String((n % 28) + 1).padStart(2, '0')} 09:00:00.000`,
           text: `day ${String(n)}`,
-          images: [photo],
+          images: [path],
           labels: [{ name: `L${String(n % 3)}`, color: GREEN }],
         }),
       );
@@ -308,7 +377,7 @@ describe('records stored in batches', () => {
       for (const [key, record] of after.records.entries()) {
         expect(record.images).toEqual([`/documents/image_0_${String(key)}.jpg`]);
         const n = twins.includes(key) ? key - 1 : key;
-        expect(await fs().text(record.images[0]!)).toBe(`photo ${String(n)}`);
+        expect(await fs().text(record.images[0]!)).toBe(photo(String(n)));
       }
       expect(after.labels).toEqual(['L0:ff4caf50', 'L1:ff4caf50', 'L2:ff4caf50']);
       expect(after.marks).toHaveLength(40);
@@ -336,7 +405,7 @@ describe('records stored in batches', () => {
     expect(after.records).toHaveLength(64);
     for (const [key, record] of after.records.entries()) {
       expect(record.images).toEqual([`/documents/image_0_${String(key)}.jpg`]);
-      expect(await fs().text(record.images[0]!)).toBe(`photo ${String(key)}`);
+      expect(await fs().text(record.images[0]!)).toBe(photo(String(key)));
     }
     // Nothing staged stays behind.
     expect(after.files).toHaveLength(64);
@@ -404,7 +473,7 @@ describe('a refused archive changes nothing', () => {
       }),
     );
     const media = Object.fromEntries(
-      [0, 1, 2].map((i) => [`/documents/image_0_${String(i)}.jpg`, 'x'.repeat(700)]),
+      [0, 1, 2].map((i) => [`/documents/image_0_${String(i)}.jpg`, photo('x'.repeat(700))]),
     );
     const run = importJournal(
       archive(records, [moodJson('2023-05-15 08:00:00.000', 5)], media),
@@ -429,7 +498,7 @@ describe('cancelling', () => {
       [0, 1, 2].flatMap((i) =>
         [0, 1].map((n) => [
           `/documents/image_${String(n)}_${String(i)}.jpg`,
-          `${String(i)}-${String(n)}`,
+          photo(`${String(i)}-${String(n)}`),
         ]),
       ),
     );
@@ -438,7 +507,7 @@ describe('cancelling', () => {
       signal: controller.signal,
       // Stops in the middle of the second record's files.
       onProgress: (p) => {
-        if (p.bytesDone === 9) controller.abort();
+        if (p.bytesDone === 3 * photo('0-0').length) controller.abort();
       },
     });
     expect(report).toMatchObject({ cancelled: true, recordsAdded: 1 });
@@ -470,7 +539,7 @@ describe('an import stopped dead at any step', () => {
       [0, 1, 2].flatMap((i) =>
         [0, 1].map((n) => [
           `${OTHER_DEVICE}/image_${String(n)}_${String(i)}.jpg`,
-          `${String(i)}-${String(n)}`,
+          photo(`${String(i)}-${String(n)}`),
         ]),
       ),
     );
@@ -500,8 +569,8 @@ describe('an import stopped dead at any step', () => {
           `/documents/image_1_${String(record.key)}.jpg`,
         ]);
         expect(await Promise.all(record.images.map((path) => files.text(path)))).toEqual([
-          `${i}-0`,
-          `${i}-1`,
+          photo(`${i}-0`),
+          photo(`${i}-1`),
         ]);
       }
       if (!stopped) break;
@@ -529,11 +598,11 @@ describe('ZIP archives', () => {
         recordJson({ images: ['/documents/image_0_2.jpg'] }),
       ]),
       '/tmp/moods_export_x.json': '[]',
-      '/documents/image_0_2.jpg': 'photo '.repeat(1000),
+      '/documents/image_0_2.jpg': photo('photo '.repeat(1000)),
     });
     const report = await importJournal(await openZipArchive(file), stores(), plenty);
     expect(report.recordsAdded).toBe(1);
-    expect(await fs().text('/documents/image_0_0.jpg')).toBe('photo '.repeat(1000));
+    expect(await fs().text('/documents/image_0_0.jpg')).toBe(photo('photo '.repeat(1000)));
   });
 
   it.each([

@@ -8,6 +8,7 @@
  * files just before it is added: a cancelled import keeps whole records with their files,
  * and a failed one takes back what it added.
  */
+import { holdsKind, readHead } from '../editor/fileContent';
 import { type DecodedGenericEntry, GenericEntry, type Label, type MoodEntry } from '../models';
 import { files, getDocumentsDirectory, isQuotaError, joinPath } from '../platform/files';
 import {
@@ -22,6 +23,7 @@ import {
 import { entryKind, lastSegment } from './archiveLayout';
 import { freeStorageBytes } from './handOver';
 import { type ArchiveEntry, DamagedEntryError, type ImportArchive } from './importArchive';
+import { EditorLimits, type LimitCounts } from './importLimits';
 import { importPath, isImportFileName, safeLastSegment } from './importNames';
 import {
   ImportFileError,
@@ -57,8 +59,8 @@ export interface ImportProgress {
   bytesTotal: number;
 }
 
-/** What an import did, and what it had to leave out. */
-export interface ImportReport {
+/** What an import did, and what it had to leave out or shorten to the editor's limits. */
+export interface ImportReport extends LimitCounts {
   recordsAdded: number;
   /** Records the journal held already. */
   duplicates: number;
@@ -67,6 +69,8 @@ export interface ImportReport {
   refusedEntries: string[];
   /** Media paths of added records whose file the archive lacks (or cannot name). */
   missingFiles: string[];
+  /** Entries a record lists whose content is not of the list's kind: not stored. */
+  wrongKindFiles: string[];
   /** True when the user stopped it; what was added stays, whole. */
   cancelled: boolean;
 }
@@ -183,12 +187,19 @@ export async function importJournal(
     ratingsAdded: 0,
     refusedEntries: sorted.refused,
     missingFiles: [],
+    wrongKindFiles: [],
+    shortenedTexts: 0,
+    shortenedLabelNames: 0,
+    mediaOverLimit: 0,
     cancelled: false,
   };
+  const limits = new EditorLimits();
   let parsed: DecodedGenericEntry[];
   const moods: MoodEntry[] = [];
   try {
-    parsed = await readChecked(sorted.records, signal, importEntriesFromJson);
+    parsed = await readChecked(sorted.records, signal, (file, text) =>
+      importEntriesFromJson(file, text, limits),
+    );
     for (const entry of sorted.moods) {
       moods.push(...(await readChecked(entry, signal, importMoodsFromJson)));
     }
@@ -197,6 +208,7 @@ export async function importJournal(
     if (signal.aborted) return { ...report, cancelled: true };
     throw error;
   }
+  Object.assign(report, limits.counts());
   const documents = await getDocumentsDirectory();
   const stored = new StoredRecordIndex(await stores.records.getAllEntries());
   await LabelStorage.openBox();
@@ -246,8 +258,9 @@ export async function importJournal(
       next = undefined;
       if (!staged.ok) throw staged.error;
       // After a stop, the records whose files all came in are added all the same: whole.
-      const ready = batch.filter((item) =>
-        [...item.staging.keys()].every((p) => staged.value.has(p)),
+      const ready = await keepFitting(
+        batch.filter((item) => [...item.staging.keys()].every((p) => staged.value.has(p))),
+        report.wrongKindFiles,
       );
       const following = batches[i + 1];
       if (following && !signal.aborted && !sharesStagedName(batch, following)) {
@@ -384,6 +397,33 @@ async function stageBatch(
     if (stopped) return whole;
     throw error;
   }
+}
+
+/**
+ * The records with only the staged files that hold their list's kind by their first bytes,
+ * as the media page takes a picked file: a PDF among the photos would sit in its slot as a
+ * broken picture. The entries left out are told to `refused`; their staged files stay
+ * under their staged names, which the end of the import removes.
+ */
+async function keepFitting(
+  items: readonly RecordToAdd[],
+  refused: string[],
+): Promise<RecordToAdd[]> {
+  const paths = [...new Set(items.flatMap((item) => item.lists.flat()))];
+  const heads = new Map<string, Uint8Array>();
+  await Promise.all(
+    paths.map(async (path) => heads.set(path, await readHead(await files().read(path)))),
+  );
+  return items.map((item) => ({
+    ...item,
+    lists: MEDIA_KINDS.map((kind, k) =>
+      item.lists[k]!.filter((path) => {
+        if (holdsKind(kind, heads.get(path)!)) return true;
+        refused.push(item.staging.get(path)!.name);
+        return false;
+      }),
+    ),
+  }));
 }
 
 /** Adds records whose files are staged: their labels first, then the records with their files. */

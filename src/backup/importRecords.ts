@@ -16,6 +16,7 @@ import {
   within,
 } from '../models';
 import { LabelStorage } from '../storage';
+import { EditorLimits, FIRST_YEAR, isWithinYears, LAST_YEAR } from './importLimits';
 
 /** A records or ratings file that cannot be read; `file` names it as the archive does. */
 export class ImportFileError extends Error {
@@ -54,22 +55,41 @@ function readItem<T>(file: string, i: number, item: unknown, read: (obj: never) 
 }
 
 function checkDateText(key: string, text: string): void {
-  if (!DateTime.tryParse(text)) {
+  const date = DateTime.tryParse(text);
+  if (!date) {
     throw new JsonReadError(key, `is not a date-time text: ${JSON.stringify(text)}`);
+  }
+  checkYear(key, date);
+}
+
+/** A year of five digits (or a negative one) sorts wrong as text and breaks the calendar. */
+function checkYear(key: string, date: DateTime): void {
+  if (!isWithinYears(date)) {
+    throw new JsonReadError(
+      key,
+      `falls in the year ${String(date.year)}, outside ${String(FIRST_YEAR)} to ${String(LAST_YEAR)}`,
+    );
   }
 }
 
 /**
- * The records of a records file, in file order, with their labels as read (not yet looked
- * up in the label store: see {@link LabelResolver}).
+ * The records of a records file, in file order, each held to the editor's limits (what
+ * that changed is counted in `limits`), with their labels as read (not yet looked up in
+ * the label store: see {@link LabelResolver}).
  */
-export function importEntriesFromJson(file: string, text: string): DecodedGenericEntry[] {
+export function importEntriesFromJson(
+  file: string,
+  text: string,
+  limits: EditorLimits = new EditorLimits(),
+): DecodedGenericEntry[] {
   return readArray(file, text).map((item, i) =>
     readItem(file, i, item, (obj) => {
       const record = GenericEntry.decodeJson(obj);
       // The store reads it back as a date-time; a record it cannot read breaks every listing.
       checkDateText('selectedDate', record.selectedDate);
-      return record;
+      checkYear('firstAdded', record.firstAdded);
+      checkYear('lastAdded', record.lastAdded);
+      return limits.hold(record);
     }),
   );
 }
@@ -80,6 +100,8 @@ export function importMoodsFromJson(file: string, text: string): MoodEntry[] {
     readItem(file, i, item, (obj) => {
       const entry = MoodEntry.fromJson(obj);
       checkDateText('selectedDay', entry.selectedDay);
+      checkYear('firstAdded', entry.firstAdded);
+      checkYear('lastAdded', entry.lastAdded);
       return entry;
     }),
   );

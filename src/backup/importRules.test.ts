@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DateTime, Label, LocationInfo, MoodEntry } from '../models';
+import { DateTime, type DecodedGenericEntry, Label, LocationInfo, MoodEntry } from '../models';
 import { crc32 } from './crc32';
+import { MAX_DESCRIPTION_LENGTH } from '../editor/descriptionText';
+import { MAX_LABEL_NAME_LENGTH } from '../labels/labelEditor';
+import { EditorLimits, type LimitCounts } from './importLimits';
 import { addImportFileName, importPath, safeLastSegment } from './importNames';
 import {
   areLocationsEqual,
@@ -144,6 +147,26 @@ describe('reading the JSON files', () => {
     ['a number for a text', json([record, { ...record, text: 5 }]), '[1].text'],
     ['a date that is no date', json([{ ...record, selectedDate: 'May 14' }]), 'selectedDate'],
     ['a label without colour', json([{ ...record, labels: [{ name: 'a' }] }]), 'labels[0]'],
+    [
+      'a year of five digits',
+      json([record, { ...record, selectedDate: '99999-01-01 00:00:00.000' }]),
+      '[1].selectedDate" falls in the year 99999',
+    ],
+    [
+      'a year before the first',
+      json([{ ...record, selectedDate: '-0001-12-31 00:00:00.000' }]),
+      'selectedDate" falls in the year -1',
+    ],
+    [
+      'a first added after 9999',
+      json([{ ...record, firstAdded: '10000-01-01T00:00:00.000' }]),
+      'firstAdded" falls in the year 10000',
+    ],
+    [
+      'a last added after 9999',
+      json([{ ...record, lastAdded: '+010000-01-01T00:00:00.000Z' }]),
+      'lastAdded" falls in the year 10000',
+    ],
   ])('refuses %s, naming the file and the key', (_what, text, key) => {
     let error: unknown;
     try {
@@ -155,6 +178,14 @@ describe('reading the JSON files', () => {
     expect((error as ImportFileError).file).toBe('records_export_1.json');
     expect((error as ImportFileError).message).toContain(key);
   });
+
+  it.each(['0000-01-01 00:00:00.000', '9999-12-31 23:59:59.999999'])(
+    'takes a record of %s, the first and last years a date text sorts right',
+    (date) => {
+      const [read] = importEntriesFromJson('r.json', json([{ ...record, selectedDate: date }]));
+      expect(read!.selectedDate).toBe(date);
+    },
+  );
 
   it('reads records in file order with their labels as written', () => {
     const labels = [
@@ -181,9 +212,117 @@ describe('reading the JSON files', () => {
       '[{"selectedDay":"yesterday","rating":3.0,"firstAdded":"2023-05-14T00:00:00.000","lastAdded":"2023-05-14T00:00:00.000"}]',
       'selectedDay',
     ],
+    [
+      'a day of a five-digit year',
+      '[{"selectedDay":"99999-05-14 00:00:00.000","rating":3.0,"firstAdded":"2023-05-14T00:00:00.000","lastAdded":"2023-05-14T00:00:00.000"}]',
+      'selectedDay" falls in the year 99999',
+    ],
   ])('refuses a ratings file with %s', (_what, text, key) => {
     expect(() => importMoodsFromJson('moods_export_1.json', text)).toThrow(key);
     expect(importMoodsFromJson('m.json', '[]')).toEqual([]);
+  });
+});
+
+describe("holding a file's records to the editor's limits", () => {
+  const record = {
+    selectedDate: '2023-05-14 09:03:07.120551',
+    text: 'x',
+    images: [] as string[],
+    videos: [] as string[],
+    documents: [] as string[],
+    audios: [] as string[],
+    firstAdded: '2023-05-14T09:03:07.120551',
+    lastAdded: '2023-05-14T09:03:07.120551',
+    labels: [] as {
+      name: string;
+      color: number;
+      usersSharedWith: string[];
+      editableLabel: boolean;
+    }[],
+    location: { longitude: 0.0, latitude: 0.0, address: '', isGiven: false },
+  };
+  const json = (value: unknown) =>
+    JSON.stringify(value).replace(/"(longitude|latitude)":0/g, '"$1":0.0');
+  const label = (name: string) => ({
+    name,
+    color: 0xff4caf50,
+    usersSharedWith: [],
+    editableLabel: true,
+  });
+  const paths = (count: number, kind = 'image') =>
+    Array.from({ length: count }, (_, i) => `/x/${kind}_${String(i)}_1.jpg`);
+  const none: LimitCounts = { shortenedTexts: 0, shortenedLabelNames: 0, mediaOverLimit: 0 };
+
+  it.each<[string, Partial<typeof record>, Partial<DecodedGenericEntry>, Partial<LimitCounts>]>([
+    [
+      'a text of 10 MB',
+      { text: 'a'.repeat(10 * 1024 * 1024) },
+      { text: 'a'.repeat(MAX_DESCRIPTION_LENGTH) },
+      { shortenedTexts: 1 },
+    ],
+    [
+      'a text of 281 emoji of several code units each',
+      { text: '👍🏽'.repeat(MAX_DESCRIPTION_LENGTH + 1) },
+      { text: '👍🏽'.repeat(MAX_DESCRIPTION_LENGTH) },
+      { shortenedTexts: 1 },
+    ],
+    ['a text of exactly 280 characters', { text: 'é'.repeat(280) }, { text: 'é'.repeat(280) }, {}],
+    ['12 photos', { images: paths(12) }, { images: paths(4) }, { mediaOverLimit: 8 }],
+    [
+      'five videos with free slots among them',
+      { videos: ['', ...paths(2, 'video'), '', ...paths(5, 'video').slice(2)] },
+      { videos: paths(4, 'video') },
+      { mediaOverLimit: 1 },
+    ],
+    [
+      'four of every kind',
+      {
+        images: paths(4),
+        videos: paths(4, 'video'),
+        audios: paths(4, 'audio'),
+        documents: paths(4, 'document'),
+      },
+      {
+        images: paths(4),
+        videos: paths(4, 'video'),
+        audios: paths(4, 'audio'),
+        documents: paths(4, 'document'),
+      },
+      {},
+    ],
+    [
+      'a label name of 10 MB beside a short one',
+      { labels: [label('n'.repeat(10 * 1024 * 1024)), label('Work')] },
+      {
+        labels: [
+          expect.objectContaining({ name: 'n'.repeat(MAX_LABEL_NAME_LENGTH), color: 0xff4caf50 }),
+          expect.objectContaining({ name: 'Work' }),
+        ] as Label[],
+      },
+      { shortenedLabelNames: 1 },
+    ],
+  ])('holds %s', (_what, change, read, counts) => {
+    const limits = new EditorLimits();
+    const [held] = importEntriesFromJson('r.json', json([{ ...record, ...change }]), limits);
+    expect(held).toMatchObject(read);
+    expect(limits.counts()).toEqual({ ...none, ...counts });
+  });
+
+  it('counts a long label name once however many records carry it', () => {
+    const long = label('n'.repeat(60));
+    const limits = new EditorLimits();
+    const read = importEntriesFromJson(
+      'r.json',
+      json([
+        { ...record, labels: [long] },
+        { ...record, labels: [long, label('m'.repeat(51))] },
+        { ...record, labels: [{ ...long, color: 1 }] },
+      ]),
+      limits,
+    );
+    expect(read.map((r) => r.labels.map((l) => l.name.length))).toEqual([[50], [50, 50], [50]]);
+    // The same name in another colour is another label.
+    expect(limits.counts()).toEqual({ ...none, shortenedLabelNames: 3 });
   });
 });
 

@@ -3,6 +3,7 @@ import {
   applyTextEdit,
   characterCount,
   counterText,
+  firstCharacters,
   MAX_DESCRIPTION_LENGTH,
 } from './descriptionText';
 
@@ -114,5 +115,31 @@ describe('applyTextEdit', () => {
 describe('counterText', () => {
   it('reads the length out of 280', () => {
     expect(counterText('Hello world!', 'character(s)')).toBe('12/280 character(s)');
+  });
+});
+
+describe('firstCharacters', () => {
+  const accented = 'a' + '\u0301'.repeat(5000);
+  it.each([
+    ['a short text', 'abc', 280, 'abc'],
+    [
+      'flags, pairs of code points, cut across the first look',
+      '🇩🇪'.repeat(400),
+      280,
+      '🇩🇪'.repeat(280),
+    ],
+    ['family emoji joined by ZWJ', '👨‍👩‍👧'.repeat(300), 280, '👨‍👩‍👧'.repeat(280)],
+    ['a character longer than the first look', `${accented}bc`, 1, accented],
+    [
+      'a text of exactly that many characters, long in code units',
+      accented.repeat(3),
+      3,
+      accented.repeat(3),
+    ],
+  ])('keeps the first characters of %s', (_what, text, count, kept) => {
+    expect(firstCharacters(text, count)).toBe(kept);
+    expect(characterCount(firstCharacters(text, count))).toBe(
+      Math.min(count, characterCount(text)),
+    );
   });
 });

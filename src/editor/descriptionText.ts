@@ -15,10 +15,6 @@ export function removeForbiddenCharacters(text: string): string {
 
 const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
 
-function graphemes(text: string): string[] {
-  return Array.from(segmenter.segment(text), (s) => s.segment);
-}
-
 /**
  * The characters of the text as the user sees them: an emoji or a letter with its accent
  * counts once, however many code units it takes.
@@ -34,6 +30,17 @@ export function counterText(text: string, charactersWord: string): string {
   return `${String(characterCount(text))}/${String(MAX_DESCRIPTION_LENGTH)} ${charactersWord}`;
 }
 
+/** How a field limits what it takes: its most characters, and whether it drops "[", "|", "]". */
+export interface TextRules {
+  readonly maxCharacters: number;
+  readonly removeForbidden: boolean;
+}
+
+const DESCRIPTION_RULES: TextRules = {
+  maxCharacters: MAX_DESCRIPTION_LENGTH,
+  removeForbidden: true,
+};
+
 export interface TextEdit {
   readonly text: string;
   /** Where the caret goes: right after what was kept of the inserted text. */
@@ -48,14 +55,20 @@ export interface TextEdit {
  * is left, so typing "[" or typing into a full field leaves the text as it was, and a long
  * paste keeps its first characters.
  */
-export function applyTextEdit(previous: string, edited: string, caret: number): TextEdit {
+export function applyTextEdit(
+  previous: string,
+  edited: string,
+  caret: number,
+  rules: TextRules = DESCRIPTION_RULES,
+): TextEdit {
+  const clean = rules.removeForbidden ? removeForbiddenCharacters : (text: string) => text;
   // The browser replaced one range of the old text: what stands before the caret and after
   // the common start is the insertion, what follows the caret is the old text's tail.
   const tail = edited.slice(caret);
   if (!previous.endsWith(tail)) {
     // Not one replaced range (an input method rewrote the text): take it whole.
-    const allowed = removeForbiddenCharacters(edited);
-    const text = limit(allowed, MAX_DESCRIPTION_LENGTH);
+    const allowed = clean(edited);
+    const text = firstCharacters(allowed, rules.maxCharacters);
     return { text, caret: text.length, cut: text.length < allowed.length };
   }
   const end = Math.min(caret, previous.length - tail.length);
@@ -66,9 +79,9 @@ export function applyTextEdit(previous: string, edited: string, caret: number): 
   start = characterStartAtOrBefore(previous, start);
   const head = edited.slice(0, start);
   const kept = head + tail;
-  const room = Math.max(0, MAX_DESCRIPTION_LENGTH - characterCount(kept));
-  const allowed = removeForbiddenCharacters(edited.slice(start, caret));
-  const inserted = limit(allowed, room);
+  const room = Math.max(0, rules.maxCharacters - characterCount(kept));
+  const allowed = clean(edited.slice(start, caret));
+  const inserted = firstCharacters(allowed, room);
   return {
     text: head + inserted + tail,
     caret: head.length + inserted.length,
@@ -87,8 +100,22 @@ function characterStartAtOrBefore(text: string, index: number): number {
   return start;
 }
 
-/** The first `count` characters of the text. */
-function limit(text: string, count: number): string {
-  const parts = graphemes(text);
-  return parts.length <= count ? text : parts.slice(0, count).join('');
+/**
+ * The first `count` characters of the text (the whole text when it has no more). The
+ * segmenter copies whatever text it is given, which for a text of megabytes takes seconds;
+ * so it is given a start of the text, longer as needed. A boundary inside that start is one
+ * of the whole text too: it depends only on the characters before it and the one after it.
+ */
+export function firstCharacters(text: string, count: number): string {
+  // A character takes at least one code unit.
+  if (text.length <= count) return text;
+  for (let window = count * 4 + 16; ; window *= 2) {
+    const start = window >= text.length ? text : text.slice(0, window);
+    let seen = 0;
+    for (const segment of segmenter.segment(start)) {
+      if (seen === count) return text.slice(0, segment.index);
+      seen++;
+    }
+    if (start === text) return text;
+  }
 }

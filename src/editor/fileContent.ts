@@ -2,9 +2,23 @@
  * What a file holds, told by its first bytes rather than by its name or the type the
  * picker claims: a text file renamed to ".jpg" says "image/jpeg" just as well as a photo.
  */
+import type { MediaKind } from '../storage/mediaFiles';
 
 /** The families of content the media slots take. */
 export type ContentFamily = 'picture' | 'video' | 'audio' | 'pdf';
+
+/** What each kind's files must hold, by their first bytes. */
+export const FAMILY_OF_KIND: Readonly<Record<MediaKind, ContentFamily>> = {
+  images: 'picture',
+  videos: 'video',
+  audios: 'audio',
+  documents: 'pdf',
+};
+
+/** True when the content that begins with `head` belongs in a slot of the kind. */
+export function holdsKind(kind: MediaKind, head: Uint8Array): boolean {
+  return contentFamily(head) === FAMILY_OF_KIND[kind];
+}
 
 /** How many bytes from the start {@link contentFamily} looks at. */
 export const HEAD_BYTES = 16;

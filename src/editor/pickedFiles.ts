@@ -9,7 +9,7 @@ import { files, getTemporaryDirectory, joinPath } from '../platform/files';
 import { filesOfSavesUnderWay, finishSavesUnderWay } from '../storage';
 import { pictures } from '../platform/pictures';
 import type { MediaKind } from '../storage/mediaFiles';
-import { contentFamily, endsWhole, pictureType, readHead, type ContentFamily } from './fileContent';
+import { endsWhole, holdsKind, pictureType, readHead } from './fileContent';
 
 /** The picked file is not of the kind it was picked for. */
 export class WrongFileTypeError extends Error {
@@ -120,14 +120,6 @@ export function freshPickedName(extension: string, now = Date.now()): string {
   return `${PICKED_PREFIX}${unique}${extension ? `.${extension}` : ''}`;
 }
 
-/** What each kind's files must hold, by their first bytes. */
-const FAMILY_OF_KIND: Record<MediaKind, ContentFamily> = {
-  images: 'picture',
-  videos: 'video',
-  audios: 'audio',
-  documents: 'pdf',
-};
-
 /**
  * True when a file of the kind shows as it should once it sits in its slot: a picture must
  * be of a type this browser shows and whole (a truncated photo, or a format the browser
@@ -161,7 +153,7 @@ export function pickedFileName(path: string): string | undefined {
  */
 export async function storePickedFile(file: File, kind: MediaKind): Promise<string> {
   const head = acceptsFile(kind, file) ? await readHead(file) : undefined;
-  if (head === undefined || contentFamily(head) !== FAMILY_OF_KIND[kind]) {
+  if (head === undefined || !holdsKind(kind, head)) {
     throw new WrongFileTypeError(file.name, kind);
   }
   const path = joinPath(await getTemporaryDirectory(), freshPickedName(keptExtension(file)));

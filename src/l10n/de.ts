@@ -396,4 +396,13 @@ export const de: AppLocalizations = {
     'Im Browser kann die Erinnerung verspätet kommen oder erst, wenn du die App öffnest.',
   placeSearchUnreadable: 'Die Ortssuche hat nichts geliefert, was sich anzeigen lässt',
   messageShortened: 'Diese Nachricht wurde gekürzt.',
+
+  // What an import held to the editor's limits, and the label editor's own limit.
+  labelNameAtLimit: 'Ein Labelname hat höchstens {max} Zeichen.',
+  importTextsShortened: 'Auf {max} Zeichen gekürzte Texte: {count}',
+  importLabelsShortened: 'Auf {max} Zeichen gekürzte Labelnamen: {count}',
+  importMediaOverLimit:
+    'Dateien über die vier einer Art je Eintrag hinaus, nicht übernommen: {count}',
+  importWrongKind:
+    'Dateien der falschen Art (etwa ein PDF unter den Fotos), nicht übernommen: {count}',
 };

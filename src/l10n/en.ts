@@ -380,4 +380,11 @@ export const en = {
   noteReminderMayBeLate: 'In a browser the reminder may come late, or only when you open the app.',
   placeSearchUnreadable: 'The place search answered with nothing that can be shown',
   messageShortened: 'This message was shortened.',
+
+  // What an import held to the editor's limits, and the label editor's own limit.
+  labelNameAtLimit: 'A label name has at most {max} characters.',
+  importTextsShortened: 'Texts shortened to {max} characters: {count}',
+  importLabelsShortened: 'Label names shortened to {max} characters: {count}',
+  importMediaOverLimit: 'Files beyond the four of a kind a record holds, left out: {count}',
+  importWrongKind: 'Files not of their kind (such as a PDF among the photos), left out: {count}',
 } satisfies Record<string, string>;

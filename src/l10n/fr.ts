@@ -390,4 +390,13 @@ export const fr: AppLocalizations = {
     "Dans un navigateur, le rappel peut arriver en retard, ou seulement à l'ouverture de l'app.",
   placeSearchUnreadable: "La recherche de lieu n'a rien renvoyé qui puisse être affiché",
   messageShortened: 'Ce message a été raccourci.',
+
+  // What an import held to the editor's limits, and the label editor's own limit.
+  labelNameAtLimit: "Un nom d'étiquette a au plus {max}\u00a0caractères.",
+  importTextsShortened: 'Textes raccourcis à {max}\u00a0caractères\u00a0: {count}',
+  importLabelsShortened: "Noms d'étiquettes raccourcis à {max}\u00a0caractères\u00a0: {count}",
+  importMediaOverLimit:
+    "Fichiers au-delà des quatre d'un même type par souvenir, non repris\u00a0: {count}",
+  importWrongKind:
+    "Fichiers d'un autre type que leur place (un PDF parmi les photos, par exemple), non repris\u00a0: {count}",
 };

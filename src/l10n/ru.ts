@@ -376,4 +376,11 @@ export const ru: AppLocalizations = {
     'В браузере напоминание может прийти с опозданием или только при открытии приложения.',
   placeSearchUnreadable: 'Поиск места не вернул ничего, что можно показать',
   messageShortened: 'Это сообщение было сокращено.',
+
+  // What an import held to the editor's limits, and the label editor's own limit.
+  labelNameAtLimit: 'Название метки — не больше {max} символов.',
+  importTextsShortened: 'Тексты, сокращённые до {max} символов: {count}',
+  importLabelsShortened: 'Названия меток, сокращённые до {max} символов: {count}',
+  importMediaOverLimit: 'Файлы сверх четырёх одного вида в записи, не добавлены: {count}',
+  importWrongKind: 'Файлы не того вида (например, PDF среди фото), не добавлены: {count}',
 };

@@ -377,4 +377,11 @@ export const sv: AppLocalizations = {
     'I en webbläsare kan påminnelsen komma sent, eller först när du öppnar appen.',
   placeSearchUnreadable: 'Platssökningen gav inget som kan visas',
   messageShortened: 'Det här meddelandet har kortats.',
+
+  // What an import held to the editor's limits, and the label editor's own limit.
+  labelNameAtLimit: 'Ett etikettnamn har högst {max} tecken.',
+  importTextsShortened: 'Texter förkortade till {max} tecken: {count}',
+  importLabelsShortened: 'Etikettnamn förkortade till {max} tecken: {count}',
+  importMediaOverLimit: 'Filer utöver fyra av ett slag per minne, inte tillagda: {count}',
+  importWrongKind: 'Filer av fel slag (som en PDF bland fotona), inte tillagda: {count}',
 };

@@ -10,6 +10,7 @@ import { Label } from '../models/label';
 import { freshStorePerTest } from '../models/testStore';
 import { LabelStorage } from '../storage/labelStorage';
 import { AddLabel } from './AddLabel';
+import { MAX_LABEL_NAME_LENGTH } from './labelEditor';
 import type { AddLabelResult } from './labelSearch';
 
 freshStorePerTest();
@@ -98,5 +99,25 @@ describe('AddLabel', () => {
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     await expect(result).resolves.toBe(false);
     expect(await LabelStorage.getLabels()).toEqual([]);
+  });
+
+  it('takes no more of a name than a label may have, and says so', async () => {
+    const user = userEvent.setup();
+    const { result } = await openEditor();
+    const field = nameField() as HTMLInputElement;
+    // 100,003 characters pasted between "Ga" and "rden": the field keeps what fits.
+    await user.type(field, 'Garden');
+    field.setSelectionRange(2, 2);
+    await user.paste('x'.repeat(100_003));
+    const kept = `Ga${'x'.repeat(MAX_LABEL_NAME_LENGTH - 6)}rden`;
+    expect(field.value).toBe(kept);
+    expect(field.selectionEnd).toBe(kept.length - 4);
+    expect(screen.getByRole('status').textContent).toBe('A label name has at most 50 characters.');
+    await user.keyboard('y');
+    expect(field.value).toBe(kept);
+    await user.keyboard('{Backspace}');
+    expect(screen.queryByRole('status')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await expect(result).resolves.toMatchObject({ name: kept.slice(0, -5) + 'rden' });
   });
 });

@@ -1,14 +1,21 @@
 import { Box, ButtonBase, InputBase, Typography, useTheme } from '@mui/material';
-import { useEffect, useId, useState } from 'react';
+import { type ChangeEvent, useEffect, useId, useState } from 'react';
 import { useNavigator, useSnackBarClearance } from '../app/navigator';
+import { applyTextEdit, characterCount } from '../editor/descriptionText';
 import { useL10n } from '../l10n';
 import type { Label } from '../models/label';
 import { argbToCss, argbToHex, isSameColor, pickerColors } from '../mood/ratingScale';
 import { LabelStorage } from '../storage/labelStorage';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { focusRing } from '../ui/focusRing';
+import { focusRing, WARNING_TEXT_DARK, WARNING_TEXT_LIGHT } from '../ui/focusRing';
 import { INK_WELL_BUTTON_SIZE, InkWellButton } from '../ui/InkWellButton';
-import { confirmLabel, initialDraft, type LabelDraft } from './labelEditor';
+import {
+  confirmLabel,
+  initialDraft,
+  LABEL_NAME_RULES,
+  type LabelDraft,
+  MAX_LABEL_NAME_LENGTH,
+} from './labelEditor';
 import { DELETED_LABEL } from './labelSearch';
 
 export interface AddLabelProps {
@@ -27,11 +34,22 @@ export function AddLabel({ label }: AddLabelProps) {
   useSnackBarClearance(INK_WELL_BUTTON_SIZE + 24 + 8);
   const dark = useTheme().palette.mode === 'dark';
   const headingId = useId();
+  const limitId = useId();
   const [draft, setDraft] = useState<LabelDraft>(() => initialDraft(label));
 
   useEffect(() => {
     if (label) console.debug(`init label: ${label.name}`);
   }, [label]);
+
+  function onNameChange(event: ChangeEvent<HTMLInputElement>) {
+    const field = event.target;
+    const caret = field.selectionEnd ?? field.value.length;
+    const edit = applyTextEdit(draft.name, field.value, caret, LABEL_NAME_RULES);
+    // Set here, so the caret stays where the user typed also when the field refuses more.
+    field.value = edit.text;
+    field.setSelectionRange(edit.caret, edit.caret);
+    setDraft({ ...draft, name: edit.text });
+  }
 
   function storeLabel() {
     const stored = confirmLabel(label, draft);
@@ -67,6 +85,7 @@ export function AddLabel({ label }: AddLabelProps) {
     );
   }
 
+  const atLimit = characterCount(draft.name) >= MAX_LABEL_NAME_LENGTH;
   return (
     <Box
       sx={{
@@ -86,11 +105,15 @@ export function AddLabel({ label }: AddLabelProps) {
         autoFocus
         fullWidth
         value={draft.name}
-        onChange={(event) => setDraft({ ...draft, name: event.target.value })}
-        inputProps={{ 'aria-labelledby': headingId, autoCapitalize: 'sentences' }}
+        onChange={onNameChange}
+        inputProps={{
+          'aria-labelledby': headingId,
+          'aria-describedby': atLimit ? limitId : undefined,
+          autoCapitalize: 'sentences',
+        }}
         sx={{
           mt: 1.5,
-          mb: 3,
+          mb: atLimit ? 1 : 3,
           px: 2,
           height: 52,
           fontSize: 18,
@@ -102,6 +125,15 @@ export function AddLabel({ label }: AddLabelProps) {
           '&.Mui-focused': { borderColor: dark ? 'rgba(255, 235, 123, 0.8)' : '#03A9F4' },
         }}
       />
+      {atLimit && (
+        <Typography
+          id={limitId}
+          role="status"
+          sx={{ mb: 2, fontSize: 14, color: dark ? WARNING_TEXT_DARK : WARNING_TEXT_LIGHT }}
+        >
+          {l10n.labelNameAtLimit.replace('{max}', String(MAX_LABEL_NAME_LENGTH))}
+        </Typography>
+      )}
       <Palette
         selectedColor={draft.selectedColor}
         onSelect={(selectedColor) => setDraft({ ...draft, selectedColor })}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Label } from '../models/label';
-import { confirmLabel, initialDraft } from './labelEditor';
+import { confirmLabel, initialDraft, MAX_LABEL_NAME_LENGTH } from './labelEditor';
 
 describe('the label editor', () => {
   it.each([
@@ -39,5 +39,15 @@ describe('the label editor', () => {
   ])('stores nothing for an empty name (%s label)', (_case, label) => {
     expect(confirmLabel(label, { name: '', selectedColor: 1 })).toBeUndefined();
     if (label) expect(label.name).toBe('Work');
+  });
+
+  it('stores a name longer than a label may have (one stored before) cut to the limit', () => {
+    const long = new Label('🏷️'.repeat(MAX_LABEL_NAME_LENGTH + 3), 1, []);
+    expect(confirmLabel(long, { name: long.name, selectedColor: 1 })!.name).toBe(
+      '🏷️'.repeat(MAX_LABEL_NAME_LENGTH),
+    );
+    expect(confirmLabel(undefined, { name: 'x'.repeat(100_003), selectedColor: 1 })!.name).toBe(
+      'x'.repeat(MAX_LABEL_NAME_LENGTH),
+    );
   });
 });
