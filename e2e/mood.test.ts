@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { MoodSeed, MoodShowOptions } from './harness/expose/mood';
 import { gateProblems } from './pageGates';
-import { launchPhone, screenshot, type PhoneOptions } from './phone';
+import { launchPhone, screenshot, settled, type PhoneOptions } from './phone';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -188,6 +188,8 @@ describe('mood overview pictures', () => {
         );
         const problems: string[] = [];
         const stop = async (name: string) => {
+          // The tapped period's button fades to its colours: checked once they are drawn.
+          await settled(page);
           problems.push(...(await gateProblems(device, page, name)));
           await screenshot(page, name);
         };

@@ -43,7 +43,8 @@ describe.skipIf(!target)('screens', () => {
       await page.locator(`[aria-label="${name}"][aria-pressed="true"]`).waitFor();
     };
 
-    await page.getByTestId('story-card').first().waitFor();
+    // The first day's picture is a display copy made on the way: drawn once it is there.
+    await page.getByTestId('story-card').first().locator('img').first().waitFor();
     await shot('home');
     await view(t.a11yTimeline);
     await page.getByTestId('entry-card').first().waitFor();
