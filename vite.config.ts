@@ -9,7 +9,7 @@ import {
   policySourceOf,
   PUSH_SERVICE_ORIGINS,
   pushConfiguredIn,
-} from './src/l10n/serviceDefaults';
+} from './src/config/serviceDefaults';
 import { E2E_PUSH_OPTIONS } from './e2e/pushOptions';
 
 // The e2e build adds a harness page that exposes the stores to the tests and the

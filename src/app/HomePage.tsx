@@ -14,8 +14,12 @@ import {
   preloadEditor,
   ShopHomePage,
 } from './lazyPages';
-import { useBackAtFirstPageRegistration, useNavigator, useSnackBarClearance } from './navigator';
-import { Toolkit } from './toolkit';
+import {
+  useBackAtFirstPageRegistration,
+  useNavigator,
+  useSnackBarClearance,
+} from '../navigation/navigator';
+import { Toolkit } from '../navigation/toolkit';
 
 /** The add button's place in the numbering of the foot bar; it opens no page of its own. */
 const ADD_BUTTON = 4;

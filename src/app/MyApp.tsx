@@ -4,12 +4,12 @@ import { L10nProvider, toLanguageTag, type AppLocale } from '../l10n';
 import { showThemeHint } from '../platform/themeHint';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
-import { PAGE_DARK, PAGE_LIGHT } from '../ui/colors';
+import { PAGE_DARK, PAGE_LIGHT } from '../theme/colors';
 import { firstPageShown } from './firstPage';
 import { HomePage } from './HomePage';
 import { AddEntryPage } from './lazyPages';
-import { PageNavigator } from './navigator';
-import { FixedToolkitTheme, Toolkit, ToolkitLanguage } from './toolkit';
+import { PageNavigator } from '../navigation/navigator';
+import { FixedToolkitTheme, Toolkit, ToolkitLanguage } from '../navigation/toolkit';
 
 /**
  * The page the app opens on: the home page at the first start, the record editor later. The

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { loadSnackBar } from './navigator';
+import { loadSnackBar } from '../navigation/navigator';
 import { listTemporaryFiles } from './temporaryFiles';
 
 /** The module, once the temporary files left from an earlier run have been listed. */

@@ -10,10 +10,13 @@ import { requestPersistentStorage } from '../platform/persistence';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { readThemeHint, showThemeHint } from '../platform/themeHint';
 import { introHeldBackForTests } from '../intro/heldBack';
-import { closeIntroSplash, showIntroSplash } from '../intro/splash';
+import { closeIntroSplash, introSplashShown, showIntroSplash } from '../intro/splash';
+import { setLaunchScreen } from '../navigation/launchScreen';
 import { getSettings, getSettingsBox } from '../settings';
 import { whenFirstPageShown, whenIdle } from './firstPage';
 import { listTemporaryFiles, tidyAfterLastRun } from './temporaryFiles';
+
+setLaunchScreen({ shown: introSplashShown, close: closeIntroSplash });
 
 // Before anything is drawn: the page's background in the theme it last had, dark by default.
 // A kept theme also means the app has started here before, and so is not at its first start.

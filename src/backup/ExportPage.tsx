@@ -1,7 +1,7 @@
 import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import { Alert, Box, Button, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { ExImportExplanation } from '../app/lazyPages';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { TitleBar } from '../ui/TitleBar';

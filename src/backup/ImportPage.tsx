@@ -1,7 +1,7 @@
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { Alert, Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { ExImportExplanation } from '../app/lazyPages';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { MAX_DESCRIPTION_LENGTH } from '../editor/descriptionText';

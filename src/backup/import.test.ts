@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { BlobWriter, TextReader, ZipWriter } from '@zip.js/zip.js';
 import { describe, expect, it, vi } from 'vitest';
-import { prepareTemporaryFilesTidying } from '../editor/pickedFiles';
+import { prepareTemporaryFilesTidying } from '../storage/pickedFiles';
 import { real, stringifyJson, type JsonObject, type JsonValue } from '../models';
 import {
   BackupControlStorage,
@@ -18,7 +18,7 @@ import {
   startOver,
   stopDeadAt,
   storedLabel,
-} from '../storage/testStores';
+} from '../test/testStores';
 import { ImportError, type ImportFailure, importJournal, type ImportOptions } from './import';
 import {
   type ImportArchive,

@@ -8,7 +8,7 @@
  * files just before it is added: a cancelled import keeps whole records with their files,
  * and a failed one takes back what it added.
  */
-import { holdsKind, readHead } from '../editor/fileContent';
+import { holdsKind, readHead } from '../storage/fileContent';
 import { type DecodedGenericEntry, GenericEntry, type Label, type MoodEntry } from '../models';
 import { files, getDocumentsDirectory, isQuotaError, joinPath } from '../platform/files';
 import {

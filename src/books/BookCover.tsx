@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { decomposeColor, getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useDisplayCopy } from '../collection/displayCopy';
+import { useDisplayCopy } from '../media/displayCopy';
 import type { Book } from '../models';
 import { argbToCss, getMoodGradient } from '../mood/ratingScale';
 

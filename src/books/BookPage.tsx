@@ -16,11 +16,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState } from 'react';
-import { useNavigator, type NavigatorApi } from '../app/navigator';
+import { useNavigator, type NavigatorApi } from '../navigation/navigator';
 import { placeText } from '../collection/card/shareText';
 import { useRecordLabels } from '../collection/card/useCardData';
 import { dayLabel } from '../collection/dayLabel';
-import { useDisplayCopy } from '../collection/displayCopy';
+import { useDisplayCopy } from '../media/displayCopy';
 import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
 import { AddEntryPage } from '../editor/AddEntryPage';
 import { useL10n } from '../l10n';

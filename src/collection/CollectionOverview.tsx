@@ -1,12 +1,12 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { useNavigator, useSnackBarHeight } from '../app/navigator';
-import { Toolkit } from '../app/toolkit';
+import { useNavigator, useSnackBarHeight } from '../navigation/navigator';
+import { Toolkit } from '../navigation/toolkit';
 import { getCollectionFilter } from '../filter';
 import { useL10n } from '../l10n';
-import { pushOptions } from '../l10n/links';
+import { pushOptions } from '../config/links';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
-import { ACCENT_YELLOW } from '../ui/colors';
+import { ACCENT_YELLOW } from '../theme/colors';
 import { PlainIcon, PlainIconButton } from '../ui/PlainIconButton';
 import {
   calendarMonthIcon,
@@ -75,7 +75,7 @@ export function CollectionOveriew() {
   useEffect(() => {
     // The first sweep after start tidies what an earlier session left. The sweep's code is
     // not needed to draw the page, so it comes after it.
-    import('./displayCopy')
+    import('../media/displayCopy')
       .then(({ scheduleDisplayCopySweep }) => scheduleDisplayCopySweep())
       .catch((error: unknown) => console.debug('cannot sweep the display copies', error));
   }, [version]);

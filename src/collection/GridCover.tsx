@@ -2,7 +2,7 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useL10n } from '../l10n';
-import { useDisplayCopy } from './displayCopy';
+import { useDisplayCopy } from '../media/displayCopy';
 
 /** Light blue behind the text of a record whose picture is gone. */
 export const GRID_TEXT_BACKGROUND = '#03A9F4';

@@ -1,7 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import { useEffect } from 'react';
-import { useNavigator } from '../app/navigator';
-import { readDateText } from '../filter/dateTexts';
+import { useNavigator } from '../navigation/navigator';
+import { readDateText } from '../storage/dateTexts';
 import { getFilesToShowInUI } from '../storage/mediaFiles';
 import type { GenericEntry } from '../models';
 import { getSettings } from '../settings';

@@ -1,5 +1,5 @@
-import { readDateText } from '../filter/dateTexts';
-import { formatDay } from '../editor/dayText';
+import { readDateText } from '../storage/dateTexts';
+import { formatDay } from '../shared/dayText';
 import type { GenericEntry } from '../models';
 
 /** A record's day as every view heads it: "EE, dd MMM" in English (Sat, 14 Oct). */

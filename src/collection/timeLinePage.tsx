@@ -1,7 +1,7 @@
 import { lazy } from 'react';
-import type { NavigatorApi } from '../app/navigator';
+import type { NavigatorApi } from '../navigation/navigator';
 import { dayGroupKey, type DayGroup } from '../filter';
-import { readDateText } from '../filter/dateTexts';
+import { readDateText } from '../storage/dateTexts';
 import type { GenericEntry } from '../models';
 
 // The cards come with the timeline's own chunk: the story list and the tiles that open the

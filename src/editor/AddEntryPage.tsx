@@ -15,8 +15,8 @@ import {
 } from '@mui/material';
 import { Suspense, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { HomePage } from '../app/HomePage';
-import { useBackVeto, useNavigator } from '../app/navigator';
-import { ACCENT_YELLOW } from '../app/themes';
+import { useBackVeto, useNavigator } from '../navigation/navigator';
+import { ACCENT_YELLOW } from '../theme/themes';
 import { InkWellButton } from '../ui/InkWellButton';
 import { SelectLabels } from '../labels/SelectLabels';
 import { useL10n } from '../l10n';

@@ -6,13 +6,13 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import type { Locale } from 'date-fns';
 import { de, enUS, fr, ru, sv } from 'date-fns/locale';
 import { useId, useState } from 'react';
-import { ACCENT_YELLOW } from '../app/themes';
+import { ACCENT_YELLOW } from '../theme/themes';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
 import { getCalendarEndDate, getCalendarStartDate } from '../shared/dates';
 import { getSettings } from '../settings';
 import { DEEP_LIGHT_BLUE, FIELD_FOCUS_LIGHT } from '../ui/focusRing';
-import { pickerYearFormats } from './dayText';
+import { pickerYearFormats } from '../shared/dayText';
 import { pickedDay } from './entryValues';
 
 export interface DayPickerDialogProps {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
 import { focusRing } from '../ui/focusRing';
-import { formatDay } from './dayText';
+import { formatDay } from '../shared/dayText';
 
 export interface DayRowProps {
   /** The day shown, as "MMM-dd-yyyy". */

@@ -1,5 +1,5 @@
 import { Box, Button, Typography, useTheme } from '@mui/material';
-import { ACCENT_YELLOW } from '../app/themes';
+import { ACCENT_YELLOW } from '../theme/themes';
 import { useL10n } from '../l10n';
 import { FIELD_FOCUS_LIGHT, focusRing } from '../ui/focusRing';
 

@@ -8,7 +8,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { Box, ButtonBase, CircularProgress, Typography, useTheme } from '@mui/material';
 import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { InkWellButton } from '../ui/InkWellButton';
 import { useL10n, type AppLocalizationsKey } from '../l10n';
 import { _formatDuration, AudioPlayerW } from '../media/AudioPlayerW';
@@ -36,7 +36,12 @@ import {
   setSlot,
   SLOT_COUNT,
 } from './mediaSlots';
-import { acceptFor, pickedFileName, storePickedFile, WrongFileTypeError } from './pickedFiles';
+import {
+  acceptFor,
+  pickedFileName,
+  storePickedFile,
+  WrongFileTypeError,
+} from '../storage/pickedFiles';
 import { focusRing } from '../ui/focusRing';
 import { PageBackground } from '../ui/PageBackground';
 

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { NavigatorApi } from '../app/navigator';
+import type { NavigatorApi } from '../navigation/navigator';
 import type { DateTime } from '../models';
 
 // The calendar is the largest part of the pages that offer it and only some visits need it,

@@ -1,6 +1,6 @@
 import { Box, Typography, useTheme } from '@mui/material';
 import { useState } from 'react';
-import { useNavigator, useSnackBarClearance } from '../app/navigator';
+import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
 import { LabelChip } from '../collection/card/LabelChip';
 import { labelsResult } from '../editor/entryValues';
 import { pickDay } from '../editor/pickDay';

@@ -1,7 +1,7 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { ButtonBase, Typography } from '@mui/material';
-import { ACCENT_YELLOW } from '../app/themes';
-import { formatDay } from '../editor/dayText';
+import { ACCENT_YELLOW } from '../theme/themes';
+import { formatDay } from '../shared/dayText';
 import type { DateTime } from '../models';
 import { DEEP_LIGHT_BLUE, focusRing } from '../ui/focusRing';
 

@@ -6,7 +6,7 @@ import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import { Box, IconButton, Typography, type SxProps, type Theme } from '@mui/material';
 import { useId } from 'react';
-import { ACCENT_YELLOW } from '../app/themes';
+import { ACCENT_YELLOW } from '../theme/themes';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
 import { getRatingEmoji } from '../mood/ratingScale';

@@ -2,12 +2,12 @@ import { ThemeProvider } from '@mui/material';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageNavigator } from '../app/navigator';
-import { setDarkTheme } from '../app/themes';
+import { PageNavigator } from '../navigation/navigator';
+import { setDarkTheme } from '../theme/themes';
 import { L10nProvider } from '../l10n';
 import { DateTime, FCMMessage, fcmMessageAdapter } from '../models';
 import { FCMMessageStorage } from '../storage/fcmMessageStorage';
-import { freshStoresPerTest, openOtherTab } from '../storage/testStores';
+import { freshStoresPerTest, openOtherTab } from '../test/testStores';
 import { Inbox } from './Inbox';
 import { MessageScreen } from './OpenInbox';
 

@@ -1,7 +1,7 @@
 import NewReleasesIcon from '@mui/icons-material/NewReleases';
 import { Box, List, ListItem, ListItemButton, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 import { MediaAppBar } from '../media/MediaAppBar';
 import type { FCMMessage } from '../models';

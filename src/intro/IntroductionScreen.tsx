@@ -13,9 +13,10 @@ import {
 } from 'react';
 import { whenIdle } from '../app/firstPage';
 import { AddEntryPage } from '../app/lazyPages';
-import { useBackVeto, useNavigator } from '../app/navigator';
+import { useBackVeto, useNavigator } from '../navigation/navigator';
 import { numbered } from '../collection/card/texts';
-import { privacyPolicyUrl, useL10n, type AppLocalizations } from '../l10n';
+import { useL10n, type AppLocalizations } from '../l10n';
+import { privacyPolicyUrl } from '../config';
 import { DateTime } from '../models';
 import { getSettings, type TimeOfDay } from '../settings';
 import { launchURL } from '../settingsPage/launchURL';

@@ -1,4 +1,4 @@
-import { privacyPolicyUrl } from './links';
+import { privacyPolicyUrl } from '../config/links';
 
 /** The English texts; their keys define the keys of every other language. */
 export const en = {

@@ -2,20 +2,6 @@ export { isSupported, supportedLocales, toLanguageTag, type AppLocale } from './
 export { loadAppLocalizations, lookupAppLocalizations, type TableLoaders } from './lookup';
 export { L10nProvider, useL10n, type L10nProviderProps } from './L10nProvider';
 export type { AppLocalizations, AppLocalizationsKey } from './appLocalizations';
-export {
-  appWebAddress,
-  bugFormUrl,
-  contactFormUrl,
-  donationUrl,
-  featureFormUrl,
-  feedbackFormUrl,
-  mapCopyrightUrl,
-  membershipFormUrl,
-  shopFormUrl,
-  mapTileUrl,
-  placeSearchUrl,
-  privacyPolicyUrl,
-} from './links';
 export { de } from './de';
 export { en } from './en';
 export { fr } from './fr';

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
-import { privacyPolicyUrl } from './links';
+import { privacyPolicyUrl } from '../config/links';
 
 export const ru: AppLocalizations = {
   accountSettings: 'Аккаунт',

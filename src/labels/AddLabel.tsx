@@ -1,6 +1,6 @@
 import { Box, ButtonBase, InputBase, Typography, useTheme } from '@mui/material';
 import { type ChangeEvent, useEffect, useId, useState } from 'react';
-import { useNavigator, useSnackBarClearance } from '../app/navigator';
+import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
 import { applyTextEdit, characterCount } from '../editor/descriptionText';
 import { useL10n } from '../l10n';
 import type { Label } from '../models/label';

@@ -13,8 +13,8 @@ import {
   useTheme,
 } from '@mui/material';
 import { useReducer, useRef, useState } from 'react';
-import { ACCENT_YELLOW } from '../app/themes';
-import { useNavigator, useSnackBarClearance } from '../app/navigator';
+import { ACCENT_YELLOW } from '../theme/themes';
+import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 import type { Label } from '../models/label';
 import { argbToCss } from '../mood/ratingScale';

@@ -1,7 +1,7 @@
 import PlaceIcon from '@mui/icons-material/Place';
 import { Dialog, DialogContent, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { placeText } from '../collection/card/shareText';
 import { useL10n } from '../l10n';
 import type { LocationInfo } from '../models';

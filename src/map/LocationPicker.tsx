@@ -16,8 +16,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { ACCENT_YELLOW } from '../app/themes';
+import { useNavigator } from '../navigation/navigator';
+import { ACCENT_YELLOW } from '../theme/themes';
 import { useL10n } from '../l10n';
 import { LocationInfo } from '../models';
 import { geolocation, PositionError } from '../platform/geolocation';

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import { Marker } from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, type NavigatorApi } from '../app/navigator';
+import { useNavigator, type NavigatorApi } from '../navigation/navigator';
 import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
-import { formatDay } from '../editor/dayText';
+import { formatDay } from '../shared/dayText';
 import { useL10n, type AppLocalizations } from '../l10n';
 import { DateTime, type GenericEntry } from '../models';
 import { argbToCss } from '../mood/ratingScale';

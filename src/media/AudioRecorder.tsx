@@ -4,8 +4,8 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { alpha, Box, IconButton, Typography, useTheme } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { ACCENT_YELLOW } from '../app/themes';
+import { useNavigator } from '../navigation/navigator';
+import { ACCENT_YELLOW } from '../theme/themes';
 import { useL10n } from '../l10n';
 import { files, StorageFullError } from '../platform/files';
 import {

@@ -10,7 +10,7 @@ import {
   type Theme,
 } from '@mui/material';
 import { useRef, useState, type CSSProperties } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
 import { useAccentColor } from './accent';

@@ -5,7 +5,13 @@ import { GenericEntry, genericEntryAdapter } from './genericEntry';
 import { type JsonObject, parseJson, stringifyJson } from './json';
 import { Label } from './label';
 import { LocationInfo } from './locationInfo';
-import { contextFor, putRaw, reopenStore, storedRoundTrip, freshStorePerTest } from './testStore';
+import {
+  contextFor,
+  putRaw,
+  reopenStore,
+  storedRoundTrip,
+  freshStorePerTest,
+} from '../test/kvTestStore';
 
 freshStorePerTest();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from './json';
 import { LocationInfo, locationInfoAdapter } from './locationInfo';
-import { contextFor } from './testStore';
+import { contextFor } from '../test/kvTestStore';
 
 describe('LocationInfo', () => {
   it('writes the no-place location with real zeros', () => {

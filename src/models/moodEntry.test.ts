@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from './dateTime';
 import { parseJson, stringifyJson, type JsonObject } from './json';
 import { MoodEntry } from './moodEntry';
-import { putRaw, reopenStore, storedRoundTrip, freshStorePerTest } from './testStore';
+import { putRaw, reopenStore, storedRoundTrip, freshStorePerTest } from '../test/kvTestStore';
 
 freshStorePerTest();
 

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { ACCENT_YELLOW } from '../app/themes';
-import { formatDay } from '../editor/dayText';
+import { ACCENT_YELLOW } from '../theme/themes';
+import { formatDay } from '../shared/dayText';
 import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';

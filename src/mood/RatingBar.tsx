@@ -1,6 +1,6 @@
 import { Box, useTheme } from '@mui/material';
 import { useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { ACCENT_YELLOW } from '../app/themes';
+import { ACCENT_YELLOW } from '../theme/themes';
 import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
 import { RatingEmoji } from '../ui/RatingEmoji';
 

@@ -2,8 +2,8 @@
  * The numbers behind the three mood charts: the daily aggregation, where each bar, label,
  * slice and weekday row goes. Pure, so the components only draw what these give.
  */
-import { dayNumber } from '../filter/dateTexts';
-import { formatDay } from '../editor/dayText';
+import { dayNumber } from '../storage/dateTexts';
+import { formatDay } from '../shared/dayText';
 import { DateTime } from '../models';
 import { emojis, getRatingEmoji, noRatingEmoji } from './ratingScale';
 import type { RatingData, RatingsByDay } from './moodListing';

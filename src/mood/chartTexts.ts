@@ -1,5 +1,5 @@
 /** What the mood charts say to a screen reader in place of the drawing. */
-import { formatDay } from '../editor/dayText';
+import { formatDay } from '../shared/dayText';
 import type { AppLocalizations } from '../l10n';
 import type { RatingData } from './moodListing';
 import type { PieShares, WeekdayRow } from './chartLayout';

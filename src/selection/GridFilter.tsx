@@ -1,6 +1,6 @@
 import { Box, Chip, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useNavigator, useSnackBarClearance } from '../app/navigator';
+import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
 import { labelsResult } from '../editor/entryValues';
 import { pickDay } from '../editor/pickDay';
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';

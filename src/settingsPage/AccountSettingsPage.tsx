@@ -1,7 +1,8 @@
 import CloudIcon from '@mui/icons-material/Cloud';
 import { Box, Button, Typography } from '@mui/material';
-import { ACCENT_YELLOW } from '../app/themes';
-import { membershipFormUrl, useL10n } from '../l10n';
+import { ACCENT_YELLOW } from '../theme/themes';
+import { useL10n } from '../l10n';
+import { membershipFormUrl } from '../config';
 import { MediaAppBar } from '../media/MediaAppBar';
 import { launchURL } from './launchURL';
 

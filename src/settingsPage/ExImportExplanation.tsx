@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 import { getSettings } from '../settings';
 import { BorderShadowContainer } from '../ui/BorderShadowContainer';

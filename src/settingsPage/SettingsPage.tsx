@@ -23,8 +23,9 @@ import {
   useTheme,
 } from '@mui/material';
 import { useId, useReducer, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
-import { ACCENT_YELLOW } from '../app/themes';
+import { useNavigator } from '../navigation/navigator';
+import { ACCENT_YELLOW } from '../theme/themes';
+import { useL10n, type AppLocalizations } from '../l10n';
 import {
   appWebAddress,
   bugFormUrl,
@@ -33,9 +34,7 @@ import {
   featureFormUrl,
   feedbackFormUrl,
   privacyPolicyUrl,
-  useL10n,
-  type AppLocalizations,
-} from '../l10n';
+} from '../config';
 import { shareText } from '../platform/share';
 import { getSettings, type TimeOfDay } from '../settings';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';

@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Fragment } from 'react';
-import { shopFormUrl, useL10n } from '../l10n';
+import { useL10n } from '../l10n';
+import { shopFormUrl } from '../config';
 import { getSettings } from '../settings';
 import { BorderShadowContainer } from '../ui/BorderShadowContainer';
 import { launchURL } from './launchURL';

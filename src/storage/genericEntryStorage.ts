@@ -1,5 +1,5 @@
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
-import { currentZoneGeneration, dayNumber } from '../filter/dateTexts';
+import { currentZoneGeneration, dayNumber } from './dateTexts';
 import {
   allRows,
   type DayGroup,
@@ -14,8 +14,8 @@ import {
   ratingsByDayOfTexts,
   recordsOf,
   sortBySelectedDate,
-} from '../filter/listing';
-import { RecordIndex } from '../filter/recordIndex';
+} from './listing';
+import { RecordIndex } from './recordIndex';
 import { type Box, type Key, kv, openBox } from '../kv';
 import { DateTime, GenericEntry, type Label } from '../models';
 import { files } from '../platform/files';

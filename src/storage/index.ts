@@ -26,7 +26,7 @@ export { StoredElsewhereError } from './storeWithMedia';
 export { LabelStorage } from './labelStorage';
 export * from './mediaFiles';
 export { MoodEntryStorage } from './moodEntryStorage';
-export type { DayGroup } from '../filter/listing';
+export type { DayGroup } from './listing';
 
 let genericEntryStorage: GenericEntryStorage | undefined;
 let moodEntryStorage: MoodEntryStorage | undefined;

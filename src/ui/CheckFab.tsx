@@ -1,6 +1,6 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Fab } from '@mui/material';
-import { ACCENT_YELLOW } from '../app/themes';
+import { ACCENT_YELLOW } from '../theme/themes';
 
 /** The height of the floating check button, which a page keeps free below its last row. */
 export const CHECK_FAB_SIZE = 56;

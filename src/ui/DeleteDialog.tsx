@@ -1,7 +1,7 @@
 import CancelIcon from '@mui/icons-material/Cancel';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, ButtonBase, DialogContent, DialogContentText, useTheme } from '@mui/material';
-import type { NavigatorApi } from '../app/navigator';
+import type { NavigatorApi } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 import { QuestionDialog } from './ConfirmDialog';
 import { focusRing } from './focusRing';

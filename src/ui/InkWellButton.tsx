@@ -2,7 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import { ButtonBase, useTheme } from '@mui/material';
-import { ACCENT_YELLOW } from '../app/themes';
+import { ACCENT_YELLOW } from '../theme/themes';
 import { focusRing } from './focusRing';
 
 /** Which of the label pages' round buttons to draw. */

@@ -1,4 +1,4 @@
-import { ACCENT_YELLOW } from '../app/themes';
+import { ACCENT_YELLOW } from '../theme/themes';
 
 /**
  * A deeper shade of the light theme's light blue. The light blue itself is too pale to

@@ -1,5 +1,5 @@
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { ACCENT_YELLOW, PAGE_LIGHT } from '../../ui/colors';
+import { ACCENT_YELLOW, PAGE_LIGHT } from '../../theme/colors';
 import { PlainIcon, RoundButton } from '../../ui/PlainIconButton';
 import { addIcon } from '../../ui/plainIcons';
 

@@ -2,9 +2,9 @@ import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationInfo, type GenericEntry } from '../../models';
-import { renderPage } from '../../media/testPage';
+import { renderPage } from '../../test/testPage';
 import { getGenericEntryStorage } from '../../storage';
-import { freshStoresPerTest, makeRecord, storedLabel } from '../../storage/testStores';
+import { freshStoresPerTest, makeRecord, storedLabel } from '../../test/testStores';
 import { CardContent } from './CardContent';
 
 const fs = freshStoresPerTest();

@@ -1,7 +1,7 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import { useId, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { AddEntryPage } from '../../editor';
 import { useL10n } from '../../l10n';
 import type { GenericEntry } from '../../models';

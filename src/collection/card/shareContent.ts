@@ -1,5 +1,5 @@
 import type { GenericEntry } from '../../models';
-import { appWebAddress } from '../../l10n/links';
+import { appWebAddress } from '../../config/links';
 import { shareWithFiles, type ShareOutcome } from '../../platform/share';
 import { buildSharedRecord } from './shareText';
 

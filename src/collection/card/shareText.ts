@@ -1,4 +1,4 @@
-import { formatDay } from '../../editor/dayText';
+import { formatDay } from '../../shared/dayText';
 import { DateTime, type GenericEntry, type Label, type LocationInfo } from '../../models';
 import { sharedPaths } from './mediaPaths';
 

@@ -6,9 +6,9 @@
  * ({@link cleanTemporaryFiles}), never in the run that wrote it.
  */
 import { files, getTemporaryDirectory, joinPath } from '../platform/files';
-import { filesOfSavesUnderWay, finishSavesUnderWay } from '../storage';
+import { filesOfSavesUnderWay, finishSavesUnderWay } from '.';
 import { pictures } from '../platform/pictures';
-import type { MediaKind } from '../storage/mediaFiles';
+import type { MediaKind } from './mediaFiles';
 import { endsWhole, holdsKind, pictureType, readHead } from './fileContent';
 
 /** The picked file is not of the kind it was picked for. */

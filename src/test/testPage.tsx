@@ -3,8 +3,8 @@
 import { ThemeProvider } from '@mui/material';
 import { render, type RenderResult } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { PageNavigator, useNavigator } from '../app/navigator';
-import { setDarkTheme } from '../app/themes';
+import { PageNavigator, useNavigator } from '../navigation/navigator';
+import { setDarkTheme } from '../theme/themes';
 import { L10nProvider } from '../l10n';
 
 export interface RenderedPage extends RenderResult {

@@ -12,7 +12,7 @@
  * turn is dropped, so a fast fling through thousands of records decodes only what stays.
  */
 import { useEffect, useState } from 'react';
-import type { ObjectUrl } from '../media/useObjectUrl';
+import type { ObjectUrl } from './useObjectUrl';
 import {
   baseName,
   FileNotFoundError,

@@ -12,7 +12,7 @@ import {
   type StoredFields,
   type StoredObject,
 } from '../kv';
-import { registerRecordTypes } from '.';
+import { registerRecordTypes } from '../models';
 
 let factory = new IDBFactory();
 // A name of its own per test keeps change messages of one test's connections from

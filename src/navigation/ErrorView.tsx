@@ -1,5 +1,5 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
-import { closeIntroSplash } from '../intro/splash';
+import { launchScreen } from './launchScreen';
 
 /** Shown in place of a part of a page that failed while it was built. */
 export const ERROR_VIEW_TEXT =
@@ -8,7 +8,7 @@ export const ERROR_VIEW_TEXT =
 /** Drawn with plain elements: it must show even where the toolkit failed to come. */
 export function ErrorView() {
   // A failure under the first start's splash must be seen.
-  useEffect(closeIntroSplash, []);
+  useEffect(() => launchScreen().close(), []);
   return (
     <div
       role="alert"

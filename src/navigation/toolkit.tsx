@@ -28,7 +28,7 @@ export function preloadToolkit(languageCode?: string): Promise<Shell> {
     import('./ToolkitShell'),
     languageCode === undefined
       ? undefined
-      : import('./themes').then(({ loadToolkitTexts }) => loadToolkitTexts(languageCode)),
+      : import('../theme/themes').then(({ loadToolkitTexts }) => loadToolkitTexts(languageCode)),
   ]).then(
     ([module]) => (shell = module.inToolkit),
     (error: unknown) => {

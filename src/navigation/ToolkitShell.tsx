@@ -9,7 +9,7 @@ import {
   setDarkTheme,
   setLightTheme,
   withToolkitTexts,
-} from './themes';
+} from '../theme/themes';
 import { FixedToolkitTheme, openSettings, ToolkitLanguage } from './toolkit';
 
 /**

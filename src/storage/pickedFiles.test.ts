@@ -13,8 +13,8 @@ import {
   storePickedFile,
   WrongFileTypeError,
 } from './pickedFiles';
-import { getBookStorage, getGenericEntryStorage, SaveControlStorage } from '../storage';
-import { freshStoresPerTest, makeRecord, readFromDisk } from '../storage/testStores';
+import { getBookStorage, getGenericEntryStorage, SaveControlStorage } from '.';
+import { freshStoresPerTest, makeRecord, readFromDisk } from '../test/testStores';
 
 let fs: MemoryFileSystem;
 let decoder: MemoryPictureDecoder;

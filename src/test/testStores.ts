@@ -11,8 +11,8 @@ import { registerRecordTypes } from '../models';
 import { resetAppDocDirForTests, setAppDocDir, setFileSystemForTests } from '../platform/files';
 import { MemoryFileSystem } from '../platform/memoryFiles';
 import { getSettings, getSettingsBox, resetSettingsForTests } from '../settings';
-import { resetStoresForTests } from '.';
-import { LabelStorage } from './labelStorage';
+import { resetStoresForTests } from '../storage';
+import { LabelStorage } from '../storage/labelStorage';
 
 let run = 0;
 let factory = new IDBFactory();
@@ -97,7 +97,7 @@ export async function saveStoppedAt(
   const stopped = stop.stopped;
   await restartApp();
   // Loaded here: the editor's module reaches the stores, which this module serves.
-  const { prepareTemporaryFilesTidying } = await import('../editor/pickedFiles');
+  const { prepareTemporaryFilesTidying } = await import('../storage/pickedFiles');
   await (await prepareTemporaryFilesTidying()).run();
   spies.forEach((spy) => spy.mockRestore());
   return { finished, stopped };

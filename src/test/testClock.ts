@@ -1,4 +1,4 @@
-import type { NotificationService, ReminderClock } from './notificationService';
+import type { NotificationService, ReminderClock } from '../reminder/notificationService';
 
 /** A local moment written "yyyy-MM-dd HH:mm" or "yyyy-MM-dd HH:mm:ss". */
 export function local(text: string): Date {

@@ -2,7 +2,7 @@
  * What a file holds, told by its first bytes rather than by its name or the type the
  * picker claims: a text file renamed to ".jpg" says "image/jpeg" just as well as a photo.
  */
-import type { MediaKind } from '../storage/mediaFiles';
+import type { MediaKind } from './mediaFiles';
 
 /** The families of content the media slots take. */
 export type ContentFamily = 'picture' | 'video' | 'audio' | 'pdf';

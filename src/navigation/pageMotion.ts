@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { introSplashShown } from '../intro/splash';
+import { launchScreen } from './launchScreen';
 
 /** Which way the page stack moves: a page opens over the current one, or the top one closes. */
 export type PageMotion = 'forward' | 'back';
@@ -16,7 +16,7 @@ export function showPagesMoving(motion: PageMotion, update: () => void): void {
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   // Under the first start's splash no change is seen, and the introduction should not come
   // sliding in when the splash gives way to it.
-  if (typeof document.startViewTransition !== 'function' || reduced || introSplashShown()) {
+  if (typeof document.startViewTransition !== 'function' || reduced || launchScreen().shown()) {
     update();
     return;
   }

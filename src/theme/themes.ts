@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { ACCENT_YELLOW, PAGE_DARK, PAGE_LIGHT } from '../ui/colors';
+import { ACCENT_YELLOW, PAGE_DARK, PAGE_LIGHT } from './colors';
 
 export { ACCENT_YELLOW };
 
@@ -53,11 +53,11 @@ type ToolkitTexts = readonly [object, object];
 
 // Fetched for the user's language only, like the app's own texts.
 const toolkitLoaders: Readonly<Record<string, () => Promise<{ core: object; pickers: object }>>> = {
-  de: () => import('./toolkitTexts/de'),
-  en: () => import('./toolkitTexts/en'),
-  fr: () => import('./toolkitTexts/fr'),
-  ru: () => import('./toolkitTexts/ru'),
-  sv: () => import('./toolkitTexts/sv'),
+  de: () => import('../l10n/toolkitTexts/de'),
+  en: () => import('../l10n/toolkitTexts/en'),
+  fr: () => import('../l10n/toolkitTexts/fr'),
+  ru: () => import('../l10n/toolkitTexts/ru'),
+  sv: () => import('../l10n/toolkitTexts/sv'),
 };
 const toolkitTexts = new Map<string, ToolkitTexts>();
 

@@ -6,7 +6,7 @@
 import type { Key } from '../kv';
 import type { DateTime, GenericEntry, Label } from '../models';
 import { appDateTextDay } from '../models/dateTime';
-import type { CollectionFilterInfo } from './collectionFilterInfo';
+import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
 import {
   currentZoneGeneration,
   dayKeyOf,
