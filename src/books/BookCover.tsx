@@ -3,7 +3,7 @@ import { decomposeColor, getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useDisplayCopy } from '../media/displayCopy';
 import type { Book } from '../models';
-import { argbToCss, getMoodGradient } from '../mood/ratingScale';
+import { argbToCss, getMoodGradient } from '../theme/ratingScale';
 
 /** The cover colour of a book whose colour is unset: pale green. */
 export const DEFAULT_COVER_COLOR = 0xffe8f5e9;

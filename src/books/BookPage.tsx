@@ -26,7 +26,7 @@ import { AddEntryPage } from '../editor/AddEntryPage';
 import { useL10n } from '../l10n';
 import { PopupImage } from '../media/PopupImage';
 import type { Book, GenericEntry, LocationInfo } from '../models';
-import { argbToCss } from '../mood/ratingScale';
+import { argbToCss } from '../theme/ratingScale';
 import { getSettings } from '../settings';
 import { focusRing } from '../ui/focusRing';
 import { TitleBar } from '../ui/TitleBar';

@@ -9,7 +9,7 @@ import { useId } from 'react';
 import { ACCENT_YELLOW } from '../theme/themes';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
-import { getRatingEmoji } from '../mood/ratingScale';
+import { getRatingEmoji } from '../theme/ratingScale';
 import { DEEP_LIGHT_BLUE, focusRing } from '../ui/focusRing';
 import { TitleBar } from '../ui/TitleBar';
 import { FilterDayButton } from './FilterDayButton';

@@ -4,7 +4,7 @@ import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
 import { applyTextEdit, characterCount } from '../editor/descriptionText';
 import { useL10n } from '../l10n';
 import type { Label } from '../models/label';
-import { argbToCss, argbToHex, isSameColor, pickerColors } from '../mood/ratingScale';
+import { argbToCss, argbToHex, isSameColor, pickerColors } from '../theme/ratingScale';
 import { LabelStorage } from '../storage/labelStorage';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { focusRing, WARNING_TEXT_DARK, WARNING_TEXT_LIGHT } from '../ui/focusRing';

@@ -17,7 +17,7 @@ import { ACCENT_YELLOW } from '../theme/themes';
 import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 import type { Label } from '../models/label';
-import { argbToCss } from '../mood/ratingScale';
+import { argbToCss } from '../theme/ratingScale';
 import { AddLabel } from './AddLabel';
 import { INK_WELL_BUTTON_SIZE, InkWellButton } from '../ui/InkWellButton';
 import {

@@ -6,7 +6,7 @@ import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
 import { formatDay } from '../shared/dayText';
 import { useL10n, type AppLocalizations } from '../l10n';
 import { DateTime, type GenericEntry } from '../models';
-import { argbToCss } from '../mood/ratingScale';
+import { argbToCss } from '../theme/ratingScale';
 import { geolocation, PositionError, type Position } from '../platform/geolocation';
 import { getSettings } from '../settings';
 import { getGenericEntryStorage } from '../storage';

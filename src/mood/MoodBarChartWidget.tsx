@@ -4,7 +4,7 @@ import { useL10n } from '../l10n';
 import { layoutWeekdays } from './chartLayout';
 import { weekdayChartText } from './chartTexts';
 import type { RatingData } from './moodListing';
-import { argbToCss, getMoodColor } from './ratingScale';
+import { argbToCss, getMoodColor } from '../theme/ratingScale';
 
 export interface MoodBarChartWidgetProps {
   readonly points: readonly RatingData[];

@@ -26,7 +26,7 @@ import {
 } from './moodListing';
 import { MoodPieChart } from './MoodPieChart';
 import { MoodTimeChart } from './MoodTimeChart';
-import { getRatingEmoji } from './ratingScale';
+import { getRatingEmoji } from '../theme/ratingScale';
 
 /** The period buttons' lengths in days, in button order. */
 export const PERIODS = [7, 30, 180, 365, ALL_DAYS] as const;

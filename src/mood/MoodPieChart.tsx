@@ -4,7 +4,7 @@ import { useL10n } from '../l10n';
 import { layoutPie, pieShares, ringSlicePath } from './chartLayout';
 import { pieChartText } from './chartTexts';
 import type { RatingsByDay } from './moodListing';
-import { argbToCss, colors, getMoodColor, getRatingEmoji } from './ratingScale';
+import { argbToCss, colors, getMoodColor, getRatingEmoji } from '../theme/ratingScale';
 import { useWidth } from './useWidth';
 
 export interface MoodPieChartProps {

@@ -15,7 +15,7 @@ import {
 } from './chartLayout';
 import { fill, timeChartText } from './chartTexts';
 import type { RatingData } from './moodListing';
-import { argbToCss, getMoodColor } from './ratingScale';
+import { argbToCss, getMoodColor } from '../theme/ratingScale';
 import { useWidth } from './useWidth';
 
 export interface MoodTimeChartProps {

@@ -5,7 +5,7 @@
 import { dayNumber } from '../storage/dateTexts';
 import { formatDay } from '../shared/dayText';
 import { DateTime } from '../models';
-import { emojis, getRatingEmoji, noRatingEmoji } from './ratingScale';
+import { emojis, getRatingEmoji, noRatingEmoji } from '../theme/ratingScale';
 import type { RatingData, RatingsByDay } from './moodListing';
 
 const MS_PER_DAY = 86_400_000;

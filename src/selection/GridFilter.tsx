@@ -9,7 +9,7 @@ import { DayRangeRow, FaceRows, FilterHeader, LabelsHeading, OrderRow } from '..
 import { SelectLabels } from '../labels/SelectLabels';
 import { useL10n } from '../l10n';
 import type { DateTime, Label } from '../models';
-import { argbToCss } from '../mood/ratingScale';
+import { argbToCss } from '../theme/ratingScale';
 import { getSettings } from '../settings';
 import { LabelStorage } from '../storage/labelStorage';
 import { BorderShadowContainer } from '../ui/BorderShadowContainer';

@@ -1,7 +1,7 @@
 import type { StoredObject } from '../kv';
 import type { Book, GenericEntry } from '../models';
-import { getSettings } from '../settings';
 import { BookStorage, coverMedia } from './bookStorage';
+import { dayBounds } from './dayBoundsSource';
 import {
   type DayBounds,
   GenericEntryStorage,
@@ -32,7 +32,7 @@ let genericEntryStorage: GenericEntryStorage | undefined;
 let moodEntryStorage: MoodEntryStorage | undefined;
 let bookStorage: BookStorage | undefined;
 
-const settingsBounds = (): DayBounds => getSettings();
+const settingsBounds = (): DayBounds => dayBounds();
 
 /** The one record store. */
 export function getGenericEntryStorage(): GenericEntryStorage {
@@ -42,7 +42,7 @@ export function getGenericEntryStorage(): GenericEntryStorage {
 
 /** The one mood rating store. */
 export function getMoodEntryStorage(): MoodEntryStorage {
-  moodEntryStorage ??= new MoodEntryStorage((date) => widenDayBounds(getSettings(), date));
+  moodEntryStorage ??= new MoodEntryStorage((date) => widenDayBounds(dayBounds(), date));
   return moodEntryStorage;
 }
 

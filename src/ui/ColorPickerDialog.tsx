@@ -2,7 +2,7 @@ import { Box, ButtonBase, Dialog, DialogContent, DialogTitle } from '@mui/materi
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import { focusRing } from './focusRing';
-import { argbToCss, argbToHex, isSameColor, pickerColors } from '../mood/ratingScale';
+import { argbToCss, argbToHex, isSameColor, pickerColors } from '../theme/ratingScale';
 
 export interface ColorPickerDialogProps {
   /** The colour in use now (ARGB); it is marked when it is one of the palette's. */
