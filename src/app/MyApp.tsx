@@ -8,6 +8,8 @@ import { PAGE_DARK, PAGE_LIGHT } from '../theme/colors';
 import { firstPageShown } from './firstPage';
 import { HomePage } from './HomePage';
 import { AddEntryPage } from './lazyPages';
+// The page table: pages open each other by name through it.
+import './pages';
 import { PageNavigator } from '../navigation/navigator';
 import { FixedToolkitTheme, Toolkit, ToolkitLanguage } from '../navigation/toolkit';
 

@@ -21,8 +21,8 @@ import { placeText } from '../collection/card/shareText';
 import { useRecordLabels } from '../collection/card/useCardData';
 import { dayLabel } from '../collection/dayLabel';
 import { useDisplayCopy } from '../media/displayCopy';
-import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
-import { AddEntryPage } from '../editor/AddEntryPage';
+import { openPage } from '../navigation/pages';
+import { groupOf } from '../storage/listing';
 import { useL10n } from '../l10n';
 import { PopupImage } from '../media/PopupImage';
 import type { Book, GenericEntry, LocationInfo } from '../models';
@@ -305,7 +305,7 @@ function RecordEditRow({ book, record }: { book: Book; record: GenericEntry }) {
       </Typography>
       <IconButton
         aria-label={texts.a11yEditRecord}
-        onClick={() => void nav.push(<AddEntryPage record={record} />)}
+        onClick={() => void openPage(nav, 'editor', { record })}
         sx={{ color: 'inherit' }}
       >
         <EditIcon />
@@ -313,7 +313,7 @@ function RecordEditRow({ book, record }: { book: Book; record: GenericEntry }) {
       {hasExpandableMedia(record) && (
         <IconButton
           aria-label={texts.a11yOpenRecord}
-          onClick={() => void openTimeLinePage(nav, [groupOf([record])])}
+          onClick={() => void openPage(nav, 'timeLine', { groups: [groupOf([record])] })}
           sx={{ color: 'inherit', ml: -1 }}
         >
           <ExpandCircleDownIcon />

@@ -25,13 +25,7 @@ import {
 } from '../ui/plainIcons';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { EntryList } from './StoryList';
-import {
-  AccountSettingsPage,
-  ExportPage,
-  ExportStatus,
-  ImportPage,
-  SettingsPage,
-} from '../app/lazyPages';
+import { openPage } from '../navigation/pages';
 
 // The title and menu rows and the empty story list are drawn without the toolkit, as the
 // home page's frame is. The story list is the view most starts show; the others, the filter
@@ -45,9 +39,6 @@ const MapPage = lazy(() =>
 );
 const Inbox = lazy(() => import('../inbox').then((m) => ({ default: m.Inbox })));
 const SearchField = lazy(() => import('./SearchField').then((m) => ({ default: m.SearchField })));
-const CollectionFilterPage = lazy(() =>
-  import('../filter/CollectionFilterPage').then((m) => ({ default: m.CollectionFilterPage })),
-);
 
 /** The view numbers, as they are stored under `lastSelectedView`. */
 export const VIEW_STORY_LIST = 0;
@@ -100,7 +91,7 @@ export function MedalButton() {
     <PlainIconButton
       aria-label={texts.a11yAccount}
       data-color={color}
-      onClick={() => void nav.push(<AccountSettingsPage />)}
+      onClick={() => void openPage(nav, 'account', {})}
       style={{ color }}
     >
       <PlainIcon icon={cloudIcon} />
@@ -159,7 +150,7 @@ export function CollectionOverview() {
   }
 
   async function openFilter() {
-    const reset = await nav.push<boolean>(<CollectionFilterPage />);
+    const reset = await openPage(nav, 'collectionFilter', {});
     if (reset === true) {
       setSearchShown(false);
       setSearchText('');
@@ -167,17 +158,7 @@ export function CollectionOverview() {
   }
 
   async function openSettings() {
-    await nav.push(
-      <SettingsPage
-        exportPage={() => <ExportPage />}
-        importPage={() => <ImportPage />}
-        exportStatus={() => (
-          <Suspense fallback={null}>
-            <ExportStatus inTile />
-          </Suspense>
-        )}
-      />,
-    );
+    await openPage(nav, 'settings', {});
     rebuild((n) => n + 1);
   }
 

@@ -4,7 +4,7 @@ import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
 import { LabelChip } from '../collection/card/LabelChip';
 import { labelsResult } from '../editor/entryValues';
 import { pickDay } from '../editor/pickDay';
-import { SelectLabels } from '../labels/SelectLabels';
+import { openPage } from '../navigation/pages';
 import { useL10n } from '../l10n';
 import { DateTime, type Label } from '../models';
 import { LabelStorage } from '../storage/labelStorage';
@@ -90,7 +90,7 @@ function CollectionFilterPageState({ filter }: { filter: CollectionFilter }) {
     const offered = [...(await LabelStorage.getLabels())];
     // The picker changes this list in place and keeps those changes on the back action too.
     const list = [...values.selectedLabels];
-    const result = await nav.push(<SelectLabels labels={offered} selectedLabels={list} />);
+    const result = await openPage(nav, 'selectLabels', { labels: offered, selectedLabels: list });
     const chosen = labelsResult(result) ?? list;
     setValues((v) => ({ ...v, selectedLabels: chosen }));
   }

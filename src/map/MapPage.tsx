@@ -2,7 +2,8 @@ import { Box } from '@mui/material';
 import { Marker } from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, type NavigatorApi } from '../navigation/navigator';
-import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
+import { openPage } from '../navigation/pages';
+import { groupOf } from '../storage/listing';
 import { formatDay } from '../shared/dayText';
 import { useL10n, type AppLocalizations } from '../l10n';
 import { DateTime, type GenericEntry } from '../models';
@@ -79,7 +80,7 @@ export async function getEntryMarker(
     icon: edgedPinIcon(MARKER_BOX, color),
     color,
     name: formatDay(DateTime.parse(record.selectedDate), 'MMM dd yyyy'),
-    open: () => void openTimeLinePage(context.nav, [groupOf([record])]),
+    open: () => void openPage(context.nav, 'timeLine', { groups: [groupOf([record])] }),
   };
 }
 

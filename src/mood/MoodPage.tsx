@@ -4,10 +4,10 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
-import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
+import { openPage } from '../navigation/pages';
+import { groupOf } from '../storage/listing';
 import { formatDay } from '../shared/dayText';
 import { getCollectionFilter, type CollectionFilter } from '../filter';
-import { CollectionFilterPage } from '../filter/CollectionFilterPage';
 import { useL10n, type AppLocalizations } from '../l10n';
 import { DateTime } from '../models';
 import { getSettings } from '../settings';
@@ -142,14 +142,14 @@ function MoodOverview({ ratings, filtered, filter }: MoodOverviewProps) {
   async function openDay(date: DateTime, average: number) {
     console.debug(`Tapped on ${date.toDateText()} (${String(average)})`);
     const records = await getGenericEntryStorage().getAllEntriesByDay(date);
-    if (records.length > 0) await openTimeLinePage(nav, [groupOf(records)]);
+    if (records.length > 0) await openPage(nav, 'timeLine', { groups: [groupOf(records)] });
   }
 
   return (
     <Box sx={{ px: '10px', pt: 'calc(env(safe-area-inset-top) + 30px)', pb: '5px' }}>
       {getAppBarMoodPage(texts, {
         rate: () => void nav.push(<AddMoodPage />),
-        filter: () => void nav.push(<CollectionFilterPage />),
+        filter: () => void openPage(nav, 'collectionFilter', {}),
       })}
       {filtered ? (
         <ActiveFilterPanel filter={filter} dark={dark} texts={texts} />

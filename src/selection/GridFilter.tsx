@@ -6,7 +6,7 @@ import { pickDay } from '../editor/pickDay';
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
 import { endOfPickedDay } from '../filter/CollectionFilterPage';
 import { DayRangeRow, FaceRows, FilterHeader, LabelsHeading, OrderRow } from '../filter/FilterRows';
-import { SelectLabels } from '../labels/SelectLabels';
+import { openPage } from '../navigation/pages';
 import { useL10n } from '../l10n';
 import type { DateTime, Label } from '../models';
 import { argbToCss } from '../theme/ratingScale';
@@ -92,7 +92,7 @@ export function GridFilter({ info }: { info: CollectionFilterInfo | undefined })
     const offered = [...(await LabelStorage.getLabels())];
     const list = [...values.selectedLabels];
     const chosen = labelsResult(
-      await nav.push(<SelectLabels labels={offered} selectedLabels={list} />),
+      await openPage(nav, 'selectLabels', { labels: offered, selectedLabels: list }),
     );
     if (chosen) setValues((v) => ({ ...v, selectedLabels: chosen }));
   }

@@ -7,7 +7,8 @@ import { ACCENT_YELLOW } from '../theme/themes';
 import { dayLabel } from '../collection/dayLabel';
 import { AUDIO_COVER_TEXT, getGridCover } from '../collection/GridCover';
 import { tileContent, tileDate } from '../collection/GridPage';
-import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
+import { openPage } from '../navigation/pages';
+import { groupOf } from '../storage/listing';
 import { TileGrid } from '../collection/TileGrid';
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
 import { useL10n } from '../l10n';
@@ -230,7 +231,7 @@ function SelectionTile({ record, date, size, checked, backedUp, onToggle }: Sele
       <ButtonBase
         // What the tile shows (the date, the note of an earlier backup) is part of its name.
         aria-label={[name, date, backedUp ? texts.backedUpBefore : ''].filter(Boolean).join(', ')}
-        onClick={() => void openTimeLinePage(nav, [groupOf([record])])}
+        onClick={() => void openPage(nav, 'timeLine', { groups: [groupOf([record])] })}
         sx={{ width: '100%', height: '100%', display: 'block', ...focusRing(dark) }}
       >
         {getGridCover({ path, color, text, date, backedUp, size })}

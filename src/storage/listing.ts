@@ -358,3 +358,10 @@ function passesLabels(
   // Keys are never handed out twice, so a chosen label's key is never a removed label's.
   return keys.some((key) => chosen.has(key));
 }
+
+/** A day group of just these records, keyed by the first one's day. */
+export function groupOf(records: readonly GenericEntry[]): DayGroup {
+  const first = records[0];
+  const key = first ? dayGroupKey(readDateText(first.selectedDate).date) : '';
+  return { key, entries: [...records] };
+}

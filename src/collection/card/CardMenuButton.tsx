@@ -2,7 +2,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import { useId, useState } from 'react';
 import { useNavigator } from '../../navigation/navigator';
-import { AddEntryPage } from '../../editor';
+import { openPage } from '../../navigation/pages';
 import { useL10n } from '../../l10n';
 import type { GenericEntry } from '../../models';
 import { getSettings } from '../../settings';
@@ -26,7 +26,7 @@ export function CardMenuButton({ record }: { record: GenericEntry }) {
     setAnchor(null);
     switch (choice) {
       case 'Edit':
-        void nav.push(<AddEntryPage record={record} />);
+        void openPage(nav, 'editor', { record });
         return;
       case 'Share':
         setBusy(true);

@@ -78,3 +78,30 @@ export const ExportStatus = lazy(() => loadBackup().then((m) => ({ default: m.Ex
 export const ExImportExplanation = lazy(() =>
   loadSettingsPages().then((m) => ({ default: m.ExImportExplanation })),
 );
+
+// Pages one page opens over another (see `pages.tsx`); each comes with its own chunk.
+
+/** The timeline of some days as a page of its own. */
+export const TimeLine = lazy(() =>
+  import('../collection/TimeLine').then((m) => ({ default: m.TimeLine })),
+);
+
+/** The collection filter page. */
+export const CollectionFilterPage = lazy(() =>
+  import('../filter/CollectionFilterPage').then((m) => ({ default: m.CollectionFilterPage })),
+);
+
+/** The label picker. */
+export const SelectLabels = lazy(() =>
+  import('../labels/SelectLabels').then((m) => ({ default: m.SelectLabels })),
+);
+
+/** The rating page of a day. */
+export const AddMoodPageActual = lazy(() =>
+  import('../mood/AddMoodPage').then((m) => ({ default: m.AddMoodPageActual })),
+);
+
+/** The place picker; the map's index draws it lazily too, this keeps the index off the first load. */
+export const LocationPicker = lazy(() =>
+  import('../map').then(({ LocationPicker: Picker }) => ({ default: () => <Picker /> })),
+);
