@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { ExImportExplanation } from '../app/lazyPages';
 import { type AppLocalizations, useL10n } from '../l10n';
-import { MAX_DESCRIPTION_LENGTH } from '../editor/descriptionText';
+import { MAX_DESCRIPTION_LENGTH } from '../shared/descriptionText';
 import { MAX_LABEL_NAME_LENGTH } from '../labels/labelEditor';
 import { TitleBar } from '../ui/TitleBar';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';

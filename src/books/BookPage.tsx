@@ -17,9 +17,9 @@ import {
 } from '@mui/material';
 import { useId, useState } from 'react';
 import { useNavigator, type NavigatorApi } from '../navigation/navigator';
-import { placeText } from '../collection/card/shareText';
+import { placeText } from '../media/shareText';
 import { useRecordLabels } from '../collection/card/useCardData';
-import { dayLabel } from '../collection/dayLabel';
+import { dayLabel } from '../ui/dayLabel';
 import { useDisplayCopy } from '../media/displayCopy';
 import { openPage } from '../navigation/pages';
 import { groupOf } from '../storage/listing';

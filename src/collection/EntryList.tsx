@@ -10,7 +10,7 @@ import type { GenericEntry, Label } from '../models';
 import { getSettings } from '../settings';
 import { getFilesToShowInUI } from '../storage/mediaFiles';
 import { focusRing } from '../ui/focusRing';
-import { dayLabel } from './dayLabel';
+import { dayLabel } from '../ui/dayLabel';
 import { useDisplayCopy } from '../media/displayCopy';
 import { NoMatchFound } from './NoMatchFound';
 import { storyOrder, withOpacity } from './storyOrder';

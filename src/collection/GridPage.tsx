@@ -6,7 +6,7 @@ import { getFilesToShowInUI } from '../storage/mediaFiles';
 import type { GenericEntry } from '../models';
 import { getSettings } from '../settings';
 import { focusRing } from '../ui/focusRing';
-import { dayLabel } from './dayLabel';
+import { dayLabel } from '../ui/dayLabel';
 import { AUDIO_COVER_TEXT, getGridCover, GRID_TEXT_BACKGROUND } from './GridCover';
 import { NoMatchFound } from './NoMatchFound';
 import { TileGrid } from './TileGrid';

@@ -7,7 +7,7 @@ import { ACCENT_YELLOW } from '../theme/themes';
 import type { DayGroup } from '../filter';
 import { useL10n } from '../l10n';
 import { CardContent } from './card';
-import { dayLabel } from './dayLabel';
+import { dayLabel } from '../ui/dayLabel';
 import { NoMatchFound } from './NoMatchFound';
 import { useDayGroups } from './useRecords';
 

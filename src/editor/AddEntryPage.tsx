@@ -34,14 +34,14 @@ import { AddMoodPageActual } from '../mood/AddMoodPage';
 import { offerRatingAfterSave } from '../mood/moodSave';
 import type { MediaKind } from '../storage/mediaFiles';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
-import { DayRow } from './DayRow';
+import { DayRow } from '../ui/DayRow';
 import { ElsewhereNotice } from './ElsewhereNotice';
 import {
   applyTextEdit,
   characterCount,
   counterText,
   MAX_DESCRIPTION_LENGTH,
-} from './descriptionText';
+} from '../shared/descriptionText';
 import {
   checkCompletness,
   type EntryValues,
@@ -59,7 +59,7 @@ import {
 import { RoundIcon } from './RoundIcon';
 import { safeOrReturn, type StoreSteps } from './safeOrReturn';
 import { SelectMedia } from './SelectMedia';
-import { pickDay } from './pickDay';
+import { pickDay } from '../ui/pickDay';
 import { useBackAtFirstPage } from './useBackAtFirstPage';
 import { useDraft } from './useDraft';
 import { ConfirmDialog } from '../ui/ConfirmDialog';

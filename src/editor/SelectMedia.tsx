@@ -35,7 +35,7 @@ import {
   putSelectedFilesToFiles,
   setSlot,
   SLOT_COUNT,
-} from './mediaSlots';
+} from '../shared/mediaSlots';
 import {
   acceptFor,
   pickedFileName,

@@ -1,9 +1,9 @@
 import { Box, Typography, useTheme } from '@mui/material';
 import { useState } from 'react';
 import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
-import { LabelChip } from '../collection/card/LabelChip';
-import { labelsResult } from '../editor/entryValues';
-import { pickDay } from '../editor/pickDay';
+import { LabelChip } from '../ui/LabelChip';
+import { labelsResult } from '../labels/labelsResult';
+import { pickDay } from '../ui/pickDay';
 import { openPage } from '../navigation/pages';
 import { useL10n } from '../l10n';
 import { DateTime, type Label } from '../models';

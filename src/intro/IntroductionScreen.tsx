@@ -14,7 +14,7 @@ import {
 import { whenIdle } from '../app/firstPage';
 import { AddEntryPage } from '../app/lazyPages';
 import { useBackVeto, useNavigator } from '../navigation/navigator';
-import { numbered } from '../collection/card/texts';
+import { numbered } from '../shared/numbered';
 import { useL10n, type AppLocalizations } from '../l10n';
 import { privacyPolicyUrl } from '../config';
 import { DateTime } from '../models';

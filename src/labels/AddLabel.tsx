@@ -1,7 +1,7 @@
 import { Box, ButtonBase, InputBase, Typography, useTheme } from '@mui/material';
 import { type ChangeEvent, useEffect, useId, useState } from 'react';
 import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
-import { applyTextEdit, characterCount } from '../editor/descriptionText';
+import { applyTextEdit, characterCount } from '../shared/descriptionText';
 import { useL10n } from '../l10n';
 import type { Label } from '../models/label';
 import { argbToCss, argbToHex, isSameColor, pickerColors } from '../theme/ratingScale';

@@ -1,4 +1,4 @@
-import { firstCharacters, type TextRules } from '../editor/descriptionText';
+import { firstCharacters, type TextRules } from '../shared/descriptionText';
 import { Label } from '../models/label';
 import { pickerColors } from '../theme/ratingScale';
 

@@ -2,7 +2,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { Dialog, DialogContent, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
-import { placeText } from '../collection/card/shareText';
+import { placeText } from '../media/shareText';
 import { useL10n } from '../l10n';
 import type { LocationInfo } from '../models';
 import { addPin, exposeView, plainPinIcon, type MapLibreMap } from './baseMap';

@@ -1,8 +1,8 @@
 import { Box, Chip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
-import { labelsResult } from '../editor/entryValues';
-import { pickDay } from '../editor/pickDay';
+import { labelsResult } from '../labels/labelsResult';
+import { pickDay } from '../ui/pickDay';
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
 import { endOfPickedDay } from '../filter/CollectionFilterPage';
 import { DayRangeRow, FaceRows, FilterHeader, LabelsHeading, OrderRow } from '../filter/FilterRows';

@@ -4,7 +4,7 @@ import { Box, ButtonBase, Checkbox, CircularProgress, IconButton, Typography } f
 import { useEffect, useId, useState } from 'react';
 import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
 import { ACCENT_YELLOW } from '../theme/themes';
-import { dayLabel } from '../collection/dayLabel';
+import { dayLabel } from '../ui/dayLabel';
 import { AUDIO_COVER_TEXT, getGridCover } from '../collection/GridCover';
 import { tileContent, tileDate } from '../collection/GridPage';
 import { openPage } from '../navigation/pages';

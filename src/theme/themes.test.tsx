@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initKv } from '../kv';
-import { DayPickerDialog } from '../editor/DayPickerDialog';
+import { DayPickerDialog } from '../ui/DayPickerDialog';
 import { L10nProvider } from '../l10n';
 import { DateTime } from '../models';
 import { getSettingsBox, resetSettingsForTests } from '../settings';

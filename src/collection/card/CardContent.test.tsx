@@ -11,7 +11,7 @@ const fs = freshStoresPerTest();
 
 // The small map is the map library's to draw (the map tests look at it); here it stands as the place it is given.
 vi.mock('../../map', async () => {
-  const { placeText } = await import('./shareText');
+  const { placeText } = await import('../../media/shareText');
   return {
     LocationOnMap: ({ location }: { location: LocationInfo }) => (
       <span data-testid="small-map">{placeText(location)}</span>

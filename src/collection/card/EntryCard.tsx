@@ -16,10 +16,10 @@ import { useDisplayCopy } from '../../media/displayCopy';
 import { getSettings } from '../../settings';
 import { borderShadowPanelStyle } from '../../ui/BorderShadowContainer';
 import { focusRing } from '../../ui/focusRing';
-import { LabelChip } from './LabelChip';
-import { shownPaths } from './mediaPaths';
-import { placeText } from './shareText';
-import { numbered } from './texts';
+import { LabelChip } from '../../ui/LabelChip';
+import { shownPaths } from '../../media/mediaPaths';
+import { placeText } from '../../media/shareText';
+import { numbered } from '../../shared/numbered';
 import { useExistingPaths, useRecordLabels } from './useCardData';
 
 /** The height of the label row: a chip with room above and below, as tall as the menu button. */

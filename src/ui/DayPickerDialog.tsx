@@ -11,9 +11,9 @@ import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
 import { getCalendarEndDate, getCalendarStartDate } from '../shared/dates';
 import { getSettings } from '../settings';
-import { DEEP_LIGHT_BLUE, FIELD_FOCUS_LIGHT } from '../ui/focusRing';
+import { DEEP_LIGHT_BLUE, FIELD_FOCUS_LIGHT } from './focusRing';
 import { pickerYearFormats } from '../shared/dayText';
-import { pickedDay } from './entryValues';
+import { pickedDay } from '../shared/dates';
 
 export interface DayPickerDialogProps {
   /** The day the calendar opens on. */

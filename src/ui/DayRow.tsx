@@ -3,7 +3,7 @@ import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
-import { focusRing } from '../ui/focusRing';
+import { focusRing } from './focusRing';
 import { formatDay } from '../shared/dayText';
 
 export interface DayRowProps {

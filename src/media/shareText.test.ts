@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Label, LocationInfo } from '../../models';
-import { freshStoresPerTest, makeRecord } from '../../test/testStores';
+import { Label, LocationInfo } from '../models';
+import { freshStoresPerTest, makeRecord } from '../test/testStores';
 import { buildSharedRecord, decimalText } from './shareText';
 
 freshStoresPerTest();

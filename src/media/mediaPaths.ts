@@ -1,5 +1,5 @@
-import type { GenericEntry } from '../../models';
-import { getFilesToShowInUI, type MediaKind } from '../../storage/mediaFiles';
+import type { GenericEntry } from '../models';
+import { getFilesToShowInUI, type MediaKind } from '../storage/mediaFiles';
 
 /**
  * The record's files of one kind as full paths in the documents directory, in stored order;

@@ -1,6 +1,6 @@
 import { Chip } from '@mui/material';
-import type { Label } from '../../models';
-import { argbToCss } from '../../theme/ratingScale';
+import type { Label } from '../models';
+import { argbToCss } from '../theme/ratingScale';
 
 /** A label's name in black on its colour; a long name wraps inside the chip. */
 export function LabelChip({ label }: { label: Label }) {

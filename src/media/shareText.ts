@@ -1,5 +1,5 @@
-import { formatDay } from '../../shared/dayText';
-import { DateTime, type GenericEntry, type Label, type LocationInfo } from '../../models';
+import { formatDay } from '../shared/dayText';
+import { DateTime, type GenericEntry, type Label, type LocationInfo } from '../models';
 import { sharedPaths } from './mediaPaths';
 
 /** What the share sheet is handed for one record. */
