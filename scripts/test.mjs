@@ -10,6 +10,8 @@ const steps = {
   lint: () => {
     run('npx', ['eslint', '--max-warnings=0', '.']);
     run('npx', ['prettier', '--check', '--log-level=warn', '.']);
+    // The layers of src/ (README, Architecture): no import upward, no ring of folders.
+    run('npx', ['depcruise', 'src', '--config', '.dependency-cruiser.mjs', '--output-type', 'err']);
   },
   unit: () => run('npx', ['vitest', 'run']),
   build: () => {

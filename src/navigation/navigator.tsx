@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 // The page layers' background follows the theme through the stylesheet's colours.
-import '../ui/plain.css';
+import '../theme/plain.css';
 import { ErrorBoundary } from './ErrorView';
 import { showPagesMoving, type PageMotion } from './pageMotion';
 import { Toolkit } from './toolkit';
