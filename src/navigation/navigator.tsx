@@ -14,6 +14,7 @@ import {
 // The page layers' background follows the theme through the stylesheet's colours.
 import '../theme/plain.css';
 import { ErrorBoundary } from './ErrorView';
+import { GUARD, HistorySync } from './historySync';
 import { showPagesMoving, type PageMotion } from './pageMotion';
 import { Toolkit } from './toolkit';
 
@@ -127,21 +128,12 @@ export function useBackAtFirstPageRegistration(): (handler: () => void) => () =>
   return register;
 }
 
-const DEPTH_KEY = 'lumoraDepth';
-/** Stands for the history entry kept over the first page while it takes the back action. */
-const GUARD = -1;
-
 /** How the top page changes between two stacks: opened, closed, or not at all (a dialog). */
 function motionBetween(before: readonly Route[], after: readonly Route[]): PageMotion | undefined {
   const top = (routes: readonly Route[]) => routes.findLast((r) => r.kind === 'page')?.id;
   const [was, is] = [top(before), top(after)];
   if (was === is) return undefined;
   return before.some((r) => r.id === is) ? 'back' : 'forward';
-}
-
-function depthOf(state: unknown): number {
-  const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
-  return typeof depth === 'number' ? depth : 0;
 }
 
 /**
@@ -155,7 +147,7 @@ export function PageNavigator({ first }: { first: ReactNode }) {
     { id: FIRST_ROUTE, kind: 'page', element: first, resolve: () => undefined },
   ]);
   const routesRef = useRef(routes);
-  const [bars, setBars] = useState<Bar[]>([]);
+  const bars = useBarQueue();
   const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(new Map());
   // One setter per route, made once: a page's clearance follows it for as long as it lives.
   const clearanceSetters = useState(() => {
@@ -192,16 +184,7 @@ export function PageNavigator({ first }: { first: ReactNode }) {
       return setter;
     };
   })[0];
-  // The bar on screen; a newer one takes its place at once.
-  const shownBar = useRef<Bar | undefined>(undefined);
-
-  // History moves asynchronously and a traversal started before a pushState still
-  // lands where it was aimed, dropping the pushed entry. So the navigator keeps the
-  // identities of the entries it has made above the first one, and brings them in
-  // line with the stack one step at a time: trim to the common part, wait for the
-  // traversal to arrive, then push what is missing.
-  const entries = useRef<number[]>([]);
-  const traversing = useRef(false);
+  const historySync = useState(() => new HistorySync(window.history))[0];
   const syncQueued = useRef(false);
 
   const wanted = useCallback((): number[] => {
@@ -221,27 +204,9 @@ export function PageNavigator({ first }: { first: ReactNode }) {
 
   const syncHistory = useCallback(() => {
     syncQueued.current = false;
-    if (traversing.current) return;
     ensureListening();
-    const target = wanted();
-    const have = entries.current;
-    let common = 0;
-    while (common < have.length && common < target.length && have[common] === target[common]) {
-      common++;
-    }
-    if (have.length > common) {
-      traversing.current = true;
-      entries.current = have.slice(0, common);
-      history.go(common - have.length);
-      return;
-    }
-    for (const id of target.slice(common)) {
-      // The entry the app stands on when it first opens a page becomes the first page's.
-      if (entries.current.length === 0) history.replaceState({ [DEPTH_KEY]: 0 }, '');
-      entries.current = [...entries.current, id];
-      history.pushState({ [DEPTH_KEY]: entries.current.length }, '');
-    }
-  }, [wanted, ensureListening]);
+    historySync.sync(wanted());
+  }, [historySync, wanted, ensureListening]);
 
   const scheduleSync = useCallback(() => {
     if (syncQueued.current) return;
@@ -315,20 +280,9 @@ export function PageNavigator({ first }: { first: ReactNode }) {
   // Set while committing, before any page's effect can start a history step.
   useLayoutEffect(() => {
     onPopRef.current = (event: PopStateEvent) => {
-      const depth = depthOf(event.state);
-      if (traversing.current) {
-        // Our own trimming has arrived; push whatever the stack gained meanwhile.
-        traversing.current = false;
-        syncHistory();
-        return;
-      }
-      if (depth >= entries.current.length) {
-        syncHistory(); // forward again, which a phone has no button for
-        return;
-      }
-      // A back action by the user, possibly several entries at once.
-      const left = entries.current.slice(depth);
-      entries.current = entries.current.slice(0, depth);
+      const traversal = historySync.arrived(event.state, wanted);
+      if (traversal.kind === 'settled') return;
+      const left = traversal.entries;
       const routes = routesRef.current;
       const lowestRoute = routes.findIndex((r) => left.includes(r.id));
       const leavingFrom = left.includes(GUARD) ? 0 : lowestRoute;
@@ -351,7 +305,7 @@ export function PageNavigator({ first }: { first: ReactNode }) {
       }
       scheduleSync();
     };
-  }, [closeFrom, syncHistory, scheduleSync]);
+  }, [historySync, wanted, closeFrom, scheduleSync]);
 
   useEffect(
     () => () => {
@@ -381,53 +335,16 @@ export function PageNavigator({ first }: { first: ReactNode }) {
         }),
       showDialog: <T,>(render: (close: (result?: T) => void) => ReactNode) =>
         open<T>('dialog', (id) => render((result?: T) => closeRoute(id, result))),
-      showSnackBar: (content: ReactNode, durationMs = SNACKBAR_DURATION_MS) =>
-        new Promise<void>((done) => {
-          // The newest message is the one that counts: it replaces the bar showing at once
-          // rather than waiting out its four seconds.
-          shownBar.current?.done();
-          const next = { id: nextId.current++, content, durationMs, done };
-          shownBar.current = next;
-          setBars([next]);
-        }),
+      showSnackBar: bars.show,
       get depth() {
         return routesRef.current.length - 1;
       },
     }),
-    [open, closeFrom, closeRoute, commit],
+    [open, closeFrom, closeRoute, commit, bars.show],
   );
 
   const topPage = routes.findLastIndex((r) => r.kind === 'page');
-  const bar = bars[0];
-  const [barHeight, setBarHeight] = useState(0);
-  // Follows the bar's height as it shows, wraps or goes.
-  const watchBar = useCallback((element: HTMLDivElement | null) => {
-    if (!element) {
-      setBarHeight(0);
-      return;
-    }
-    // Test pages without layout have no ResizeObserver; their bar has no height either.
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setBarHeight(element.offsetHeight));
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      setBarHeight(0);
-    };
-  }, []);
-
-  // The bar's own timer, not the toolkit's: that one pauses while a pointer rests on the
-  // bar or the window has no focus, and on a phone the finger's last place counts as
-  // resting, so a bar that slid under it never went and held back the bars behind it.
-  useEffect(() => {
-    if (!bar) return;
-    const timer = setTimeout(() => {
-      setBars((current) => current.filter((b) => b !== bar));
-      if (shownBar.current === bar) shownBar.current = undefined;
-      bar.done();
-    }, bar.durationMs);
-    return () => clearTimeout(timer);
-  }, [bar]);
+  const { bar, barHeight, watchBar } = bars;
   const clearance = clearances.get(routes[topPage]!.id) ?? 0;
 
   return (
@@ -461,6 +378,60 @@ export function PageNavigator({ first }: { first: ReactNode }) {
       </BarHeightContext.Provider>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * The confirmation bars: the one showing, its height as it shows, wraps or goes, and the
+ * showing of a new one, which takes the place of the one showing at once.
+ */
+function useBarQueue() {
+  const nextId = useRef(1);
+  const [bars, setBars] = useState<Bar[]>([]);
+  // The bar on screen; a newer one takes its place at once.
+  const shownBar = useRef<Bar | undefined>(undefined);
+  const show = useCallback(
+    (content: ReactNode, durationMs = SNACKBAR_DURATION_MS) =>
+      new Promise<void>((done) => {
+        // The newest message is the one that counts: it replaces the bar showing at once
+        // rather than waiting out its four seconds.
+        shownBar.current?.done();
+        const next = { id: nextId.current++, content, durationMs, done };
+        shownBar.current = next;
+        setBars([next]);
+      }),
+    [],
+  );
+  const bar = bars[0];
+  const [barHeight, setBarHeight] = useState(0);
+  // Follows the bar's height as it shows, wraps or goes.
+  const watchBar = useCallback((element: HTMLDivElement | null) => {
+    if (!element) {
+      setBarHeight(0);
+      return;
+    }
+    // Test pages without layout have no ResizeObserver; their bar has no height either.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setBarHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      setBarHeight(0);
+    };
+  }, []);
+
+  // The bar's own timer, not the toolkit's: that one pauses while a pointer rests on the
+  // bar or the window has no focus, and on a phone the finger's last place counts as
+  // resting, so a bar that slid under it never went and held back the bars behind it.
+  useEffect(() => {
+    if (!bar) return;
+    const timer = setTimeout(() => {
+      setBars((current) => current.filter((b) => b !== bar));
+      if (shownBar.current === bar) shownBar.current = undefined;
+      bar.done();
+    }, bar.durationMs);
+    return () => clearTimeout(timer);
+  }, [bar]);
+  return { bar, barHeight, watchBar, show };
 }
 
 /**
