@@ -33,8 +33,25 @@ describe.skipIf(!target)('screens', () => {
     await storeBook(harness, language === 'de' ? 'Sommer am Meer' : 'Summer by the sea');
     await harness.close();
     await page.setViewportSize({ width, height: 800 });
+    const photoLabel = `^${t.a11yPhotoOf.replace('{index}', '\\d+').replace('{count}', '\\d+')}$`;
     const shot = async (name: string) => {
+      // A card's photo is a display copy made on the way: every one in sight is drawn first.
+      await page.waitForFunction((pattern) => {
+        const label = new RegExp(pattern);
+        return [...document.querySelectorAll('[aria-label]')]
+          .filter((element) => label.test(element.getAttribute('aria-label') ?? ''))
+          .filter((element) => {
+            const box = element.getBoundingClientRect();
+            return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
+          })
+          .every((element) => element.querySelector('img')?.complete === true);
+      }, photoLabel);
       await settled(page);
+      // Pictures decode on their own (decoding="async"): a frame may come before they show.
+      await page.evaluate(async () => {
+        await Promise.all([...document.images].map((image) => image.decode().catch(() => null)));
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      });
       await page.screenshot({ path: resolve(dir, `${theme}-${language}-${width}-${name}.png`) });
     };
     const tap = (name: string) => page.getByRole('button', { name, exact: true }).click();
@@ -43,8 +60,14 @@ describe.skipIf(!target)('screens', () => {
       await page.locator(`[aria-label="${name}"][aria-pressed="true"]`).waitFor();
     };
 
-    // The first day's picture is a display copy made on the way: drawn once it is there.
-    await page.getByTestId('story-card').first().locator('img').first().waitFor();
+    // The days' pictures are display copies made on the way: drawn once they are there. Of
+    // the first three days of the journal, two have one.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="story-card"]')]
+          .slice(0, 3)
+          .filter((card) => card.querySelector('img')).length === 2,
+    );
     await shot('home');
     await view(t.a11yTimeline);
     await page.getByTestId('entry-card').first().waitFor();
