@@ -1,6 +1,7 @@
 import { faBookOpen, faChartPie, faGift, faHouse } from '@fortawesome/free-solid-svg-icons';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { introHeldBackForTests } from '../intro/heldBack';
+import { whenIdle } from '../platform/idle';
 import { useL10n } from '../l10n';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
@@ -73,7 +74,10 @@ function HomePageConcrete() {
   // The record editor is one tap away: fetch it once the page has nothing else to do. Not
   // while the introduction shows: its picture would wait behind the editor's chunks.
   const showIntro = settings.getShowIntro();
-  useEffect(() => (showIntro ? undefined : whenIdle(preloadEditor)), [showIntro]);
+  useEffect(
+    () => (showIntro ? undefined : whenIdle(preloadEditor, { timeout: 5000 })),
+    [showIntro],
+  );
 
   // The first start: the introduction opens over the home page once it has been drawn.
   const introOpened = useRef(false);
@@ -142,14 +146,4 @@ function HomePageConcrete() {
       </nav>
     </div>
   );
-}
-
-/** Runs `task` when the browser is idle; gives the function that calls it off. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 5000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
 }

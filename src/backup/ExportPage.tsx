@@ -7,7 +7,12 @@ import { type AppLocalizations, useL10n } from '../l10n';
 import { TitleBar } from '../ui/TitleBar';
 import { DateTime } from '../models';
 import { files, getTemporaryDirectory, isQuotaError, joinPath } from '../platform/files';
-import { canShareFiles, DOWNLOAD_URL_LIFETIME_MS, offerDownload } from '../platform/share';
+import {
+  canShareFiles,
+  DOWNLOAD_URL_LIFETIME_MS,
+  offerDownload,
+  shareFilesAsTheyAre,
+} from '../platform/share';
 import { GridSelection } from '../selection';
 import { BackupControlStorage, getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { archiveFileName, exportMoment } from './archiveLayout';
@@ -162,7 +167,7 @@ export function ExportPage() {
   async function share(file: File) {
     const typed = new File([file], file.name, { type: 'application/zip' });
     try {
-      await navigator.share({ files: [typed] });
+      await shareFilesAsTheyAre([typed]);
       await waiting.current?.remove();
       waiting.current = undefined;
     } catch (error) {

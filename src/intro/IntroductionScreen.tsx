@@ -11,13 +11,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { whenIdle } from '../app/firstPage';
 import { AddEntryPage } from '../app/lazyPages';
 import { useBackVeto, useNavigator } from '../navigation/navigator';
 import { numbered } from '../shared/numbered';
 import { useL10n, type AppLocalizations } from '../l10n';
 import { privacyPolicyUrl } from '../config';
 import { DateTime } from '../models';
+import { whenIdle } from '../platform/idle';
 import { getSettings, type TimeOfDay } from '../settings';
 import { launchURL } from '../settingsPage/launchURL';
 import { askForReminderPermission } from '../settingsPage/reminderPermission';
@@ -78,7 +78,7 @@ export function IntroductionScreen() {
   // is idle or the user heads for them: drawing all five at once is one long task just when
   // the first start should answer a tap.
   const [drawnUpTo, drawUpTo] = useReducer((upTo: number, page: number) => Math.max(upTo, page), 1);
-  useEffect(() => whenIdle(() => drawUpTo(LAST_PAGE)), []);
+  useEffect(() => whenIdle(() => drawUpTo(LAST_PAGE), { timeout: 2000, fallbackDelay: 1000 }), []);
   useEffect(() => drawUpTo(shown + 1), [shown]);
   // Before the first frame: the splash's picture lies exactly where this page draws its own.
   useLayoutEffect(closeIntroSplash, []);

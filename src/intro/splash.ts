@@ -3,6 +3,7 @@
 // over the page exactly where the introduction draws that picture, and gives way once the
 // introduction is on the screen under it, so the user sees one picture from the first moment,
 // not the home page and then the introduction sliding over it.
+import { prefersReducedMotion } from '../platform/motion';
 import { INTRO_PICTURE } from './pictures';
 
 /** The height of the introduction's bar under its pages, which the picture leaves black. */
@@ -107,7 +108,7 @@ export function closeIntroSplash(): void {
   const closing = splash;
   if (!closing) return;
   splash = undefined;
-  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  const reduced = prefersReducedMotion();
   if (reduced || typeof closing.animate !== 'function') {
     closing.remove();
     return;

@@ -20,6 +20,7 @@ import {
   getDocumentsDirectory,
   joinPath,
 } from '../platform/files';
+import { whenIdle } from '../platform/idle';
 import { images } from '../platform/images';
 
 export const DISPLAY_COPY_DIRECTORY = '/cache/display';
@@ -232,9 +233,7 @@ export function scheduleDisplayCopySweep(): void {
     sweepAgain = true;
     return;
   }
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
-  sweeping = new Promise<void>((resolve) => idle(resolve))
+  sweeping = new Promise<void>((resolve) => whenIdle(resolve))
     .then(sweepDisplayCopies)
     .catch((error: unknown) => console.debug('cannot sweep the display copies', error))
     .finally(() => {

@@ -1,4 +1,5 @@
 import { flushSync } from 'react-dom';
+import { prefersReducedMotion } from '../platform/motion';
 import { launchScreen } from './launchScreen';
 
 /** Which way the page stack moves: a page opens over the current one, or the top one closes. */
@@ -13,7 +14,7 @@ export type PageMotion = 'forward' | 'back';
 let moving = 0;
 
 export function showPagesMoving(motion: PageMotion, update: () => void): void {
-  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  const reduced = prefersReducedMotion();
   // Under the first start's splash no change is seen, and the introduction should not come
   // sliding in when the splash gives way to it.
   if (typeof document.startViewTransition !== 'function' || reduced || launchScreen().shown()) {

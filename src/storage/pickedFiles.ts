@@ -7,6 +7,7 @@
  */
 import { files, getTemporaryDirectory, joinPath } from '../platform/files';
 import { filesOfSavesUnderWay, finishSavesUnderWay } from '.';
+import { tabLocks, type TabLocks } from '../platform/locks';
 import { pictures } from '../platform/pictures';
 import type { MediaKind } from './mediaFiles';
 import { endsWhole, holdsKind, pictureType, readHead } from './fileContent';
@@ -186,27 +187,21 @@ async function deleteCopy(path: string): Promise<void> {
 /** Every tab of the app keeps this lock, shared, while it runs, so start-up can tell it is not alone. */
 const OPEN_TAB_LOCK = 'lumora-open-tab';
 
-let holding: { readonly locks: LockManager; readonly granted: Promise<void> } | undefined;
+let holding: { readonly locks: TabLocks; readonly granted: Promise<void> } | undefined;
 
 /** Resolves once this tab holds its one share of the lock; it is held until the tab goes. */
-function holdOpenTabLock(locks: LockManager): Promise<void> {
+function holdOpenTabLock(locks: TabLocks): Promise<void> {
   if (holding?.locks !== locks) {
-    const granted = new Promise<void>((resolve) => {
-      void locks.request(OPEN_TAB_LOCK, { mode: 'shared' }, () => {
-        resolve();
-        // Never settles on purpose.
-        return new Promise(() => undefined);
-      });
-    });
+    // Its release is never called: the share goes with the tab.
+    const granted = locks.hold(OPEN_TAB_LOCK, 'shared').then(() => undefined);
     holding = { locks, granted };
   }
   return holding.granted;
 }
 
 /** True while another tab holds its share of the lock besides this one. */
-async function otherTabsOpen(locks: LockManager): Promise<boolean> {
-  const state = await locks.query();
-  return (state.held ?? []).filter((lock) => lock.name === OPEN_TAB_LOCK).length > 1;
+async function otherTabsOpen(locks: TabLocks): Promise<boolean> {
+  return (await locks.holders(OPEN_TAB_LOCK)) > 1;
 }
 
 /** The start-up tidying, prepared before the first page shows and run when the app is idle. */
@@ -222,14 +217,10 @@ export interface TemporaryFilesTidying {
  * among the names, and {@link cleanTemporaryFiles} never deletes it.
  */
 export async function prepareTemporaryFilesTidying(): Promise<TemporaryFilesTidying> {
-  const locks = openTabLocks();
+  const locks = tabLocks();
   if (locks) await holdOpenTabLock(locks);
   const names = await files().list(await getTemporaryDirectory());
   return { names, run: () => cleanTemporaryFiles(names) };
-}
-
-function openTabLocks(): LockManager | null {
-  return typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : null;
 }
 
 /**
@@ -241,7 +232,7 @@ function openTabLocks(): LockManager | null {
  * editor may hold any of them.
  */
 export async function cleanTemporaryFiles(listedAtStart: readonly string[]): Promise<void> {
-  const locks = openTabLocks();
+  const locks = tabLocks();
   if (locks) await holdOpenTabLock(locks);
   const alone = async () => locks === null || !(await otherTabsOpen(locks));
 
