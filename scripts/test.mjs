@@ -1,8 +1,9 @@
 // `npm test`: every check, in the order that fails fastest.
-import { ensureChromium, ensureDependencies, run } from './tooling.mjs';
+import { ensureArchiveTools, ensureChromium, ensureDependencies, run } from './tooling.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
+ensureArchiveTools();
 const only = process.argv[2];
 
 const steps = {

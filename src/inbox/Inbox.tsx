@@ -2,7 +2,7 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import { Box, IconButton } from '@mui/material';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator';
-import { useL10n } from '../l10n';
+import { plural, useL10n } from '../l10n';
 import { FCMMessageStorage } from '../storage/fcmMessageStorage';
 import { activateOncePerRun } from './fcmService';
 import { MESSAGE_GREEN } from './messageGreen';
@@ -106,9 +106,7 @@ export function InboxConcrete({ count, onCleared }: InboxConcreteProps) {
   }
   return (
     <IconButton
-      aria-label={
-        count > 0 ? texts.a11yInboxUnread.replace('{count}', String(count)) : texts.a11yInbox
-      }
+      aria-label={count > 0 ? plural(texts, 'a11yInboxUnread', count) : texts.a11yInbox}
       onClick={() => void openInbox()}
       sx={{ width: 48, height: 48 }}
     >
