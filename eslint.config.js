@@ -109,6 +109,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // A page's loads list their inputs as effects do.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLoaded$' }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-unused-vars': [

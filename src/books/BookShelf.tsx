@@ -1,12 +1,12 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 import { Book, type Label } from '../models';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
+import { latestValue, useLoaded } from '../shared/useLoaded';
 import { getBookStorage, getGenericEntryStorage } from '../storage';
 import { focusRing } from '../ui/focusRing';
 import { BookWidget } from './BookWidget';
@@ -54,26 +54,17 @@ export function BookShelf() {
 
 /** Waits for the stored books and the labels in use; shows nothing meanwhile. */
 export function BookGrid({ version }: { version: number }) {
-  const [books, setBooks] = useState<Book[]>();
-  const [, setFailure] = useState<unknown>();
-  useEffect(() => {
-    let live = true;
-    Promise.all([
+  const loaded = useLoaded(async () => {
+    const [stored, labels] = await Promise.all([
       getBookStorage().getAllEntries(),
       getGenericEntryStorage().extractLabelsEntryMap(),
-    ]).then(
-      ([stored, labels]) => {
-        if (live) setBooks(shelfBooks(stored, labels));
-      },
-      (error: unknown) =>
-        setFailure(() => {
-          throw error;
-        }),
-    );
-    return () => {
-      live = false;
-    };
+    ]);
+    return shelfBooks(stored, labels);
+    // `version` counts the changes of the stores: each one reads the shelf again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [version]);
+  // The shelf stays up while it is read again after a change.
+  const books = latestValue(loaded);
   if (!books) return null;
   return <BookGridActual books={books} />;
 }

@@ -5,7 +5,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { ACCENT_YELLOW } from '../theme/themes';
 import { useL10n } from '../l10n';
-import type { Book, GenericEntry } from '../models';
+import type { Book } from '../models';
+import { useLoaded } from '../shared/useLoaded';
 import { getBookStorage, getGenericEntryStorage, LabelStorage } from '../storage';
 import { BookPageView, showGoToDialog } from './BookPage';
 import { clampPage, createPages, type BookPage } from './pages';
@@ -18,34 +19,21 @@ const DRAWN_AROUND = 1;
  * keeps each page turned to: in the store for a stored book, in memory for a label book.
  */
 export function BookWidget({ book }: { book: Book }) {
-  const [records, setRecords] = useState<GenericEntry[]>();
-  const [, setFailure] = useState<unknown>();
-  useEffect(() => {
-    let live = true;
-    Promise.all([
+  const records = useLoaded(async () => {
+    const [found] = await Promise.all([
       getGenericEntryStorage().getEntriesByKeys(book.records, book.showLatestFirst ?? false),
       LabelStorage.openBox(),
-    ]).then(
-      ([found]) => {
-        if (live) setRecords(found);
-      },
-      (error: unknown) =>
-        setFailure(() => {
-          throw error;
-        }),
-    );
-    return () => {
-      live = false;
-    };
+    ]);
+    return found;
   }, [book]);
-  if (!records) {
+  if (records.pending) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress color="secondary" />
       </Box>
     );
   }
-  return <BookWidgetState book={book} pages={createPages(records)} />;
+  return <BookWidgetState book={book} pages={createPages(records.value)} />;
 }
 
 /** Keeps the page shown as the book's last opened page; a stored book writes it through. */

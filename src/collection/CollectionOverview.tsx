@@ -6,6 +6,7 @@ import { useL10n } from '../l10n';
 import { pushOptions } from '../config/links';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
+import { useLoaded } from '../shared/useLoaded';
 import { ACCENT_YELLOW } from '../theme/colors';
 import { PlainIcon, PlainIconButton } from '../ui/PlainIconButton';
 import {
@@ -77,16 +78,8 @@ export function CollectionOveriew() {
 export function MedalButton() {
   const nav = useNavigator();
   const texts = useL10n();
-  const [color, setColor] = useState(GREY);
-  useEffect(() => {
-    let live = true;
-    void getMedalColor().then((medal) => {
-      if (live) setColor(medal);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const medal = useLoaded(getMedalColor, []);
+  const color = medal.pending ? GREY : medal.value;
   return (
     <PlainIconButton
       aria-label={texts.a11yAccount}

@@ -23,6 +23,7 @@ import { mediaShareName } from '../media/shareName';
 import { useMediaLength } from '../media/useMediaLength';
 import type { DateTime } from '../models';
 import { baseName, files as fileSystem, isQuotaError } from '../platform/files';
+import { useLoaded } from '../shared/useLoaded';
 import type { MediaKind } from '../storage/mediaFiles';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { MediaChoiceDialog, type MediaSource } from './MediaChoiceDialog';
@@ -546,17 +547,15 @@ function SlotButton(props: { label: string; onClick: () => void; children: React
 
 /** Whether a file is at the path; undefined until the file system has answered. */
 function useFileExists(path: string): boolean | undefined {
-  const [answer, setAnswer] = useState<{ path: string; exists: boolean } | undefined>();
-  useEffect(() => {
-    let live = true;
-    void fileSystem()
-      .exists(path)
-      .then((exists) => {
-        if (live) setAnswer({ path, exists });
-      });
-    return () => {
-      live = false;
-    };
-  }, [path]);
-  return answer?.path === path ? answer.exists : undefined;
+  const answer = useLoaded(
+    () =>
+      fileSystem()
+        .exists(path)
+        .catch((error: unknown) => {
+          console.debug('cannot tell whether a file is there', path, error);
+          return undefined;
+        }),
+    [path],
+  );
+  return answer.pending ? undefined : answer.value;
 }

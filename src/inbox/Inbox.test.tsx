@@ -105,6 +105,17 @@ describe('inbox page', () => {
     expect(await screen.findByText('No messages')).toBeTruthy();
   });
 
+  it('shows the error view, not an empty inbox, when the messages cannot be read', async () => {
+    await store(message('Unreadable news'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const user = renderPage(<Inbox />);
+    const button = await screen.findByRole('button', { name: 'Inbox: 1 new' });
+    vi.spyOn(FCMMessageStorage, 'getMessages').mockRejectedValueOnce(new Error('box unreadable'));
+    await user.click(button);
+    expect((await screen.findByRole('alert')).textContent).toContain('Something went wrong.');
+    expect(screen.queryByText('No messages')).toBeNull();
+  });
+
   it('marks a tapped message read, writes it back and opens its page', async () => {
     const first = message('First news');
     await store(first, message('Second news'));

@@ -10,6 +10,7 @@ import { DateTime, type GenericEntry } from '../models';
 import { argbToCss } from '../theme/ratingScale';
 import { geolocation, PositionError, type Position } from '../platform/geolocation';
 import { getSettings } from '../settings';
+import { useLoaded } from '../shared/useLoaded';
 import { getGenericEntryStorage } from '../storage';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import {
@@ -88,30 +89,29 @@ export async function getEntryMarker(
 export function MapPage() {
   const nav = useNavigator();
   const texts = useL10n();
-  const [records, setRecords] = useState<GenericEntry[]>();
-  const [layer, setLayer] = useState<CurrentPositionLayer>();
   const contextRef = useRef<MapContext>({ nav, texts });
   useEffect(() => {
     // Pins opened later use the navigator and texts of the latest build.
     contextRef.current = { nav, texts };
   }, [nav, texts]);
-  useEffect(() => {
-    let live = true;
-    void getGenericEntryStorage()
-      .getAllEntries()
-      .then((all) => {
-        if (live) setRecords(all);
-      });
-    // The position comes when the browser gives it; the map does not wait for the user's answer.
-    void getLocationLocator(contextRef.current).then((found) => {
-      if (live) setLayer(found);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (!records) return null;
-  return <MapBuilder records={records} layer={layer} context={contextRef} />;
+  const records = useLoaded(() => getGenericEntryStorage().getAllEntries(), []);
+  // The position comes when the browser gives it; the map does not wait for the user's answer.
+  const layer = useLoaded(
+    () =>
+      getLocationLocator(contextRef.current).catch((error: unknown) => {
+        console.debug('the position could not be found', error);
+        return undefined;
+      }),
+    [],
+  );
+  if (records.pending) return null;
+  return (
+    <MapBuilder
+      records={records.value}
+      layer={layer.pending ? undefined : layer.value}
+      context={contextRef}
+    />
+  );
 }
 
 export interface MapBuilderProps {

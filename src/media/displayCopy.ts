@@ -11,7 +11,6 @@
  * Copies are made a few at a time, and a request whose tile has scrolled away before its
  * turn is dropped, so a fast fling through thousands of records decodes only what stays.
  */
-import { useEffect, useState } from 'react';
 import type { ObjectUrl } from './useObjectUrl';
 import {
   baseName,
@@ -22,6 +21,7 @@ import {
 } from '../platform/files';
 import { whenIdle } from '../platform/idle';
 import { images } from '../platform/images';
+import { useLoaded } from '../shared/useLoaded';
 
 export const DISPLAY_COPY_DIRECTORY = '/cache/display';
 
@@ -248,6 +248,10 @@ export function scheduleDisplayCopySweep(): void {
 const LOADING: ObjectUrl = { status: 'loading' };
 const MISSING: ObjectUrl = { status: 'missing' };
 
+function revoke(result: ObjectUrl): void {
+  if (result.status === 'ready') URL.revokeObjectURL(result.url);
+}
+
 /**
  * The display copy of the picture at `path` for a box whose longer side is `size` CSS pixels,
  * as an object URL for an `<img>`; missing when there is no path or no file at it. The URL is
@@ -255,35 +259,24 @@ const MISSING: ObjectUrl = { status: 'missing' };
  */
 export function useDisplayCopy(path: string | undefined, size: number): ObjectUrl {
   const edge = copyEdge(size);
-  const [loaded, setLoaded] = useState<{ key: string; result: ObjectUrl } | undefined>();
-  const key = `${path ?? ''}${SEPARATOR}${String(edge)}`;
-
-  useEffect(() => {
-    if (!path) return;
-    const abort = new AbortController();
-    let url: string | undefined;
-    getDisplayCopy(path, edge, abort.signal).then(
-      (copy) => {
-        if (abort.signal.aborted) return;
-        if (!copy) {
-          setLoaded({ key, result: MISSING });
-          return;
-        }
-        url = URL.createObjectURL(copy);
-        setLoaded({ key, result: { status: 'ready', url } });
-      },
-      (error: unknown) => {
-        if (abort.signal.aborted) return;
-        console.debug('cannot show', path, error);
-        setLoaded({ key, result: { status: 'failed', error } });
-      },
-    );
-    return () => {
-      abort.abort();
-      if (url !== undefined) URL.revokeObjectURL(url);
-    };
-  }, [path, edge, key]);
+  const loaded = useLoaded(
+    async (signal): Promise<ObjectUrl> => {
+      if (!path) return MISSING;
+      try {
+        const copy = await getDisplayCopy(path, edge, signal);
+        if (!copy) return MISSING;
+        // A copy no longer wanted gets no URL, which would hold it until it was revoked.
+        if (signal.aborted) return LOADING;
+        return { status: 'ready', url: URL.createObjectURL(copy) };
+      } catch (error) {
+        if (!signal.aborted) console.debug('cannot show', path, error);
+        return { status: 'failed', error };
+      }
+    },
+    [path, edge],
+    { dispose: revoke },
+  );
 
   if (!path) return MISSING;
-  return loaded?.key === key ? loaded.result : LOADING;
+  return loaded.pending ? LOADING : loaded.value;
 }

@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { openPage } from '../navigation/pages';
 import { groupOf } from '../storage/listing';
@@ -12,6 +12,7 @@ import { useL10n, type AppLocalizations } from '../l10n';
 import { DateTime } from '../models';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
+import { useLoaded } from '../shared/useLoaded';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { BorderShadowContainer } from '../ui/BorderShadowContainer';
 import { InkWellButton } from '../ui/InkWellButton';
@@ -51,31 +52,20 @@ export function MoodPage() {
   const filter = getCollectionFilter();
   const version = useListen(moods, filter);
   const texts = useL10n();
-  const [loaded, setLoaded] = useState<Loaded>();
-  const [failure, setFailure] = useState<{ error: unknown }>();
-
-  useEffect(() => {
-    let live = true;
+  // The error view of the page's boundary takes the place of an overview that cannot load.
+  const loaded = useLoaded(async (): Promise<Loaded> => {
     const filtered = filter.filterChanged();
-    const request = filtered
+    const ratings = await (filtered
       ? getEntriesDictFiltered(filter.toInfo(), {
           getAllEntries: () => moods.getAllEntries(),
           extractRatingDatesForLabel: (labels) =>
             getGenericEntryStorage().extractRatingDatesForLabel(labels),
         })
-      : moods.getEntriesDict();
-    request.then(
-      (ratings) => live && setLoaded({ version, filtered, ratings }),
-      (error: unknown) => live && setFailure({ error }),
-    );
-    return () => {
-      live = false;
-    };
+      : moods.getEntriesDict());
+    return { version, filtered, ratings };
   }, [version, moods, filter]);
 
-  // The error view of the page's boundary takes the place of an overview that cannot load.
-  if (failure) throw failure.error;
-  if (!loaded || loaded.version !== version) {
+  if (loaded.pending) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
         <CircularProgress color="secondary" aria-label={texts.a11yMood} />
@@ -85,9 +75,9 @@ export function MoodPage() {
   // A fresh overview for every load, starting again at the first period.
   return (
     <MoodOverview
-      key={loaded.version}
-      ratings={loaded.ratings}
-      filtered={loaded.filtered}
+      key={loaded.value.version}
+      ratings={loaded.value.ratings}
+      filtered={loaded.value.filtered}
       filter={filter}
     />
   );

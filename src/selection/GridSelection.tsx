@@ -1,7 +1,7 @@
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, ButtonBase, Checkbox, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
 import { ACCENT_YELLOW } from '../theme/themes';
 import { dayLabel } from '../ui/dayLabel';
@@ -14,6 +14,7 @@ import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
 import { useL10n } from '../l10n';
 import type { GenericEntry } from '../models';
 import { getSettings } from '../settings';
+import { useLoaded } from '../shared/useLoaded';
 import { getGenericEntryStorage, LabelStorage } from '../storage';
 import { focusRing } from '../ui/focusRing';
 import { CHECK_FAB_SIZE, CheckFab } from '../ui/CheckFab';
@@ -58,27 +59,11 @@ export function GridSelection({
   backedUpFlag = false,
   backedUpKeys = NONE,
 }: GridSelectionProps) {
-  const [all, setAll] = useState<GenericEntry[]>();
-  const [, setFailure] = useState<unknown>();
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      await LabelStorage.openBox();
-      return getGenericEntryStorage().getAllEntries();
-    })().then(
-      (records) => {
-        if (live) setAll(records);
-      },
-      (error: unknown) =>
-        setFailure(() => {
-          throw error;
-        }),
-    );
-    return () => {
-      live = false;
-    };
+  const all = useLoaded(async () => {
+    await LabelStorage.openBox();
+    return getGenericEntryStorage().getAllEntries();
   }, []);
-  if (!all) {
+  if (all.pending) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress color="secondary" />
@@ -87,7 +72,7 @@ export function GridSelection({
   }
   return (
     <GridSelectionState
-      initial={initialSelection(all, preSelected)}
+      initial={initialSelection(all.value, preSelected)}
       backedUpFlag={backedUpFlag}
       backedUpKeys={backedUpKeys}
     />
