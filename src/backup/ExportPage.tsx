@@ -1,10 +1,8 @@
 import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
-import { Alert, Box, Button, IconButton, Typography } from '@mui/material';
+import { Alert, Box, Button, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
-import { ExImportExplanation } from '../app/lazyPages';
 import { type AppLocalizations, useL10n } from '../l10n';
-import { TitleBar } from '../ui/TitleBar';
 import { DateTime } from '../models';
 import { files, getTemporaryDirectory, isQuotaError, joinPath } from '../platform/files';
 import { canShareFiles, DOWNLOAD_URL_LIFETIME_MS, offerDownload } from '../platform/share';
@@ -13,6 +11,7 @@ import { BackupControlStorage, getGenericEntryStorage, getMoodEntryStorage } fro
 import { archiveFileName, exportMoment } from './archiveLayout';
 import { formatBytes } from './byteSize';
 import { BackupProgress, bigButton, FramedButton } from './BackupControls';
+import { BackupFrame } from './BackupFrame';
 import {
   type ArchiveTarget,
   type ExportProgress,
@@ -188,124 +187,105 @@ export function ExportPage() {
   const progress = busy ? phase.progress : undefined;
   const done = phase.kind === 'done' ? phase : undefined;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-      <TitleBar
-        title={texts.export}
-        action={
-          <IconButton
-            aria-label={texts.a11yHelp}
-            onClick={() => void nav.push(<ExImportExplanation isExport={true} />)}
-            sx={{ color: 'inherit' }}
-          >
-            <QuestionMarkIcon />
-          </IconButton>
-        }
-      />
-      <Box
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', p: '10px' }}
-      >
-        <Box sx={{ flex: 1 }} />
-        <FramedButton disabled={busy} onClick={() => void choose()}>
-          {texts.choose}
-        </FramedButton>
-        <Typography sx={{ mt: '10px' }}>
-          {texts.currentlySelected}: {keys.length}
-        </Typography>
-        {keys.length > 0 && (
-          <Button
-            color="inherit"
-            disabled={busy}
-            onClick={() => void start(async () => keys)}
-            sx={bigButton}
-          >
-            {texts.export}
-          </Button>
-        )}
+    <BackupFrame
+      title={texts.export}
+      isExport={true}
+      helpIcon={<QuestionMarkIcon />}
+      padding="10px"
+      note={texts.noteExportKeepOpen}
+    >
+      <FramedButton disabled={busy} onClick={() => void choose()}>
+        {texts.choose}
+      </FramedButton>
+      <Typography sx={{ mt: '10px' }}>
+        {texts.currentlySelected}: {keys.length}
+      </Typography>
+      {keys.length > 0 && (
         <Button
-          variant="outlined"
           color="inherit"
           disabled={busy}
-          onClick={() =>
-            void start(async () =>
-              (await getGenericEntryStorage().getAllEntries()).map((r) => String(r.key)),
-            )
-          }
-          sx={{ mt: 2, textTransform: 'none' }}
+          onClick={() => void start(async () => keys)}
+          sx={bigButton}
         >
-          {texts.exportEverything}
+          {texts.export}
         </Button>
-        <Box sx={{ height: 15 }} />
-        {busy && (
-          <BackupProgress
-            label={texts.a11yExportProgress}
-            progress={progress}
-            running={texts.exportRunning}
-            stop={texts.cancel}
-            onStop={() =>
-              running.current?.abort(new DOMException('Cancelled by the user', 'AbortError'))
-            }
-          />
-        )}
-        {phase.kind === 'failed' && (
-          <Alert severity="error" role="alert" sx={{ width: '100%', maxWidth: 420 }}>
-            {phase.message}
-          </Alert>
-        )}
-        {done && (
-          <Alert severity="success" sx={{ width: '100%', maxWidth: 420 }}>
-            <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
-              {(done.waiting ? texts.exportReady : texts.exportSaved).replace('{name}', done.name)}
-            </Typography>
-            {done.waiting && (
-              <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-                {canShareFiles([
-                  new File([done.waiting], done.name, { type: 'application/zip' }),
-                ]) && (
-                  <Button
-                    variant="outlined"
-                    color="inherit"
-                    onClick={() => void share(done.waiting!)}
-                    sx={{ textTransform: 'none' }}
-                  >
-                    {texts.share}
-                  </Button>
-                )}
+      )}
+      <Button
+        variant="outlined"
+        color="inherit"
+        disabled={busy}
+        onClick={() =>
+          void start(async () =>
+            (await getGenericEntryStorage().getAllEntries()).map((r) => String(r.key)),
+          )
+        }
+        sx={{ mt: 2, textTransform: 'none' }}
+      >
+        {texts.exportEverything}
+      </Button>
+      <Box sx={{ height: 15 }} />
+      {busy && (
+        <BackupProgress
+          label={texts.a11yExportProgress}
+          progress={progress}
+          running={texts.exportRunning}
+          stop={texts.cancel}
+          onStop={() =>
+            running.current?.abort(new DOMException('Cancelled by the user', 'AbortError'))
+          }
+        />
+      )}
+      {phase.kind === 'failed' && (
+        <Alert severity="error" role="alert" sx={{ width: '100%', maxWidth: 420 }}>
+          {phase.message}
+        </Alert>
+      )}
+      {done && (
+        <Alert severity="success" sx={{ width: '100%', maxWidth: 420 }}>
+          <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
+            {(done.waiting ? texts.exportReady : texts.exportSaved).replace('{name}', done.name)}
+          </Typography>
+          {done.waiting && (
+            <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+              {canShareFiles([
+                new File([done.waiting], done.name, { type: 'application/zip' }),
+              ]) && (
                 <Button
                   variant="outlined"
                   color="inherit"
-                  onClick={() => save(done.waiting!)}
+                  onClick={() => void share(done.waiting!)}
                   sx={{ textTransform: 'none' }}
                 >
-                  {texts.save}
+                  {texts.share}
                 </Button>
-              </Box>
-            )}
-          </Alert>
-        )}
-        {done && done.result.missing.length > 0 && (
-          <Alert severity="warning" sx={{ width: '100%', maxWidth: 420, mt: 1 }}>
-            <Typography sx={{ fontSize: 14 }}>{texts.exportMissingFiles}</Typography>
-            <Box component="ul" sx={{ m: 0, pl: 2 }}>
-              {done.result.missing.map((path) => (
-                <Typography
-                  component="li"
-                  key={path}
-                  sx={{ fontSize: 14, overflowWrap: 'anywhere' }}
-                >
-                  {path}
-                </Typography>
-              ))}
+              )}
+              <Button
+                variant="outlined"
+                color="inherit"
+                onClick={() => save(done.waiting!)}
+                sx={{ textTransform: 'none' }}
+              >
+                {texts.save}
+              </Button>
             </Box>
-          </Alert>
-        )}
-        <Box sx={{ mt: 2 }}>
-          <ExportStatus />
-        </Box>
-        <Box sx={{ flex: 1 }} />
-        <Typography sx={{ textAlign: 'center', fontSize: 14, pb: 'env(safe-area-inset-bottom)' }}>
-          {texts.noteExportKeepOpen}
-        </Typography>
+          )}
+        </Alert>
+      )}
+      {done && done.result.missing.length > 0 && (
+        <Alert severity="warning" sx={{ width: '100%', maxWidth: 420, mt: 1 }}>
+          <Typography sx={{ fontSize: 14 }}>{texts.exportMissingFiles}</Typography>
+          <Box component="ul" sx={{ m: 0, pl: 2 }}>
+            {done.result.missing.map((path) => (
+              <Typography component="li" key={path} sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
+                {path}
+              </Typography>
+            ))}
+          </Box>
+        </Alert>
+      )}
+      <Box sx={{ mt: 2 }}>
+        <ExportStatus />
       </Box>
-    </Box>
+    </BackupFrame>
   );
 }
