@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { decomposeColor, getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useDisplayCopy } from '../media/displayCopy';
+import { DisplayCopyImage } from '../media/DisplayCopyImage';
 import type { Book } from '../models';
 import { argbToCss, getMoodGradient } from '../theme/ratingScale';
 
@@ -51,7 +51,6 @@ export function getBookCover(props: BookCoverProps): ReactNode {
 }
 
 function BookCover({ path, color, gradient, size }: BookCoverProps) {
-  const copy = useDisplayCopy(path || undefined, size);
   return (
     <Box
       sx={{
@@ -62,15 +61,7 @@ function BookCover({ path, color, gradient, size }: BookCoverProps) {
         background: gradient ?? coverCss(color),
       }}
     >
-      {copy.status === 'ready' && (
-        <Box
-          component="img"
-          src={copy.url}
-          alt=""
-          decoding="async"
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
+      <DisplayCopyImage path={path || undefined} size={size} />
     </Box>
   );
 }

@@ -20,7 +20,7 @@ import { useNavigator, type NavigatorApi } from '../navigation/navigator';
 import { placeText } from '../media/shareText';
 import { useRecordLabels } from '../collection/card/useCardData';
 import { dayLabel } from '../ui/dayLabel';
-import { useDisplayCopy } from '../media/displayCopy';
+import { DisplayCopyImage } from '../media/DisplayCopyImage';
 import { openPage } from '../navigation/pages';
 import { groupOf } from '../storage/listing';
 import { useL10n } from '../l10n';
@@ -232,7 +232,6 @@ function ExpandedImage({ path }: { path: string }) {
   const nav = useNavigator();
   const texts = useL10n();
   const dark = getSettings().isDarkMode();
-  const copy = useDisplayCopy(path, Math.max(window.innerWidth, window.innerHeight / 2));
   return (
     <ButtonBase
       aria-label={texts.a11yPhotos}
@@ -246,15 +245,7 @@ function ExpandedImage({ path }: { path: string }) {
         ...focusRing(dark),
       }}
     >
-      {copy.status === 'ready' && (
-        <Box
-          component="img"
-          src={copy.url}
-          alt=""
-          decoding="async"
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
+      <DisplayCopyImage path={path} size={Math.max(window.innerWidth, window.innerHeight / 2)} />
     </ButtonBase>
   );
 }

@@ -12,7 +12,7 @@ import { PopupImage } from '../../media/PopupImage';
 import { VideoPage } from '../../media/VideoPage';
 import { VideoPlayerPage } from '../../media/VideoPlayerPage';
 import type { GenericEntry, LocationInfo } from '../../models';
-import { useDisplayCopy } from '../../media/displayCopy';
+import { DisplayCopyImage } from '../../media/DisplayCopyImage';
 import { getSettings } from '../../settings';
 import { borderShadowPanelStyle } from '../../ui/BorderShadowContainer';
 import { focusRing } from '../../ui/focusRing';
@@ -117,8 +117,6 @@ function CardPicture({ path, index, count }: { path: string; index: number; coun
   const nav = useNavigator();
   const texts = useL10n();
   const dark = getSettings().isDarkMode();
-  // A small copy: the full photo is read only when the user opens it.
-  const file = useDisplayCopy(path, pictureBoxSize());
   return (
     <ButtonBase
       aria-label={numbered(texts.a11yPhotoOf, index, count)}
@@ -134,15 +132,8 @@ function CardPicture({ path, index, count }: { path: string; index: number; coun
         ...focusRing(dark),
       }}
     >
-      {file.status === 'ready' && (
-        <Box
-          component="img"
-          src={file.url}
-          alt=""
-          decoding="async"
-          sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
+      {/* A small copy: the full photo is read only when the user opens it. */}
+      <DisplayCopyImage path={path} size={pictureBoxSize()} />
     </ButtonBase>
   );
 }
