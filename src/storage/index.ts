@@ -9,7 +9,6 @@ import {
   widenDayBounds,
 } from './genericEntryStorage';
 import { MoodEntryStorage } from './moodEntryStorage';
-import { settleSavesUnderWay } from './storeWithMedia';
 
 export { BookStorage } from './bookStorage';
 export {
@@ -19,10 +18,9 @@ export {
   VersionControlStorage,
 } from './bookkeeping';
 export { beginImport, type ImportUnderWay, removeFilesOfStoppedImports } from './importsUnderWay';
-export { filesOfSavesUnderWay } from './storeWithMedia';
 export { FCMMessageStorage } from './fcmMessageStorage';
 export { GenericEntryStorage, type DayBounds, type EditBasis } from './genericEntryStorage';
-export { StoredElsewhereError } from './storeWithMedia';
+export { StoredElsewhereError } from './storedForm';
 export { LabelStorage } from './labelStorage';
 export * from './mediaFiles';
 export { MoodEntryStorage } from './moodEntryStorage';
@@ -56,7 +54,8 @@ export function getBookStorage(): BookStorage {
  * Finishes or undoes the stores of records and books that a stopped run left under way
  * (start-up runs it when the app is idle); see `settleSavesUnderWay`.
  */
-export function finishSavesUnderWay(): Promise<void> {
+export async function finishSavesUnderWay(): Promise<void> {
+  const { settleSavesUnderWay } = await import('./storeWithMedia');
   return settleSavesUnderWay({
     [GenericEntryStorage.boxName]: {
       openBox: () => getGenericEntryStorage().openBox() as Promise<never>,
@@ -76,4 +75,9 @@ export function resetStoresForTests(): void {
   genericEntryStorage = undefined;
   moodEntryStorage = undefined;
   bookStorage = undefined;
+}
+
+/** The files that stores under way still need; see `filesOfSavesUnderWay` of the stores' code. */
+export async function filesOfSavesUnderWay(): Promise<Set<string>> {
+  return (await import('./storeWithMedia')).filesOfSavesUnderWay();
 }
