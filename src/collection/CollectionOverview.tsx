@@ -6,7 +6,8 @@ import { useL10n } from '../l10n';
 import { pushOptions } from '../config/links';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
-import { ACCENT_YELLOW } from '../theme/colors';
+import { frameTokens } from '../ui/frameTokens';
+import { EITHER_THEME } from '../theme/tokens';
 import { PlainIcon, PlainIconButton } from '../ui/PlainIconButton';
 import {
   calendarMonthIcon,
@@ -57,7 +58,6 @@ export const VIEW_MAP = 3;
 export const VIEW_GRID = 4;
 
 const BRONZE = '#CD7F32';
-const GREY = '#9E9E9E';
 
 /** The medal's colour; every account is bronze for now. */
 export function getMedalColor(): Promise<string> {
@@ -86,7 +86,7 @@ export function CollectionOveriew() {
 export function MedalButton() {
   const nav = useNavigator();
   const texts = useL10n();
-  const [color, setColor] = useState(GREY);
+  const [color, setColor] = useState<string>(EITHER_THEME.idle);
   useEffect(() => {
     let live = true;
     void getMedalColor().then((medal) => {
@@ -141,7 +141,7 @@ export function CollectionOverview() {
   const [searchText, setSearchText] = useState('');
   const [, rebuild] = useState(0);
   const onMap = selectedView === VIEW_MAP;
-  const dark = settings.isDarkMode();
+  const t = frameTokens();
   // While a confirmation bar shows above the foot bar, the view ends above it.
   const barHeight = useSnackBarHeight();
   const filterOn = filter.filterChanged();
@@ -182,7 +182,7 @@ export function CollectionOverview() {
   }
 
   /** The search and filter icons: black over the map, the theme's colour elsewhere. */
-  const actionColor = onMap ? '#000000' : 'var(--lm-text)';
+  const actionColor = onMap ? t.overMap : 'var(--lm-text)';
 
   function getAppBar(): ReactNode {
     return (
@@ -230,7 +230,7 @@ export function CollectionOverview() {
 
   function getMenuButton({ view, icon, label }: ViewButton): ReactNode {
     const selected = view === selectedView;
-    const color = selected ? (view === VIEW_MAP ? '#000000' : ACCENT_YELLOW) : GREY;
+    const color = selected ? (view === VIEW_MAP ? t.overMap : t.accent) : t.idle;
     return (
       <PlainIconButton
         key={view}
@@ -239,9 +239,8 @@ export function CollectionOverview() {
         onClick={() => updateSelectedView(view)}
         style={{
           color,
-          // The accent yellow fades into the light theme's pale page without an edge.
-          ...(selected && !dark && view !== VIEW_MAP
-            ? { filter: 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.7))' }
+          ...(selected && t.selectedEdge !== undefined && view !== VIEW_MAP
+            ? { filter: t.selectedEdge }
             : {}),
         }}
       >
@@ -296,7 +295,7 @@ export function CollectionOverview() {
               textAlign: 'center',
               fontSize: 14,
               letterSpacing: '0.00938em',
-              color: onMap ? '#000000' : undefined,
+              color: onMap ? t.overMap : undefined,
             }}
           >
             {texts.filterOn}
