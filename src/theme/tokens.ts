@@ -38,6 +38,7 @@ export const EITHER_THEME = {
   labelInk: INK.onLight,
   /** Buttons and texts that are off or not chosen. */
   idle: '#9E9E9E',
+  onIdle: INK.onDark,
   /** The grey button that keeps things as they are, beside a red one. */
   keep: '#757575',
   /** Fills what deletes. */
@@ -59,6 +60,8 @@ export const EITHER_THEME = {
   buttonRing: INK.onDark,
   /** The ring around the colour that is chosen in the colour picker. */
   chosenSwatchRing: INK.onDark,
+  /** The ring inside the colour chosen in the label editor. */
+  chosenColourRing: INK.onLight,
 
   /** The confirmation bar at the foot of the page. */
   snackBar: INK.onLight,
@@ -85,8 +88,8 @@ export const EITHER_THEME = {
   onPhoto: INK.onDark,
   /** A white icon over a photo, lifted from it. */
   onPhotoShadow: 'drop-shadow(0 0 2px rgba(0, 0, 0, 0.8))',
-  /** The mark over a tile while the selection is on. */
-  selectionDot: 'radial-gradient(circle, #000 55%, transparent 56%)',
+  /** Behind a ticked box: the check mark is the icon's see-through part, shown black. */
+  checkMarkBackdrop: 'radial-gradient(circle, #000 55%, transparent 56%)',
   /** The map's own ground colour, which its controls take. */
   mapGround: '#E8E4DA',
   mapButton: INK.onDark,
@@ -201,8 +204,8 @@ interface ThemedTokens {
   readonly nameField: string;
   readonly nameFieldShadow: string;
   readonly nameFieldFocus: string;
-  /** The ring around the colour chosen in the label editor. */
-  readonly chosenColourRing: string;
+  /** The edge around the ring of the colour chosen in the label editor. */
+  readonly chosenColourEdge: string;
   /** The dashed circle that adds records to a book. */
   readonly addOutline: string;
   /** The track behind a chart's bar. */
@@ -275,7 +278,7 @@ export const DARK_TOKENS: Tokens = {
   nameFieldShadow: 'none',
   nameFieldFocus: 'rgba(255, 235, 123, 0.8)',
   // On the dark background a thin light edge shows the ring.
-  chosenColourRing: INK.onDark,
+  chosenColourEdge: INK.onDark,
   addOutline: 'rgba(255, 255, 255, 0.5)',
   barTrack: 'rgba(255, 255, 255, 0.16)',
   sliceEdge: undefined,
@@ -337,7 +340,7 @@ export const LIGHT_TOKENS: Tokens = {
   nameField: INK.onDark,
   nameFieldShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
   nameFieldFocus: EITHER_THEME.lightBlue,
-  chosenColourRing: 'rgba(0, 0, 0, 0.25)',
+  chosenColourEdge: 'rgba(0, 0, 0, 0.25)',
   addOutline: 'rgba(0, 0, 0, 0.4)',
   barTrack: 'rgba(0, 0, 0, 0.12)',
   sliceEdge: 'rgba(0, 0, 0, 0.18)',
