@@ -10,6 +10,7 @@ import { argbToCss } from '../mood/ratingScale';
 import { geolocation, PositionError, type Position } from '../platform/geolocation';
 import { getSettings } from '../settings';
 import { getGenericEntryStorage } from '../storage';
+import { EITHER_THEME } from '../theme/tokens';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import {
   addPin,
@@ -74,7 +75,7 @@ export async function getEntryMarker(
 ): Promise<{ icon: PinIcon; color: string; name: string; open: () => void }> {
   const labels = await record.getLabelsList();
   const first = labels[0];
-  const color = first ? argbToCss(first.color) : '#000000';
+  const color = first ? argbToCss(first.color) : EITHER_THEME.unlabelledPin;
   return {
     icon: edgedPinIcon(MARKER_BOX, color),
     color,

@@ -49,7 +49,7 @@ export const EITHER_THEME = {
   onFailure: INK.onDark,
   /** The plain error view, drawn where anything else may have failed. */
   errorViewText: '#FFAB40',
-  /** A badge or a mark that something is there or done. */
+  /** A badge or a mark that something is there or done; white digits read on it at 5 : 1. */
   success: '#2E7D32',
   onSuccess: INK.onDark,
   /** The sign of a PDF document, and a place's pin. */
@@ -66,9 +66,12 @@ export const EITHER_THEME = {
   /** The confirmation bar at the foot of the page. */
   snackBar: INK.onLight,
   onSnackBar: INK.onDark,
-  /** The pages that show a photo, a video or a recording: dark in both themes. */
+  /** The pages drawn black in both themes (a photo, a video, the membership offer). */
   viewer: INK.onLight,
   onViewer: INK.onDark,
+  /** The black bar at the foot of the export and import explanations. */
+  footBar: INK.onLight,
+  onFootBar: INK.onDark,
   /** The recorder's face, the dark theme's page colour in both themes. */
   recorder: '#212121',
   onRecorderMuted: 'rgba(255, 255, 255, 0.7)',
@@ -97,8 +100,9 @@ export const EITHER_THEME = {
   onMap: '#212121',
   /** The icons over the map, which is always drawn light. */
   overMap: INK.onLight,
-  /** The outline of a pin on the map. */
+  /** The outline of a pin on the map, and the pin of a record without labels. */
   pinEdge: INK.onLight,
+  unlabelledPin: INK.onLight,
   /** The number of a day with records, on its pale yellow whatever the page. */
   calendarDayInk: INK.onLight,
   /** The pale disc behind the day of today in the calendar, and its edge. */
@@ -158,6 +162,8 @@ interface ThemedTokens {
   readonly warningText: string;
   /** A text button that goes ahead and throws something away, on a dialog's paper. */
   readonly dangerText: string;
+  /** A switch that is on. */
+  readonly switchOn: string;
   /** What is selected or ticked. */
   readonly selected: string;
   /** A selected icon's edge, where the selection's colour fades into the page. */
@@ -250,6 +256,7 @@ export const DARK_TOKENS: Tokens = {
   // The plain red is too dark to read on the dark grey; a lighter red reads.
   dangerText: '#EF9A9A',
   selected: ACCENT,
+  switchOn: ACCENT,
   selectedEdge: undefined,
   chosenRow: 'rgba(255, 235, 123, 0.18)',
   footIcon: 'rgba(255, 255, 255, 0.75)',
@@ -313,6 +320,7 @@ export const LIGHT_TOKENS: Tokens = {
   // The accent yellow all but vanishes on the pale blue of the light theme; this deeper amber
   // keeps its hue with enough contrast to read as selected.
   selected: '#E0A800',
+  switchOn: EITHER_THEME.lightBlue,
   // The accent yellow fades into the light theme's pale page without an edge.
   selectedEdge: 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.7))',
   chosenRow: 'rgba(255, 193, 7, 0.2)',
