@@ -81,7 +81,7 @@ export const EITHER_THEME = {
   /** The first start's splash behind the introduction's picture. */
   splash: INK.onLight,
 
-  /** A dark veil behind white text over a photo. */
+  /** A dark veil behind white text over a photo or the map. */
   photoScrim: 'rgba(0, 0, 0, 0.7)',
   /** A lighter veil behind white text over a photo. */
   photoScrimLight: 'rgba(0, 0, 0, 0.6)',
@@ -103,12 +103,12 @@ export const EITHER_THEME = {
   /** The outline of a pin on the map, and the pin of a record without labels. */
   pinEdge: INK.onLight,
   unlabelledPin: INK.onLight,
-  /** The number of a day with records, on its pale yellow whatever the page. */
+  /** The calendar's chosen day's number, on its pale yellow whatever the page. */
   calendarDayInk: INK.onLight,
-  /** The pale disc behind the day of today in the calendar, and its edge. */
+  /** The calendar's dot under a day with records, and its edge. */
   calendarToday: 'rgba(255, 255, 255, 0.6)',
   calendarTodayEdge: '0 0 0 1px rgba(0, 0, 0, 0.35)',
-  /** The shop's buy button on the accent yellow, pressed. */
+  /** The accent yellow under the pointer (the membership offer's button). */
   accentHover: '#F2D84E',
 
   /** A panel, a card or a round button lifted off the page. */
@@ -128,7 +128,7 @@ export const EITHER_THEME = {
   shadowCover: '0 4px 16px rgba(0, 0, 0, 0.35)',
   /** The map's own buttons. */
   shadowMapButton: '0 1px 4px rgba(0, 0, 0, 0.4)',
-  /** The small colour disc of a label. */
+  /** A colour to choose in the label editor. */
   shadowSwatch: '0 1px 3px rgba(0, 0, 0, 0.25)',
   /** The edge of a label's colour in a list. */
   swatchEdge: 'inset 0 0 0 1px rgba(0, 0, 0, 0.12)',
@@ -198,7 +198,7 @@ interface ThemedTokens {
   readonly plainStoryCard: string;
   /** The fine edge between the grid's tiles. */
   readonly tileEdge: string;
-  /** The gap between the tiles while the selection is on. */
+  /** The edge between the record picker's tiles. */
   readonly selectionGap: string;
   /** The note over the editor that a record changed in another window. */
   readonly notice: string;
