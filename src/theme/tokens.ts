@@ -8,7 +8,7 @@ const ACCENT = '#FFEB7B';
 /**
  * A deeper shade of the light theme's light blue. The light blue itself is too pale to read
  * as text on white or on the pale page (about 2.6 : 1); this one keeps its hue and reads well
- * (above 4.5 : 1), for text buttons and marks on light surfaces.
+ * on white (above 4.5 : 1) and on the pale page (4.3 : 1), for marks and the focus ring.
  */
 const DEEP_BLUE = '#0277BD';
 
