@@ -21,6 +21,7 @@ import {
   useSnackBarClearance,
 } from '../navigation/navigator';
 import { Toolkit } from '../navigation/toolkit';
+import { frameTokens } from '../ui/frameTokens';
 
 /** The add button's place in the numbering of the foot bar; it opens no page of its own. */
 const ADD_BUTTON = 4;
@@ -89,7 +90,7 @@ function HomePageConcrete() {
 
   // Every build schedules the daily reminder again while it is on.
   settings.getDailyReminderTime();
-  const darkMode = settings.isDarkMode();
+  const tokens = frameTokens();
 
   const pageLabels = [texts.a11yCollection, texts.a11yBooks, texts.a11yMood, texts.a11yShop];
 
@@ -104,7 +105,7 @@ function HomePageConcrete() {
         <AddButton
           key={index}
           label={texts.a11yNewRecord}
-          darkMode={darkMode}
+          tokens={tokens}
           onClick={showBottomSheet}
         />
       );
@@ -115,7 +116,7 @@ function HomePageConcrete() {
         icon={PAGE_ICONS[index]!}
         label={pageLabels[index]!}
         selected={index === selectedIndex}
-        darkMode={darkMode}
+        tokens={tokens}
         onClick={() => setSelectedIndex(index)}
       />
     );

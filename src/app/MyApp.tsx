@@ -4,7 +4,7 @@ import { L10nProvider, toLanguageTag, type AppLocale } from '../l10n';
 import { showThemeHint } from '../platform/themeHint';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
-import { PAGE_DARK, PAGE_LIGHT } from '../theme/colors';
+import { tokensOf } from '../theme/tokens';
 import { firstPageShown } from './firstPage';
 import { HomePage } from './HomePage';
 import { AddEntryPage } from './lazyPages';
@@ -74,7 +74,7 @@ function DocumentLanguage({ locale, dark }: { locale: AppLocale; dark: boolean }
     document.documentElement.lang = toLanguageTag(locale);
     document
       .querySelector('meta[name="theme-color"]')
-      ?.setAttribute('content', dark ? PAGE_DARK : PAGE_LIGHT);
+      ?.setAttribute('content', tokensOf(dark).page);
     showThemeHint(dark ? 'dark' : 'light');
   }, [locale, dark]);
   return null;

@@ -3,7 +3,7 @@ import { Box, CircularProgress, IconButton } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
-import { ACCENT_YELLOW } from '../theme/themes';
+import { useTokens } from '../theme/useTokens';
 import { useL10n } from '../l10n';
 import type { Book } from '../models';
 import { useLoaded } from '../shared/useLoaded';
@@ -48,6 +48,7 @@ function keepLastOpenedPage(book: Book, page: number): void {
 
 function BookWidgetState({ book, pages }: { book: Book; pages: readonly BookPage[] }) {
   const texts = useL10n();
+  const t = useTokens();
   const nav = useNavigator();
   const [start] = useState(() => clampPage(book.lastOpenedPage ?? 0, pages.length));
   const [shown, setShown] = useState(start);
@@ -121,10 +122,10 @@ function BookWidgetState({ book, pages }: { book: Book; pages: readonly BookPage
           bottom: 'calc(env(safe-area-inset-bottom) + 12px)',
           width: 44,
           height: 44,
-          bgcolor: ACCENT_YELLOW,
-          color: '#212121',
-          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.35)',
-          '&:hover': { bgcolor: ACCENT_YELLOW },
+          bgcolor: t.accent,
+          color: t.onAccent,
+          boxShadow: t.shadowBookButton,
+          '&:hover': { bgcolor: t.accent },
         }}
       >
         <ArrowBackIcon />

@@ -7,7 +7,8 @@ import { pushOptions } from '../config/links';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
 import { useLoaded } from '../shared/useLoaded';
-import { ACCENT_YELLOW } from '../theme/colors';
+import { frameTokens } from '../ui/frameTokens';
+import { EITHER_THEME } from '../theme/tokens';
 import { PlainIcon, PlainIconButton } from '../ui/PlainIconButton';
 import {
   calendarMonthIcon,
@@ -49,7 +50,6 @@ export const VIEW_MAP = 3;
 export const VIEW_GRID = 4;
 
 const BRONZE = '#CD7F32';
-const GREY = '#9E9E9E';
 
 /** The medal's colour; every account is bronze for now. */
 export function getMedalColor(): Promise<string> {
@@ -79,7 +79,7 @@ export function MedalButton() {
   const nav = useNavigator();
   const texts = useL10n();
   const medal = useLoaded(getMedalColor, []);
-  const color = medal.pending ? GREY : medal.value;
+  const color = medal.pending ? EITHER_THEME.idle : medal.value;
   return (
     <PlainIconButton
       aria-label={texts.a11yAccount}
@@ -125,7 +125,7 @@ export function CollectionOverview() {
   const [searchText, setSearchText] = useState('');
   const [, rebuild] = useState(0);
   const onMap = selectedView === VIEW_MAP;
-  const dark = settings.isDarkMode();
+  const t = frameTokens();
   // While a confirmation bar shows above the foot bar, the view ends above it.
   const barHeight = useSnackBarHeight();
   const filterOn = filter.filterChanged();
@@ -156,7 +156,7 @@ export function CollectionOverview() {
   }
 
   /** The search and filter icons: black over the map, the theme's colour elsewhere. */
-  const actionColor = onMap ? '#000000' : 'var(--lm-text)';
+  const actionColor = onMap ? t.overMap : 'var(--lm-text)';
 
   function getAppBar(): ReactNode {
     return (
@@ -204,7 +204,7 @@ export function CollectionOverview() {
 
   function getMenuButton({ view, icon, label }: ViewButton): ReactNode {
     const selected = view === selectedView;
-    const color = selected ? (view === VIEW_MAP ? '#000000' : ACCENT_YELLOW) : GREY;
+    const color = selected ? (view === VIEW_MAP ? t.overMap : t.accent) : t.idle;
     return (
       <PlainIconButton
         key={view}
@@ -213,9 +213,8 @@ export function CollectionOverview() {
         onClick={() => updateSelectedView(view)}
         style={{
           color,
-          // The accent yellow fades into the light theme's pale page without an edge.
-          ...(selected && !dark && view !== VIEW_MAP
-            ? { filter: 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.7))' }
+          ...(selected && t.selectedEdge !== undefined && view !== VIEW_MAP
+            ? { filter: t.selectedEdge }
             : {}),
         }}
       >
@@ -270,7 +269,7 @@ export function CollectionOverview() {
               textAlign: 'center',
               fontSize: 14,
               letterSpacing: '0.00938em',
-              color: onMap ? '#000000' : undefined,
+              color: onMap ? t.overMap : undefined,
             }}
           >
             {texts.filterOn}

@@ -3,7 +3,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator';
-import { ACCENT_YELLOW } from '../theme/themes';
+import { useTokens } from '../theme/useTokens';
 import type { DayGroup } from '../filter';
 import { useL10n } from '../l10n';
 import { CardContent } from './card';
@@ -40,6 +40,7 @@ function FetchedTimeLine() {
 }
 
 function TimeLinePage({ children }: { children: ReactNode }) {
+  const t = useTokens();
   const nav = useNavigator();
   const texts = useL10n();
   return (
@@ -54,9 +55,9 @@ function TimeLinePage({ children }: { children: ReactNode }) {
           zIndex: 1,
           width: 48,
           height: 48,
-          bgcolor: ACCENT_YELLOW,
-          color: '#212121',
-          '&:hover': { bgcolor: ACCENT_YELLOW },
+          bgcolor: t.accent,
+          color: t.onAccent,
+          '&:hover': { bgcolor: t.accent },
         }}
       >
         <ArrowBackIcon />

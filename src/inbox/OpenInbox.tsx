@@ -7,7 +7,7 @@ import { MediaAppBar } from '../media/MediaAppBar';
 import type { FCMMessage } from '../models';
 import { useLoaded } from '../shared/useLoaded';
 import { FCMMessageStorage } from '../storage/fcmMessageStorage';
-import { MESSAGE_GREEN } from './messageGreen';
+import { EITHER_THEME } from '../theme/tokens';
 import { MessagePicture } from './MessagePicture';
 
 /** Message texts come from outside: shown as plain text, kept within the width however long. */
@@ -106,7 +106,7 @@ export function OpenInboxConcrete({ messages }: { messages: readonly FCMMessage[
                       role="img"
                       aria-hidden={false}
                       aria-label={texts.a11yNewMessage}
-                      sx={{ color: MESSAGE_GREEN, flex: 'none' }}
+                      sx={{ color: EITHER_THEME.success, flex: 'none' }}
                     />
                   )}
                 </ListItemButton>

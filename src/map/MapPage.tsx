@@ -12,6 +12,7 @@ import { geolocation, PositionError, type Position } from '../platform/geolocati
 import { getSettings } from '../settings';
 import { useLoaded } from '../shared/useLoaded';
 import { getGenericEntryStorage } from '../storage';
+import { EITHER_THEME } from '../theme/tokens';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import {
   addPin,
@@ -76,7 +77,7 @@ export async function getEntryMarker(
 ): Promise<{ icon: PinIcon; color: string; name: string; open: () => void }> {
   const labels = await record.getLabelsList();
   const first = labels[0];
-  const color = first ? argbToCss(first.color) : '#000000';
+  const color = first ? argbToCss(first.color) : EITHER_THEME.unlabelledPin;
   return {
     icon: edgedPinIcon(MARKER_BOX, color),
     color,

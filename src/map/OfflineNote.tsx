@@ -2,6 +2,7 @@ import { Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { useL10n } from '../l10n';
 import { isOnline, watchOnline } from '../platform/network';
+import { EITHER_THEME } from '../theme/tokens';
 
 /**
  * Whether the map is cut off from its tiles: the browser is offline, or a tile failed to load
@@ -29,8 +30,8 @@ export function OfflineNote({ bottom = 8 }: { bottom?: number }) {
         px: 1.5,
         py: 0.5,
         borderRadius: '12px',
-        bgcolor: 'rgba(0, 0, 0, 0.7)',
-        color: '#FFFFFF',
+        bgcolor: EITHER_THEME.photoScrim,
+        color: EITHER_THEME.onPhoto,
         fontSize: 12,
         pointerEvents: 'none',
       }}

@@ -1,6 +1,8 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../l10n';
+import { EITHER_THEME } from '../theme/tokens';
+import { useTokens } from '../theme/useTokens';
 import { baseName, files } from '../platform/files';
 import { useLoaded } from '../shared/useLoaded';
 import { MediaAppBar } from './MediaAppBar';
@@ -71,6 +73,7 @@ export interface PdfPageProps {
  */
 export function PdfPage({ path, name }: PdfPageProps) {
   const texts = useL10n();
+  const t = useTokens();
   const pdf = usePdfDocument(path);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -88,7 +91,7 @@ export function PdfPage({ path, name }: PdfPageProps) {
             overscrollBehavior: 'contain',
             // The last page can be scrolled clear of the strip the device keeps at the foot.
             pb: 'env(safe-area-inset-bottom)',
-            bgcolor: (theme) => theme.palette.grey[theme.palette.mode === 'dark' ? 800 : 300],
+            bgcolor: t.pdfBackdrop,
           }}
         >
           {pdf.pages.map((shape) => (
@@ -173,7 +176,7 @@ function PdfPageView({ document, shape }: { document: PDFDocumentProxy; shape: P
         width: '100%',
         aspectRatio: `1 / ${String(shape.ratio)}`,
         position: 'relative',
-        bgcolor: '#fff',
+        bgcolor: EITHER_THEME.pdfSheet,
         '& + &': { mt: '8px' },
       }}
     >
@@ -194,7 +197,10 @@ function PdfPageView({ document, shape }: { document: PDFDocumentProxy; shape: P
           }}
         >
           {/* Dark on the white page, in either theme. */}
-          <CircularProgress aria-label={texts.a11yLoading} sx={{ color: '#455A64' }} />
+          <CircularProgress
+            aria-label={texts.a11yLoading}
+            sx={{ color: EITHER_THEME.pdfSpinner }}
+          />
         </Box>
       )}
     </Box>

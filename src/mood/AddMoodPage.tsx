@@ -5,6 +5,7 @@ import { useNavigator } from '../navigation/navigator';
 import { DayRow } from '../ui/DayRow';
 import { pickDay } from '../ui/pickDay';
 import { useL10n } from '../l10n';
+import { EITHER_THEME } from '../theme/tokens';
 import { DateTime, type MoodEntry } from '../models';
 import { useLoaded } from '../shared/useLoaded';
 import { getMoodEntryStorage } from '../storage';
@@ -150,7 +151,15 @@ export function AddMoodPageActual({ entry }: AddMoodPageActualProps) {
 /** The plain red bar of a deleted rating. */
 function deletedBar(text: string) {
   return (
-    <Box sx={{ bgcolor: '#D32F2F', color: '#FFFFFF', px: 2, py: 1.5, borderRadius: 1 }}>
+    <Box
+      sx={{
+        bgcolor: EITHER_THEME.failure,
+        color: EITHER_THEME.onFailure,
+        px: 2,
+        py: 1.5,
+        borderRadius: 1,
+      }}
+    >
       <Typography sx={{ fontSize: 16 }}>{text}</Typography>
     </Box>
   );

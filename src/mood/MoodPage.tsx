@@ -10,7 +10,8 @@ import { formatDay } from '../shared/dayText';
 import { getCollectionFilter, type CollectionFilter } from '../filter';
 import { useL10n, type AppLocalizations } from '../l10n';
 import { DateTime } from '../models';
-import { getSettings } from '../settings';
+import { EITHER_THEME } from '../theme/tokens';
+import { useTokens } from '../theme/useTokens';
 import { useListen } from '../shared/useListen';
 import { useLoaded } from '../shared/useLoaded';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
@@ -34,8 +35,6 @@ export const PERIODS = [7, 30, 180, 365, ALL_DAYS] as const;
 
 /** Under a filter the charts need more ratings than this to say anything. */
 export const MINIMUM_FILTERED_RATINGS = 4;
-
-const GREY = '#9E9E9E';
 
 interface Loaded {
   readonly version: number;
@@ -92,9 +91,7 @@ interface MoodOverviewProps {
 function MoodOverview({ ratings, filtered, filter }: MoodOverviewProps) {
   const texts = useL10n();
   const nav = useNavigator();
-  const settings = getSettings();
-  useListen(settings);
-  const dark = settings.isDarkMode();
+  const { dark } = useTokens();
   const [selected, setSelected] = useState(0);
   // Read once per overview, as the period's edge is when the overview was made.
   const [now] = useState(() => DateTime.now());
@@ -218,9 +215,9 @@ function periodButtonFactory(
             textTransform: 'none',
             fontSize: 15,
             ...(index === selected && {
-              bgcolor: GREY,
-              color: '#FFFFFF',
-              '&:hover': { bgcolor: GREY },
+              bgcolor: EITHER_THEME.idle,
+              color: EITHER_THEME.onIdle,
+              '&:hover': { bgcolor: EITHER_THEME.idle },
             }),
           }}
         >

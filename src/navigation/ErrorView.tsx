@@ -1,4 +1,5 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { EITHER_THEME } from '../theme/tokens';
 import { launchScreen } from './launchScreen';
 
 /** Shown in place of a part of a page that failed while it was built. */
@@ -23,7 +24,7 @@ export function ErrorView() {
       <p
         style={{
           margin: 0,
-          color: '#FFAB40',
+          color: EITHER_THEME.errorViewText,
           fontWeight: 'bold',
           textAlign: 'center',
           whiteSpace: 'pre-line',

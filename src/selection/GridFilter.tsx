@@ -11,6 +11,7 @@ import { useL10n } from '../l10n';
 import type { DateTime, Label } from '../models';
 import { argbToCss } from '../theme/ratingScale';
 import { getSettings } from '../settings';
+import { useTokens } from '../theme/useTokens';
 import { LabelStorage } from '../storage/labelStorage';
 import { BorderShadowContainer } from '../ui/BorderShadowContainer';
 import { CHECK_FAB_SIZE, CheckFab } from '../ui/CheckFab';
@@ -84,7 +85,7 @@ const HEADING = { fontSize: 18, fontWeight: 700, mb: 1 } as const;
 export function GridFilter({ info }: { info: CollectionFilterInfo | undefined }) {
   const texts = useL10n();
   const nav = useNavigator();
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   useSnackBarClearance(CHECK_FAB_SIZE + 16);
   const [values, setValues] = useState(() => gridFilterStart(info, getSettings()));
 
@@ -113,7 +114,7 @@ export function GridFilter({ info }: { info: CollectionFilterInfo | undefined })
           pb: `calc(env(safe-area-inset-bottom) + ${String(CHECK_FAB_SIZE + 40)}px)`,
         }}
       >
-        <BorderShadowContainer darkMode={dark}>
+        <BorderShadowContainer darkMode={t.dark}>
           <Typography component="h2" sx={HEADING}>
             {texts.time}
           </Typography>
@@ -126,15 +127,13 @@ export function GridFilter({ info }: { info: CollectionFilterInfo | undefined })
             onEnd={chooseDay(values.selectedDateEnd, (picked) =>
               setValues((v) => ({ ...v, selectedDateEnd: endOfPickedDay(picked) })),
             )}
-            dark={dark}
           />
           <OrderRow
             ascending={values.ascending}
             onToggle={() => setValues((v) => ({ ...v, ascending: !v.ascending }))}
-            dark={dark}
           />
         </BorderShadowContainer>
-        <BorderShadowContainer darkMode={dark}>
+        <BorderShadowContainer darkMode={t.dark}>
           <Typography component="h2" sx={HEADING}>
             {texts.ratings}
           </Typography>
@@ -146,21 +145,16 @@ export function GridFilter({ info }: { info: CollectionFilterInfo | undefined })
                 checkedEmojis: v.checkedEmojis.map((c, i) => (i === index ? !c : c)),
               }))
             }
-            dark={dark}
           />
         </BorderShadowContainer>
-        <BorderShadowContainer darkMode={dark}>
-          <LabelsHeading
-            onChoose={() => void chooseLabels()}
-            dark={dark}
-            headingSx={{ ...HEADING, mb: 0 }}
-          />
+        <BorderShadowContainer darkMode={t.dark}>
+          <LabelsHeading onChoose={() => void chooseLabels()} headingSx={{ ...HEADING, mb: 0 }} />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {values.selectedLabels.map((label) => (
               <Chip
                 key={label.key ?? label.name}
                 label={label.name}
-                sx={{ bgcolor: argbToCss(label.color), color: '#000000', maxWidth: '100%' }}
+                sx={{ bgcolor: argbToCss(label.color), color: t.labelInk, maxWidth: '100%' }}
               />
             ))}
           </Box>

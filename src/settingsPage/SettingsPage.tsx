@@ -20,11 +20,10 @@ import {
   ListItemText,
   Switch,
   Typography,
-  useTheme,
 } from '@mui/material';
 import { useId, useReducer, useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator';
-import { ACCENT_YELLOW } from '../theme/themes';
+import { useTokens } from '../theme/useTokens';
 import { useL10n, type AppLocalizations } from '../l10n';
 import {
   appWebAddress,
@@ -274,7 +273,7 @@ function ReminderSwitch({
   label: string;
   onToggle: () => void;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useTokens();
   // The whole row is the switch's label, so a tap anywhere on it toggles.
   return (
     <ListItem disablePadding>
@@ -283,16 +282,10 @@ function ReminderSwitch({
           <Switch
             checked={on}
             onChange={onToggle}
-            sx={
-              dark
-                ? {
-                    '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_YELLOW },
-                    '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-                      bgcolor: ACCENT_YELLOW,
-                    },
-                  }
-                : {}
-            }
+            sx={{
+              '& .MuiSwitch-switchBase.Mui-checked': { color: t.switchOn },
+              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: t.switchOn },
+            }}
           />
         }
         label={label}

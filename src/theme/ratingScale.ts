@@ -73,7 +73,7 @@ export function getRatingEmoji(rating: number): string {
 
 /**
  * The colour of a rating or an average of ratings; a value on a threshold takes the
- * upper band. `darkMode` is the settings store's `isDarkMode()`, read by the caller at each call.
+ * upper band. `darkMode` tells the theme the colour is drawn in (the tokens' `dark`).
  */
 export function getMoodColor(value: number, darkMode: boolean): number {
   if (value >= 5.5) return colors[0]!;

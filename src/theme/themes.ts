@@ -1,7 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { ACCENT_YELLOW, PAGE_DARK, PAGE_LIGHT } from './colors';
+import { DARK_TOKENS, LIGHT_TOKENS, type Tokens } from './tokens';
 
-export { ACCENT_YELLOW };
+/** Marks confirm buttons, selected buttons and ticked boxes throughout the app. */
+export const ACCENT_YELLOW = DARK_TOKENS.accent;
 
 // Theme changes fade rather than jump.
 const themeTransition = {
@@ -10,30 +11,28 @@ const themeTransition = {
   },
 } as const;
 
-function buildNormalTheme(): Theme {
+function buildTheme(mode: 'dark' | 'light', t: Tokens): Theme {
   return createTheme({
     palette: {
-      mode: 'light',
-      primary: { main: '#03A9F4' },
-      secondary: { main: ACCENT_YELLOW },
-      background: { default: PAGE_LIGHT, paper: '#FFFFFF' },
-      divider: '#E0E0E0',
+      mode,
+      primary:
+        t.onPrimary === undefined
+          ? { main: t.primary }
+          : { main: t.primary, contrastText: t.onPrimary },
+      secondary: { main: t.accent },
+      background: { default: t.page, paper: t.paper },
+      divider: t.divider,
     },
     components: themeTransition,
   });
 }
 
+function buildNormalTheme(): Theme {
+  return buildTheme('light', LIGHT_TOKENS);
+}
+
 function buildDarkTheme(): Theme {
-  return createTheme({
-    palette: {
-      mode: 'dark',
-      primary: { main: '#000000', contrastText: '#FFFFFF' },
-      secondary: { main: ACCENT_YELLOW },
-      background: { default: PAGE_DARK, paper: '#424242' },
-      divider: 'rgba(0, 0, 0, 0.12)',
-    },
-    components: themeTransition,
-  });
+  return buildTheme('dark', DARK_TOKENS);
 }
 
 let light: Theme | undefined;

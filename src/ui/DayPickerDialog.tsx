@@ -6,12 +6,11 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import type { Locale } from 'date-fns';
 import { de, enUS, fr, ru, sv } from 'date-fns/locale';
 import { useId, useState } from 'react';
-import { ACCENT_YELLOW } from '../theme/themes';
+import { tokensOf } from '../theme/tokens';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
 import { getCalendarEndDate, getCalendarStartDate } from '../shared/dates';
 import { getSettings } from '../settings';
-import { DEEP_LIGHT_BLUE, FIELD_FOCUS_LIGHT } from './focusRing';
 import { pickerYearFormats } from '../shared/dayText';
 import { pickedDay } from '../shared/dates';
 
@@ -107,16 +106,8 @@ const accented = new WeakMap<Theme, Theme>();
 export function withAccent(outer: Theme): Theme {
   let theme = accented.get(outer);
   if (!theme) {
-    const primary =
-      outer.palette.mode === 'dark'
-        ? { main: ACCENT_YELLOW, light: '#FFF3B0', dark: '#F2D84E', contrastText: '#212121' }
-        : {
-            main: DEEP_LIGHT_BLUE,
-            light: '#4FC3F7',
-            dark: FIELD_FOCUS_LIGHT,
-            contrastText: '#FFFFFF',
-          };
-    theme = createTheme(outer, { palette: { primary } });
+    const primary = tokensOf(outer.palette.mode === 'dark').chosenDay;
+    theme = createTheme(outer, { palette: { primary: { ...primary } } });
     accented.set(outer, theme);
   }
   return theme;

@@ -1,7 +1,8 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n';
+import { useTokens } from '../theme/useTokens';
 import type { DateTime } from '../models';
 import { focusRing } from './focusRing';
 import { formatDay } from '../shared/dayText';
@@ -22,7 +23,7 @@ export interface DayRowProps {
 /** The day of a page that rates or writes about one day, with the buttons that go with it. */
 export function DayRow({ day, onPick, bold = false, gap, children }: DayRowProps) {
   const texts = useL10n();
-  const dark = useTheme().palette.mode === 'dark';
+  const { dark } = useTokens();
   const dayText = formatDay(day, 'MMM-dd-yyyy');
   return (
     <Box

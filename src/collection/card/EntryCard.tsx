@@ -13,7 +13,7 @@ import { VideoPage } from '../../media/VideoPage';
 import { VideoPlayerPage } from '../../media/VideoPlayerPage';
 import type { GenericEntry, LocationInfo } from '../../models';
 import { DisplayCopyImage } from '../../media/DisplayCopyImage';
-import { getSettings } from '../../settings';
+import { useTokens } from '../../theme/useTokens';
 import { borderShadowPanelStyle } from '../../ui/BorderShadowContainer';
 import { focusRing } from '../../ui/focusRing';
 import { LabelChip } from '../../ui/LabelChip';
@@ -29,9 +29,8 @@ const MEDIA_HEIGHT = '30vh';
 
 /** One journal record in full, in the look of the framed panel. */
 export function EntryCard({ record }: { record: GenericEntry }) {
-  // Read at every build, so a card drawn after the theme changed follows it.
-  const dark = getSettings().isDarkMode();
-  const { background, borderColor } = borderShadowPanelStyle(dark);
+  const t = useTokens();
+  const { background, borderColor, boxShadow } = borderShadowPanelStyle(t.dark);
   const location = record.getLocation();
   return (
     <Box
@@ -42,8 +41,8 @@ export function EntryCard({ record }: { record: GenericEntry }) {
         border: '2px solid',
         borderColor,
         bgcolor: background,
-        boxShadow: '2px 2px 4px rgba(0, 0, 0, 0.38)',
-        color: dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+        boxShadow,
+        color: t.text,
         overflow: 'hidden',
       }}
     >
@@ -116,7 +115,7 @@ function Pictures({ paths }: { paths: readonly string[] }) {
 function CardPicture({ path, index, count }: { path: string; index: number; count: number }) {
   const nav = useNavigator();
   const texts = useL10n();
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   return (
     <ButtonBase
       aria-label={numbered(texts.a11yPhotoOf, index, count)}
@@ -128,8 +127,8 @@ function CardPicture({ path, index, count }: { path: string; index: number; coun
         mb: '6px',
         borderRadius: '10px',
         overflow: 'hidden',
-        bgcolor: dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.06)',
-        ...focusRing(dark),
+        bgcolor: t.pictureWell,
+        ...focusRing(t.dark),
       }}
     >
       {/* A small copy: the full photo is read only when the user opens it. */}
@@ -166,7 +165,7 @@ function CardVideo({ path }: { path: string }) {
  * The small map of the place; while the map's code loads, the place shows as text.
  */
 function PlaceSlot({ location }: { location: LocationInfo }) {
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   const text = (
     <Box
       sx={{
@@ -178,10 +177,10 @@ function PlaceSlot({ location }: { location: LocationInfo }) {
         gap: 1,
         px: 2,
         textAlign: 'center',
-        bgcolor: dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(2, 119, 189, 0.08)',
+        bgcolor: t.placeWell,
       }}
     >
-      <PlaceIcon aria-hidden sx={{ fontSize: 40, color: dark ? '#FFEB7B' : '#0277BD' }} />
+      <PlaceIcon aria-hidden sx={{ fontSize: 40, color: t.mark }} />
       <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }}>{placeText(location)}</Typography>
     </Box>
   );
@@ -201,7 +200,7 @@ function PlaceSlot({ location }: { location: LocationInfo }) {
 function Documents({ paths }: { paths: readonly string[] }) {
   const nav = useNavigator();
   const texts = useL10n();
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   return paths.map((path, i) => (
     <ButtonBase
       key={`${String(i)}:${path}`}
@@ -213,11 +212,11 @@ function Documents({ paths }: { paths: readonly string[] }) {
         height: 96,
         mb: '6px',
         borderRadius: '10px',
-        bgcolor: '#000000',
-        ...focusRing(dark),
+        bgcolor: t.viewer,
+        ...focusRing(t.dark),
       }}
     >
-      <PictureAsPdfIcon sx={{ fontSize: 48, color: '#F44336' }} />
+      <PictureAsPdfIcon sx={{ fontSize: 48, color: t.signalRed }} />
     </ButtonBase>
   ));
 }
