@@ -125,6 +125,26 @@ export default defineConfig(({ mode }) => {
           ...(withHarness ? { harness: page('harness.html') } : {}),
           ...(withBench ? { bench: page('bench.html') } : {}),
         },
+        output: {
+          codeSplitting: {
+            // The stores every start lists records with come in one chunk: left to itself the
+            // bundler cuts each module that a later chunk shares into a chunk of its own, and
+            // small chunks compress worse. What only storing needs stays apart (see
+            // genericEntryStorage.ts).
+            groups: [
+              {
+                // The first page's frame: the page stack, the home page and what they share.
+                name: 'frame',
+                test: /\/src\/(navigation\/(?!ToolkitShell)|app\/(MyApp|HomePage|pages|lazyPages|home\/)|shared\/(useLoaded|useListen)|l10n\/L10nProvider)/,
+                includeDependenciesRecursively: false,
+              },
+              {
+                name: 'stores',
+                test: /\/src\/storage\/(?!storeWithMedia|pickedFiles|importsUnderWay|fileContent)[^/]+\.ts$/,
+              },
+            ],
+          },
+        },
       },
     },
     preview: { port: 4173, strictPort: true, host: 'localhost' },
