@@ -29,7 +29,7 @@ export async function tidyAfterLastRun(listed: TemporaryFilesTidying | undefined
     console.error('start-up: tidying the temporary files failed', error);
   }
   const [{ removeFilesOfStoppedImports }, { isImportFileName }] = await Promise.all([
-    import('../storage'),
+    import('../storage/importsUnderWay'),
     import('../backup/importNames'),
   ]);
   await removeFilesOfStoppedImports(isImportFileName);

@@ -2,14 +2,15 @@
 import { BlobWriter, TextReader, ZipWriter } from '@zip.js/zip.js';
 import { describe, expect, it, vi } from 'vitest';
 import { prepareTemporaryFilesTidying } from '../storage/pickedFiles';
-import { real, stringifyJson, type JsonObject, type JsonValue } from '../models';
+import { real, type JsonObject, type JsonValue } from '../models';
+import { stringifyJson } from '../models/jsonText';
 import {
   BackupControlStorage,
   getGenericEntryStorage,
   getMoodEntryStorage,
   LabelStorage,
-  removeFilesOfStoppedImports,
 } from '../storage';
+import { removeFilesOfStoppedImports } from '../storage/importsUnderWay';
 import {
   freshStoresPerTest,
   makeRating,

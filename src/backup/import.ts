@@ -9,13 +9,12 @@
  * and a failed one takes back what it added.
  */
 import { holdsKind, readHead } from '../storage/fileContent';
+import { beginImport, type ImportUnderWay } from '../storage/importsUnderWay';
 import { type DecodedGenericEntry, GenericEntry, type Label, type MoodEntry } from '../models';
 import { files, getDocumentsDirectory, isQuotaError, joinPath } from '../platform/files';
 import {
   BackupControlStorage,
-  beginImport,
   type GenericEntryStorage,
-  type ImportUnderWay,
   LabelStorage,
   MEDIA_KINDS,
   type MoodEntryStorage,

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { LabelStorage } from '../storage/labelStorage';
 import { DateTime } from './dateTime';
 import { GenericEntry, genericEntryAdapter } from './genericEntry';
-import { type JsonObject, parseJson, stringifyJson } from './json';
+import { type JsonObject } from './json';
+import { parseJson, stringifyJson } from './jsonText';
 import { Label } from './label';
 import { LocationInfo } from './locationInfo';
 import {

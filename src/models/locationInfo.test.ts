@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonObject } from './json';
+import { type JsonObject } from './json';
+import { parseJson, stringifyJson } from './jsonText';
 import { LocationInfo, locationInfoAdapter } from './locationInfo';
 import { contextFor } from '../test/kvTestStore';
 

@@ -17,7 +17,6 @@ export {
   SaveControlStorage,
   VersionControlStorage,
 } from './bookkeeping';
-export { beginImport, type ImportUnderWay, removeFilesOfStoppedImports } from './importsUnderWay';
 export { FCMMessageStorage } from './fcmMessageStorage';
 export { GenericEntryStorage, type DayBounds, type EditBasis } from './genericEntryStorage';
 export { StoredElsewhereError } from './storedForm';
