@@ -15,11 +15,11 @@ import {
 import '../theme/plain.css';
 import { ErrorBoundary } from './ErrorView';
 import { GUARD, HistorySync } from './historySync';
+import { type Bar, useBarQueue } from './useBarQueue';
 import { showPagesMoving, type PageMotion } from './pageMotion';
 import { Toolkit } from './toolkit';
 
-/** How long a confirmation bar stays, unless its caller says otherwise. */
-export const SNACKBAR_DURATION_MS = 4000;
+export { SNACKBAR_DURATION_MS } from './useBarQueue';
 
 /**
  * The page stack. Pages push sub-pages and await their results; the system back
@@ -48,13 +48,6 @@ interface Route {
   readonly kind: 'page' | 'dialog';
   element: ReactNode;
   resolve: (result: unknown) => void;
-}
-
-interface Bar {
-  readonly id: number;
-  readonly content: ReactNode;
-  readonly durationMs: number;
-  readonly done: () => void;
 }
 
 /** The id of the first page's route, which stays at the bottom of the stack. */
@@ -378,60 +371,6 @@ export function PageNavigator({ first }: { first: ReactNode }) {
       </BarHeightContext.Provider>
     </NavigatorContext.Provider>
   );
-}
-
-/**
- * The confirmation bars: the one showing, its height as it shows, wraps or goes, and the
- * showing of a new one, which takes the place of the one showing at once.
- */
-function useBarQueue() {
-  const nextId = useRef(1);
-  const [bars, setBars] = useState<Bar[]>([]);
-  // The bar on screen; a newer one takes its place at once.
-  const shownBar = useRef<Bar | undefined>(undefined);
-  const show = useCallback(
-    (content: ReactNode, durationMs = SNACKBAR_DURATION_MS) =>
-      new Promise<void>((done) => {
-        // The newest message is the one that counts: it replaces the bar showing at once
-        // rather than waiting out its four seconds.
-        shownBar.current?.done();
-        const next = { id: nextId.current++, content, durationMs, done };
-        shownBar.current = next;
-        setBars([next]);
-      }),
-    [],
-  );
-  const bar = bars[0];
-  const [barHeight, setBarHeight] = useState(0);
-  // Follows the bar's height as it shows, wraps or goes.
-  const watchBar = useCallback((element: HTMLDivElement | null) => {
-    if (!element) {
-      setBarHeight(0);
-      return;
-    }
-    // Test pages without layout have no ResizeObserver; their bar has no height either.
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setBarHeight(element.offsetHeight));
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      setBarHeight(0);
-    };
-  }, []);
-
-  // The bar's own timer, not the toolkit's: that one pauses while a pointer rests on the
-  // bar or the window has no focus, and on a phone the finger's last place counts as
-  // resting, so a bar that slid under it never went and held back the bars behind it.
-  useEffect(() => {
-    if (!bar) return;
-    const timer = setTimeout(() => {
-      setBars((current) => current.filter((b) => b !== bar));
-      if (shownBar.current === bar) shownBar.current = undefined;
-      bar.done();
-    }, bar.durationMs);
-    return () => clearTimeout(timer);
-  }, [bar]);
-  return { bar, barHeight, watchBar, show };
 }
 
 /**
