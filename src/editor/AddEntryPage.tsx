@@ -4,17 +4,9 @@ import MicIcon from '@mui/icons-material/Mic';
 import NewLabelOutlinedIcon from '@mui/icons-material/NewLabelOutlined';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  TextField,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ACCENT_YELLOW } from '../theme/themes';
+import { useTokens } from '../theme/useTokens';
 import { InkWellButton } from '../ui/InkWellButton';
 import { useL10n } from '../l10n';
 import { DateTime, type GenericEntry } from '../models';
@@ -24,13 +16,7 @@ import { characterCount, counterText, MAX_DESCRIPTION_LENGTH } from '../shared/d
 import { checkCompletness, labelBadgeCount, mediaBadgeCount, newEntryValues } from './entryValues';
 import { RoundIcon } from './RoundIcon';
 import { type EntryEditorOptions, useEntryEditor, useOpenedRecord } from './useEntryEditor';
-import {
-  FIELD_FOCUS_LIGHT,
-  FIELD_LABEL_LIGHT,
-  focusRing,
-  WARNING_TEXT_DARK,
-  WARNING_TEXT_LIGHT,
-} from '../ui/focusRing';
+import { focusRing } from '../ui/focusRing';
 import { PageBackground } from '../ui/PageBackground';
 
 export interface AddEntryPageProps {
@@ -68,7 +54,7 @@ export function AddEntryPage({ record, isFirstPage = false }: AddEntryPageProps)
 /** The editor's page, drawn from the state its hook keeps. */
 function AddEntryPageState(options: EntryEditorOptions) {
   const texts = useL10n();
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useTokens();
   const {
     values,
     elsewhere,
@@ -89,7 +75,7 @@ function AddEntryPageState(options: EntryEditorOptions) {
 
   const complete = checkCompletness(values);
   const atLimit = characterCount(values.description) >= MAX_DESCRIPTION_LENGTH;
-  const warning = dark ? WARNING_TEXT_DARK : WARNING_TEXT_LIGHT;
+  const warning = t.warningText;
 
   return (
     <Box sx={{ minHeight: '100%', position: 'relative' }}>
@@ -113,7 +99,7 @@ function AddEntryPageState(options: EntryEditorOptions) {
               event.stopPropagation();
               void selectPlace();
             }}
-            sx={{ borderRadius: '50%', ...focusRing(dark) }}
+            sx={{ borderRadius: '50%', ...focusRing(t.dark) }}
           >
             {getPinIcon(values.location.isGiven)}
           </ButtonBase>
@@ -139,7 +125,7 @@ function AddEntryPageState(options: EntryEditorOptions) {
                 pl: 2,
                 pr: 0.5,
                 borderRadius: 2,
-                bgcolor: dark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(255, 255, 255, 0.85)',
+                bgcolor: t.notice,
               }}
             >
               <Typography sx={{ flex: 1, fontSize: 14, py: 1 }}>{texts.draftRestored}</Typography>
@@ -148,8 +134,8 @@ function AddEntryPageState(options: EntryEditorOptions) {
                 sx={{
                   minHeight: 48,
                   flexShrink: 0,
-                  color: dark ? ACCENT_YELLOW : FIELD_FOCUS_LIGHT,
-                  ...focusRing(dark),
+                  color: t.textAction,
+                  ...focusRing(t.dark),
                 }}
               >
                 {texts.startOver}
@@ -163,24 +149,20 @@ function AddEntryPageState(options: EntryEditorOptions) {
             fullWidth
             autoFocus
             // The dark theme's primary is black: the focused outline takes the accent there.
-            color={dark ? 'secondary' : 'primary'}
+            color={t.control}
             label={texts.captureYourMemory}
             value={values.description}
             onChange={onTextChange}
             inputRef={textField}
             sx={{
               '& .MuiOutlinedInput-root': {
-                bgcolor: dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(255, 255, 255, 0.7)',
+                bgcolor: t.writingField,
               },
-              // The label sits half on the page, which the picture greys: the toolkit's grey
-              // and light blue read too faintly there.
-              ...(!dark && {
-                '& .MuiInputLabel-root': { color: FIELD_LABEL_LIGHT },
-                '& .MuiInputLabel-root.Mui-focused': { color: FIELD_FOCUS_LIGHT },
-                '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
-                  borderColor: FIELD_FOCUS_LIGHT,
-                },
-              }),
+              '& .MuiInputLabel-root': { color: t.fieldLabel },
+              '& .MuiInputLabel-root.Mui-focused': { color: t.fieldFocused },
+              '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                borderColor: t.fieldFocused,
+              },
             }}
           />
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2, mt: 0.5, mx: 1.5 }}>
@@ -203,35 +185,35 @@ function AddEntryPageState(options: EntryEditorOptions) {
 
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
           {getMediaButton(
-            dark,
+            t.dark,
             texts.a11yPhotos,
             <PhotoLibraryIcon />,
             mediaBadgeCount(values.images),
             () => selectMedia(values.images, 'images'),
           )}
           {getMediaButton(
-            dark,
+            t.dark,
             texts.a11yVideos,
             <VideoLibraryIcon />,
             mediaBadgeCount(values.videos),
             () => selectMedia(values.videos, 'videos'),
           )}
           {getMediaButton(
-            dark,
+            t.dark,
             texts.a11yLabels,
             <NewLabelOutlinedIcon />,
             labelBadgeCount(values.selectedLabels),
             pickLabels,
           )}
           {getMediaButton(
-            dark,
+            t.dark,
             texts.a11yAudioRecordings,
             <MicIcon />,
             mediaBadgeCount(values.audios),
             () => selectMedia(values.audios, 'audios'),
           )}
           {getMediaButton(
-            dark,
+            t.dark,
             texts.a11yDocuments,
             <FileCopyIcon />,
             mediaBadgeCount(values.documents),

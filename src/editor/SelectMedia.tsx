@@ -1,4 +1,4 @@
-import { Box, useTheme } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { InkWellButton } from '../ui/InkWellButton';
@@ -12,6 +12,7 @@ import { mediaShareName } from '../media/shareName';
 import type { DateTime } from '../models';
 import { isQuotaError } from '../platform/files';
 import type { MediaKind } from '../storage/mediaFiles';
+import { useTokens } from '../theme/useTokens';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { MediaChoiceDialog, type MediaSource } from './MediaChoiceDialog';
 import {
@@ -60,7 +61,7 @@ interface PickTarget {
 export function SelectMedia({ files: given, kind, day }: SelectMediaProps) {
   const texts = useL10n();
   const nav = useNavigator();
-  const dark = useTheme().palette.mode === 'dark';
+  const { dark } = useTokens();
   const [files, setFiles] = useState(() => initialSlots(given));
   /** The slots a pick is filling, each covered by a progress indicator meanwhile. */
   const [filling, setFilling] = useState<readonly number[]>([]);

@@ -3,12 +3,13 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import FileCopyIcon from '@mui/icons-material/FileCopy';
 import MicIcon from '@mui/icons-material/Mic';
-import { Box, ButtonBase, CircularProgress, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { useL10n, type AppLocalizationsKey } from '../l10n';
 import { files as fileSystem } from '../platform/files';
 import { useLoaded } from '../shared/useLoaded';
 import type { MediaKind } from '../storage/mediaFiles';
+import { useTokens } from '../theme/useTokens';
 import { focusRing } from '../ui/focusRing';
 import { SlotPreview } from './SlotPreview';
 
@@ -25,7 +26,7 @@ const SLOT_BUTTON = 48;
 
 /** A free slot, inviting a file of its kind; a tap picks one for it. */
 export function AddCell({ kind, onClick }: { kind: MediaKind; onClick: () => void }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useTokens();
   const texts = useL10n();
   const { icon, text } = ADD_CELLS[kind];
   return (
@@ -38,11 +39,11 @@ export function AddCell({ kind, onClick }: { kind: MediaKind; onClick: () => voi
         gap: 1,
         borderRadius: 3,
         border: '2px dashed',
-        borderColor: dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.35)',
+        borderColor: t.freeSlotEdge,
         // Strong enough that white text reads at 4.5:1 even where it lies over the bright book.
-        bgcolor: dark ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.75)',
-        color: dark ? '#FFFFFF' : '#37474F',
-        ...focusRing(dark),
+        bgcolor: t.freeSlot,
+        color: t.onSlot,
+        ...focusRing(t.dark),
       }}
     >
       {icon}
@@ -65,7 +66,7 @@ interface FilledSlotProps {
 /** A slot that holds a file: what it holds, the button that opens it, and replace and delete. */
 export function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: FilledSlotProps) {
   const texts = useL10n();
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useTokens();
   const exists = useFileExists(path);
   const infoId = useId();
   const names: Record<MediaKind, string> = {
@@ -91,8 +92,8 @@ export function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: Fi
           // A play button or a file's icon and name keep clear of the column of slot
           // buttons at the right; a picture or a video fills the cell beneath them.
           pr: kind === 'audios' || kind === 'documents' ? `${String(SLOT_BUTTON + 4)}px` : 0,
-          bgcolor: dark ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.8)',
-          color: dark ? '#FFFFFF' : '#37474F',
+          bgcolor: t.filledSlot,
+          color: t.onSlot,
         }}
       >
         {exists && <SlotPreview kind={kind} path={path} />}
@@ -108,7 +109,7 @@ export function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: Fi
           width: '100%',
           height: '100%',
           borderRadius: 3,
-          ...focusRing(dark),
+          ...focusRing(t.dark),
         }}
       />
       <Box
@@ -133,6 +134,7 @@ export function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: Fi
 
 /** Covers a slot while a pick fills it, so the rest of the page stays where it is. */
 export function FillingVeil({ label }: { label: string }) {
+  const t = useTokens();
   return (
     <Box
       sx={{
@@ -142,10 +144,10 @@ export function FillingVeil({ label }: { label: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: 'rgba(0, 0, 0, 0.45)',
+        bgcolor: t.slotVeil,
       }}
     >
-      <CircularProgress aria-label={label} sx={{ color: '#FFFFFF' }} />
+      <CircularProgress aria-label={label} sx={{ color: t.onSlotVeil }} />
     </Box>
   );
 }
@@ -155,12 +157,12 @@ export function FillingVeil({ label }: { label: string }) {
  * the part a finger may hit is the full 48 while the two circles keep their gap.
  */
 function SlotButton(props: { label: string; onClick: () => void; children: ReactNode }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useTokens();
   return (
     <ButtonBase
       aria-label={props.label}
       onClick={props.onClick}
-      sx={{ width: SLOT_BUTTON, height: SLOT_BUTTON, borderRadius: '50%', ...focusRing(dark) }}
+      sx={{ width: SLOT_BUTTON, height: SLOT_BUTTON, borderRadius: '50%', ...focusRing(t.dark) }}
     >
       <Box
         sx={{
@@ -170,9 +172,9 @@ function SlotButton(props: { label: string; onClick: () => void; children: React
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          bgcolor: '#FFFFFF',
-          color: '#37474F',
-          boxShadow: '2px 2px 4px rgba(0, 0, 0, 0.38)',
+          bgcolor: t.slotButton,
+          color: t.onSlotButton,
+          boxShadow: t.shadowRaised,
         }}
       >
         {props.children}

@@ -11,6 +11,7 @@ import { formatDuration } from '../media/VideoPlayerPage';
 import { baseName } from '../platform/files';
 import type { MediaKind } from '../storage/mediaFiles';
 import { pickedFileName } from '../storage/pickedFiles';
+import { EITHER_THEME } from '../theme/tokens';
 
 /** What a filled slot holds, told at a glance: the picture, or the kind with its length or name. */
 export function SlotPreview({ kind, path }: { kind: MediaKind; path: string }) {
@@ -40,7 +41,7 @@ export function SlotPreview({ kind, path }: { kind: MediaKind; path: string }) {
             maxWidth: '100%',
           }}
         >
-          <PictureAsPdfIcon aria-hidden sx={{ fontSize: 48, color: '#E53935' }} />
+          <PictureAsPdfIcon aria-hidden sx={{ fontSize: 48, color: EITHER_THEME.slotPdfSign }} />
           <Typography component="span" sx={{ fontSize: 15, textAlign: 'center' }}>
             {texts.openFile}
           </Typography>
@@ -82,8 +83,8 @@ function VideoPreview({ path }: { path: string }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          bgcolor: 'rgba(0, 0, 0, 0.6)',
-          color: '#FFFFFF',
+          bgcolor: EITHER_THEME.photoScrimLight,
+          color: EITHER_THEME.onPhoto,
         }}
       >
         <PlayArrowIcon sx={{ fontSize: 32 }} />
@@ -95,8 +96,8 @@ function VideoPreview({ path }: { path: string }) {
           bottom: 8,
           px: 0.75,
           borderRadius: 1,
-          bgcolor: 'rgba(0, 0, 0, 0.7)',
-          color: '#FFFFFF',
+          bgcolor: EITHER_THEME.photoScrim,
+          color: EITHER_THEME.onPhoto,
           '&:empty': { display: 'none' },
         }}
       >

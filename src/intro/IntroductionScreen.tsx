@@ -18,6 +18,7 @@ import { whenIdle } from '../platform/idle';
 import { getSettings } from '../settings';
 import { askForReminderPermission } from '../settingsPage/reminderPermission';
 import { getGenericEntryStorage } from '../storage';
+import { EITHER_THEME } from '../theme/tokens';
 import { closeIntro, createImageFileFromAsset, initLabels } from './firstStart';
 import { OverviewPage } from './pages/OverviewPage';
 import { PrivacyNotePage } from './pages/PrivacyNotePage';
@@ -36,7 +37,6 @@ const PAGES: readonly ComponentType[] = [
 ];
 const PAGE_COUNT = PAGES.length;
 const LAST_PAGE = PAGE_COUNT - 1;
-const INDIGO = '#3F51B5';
 
 /**
  * The five pages over the home page at the first start. Leaving them in any way, with "Get
@@ -115,7 +115,7 @@ export function IntroductionScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#000000',
+        bgcolor: EITHER_THEME.viewer,
         pt: 'env(safe-area-inset-top)',
       }}
     >
@@ -147,7 +147,7 @@ export function IntroductionScreen() {
           height: INTRO_BAR_HEIGHT,
           pb: 'env(safe-area-inset-bottom)',
           px: '10px',
-          bgcolor: '#000000',
+          bgcolor: EITHER_THEME.viewer,
           display: 'flex',
           alignItems: 'center',
           justifyContent: isLastPage ? 'center' : 'space-between',
@@ -156,7 +156,12 @@ export function IntroductionScreen() {
         {isLastPage ? (
           <Button
             onClick={getStarted}
-            sx={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: 25, textTransform: 'none' }}
+            sx={{
+              color: EITHER_THEME.onViewer,
+              fontWeight: 'bold',
+              fontSize: 25,
+              textTransform: 'none',
+            }}
           >
             {texts.getStarted}
           </Button>
@@ -172,7 +177,7 @@ export function IntroductionScreen() {
             <Button
               onClick={() => slideTo(shown + 1)}
               sx={{
-                color: '#FFFFFF',
+                color: EITHER_THEME.onViewer,
                 minWidth: 64,
                 minHeight: 48,
                 textTransform: 'none',
@@ -221,7 +226,7 @@ function DotsIndicator({
                 width: current ? 32 : 16,
                 height: 16,
                 borderRadius: 8,
-                bgcolor: current ? INDIGO : '#9E9E9E',
+                bgcolor: current ? EITHER_THEME.introDot : EITHER_THEME.idle,
                 transition: 'width 300ms, background-color 300ms',
               }}
             />

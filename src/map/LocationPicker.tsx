@@ -6,12 +6,12 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
-import { ACCENT_YELLOW } from '../theme/themes';
 import { useL10n } from '../l10n';
 import { LocationInfo } from '../models';
 import { geolocation, PositionError } from '../platform/geolocation';
 import type { Place } from '../platform/placeSearch';
 import { getSettings } from '../settings';
+import { EITHER_THEME } from '../theme/tokens';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { exposeView, toLibraryZoom, zoomOf, type MapLibreMap } from './baseMap';
 import {
@@ -159,11 +159,11 @@ export function LocationPicker() {
                 left: '50%',
                 top: '50%',
                 fontSize: 44,
-                color: '#F44336',
+                color: EITHER_THEME.signalRed,
                 transform: 'translate(-50%, -92%)',
                 zIndex: 1000,
                 pointerEvents: 'none',
-                filter: 'drop-shadow(0 1px 1px rgba(0, 0, 0, 0.5))',
+                filter: EITHER_THEME.pinShadow,
               }}
             />
             <PlaceSearchField onPick={flyToPlace} />
@@ -219,17 +219,17 @@ export function LocationPicker() {
                 sx={{
                   height: 48,
                   borderRadius: '24px',
-                  bgcolor: ACCENT_YELLOW,
-                  color: '#212121',
+                  bgcolor: EITHER_THEME.accent,
+                  color: EITHER_THEME.onAccent,
                   fontWeight: 'bold',
                   textTransform: 'none',
                   fontSize: 16,
-                  '&:hover': { bgcolor: ACCENT_YELLOW },
-                  '&.Mui-disabled': { bgcolor: ACCENT_YELLOW, color: '#212121' },
+                  '&:hover': { bgcolor: EITHER_THEME.accent },
+                  '&.Mui-disabled': { bgcolor: EITHER_THEME.accent, color: EITHER_THEME.onAccent },
                 }}
               >
                 {busy ? (
-                  <CircularProgress size={24} sx={{ color: '#212121' }} />
+                  <CircularProgress size={24} sx={{ color: EITHER_THEME.onAccent }} />
                 ) : (
                   texts.setCurrentLocation
                 )}

@@ -11,6 +11,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../l10n';
 import type { Place, PlacesFound } from '../platform/placeSearch';
+import { EITHER_THEME } from '../theme/tokens';
 import { getPlaceSearch } from './services';
 
 /** How long the user's typing must rest before the text is searched. */
@@ -76,8 +77,8 @@ export function PlaceSearchField({ onPick }: { onPick: (place: Place) => void })
         right: 8,
         zIndex: 1001,
         borderRadius: '12px',
-        bgcolor: '#FFFFFF',
-        color: '#212121',
+        bgcolor: EITHER_THEME.mapField,
+        color: EITHER_THEME.onMap,
         overflow: 'hidden',
       }}
     >
@@ -86,7 +87,7 @@ export function PlaceSearchField({ onPick }: { onPick: (place: Place) => void })
         placeholder={texts.searchLocation}
         onChange={(event) => setQuery(event.target.value)}
         inputProps={{ 'aria-label': texts.searchLocation, enterKeyHint: 'search' }}
-        sx={{ px: 2, py: 1, width: '100%', fontSize: 16, color: '#212121' }}
+        sx={{ px: 2, py: 1, width: '100%', fontSize: 16, color: EITHER_THEME.onMap }}
       />
       <SearchResults state={search} onPick={pick} />
     </Paper>
@@ -105,7 +106,10 @@ function SearchResults({ state, onPick }: { state: SearchState; onPick: (place: 
   }
   if (state.kind === 'failed' || state.places.length === 0) {
     return (
-      <Typography role="alert" sx={{ px: 2, pb: 1.5, fontSize: 14, color: '#B71C1C' }}>
+      <Typography
+        role="alert"
+        sx={{ px: 2, pb: 1.5, fontSize: 14, color: EITHER_THEME.mapFieldFailure }}
+      >
         {state.kind === 'failed'
           ? texts.placeSearchFailed
           : state.unreadable > 0
@@ -123,7 +127,11 @@ function SearchResults({ state, onPick }: { state: SearchState; onPick: (place: 
         >
           <ListItemButton
             onClick={() => onPick(place)}
-            sx={{ color: '#212121', fontSize: 14, borderTop: '1px solid #EEEEEE' }}
+            sx={{
+              color: EITHER_THEME.onMap,
+              fontSize: 14,
+              borderTop: `1px solid ${EITHER_THEME.mapFieldDivider}`,
+            }}
           >
             {place.label}
           </ListItemButton>

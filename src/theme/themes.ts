@@ -1,9 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { DARK_TOKENS, LIGHT_TOKENS, type Tokens } from './tokens';
 
-/** Marks confirm buttons, selected buttons and ticked boxes throughout the app. */
-export const ACCENT_YELLOW = DARK_TOKENS.accent;
-
 // Theme changes fade rather than jump.
 const themeTransition = {
   MuiCssBaseline: {

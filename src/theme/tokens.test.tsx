@@ -3,7 +3,7 @@ import { decomposeColor, getContrastRatio, recomposeColor } from '@mui/material/
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { setDarkTheme, setLightTheme } from './themes';
-import { DARK_TOKENS, LIGHT_TOKENS, type Tokens } from './tokens';
+import { DARK_TOKENS, EITHER_THEME, LIGHT_TOKENS, type Tokens } from './tokens';
 import { useTokens } from './useTokens';
 
 /** `colour` as it shows over the opaque `under`: a see-through colour lets some of it through. */
@@ -51,6 +51,30 @@ describe('the tokens keep the contrast they are chosen for', () => {
     ["a field's label at rest on the greyed page", LIGHT_TOKENS.fieldLabelLight, GREYED_PAGE, 6],
     ['white dates on a dark story card without labels', '#FFFFFF', DARK_TOKENS.plainStoryCard, 4.5],
   ])('light and dark marks: %s', (_what, fore, back, least) => {
+    expect(getContrastRatio(fore, back)).toBeGreaterThanOrEqual(least);
+  });
+
+  // A media slot lies over the editor's picture, which may show anything from white to black:
+  // its text must read over the worst of them.
+  it.each([
+    ['dark', DARK_TOKENS],
+    ['light', LIGHT_TOKENS],
+  ] as const)('%s theme: the text on a media slot reads over any picture', (_theme, t) => {
+    for (const face of [t.freeSlot, t.filledSlot]) {
+      for (const picture of ['#FFFFFF', '#000000']) {
+        const slot = over(face, picture);
+        expect(getContrastRatio(t.onSlot, slot)).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+  });
+
+  it.each([
+    ["a filled slot's buttons", EITHER_THEME.onSlotButton, EITHER_THEME.slotButton, 4.5],
+    ["the place search's failure", EITHER_THEME.mapFieldFailure, EITHER_THEME.mapField, 4.5],
+    ["the place search's text", EITHER_THEME.onMap, EITHER_THEME.mapField, 4.5],
+    ["the introduction's text", EITHER_THEME.onViewer, EITHER_THEME.viewer, 4.5],
+    ["the introduction's dot of the page shown", EITHER_THEME.introDot, EITHER_THEME.viewer, 3],
+  ])('either theme: %s', (_what, fore, back, least) => {
     expect(getContrastRatio(fore, back)).toBeGreaterThanOrEqual(least);
   });
 });

@@ -66,7 +66,7 @@ export const EITHER_THEME = {
   /** The confirmation bar at the foot of the page. */
   snackBar: INK.onLight,
   onSnackBar: INK.onDark,
-  /** The pages drawn black in both themes (a photo, a video, the membership offer). */
+  /** The pages drawn black in both themes: a photo, a video, the membership offer, the intro. */
   viewer: INK.onLight,
   onViewer: INK.onDark,
   /** The black bar at the foot of the export and import explanations. */
@@ -132,6 +132,25 @@ export const EITHER_THEME = {
   shadowSwatch: '0 1px 3px rgba(0, 0, 0, 0.25)',
   /** The edge of a label's colour in a list. */
   swatchEdge: 'inset 0 0 0 1px rgba(0, 0, 0, 0.12)',
+
+  /** The introduction's dot of the page shown; the others are idle. */
+  introDot: '#3F51B5',
+  /** The place picker's pin, lifted off the map. */
+  pinShadow: 'drop-shadow(0 1px 1px rgba(0, 0, 0, 0.5))',
+  /** The place search's field and its list of places over the map; its text is `onMap`. */
+  mapField: INK.onDark,
+  /** A search's failure on that field. */
+  mapFieldFailure: '#B71C1C',
+  /** The line between the places found. */
+  mapFieldDivider: '#EEEEEE',
+  /** The sign of a PDF document in the editor's media slot. */
+  slotPdfSign: '#E53935',
+  /** The veil over a media slot while a pick fills it, and its spinner. */
+  slotVeil: 'rgba(0, 0, 0, 0.45)',
+  onSlotVeil: INK.onDark,
+  /** The small circles of a filled media slot (replace, delete), white in both themes. */
+  slotButton: INK.onDark,
+  onSlotButton: '#37474F',
 } as const;
 
 /** The colours in which the two themes differ. */
@@ -225,6 +244,21 @@ interface ThemedTokens {
   readonly bookSpine: string;
   /** The grey behind a PDF's pages. */
   readonly pdfBackdrop: string;
+  /** The editor's text field over the page's picture. */
+  readonly writingField: string;
+  /**
+   * A field's label over a picture at rest, and focused with its outline; the toolkit's own
+   * where undefined.
+   */
+  readonly fieldLabel: string | undefined;
+  readonly fieldFocused: string | undefined;
+  /** A free media slot: its dashed edge and its face. */
+  readonly freeSlotEdge: string;
+  readonly freeSlot: string;
+  /** The face of a media slot that holds a file. */
+  readonly filledSlot: string;
+  /** Text and icons on a media slot, free or filled. */
+  readonly onSlot: string;
   /** The date picker's primary colour, in all its shades. */
   readonly chosenDay: {
     readonly main: string;
@@ -294,6 +328,13 @@ export const DARK_TOKENS: Tokens = {
   bookInkFaint: 'rgba(243, 238, 228, 0.6)',
   bookSpine: 'linear-gradient(to right, rgba(0, 0, 0, 0.35), transparent 18px)',
   pdfBackdrop: '#424242',
+  writingField: 'rgba(0, 0, 0, 0.35)',
+  fieldLabel: undefined,
+  fieldFocused: undefined,
+  freeSlotEdge: 'rgba(255, 255, 255, 0.6)',
+  freeSlot: 'rgba(0, 0, 0, 0.6)',
+  filledSlot: 'rgba(0, 0, 0, 0.6)',
+  onSlot: INK.onDark,
   // The dark theme's primary is black, which would vanish on grey: the accent yellow with dark
   // digits, its dark shade a deeper yellow.
   chosenDay: { main: ACCENT, light: '#FFF3B0', dark: '#F2D84E', contrastText: '#212121' },
@@ -357,6 +398,15 @@ export const LIGHT_TOKENS: Tokens = {
   bookInkFaint: 'rgba(43, 40, 36, 0.6)',
   bookSpine: 'linear-gradient(to right, rgba(120, 100, 70, 0.14), transparent 18px)',
   pdfBackdrop: '#e0e0e0',
+  writingField: 'rgba(255, 255, 255, 0.7)',
+  // The label sits half on the page, which the picture greys: the toolkit's grey and light
+  // blue read too faintly there.
+  fieldLabel: EITHER_THEME.fieldLabelLight,
+  fieldFocused: EITHER_THEME.fieldFocusLight,
+  freeSlotEdge: 'rgba(0, 0, 0, 0.35)',
+  freeSlot: 'rgba(255, 255, 255, 0.75)',
+  filledSlot: 'rgba(255, 255, 255, 0.8)',
+  onSlot: '#37474F',
   // The light blue is too pale for text on white: a deeper shade.
   chosenDay: { main: DEEP_BLUE, light: '#4FC3F7', dark: FIELD_FOCUS, contrastText: INK.onDark },
 };

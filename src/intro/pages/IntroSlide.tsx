@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { EITHER_THEME } from '../../theme/tokens';
 import { INTRO_PICTURE } from '../pictures';
 
 /** The picture behind the welcome, the promise and the privacy note. */
@@ -52,7 +53,7 @@ export function getText(text: string): ReactNode {
       sx={{
         m: '15px',
         textAlign: 'center',
-        color: '#FFFFFF',
+        color: EITHER_THEME.onViewer,
         fontWeight: 'bold',
         fontSize: 25,
         whiteSpace: 'pre-line',
@@ -66,7 +67,11 @@ export function getText(text: string): ReactNode {
 /** Free space that grows in proportion to `flex` against its neighbours. */
 export const Space = ({ flex }: { flex: number }) => <Box sx={{ flex }} />;
 
-export const whiteBold = { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' } as const;
+export const whiteBold = {
+  color: EITHER_THEME.onViewer,
+  fontWeight: 'bold',
+  textAlign: 'center',
+} as const;
 
 export function Centred({ children }: { children: ReactNode }) {
   return (

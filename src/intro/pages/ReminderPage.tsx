@@ -6,6 +6,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { getSettings, type TimeOfDay } from '../../settings';
 import { askForReminderPermission } from '../../settingsPage/reminderPermission';
 import { formatReminderTime } from '../../settingsPage/reminderTime';
+import { EITHER_THEME } from '../../theme/tokens';
 import { DESK, getText, IntroSlide, Space } from './IntroSlide';
 
 // The first start's largest paint is the introduction's picture; the clock dialog comes only
@@ -38,19 +39,19 @@ export function ReminderPage() {
     <IntroSlide background={DESK} opacity={0.6}>
       <Space flex={2} />
       {getText(texts.setDailyReminder)}
-      <Typography sx={{ color: '#FFFFFF', textAlign: 'center', mx: '15px' }}>
+      <Typography sx={{ color: EITHER_THEME.onViewer, textAlign: 'center', mx: '15px' }}>
         {texts.setDailyReminderWhy}
       </Typography>
       <ButtonBase
         onClick={() => void _selectTime()}
         aria-label={`${texts.a11yChangeReminderTime}: ${reminderTime}`}
-        sx={{ m: '30px', alignSelf: 'center', borderRadius: 2, color: '#FFFFFF', p: 1 }}
+        sx={{ m: '30px', alignSelf: 'center', borderRadius: 2, color: EITHER_THEME.onViewer, p: 1 }}
       >
         <AccessTimeIcon sx={{ fontSize: 90 }} />
         <Box sx={{ width: 15 }} />
         <Typography
           data-testid="intro-reminder-time"
-          sx={{ fontWeight: 'bold', fontSize: 25, color: '#FFFFFF' }}
+          sx={{ fontWeight: 'bold', fontSize: 25, color: EITHER_THEME.onViewer }}
         >
           {reminderTime}
         </Typography>
