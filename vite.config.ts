@@ -9,7 +9,7 @@ import {
   policySourceOf,
   PUSH_SERVICE_ORIGINS,
   pushConfiguredIn,
-} from './src/l10n/serviceDefaults';
+} from './src/config/serviceDefaults';
 import { E2E_PUSH_OPTIONS } from './e2e/pushOptions';
 
 // The e2e build adds a harness page that exposes the stores to the tests and the
@@ -124,6 +124,26 @@ export default defineConfig(({ mode }) => {
           main: page('index.html'),
           ...(withHarness ? { harness: page('harness.html') } : {}),
           ...(withBench ? { bench: page('bench.html') } : {}),
+        },
+        output: {
+          codeSplitting: {
+            // The stores every start lists records with come in one chunk: left to itself the
+            // bundler cuts each module that a later chunk shares into a chunk of its own, and
+            // small chunks compress worse. What only storing needs stays apart (see
+            // genericEntryStorage.ts).
+            groups: [
+              {
+                // The first page's frame: the page stack, the home page and what they share.
+                name: 'frame',
+                test: /\/src\/(navigation\/(?!ToolkitShell)|app\/(MyApp|HomePage|pages|lazyPages|home\/)|shared\/(useLoaded|useListen)|l10n\/L10nProvider)/,
+                includeDependenciesRecursively: false,
+              },
+              {
+                name: 'stores',
+                test: /\/src\/storage\/(?!storeWithMedia|pickedFiles|importsUnderWay|fileContent)[^/]+\.ts$/,
+              },
+            ],
+          },
         },
       },
     },

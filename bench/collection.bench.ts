@@ -6,13 +6,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { defineBenchmark } from './harness/benchmark';
 import { request } from './harness/idb';
 import { getMaterialApp } from '../src/app/MyApp';
-import { setDarkTheme } from '../src/app/themes';
+import { setDarkTheme } from '../src/theme/themes';
 import { CollectionOveriew } from '../src/collection';
 import {
   DISPLAY_COPY_DIRECTORY,
   getDisplayCopy,
   resetDisplayCopiesForTests,
-} from '../src/collection/displayCopy';
+} from '../src/media/displayCopy';
 import { getCollectionFilter, resetCollectionFilterForTests } from '../src/filter';
 import { initKv, RefList } from '../src/kv';
 import {

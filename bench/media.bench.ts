@@ -5,7 +5,7 @@
 import { defineBenchmark } from './harness/benchmark';
 import { request } from './harness/idb';
 import { writeJournalRows } from './harness/seed';
-import { storePickedFile } from '../src/editor/pickedFiles';
+import { storePickedFile } from '../src/storage/pickedFiles';
 import { initKv, type KvStore } from '../src/kv';
 import { GenericEntry } from '../src/models';
 import { getAppDocDir, setAppDocDir } from '../src/platform/files';

@@ -3,12 +3,16 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchPhone } from './phone';
 
-/** Counts the changes announced between the tabs from now on. */
-async function countAnnouncements(page: Page): Promise<void> {
+interface Watch {
+  lastAnnounced: number;
+}
+
+/** Notes, from now on, when a change was last announced between the tabs. */
+async function watchAnnouncements(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const counter = window as unknown as { announced: number };
-    counter.announced = 0;
-    new BroadcastChannel('kv:lumora').onmessage = () => counter.announced++;
+    const watch = window as unknown as Watch;
+    watch.lastAnnounced = performance.now();
+    new BroadcastChannel('kv:lumora').onmessage = () => (watch.lastAnnounced = performance.now());
   });
 }
 
@@ -19,19 +23,20 @@ describe('two tabs of the app', () => {
     await first.getByRole('button', { name: 'Collection' }).waitFor();
     const second = await phone.open('/');
     await second.getByRole('button', { name: 'Collection' }).waitFor();
-    await countAnnouncements(first);
+    await watchAnnouncements(first);
 
     // Start-up work that waits for idle time may still write once or twice on a busy
     // machine; tabs that keep answering each other never have a quiet window at all.
-    const quietWindow = async (): Promise<boolean> => {
-      await first.evaluate(() => ((window as unknown as { announced: number }).announced = 0));
-      await first.waitForTimeout(1500);
-      return (
-        (await first.evaluate(() => (window as unknown as { announced: number }).announced)) === 0
+    const quiet = await first
+      .waitForFunction(
+        () => performance.now() - (window as unknown as Watch).lastAnnounced >= 1500,
+        null,
+        { timeout: 15_000, polling: 100 },
+      )
+      .then(
+        () => true,
+        () => false,
       );
-    };
-    let quiet = false;
-    for (let round = 0; round < 8 && !quiet; round++) quiet = await quietWindow();
     expect(quiet).toBe(true);
     expect(phone.errors).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { EditorOptions } from './harness/expose/editor';
 import { de } from '../src/l10n/de';
 import { en } from '../src/l10n/en';
+import { gateProblems } from './pageGates';
 import { launchPhone, MORNING, type Phone, type PhoneOptions, screenshot, settled } from './phone';
 
 const fixture = (name: string) => resolve(import.meta.dirname, 'fixtures', name);
@@ -328,7 +329,7 @@ describe('record editor', () => {
     // The recorder page: start, record a moment, stop.
     await button(page, 'Record').click();
     await button(page, 'Pause').waitFor();
-    await page.waitForTimeout(1500);
+    await page.getByRole('timer').filter({ hasNotText: '00 : 00' }).waitFor();
     await button(page, 'Stop').click();
     await button(page, 'Play 1').waitFor();
     await button(page, 'Confirm').click();
@@ -344,15 +345,20 @@ describe('record editor', () => {
   });
 
   it.each(['dark', 'light'] as const)('looks right in the %s theme', async (theme) => {
-    const { page } = await openEditor({ theme }, { clock: new Date(2024, 2, 5, 10, 30) });
+    const { phone, page } = await openEditor({ theme }, { clock: new Date(2024, 2, 5, 10, 30) });
+    const problems: string[] = [];
+    const stop = async (name: string) => {
+      await settled(page);
+      problems.push(...(await gateProblems(phone, page, name)));
+      await screenshot(page, name);
+    };
+
     await page.getByLabel('Capture your memory').fill('A walk around the lake with Sam.');
-    await settled(page);
-    await screenshot(page, `editor-${theme}`);
+    await stop(`editor-${theme}`);
 
     await button(page, 'Photos').click();
     await page.getByRole('dialog').waitFor();
-    await settled(page);
-    await screenshot(page, `editor-media-choice-${theme}`);
+    await stop(`editor-media-choice-${theme}`);
     await pickFiles(page, () => button(page, 'Gallery').click(), [portrait, landscape]);
     await button(page, 'Photos 2').waitFor();
     await page.waitForFunction(
@@ -360,17 +366,15 @@ describe('record editor', () => {
         [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0)
           .length >= 2,
     );
-    await settled(page);
-    await screenshot(page, `editor-media-${theme}`);
+    await stop(`editor-media-${theme}`);
     await button(page, 'Confirm').click();
     await button(page, 'Photos: 2').waitFor();
-    await settled(page);
-    await screenshot(page, `editor-badge-${theme}`);
+    await stop(`editor-badge-${theme}`);
 
     await button(page, 'Choose day: Mar-05-2024').click();
     await page.getByRole('dialog').waitFor();
-    await settled(page);
-    await screenshot(page, `editor-date-${theme}`);
+    await stop(`editor-date-${theme}`);
+    expect(problems).toEqual([]);
   });
 });
 

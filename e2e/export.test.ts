@@ -12,7 +12,7 @@ import {
   onDisk,
   unzipTest,
   zipinfo,
-} from '../src/backup/testing/archiveTools';
+} from '../src/test/backup/archiveTools';
 import { eventually, LOOKS, settled } from './cardsJournal';
 import type { JournalSeed } from './harness/expose/cards';
 import type { ExportPageOptions } from './harness/expose/exportPage';

@@ -35,7 +35,8 @@ async function waitForTimer(page: Page, text: string): Promise<void> {
 
 describe('audio recorder and player', () => {
   it('records with the microphone, pauses at a shown time, resumes, stops and plays the file', async () => {
-    const phone = await launchPhone({ fakeMedia: true });
+    // The pause lasts on the page clock, moved on at once.
+    const phone = await launchPhone({ fakeMedia: true, clock: Date.now() });
     const page = await phone.openHarness();
     await mount(page, 'AudioRecorder', { fileName: '0_recording.m4a' });
     await screenshot(page, 'media-recorder-stopped-dark');
@@ -46,7 +47,7 @@ describe('audio recorder and player', () => {
     const shown = await page.getByRole('timer').textContent();
     await screenshot(page, 'media-recorder-paused-dark');
     // Paused: the count stands still for as long as the pause lasts.
-    await page.waitForTimeout(1500);
+    await phone.context.clock.runFor(1500);
     expect(await page.getByRole('timer').textContent()).toBe(shown);
 
     await page.getByRole('button', { name: 'Resume' }).click();
@@ -86,10 +87,16 @@ describe('audio recorder and player', () => {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
       const recorder = new MediaRecorder(stream, { mimeType: 'audio/webm;codecs=opus' });
       const chunks: Blob[] = [];
-      recorder.ondataavailable = (event) => chunks.push(event.data);
+      // Five half-second pieces: two and a half seconds of sound.
+      const recorded = new Promise((done) => {
+        recorder.ondataavailable = (event) => {
+          chunks.push(event.data);
+          if (chunks.length === 5) done(undefined);
+        };
+      });
       const stopped = new Promise((done) => (recorder.onstop = done));
       recorder.start(500);
-      await new Promise((done) => setTimeout(done, 2500));
+      await recorded;
       recorder.stop();
       await stopped;
       const { files } = window.lumora.media;

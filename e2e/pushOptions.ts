@@ -1,6 +1,6 @@
 // The push options of the e2e build: a project that does not exist. The tests deliver push
 // messages through the browser's debugging protocol, so nothing ever asks Firebase for them.
-import type { PUSH_OPTION_NAMES } from '../src/l10n/serviceDefaults';
+import type { PUSH_OPTION_NAMES } from '../src/config/serviceDefaults';
 
 export const E2E_PUSH_OPTIONS: Readonly<Record<(typeof PUSH_OPTION_NAMES)[number], string>> = {
   VITE_FIREBASE_API_KEY: 'lumora-e2e-api-key',

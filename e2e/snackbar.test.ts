@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { launchPhone } from './phone';
+import { launchPhone, MORNING } from './phone';
 
 describe('confirmation bar', () => {
   it('goes after its four seconds even with the finger resting where it shows', async () => {
-    const phone = await launchPhone();
+    // The bar's four seconds pass on the page clock, moved on at once.
+    const phone = await launchPhone({ clock: MORNING });
     const page = await phone.open('/');
     await page.getByRole('button', { name: 'New record' }).click();
     await page.getByLabel('Capture your memory').fill('A walk');
@@ -13,7 +14,7 @@ describe('confirmation bar', () => {
     await reminder.waitFor();
     const bar = await reminder.boundingBox();
     await page.mouse.move(bar!.x + bar!.width / 2, bar!.y + bar!.height / 2);
-    await page.waitForTimeout(5000);
+    await phone.context.clock.runFor(5000);
     expect(await reminder.count()).toBe(0);
   });
 });

@@ -6,10 +6,11 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { failedResult, resultOf } from '../bench/harness/results.mjs';
-import { ensureChromium, ensureDependencies, root, run } from './tooling.mjs';
+import { ensureArchiveTools, ensureChromium, ensureDependencies, root, run } from './tooling.mjs';
 
 ensureDependencies();
 const executablePath = ensureChromium();
+ensureArchiveTools();
 const filter = process.argv[2];
 
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { LUMORA_BENCH: '1' });

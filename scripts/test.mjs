@@ -1,8 +1,9 @@
 // `npm test`: every check, in the order that fails fastest.
-import { ensureChromium, ensureDependencies, run } from './tooling.mjs';
+import { ensureArchiveTools, ensureChromium, ensureDependencies, run } from './tooling.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
+ensureArchiveTools();
 const only = process.argv[2];
 
 const steps = {
@@ -10,6 +11,8 @@ const steps = {
   lint: () => {
     run('npx', ['eslint', '--max-warnings=0', '.']);
     run('npx', ['prettier', '--check', '--log-level=warn', '.']);
+    // The layers of src/ (README, Architecture): no import upward, no ring of folders.
+    run('npx', ['depcruise', 'src', '--config', '.dependency-cruiser.mjs', '--output-type', 'err']);
   },
   unit: () => run('npx', ['vitest', 'run']),
   build: () => {

@@ -37,6 +37,23 @@ function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser');
 }
 
+const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
+let aptListsFresh = false;
+
+/**
+ * Installs Debian packages when this runs as root on a machine with apt; gives false where it
+ * cannot, so the caller can say what to install instead.
+ */
+function aptInstall(packages) {
+  if (!isRoot() || !onPath('apt-get')) return false;
+  if (!aptListsFresh) {
+    run('apt-get', ['update', '-qq']);
+    aptListsFresh = true;
+  }
+  run('apt-get', ['install', '-y', '-qq', ...packages], { DEBIAN_FRONTEND: 'noninteractive' });
+  return true;
+}
+
 /**
  * Gives the path of Debian's Chromium, installing it (with the colour emoji font the
  * rating faces need) when this runs as root on a machine with apt.
@@ -44,18 +61,37 @@ function findChromium() {
 export function ensureChromium() {
   let found = findChromium();
   if (found) return found;
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  if (isRoot && onPath('apt-get')) {
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-color-emoji'], {
-      DEBIAN_FRONTEND: 'noninteractive',
-    });
+  if (aptInstall(['chromium', 'fonts-noto-color-emoji'])) {
     found = findChromium();
     if (found) return found;
   }
   console.error(
     '\nChromium was not found. Install it (Debian: apt-get install chromium fonts-noto-color-emoji)\n' +
       'or set CHROMIUM_PATH to a Chromium or Chrome executable, then run the command again.',
+  );
+  process.exit(1);
+}
+
+/**
+ * The commands the archive tests write and check archives with, by the Debian package that
+ * has each: the export is held to what Info-ZIP and Python's zipfile make of it, and the
+ * import is fed archives they wrote.
+ */
+const ARCHIVE_TOOLS = { python3: 'python3', zip: 'zip', unzip: 'unzip', zipinfo: 'unzip' };
+
+/** Makes sure the archive tools are on PATH, installing the missing ones as Chromium is. */
+export function ensureArchiveTools() {
+  const missing = () => Object.keys(ARCHIVE_TOOLS).filter((command) => !onPath(command));
+  let absent = missing();
+  if (absent.length === 0) return;
+  const packages = [...new Set(absent.map((command) => ARCHIVE_TOOLS[command]))];
+  if (aptInstall(packages)) {
+    absent = missing();
+    if (absent.length === 0) return;
+  }
+  console.error(
+    `\n${absent.join(', ')} not found. The archive tests need them ` +
+      `(Debian: apt-get install ${packages.join(' ')}); install them, then run the command again.`,
   );
   process.exit(1);
 }

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { getMaterialApp } from '../../src/app/MyApp';
-import { setDarkTheme, setLightTheme, withToolkitTexts } from '../../src/app/themes';
+import { setDarkTheme, setLightTheme, withToolkitTexts } from '../../src/theme/themes';
 import { initKv, kv } from '../../src/kv';
 import type { AppLocale } from '../../src/l10n';
 import {

@@ -10,8 +10,8 @@ import { MemoryFileSystem } from '../platform/memoryFiles';
 import { de, L10nProvider, sv, type AppLocalizations } from '../l10n';
 import { getSettings, getSettingsBox, resetSettingsForTests } from '../settings';
 import { HomePage } from './HomePage';
-import { PageNavigator } from './navigator';
-import { setDarkTheme } from './themes';
+import { PageNavigator } from '../navigation/navigator';
+import { setDarkTheme } from '../theme/themes';
 
 let databases = 0;
 

@@ -1,6 +1,7 @@
 import { faBookOpen, faChartPie, faGift, faHouse } from '@fortawesome/free-solid-svg-icons';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { introHeldBackForTests } from '../intro/heldBack';
+import { whenIdle } from '../platform/idle';
 import { useL10n } from '../l10n';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
@@ -14,8 +15,13 @@ import {
   preloadEditor,
   ShopHomePage,
 } from './lazyPages';
-import { useBackAtFirstPageRegistration, useNavigator, useSnackBarClearance } from './navigator';
-import { Toolkit } from './toolkit';
+import {
+  useBackAtFirstPageRegistration,
+  useNavigator,
+  useSnackBarClearance,
+} from '../navigation/navigator';
+import { Toolkit } from '../navigation/toolkit';
+import { frameTokens } from '../ui/frameTokens';
 
 /** The add button's place in the numbering of the foot bar; it opens no page of its own. */
 const ADD_BUTTON = 4;
@@ -69,7 +75,10 @@ function HomePageConcrete() {
   // The record editor is one tap away: fetch it once the page has nothing else to do. Not
   // while the introduction shows: its picture would wait behind the editor's chunks.
   const showIntro = settings.getShowIntro();
-  useEffect(() => (showIntro ? undefined : whenIdle(preloadEditor)), [showIntro]);
+  useEffect(
+    () => (showIntro ? undefined : whenIdle(preloadEditor, { timeout: 5000 })),
+    [showIntro],
+  );
 
   // The first start: the introduction opens over the home page once it has been drawn.
   const introOpened = useRef(false);
@@ -81,7 +90,7 @@ function HomePageConcrete() {
 
   // Every build schedules the daily reminder again while it is on.
   settings.getDailyReminderTime();
-  const darkMode = settings.isDarkMode();
+  const tokens = frameTokens();
 
   const pageLabels = [texts.a11yCollection, texts.a11yBooks, texts.a11yMood, texts.a11yShop];
 
@@ -96,7 +105,7 @@ function HomePageConcrete() {
         <AddButton
           key={index}
           label={texts.a11yNewRecord}
-          darkMode={darkMode}
+          tokens={tokens}
           onClick={showBottomSheet}
         />
       );
@@ -107,7 +116,7 @@ function HomePageConcrete() {
         icon={PAGE_ICONS[index]!}
         label={pageLabels[index]!}
         selected={index === selectedIndex}
-        darkMode={darkMode}
+        tokens={tokens}
         onClick={() => setSelectedIndex(index)}
       />
     );
@@ -138,14 +147,4 @@ function HomePageConcrete() {
       </nav>
     </div>
   );
-}
-
-/** Runs `task` when the browser is idle; gives the function that calls it off. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 5000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
 }

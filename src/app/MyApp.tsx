@@ -4,12 +4,14 @@ import { L10nProvider, toLanguageTag, type AppLocale } from '../l10n';
 import { showThemeHint } from '../platform/themeHint';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
-import { PAGE_DARK, PAGE_LIGHT } from '../ui/colors';
+import { tokensOf } from '../theme/tokens';
 import { firstPageShown } from './firstPage';
 import { HomePage } from './HomePage';
 import { AddEntryPage } from './lazyPages';
-import { PageNavigator } from './navigator';
-import { FixedToolkitTheme, Toolkit, ToolkitLanguage } from './toolkit';
+// The page table: pages open each other by name through it.
+import './pages';
+import { PageNavigator } from '../navigation/navigator';
+import { FixedToolkitTheme, Toolkit, ToolkitLanguage } from '../navigation/toolkit';
 
 /**
  * The page the app opens on: the home page at the first start, the record editor later. The
@@ -72,7 +74,7 @@ function DocumentLanguage({ locale, dark }: { locale: AppLocale; dark: boolean }
     document.documentElement.lang = toLanguageTag(locale);
     document
       .querySelector('meta[name="theme-color"]')
-      ?.setAttribute('content', dark ? PAGE_DARK : PAGE_LIGHT);
+      ?.setAttribute('content', tokensOf(dark).page);
     showThemeHint(dark ? 'dark' : 'light');
   }, [locale, dark]);
   return null;

@@ -16,12 +16,3 @@ export function firstPageShown(): void {
   shown = true;
   for (const task of waiting.splice(0)) task();
 }
-
-/** Runs the task once the browser has a quiet moment, and within a few seconds in any case. */
-export function whenIdle(task: () => unknown): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(() => task(), { timeout: 2000 });
-  } else {
-    setTimeout(task, 1000);
-  }
-}

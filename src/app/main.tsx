@@ -6,14 +6,18 @@ import { loadAppLocalizations } from '../l10n/lookup';
 import { registerRecordTypes } from '../models';
 import { getDocumentsDirectory, setAppDocDir } from '../platform/files';
 import { lockPortrait } from '../platform/orientation';
+import { whenIdle } from '../platform/idle';
 import { requestPersistentStorage } from '../platform/persistence';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { readThemeHint, showThemeHint } from '../platform/themeHint';
 import { introHeldBackForTests } from '../intro/heldBack';
-import { closeIntroSplash, showIntroSplash } from '../intro/splash';
+import { closeIntroSplash, introSplashShown, showIntroSplash } from '../intro/splash';
+import { setLaunchScreen } from '../navigation/launchScreen';
 import { getSettings, getSettingsBox } from '../settings';
-import { whenFirstPageShown, whenIdle } from './firstPage';
+import { whenFirstPageShown } from './firstPage';
 import { listTemporaryFiles, tidyAfterLastRun } from './temporaryFiles';
+
+setLaunchScreen({ shown: introSplashShown, close: closeIntroSplash });
 
 // Before anything is drawn: the page's background in the theme it last had, dark by default.
 // A kept theme also means the app has started here before, and so is not at its first start.
@@ -30,6 +34,9 @@ function fetchPages(): Promise<typeof import('./showApp')> {
   fetched.catch(() => undefined);
   return fetched;
 }
+
+/** Start-up's later steps run in a quiet moment, and within a few seconds in any case. */
+const AFTER_START_UP = { timeout: 2000, fallbackDelay: 1000 };
 
 /** Logs a failure of a step that start-up only starts; the app goes on without it. */
 function reportStartedStep(step: string) {
@@ -86,16 +93,19 @@ function afterFirstPage(): void {
   // stores and imports that a stopped run left half done. The pages that pick wait for the
   // listing; the tidying itself waits until the app is idle.
   void listTemporaryFiles().then((listed) => {
-    whenIdle(() =>
-      tidyAfterLastRun(listed).catch(reportStartedStep('tidying up after the last run')),
+    whenIdle(
+      () => tidyAfterLastRun(listed).catch(reportStartedStep('tidying up after the last run')),
+      AFTER_START_UP,
     );
   });
   if (import.meta.env.PROD) afterLoad(() => void registerServiceWorker('/serviceWorker.js'));
   // Push messaging connects by itself only where the user has allowed notifications already.
-  whenIdle(() =>
-    import('../inbox/fcmService')
-      .then(({ activateOncePerRun }) => activateOncePerRun(false))
-      .catch(reportStartedStep('push messaging')),
+  whenIdle(
+    () =>
+      import('../inbox/fcmService')
+        .then(({ activateOncePerRun }) => activateOncePerRun(false))
+        .catch(reportStartedStep('push messaging')),
+    AFTER_START_UP,
   );
 }
 

@@ -10,7 +10,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { startMessagingInWorker } from '../inbox/worker';
-import { mapTileUrl } from '../l10n/links';
+import { mapTileUrl } from '../config/links';
 import { tileUrlPattern } from '../platform/tiles';
 import { serveStreamedDownloads } from '../backup/worker';
 import { installReminderWorker } from '../reminder/worker';

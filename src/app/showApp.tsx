@@ -1,7 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 // The page's base and the theme's colours for what is drawn without the toolkit.
-import '../ui/plain.css';
+import '../theme/plain.css';
 import { MyApp } from './MyApp';
 
 /**

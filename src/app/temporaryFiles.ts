@@ -1,4 +1,4 @@
-import type { TemporaryFilesTidying } from '../editor/pickedFiles';
+import type { TemporaryFilesTidying } from '../storage/pickedFiles';
 
 let listing: Promise<TemporaryFilesTidying | undefined> | undefined;
 
@@ -9,7 +9,7 @@ let listing: Promise<TemporaryFilesTidying | undefined> | undefined;
  * there is ever among the names. A failure leaves the tidying out; the app goes on.
  */
 export function listTemporaryFiles(): Promise<TemporaryFilesTidying | undefined> {
-  return (listing ??= import('../editor/pickedFiles')
+  return (listing ??= import('../storage/pickedFiles')
     .then(({ prepareTemporaryFilesTidying }) => prepareTemporaryFilesTidying())
     .catch((error: unknown) => {
       console.error('start-up: listing temporary files failed', error);
@@ -29,7 +29,7 @@ export async function tidyAfterLastRun(listed: TemporaryFilesTidying | undefined
     console.error('start-up: tidying the temporary files failed', error);
   }
   const [{ removeFilesOfStoppedImports }, { isImportFileName }] = await Promise.all([
-    import('../storage'),
+    import('../storage/importsUnderWay'),
     import('../backup/importNames'),
   ]);
   await removeFilesOfStoppedImports(isImportFileName);

@@ -1,5 +1,6 @@
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { plural, useL10n } from '../l10n';
 import { formatBytes } from './byteSize';
 
 /** The bold, large text of the backup pages' main buttons. */
@@ -46,17 +47,23 @@ function percent(progress: BackupProgressState): number {
 export function BackupProgress(props: {
   label: string;
   progress: BackupProgressState | undefined;
-  /** "{records} of {total} records, {done} of {size}" in the user's language. */
+  /** "{recordsDone}, {done} of {size}" in the user's language. */
   running: string;
   waiting?: string;
   stop: string;
   onStop: () => void;
 }) {
   const { progress } = props;
+  const texts = useL10n();
   const text = progress
     ? props.running
-        .replace('{records}', String(progress.recordsDone))
-        .replace('{total}', String(progress.recordsTotal))
+        .replace(
+          '{recordsDone}',
+          plural(texts, 'backupRecordsDone', progress.recordsTotal).replace(
+            '{records}',
+            String(progress.recordsDone),
+          ),
+        )
         .replace('{done}', formatBytes(progress.bytesDone))
         .replace('{size}', formatBytes(progress.bytesTotal))
     : props.waiting;

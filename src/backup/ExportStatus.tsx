@@ -1,9 +1,9 @@
 import { Box, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { useEffect, useState } from 'react';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
 import { useListen } from '../shared/useListen';
+import { latestValue, useLoaded } from '../shared/useLoaded';
 import { BackupControlStorage, getGenericEntryStorage } from '../storage';
 import { countNeverExported, exportHistory } from './exportHistory';
 
@@ -20,21 +20,24 @@ export function ExportStatus({ inTile = false }: { inTile?: boolean }) {
   const texts = useL10n();
   const store = getGenericEntryStorage();
   const version = useListen(store, exportHistory);
-  const [status, setStatus] = useState<Status>();
-  useEffect(() => {
-    let live = true;
-    void (async () => {
+  const loaded = useLoaded(async (): Promise<Status | undefined> => {
+    try {
       const [last, records, marked] = await Promise.all([
         exportHistory.lastExport(),
         store.getAllEntries(),
         BackupControlStorage.getEntries(),
       ]);
-      if (live) setStatus({ last, notExported: countNeverExported(records, marked) });
-    })().catch((error: unknown) => console.error('could not read the export status', error));
-    return () => {
-      live = false;
-    };
+      return { last, notExported: countNeverExported(records, marked) };
+    } catch (error) {
+      // The line is an aside of its page: without it the page still works.
+      console.error('could not read the export status', error);
+      return undefined;
+    }
+    // `version` counts the changes of the store and of the exports: each one reads afresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, version]);
+  // The line stays up while it is read again.
+  const status = latestValue(loaded);
   if (!status) return null;
   return (
     <Box

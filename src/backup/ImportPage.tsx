@@ -1,12 +1,10 @@
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
-import { Alert, Box, IconButton, Typography } from '@mui/material';
+import { Alert, Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { ExImportExplanation } from '../app/lazyPages';
+import { useNavigator } from '../navigation/navigator';
 import { type AppLocalizations, useL10n } from '../l10n';
-import { MAX_DESCRIPTION_LENGTH } from '../editor/descriptionText';
+import { MAX_DESCRIPTION_LENGTH } from '../shared/descriptionText';
 import { MAX_LABEL_NAME_LENGTH } from '../labels/labelEditor';
-import { TitleBar } from '../ui/TitleBar';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { freeStorageBytes } from './handOver';
@@ -14,6 +12,7 @@ import { ImportError, type ImportProgress, type ImportReport, importJournal } fr
 import { type ImportArchive, NotAnArchiveError, openZipArchive } from './importArchive';
 import { formatBytes } from './byteSize';
 import { BackupProgress, FramedButton } from './BackupControls';
+import { BackupFrame } from './BackupFrame';
 
 type Phase =
   | { readonly kind: 'idle' }
@@ -128,63 +127,48 @@ export function ImportPage() {
   const busy = phase.kind === 'busy';
   const progress = busy ? phase.progress : undefined;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-      <TitleBar
-        title={texts.import}
-        action={
-          <IconButton
-            aria-label={texts.a11yHelp}
-            onClick={() => void nav.push(<ExImportExplanation isExport={false} />)}
-            sx={{ color: 'inherit' }}
-          >
-            <HelpOutlineIcon />
-          </IconButton>
-        }
+    <BackupFrame
+      title={texts.import}
+      isExport={false}
+      helpIcon={<HelpOutlineIcon />}
+      padding="15px"
+      note={texts.noteChooseImport}
+    >
+      <FramedButton disabled={busy} onClick={() => picker.current?.click()}>
+        {texts.import}
+      </FramedButton>
+      <input
+        ref={picker}
+        type="file"
+        hidden
+        aria-hidden="true"
+        tabIndex={-1}
+        data-testid="import-file"
+        onChange={(event) => picked(event.currentTarget)}
       />
-      <Box
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', p: '15px' }}
-      >
-        <Box sx={{ flex: 1 }} />
-        <FramedButton disabled={busy} onClick={() => picker.current?.click()}>
-          {texts.import}
-        </FramedButton>
-        <input
-          ref={picker}
-          type="file"
-          hidden
-          aria-hidden="true"
-          tabIndex={-1}
-          data-testid="import-file"
-          onChange={(event) => picked(event.currentTarget)}
+      <Box sx={{ height: 15 }} />
+      {busy && (
+        <BackupProgress
+          label={texts.a11yImportProgress}
+          progress={progress}
+          running={texts.importRunning}
+          waiting={texts.importReading}
+          stop={texts.importStop}
+          onStop={() =>
+            running.current?.abort(new DOMException('Stopped by the user', 'AbortError'))
+          }
         />
-        <Box sx={{ height: 15 }} />
-        {busy && (
-          <BackupProgress
-            label={texts.a11yImportProgress}
-            progress={progress}
-            running={texts.importRunning}
-            waiting={texts.importReading}
-            stop={texts.importStop}
-            onStop={() =>
-              running.current?.abort(new DOMException('Stopped by the user', 'AbortError'))
-            }
-          />
-        )}
-        {phase.kind === 'failed' && (
-          <Alert severity="error" role="alert" sx={{ width: '100%', maxWidth: 420 }}>
-            {phase.message}
-          </Alert>
-        )}
-        {phase.kind === 'cancelled' && (
-          <Alert severity="info" role="status" sx={{ width: '100%', maxWidth: 420 }}>
-            {texts.importCancelled.replace('{count}', String(phase.added))}
-          </Alert>
-        )}
-        <Box sx={{ flex: 1 }} />
-        <Typography sx={{ textAlign: 'center', fontSize: 14, pb: 'env(safe-area-inset-bottom)' }}>
-          {texts.noteChooseImport}
-        </Typography>
-      </Box>
-    </Box>
+      )}
+      {phase.kind === 'failed' && (
+        <Alert severity="error" role="alert" sx={{ width: '100%', maxWidth: 420 }}>
+          {phase.message}
+        </Alert>
+      )}
+      {phase.kind === 'cancelled' && (
+        <Alert severity="info" role="status" sx={{ width: '100%', maxWidth: 420 }}>
+          {texts.importCancelled.replace('{count}', String(phase.added))}
+        </Alert>
+      )}
+    </BackupFrame>
   );
 }

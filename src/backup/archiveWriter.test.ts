@@ -9,7 +9,7 @@ import {
   onDisk,
   unzipTest,
   zipinfo,
-} from './testing/archiveTools';
+} from '../test/backup/archiveTools';
 
 beforeAll(() => {
   // No workers in Node; the same Deflate runs in this thread.

@@ -3,11 +3,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../models';
 import { getTemporaryDirectory } from '../platform/files';
 import { BackupControlStorage, getGenericEntryStorage, getMoodEntryStorage } from '../storage';
-import { freshStoresPerTest, makeRating, makeRecord } from '../storage/testStores';
+import { freshStoresPerTest, makeRating, makeRecord } from '../test/testStores';
 import { exportFilePaths, exportMoment } from './archiveLayout';
 import { type ExportProgress, type ExportSteps, exportEntries } from './exportEntries';
 import { NotEnoughSpaceError, temporaryArchive } from './handOver';
-import { inspectWithPython, noise, onDisk, unzipTest } from './testing/archiveTools';
+import { inspectWithPython, noise, onDisk, unzipTest } from '../test/backup/archiveTools';
 
 beforeAll(() => configure({ useWebWorkers: false }));
 

@@ -5,7 +5,8 @@
  * can be followed (and tested) without a page on screen.
  */
 import type { GenericEntry, MoodEntry } from '../models';
-import { type JsonValue, stringifyJson } from '../models/json';
+import { type JsonValue } from '../models/json';
+import { stringifyJson } from '../models/jsonText';
 import { FileNotFoundError, type FileSystem } from '../platform/files';
 import { entryName, exportFilePaths } from './archiveLayout';
 import { type ArchiveEntry, type WrittenBytes, writeArchive } from './archiveWriter';

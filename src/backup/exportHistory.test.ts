@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../models';
 import { BackupControlStorage, getGenericEntryStorage } from '../storage';
-import { freshStoresPerTest, makeRecord } from '../storage/testStores';
+import { freshStoresPerTest, makeRecord } from '../test/testStores';
 import { countNeverExported, exportHistory } from './exportHistory';
 
 freshStoresPerTest();

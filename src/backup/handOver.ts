@@ -7,6 +7,9 @@
 import { downloadPath, DOWNLOAD_MESSAGE, type DownloadMessage } from './downloadProtocol';
 import type { ArchiveTarget } from './exportEntries';
 import type { FileSystem } from '../platform/files';
+import { storageEstimate } from '../platform/persistence';
+import { type RemovableFileHandle, saveFilePicker } from '../platform/saveFilePicker';
+import { serviceWorkerController } from '../platform/serviceWorker';
 
 /** The temporary copy would not fit in the free storage. */
 export class NotEnoughSpaceError extends Error {
@@ -21,36 +24,15 @@ export class NotEnoughSpaceError extends Error {
 
 /** Bytes the origin may still store, as the browser estimates them; undefined when unknown. */
 export async function freeStorageBytes(): Promise<number | undefined> {
-  try {
-    const { quota, usage } = (await navigator.storage?.estimate?.()) ?? {};
-    if (quota === undefined || usage === undefined) return undefined;
-    return Math.max(0, quota - usage);
-  } catch {
-    return undefined;
-  }
+  const estimate = await storageEstimate();
+  return estimate === undefined ? undefined : Math.max(0, estimate.quota - estimate.usage);
 }
 
 // ---- a file the user picks
 
-interface SaveFilePickerOptions {
-  suggestedName?: string;
-  types?: { description?: string; accept: Record<string, string[]> }[];
-}
-
-interface RemovableFileHandle extends FileSystemFileHandle {
-  remove?(): Promise<void>;
-}
-
-type SavePicker = (options: SaveFilePickerOptions) => Promise<RemovableFileHandle>;
-
-function savePicker(): SavePicker | undefined {
-  const picker = (window as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
-  return typeof picker === 'function' ? picker.bind(window) : undefined;
-}
-
 /** True where the page may write a file the user picks. */
 export function canPickSaveFile(): boolean {
-  return savePicker() !== undefined;
+  return saveFilePicker() !== undefined;
 }
 
 /**
@@ -58,7 +40,7 @@ export function canPickSaveFile(): boolean {
  * the tap that asked is being handled: the browser opens the picker only then.
  */
 export async function pickSaveFile(name: string): Promise<ArchiveTarget | undefined> {
-  const picker = savePicker();
+  const picker = saveFilePicker();
   if (!picker) throw new Error('This browser cannot save to a picked file');
   let handle: RemovableFileHandle;
   try {
@@ -85,7 +67,7 @@ export async function pickSaveFile(name: string): Promise<ArchiveTarget | undefi
 
 /** True where a service worker controls the page and can serve a streamed download. */
 export function canStreamDownload(): boolean {
-  return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
+  return serviceWorkerController() !== undefined;
 }
 
 /** How long the worker may take to take the stream before the export gives up on it. */
@@ -99,7 +81,7 @@ export function streamedDownload(name: string): ArchiveTarget {
   let frame: HTMLIFrameElement | undefined;
   return {
     open: async () => {
-      const worker = navigator.serviceWorker?.controller;
+      const worker = serviceWorkerController();
       if (!worker) throw new Error('No service worker serves downloads');
       const id = crypto.randomUUID();
       const pipe = new TransformStream<Uint8Array, Uint8Array>();

@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { BlobWriter, TextReader, ZipWriter } from '@zip.js/zip.js';
 import { describe, expect, it, vi } from 'vitest';
-import { prepareTemporaryFilesTidying } from '../editor/pickedFiles';
-import { real, stringifyJson, type JsonObject, type JsonValue } from '../models';
+import { prepareTemporaryFilesTidying } from '../storage/pickedFiles';
+import { real, type JsonObject, type JsonValue } from '../models';
+import { stringifyJson } from '../models/jsonText';
 import {
   BackupControlStorage,
   getGenericEntryStorage,
   getMoodEntryStorage,
   LabelStorage,
-  removeFilesOfStoppedImports,
 } from '../storage';
+import { removeFilesOfStoppedImports } from '../storage/importsUnderWay';
 import {
   freshStoresPerTest,
   makeRating,
@@ -18,7 +19,7 @@ import {
   startOver,
   stopDeadAt,
   storedLabel,
-} from '../storage/testStores';
+} from '../test/testStores';
 import { ImportError, type ImportFailure, importJournal, type ImportOptions } from './import';
 import {
   type ImportArchive,

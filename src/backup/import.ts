@@ -8,14 +8,13 @@
  * files just before it is added: a cancelled import keeps whole records with their files,
  * and a failed one takes back what it added.
  */
-import { holdsKind, readHead } from '../editor/fileContent';
+import { holdsKind, readHead } from '../storage/fileContent';
+import { beginImport, type ImportUnderWay } from '../storage/importsUnderWay';
 import { type DecodedGenericEntry, GenericEntry, type Label, type MoodEntry } from '../models';
 import { files, getDocumentsDirectory, isQuotaError, joinPath } from '../platform/files';
 import {
   BackupControlStorage,
-  beginImport,
   type GenericEntryStorage,
-  type ImportUnderWay,
   LabelStorage,
   MEDIA_KINDS,
   type MoodEntryStorage,

@@ -5,7 +5,7 @@
 import { BlobWriter, TextReader, ZipWriter } from '@zip.js/zip.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageFullError } from '../platform/files';
-import { freshStoresPerTest } from '../storage/testStores';
+import { freshStoresPerTest } from '../test/testStores';
 import { DamagedEntryError, type ImportArchive, openZipArchive } from './importArchive';
 import type { StageRequest, StagingReply, StagingRequest } from './stagingProtocol';
 

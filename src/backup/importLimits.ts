@@ -4,8 +4,8 @@
  * every listing then lays out, a dozen photos in one record, a label name of megabytes).
  * The limits are the editor's own constants and checks, not copies of them.
  */
-import { firstCharacters, MAX_DESCRIPTION_LENGTH } from '../editor/descriptionText';
-import { SLOT_COUNT } from '../editor/mediaSlots';
+import { firstCharacters, MAX_DESCRIPTION_LENGTH } from '../shared/descriptionText';
+import { SLOT_COUNT } from '../shared/mediaSlots';
 import { limitLabelName } from '../labels/labelEditor';
 import { type DateTime, type DecodedGenericEntry, Label } from '../models';
 

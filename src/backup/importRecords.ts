@@ -12,9 +12,9 @@ import {
   Label,
   type LocationInfo,
   MoodEntry,
-  parseJson,
   within,
 } from '../models';
+import { parseJson } from '../models/jsonText';
 import { LabelStorage } from '../storage';
 import { EditorLimits, FIRST_YEAR, isWithinYears, LAST_YEAR } from './importLimits';
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime, type DecodedGenericEntry, Label, LocationInfo, MoodEntry } from '../models';
 import { crc32 } from './crc32';
-import { MAX_DESCRIPTION_LENGTH } from '../editor/descriptionText';
+import { MAX_DESCRIPTION_LENGTH } from '../shared/descriptionText';
 import { MAX_LABEL_NAME_LENGTH } from '../labels/labelEditor';
 import { EditorLimits, type LimitCounts } from './importLimits';
 import { addImportFileName, importPath, safeLastSegment } from './importNames';

@@ -1,9 +1,10 @@
 import { Box, Typography } from '@mui/material';
 import { decomposeColor, getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useDisplayCopy } from '../collection/displayCopy';
+import { DisplayCopyImage } from '../media/DisplayCopyImage';
 import type { Book } from '../models';
-import { argbToCss, getMoodGradient } from '../mood/ratingScale';
+import { argbToCss, getMoodGradient } from '../theme/ratingScale';
+import { EITHER_THEME, INK } from '../theme/tokens';
 
 /** The cover colour of a book whose colour is unset: pale green. */
 export const DEFAULT_COVER_COLOR = 0xffe8f5e9;
@@ -19,16 +20,19 @@ export function coverCss(color: number | undefined): string {
  * Black or white, whichever reads better on a cover of `color` (ARGB, pale green when unset;
  * a label book's is see-through) laid over the page's `background`.
  */
-export function coverInk(color: number | undefined, background: string): '#000000' | '#FFFFFF' {
+export function coverInk(
+  color: number | undefined,
+  background: string,
+): (typeof INK)[keyof typeof INK] {
   const coverColor = color ?? DEFAULT_COVER_COLOR;
   const alpha = ((coverColor >>> 24) & 0xff) / 0xff;
   const under = decomposeColor(background).values;
   const channel = (shift: number, i: number) =>
     Math.round(((coverColor >>> shift) & 0xff) * alpha + (under[i] ?? 0) * (1 - alpha));
   const cover = `rgb(${String(channel(16, 0))}, ${String(channel(8, 1))}, ${String(channel(0, 2))})`;
-  return getContrastRatio('#000000', cover) >= getContrastRatio('#FFFFFF', cover)
-    ? '#000000'
-    : '#FFFFFF';
+  return getContrastRatio(INK.onLight, cover) >= getContrastRatio(INK.onDark, cover)
+    ? INK.onLight
+    : INK.onDark;
 }
 
 export interface BookCoverProps {
@@ -51,7 +55,6 @@ export function getBookCover(props: BookCoverProps): ReactNode {
 }
 
 function BookCover({ path, color, gradient, size }: BookCoverProps) {
-  const copy = useDisplayCopy(path || undefined, size);
   return (
     <Box
       sx={{
@@ -62,15 +65,7 @@ function BookCover({ path, color, gradient, size }: BookCoverProps) {
         background: gradient ?? coverCss(color),
       }}
     >
-      {copy.status === 'ready' && (
-        <Box
-          component="img"
-          src={copy.url}
-          alt=""
-          decoding="async"
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
+      <DisplayCopyImage path={path || undefined} size={size} />
     </Box>
   );
 }
@@ -79,12 +74,12 @@ function BookCover({ path, color, gradient, size }: BookCoverProps) {
 export function coverTitleStyle(hasPicture: boolean) {
   return hasPicture
     ? ({
-        color: '#FFFFFF',
-        bgcolor: 'rgba(0, 0, 0, 0.6)',
+        color: EITHER_THEME.onPhoto,
+        bgcolor: EITHER_THEME.photoScrimLight,
         borderRadius: '10px',
-        boxShadow: '0 0 3px rgba(0, 0, 0, 0.6)',
+        boxShadow: EITHER_THEME.shadowOnPhoto,
       } as const)
-    : ({ color: '#000000' } as const);
+    : ({ color: INK.onLight } as const);
 }
 
 /** The square that holds a full cover: rounded, softly shadowed, at most the screen's width. */
@@ -94,7 +89,7 @@ export function fullCoverFrame(color: number | undefined) {
     width: `min(${String(FULL_COVER_SIZE)}px, calc(100vw - 32px))`,
     aspectRatio: '1',
     borderRadius: '10px',
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.35)',
+    boxShadow: EITHER_THEME.shadowCover,
     bgcolor: coverCss(color),
     display: 'flex',
     alignItems: 'center',

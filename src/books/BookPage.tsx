@@ -16,18 +16,18 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState } from 'react';
-import { useNavigator, type NavigatorApi } from '../app/navigator';
-import { placeText } from '../collection/card/shareText';
+import { useNavigator, type NavigatorApi } from '../navigation/navigator';
+import { placeText } from '../media/shareText';
 import { useRecordLabels } from '../collection/card/useCardData';
-import { dayLabel } from '../collection/dayLabel';
-import { useDisplayCopy } from '../collection/displayCopy';
-import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
-import { AddEntryPage } from '../editor/AddEntryPage';
+import { dayLabel } from '../ui/dayLabel';
+import { DisplayCopyImage } from '../media/DisplayCopyImage';
+import { openPage } from '../navigation/pages';
+import { groupOf } from '../storage/listing';
 import { useL10n } from '../l10n';
 import { PopupImage } from '../media/PopupImage';
 import type { Book, GenericEntry, LocationInfo } from '../models';
-import { argbToCss } from '../mood/ratingScale';
-import { getSettings } from '../settings';
+import { argbToCss } from '../theme/ratingScale';
+import { useTokens } from '../theme/useTokens';
 import { focusRing } from '../ui/focusRing';
 import { TitleBar } from '../ui/TitleBar';
 import { getBookCoverComplete } from './BookCover';
@@ -44,13 +44,6 @@ import {
 const TOP_GAP = 45;
 const SANCHEZ = '"Sanchez", serif';
 
-/** The paper of a page and the ink on it, warm in both themes. */
-function paper(dark: boolean) {
-  return dark
-    ? { sheet: '#2B2824', ink: '#F3EEE4', faint: 'rgba(243, 238, 228, 0.6)' }
-    : { sheet: '#FFFCF5', ink: '#2B2824', faint: 'rgba(43, 40, 36, 0.6)' };
-}
-
 export interface BookPageViewProps {
   readonly page: BookPage;
   readonly book: Book;
@@ -60,8 +53,8 @@ export interface BookPageViewProps {
 
 /** One page of the reader: the cover, or a record's page with its header and footer. */
 export function BookPageView({ page, book, onPageNumber }: BookPageViewProps) {
-  const dark = getSettings().isDarkMode();
-  const colours = paper(dark);
+  // The paper of a page and the ink on it are warm in both themes.
+  const t = useTokens();
   if (page.kind === 'cover') {
     return (
       <Box
@@ -107,13 +100,11 @@ export function BookPageView({ page, book, onPageNumber }: BookPageViewProps) {
           pt: `${String(TOP_GAP)}px`,
           pb: '6px',
           borderRadius: '6px',
-          bgcolor: colours.sheet,
-          color: colours.ink,
+          bgcolor: t.bookSheet,
+          color: t.bookInk,
           // The spine's shade at the inner edge, as on a printed page.
-          backgroundImage: dark
-            ? 'linear-gradient(to right, rgba(0, 0, 0, 0.35), transparent 18px)'
-            : 'linear-gradient(to right, rgba(120, 100, 70, 0.14), transparent 18px)',
-          boxShadow: '0 2px 10px rgba(0, 0, 0, 0.3)',
+          backgroundImage: t.bookSpine,
+          boxShadow: t.shadowBook,
         }}
       >
         {page.header && <RecordHeader record={page.record} showDate={page.header.showDate} />}
@@ -136,7 +127,7 @@ export function BookPageView({ page, book, onPageNumber }: BookPageViewProps) {
           book={book}
           record={page.record}
           number={page.number}
-          faint={colours.faint}
+          faint={t.bookInkFaint}
           onPageNumber={onPageNumber}
         />
       </Box>
@@ -147,6 +138,7 @@ export function BookPageView({ page, book, onPageNumber }: BookPageViewProps) {
 function RecordHeader({ record, showDate }: { record: GenericEntry; showDate: boolean }) {
   const nav = useNavigator();
   const texts = useL10n();
+  const t = useTokens();
   const labels = useRecordLabels(record) ?? [];
   const location = record.getLocation();
   return (
@@ -168,7 +160,7 @@ function RecordHeader({ record, showDate }: { record: GenericEntry; showDate: bo
               size="small"
               sx={{
                 bgcolor: argbToCss(label.color),
-                color: '#000000',
+                color: t.labelInk,
                 fontWeight: 700,
                 maxWidth: '100%',
               }}
@@ -231,8 +223,7 @@ function ContentElement({ element, record }: { element: PageContent; record: Gen
 function ExpandedImage({ path }: { path: string }) {
   const nav = useNavigator();
   const texts = useL10n();
-  const dark = getSettings().isDarkMode();
-  const copy = useDisplayCopy(path, Math.max(window.innerWidth, window.innerHeight / 2));
+  const t = useTokens();
   return (
     <ButtonBase
       aria-label={texts.a11yPhotos}
@@ -242,19 +233,11 @@ function ExpandedImage({ path }: { path: string }) {
         minWidth: 0,
         borderRadius: '10px',
         overflow: 'hidden',
-        bgcolor: dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.05)',
-        ...focusRing(dark),
+        bgcolor: t.bookPictureWell,
+        ...focusRing(t.dark),
       }}
     >
-      {copy.status === 'ready' && (
-        <Box
-          component="img"
-          src={copy.url}
-          alt=""
-          decoding="async"
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
+      <DisplayCopyImage path={path} size={Math.max(window.innerWidth, window.innerHeight / 2)} />
     </ButtonBase>
   );
 }
@@ -269,14 +252,14 @@ interface FooterProps {
 
 function Footer({ book, record, number, faint, onPageNumber }: FooterProps) {
   const texts = useL10n();
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   return (
     <Box sx={{ flex: 'none' }}>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <ButtonBase
           aria-label={`${texts.a11yGoToPage}: ${String(number)}`}
           onClick={() => onPageNumber(number)}
-          sx={{ minWidth: 48, minHeight: 32, borderRadius: '16px', ...focusRing(dark) }}
+          sx={{ minWidth: 48, minHeight: 32, borderRadius: '16px', ...focusRing(t.dark) }}
         >
           <Typography sx={{ fontSize: 18, fontFamily: SANCHEZ, color: faint }}>{number}</Typography>
         </ButtonBase>
@@ -305,7 +288,7 @@ function RecordEditRow({ book, record }: { book: Book; record: GenericEntry }) {
       </Typography>
       <IconButton
         aria-label={texts.a11yEditRecord}
-        onClick={() => void nav.push(<AddEntryPage record={record} />)}
+        onClick={() => void openPage(nav, 'editor', { record })}
         sx={{ color: 'inherit' }}
       >
         <EditIcon />
@@ -313,7 +296,7 @@ function RecordEditRow({ book, record }: { book: Book; record: GenericEntry }) {
       {hasExpandableMedia(record) && (
         <IconButton
           aria-label={texts.a11yOpenRecord}
-          onClick={() => void openTimeLinePage(nav, [groupOf([record])])}
+          onClick={() => void openPage(nav, 'timeLine', { groups: [groupOf([record])] })}
           sx={{ color: 'inherit', ml: -1 }}
         >
           <ExpandCircleDownIcon />
@@ -357,7 +340,7 @@ function GoToDialog({ current, close }: { current: number; close: (page?: number
   const texts = useL10n();
   const titleId = useId();
   const [text, setText] = useState(String(current));
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   return (
     <Dialog
       open
@@ -374,7 +357,7 @@ function GoToDialog({ current, close }: { current: number; close: (page?: number
           autoFocus
           fullWidth
           value={text}
-          color={dark ? 'secondary' : 'primary'}
+          color={t.control}
           onChange={(event) => setText(event.target.value)}
           slotProps={{
             htmlInput: { inputMode: 'numeric', 'aria-label': texts.goToPage },
@@ -401,6 +384,7 @@ function GoToDialog({ current, close }: { current: number; close: (page?: number
 /** Where the small map of the place goes; until the map is there it shows the place as text. */
 function PlacePage({ location }: { location: LocationInfo }) {
   const texts = useL10n();
+  const t = useTokens();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar title={texts.location} />
@@ -416,7 +400,7 @@ function PlacePage({ location }: { location: LocationInfo }) {
           textAlign: 'center',
         }}
       >
-        <PlaceIcon aria-hidden sx={{ fontSize: 56, color: '#0277BD' }} />
+        <PlaceIcon aria-hidden sx={{ fontSize: 56, color: t.deepBlue }} />
         <Typography sx={{ fontSize: 18, overflowWrap: 'anywhere' }}>
           {placeText(location)}
         </Typography>

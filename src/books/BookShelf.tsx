@@ -1,12 +1,11 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 import { Book, type Label } from '../models';
-import { getSettings } from '../settings';
+import { useTokens } from '../theme/useTokens';
 import { useListen } from '../shared/useListen';
+import { latestValue, useLoaded } from '../shared/useLoaded';
 import { getBookStorage, getGenericEntryStorage } from '../storage';
 import { focusRing } from '../ui/focusRing';
 import { BookWidget } from './BookWidget';
@@ -54,26 +53,17 @@ export function BookShelf() {
 
 /** Waits for the stored books and the labels in use; shows nothing meanwhile. */
 export function BookGrid({ version }: { version: number }) {
-  const [books, setBooks] = useState<Book[]>();
-  const [, setFailure] = useState<unknown>();
-  useEffect(() => {
-    let live = true;
-    Promise.all([
+  const loaded = useLoaded(async () => {
+    const [stored, labels] = await Promise.all([
       getBookStorage().getAllEntries(),
       getGenericEntryStorage().extractLabelsEntryMap(),
-    ]).then(
-      ([stored, labels]) => {
-        if (live) setBooks(shelfBooks(stored, labels));
-      },
-      (error: unknown) =>
-        setFailure(() => {
-          throw error;
-        }),
-    );
-    return () => {
-      live = false;
-    };
+    ]);
+    return shelfBooks(stored, labels);
+    // `version` counts the changes of the stores: each one reads the shelf again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [version]);
+  // The shelf stays up while it is read again after a change.
+  const books = latestValue(loaded);
   if (!books) return null;
   return <BookGridActual books={books} />;
 }
@@ -82,7 +72,7 @@ export function BookGrid({ version }: { version: number }) {
 export function BookGridActual({ books }: { books: readonly Book[] }) {
   const texts = useL10n();
   const nav = useNavigator();
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   const create = () => void nav.push(<CreateBook />);
   return (
     <Box sx={{ px: 2, pt: 'calc(env(safe-area-inset-top) + 8px)', pb: 3 }}>
@@ -108,7 +98,7 @@ export function BookGridActual({ books }: { books: readonly Book[] }) {
               fontWeight: 700,
               fontSize: 25,
               textTransform: 'none',
-              color: dark ? '#FFEB7B' : '#0277BD',
+              color: t.mark,
             }}
           >
             {texts.createABook}
@@ -133,11 +123,10 @@ export function BookGridActual({ books }: { books: readonly Book[] }) {
 
 function BookTile({ book }: { book: Book }) {
   const nav = useNavigator();
-  const theme = useTheme();
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   const hasPicture = (book.coverImage ?? '') !== '';
   const title = book.isLabelBook ? `${LABEL_BOOK_PREFIX}${book.title}` : book.title;
-  const shadow = hasPicture ? '0 0 3px rgba(0, 0, 0, 0.6)' : 'none';
+  const shadow = hasPicture ? t.shadowOnPhoto : 'none';
   return (
     <ButtonBase
       data-testid="book-tile"
@@ -147,8 +136,8 @@ function BookTile({ book }: { book: Book }) {
         position: 'relative',
         aspectRatio: '1',
         borderRadius: '10px',
-        boxShadow: hasPicture ? shadow : '0 2px 6px rgba(0, 0, 0, 0.25)',
-        ...focusRing(dark),
+        boxShadow: hasPicture ? shadow : t.shadowTile,
+        ...focusRing(t.dark),
       }}
     >
       {getBookCover({
@@ -168,11 +157,9 @@ function BookTile({ book }: { book: Book }) {
           textAlign: 'center',
           whiteSpace: 'pre-line',
           overflowWrap: 'anywhere',
-          color: hasPicture
-            ? '#FFFFFF'
-            : coverInk(book.coverColor, theme.palette.background.default),
+          color: hasPicture ? t.onPhoto : coverInk(book.coverColor, t.page),
           ...(hasPicture && {
-            bgcolor: 'rgba(0, 0, 0, 0.6)',
+            bgcolor: t.photoScrimLight,
             borderRadius: '10px',
             boxShadow: shadow,
           }),

@@ -2,10 +2,11 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { ACCENT_YELLOW } from '../app/themes';
+import { useNavigator } from '../navigation/navigator';
+import { useTokens } from '../theme/useTokens';
 import { useL10n } from '../l10n';
-import type { Book, GenericEntry } from '../models';
+import type { Book } from '../models';
+import { useLoaded } from '../shared/useLoaded';
 import { getBookStorage, getGenericEntryStorage, LabelStorage } from '../storage';
 import { BookPageView, showGoToDialog } from './BookPage';
 import { clampPage, createPages, type BookPage } from './pages';
@@ -18,34 +19,21 @@ const DRAWN_AROUND = 1;
  * keeps each page turned to: in the store for a stored book, in memory for a label book.
  */
 export function BookWidget({ book }: { book: Book }) {
-  const [records, setRecords] = useState<GenericEntry[]>();
-  const [, setFailure] = useState<unknown>();
-  useEffect(() => {
-    let live = true;
-    Promise.all([
+  const records = useLoaded(async () => {
+    const [found] = await Promise.all([
       getGenericEntryStorage().getEntriesByKeys(book.records, book.showLatestFirst ?? false),
       LabelStorage.openBox(),
-    ]).then(
-      ([found]) => {
-        if (live) setRecords(found);
-      },
-      (error: unknown) =>
-        setFailure(() => {
-          throw error;
-        }),
-    );
-    return () => {
-      live = false;
-    };
+    ]);
+    return found;
   }, [book]);
-  if (!records) {
+  if (records.pending) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress color="secondary" />
       </Box>
     );
   }
-  return <BookWidgetState book={book} pages={createPages(records)} />;
+  return <BookWidgetState book={book} pages={createPages(records.value)} />;
 }
 
 /** Keeps the page shown as the book's last opened page; a stored book writes it through. */
@@ -60,6 +48,7 @@ function keepLastOpenedPage(book: Book, page: number): void {
 
 function BookWidgetState({ book, pages }: { book: Book; pages: readonly BookPage[] }) {
   const texts = useL10n();
+  const t = useTokens();
   const nav = useNavigator();
   const [start] = useState(() => clampPage(book.lastOpenedPage ?? 0, pages.length));
   const [shown, setShown] = useState(start);
@@ -133,10 +122,10 @@ function BookWidgetState({ book, pages }: { book: Book; pages: readonly BookPage
           bottom: 'calc(env(safe-area-inset-bottom) + 12px)',
           width: 44,
           height: 44,
-          bgcolor: ACCENT_YELLOW,
-          color: '#212121',
-          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.35)',
-          '&:hover': { bgcolor: ACCENT_YELLOW },
+          bgcolor: t.accent,
+          color: t.onAccent,
+          boxShadow: t.shadowBookButton,
+          '&:hover': { bgcolor: t.accent },
         }}
       >
         <ArrowBackIcon />

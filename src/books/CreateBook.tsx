@@ -5,15 +5,15 @@ import ImageIcon from '@mui/icons-material/Image';
 import PaletteIcon from '@mui/icons-material/Palette';
 import { Box, ButtonBase, Checkbox, IconButton, Typography } from '@mui/material';
 import { useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
-import { acceptFor, storePickedFile, WrongFileTypeError } from '../editor/pickedFiles';
+import { useNavigator } from '../navigation/navigator';
+import { acceptFor, storePickedFile, WrongFileTypeError } from '../storage/pickedFiles';
 import { useL10n } from '../l10n';
 import { EditableTextWidget } from '../media/EditableTextWidget';
 import type { Book } from '../models';
 import { files, isQuotaError } from '../platform/files';
 import { GridSelection, selectionResult } from '../selection';
 import { tickBoxStyle } from '../selection/GridSelection';
-import { getSettings } from '../settings';
+import { useTokens } from '../theme/useTokens';
 import { getBookStorage, getFilesToShowInUI } from '../storage';
 import { showColorPickerDialog } from '../ui/ColorPickerDialog';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
@@ -38,7 +38,7 @@ import {
 export function CreateBook({ book }: { book?: Book }) {
   const texts = useL10n();
   const nav = useNavigator();
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   const [values, setValues] = useState<BookValues>(() =>
     book ? bookValues(book) : newBookValues(),
   );
@@ -199,8 +199,8 @@ export function CreateBook({ book }: { book?: Book }) {
             height: 72,
             borderRadius: '50%',
             border: '2px dashed',
-            borderColor: dark ? 'rgba(255, 255, 255, 0.5)' : 'rgba(0, 0, 0, 0.4)',
-            ...focusRing(dark),
+            borderColor: t.addOutline,
+            ...focusRing(t.dark),
           }}
         >
           <AddIcon sx={{ fontSize: 48 }} />
@@ -217,7 +217,7 @@ export function CreateBook({ book }: { book?: Book }) {
 /** One of the small round buttons in the cover's lower left corner. */
 function CoverButton(props: { label: string; icon: ReactNode; onClick: () => void }) {
   const { label, icon, onClick } = props;
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   return (
     <IconButton
       aria-label={label}
@@ -225,10 +225,10 @@ function CoverButton(props: { label: string; icon: ReactNode; onClick: () => voi
       sx={{
         width: 44,
         height: 44,
-        bgcolor: 'rgba(0, 0, 0, 0.55)',
-        color: '#FFFFFF',
-        '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
-        ...focusRing(dark),
+        bgcolor: t.photoButton,
+        color: t.onPhoto,
+        '&:hover': { bgcolor: t.photoButtonHover },
+        ...focusRing(t.dark),
       }}
     >
       {icon}

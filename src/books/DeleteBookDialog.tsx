@@ -1,4 +1,4 @@
-import type { NavigatorApi } from '../app/navigator';
+import type { NavigatorApi } from '../navigation/navigator';
 import type { AppLocalizations } from '../l10n';
 import type { Book } from '../models';
 import { getBookStorage } from '../storage';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Book } from '../models';
 import { setAppDocDir, resetAppDocDirForTests } from '../platform/files';
-import { makeRecord } from '../storage/testStores';
+import { makeRecord } from '../test/testStores';
 import { clampPage, createPages, editRowTitle, readPageNumber, type BookPage } from './pages';
 
 resetAppDocDirForTests();

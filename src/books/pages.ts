@@ -3,7 +3,7 @@
  * number of pictures. Plain data, so the reader draws what this decides and the numbering
  * can be checked without a screen.
  */
-import { readDateText } from '../filter/dateTexts';
+import { readDateText } from '../storage/dateTexts';
 import type { Book, GenericEntry } from '../models';
 import { getFilesToShowInUI } from '../storage/mediaFiles';
 

@@ -3,7 +3,7 @@ import { en } from '../l10n';
 import { Book } from '../models';
 import { files, StorageFullError } from '../platform/files';
 import { getBookStorage, getFilesToShowInUI } from '../storage';
-import { freshStoresPerTest, readFromDisk } from '../storage/testStores';
+import { freshStoresPerTest, readFromDisk } from '../test/testStores';
 import {
   bookValues,
   newBookValues,

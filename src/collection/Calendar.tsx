@@ -5,16 +5,14 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { ACCENT_YELLOW } from '../app/themes';
-import { pickerYearFormats } from '../editor/dayText';
+import { useNavigator } from '../navigation/navigator';
+import { useTokens } from '../theme/useTokens';
+import { pickerYearFormats } from '../shared/dayText';
 import type { DayGroup } from '../filter';
-import { readDateText } from '../filter/dateTexts';
+import { readDateText } from '../storage/dateTexts';
 import { DateTime, type GenericEntry } from '../models';
 import { getCalendarEndDate, getCalendarStartDate } from '../shared/dates';
-import { getSettings } from '../settings';
 import { getGenericEntryStorage } from '../storage';
-import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
 import { groupOf, openTimeLinePage, preloadTimeLine } from './timeLinePage';
 import { useDayGroups } from './useRecords';
 import { withOpacity } from './storyOrder';
@@ -55,6 +53,7 @@ interface MarkedDayProps extends PickerDayProps {
 
 /** A day of the month with a dot below its number when it has records. */
 function MarkedDay({ markedDays, ...props }: MarkedDayProps) {
+  const t = useTokens();
   const day = props.day as Date;
   const marked =
     !props.outsideCurrentMonth &&
@@ -67,7 +66,7 @@ function MarkedDay({ markedDays, ...props }: MarkedDayProps) {
           '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected:focus': {
             bgcolor: withOpacity(0xffffeb7b, 0.6),
             // The pale yellow stays pale on the dark page too, so the number is black on it.
-            color: '#000000',
+            color: t.calendarDayInk,
           },
         }}
       />
@@ -82,8 +81,8 @@ function MarkedDay({ markedDays, ...props }: MarkedDayProps) {
             height: 6,
             ml: '-3px',
             borderRadius: '50%',
-            bgcolor: 'rgba(255, 255, 255, 0.6)',
-            boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.35)',
+            bgcolor: t.calendarToday,
+            boxShadow: t.calendarTodayEdge,
             pointerEvents: 'none',
           }}
         />
@@ -95,7 +94,7 @@ function MarkedDay({ markedDays, ...props }: MarkedDayProps) {
 export function CalendarHelper({ groups }: { groups: readonly DayGroup[] }) {
   const nav = useNavigator();
   useEffect(preloadTimeLine, []);
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   const [selected, setSelected] = useState(() => new Date());
   // Taken anew whenever the view receives a new set of groups.
   const { days, records } = useMemo(() => calendarDays(groups), [groups]);
@@ -121,7 +120,7 @@ export function CalendarHelper({ groups }: { groups: readonly DayGroup[] }) {
         // Today keeps a ring of its own while another day is selected.
         '& .MuiPickerDay-today:not(.Mui-selected)': {
           border: '2px solid',
-          borderColor: dark ? ACCENT_YELLOW : DEEP_LIGHT_BLUE,
+          borderColor: t.mark,
         },
         // Days a finger can hit: the month fills the width of a phone.
         '& .MuiDateCalendar-root': {

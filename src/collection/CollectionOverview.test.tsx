@@ -2,12 +2,12 @@ import { ThemeProvider } from '@mui/material';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { PageNavigator } from '../app/navigator';
-import { setDarkTheme } from '../app/themes';
+import { PageNavigator } from '../navigation/navigator';
+import { setDarkTheme } from '../theme/themes';
 import { getCollectionFilter } from '../filter';
 import { L10nProvider } from '../l10n';
 import { getSettingsBox } from '../settings';
-import { freshStoresPerTest } from '../storage/testStores';
+import { freshStoresPerTest } from '../test/testStores';
 import { CollectionOveriew } from './CollectionOverview';
 
 freshStoresPerTest();

@@ -1,12 +1,14 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { useNavigator, useSnackBarHeight } from '../app/navigator';
-import { Toolkit } from '../app/toolkit';
+import { useNavigator, useSnackBarHeight } from '../navigation/navigator';
+import { Toolkit } from '../navigation/toolkit';
 import { getCollectionFilter } from '../filter';
 import { useL10n } from '../l10n';
-import { pushOptions } from '../l10n/links';
+import { pushOptions } from '../config/links';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
-import { ACCENT_YELLOW } from '../ui/colors';
+import { useLoaded } from '../shared/useLoaded';
+import { frameTokens } from '../ui/frameTokens';
+import { EITHER_THEME } from '../theme/tokens';
 import { PlainIcon, PlainIconButton } from '../ui/PlainIconButton';
 import {
   calendarMonthIcon,
@@ -25,13 +27,7 @@ import {
 } from '../ui/plainIcons';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { EntryList } from './StoryList';
-import {
-  AccountSettingsPage,
-  ExportPage,
-  ExportStatus,
-  ImportPage,
-  SettingsPage,
-} from '../app/lazyPages';
+import { openPage } from '../navigation/pages';
 
 // The title and menu rows and the empty story list are drawn without the toolkit, as the
 // home page's frame is. The story list is the view most starts show; the others, the filter
@@ -45,9 +41,6 @@ const MapPage = lazy(() =>
 );
 const Inbox = lazy(() => import('../inbox').then((m) => ({ default: m.Inbox })));
 const SearchField = lazy(() => import('./SearchField').then((m) => ({ default: m.SearchField })));
-const CollectionFilterPage = lazy(() =>
-  import('../filter/CollectionFilterPage').then((m) => ({ default: m.CollectionFilterPage })),
-);
 
 /** The view numbers, as they are stored under `lastSelectedView`. */
 export const VIEW_STORY_LIST = 0;
@@ -57,7 +50,6 @@ export const VIEW_MAP = 3;
 export const VIEW_GRID = 4;
 
 const BRONZE = '#CD7F32';
-const GREY = '#9E9E9E';
 
 /** The medal's colour; every account is bronze for now. */
 export function getMedalColor(): Promise<string> {
@@ -75,7 +67,7 @@ export function CollectionOveriew() {
   useEffect(() => {
     // The first sweep after start tidies what an earlier session left. The sweep's code is
     // not needed to draw the page, so it comes after it.
-    import('./displayCopy')
+    import('../media/displayCopy')
       .then(({ scheduleDisplayCopySweep }) => scheduleDisplayCopySweep())
       .catch((error: unknown) => console.debug('cannot sweep the display copies', error));
   }, [version]);
@@ -86,21 +78,13 @@ export function CollectionOveriew() {
 export function MedalButton() {
   const nav = useNavigator();
   const texts = useL10n();
-  const [color, setColor] = useState(GREY);
-  useEffect(() => {
-    let live = true;
-    void getMedalColor().then((medal) => {
-      if (live) setColor(medal);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const medal = useLoaded(getMedalColor, []);
+  const color = medal.pending ? EITHER_THEME.idle : medal.value;
   return (
     <PlainIconButton
       aria-label={texts.a11yAccount}
       data-color={color}
-      onClick={() => void nav.push(<AccountSettingsPage />)}
+      onClick={() => void openPage(nav, 'account', {})}
       style={{ color }}
     >
       <PlainIcon icon={cloudIcon} />
@@ -141,7 +125,7 @@ export function CollectionOverview() {
   const [searchText, setSearchText] = useState('');
   const [, rebuild] = useState(0);
   const onMap = selectedView === VIEW_MAP;
-  const dark = settings.isDarkMode();
+  const t = frameTokens();
   // While a confirmation bar shows above the foot bar, the view ends above it.
   const barHeight = useSnackBarHeight();
   const filterOn = filter.filterChanged();
@@ -159,7 +143,7 @@ export function CollectionOverview() {
   }
 
   async function openFilter() {
-    const reset = await nav.push<boolean>(<CollectionFilterPage />);
+    const reset = await openPage(nav, 'collectionFilter', {});
     if (reset === true) {
       setSearchShown(false);
       setSearchText('');
@@ -167,22 +151,12 @@ export function CollectionOverview() {
   }
 
   async function openSettings() {
-    await nav.push(
-      <SettingsPage
-        exportPage={() => <ExportPage />}
-        importPage={() => <ImportPage />}
-        exportStatus={() => (
-          <Suspense fallback={null}>
-            <ExportStatus inTile />
-          </Suspense>
-        )}
-      />,
-    );
+    await openPage(nav, 'settings', {});
     rebuild((n) => n + 1);
   }
 
   /** The search and filter icons: black over the map, the theme's colour elsewhere. */
-  const actionColor = onMap ? '#000000' : 'var(--lm-text)';
+  const actionColor = onMap ? t.overMap : 'var(--lm-text)';
 
   function getAppBar(): ReactNode {
     return (
@@ -230,7 +204,7 @@ export function CollectionOverview() {
 
   function getMenuButton({ view, icon, label }: ViewButton): ReactNode {
     const selected = view === selectedView;
-    const color = selected ? (view === VIEW_MAP ? '#000000' : ACCENT_YELLOW) : GREY;
+    const color = selected ? (view === VIEW_MAP ? t.overMap : t.accent) : t.idle;
     return (
       <PlainIconButton
         key={view}
@@ -239,9 +213,8 @@ export function CollectionOverview() {
         onClick={() => updateSelectedView(view)}
         style={{
           color,
-          // The accent yellow fades into the light theme's pale page without an edge.
-          ...(selected && !dark && view !== VIEW_MAP
-            ? { filter: 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.7))' }
+          ...(selected && t.selectedEdge !== undefined && view !== VIEW_MAP
+            ? { filter: t.selectedEdge }
             : {}),
         }}
       >
@@ -296,7 +269,7 @@ export function CollectionOverview() {
               textAlign: 'center',
               fontSize: 14,
               letterSpacing: '0.00938em',
-              color: onMap ? '#000000' : undefined,
+              color: onMap ? t.overMap : undefined,
             }}
           >
             {texts.filterOn}

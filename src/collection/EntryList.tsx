@@ -1,25 +1,24 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { getContrastRatio, useTheme } from '@mui/material/styles';
+import { getContrastRatio } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import type { DayGroup } from '../filter';
 import { useL10n } from '../l10n';
 import type { GenericEntry, Label } from '../models';
-import { getSettings } from '../settings';
+import { INK } from '../theme/tokens';
+import { useTokens } from '../theme/useTokens';
 import { getFilesToShowInUI } from '../storage/mediaFiles';
 import { focusRing } from '../ui/focusRing';
-import { dayLabel } from './dayLabel';
-import { useDisplayCopy } from './displayCopy';
+import { dayLabel } from '../ui/dayLabel';
+import { useDisplayCopy } from '../media/displayCopy';
 import { NoMatchFound } from './NoMatchFound';
 import { storyOrder, withOpacity } from './storyOrder';
 import { groupOf, openTimeLinePage, preloadTimeLine } from './timeLinePage';
 
 /** A story card's share of the screen's width. */
 const CARD_SHARE = 0.4;
-/** Blue behind a card without labels in the dark theme, deep enough for white text. */
-const DARK_NO_LABEL = '#1976D2';
 
 /**
  * White or black, whichever reads on a label's colour laid at `opacity` over the page;
@@ -32,10 +31,10 @@ function inkOn(argb: number, opacity: number, page: string): string {
   const mix = (shift: number, under: number) =>
     Math.round(((argb >>> shift) & 0xff) * opacity + under * (1 - opacity));
   const box = `rgb(${String(mix(16, pr))}, ${String(mix(8, pg))}, ${String(mix(0, pb))})`;
-  if (getContrastRatio('#FFFFFF', box) >= 4.5) return '#FFFFFF';
-  return getContrastRatio('#000000', box) >= getContrastRatio('#FFFFFF', box)
-    ? '#000000'
-    : '#FFFFFF';
+  if (getContrastRatio(INK.onDark, box) >= 4.5) return INK.onDark;
+  return getContrastRatio(INK.onLight, box) >= getContrastRatio(INK.onDark, box)
+    ? INK.onLight
+    : INK.onDark;
 }
 
 /** The story cards of the day groups (see `EntryList` in `StoryList.tsx`). */
@@ -85,8 +84,8 @@ export function EntryListHelper({ groups }: { groups: readonly DayGroup[] }) {
 function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: number }) {
   const nav = useNavigator();
   const texts = useL10n();
-  const dark = getSettings().isDarkMode();
-  const page = useTheme().palette.background.default;
+  const t = useTokens();
+  const page = t.page;
   const ordered = storyOrder(group);
   const lead = ordered[0]!;
   const labels: Label[] = ordered.flatMap((record) => record.labels.toArray());
@@ -97,16 +96,12 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
   const [broken, setBroken] = useState<string>();
   const picture = copy.status === 'ready' && copy.url !== broken ? copy.url : undefined;
   const pictureComing = path !== undefined && copy.status === 'loading';
-  const background = labels[0]
-    ? withOpacity(labels[0].color, 0.75)
-    : dark
-      ? DARK_NO_LABEL
-      : 'transparent';
+  const background = labels[0] ? withOpacity(labels[0].color, 0.75) : t.plainStoryCard;
   const date = dayLabel(lead);
   // White as on a photo album's dark page; on the light theme's pale page white would not
   // read, so there the date and count take the theme's text colour.
   const headStyle = {
-    color: dark ? '#FFFFFF' : 'text.primary',
+    color: t.text,
     fontWeight: 'bold',
     textAlign: 'center',
     fontSize: 14,
@@ -124,7 +119,7 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
         p: '4px',
         boxSizing: 'border-box',
         textAlign: 'initial',
-        ...focusRing(dark),
+        ...focusRing(t.dark),
       }}
     >
       <Typography sx={headStyle}>
@@ -218,7 +213,7 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
                   py: '1px',
                   borderRadius: '8px',
                   bgcolor: withOpacity(label.color, 0.8),
-                  color: '#000000',
+                  color: t.labelInk,
                   fontWeight: 'bold',
                   fontSize: 11,
                   maxWidth: '100%',

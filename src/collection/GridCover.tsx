@@ -2,10 +2,12 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useL10n } from '../l10n';
-import { useDisplayCopy } from './displayCopy';
+import { useDisplayCopy } from '../media/displayCopy';
+import { EITHER_THEME } from '../theme/tokens';
+import { useTokens } from '../theme/useTokens';
 
 /** Light blue behind the text of a record whose picture is gone. */
-export const GRID_TEXT_BACKGROUND = '#03A9F4';
+export const GRID_TEXT_BACKGROUND = EITHER_THEME.lightBlue;
 /** The text that stands for a record of only audio; it is drawn as a music note. */
 export const AUDIO_COVER_TEXT = 'audio';
 
@@ -32,6 +34,7 @@ export function getGridCover(props: GridCoverProps) {
 
 export function GridCover({ path, color, text, date, backedUp, size }: GridCoverProps) {
   const texts = useL10n();
+  const t = useTokens();
   const copy = useDisplayCopy(path || undefined, size);
   // A copy that the browser cannot draw (its file went while it loaded) counts as none.
   const [broken, setBroken] = useState<string>();
@@ -94,8 +97,8 @@ export function GridCover({ path, color, text, date, backedUp, size }: GridCover
             px: '6px',
             py: '2px',
             borderRadius: '6px',
-            bgcolor: 'rgba(0, 0, 0, 0.7)',
-            color: '#FFFFFF',
+            bgcolor: t.photoScrim,
+            color: t.onPhoto,
             fontWeight: 'bold',
             fontSize: 12,
           }}
@@ -112,7 +115,7 @@ export function GridCover({ path, color, text, date, backedUp, size }: GridCover
             alignItems: 'center',
             justifyContent: 'center',
             textAlign: 'center',
-            color: '#2E7D32',
+            color: t.success,
             fontWeight: 'bold',
             fontSize: 24,
           }}

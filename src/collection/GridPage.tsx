@@ -1,12 +1,12 @@
 import { ButtonBase } from '@mui/material';
 import { useEffect } from 'react';
-import { useNavigator } from '../app/navigator';
-import { readDateText } from '../filter/dateTexts';
+import { useNavigator } from '../navigation/navigator';
+import { readDateText } from '../storage/dateTexts';
 import { getFilesToShowInUI } from '../storage/mediaFiles';
 import type { GenericEntry } from '../models';
-import { getSettings } from '../settings';
+import { useTokens } from '../theme/useTokens';
 import { focusRing } from '../ui/focusRing';
-import { dayLabel } from './dayLabel';
+import { dayLabel } from '../ui/dayLabel';
 import { AUDIO_COVER_TEXT, getGridCover, GRID_TEXT_BACKGROUND } from './GridCover';
 import { NoMatchFound } from './NoMatchFound';
 import { TileGrid } from './TileGrid';
@@ -57,7 +57,7 @@ function tileName(record: GenericEntry, path: string, text: string): string | un
 export function GridPageHelper({ records }: { records: readonly GenericEntry[] }) {
   const nav = useNavigator();
   useEffect(preloadTimeLine, []);
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   if (records.length === 0) return <NoMatchFound />;
   return (
     <TileGrid
@@ -77,9 +77,9 @@ export function GridPageHelper({ records }: { records: readonly GenericEntry[] }
               height: tile,
               display: 'block',
               textAlign: 'initial',
-              border: `0.5px solid ${dark ? 'rgba(255, 255, 255, 0.3)' : 'rgba(0, 0, 0, 0.3)'}`,
+              border: `0.5px solid ${t.tileEdge}`,
               boxSizing: 'border-box',
-              ...focusRing(dark),
+              ...focusRing(t.dark),
             }}
           >
             {getGridCover({

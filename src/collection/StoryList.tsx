@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { Toolkit } from '../app/toolkit';
+import { Toolkit } from '../navigation/toolkit';
 import { NoMatchFound } from './NoMatchFound';
 import { useDayGroups } from './useRecords';
 

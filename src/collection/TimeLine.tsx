@@ -2,12 +2,12 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
-import { ACCENT_YELLOW } from '../app/themes';
+import { useNavigator } from '../navigation/navigator';
+import { useTokens } from '../theme/useTokens';
 import type { DayGroup } from '../filter';
 import { useL10n } from '../l10n';
 import { CardContent } from './card';
-import { dayLabel } from './dayLabel';
+import { dayLabel } from '../ui/dayLabel';
 import { NoMatchFound } from './NoMatchFound';
 import { useDayGroups } from './useRecords';
 
@@ -40,6 +40,7 @@ function FetchedTimeLine() {
 }
 
 function TimeLinePage({ children }: { children: ReactNode }) {
+  const t = useTokens();
   const nav = useNavigator();
   const texts = useL10n();
   return (
@@ -54,9 +55,9 @@ function TimeLinePage({ children }: { children: ReactNode }) {
           zIndex: 1,
           width: 48,
           height: 48,
-          bgcolor: ACCENT_YELLOW,
-          color: '#212121',
-          '&:hover': { bgcolor: ACCENT_YELLOW },
+          bgcolor: t.accent,
+          color: t.onAccent,
+          '&:hover': { bgcolor: t.accent },
         }}
       >
         <ArrowBackIcon />

@@ -1,8 +1,6 @@
 import { lazy } from 'react';
-import type { NavigatorApi } from '../app/navigator';
-import { dayGroupKey, type DayGroup } from '../filter';
-import { readDateText } from '../filter/dateTexts';
-import type { GenericEntry } from '../models';
+import type { NavigatorApi } from '../navigation/navigator';
+import type { DayGroup } from '../filter';
 
 // The cards come with the timeline's own chunk: the story list and the tiles that open the
 // page draw without them, and fetch it once they show (`preloadTimeLine`), so that the page
@@ -20,9 +18,4 @@ export function openTimeLinePage(nav: NavigatorApi, groups: readonly DayGroup[])
   return nav.push(<TimeLine groups={groups} page />);
 }
 
-/** A day group of just these records, keyed by the first one's day. */
-export function groupOf(records: readonly GenericEntry[]): DayGroup {
-  const first = records[0];
-  const key = first ? dayGroupKey(readDateText(first.selectedDate).date) : '';
-  return { key, entries: [...records] };
-}
+export { groupOf } from '../storage/listing';

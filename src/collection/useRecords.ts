@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { getCollectionFilter, type CollectionFilter, type DayGroup } from '../filter';
 import type { GenericEntry } from '../models';
 import { getGenericEntryStorage, getMoodEntryStorage, LabelStorage } from '../storage';
 import type { GenericEntryStorage } from '../storage';
 import type { Listenable } from '../shared/changeNotifier';
 import { useListen } from '../shared/useListen';
+import { latestValue, useLoaded } from '../shared/useLoaded';
 
 type What = 'flat' | 'grouped';
 
@@ -46,37 +46,20 @@ function useListing<T>(
   const moods = getMoodEntryStorage();
   watch([filter, storage, moods]);
   const version = useListen(filter, storage, moods);
-  const [result, setResult] = useState<{ value: T } | undefined>();
-  const [, setFailure] = useState<unknown>();
-
-  useEffect(() => {
-    if (cached<T>(what) !== undefined) return;
-    let live = true;
+  const listing = useLoaded(async () => {
+    const kept = cached<T>(what);
+    if (kept !== undefined) return kept;
     const stamp = changes;
-    (async () => {
-      if (waitForLabels) await LabelStorage.openBox();
-      return fetch(storage, filter);
-    })().then(
-      (value) => {
-        lastListing.set(what, { changes: stamp, value });
-        if (live) setResult({ value });
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setFailure(() => {
-          throw error;
-        });
-      },
-    );
-    return () => {
-      live = false;
-    };
+    if (waitForLabels) await LabelStorage.openBox();
+    const value = await fetch(storage, filter);
+    lastListing.set(what, { changes: stamp, value });
+    return value;
     // `fetch` is one of the two module-level functions below, fixed per view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [version, what]);
 
   // The last listing stays up while the next one is fetched, so a keystroke never blanks a view.
-  return cached<T>(what) ?? result?.value;
+  return cached<T>(what) ?? latestValue(listing);
 }
 
 const fetchGroups = (storage: GenericEntryStorage, filter: CollectionFilter) =>

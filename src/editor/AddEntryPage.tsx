@@ -4,72 +4,19 @@ import MicIcon from '@mui/icons-material/Mic';
 import NewLabelOutlinedIcon from '@mui/icons-material/NewLabelOutlined';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  TextField,
-  Typography,
-  useTheme,
-} from '@mui/material';
-import { Suspense, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { HomePage } from '../app/HomePage';
-import { useBackVeto, useNavigator } from '../app/navigator';
-import { ACCENT_YELLOW } from '../app/themes';
+import { Box, Button, ButtonBase, CircularProgress, TextField, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useTokens } from '../theme/useTokens';
 import { InkWellButton } from '../ui/InkWellButton';
-import { SelectLabels } from '../labels/SelectLabels';
 import { useL10n } from '../l10n';
-import { LocationPicker } from '../map';
-import { DateTime, type GenericEntry, type Label } from '../models';
-import { getSettings } from '../settings';
-import { files } from '../platform/files';
-import {
-  type EditBasis,
-  getGenericEntryStorage,
-  getMoodEntryStorage,
-  LabelStorage,
-} from '../storage';
-import { AddMoodPageActual } from '../mood/AddMoodPage';
-import { offerRatingAfterSave } from '../mood/moodSave';
-import type { MediaKind } from '../storage/mediaFiles';
-import { buildCustomSnackBar } from '../ui/CustomSnackBar';
-import { DayRow } from './DayRow';
+import { DateTime, type GenericEntry } from '../models';
+import { DayRow } from '../ui/DayRow';
 import { ElsewhereNotice } from './ElsewhereNotice';
-import {
-  applyTextEdit,
-  characterCount,
-  counterText,
-  MAX_DESCRIPTION_LENGTH,
-} from './descriptionText';
-import {
-  checkCompletness,
-  type EntryValues,
-  hasChanges,
-  labelBadgeCount,
-  labelsResult,
-  locationResult,
-  mediaBadgeCount,
-  mediaResult,
-  newEntryValues,
-  recordEntryValues,
-  valuesForNewRecord,
-  withMedia,
-} from './entryValues';
+import { characterCount, counterText, MAX_DESCRIPTION_LENGTH } from '../shared/descriptionText';
+import { checkCompletness, labelBadgeCount, mediaBadgeCount, newEntryValues } from './entryValues';
 import { RoundIcon } from './RoundIcon';
-import { safeOrReturn, type StoreSteps } from './safeOrReturn';
-import { SelectMedia } from './SelectMedia';
-import { pickDay } from './pickDay';
-import { useBackAtFirstPage } from './useBackAtFirstPage';
-import { useDraft } from './useDraft';
-import { ConfirmDialog } from '../ui/ConfirmDialog';
-import {
-  FIELD_FOCUS_LIGHT,
-  FIELD_LABEL_LIGHT,
-  focusRing,
-  WARNING_TEXT_DARK,
-  WARNING_TEXT_LIGHT,
-} from '../ui/focusRing';
+import { type EntryEditorOptions, useEntryEditor, useOpenedRecord } from './useEntryEditor';
+import { focusRing } from '../ui/focusRing';
 import { PageBackground } from '../ui/PageBackground';
 
 export interface AddEntryPageProps {
@@ -104,276 +51,31 @@ export function AddEntryPage({ record, isFirstPage = false }: AddEntryPageProps)
   );
 }
 
-/**
- * The values of the stored record with its labels as the label store holds them, and the
- * basis of that version for the store's check; undefined until they are read.
- */
-function useOpenedRecord(
-  record: GenericEntry | undefined,
-): { initial: EntryValues; basis: EditBasis } | undefined {
-  const [read, setRead] = useState<
-    { record: GenericEntry; initial: EntryValues; basis: EditBasis } | undefined
-  >();
-  useEffect(() => {
-    if (!record) return;
-    let live = true;
-    void Promise.all([record.getLabelsList(), getGenericEntryStorage().editBasis(record)]).then(
-      ([labels, basis]) => {
-        // Only promise steps lie between the two: no write of another tab can come between
-        // the version checked and the values the editor starts from.
-        if (live) setRead({ record, initial: recordEntryValues(record, labels), basis });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [record]);
-  return read && read.record === record ? read : undefined;
-}
-
-interface AddEntryPageStateProps {
-  readonly record: GenericEntry | undefined;
-  readonly isFirstPage: boolean;
-  readonly initial: EntryValues;
-  readonly basis: EditBasis | undefined;
-}
-
-function AddEntryPageState({ record, isFirstPage, initial, basis }: AddEntryPageStateProps) {
+/** The editor's page, drawn from the state its hook keeps. */
+function AddEntryPageState(options: EntryEditorOptions) {
   const texts = useL10n();
-  const nav = useNavigator();
-  const dark = useTheme().palette.mode === 'dark';
-  const [values, setValues] = useState(initial);
-  // What leaving would lose is measured against the values the editor opened with.
-  const [opened, setOpened] = useState(initial);
-  // The stored version those values came from, which a store checks is still on the disk.
-  const [edit, setEdit] = useState(basis);
-  // Another window changed or deleted the record meanwhile: the editor says so and waits.
-  const [elsewhere, setElsewhere] = useState<'changed' | 'deleted' | undefined>();
-  const changed = hasChanges(opened, values);
-  const [saving, setSaving] = useState(false);
-  // The last edit left characters out for want of room; said until the text is shorter.
-  const [cut, setCut] = useState(false);
-  // The text came back from a draft kept by an earlier editor.
-  const [restored, setRestored] = useState(false);
-  const valuesNow = useRef(values);
-  useEffect(() => {
-    valuesNow.current = values;
-  }, [values]);
-  // Where the editor sits on the page stack, fixed when it opens: 0 means it is the first page.
-  const [ownDepth] = useState(() => nav.depth);
-  const isTheFirstPage = ownDepth === 0;
-  const textField = useRef<HTMLTextAreaElement>(null);
-
-  const releaseBack = useBackAtFirstPage(isFirstPage && isTheFirstPage, () => {
-    void nav.replace(<HomePage />);
-  });
-
-  // A new record's text is kept as it is typed; the kept text of one never stored comes back.
-  const draft = useDraft(record === undefined, (text) => {
-    if (valuesNow.current.description !== '') return;
-    setValues((v) => ({ ...v, description: text }));
-    setRestored(true);
-  });
-
-  // The back action asks before what the user wrote or picked goes.
-  useBackVeto(changed && !saving, () => {
-    void confirmDiscard().then((discard) => {
-      if (discard) leaveByBack();
-    });
-  });
-
-  /** Where the back action leads: the page below, or the home page in the first page's place. */
-  function leaveByBack() {
-    if (isFirstPage && isTheFirstPage) {
-      releaseBack();
-      void nav.replace(<HomePage />);
-    } else {
-      nav.pop();
-    }
-  }
-
-  /** Asks "Discard this memory?"; true once the user chose to, with the draft gone too. */
-  async function confirmDiscard(): Promise<boolean> {
-    const discard = await nav.showDialog<boolean>((close) => (
-      <ConfirmDialog
-        title={texts.discardThisMemory}
-        cancelText={texts.keepEditing}
-        confirmText={texts.discard}
-        onCancel={() => close(false)}
-        onConfirm={() => close(true)}
-      />
-    ));
-    if (discard !== true) return false;
-    void draft?.clear();
-    return true;
-  }
-
-  function startOver() {
-    void draft?.clear();
-    setValues((v) => ({ ...v, description: '' }));
-    setRestored(false);
-    setCut(false);
-    textField.current?.focus();
-  }
-
-  /** Lands on the home page: every page above the first closes, and a first editor gives way. */
-  function returnToFirstPage() {
-    releaseBack();
-    nav.popToFirst();
-  }
-
-  function replaceFirstPageWithHome() {
-    void nav.replace(<HomePage />);
-  }
-
-  function leaveWithoutStoring() {
-    returnToFirstPage();
-    if (isFirstPage || isTheFirstPage) replaceFirstPageWithHome();
-  }
-
-  async function _selectLabels(chosen: readonly Label[]): Promise<Label[]> {
-    const offered = [...(await LabelStorage.getLabels())];
-    // The picker changes this list in place as the user taps, and keeps those changes even
-    // when it is left with the back action.
-    const list = [...chosen];
-    const result = await nav.push(<SelectLabels labels={offered} selectedLabels={list} />);
-    return labelsResult(result) ?? list;
-  }
-
-  async function pickLabels() {
-    const chosen = await _selectLabels(values.selectedLabels);
-    setValues((v) => ({ ...v, selectedLabels: chosen }));
-  }
-
-  async function _selectMedia(list: readonly string[], kind: MediaKind) {
-    const result = await nav.push(
-      <SelectMedia files={list} kind={kind} day={values.selectedDay} />,
-    );
-    const paths = mediaResult(result);
-    if (paths) setValues((v) => withMedia(v, kind, paths));
-  }
-
-  async function _selectDate() {
-    const picked = await pickDay(nav, values.selectedDay);
-    if (picked) setValues((v) => ({ ...v, selectedDay: picked }));
-  }
-
-  async function selectPlace() {
-    const result = await nav.push(
-      <Suspense fallback={null}>
-        <LocationPicker />
-      </Suspense>,
-    );
-    const place = locationResult(result);
-    if (place) setValues((v) => ({ ...v, location: place }));
-  }
-
-  /** Stores the editor's values; `asNew` stores them as a new record instead of the edit. */
-  async function confirm(asNew?: EntryValues) {
-    if (saving) return;
-    const storing = asNew ?? values;
-    // The cross of an unfinished record leaves without storing: ask first if that loses work.
-    if (!checkCompletness(storing) && changed && !(await confirmDiscard())) return;
-    setSaving(true);
-    const steps: StoreSteps = {
-      leaveWithoutStoring,
-      setLastPoint: (point) => getSettings().setLastPoint(point),
-      showBar: (text) => void nav.showSnackBar(buildCustomSnackBar(text)),
-      selectLabels: _selectLabels,
-      isStoredLabel: (label) => LabelStorage.labelExists(label),
-      addEntry: (entry) => getGenericEntryStorage().addEntry(entry),
-      storeEdit: (change) => getGenericEntryStorage().storeEdit(change),
-      returnToFirstPage,
-      replaceFirstPageWithHome,
-      offerMoodRating: (day) => {
-        void offerRatingAfterSave(day, DateTime.now(), {
-          ratingsOfDay: (d) => getMoodEntryStorage().getEntriesByDay(d),
-          openRatingPage: (entry) => void nav.push(<AddMoodPageActual entry={entry} />),
-        });
-      },
-    };
-    const outcome = await safeOrReturn(
-      // An editor that is the first page gives way to the home page, flag or not.
-      {
-        values: storing,
-        edit: asNew ? undefined : edit,
-        isFirstPage: isFirstPage || isTheFirstPage,
-        texts,
-      },
-      steps,
-    );
-    if (outcome.kind === 'failed' || outcome.kind === 'elsewhere') {
-      setValues(outcome.values);
-      setSaving(false);
-      setElsewhere(outcome.kind === 'elsewhere' ? outcome.change : undefined);
-    } else if (outcome.kind === 'stored') {
-      void draft?.clear();
-    }
-  }
-
-  /** Takes in the record as the disk holds it now, keeping the text the user wrote. */
-  async function reload() {
-    if (saving || !edit) return;
-    setSaving(true);
-    try {
-      const fresh = await getGenericEntryStorage().readForEdit(edit.key);
-      if (!fresh) {
-        setElsewhere('deleted');
-        return;
-      }
-      const freshValues = recordEntryValues(fresh.record, await fresh.record.getLabelsList());
-      setOpened(freshValues);
-      setEdit(fresh.basis);
-      setValues({ ...freshValues, description: valuesNow.current.description });
-      setElsewhere(undefined);
-    } catch (error) {
-      console.debug('the record could not be read again', error);
-      void nav.showSnackBar(buildCustomSnackBar(texts.errorSaveFailed));
-    } finally {
-      setSaving(false);
-    }
-  }
-
-  /** Stores what the editor holds as a record of its own, with the files still its own. */
-  async function saveAsNew() {
-    if (saving || !edit) return;
-    setSaving(true);
-    let kept: EntryValues;
-    try {
-      const current = await getGenericEntryStorage().readForEdit(edit.key);
-      kept = await valuesForNewRecord(
-        valuesNow.current,
-        opened,
-        current?.record,
-        DateTime.now(),
-        (path) => files().exists(path),
-      );
-    } catch (error) {
-      console.debug('the files of the record could not be checked', error);
-      void nav.showSnackBar(buildCustomSnackBar(texts.errorSaveFailed));
-      setSaving(false);
-      return;
-    }
-    setSaving(false);
-    await confirm(kept);
-  }
-
-  function onTextChange(event: ChangeEvent<HTMLTextAreaElement>) {
-    const field = event.target;
-    const edit = applyTextEdit(values.description, field.value, field.selectionEnd);
-    // Set here rather than left to React, so the caret stays where the user typed even when
-    // the text is refused as it was.
-    field.value = edit.text;
-    field.setSelectionRange(edit.caret, edit.caret);
-    setValues((v) => ({ ...v, description: edit.text }));
-    draft?.update(edit.text);
-    setCut((was) => edit.cut || (was && characterCount(edit.text) >= MAX_DESCRIPTION_LENGTH));
-    if (edit.text === '') setRestored(false);
-  }
+  const t = useTokens();
+  const {
+    values,
+    elsewhere,
+    saving,
+    cut,
+    restored,
+    textField,
+    onTextChange,
+    startOver,
+    selectDate,
+    selectPlace,
+    pickLabels,
+    selectMedia,
+    confirm,
+    reload,
+    saveAsNew,
+  } = useEntryEditor(options);
 
   const complete = checkCompletness(values);
   const atLimit = characterCount(values.description) >= MAX_DESCRIPTION_LENGTH;
-  const warning = dark ? WARNING_TEXT_DARK : WARNING_TEXT_LIGHT;
+  const warning = t.warningText;
 
   return (
     <Box sx={{ minHeight: '100%', position: 'relative' }}>
@@ -390,14 +92,14 @@ function AddEntryPageState({ record, isFirstPage, initial, basis }: AddEntryPage
           pb: 'calc(env(safe-area-inset-bottom) + 32px)',
         }}
       >
-        <DayRow day={values.selectedDay} onPick={() => void _selectDate()} gap={1.5}>
+        <DayRow day={values.selectedDay} onPick={() => void selectDate()} gap={1.5}>
           <ButtonBase
             aria-label={texts.a11yChoosePlace}
             onClick={(event) => {
               event.stopPropagation();
               void selectPlace();
             }}
-            sx={{ borderRadius: '50%', ...focusRing(dark) }}
+            sx={{ borderRadius: '50%', ...focusRing(t.dark) }}
           >
             {getPinIcon(values.location.isGiven)}
           </ButtonBase>
@@ -423,7 +125,7 @@ function AddEntryPageState({ record, isFirstPage, initial, basis }: AddEntryPage
                 pl: 2,
                 pr: 0.5,
                 borderRadius: 2,
-                bgcolor: dark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(255, 255, 255, 0.85)',
+                bgcolor: t.notice,
               }}
             >
               <Typography sx={{ flex: 1, fontSize: 14, py: 1 }}>{texts.draftRestored}</Typography>
@@ -432,8 +134,8 @@ function AddEntryPageState({ record, isFirstPage, initial, basis }: AddEntryPage
                 sx={{
                   minHeight: 48,
                   flexShrink: 0,
-                  color: dark ? ACCENT_YELLOW : FIELD_FOCUS_LIGHT,
-                  ...focusRing(dark),
+                  color: t.textAction,
+                  ...focusRing(t.dark),
                 }}
               >
                 {texts.startOver}
@@ -447,24 +149,20 @@ function AddEntryPageState({ record, isFirstPage, initial, basis }: AddEntryPage
             fullWidth
             autoFocus
             // The dark theme's primary is black: the focused outline takes the accent there.
-            color={dark ? 'secondary' : 'primary'}
+            color={t.control}
             label={texts.captureYourMemory}
             value={values.description}
             onChange={onTextChange}
             inputRef={textField}
             sx={{
               '& .MuiOutlinedInput-root': {
-                bgcolor: dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(255, 255, 255, 0.7)',
+                bgcolor: t.writingField,
               },
-              // The label sits half on the page, which the picture greys: the toolkit's grey
-              // and light blue read too faintly there.
-              ...(!dark && {
-                '& .MuiInputLabel-root': { color: FIELD_LABEL_LIGHT },
-                '& .MuiInputLabel-root.Mui-focused': { color: FIELD_FOCUS_LIGHT },
-                '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
-                  borderColor: FIELD_FOCUS_LIGHT,
-                },
-              }),
+              '& .MuiInputLabel-root': { color: t.fieldLabel },
+              '& .MuiInputLabel-root.Mui-focused': { color: t.fieldFocused },
+              '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                borderColor: t.fieldFocused,
+              },
             }}
           />
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2, mt: 0.5, mx: 1.5 }}>
@@ -487,39 +185,39 @@ function AddEntryPageState({ record, isFirstPage, initial, basis }: AddEntryPage
 
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
           {getMediaButton(
-            dark,
+            t.dark,
             texts.a11yPhotos,
             <PhotoLibraryIcon />,
             mediaBadgeCount(values.images),
-            () => _selectMedia(values.images, 'images'),
+            () => selectMedia(values.images, 'images'),
           )}
           {getMediaButton(
-            dark,
+            t.dark,
             texts.a11yVideos,
             <VideoLibraryIcon />,
             mediaBadgeCount(values.videos),
-            () => _selectMedia(values.videos, 'videos'),
+            () => selectMedia(values.videos, 'videos'),
           )}
           {getMediaButton(
-            dark,
+            t.dark,
             texts.a11yLabels,
             <NewLabelOutlinedIcon />,
             labelBadgeCount(values.selectedLabels),
             pickLabels,
           )}
           {getMediaButton(
-            dark,
+            t.dark,
             texts.a11yAudioRecordings,
             <MicIcon />,
             mediaBadgeCount(values.audios),
-            () => _selectMedia(values.audios, 'audios'),
+            () => selectMedia(values.audios, 'audios'),
           )}
           {getMediaButton(
-            dark,
+            t.dark,
             texts.a11yDocuments,
             <FileCopyIcon />,
             mediaBadgeCount(values.documents),
-            () => _selectMedia(values.documents, 'documents'),
+            () => selectMedia(values.documents, 'documents'),
           )}
         </Box>
 

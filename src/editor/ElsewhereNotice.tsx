@@ -1,7 +1,7 @@
-import { Box, Button, Typography, useTheme } from '@mui/material';
-import { ACCENT_YELLOW } from '../app/themes';
+import { Box, Button, Typography } from '@mui/material';
+import { useTokens } from '../theme/useTokens';
 import { useL10n } from '../l10n';
-import { FIELD_FOCUS_LIGHT, focusRing } from '../ui/focusRing';
+import { focusRing } from '../ui/focusRing';
 
 export interface ElsewhereNoticeProps {
   /** What happened to the stored record while the editor had it open. */
@@ -19,11 +19,11 @@ export interface ElsewhereNoticeProps {
  */
 export function ElsewhereNotice({ change, onReload, onSaveAsNew, busy }: ElsewhereNoticeProps) {
   const texts = useL10n();
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useTokens();
   const button = {
     minHeight: 48,
-    color: dark ? ACCENT_YELLOW : FIELD_FOCUS_LIGHT,
-    ...focusRing(dark),
+    color: t.textAction,
+    ...focusRing(t.dark),
   };
   return (
     <Box
@@ -34,7 +34,7 @@ export function ElsewhereNotice({ change, onReload, onSaveAsNew, busy }: Elsewhe
         pt: 1,
         pb: 0.5,
         borderRadius: 2,
-        bgcolor: dark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(255, 255, 255, 0.85)',
+        bgcolor: t.notice,
       }}
     >
       <Typography sx={{ fontSize: 14 }}>

@@ -4,16 +4,10 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import StorageIcon from '@mui/icons-material/Storage';
 import VideoCameraFrontIcon from '@mui/icons-material/VideoCameraFront';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
-import {
-  ButtonBase,
-  Dialog,
-  DialogContent,
-  DialogTitle,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { ButtonBase, Dialog, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n';
+import { useTokens } from '../theme/useTokens';
 import { focusRing } from '../ui/focusRing';
 import { RoundIcon } from './RoundIcon';
 
@@ -36,6 +30,7 @@ const iconSx = { fontSize: 30 } as const;
 /** Where the file for a slot comes from: the camera or the gallery, the recorder or the files. */
 export function MediaChoiceDialog({ kind, onChoose, onDismiss }: MediaChoiceDialogProps) {
   const texts = useL10n();
+  const t = useTokens();
   const options: Record<ChoiceKind, [ReactNode, string, ReactNode, string]> = {
     images: [
       <PhotoCameraIcon sx={iconSx} />,
@@ -63,13 +58,12 @@ export function MediaChoiceDialog({ kind, onChoose, onDismiss }: MediaChoiceDial
       onClose={onDismiss}
       slotProps={{
         paper: {
-          sx: (theme) => ({
-            bgcolor:
-              theme.palette.mode === 'dark' ? 'rgba(48, 48, 48, 0.9)' : 'rgba(255, 255, 255, 0.9)',
+          sx: {
+            bgcolor: t.choiceSheet,
             backdropFilter: 'blur(8px)',
             borderRadius: 4,
             minWidth: 280,
-          }),
+          },
         },
       }}
     >
@@ -87,7 +81,7 @@ export function MediaChoiceDialog({ kind, onChoose, onDismiss }: MediaChoiceDial
 }
 
 function ChoiceOption(props: { icon: ReactNode; text: string; onClick: () => void }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const { dark } = useTokens();
   return (
     <ButtonBase
       onClick={props.onClick}

@@ -1,7 +1,6 @@
-import { Box, useTheme } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-
-const BADGE_GREEN = '#2E7D32';
+import { useTokens } from '../theme/useTokens';
 
 export interface RoundIconProps {
   readonly icon: ReactNode;
@@ -16,7 +15,7 @@ export interface RoundIconProps {
  * below and to the right, in the dark theme unfilled with the shadow all round.
  */
 export function RoundIcon({ icon, size = 50, badge }: RoundIconProps) {
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useTokens();
   return (
     <Box
       sx={{
@@ -28,11 +27,10 @@ export function RoundIcon({ icon, size = 50, badge }: RoundIconProps) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: dark ? 'transparent' : '#FFFFFF',
-        color: dark ? '#FFFFFF' : '#37474F',
-        boxShadow: dark ? '0 0 4px rgba(0, 0, 0, 0.38)' : '2px 2px 4px rgba(0, 0, 0, 0.38)',
-        // Unfilled on a dark picture, the circle needs a faint ring to be seen at all.
-        outline: dark ? '1px solid rgba(255, 255, 255, 0.28)' : 'none',
+        bgcolor: t.roundButton,
+        color: t.onRoundButton,
+        boxShadow: t.roundButtonShadow,
+        outline: t.roundButtonEdge,
       }}
     >
       {icon}
@@ -48,8 +46,8 @@ export function RoundIcon({ icon, size = 50, badge }: RoundIconProps) {
             px: '3px',
             boxSizing: 'border-box',
             borderRadius: '9px',
-            bgcolor: BADGE_GREEN,
-            color: '#FFFFFF',
+            bgcolor: t.success,
+            color: t.onSuccess,
             fontSize: 10,
             fontWeight: 700,
             lineHeight: '18px',

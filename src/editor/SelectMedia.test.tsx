@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFileSystemForTests } from '../platform/files';
 import { MemoryFileSystem } from '../platform/memoryFiles';
 import { MemoryPictureDecoder, setPictureDecoderForTests } from '../platform/pictures';
-import { renderPage } from '../media/testPage';
+import { renderPage } from '../test/testPage';
 import { SelectMedia } from './SelectMedia';
 
 const jpeg = readFileSync(resolve(import.meta.dirname, '../../e2e/fixtures/picture-landscape.jpg'));

@@ -1,29 +1,18 @@
-import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import FileCopyIcon from '@mui/icons-material/FileCopy';
-import MicIcon from '@mui/icons-material/Mic';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import PlayCircleIcon from '@mui/icons-material/PlayCircle';
-import { Box, ButtonBase, CircularProgress, Typography, useTheme } from '@mui/material';
-import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
+import { Box } from '@mui/material';
+import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useNavigator } from '../navigation/navigator';
 import { InkWellButton } from '../ui/InkWellButton';
-import { useL10n, type AppLocalizationsKey } from '../l10n';
-import { _formatDuration, AudioPlayerW } from '../media/AudioPlayerW';
+import { useL10n } from '../l10n';
+import { AudioPlayerW } from '../media/AudioPlayerW';
 import { AudioRecorder } from '../media/AudioRecorder';
 import { PdfPage } from '../media/PdfPage';
 import { PopupImage } from '../media/PopupImage';
-import { useObjectUrl } from '../media/useObjectUrl';
-import { VideoContainer } from '../media/VideoContainer';
 import { VideoPage } from '../media/VideoPage';
-import { formatDuration } from '../media/VideoPlayerPage';
 import { mediaShareName } from '../media/shareName';
-import { useMediaLength } from '../media/useMediaLength';
 import type { DateTime } from '../models';
-import { baseName, files as fileSystem, isQuotaError } from '../platform/files';
+import { isQuotaError } from '../platform/files';
 import type { MediaKind } from '../storage/mediaFiles';
+import { useTokens } from '../theme/useTokens';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { MediaChoiceDialog, type MediaSource } from './MediaChoiceDialog';
 import {
@@ -35,10 +24,15 @@ import {
   putSelectedFilesToFiles,
   setSlot,
   SLOT_COUNT,
-} from './mediaSlots';
-import { acceptFor, pickedFileName, storePickedFile, WrongFileTypeError } from './pickedFiles';
-import { focusRing } from '../ui/focusRing';
+} from '../shared/mediaSlots';
+import {
+  acceptFor,
+  pickedFileName,
+  storePickedFile,
+  WrongFileTypeError,
+} from '../storage/pickedFiles';
 import { PageBackground } from '../ui/PageBackground';
+import { AddCell, FilledSlot, FillingVeil } from './SlotCells';
 
 export interface SelectMediaProps {
   /** The editor's list of the kind; the page works on a copy. */
@@ -52,17 +46,6 @@ const background = '/assets/images/hoveringBook.jpg';
 
 /** How strongly the light theme shows the night sky behind its light slots. */
 const LIGHT_BACKGROUND_OPACITY = 0.12;
-
-/** How a free slot of each kind invites a file. */
-const ADD_CELLS: Record<MediaKind, { icon: ReactNode; text: AppLocalizationsKey }> = {
-  images: { icon: <AddAPhotoIcon sx={{ fontSize: 40 }} />, text: 'addPhoto' },
-  videos: { icon: <AddAPhotoIcon sx={{ fontSize: 40 }} />, text: 'addVideo' },
-  audios: { icon: <MicIcon sx={{ fontSize: 40 }} />, text: 'addVoiceRecording' },
-  documents: { icon: <FileCopyIcon sx={{ fontSize: 40 }} />, text: 'addPdf' },
-};
-
-/** The edit and delete buttons of a filled slot: a finger's worth each. */
-const SLOT_BUTTON = 48;
 
 /** Where a pick goes: one slot, or (count above 1) the free slots from the first on. */
 interface PickTarget {
@@ -78,7 +61,7 @@ interface PickTarget {
 export function SelectMedia({ files: given, kind, day }: SelectMediaProps) {
   const texts = useL10n();
   const nav = useNavigator();
-  const dark = useTheme().palette.mode === 'dark';
+  const { dark } = useTokens();
   const [files, setFiles] = useState(() => initialSlots(given));
   /** The slots a pick is filling, each covered by a progress indicator meanwhile. */
   const [filling, setFilling] = useState<readonly number[]>([]);
@@ -255,303 +238,4 @@ export function SelectMedia({ files: given, kind, day }: SelectMediaProps) {
       </Box>
     </Box>
   );
-}
-
-function AddCell({ kind, onClick }: { kind: MediaKind; onClick: () => void }) {
-  const dark = useTheme().palette.mode === 'dark';
-  const texts = useL10n();
-  const { icon, text } = ADD_CELLS[kind];
-  return (
-    <ButtonBase
-      onClick={onClick}
-      sx={{
-        width: '100%',
-        height: '100%',
-        flexDirection: 'column',
-        gap: 1,
-        borderRadius: 3,
-        border: '2px dashed',
-        borderColor: dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.35)',
-        // Strong enough that white text reads at 4.5:1 even where it lies over the bright book.
-        bgcolor: dark ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.75)',
-        color: dark ? '#FFFFFF' : '#37474F',
-        ...focusRing(dark),
-      }}
-    >
-      {icon}
-      <Typography component="span" sx={{ px: 1, fontSize: 15, fontWeight: 500 }}>
-        {texts[text]}
-      </Typography>
-    </ButtonBase>
-  );
-}
-
-interface FilledSlotProps {
-  readonly kind: MediaKind;
-  readonly path: string;
-  readonly slot: number;
-  readonly onOpen: () => void;
-  readonly onReplace: () => void;
-  readonly onDelete: () => void;
-}
-
-function FilledSlot({ kind, path, slot, onOpen, onReplace, onDelete }: FilledSlotProps) {
-  const texts = useL10n();
-  const dark = useTheme().palette.mode === 'dark';
-  const exists = useFileExists(path);
-  const infoId = useId();
-  const names: Record<MediaKind, string> = {
-    images: `${texts.a11yPhotos} ${String(slot + 1)}`,
-    videos: `${texts.a11yVideos} ${String(slot + 1)}`,
-    audios: `${texts.a11yPlay} ${String(slot + 1)}`,
-    documents: `${texts.openFile} ${String(slot + 1)}`,
-  };
-  return (
-    <>
-      {/* What the slot holds lies under its button rather than in it: the length or name it
-          shows describes the button, where inside it would clash with the button's name. */}
-      <Box
-        id={infoId}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: 3,
-          overflow: 'hidden',
-          // A play button or a file's icon and name keep clear of the column of slot
-          // buttons at the right; a picture or a video fills the cell beneath them.
-          pr: kind === 'audios' || kind === 'documents' ? `${String(SLOT_BUTTON + 4)}px` : 0,
-          bgcolor: dark ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.8)',
-          color: dark ? '#FFFFFF' : '#37474F',
-        }}
-      >
-        {exists && <Preview kind={kind} path={path} />}
-      </Box>
-      <ButtonBase
-        aria-label={names[kind]}
-        aria-describedby={kind === 'images' ? undefined : infoId}
-        onClick={onOpen}
-        disabled={exists === false}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          borderRadius: 3,
-          ...focusRing(dark),
-        }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          right: 2,
-          bottom: 2,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <SlotButton label={texts.a11yReplace} onClick={onReplace}>
-          <EditIcon sx={{ fontSize: 20 }} />
-        </SlotButton>
-        <SlotButton label={texts.a11yDelete} onClick={onDelete}>
-          <DeleteIcon sx={{ fontSize: 20 }} />
-        </SlotButton>
-      </Box>
-    </>
-  );
-}
-
-/** What a filled slot holds, told at a glance: the picture, or the kind with its length or name. */
-function Preview({ kind, path }: { kind: MediaKind; path: string }) {
-  const texts = useL10n();
-  switch (kind) {
-    case 'images':
-      return <ImagePreview path={path} />;
-    case 'videos':
-      return <VideoPreview path={path} />;
-    case 'audios':
-      return (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-          <PlayCircleIcon aria-hidden sx={{ fontSize: 35 }} />
-          <MediaLength path={path} kind="audio" format={(s) => _formatDuration(s * 1000)} />
-        </Box>
-      );
-    case 'documents':
-      return (
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 1,
-            minWidth: 0,
-            maxWidth: '100%',
-          }}
-        >
-          <PictureAsPdfIcon aria-hidden sx={{ fontSize: 48, color: '#E53935' }} />
-          <Typography component="span" sx={{ fontSize: 15, textAlign: 'center' }}>
-            {texts.openFile}
-          </Typography>
-          <Typography
-            component="span"
-            data-testid="document-name"
-            sx={{
-              fontSize: 13,
-              textAlign: 'center',
-              overflowWrap: 'anywhere',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {pickedFileName(path) ?? baseName(path)}
-          </Typography>
-        </Box>
-      );
-  }
-}
-
-/** A video's first frame with a play badge in its middle and its length at its foot. */
-function VideoPreview({ path }: { path: string }) {
-  return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      <VideoContainer path={path} />
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          top: '50%',
-          left: '50%',
-          transform: 'translate(-50%, -50%)',
-          width: 48,
-          height: 48,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: 'rgba(0, 0, 0, 0.6)',
-          color: '#FFFFFF',
-        }}
-      >
-        <PlayArrowIcon sx={{ fontSize: 32 }} />
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 8,
-          bottom: 8,
-          px: 0.75,
-          borderRadius: 1,
-          bgcolor: 'rgba(0, 0, 0, 0.7)',
-          color: '#FFFFFF',
-          '&:empty': { display: 'none' },
-        }}
-      >
-        <MediaLength path={path} kind="video" format={formatDuration} />
-      </Box>
-    </Box>
-  );
-}
-
-/** How long a sound or video is, as its player reads it; nothing until that is known. */
-function MediaLength(props: {
-  path: string;
-  kind: 'audio' | 'video';
-  format: (seconds: number) => string;
-}) {
-  const seconds = useMediaLength(props.path, props.kind);
-  if (seconds === undefined) return null;
-  return (
-    <Typography
-      component="span"
-      data-testid="media-length"
-      sx={{ fontSize: 13, fontVariantNumeric: 'tabular-nums' }}
-    >
-      {props.format(seconds)}
-    </Typography>
-  );
-}
-
-/** Covers a slot while a pick fills it, so the rest of the page stays where it is. */
-function FillingVeil({ label }: { label: string }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        borderRadius: 3,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: 'rgba(0, 0, 0, 0.45)',
-      }}
-    >
-      <CircularProgress aria-label={label} sx={{ color: '#FFFFFF' }} />
-    </Box>
-  );
-}
-
-function ImagePreview({ path }: { path: string }) {
-  const file = useObjectUrl(path);
-  if (file.status !== 'ready') return null;
-  return (
-    <Box
-      component="img"
-      src={file.url}
-      alt=""
-      sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-    />
-  );
-}
-
-/**
- * A small white circle on a filled slot. The circle is drawn smaller than the button, so
- * the part a finger may hit is the full 48 while the two circles keep their gap.
- */
-function SlotButton(props: { label: string; onClick: () => void; children: ReactNode }) {
-  const dark = useTheme().palette.mode === 'dark';
-  return (
-    <ButtonBase
-      aria-label={props.label}
-      onClick={props.onClick}
-      sx={{ width: SLOT_BUTTON, height: SLOT_BUTTON, borderRadius: '50%', ...focusRing(dark) }}
-    >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: '#FFFFFF',
-          color: '#37474F',
-          boxShadow: '2px 2px 4px rgba(0, 0, 0, 0.38)',
-        }}
-      >
-        {props.children}
-      </Box>
-    </ButtonBase>
-  );
-}
-
-/** Whether a file is at the path; undefined until the file system has answered. */
-function useFileExists(path: string): boolean | undefined {
-  const [answer, setAnswer] = useState<{ path: string; exists: boolean } | undefined>();
-  useEffect(() => {
-    let live = true;
-    void fileSystem()
-      .exists(path)
-      .then((exists) => {
-        if (live) setAnswer({ path, exists });
-      });
-    return () => {
-      live = false;
-    };
-  }, [path]);
-  return answer?.path === path ? answer.exists : undefined;
 }

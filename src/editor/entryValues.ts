@@ -74,26 +74,9 @@ export function checkCompletness(values: EntryValues): boolean {
   );
 }
 
-/**
- * Whether storing a record of `day` offers the mood rating page: for a past day always,
- * for today from 19:00 on, for a later day never.
- */
-export function checkSelectedDay(day: DateTime, now: DateTime): boolean {
-  const dayKey = calendarKey(day);
-  const todayKey = calendarKey(now);
-  if (dayKey < todayKey) return true;
-  if (dayKey > todayKey) return false;
-  return now.hour >= 19;
-}
-
-function calendarKey(date: DateTime): number {
-  return (date.year * 100 + date.month) * 100 + date.day;
-}
-
-/** The day that the date picker gave, at its midnight. */
-export function pickedDay(year: number, month: number, day: number): DateTime {
-  return DateTime.local(year, month, day);
-}
+export { checkSelectedDay } from '../mood/checkSelectedDay';
+export { pickedDay } from '../shared/dates';
+export { labelsResult } from '../labels/labelsResult';
 
 /** The number on a media button: the filled slots of its kind. */
 export function mediaBadgeCount(paths: readonly string[]): number {
@@ -118,13 +101,6 @@ export function withMedia(
 export function mediaResult(result: unknown): string[] | undefined {
   return Array.isArray(result) && result.every((p) => typeof p === 'string')
     ? [...(result as string[])]
-    : undefined;
-}
-
-/** A result of the label picker that the editor takes: a list of labels. */
-export function labelsResult(result: unknown): Label[] | undefined {
-  return Array.isArray(result) && result.every((l) => l instanceof Label)
-    ? [...(result as Label[])]
     : undefined;
 }
 

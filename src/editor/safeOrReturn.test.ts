@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { en } from '../l10n';
 import { DateTime, GenericEntry, type Label, LocationInfo } from '../models';
 import { getGenericEntryStorage, LabelStorage } from '../storage';
-import { freshStoresPerTest, readFromDisk, storedLabel } from '../storage/testStores';
+import { freshStoresPerTest, readFromDisk, storedLabel } from '../test/testStores';
 import { type EntryValues, newEntryValues, recordEntryValues } from './entryValues';
 import { safeOrReturn, type StoreRequest, type StoreSteps } from './safeOrReturn';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useBackAtFirstPageRegistration } from '../app/navigator';
+import { useBackAtFirstPageRegistration } from '../navigation/navigator';
 
 /**
  * Lets the first page of the app take the back action instead of the browser, which would

@@ -1,9 +1,9 @@
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderPage } from '../media/testPage';
+import { renderPage } from '../test/testPage';
 import { DateTime } from '../models';
-import { freshStoresPerTest, setDayBounds, storedLabel } from '../storage/testStores';
+import { freshStoresPerTest, setDayBounds, storedLabel } from '../test/testStores';
 import { CollectionFilterPage, endOfPickedDay } from './CollectionFilterPage';
 import { getCollectionFilter } from './index';
 

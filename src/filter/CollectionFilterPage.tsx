@@ -1,10 +1,10 @@
-import { Box, Typography, useTheme } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useNavigator, useSnackBarClearance } from '../app/navigator';
-import { LabelChip } from '../collection/card/LabelChip';
-import { labelsResult } from '../editor/entryValues';
-import { pickDay } from '../editor/pickDay';
-import { SelectLabels } from '../labels/SelectLabels';
+import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
+import { LabelChip } from '../ui/LabelChip';
+import { labelsResult } from '../labels/labelsResult';
+import { pickDay } from '../ui/pickDay';
+import { openPage } from '../navigation/pages';
 import { useL10n } from '../l10n';
 import { DateTime, type Label } from '../models';
 import { LabelStorage } from '../storage/labelStorage';
@@ -72,7 +72,6 @@ export function CollectionFilterPage() {
 function CollectionFilterPageState({ filter }: { filter: CollectionFilter }) {
   const texts = useL10n();
   const nav = useNavigator();
-  const dark = useTheme().palette.mode === 'dark';
   useSnackBarClearance(CHECK_FAB_SIZE + 16);
   const [values, setValues] = useState(() => filterPageValues(filter));
 
@@ -90,7 +89,7 @@ function CollectionFilterPageState({ filter }: { filter: CollectionFilter }) {
     const offered = [...(await LabelStorage.getLabels())];
     // The picker changes this list in place and keeps those changes on the back action too.
     const list = [...values.selectedLabels];
-    const result = await nav.push(<SelectLabels labels={offered} selectedLabels={list} />);
+    const result = await openPage(nav, 'selectLabels', { labels: offered, selectedLabels: list });
     const chosen = labelsResult(result) ?? list;
     setValues((v) => ({ ...v, selectedLabels: chosen }));
   }
@@ -132,30 +131,18 @@ function CollectionFilterPageState({ filter }: { filter: CollectionFilter }) {
           end={values.selectedDateEnd}
           onStart={() => void _selectDateStart()}
           onEnd={() => void _selectDateEnd()}
-          dark={dark}
           sx={{ my: 1 }}
         />
         <OrderRow
           ascending={values.ascending}
           onToggle={() => setValues((v) => ({ ...v, ascending: !v.ascending }))}
-          dark={dark}
           sx={{ mb: 2 }}
         />
         <Typography component="h2" sx={HEADING}>
           {texts.ratings}
         </Typography>
-        <FaceRows
-          checked={values.checkedEmojis}
-          onToggle={toggleEmoji}
-          dark={dark}
-          rowSx={{ my: 0.5 }}
-        />
-        <LabelsHeading
-          onChoose={() => void chooseLabels()}
-          dark={dark}
-          headingSx={HEADING}
-          sx={{ mt: 2 }}
-        />
+        <FaceRows checked={values.checkedEmojis} onToggle={toggleEmoji} rowSx={{ my: 0.5 }} />
+        <LabelsHeading onChoose={() => void chooseLabels()} headingSx={HEADING} sx={{ mt: 2 }} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px', mt: 1 }}>
           {values.selectedLabels.map((label) => (
             <LabelChip key={label.key ?? label.name} label={label} />

@@ -1,30 +1,29 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { ButtonBase, Typography } from '@mui/material';
-import { ACCENT_YELLOW } from '../app/themes';
-import { formatDay } from '../editor/dayText';
+import { useTokens } from '../theme/useTokens';
+import { formatDay } from '../shared/dayText';
 import type { DateTime } from '../models';
-import { DEEP_LIGHT_BLUE, focusRing } from '../ui/focusRing';
+import { focusRing } from '../ui/focusRing';
 
 /** One end of a filter's date range: the day as text, named by which end it is. */
 export function FilterDayButton({
   day,
   name,
-  dark,
   onClick,
 }: {
   day: DateTime;
   name: string;
-  dark: boolean;
   onClick: () => void;
 }) {
+  const t = useTokens();
   const text = formatDay(day, 'MMM dd yyyy');
   return (
     <ButtonBase
       aria-label={`${name}: ${text}`}
       onClick={onClick}
-      sx={{ minHeight: 48, px: 1, gap: 1, borderRadius: '10px', ...focusRing(dark) }}
+      sx={{ minHeight: 48, px: 1, gap: 1, borderRadius: '10px', ...focusRing(t.dark) }}
     >
-      <CalendarMonthIcon aria-hidden sx={{ color: dark ? ACCENT_YELLOW : DEEP_LIGHT_BLUE }} />
+      <CalendarMonthIcon aria-hidden sx={{ color: t.mark }} />
       <Typography sx={{ fontSize: 16, whiteSpace: 'nowrap' }}>{text}</Typography>
     </ButtonBase>
   );

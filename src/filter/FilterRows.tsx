@@ -6,11 +6,11 @@ import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import { Box, IconButton, Typography, type SxProps, type Theme } from '@mui/material';
 import { useId } from 'react';
-import { ACCENT_YELLOW } from '../app/themes';
+import { useTokens } from '../theme/useTokens';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
-import { getRatingEmoji } from '../mood/ratingScale';
-import { DEEP_LIGHT_BLUE, focusRing } from '../ui/focusRing';
+import { getRatingEmoji } from '../theme/ratingScale';
+import { focusRing } from '../ui/focusRing';
 import { TitleBar } from '../ui/TitleBar';
 import { FilterDayButton } from './FilterDayButton';
 
@@ -21,11 +21,6 @@ export interface Margins {
   readonly mt?: number;
   readonly mb?: number;
   readonly my?: number;
-}
-
-/** The accent yellow of ticked boxes; on the light theme a deeper yellow that can be seen. */
-function tickColour(dark: boolean): string {
-  return dark ? ACCENT_YELLOW : '#E0A800';
 }
 
 /** The title bar "Filter" with the reset button. */
@@ -49,14 +44,12 @@ export function DayRangeRow({
   end,
   onStart,
   onEnd,
-  dark,
   sx,
 }: {
   start: DateTime;
   end: DateTime;
   onStart: () => void;
   onEnd: () => void;
-  dark: boolean;
   sx?: Margins;
 }) {
   const texts = useL10n();
@@ -70,11 +63,11 @@ export function DayRangeRow({
         ...sx,
       }}
     >
-      <FilterDayButton day={start} name={texts.a11yFirstDay} dark={dark} onClick={onStart} />
+      <FilterDayButton day={start} name={texts.a11yFirstDay} onClick={onStart} />
       <Typography aria-hidden sx={{ fontWeight: 700 }}>
         -
       </Typography>
-      <FilterDayButton day={end} name={texts.a11yLastDay} dark={dark} onClick={onEnd} />
+      <FilterDayButton day={end} name={texts.a11yLastDay} onClick={onEnd} />
     </Box>
   );
 }
@@ -83,15 +76,14 @@ export function DayRangeRow({
 export function OrderRow({
   ascending,
   onToggle,
-  dark,
   sx,
 }: {
   ascending: boolean;
   onToggle: () => void;
-  dark: boolean;
   sx?: Margins;
 }) {
   const texts = useL10n();
+  const t = useTokens();
   const orderId = useId();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...sx }}>
@@ -103,7 +95,7 @@ export function OrderRow({
         onClick={onToggle}
       >
         {ascending ? (
-          <ToggleOnIcon sx={{ fontSize: 30, color: tickColour(dark) }} />
+          <ToggleOnIcon sx={{ fontSize: 30, color: t.selected }} />
         ) : (
           <ToggleOffIcon sx={{ fontSize: 30, color: 'grey.500' }} />
         )}
@@ -116,14 +108,12 @@ export function OrderRow({
 export function FaceRows({
   checked,
   onToggle,
-  dark,
   rowSx,
 }: {
   /** Entry r − 1 tells whether rating r is shown. */
   checked: readonly boolean[];
   /** Given the index r − 1 of the rating tapped. */
   onToggle: (index: number) => void;
-  dark: boolean;
   rowSx?: Margins;
 }) {
   const rows = [
@@ -138,7 +128,6 @@ export function FaceRows({
           rating={rating}
           checked={checked[rating - 1] ?? false}
           onToggle={() => onToggle(rating - 1)}
-          dark={dark}
         />
       ))}
     </Box>
@@ -150,15 +139,14 @@ function EmojiWithCheckBox({
   rating,
   checked,
   onToggle,
-  dark,
 }: {
   rating: number;
   checked: boolean;
   onToggle: () => void;
-  dark: boolean;
 }) {
+  const t = useTokens();
   const face = getRatingEmoji(rating);
-  const box: SxProps<Theme> = { fontSize: 30, color: checked ? tickColour(dark) : 'grey.500' };
+  const box: SxProps<Theme> = { fontSize: 30, color: checked ? t.selected : 'grey.500' };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Typography aria-hidden sx={{ fontSize: 30, lineHeight: 1, color: 'grey.500' }}>
@@ -169,7 +157,7 @@ function EmojiWithCheckBox({
         aria-checked={checked}
         aria-label={face}
         onClick={onToggle}
-        sx={{ width: 48, height: 48, ...focusRing(dark) }}
+        sx={{ width: 48, height: 48, ...focusRing(t.dark) }}
       >
         {checked ? <CheckBoxIcon sx={box} /> : <CheckBoxOutlineBlankIcon sx={box} />}
       </IconButton>
@@ -180,23 +168,22 @@ function EmojiWithCheckBox({
 /** The heading "Labels" with the button that opens the label picker. */
 export function LabelsHeading({
   onChoose,
-  dark,
   headingSx,
   sx,
 }: {
   onChoose: () => void;
-  dark: boolean;
   headingSx: SxProps<Theme>;
   sx?: Margins;
 }) {
   const texts = useL10n();
+  const t = useTokens();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ...sx }}>
       <Typography component="h2" sx={headingSx}>
         {texts.labels}
       </Typography>
       <IconButton aria-label={texts.a11yLabels} onClick={onChoose}>
-        <NewLabelOutlinedIcon sx={{ color: dark ? ACCENT_YELLOW : DEEP_LIGHT_BLUE }} />
+        <NewLabelOutlinedIcon sx={{ color: t.mark }} />
       </IconButton>
     </Box>
   );

@@ -11,7 +11,7 @@ import {
   type RecordSpec,
   setDayBounds,
   storedLabel,
-} from '../storage/testStores';
+} from '../test/testStores';
 import {
   type CollectionFilterInfo,
   filterEntries,
@@ -19,8 +19,8 @@ import {
   getCollectionFilter,
   indexRatingsByDay,
 } from '.';
-import { skippedSpansOf } from './dateTexts';
-import { ratingsByDayOfTexts } from './listing';
+import { skippedSpansOf } from '../storage/dateTexts';
+import { ratingsByDayOfTexts } from '../storage/listing';
 
 freshStoresPerTest();
 const store = () => getGenericEntryStorage();

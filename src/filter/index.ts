@@ -13,7 +13,7 @@ export {
   labels1ContainLabels2,
   passesMood,
   sortBySelectedDate,
-} from './listing';
+} from '../storage/listing';
 
 let filter: CollectionFilter | undefined;
 

@@ -2,12 +2,12 @@ import { ThemeProvider } from '@mui/material';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageNavigator } from '../app/navigator';
-import { setDarkTheme } from '../app/themes';
+import { PageNavigator } from '../navigation/navigator';
+import { setDarkTheme } from '../theme/themes';
 import { L10nProvider } from '../l10n';
 import { DateTime, FCMMessage, fcmMessageAdapter } from '../models';
 import { FCMMessageStorage } from '../storage/fcmMessageStorage';
-import { freshStoresPerTest, openOtherTab } from '../storage/testStores';
+import { freshStoresPerTest, openOtherTab } from '../test/testStores';
 import { Inbox } from './Inbox';
 import { MessageScreen } from './OpenInbox';
 
@@ -103,6 +103,17 @@ describe('inbox page', () => {
     await user.click(await liveInbox('Inbox'));
     expect(await screen.findByRole('heading', { name: 'Inbox' })).toBeTruthy();
     expect(await screen.findByText('No messages')).toBeTruthy();
+  });
+
+  it('shows the error view, not an empty inbox, when the messages cannot be read', async () => {
+    await store(message('Unreadable news'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const user = renderPage(<Inbox />);
+    const button = await screen.findByRole('button', { name: 'Inbox: 1 new' });
+    vi.spyOn(FCMMessageStorage, 'getMessages').mockRejectedValueOnce(new Error('box unreadable'));
+    await user.click(button);
+    expect((await screen.findByRole('alert')).textContent).toContain('Something went wrong.');
+    expect(screen.queryByText('No messages')).toBeNull();
   });
 
   it('marks a tapped message read, writes it back and opens its page', async () => {

@@ -1,11 +1,11 @@
 import InboxIcon from '@mui/icons-material/Inbox';
 import { Box, IconButton } from '@mui/material';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
-import { useL10n } from '../l10n';
+import { useNavigator } from '../navigation/navigator';
+import { plural, useL10n } from '../l10n';
+import { EITHER_THEME } from '../theme/tokens';
 import { FCMMessageStorage } from '../storage/fcmMessageStorage';
 import { activateOncePerRun } from './fcmService';
-import { MESSAGE_GREEN } from './messageGreen';
 
 // The inbox pages come in a chunk of their own, fetched when the inbox is first opened.
 const OpenInbox = lazy(() => import('./OpenInbox').then((m) => ({ default: m.OpenInbox })));
@@ -27,8 +27,8 @@ export function getInboxIcon(count: number): ReactNode {
           minWidth: 18,
           p: '4px',
           borderRadius: '999px',
-          bgcolor: MESSAGE_GREEN,
-          color: '#FFFFFF',
+          bgcolor: EITHER_THEME.success,
+          color: EITHER_THEME.onSuccess,
           fontSize: 10,
           lineHeight: '10px',
           textAlign: 'center',
@@ -106,9 +106,7 @@ export function InboxConcrete({ count, onCleared }: InboxConcreteProps) {
   }
   return (
     <IconButton
-      aria-label={
-        count > 0 ? texts.a11yInboxUnread.replace('{count}', String(count)) : texts.a11yInbox
-      }
+      aria-label={count > 0 ? plural(texts, 'a11yInboxUnread', count) : texts.a11yInbox}
       onClick={() => void openInbox()}
       sx={{ width: 48, height: 48 }}
     >

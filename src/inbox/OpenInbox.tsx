@@ -1,12 +1,13 @@
 import NewReleasesIcon from '@mui/icons-material/NewReleases';
 import { Box, List, ListItem, ListItemButton, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useState, type ReactNode } from 'react';
+import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 import { MediaAppBar } from '../media/MediaAppBar';
 import type { FCMMessage } from '../models';
+import { useLoaded } from '../shared/useLoaded';
 import { FCMMessageStorage } from '../storage/fcmMessageStorage';
-import { MESSAGE_GREEN } from './messageGreen';
+import { EITHER_THEME } from '../theme/tokens';
 import { MessagePicture } from './MessagePicture';
 
 /** Message texts come from outside: shown as plain text, kept within the width however long. */
@@ -51,18 +52,11 @@ function InboxFrame({ title, children }: { title?: string; children: ReactNode }
 
 /** The inbox page: empty until the messages are read, then their list. */
 export function OpenInbox() {
-  const [messages, setMessages] = useState<FCMMessage[] | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void FCMMessageStorage.getMessages().then((listed) => live && setMessages(listed));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return messages ? (
-    <OpenInboxConcrete messages={messages} />
-  ) : (
+  const messages = useLoaded(() => FCMMessageStorage.getMessages(), []);
+  return messages.pending ? (
     <Box sx={{ height: '100%', bgcolor: 'background.default' }} />
+  ) : (
+    <OpenInboxConcrete messages={messages.value} />
   );
 }
 
@@ -112,7 +106,7 @@ export function OpenInboxConcrete({ messages }: { messages: readonly FCMMessage[
                       role="img"
                       aria-hidden={false}
                       aria-label={texts.a11yNewMessage}
-                      sx={{ color: MESSAGE_GREEN, flex: 'none' }}
+                      sx={{ color: EITHER_THEME.success, flex: 'none' }}
                     />
                   )}
                 </ListItemButton>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushOptions } from '../l10n/links';
+import type { PushOptions } from '../config/links';
 import { MemoryPush, type PushPermission } from '../platform/push';
 import { activateFCM, activateOncePerRun, resetActivationForTests } from './fcmService';
 

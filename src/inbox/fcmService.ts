@@ -2,7 +2,7 @@
 // only during a tap, so the question comes with the first press of the inbox button; once it
 // was answered yes (there or through the reminder), every start connects without asking.
 // The messages themselves are stored by the service worker (see ./worker.ts).
-import { pushOptions, type PushOptions } from '../l10n/links';
+import { pushOptions, type PushOptions } from '../config/links';
 import { browserPush, type PushService } from '../platform/push';
 
 let activation: Promise<boolean> | undefined;

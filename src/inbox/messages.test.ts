@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../models';
 import type { PushMessage } from '../platform/push';
 import { FCMMessageStorage } from '../storage/fcmMessageStorage';
-import { freshStoresPerTest } from '../storage/testStores';
+import { freshStoresPerTest } from '../test/testStores';
 import { cutText, getFCMMessage, MESSAGE_LIMITS, readPushPayload } from './messages';
 
 freshStoresPerTest();

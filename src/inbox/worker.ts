@@ -9,7 +9,7 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
 import { initKv, registerAdapter } from '../kv';
-import { pushOptions } from '../l10n/links';
+import { pushOptions } from '../config/links';
 import { fcmMessageAdapter } from '../models/fcmMessage';
 import { FCMMessageStorage } from '../storage/fcmMessageStorage';
 import { getFCMMessage, readPushPayload } from './messages';

@@ -2,11 +2,11 @@ import { ThemeProvider } from '@mui/material';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HomePage } from '../app/HomePage';
-import { PageNavigator } from '../app/navigator';
-import { setDarkTheme } from '../app/themes';
+import { PageNavigator } from '../navigation/navigator';
+import { setDarkTheme } from '../theme/themes';
 import { en, L10nProvider } from '../l10n';
 import { getSettings } from '../settings';
-import { freshStoresPerTest } from '../storage/testStores';
+import { freshStoresPerTest } from '../test/testStores';
 import { getGenericEntryStorage, LabelStorage } from '../storage';
 
 freshStoresPerTest();

@@ -1,64 +1,42 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import { Box, Button, ButtonBase, Typography, useMediaQuery } from '@mui/material';
+import { Box, Button, ButtonBase, useMediaQuery } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import {
-  lazy,
   useCallback,
   useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
   useState,
-  type ReactNode,
+  type ComponentType,
 } from 'react';
-import { whenIdle } from '../app/firstPage';
-import { AddEntryPage } from '../app/lazyPages';
-import { useBackVeto, useNavigator } from '../app/navigator';
-import { numbered } from '../collection/card/texts';
-import { privacyPolicyUrl, useL10n, type AppLocalizations } from '../l10n';
+import { useBackVeto, useNavigator } from '../navigation/navigator';
+import { openPage } from '../navigation/pages';
+import { numbered } from '../shared/numbered';
+import { useL10n, type AppLocalizations } from '../l10n';
 import { DateTime } from '../models';
-import { getSettings, type TimeOfDay } from '../settings';
-import { launchURL } from '../settingsPage/launchURL';
+import { whenIdle } from '../platform/idle';
+import { getSettings } from '../settings';
 import { askForReminderPermission } from '../settingsPage/reminderPermission';
-import { formatReminderTime } from '../settingsPage/reminderTime';
 import { getGenericEntryStorage } from '../storage';
+import { EITHER_THEME } from '../theme/tokens';
 import { closeIntro, createImageFileFromAsset, initLabels } from './firstStart';
-import { INTRO_PICTURE } from './pictures';
-import { closeIntroSplash, FIRST_PICTURE_OPACITY, INTRO_BAR_HEIGHT } from './splash';
+import { OverviewPage } from './pages/OverviewPage';
+import { PrivacyNotePage } from './pages/PrivacyNotePage';
+import { PromisePage } from './pages/PromisePage';
+import { ReminderPage } from './pages/ReminderPage';
+import { WelcomePage } from './pages/WelcomePage';
+import { closeIntroSplash, INTRO_BAR_HEIGHT } from './splash';
 
-// The first start's largest paint is the introduction's picture; the editor and the clock
-// dialog come only on a tap, so they stay out of the chunks that picture waits behind.
-const TimePickerDialog = lazy(() =>
-  import('../settingsPage/TimePickerDialog').then((m) => ({ default: m.TimePickerDialog })),
-);
-
-const PAGE_COUNT = 5;
+/** The pages in the order they are shown; each draws its own picture and texts. */
+const PAGES: readonly ComponentType[] = [
+  WelcomePage,
+  PromisePage,
+  OverviewPage,
+  ReminderPage,
+  PrivacyNotePage,
+];
+const PAGE_COUNT = PAGES.length;
 const LAST_PAGE = PAGE_COUNT - 1;
-const INDIGO = '#3F51B5';
-
-const MOUNTAINS = INTRO_PICTURE;
-const DESK = '/assets/images/desk.jpg';
-
-/** The standard look of the introduction's texts: centred, white, bold, 25 high. */
-function getText(text: string): ReactNode {
-  return (
-    <Typography
-      sx={{
-        m: '15px',
-        textAlign: 'center',
-        color: '#FFFFFF',
-        fontWeight: 'bold',
-        fontSize: 25,
-        whiteSpace: 'pre-line',
-      }}
-    >
-      {text}
-    </Typography>
-  );
-}
-
-/** Free space that grows in proportion to `flex` against its neighbours. */
-const Space = ({ flex }: { flex: number }) => <Box sx={{ flex }} />;
 
 /**
  * The five pages over the home page at the first start. Leaving them in any way, with "Get
@@ -68,7 +46,6 @@ export function IntroductionScreen() {
   const texts = useL10n();
   const nav = useNavigator();
   const settings = getSettings();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [viewport, embla] = useEmblaCarousel({ duration: 30 });
   const [shown, setShown] = useState(0);
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
@@ -77,7 +54,7 @@ export function IntroductionScreen() {
   // is idle or the user heads for them: drawing all five at once is one long task just when
   // the first start should answer a tap.
   const [drawnUpTo, drawUpTo] = useReducer((upTo: number, page: number) => Math.max(upTo, page), 1);
-  useEffect(() => whenIdle(() => drawUpTo(LAST_PAGE)), []);
+  useEffect(() => whenIdle(() => drawUpTo(LAST_PAGE), { timeout: 2000, fallbackDelay: 1000 }), []);
   useEffect(() => drawUpTo(shown + 1), [shown]);
   // Before the first frame: the splash's picture lies exactly where this page draws its own.
   useLayoutEffect(closeIntroSplash, []);
@@ -116,7 +93,7 @@ export function IntroductionScreen() {
       closePage: () => nav.pop(),
       numberOfEntries: () => storage.getNumberOfEntries(),
       writeSamplePicture: () => createImageFileFromAsset(),
-      openEditor: (record) => void nav.push(<AddEntryPage record={record} isFirstPage />),
+      openEditor: (record) => void openPage(nav, 'editor', { record, isFirstPage: true }),
       now: () => DateTime.now(),
       firstRecordText: texts.getStartedByWritingFirstRecord,
     }).catch((error: unknown) => console.error('could not open the first record', error));
@@ -125,103 +102,10 @@ export function IntroductionScreen() {
   // The system back has the effect of "Get Started".
   useBackVeto(true, close);
 
-  async function _selectTime() {
-    void askForReminderPermission();
-    const picked = await nav.showDialog<TimeOfDay>((closeDialog) => (
-      <TimePickerDialog initial={new Date()} close={closeDialog} />
-    ));
-    if (!picked) return;
-    settings.setDailyReminderTime(picked);
-    redraw();
-  }
-
   function getStarted() {
     void askForReminderPermission();
     close();
   }
-
-  // Every build schedules the reminder again while it is on; off, the row shows 21:00.
-  const reminderTime = formatReminderTime(settings.getDailyReminderTime());
-
-  const pages: readonly { background: string; opacity: number; content: ReactNode }[] = [
-    {
-      background: MOUNTAINS,
-      opacity: FIRST_PICTURE_OPACITY,
-      content: <Centred>{getText(texts.welcomeToLumora)}</Centred>,
-    },
-    {
-      background: MOUNTAINS,
-      opacity: 0.8,
-      content: (
-        <Centred>
-          <Typography sx={{ ...whiteBold, fontSize: 25, mx: '15px' }}>
-            {texts.noAdsFreeCompletePrivacy}
-          </Typography>
-          <Box sx={{ height: 15 }} />
-          <Typography sx={{ ...whiteBold, fontSize: 14, lineHeight: 1.4, mx: '15px' }}>
-            {texts.captureInOnePlace}
-          </Typography>
-        </Centred>
-      ),
-    },
-    {
-      background: DESK,
-      opacity: 0.5,
-      content: (
-        <>
-          <Space flex={2} />
-          {getText(texts.gainPowerfulOverview)}
-          <Space flex={1} />
-          {getText(texts.neverForgetMoments)}
-          <Space flex={1} />
-          {getText(texts.unlockPowerOfMemories)}
-          <Space flex={2} />
-        </>
-      ),
-    },
-    {
-      background: DESK,
-      opacity: 0.6,
-      content: (
-        <>
-          <Space flex={2} />
-          {getText(texts.setDailyReminder)}
-          <Typography sx={{ color: '#FFFFFF', textAlign: 'center', mx: '15px' }}>
-            {texts.setDailyReminderWhy}
-          </Typography>
-          <ButtonBase
-            onClick={() => void _selectTime()}
-            aria-label={`${texts.a11yChangeReminderTime}: ${reminderTime}`}
-            sx={{ m: '30px', alignSelf: 'center', borderRadius: 2, color: '#FFFFFF', p: 1 }}
-          >
-            <AccessTimeIcon sx={{ fontSize: 90 }} />
-            <Box sx={{ width: 15 }} />
-            <Typography
-              data-testid="intro-reminder-time"
-              sx={{ fontWeight: 'bold', fontSize: 25, color: '#FFFFFF' }}
-            >
-              {reminderTime}
-            </Typography>
-          </ButtonBase>
-          <Space flex={2} />
-        </>
-      ),
-    },
-    {
-      background: MOUNTAINS,
-      opacity: 0.4,
-      content: (
-        <Centred>
-          <ButtonBase
-            onClick={() => launchURL(privacyPolicyUrl)}
-            sx={{ borderRadius: 2, display: 'block' }}
-          >
-            {getText(texts.privacyNote)}
-          </ButtonBase>
-        </Centred>
-      ),
-    },
-  ];
 
   return (
     <Box
@@ -231,7 +115,7 @@ export function IntroductionScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#000000',
+        bgcolor: EITHER_THEME.viewer,
         pt: 'env(safe-area-inset-top)',
       }}
     >
@@ -242,7 +126,7 @@ export function IntroductionScreen() {
         sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
       >
         <Box sx={{ display: 'flex', height: '100%' }}>
-          {pages.map((page, index) => (
+          {PAGES.map((Page, index) => (
             <Box
               key={index}
               inert={index !== shown}
@@ -251,32 +135,7 @@ export function IntroductionScreen() {
               role="group"
               sx={{ flex: '0 0 100%', minWidth: 0, position: 'relative', overflow: 'hidden' }}
             >
-              {index <= drawnUpTo && (
-                <>
-                  <Box
-                    aria-hidden
-                    sx={{
-                      position: 'absolute',
-                      inset: 0,
-                      backgroundImage: `url(${page.background})`,
-                      backgroundSize: 'cover',
-                      backgroundPosition: 'center',
-                      opacity: page.opacity,
-                    }}
-                  />
-                  <Box
-                    sx={{
-                      position: 'relative',
-                      height: '100%',
-                      overflowY: 'auto',
-                      display: 'flex',
-                      flexDirection: 'column',
-                    }}
-                  >
-                    {page.content}
-                  </Box>
-                </>
-              )}
+              {index <= drawnUpTo && <Page />}
             </Box>
           ))}
         </Box>
@@ -288,7 +147,7 @@ export function IntroductionScreen() {
           height: INTRO_BAR_HEIGHT,
           pb: 'env(safe-area-inset-bottom)',
           px: '10px',
-          bgcolor: '#000000',
+          bgcolor: EITHER_THEME.viewer,
           display: 'flex',
           alignItems: 'center',
           justifyContent: isLastPage ? 'center' : 'space-between',
@@ -297,7 +156,12 @@ export function IntroductionScreen() {
         {isLastPage ? (
           <Button
             onClick={getStarted}
-            sx={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: 25, textTransform: 'none' }}
+            sx={{
+              color: EITHER_THEME.onViewer,
+              fontWeight: 'bold',
+              fontSize: 25,
+              textTransform: 'none',
+            }}
           >
             {texts.getStarted}
           </Button>
@@ -313,7 +177,7 @@ export function IntroductionScreen() {
             <Button
               onClick={() => slideTo(shown + 1)}
               sx={{
-                color: '#FFFFFF',
+                color: EITHER_THEME.onViewer,
                 minWidth: 64,
                 minHeight: 48,
                 textTransform: 'none',
@@ -325,26 +189,6 @@ export function IntroductionScreen() {
           </>
         )}
       </Box>
-    </Box>
-  );
-}
-
-const whiteBold = { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' } as const;
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        // Centred while it fits; a long text in a large font scrolls from its top instead.
-        '& > :first-child': { mt: 'auto' },
-        '& > :last-child': { mb: 'auto' },
-      }}
-    >
-      {children}
     </Box>
   );
 }
@@ -382,7 +226,7 @@ function DotsIndicator({
                 width: current ? 32 : 16,
                 height: 16,
                 borderRadius: 8,
-                bgcolor: current ? INDIGO : '#9E9E9E',
+                bgcolor: current ? EITHER_THEME.introDot : EITHER_THEME.idle,
                 transition: 'width 300ms, background-color 300ms',
               }}
             />

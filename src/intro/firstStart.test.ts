@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime, type GenericEntry } from '../models';
-import { freshStoresPerTest } from '../storage/testStores';
+import { freshStoresPerTest } from '../test/testStores';
 import { LabelStorage, VersionControlStorage } from '../storage';
 import {
   closeIntro,

@@ -4,6 +4,7 @@
  * one small interface, so the flow reads top to bottom and is tested without a page on screen.
  */
 import { DateTime, GenericEntry, Label, LocationInfo } from '../models';
+import { fetchAsset as fetchAppAsset } from '../platform/assets';
 import { files, getTemporaryDirectory, joinPath } from '../platform/files';
 import { LabelStorage, VersionControlStorage } from '../storage';
 
@@ -27,19 +28,13 @@ export async function initLabels(daySummary: string): Promise<void> {
 
 /** Writes the sample picture into the temporary directory, replacing an earlier copy; gives its path. */
 export async function createImageFileFromAsset(
-  fetchAsset: (path: string) => Promise<Blob> = fetchBlob,
+  fetchAsset: (path: string) => Promise<Blob> = fetchAppAsset,
 ): Promise<string> {
   const bytes = await fetchAsset(SAMPLE_PICTURE_ASSET);
   const name = SAMPLE_PICTURE_ASSET.slice(SAMPLE_PICTURE_ASSET.lastIndexOf('/') + 1);
   const path = joinPath(await getTemporaryDirectory(), name);
   await files().write(path, bytes);
   return path;
-}
-
-async function fetchBlob(path: string): Promise<Blob> {
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`could not load ${path}: ${String(response.status)}`);
-  return response.blob();
 }
 
 /** The first record the editor opens on for an empty journal: about yesterday, with the picture. */

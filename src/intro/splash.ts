@@ -3,6 +3,8 @@
 // over the page exactly where the introduction draws that picture, and gives way once the
 // introduction is on the screen under it, so the user sees one picture from the first moment,
 // not the home page and then the introduction sliding over it.
+import { prefersReducedMotion } from '../platform/motion';
+import { EITHER_THEME } from '../theme/tokens';
 import { INTRO_PICTURE } from './pictures';
 
 /** The height of the introduction's bar under its pages, which the picture leaves black. */
@@ -58,7 +60,7 @@ export function showIntroSplash(): Promise<void> {
     position: 'fixed',
     inset: '0',
     zIndex: '10000',
-    background: '#000000',
+    background: EITHER_THEME.splash,
   });
   const picture = document.createElement('img');
   picture.alt = '';
@@ -107,7 +109,7 @@ export function closeIntroSplash(): void {
   const closing = splash;
   if (!closing) return;
   splash = undefined;
-  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  const reduced = prefersReducedMotion();
   if (reduced || typeof closing.animate !== 'function') {
     closing.remove();
     return;

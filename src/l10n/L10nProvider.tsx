@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
+import { latestValue, useLoaded } from '../shared/useLoaded';
 import type { AppLocalizations } from './appLocalizations';
 import type { AppLocale } from './locale';
 import { loadAppLocalizations, lookupAppLocalizations } from './lookup';
@@ -18,21 +19,13 @@ export interface L10nProviderProps {
 export function L10nProvider({ locale, children }: L10nProviderProps) {
   const { languageCode, countryCode } = locale;
   const ready = lookupAppLocalizations({ languageCode, countryCode });
-  const [fetched, setFetched] = useState<{ code: string; texts: AppLocalizations }>();
-  const [failure, setFailure] = useState<unknown>();
-  useEffect(() => {
-    if (ready) return;
-    let current = true;
-    loadAppLocalizations({ languageCode, countryCode }).then(
-      (texts) => current && setFetched({ code: languageCode, texts }),
-      (error: unknown) => current && setFailure(error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [ready, languageCode, countryCode]);
-  if (failure !== undefined) throw failure;
-  const texts = ready ?? fetched?.texts;
+  // The table at hand counts as loaded too, so that it stays up while the next one comes:
+  // drawing nothing meanwhile would take down every page open below.
+  const fetched = useLoaded(
+    async () => ready ?? loadAppLocalizations({ languageCode, countryCode }),
+    [ready, languageCode, countryCode],
+  );
+  const texts = ready ?? latestValue(fetched);
   if (!texts) return null;
   return <L10nContext.Provider value={texts}>{children}</L10nContext.Provider>;
 }

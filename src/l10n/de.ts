@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
-import { privacyPolicyUrl } from './links';
+import { privacyPolicyUrl } from '../config/links';
 
 export const de: AppLocalizations = {
   accountSettings: 'Konto',
@@ -64,7 +64,7 @@ export const de: AppLocalizations = {
     'Hinweis: Bei einer großen Sammlung musst du eventuell mehrmals exportieren, weil der Speicher deines Handys für einen einzigen großen Export nicht ausreicht.',
   exportInstruction: 'Export-Anleitung',
   exportEverything: 'Alles exportieren',
-  exportRunning: '{records} von {total} Einträgen, {done} von {size}',
+  exportRunning: '{recordsDone}, {done} von {size}',
   a11yExportProgress: 'Fortschritt des Exports',
   exportSaved: 'Das Archiv ist gespeichert: {name}',
   exportReady: 'Das Archiv ist fertig: {name}. Teile es oder speichere es an einem sicheren Ort.',
@@ -197,7 +197,7 @@ export const de: AppLocalizations = {
   sixM: '6 M',
   storage: 'Speicher',
   successfulImport: 'Juhu! Dein Import war erfolgreich',
-  importRunning: '{records} von {total} Einträgen, {done} von {size}',
+  importRunning: '{recordsDone}, {done} von {size}',
   a11yImportProgress: 'Fortschritt des Imports',
   importReading: 'Das Archiv wird gelesen…',
   importStop: 'Anhalten',
@@ -263,7 +263,6 @@ export const de: AppLocalizations = {
   a11yFilter: 'Filter',
   a11yAccount: 'Konto',
   a11yInbox: 'Posteingang',
-  a11yInboxUnread: 'Posteingang: {count} neu',
   a11yNewMessage: 'Neu',
   a11ySettings: 'Einstellungen',
   a11yMore: 'Mehr',
@@ -300,7 +299,7 @@ export const de: AppLocalizations = {
   a11yRatingValue: '{rating} von 6',
   a11yNoFaceChosen: 'Kein Gesicht gewählt',
   a11yTimeChart:
-    'Stimmung nach Tagen, {period}: {count} bewertete Tage vom {first} bis {last}, Durchschnitt {average} von 6.',
+    'Stimmung nach Tagen, {period}: {ratedDays} vom {first} bis {last}, Durchschnitt {average} von 6.',
   a11yPieChart: 'Anteile der Bewertungen: {shares}. Durchschnitt {average} von 6.',
   a11yRatingShare: '{rating} von 6: {percent} %',
   a11yWeekdayChart: 'Durchschnittliche Bewertung nach Wochentag: {days}.',
@@ -405,4 +404,18 @@ export const de: AppLocalizations = {
     'Dateien über die vier einer Art je Eintrag hinaus, nicht übernommen: {count}',
   importWrongKind:
     'Dateien der falschen Art (etwa ein PDF unter den Fotos), nicht übernommen: {count}',
+
+  pluralLanguage: 'de',
+  a11yRatedDays_one: '{count} bewerteter Tag',
+  a11yRatedDays_few: '{count} bewertete Tage',
+  a11yRatedDays_many: '{count} bewertete Tage',
+  a11yRatedDays_other: '{count} bewertete Tage',
+  a11yInboxUnread_one: 'Posteingang: {count} neu',
+  a11yInboxUnread_few: 'Posteingang: {count} neu',
+  a11yInboxUnread_many: 'Posteingang: {count} neu',
+  a11yInboxUnread_other: 'Posteingang: {count} neu',
+  backupRecordsDone_one: '{records} von {count} Eintrag',
+  backupRecordsDone_few: '{records} von {count} Einträgen',
+  backupRecordsDone_many: '{records} von {count} Einträgen',
+  backupRecordsDone_other: '{records} von {count} Einträgen',
 };

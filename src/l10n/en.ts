@@ -1,4 +1,4 @@
-import { privacyPolicyUrl } from './links';
+import { privacyPolicyUrl } from '../config/links';
 
 /** The English texts; their keys define the keys of every other language. */
 export const en = {
@@ -62,7 +62,7 @@ export const en = {
     "Note: In case your collection is large, you have to export several times because your phone's memory may be too limited to do one large export.",
   exportInstruction: 'Export Instructions',
   exportEverything: 'Export everything',
-  exportRunning: '{records} of {total} records, {done} of {size}',
+  exportRunning: '{recordsDone}, {done} of {size}',
   a11yExportProgress: 'Export progress',
   exportSaved: 'The archive is saved: {name}',
   exportReady: 'The archive is ready: {name}. Share it or save it somewhere safe.',
@@ -190,7 +190,7 @@ export const en = {
   sixM: '6 Mo',
   storage: 'Storage',
   successfulImport: 'Yay! Your import was successful',
-  importRunning: '{records} of {total} records, {done} of {size}',
+  importRunning: '{recordsDone}, {done} of {size}',
   a11yImportProgress: 'Import progress',
   importReading: 'Reading the archive…',
   importStop: 'Stop',
@@ -255,7 +255,6 @@ export const en = {
   a11yFilter: 'Filter',
   a11yAccount: 'Account',
   a11yInbox: 'Inbox',
-  a11yInboxUnread: 'Inbox: {count} new',
   a11yNewMessage: 'New',
   a11ySettings: 'Settings',
   a11yMore: 'More',
@@ -292,7 +291,7 @@ export const en = {
   a11yRatingValue: '{rating} of 6',
   a11yNoFaceChosen: 'No face chosen',
   a11yTimeChart:
-    'Mood by day, {period}: {count} rated days from {first} to {last}, average {average} of 6.',
+    'Mood by day, {period}: {ratedDays} from {first} to {last}, average {average} of 6.',
   a11yPieChart: 'Shares of the ratings: {shares}. Average {average} of 6.',
   a11yRatingShare: '{rating} of 6: {percent} %',
   a11yWeekdayChart: 'Average rating by weekday: {days}.',
@@ -387,4 +386,21 @@ export const en = {
   importLabelsShortened: 'Label names shortened to {max} characters: {count}',
   importMediaOverLimit: 'Files beyond the four of a kind a record holds, left out: {count}',
   importWrongKind: 'Files not of their kind (such as a PDF among the photos), left out: {count}',
+
+  // Not shown: the language whose plural rule (Intl.PluralRules) picks the forms below.
+  pluralLanguage: 'en',
+  // Texts that carry a count, one form per plural category; a category the language never
+  // picks repeats the "other" form.
+  a11yRatedDays_one: '{count} rated day',
+  a11yRatedDays_few: '{count} rated days',
+  a11yRatedDays_many: '{count} rated days',
+  a11yRatedDays_other: '{count} rated days',
+  a11yInboxUnread_one: 'Inbox: {count} new',
+  a11yInboxUnread_few: 'Inbox: {count} new',
+  a11yInboxUnread_many: 'Inbox: {count} new',
+  a11yInboxUnread_other: 'Inbox: {count} new',
+  backupRecordsDone_one: '{records} of {count} record',
+  backupRecordsDone_few: '{records} of {count} records',
+  backupRecordsDone_many: '{records} of {count} records',
+  backupRecordsDone_other: '{records} of {count} records',
 } satisfies Record<string, string>;

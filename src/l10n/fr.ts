@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
-import { privacyPolicyUrl } from './links';
+import { privacyPolicyUrl } from '../config/links';
 
 export const fr: AppLocalizations = {
   accountSettings: 'Compte',
@@ -65,7 +65,7 @@ export const fr: AppLocalizations = {
     'Remarque\u00a0: si votre collection est volumineuse, vous devrez exporter en plusieurs fois, car la mémoire de votre téléphone peut être insuffisante pour un seul gros export.',
   exportInstruction: "Instructions d'export",
   exportEverything: 'Tout exporter',
-  exportRunning: '{records} sur {total} souvenirs, {done} sur {size}',
+  exportRunning: '{recordsDone}, {done} sur {size}',
   a11yExportProgress: "Progression de l'export",
   exportSaved: "L'archive est enregistrée : {name}",
   exportReady: "L'archive est prête : {name}. Partagez-la ou enregistrez-la en lieu sûr.",
@@ -198,7 +198,7 @@ export const fr: AppLocalizations = {
   sixM: '6 mois',
   storage: 'Stockage',
   successfulImport: "Youpi\u00a0! L'import a réussi",
-  importRunning: '{records} souvenirs sur {total}, {done} sur {size}',
+  importRunning: '{recordsDone}, {done} sur {size}',
   a11yImportProgress: "Progression de l'import",
   importReading: "Lecture de l'archive…",
   importStop: 'Arrêter',
@@ -262,7 +262,6 @@ export const fr: AppLocalizations = {
   a11yFilter: 'Filtrer',
   a11yAccount: 'Compte',
   a11yInbox: 'Boîte de réception',
-  a11yInboxUnread: 'Boîte de réception : {count} nouveau(x)',
   a11yNewMessage: 'Nouveau',
   a11ySettings: 'Paramètres',
   a11yMore: 'Plus',
@@ -299,7 +298,7 @@ export const fr: AppLocalizations = {
   a11yRatingValue: '{rating} sur 6',
   a11yNoFaceChosen: 'Aucun visage choisi',
   a11yTimeChart:
-    'Humeur par jour, {period}\u00a0: {count} jours notés du {first} au {last}, moyenne {average} sur 6.',
+    'Humeur par jour, {period}\u00a0: {ratedDays} du {first} au {last}, moyenne {average} sur 6.',
   a11yPieChart: 'Parts des notes\u00a0: {shares}. Moyenne {average} sur 6.',
   a11yRatingShare: '{rating} sur 6\u00a0: {percent}\u00a0%',
   a11yWeekdayChart: 'Note moyenne par jour de la semaine\u00a0: {days}.',
@@ -399,4 +398,18 @@ export const fr: AppLocalizations = {
     "Fichiers au-delà des quatre d'un même type par souvenir, non repris\u00a0: {count}",
   importWrongKind:
     "Fichiers d'un autre type que leur place (un PDF parmi les photos, par exemple), non repris\u00a0: {count}",
+
+  pluralLanguage: 'fr',
+  a11yRatedDays_one: '{count} jour noté',
+  a11yRatedDays_few: '{count} jours notés',
+  a11yRatedDays_many: '{count} de jours notés',
+  a11yRatedDays_other: '{count} jours notés',
+  a11yInboxUnread_one: 'Boîte de réception\u00a0: {count} nouveau',
+  a11yInboxUnread_few: 'Boîte de réception\u00a0: {count} nouveaux',
+  a11yInboxUnread_many: 'Boîte de réception\u00a0: {count} nouveaux',
+  a11yInboxUnread_other: 'Boîte de réception\u00a0: {count} nouveaux',
+  backupRecordsDone_one: '{records} sur {count} souvenir',
+  backupRecordsDone_few: '{records} sur {count} souvenirs',
+  backupRecordsDone_many: '{records} sur {count} de souvenirs',
+  backupRecordsDone_other: '{records} sur {count} souvenirs',
 };

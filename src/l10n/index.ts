@@ -3,19 +3,12 @@ export { loadAppLocalizations, lookupAppLocalizations, type TableLoaders } from 
 export { L10nProvider, useL10n, type L10nProviderProps } from './L10nProvider';
 export type { AppLocalizations, AppLocalizationsKey } from './appLocalizations';
 export {
-  appWebAddress,
-  bugFormUrl,
-  contactFormUrl,
-  donationUrl,
-  featureFormUrl,
-  feedbackFormUrl,
-  mapCopyrightUrl,
-  membershipFormUrl,
-  shopFormUrl,
-  mapTileUrl,
-  placeSearchUrl,
-  privacyPolicyUrl,
-} from './links';
+  plural,
+  pluralCategory,
+  type CountedKey,
+  type CountedTexts,
+  type PluralCategory,
+} from './plural';
 export { de } from './de';
 export { en } from './en';
 export { fr } from './fr';

@@ -7,10 +7,10 @@ import {
   isSupported,
   loadAppLocalizations,
   lookupAppLocalizations,
-  privacyPolicyUrl,
   supportedLocales,
   toLanguageTag,
 } from './index';
+import { privacyPolicyUrl } from '../config';
 import { ru } from './ru';
 import { sv } from './sv';
 

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
-import { privacyPolicyUrl } from './links';
+import { privacyPolicyUrl } from '../config/links';
 
 export const ru: AppLocalizations = {
   accountSettings: 'Аккаунт',
@@ -60,7 +60,7 @@ export const ru: AppLocalizations = {
     'Примечание: если коллекция большая, экспортируйте её в несколько приёмов — памяти телефона может не хватить на один большой экспорт.',
   exportInstruction: 'Как экспортировать',
   exportEverything: 'Экспортировать всё',
-  exportRunning: 'Записей: {records} из {total}, {done} из {size}',
+  exportRunning: '{recordsDone}, {done} из {size}',
   a11yExportProgress: 'Ход экспорта',
   exportSaved: 'Архив сохранён: {name}',
   exportReady: 'Архив готов: {name}. Поделитесь им или сохраните в надёжном месте.',
@@ -188,7 +188,7 @@ export const ru: AppLocalizations = {
   sixM: '6 мес.',
   storage: 'Хранилище',
   successfulImport: 'Ура! Импорт прошёл успешно',
-  importRunning: '{records} из {total} записей, {done} из {size}',
+  importRunning: '{recordsDone}, {done} из {size}',
   a11yImportProgress: 'Ход импорта',
   importReading: 'Чтение архива…',
   importStop: 'Остановить',
@@ -251,7 +251,6 @@ export const ru: AppLocalizations = {
   a11yFilter: 'Фильтр',
   a11yAccount: 'Аккаунт',
   a11yInbox: 'Входящие',
-  a11yInboxUnread: 'Входящие: новых {count}',
   a11yNewMessage: 'Новое',
   a11ySettings: 'Настройки',
   a11yMore: 'Ещё',
@@ -288,7 +287,7 @@ export const ru: AppLocalizations = {
   a11yRatingValue: '{rating} из 6',
   a11yNoFaceChosen: 'Лицо не выбрано',
   a11yTimeChart:
-    'Настроение по дням, {period}: {count} оценённых дней с {first} по {last}, в среднем {average} из 6.',
+    'Настроение по дням, {period}: {ratedDays} с {first} по {last}, в среднем {average} из 6.',
   a11yPieChart: 'Доли оценок: {shares}. В среднем {average} из 6.',
   a11yRatingShare: '{rating} из 6: {percent} %',
   a11yWeekdayChart: 'Средняя оценка по дням недели: {days}.',
@@ -383,4 +382,18 @@ export const ru: AppLocalizations = {
   importLabelsShortened: 'Названия меток, сокращённые до {max} символов: {count}',
   importMediaOverLimit: 'Файлы сверх четырёх одного вида в записи, не добавлены: {count}',
   importWrongKind: 'Файлы не того вида (например, PDF среди фото), не добавлены: {count}',
+
+  pluralLanguage: 'ru',
+  a11yRatedDays_one: '{count} оценённый день',
+  a11yRatedDays_few: '{count} оценённых дня',
+  a11yRatedDays_many: '{count} оценённых дней',
+  a11yRatedDays_other: '{count} оценённого дня',
+  a11yInboxUnread_one: 'Входящие: {count} новое',
+  a11yInboxUnread_few: 'Входящие: {count} новых',
+  a11yInboxUnread_many: 'Входящие: {count} новых',
+  a11yInboxUnread_other: 'Входящие: {count} новых',
+  backupRecordsDone_one: '{records} из {count} записи',
+  backupRecordsDone_few: '{records} из {count} записей',
+  backupRecordsDone_many: '{records} из {count} записей',
+  backupRecordsDone_other: '{records} из {count} записи',
 };

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
-import { privacyPolicyUrl } from './links';
+import { privacyPolicyUrl } from '../config/links';
 
 export const sv: AppLocalizations = {
   accountSettings: 'Konto',
@@ -62,7 +62,7 @@ export const sv: AppLocalizations = {
     'Obs! Om din samling är stor kan du behöva exportera flera gånger, eftersom telefonens minne kanske inte räcker till en enda stor export.',
   exportInstruction: 'Instruktioner för export',
   exportEverything: 'Exportera allt',
-  exportRunning: '{records} av {total} minnen, {done} av {size}',
+  exportRunning: '{recordsDone}, {done} av {size}',
   a11yExportProgress: 'Exportens förlopp',
   exportSaved: 'Arkivet är sparat: {name}',
   exportReady: 'Arkivet är klart: {name}. Dela det eller spara det på ett säkert ställe.',
@@ -189,7 +189,7 @@ export const sv: AppLocalizations = {
   sixM: '6 mån',
   storage: 'Lagring',
   successfulImport: 'Hurra! Importen lyckades',
-  importRunning: '{records} av {total} minnen, {done} av {size}',
+  importRunning: '{recordsDone}, {done} av {size}',
   a11yImportProgress: 'Importens förlopp',
   importReading: 'Arkivet läses…',
   importStop: 'Stoppa',
@@ -252,7 +252,6 @@ export const sv: AppLocalizations = {
   a11yFilter: 'Filter',
   a11yAccount: 'Konto',
   a11yInbox: 'Inkorg',
-  a11yInboxUnread: 'Inkorg: {count} nya',
   a11yNewMessage: 'Ny',
   a11ySettings: 'Inställningar',
   a11yMore: 'Mer',
@@ -289,7 +288,7 @@ export const sv: AppLocalizations = {
   a11yRatingValue: '{rating} av 6',
   a11yNoFaceChosen: 'Inget ansikte valt',
   a11yTimeChart:
-    'Humör per dag, {period}: {count} betygsatta dagar från {first} till {last}, i snitt {average} av 6.',
+    'Humör per dag, {period}: {ratedDays} från {first} till {last}, i snitt {average} av 6.',
   a11yPieChart: 'Andelar av betygen: {shares}. I snitt {average} av 6.',
   a11yRatingShare: '{rating} av 6: {percent} %',
   a11yWeekdayChart: 'Snittbetyg per veckodag: {days}.',
@@ -384,4 +383,18 @@ export const sv: AppLocalizations = {
   importLabelsShortened: 'Etikettnamn förkortade till {max} tecken: {count}',
   importMediaOverLimit: 'Filer utöver fyra av ett slag per minne, inte tillagda: {count}',
   importWrongKind: 'Filer av fel slag (som en PDF bland fotona), inte tillagda: {count}',
+
+  pluralLanguage: 'sv',
+  a11yRatedDays_one: '{count} betygsatt dag',
+  a11yRatedDays_few: '{count} betygsatta dagar',
+  a11yRatedDays_many: '{count} betygsatta dagar',
+  a11yRatedDays_other: '{count} betygsatta dagar',
+  a11yInboxUnread_one: 'Inkorg: {count} ny',
+  a11yInboxUnread_few: 'Inkorg: {count} nya',
+  a11yInboxUnread_many: 'Inkorg: {count} nya',
+  a11yInboxUnread_other: 'Inkorg: {count} nya',
+  backupRecordsDone_one: '{records} av {count} minne',
+  backupRecordsDone_few: '{records} av {count} minnen',
+  backupRecordsDone_many: '{records} av {count} minnen',
+  backupRecordsDone_other: '{records} av {count} minnen',
 };

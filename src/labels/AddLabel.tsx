@@ -1,13 +1,14 @@
-import { Box, ButtonBase, InputBase, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { type ChangeEvent, useEffect, useId, useState } from 'react';
-import { useNavigator, useSnackBarClearance } from '../app/navigator';
-import { applyTextEdit, characterCount } from '../editor/descriptionText';
+import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
+import { applyTextEdit, characterCount } from '../shared/descriptionText';
 import { useL10n } from '../l10n';
 import type { Label } from '../models/label';
-import { argbToCss, argbToHex, isSameColor, pickerColors } from '../mood/ratingScale';
+import { argbToCss, argbToHex, isSameColor, pickerColors } from '../theme/ratingScale';
 import { LabelStorage } from '../storage/labelStorage';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { focusRing, WARNING_TEXT_DARK, WARNING_TEXT_LIGHT } from '../ui/focusRing';
+import { useTokens } from '../theme/useTokens';
+import { focusRing } from '../ui/focusRing';
 import { INK_WELL_BUTTON_SIZE, InkWellButton } from '../ui/InkWellButton';
 import {
   confirmLabel,
@@ -32,7 +33,7 @@ export function AddLabel({ label }: AddLabelProps) {
   const nav = useNavigator();
   // The row of round buttons sits 24 px above the foot.
   useSnackBarClearance(INK_WELL_BUTTON_SIZE + 24 + 8);
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useTokens();
   const headingId = useId();
   const limitId = useId();
   const [draft, setDraft] = useState<LabelDraft>(() => initialDraft(label));
@@ -118,19 +119,15 @@ export function AddLabel({ label }: AddLabelProps) {
           height: 52,
           fontSize: 18,
           borderRadius: '12px',
-          bgcolor: dark ? 'rgba(255, 255, 255, 0.08)' : '#FFFFFF',
-          boxShadow: dark ? 'none' : '0 1px 3px rgba(0, 0, 0, 0.12)',
+          bgcolor: t.nameField,
+          boxShadow: t.nameFieldShadow,
           border: '2px solid transparent',
           transition: 'border-color 150ms',
-          '&.Mui-focused': { borderColor: dark ? 'rgba(255, 235, 123, 0.8)' : '#03A9F4' },
+          '&.Mui-focused': { borderColor: t.nameFieldFocus },
         }}
       />
       {atLimit && (
-        <Typography
-          id={limitId}
-          role="status"
-          sx={{ mb: 2, fontSize: 14, color: dark ? WARNING_TEXT_DARK : WARNING_TEXT_LIGHT }}
-        >
+        <Typography id={limitId} role="status" sx={{ mb: 2, fontSize: 14, color: t.warningText }}>
           {l10n.labelNameAtLimit.replace('{max}', String(MAX_LABEL_NAME_LENGTH))}
         </Typography>
       )}
@@ -175,7 +172,7 @@ function Palette({
   selectedColor: number;
   onSelect: (color: number) => void;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useTokens();
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: '12px' }}>
       {pickerColors.map((color) => {
@@ -191,15 +188,13 @@ function Palette({
               boxSizing: 'border-box',
               borderRadius: '10px',
               bgcolor: argbToCss(color),
-              border: selected ? '5px solid #000000' : 'none',
+              border: selected ? `5px solid ${t.chosenColourRing}` : 'none',
               // The ring sits inside the cell; on the dark background a thin light edge
               // keeps it from melting into the page.
-              boxShadow: selected
-                ? `0 0 0 2px ${dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.25)'}`
-                : '0 1px 3px rgba(0, 0, 0, 0.25)',
+              boxShadow: selected ? `0 0 0 2px ${t.chosenColourEdge}` : t.shadowSwatch,
               transition: 'transform 120ms ease-out',
               '&:active': { transform: 'scale(0.94)' },
-              ...focusRing(dark),
+              ...focusRing(t.dark),
             }}
           />
         );

@@ -3,11 +3,11 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { PageNavigator, useNavigator } from '../app/navigator';
-import { setDarkTheme } from '../app/themes';
+import { PageNavigator, useNavigator } from '../navigation/navigator';
+import { setDarkTheme } from '../theme/themes';
 import { L10nProvider } from '../l10n';
 import { Label } from '../models/label';
-import { freshStorePerTest, reopenStore } from '../models/testStore';
+import { freshStorePerTest, reopenStore } from '../test/kvTestStore';
 import { LabelStorage } from '../storage/labelStorage';
 import { SelectLabels } from './SelectLabels';
 

@@ -13,11 +13,11 @@ import {
   useTheme,
 } from '@mui/material';
 import { useReducer, useRef, useState } from 'react';
-import { ACCENT_YELLOW } from '../app/themes';
-import { useNavigator, useSnackBarClearance } from '../app/navigator';
+import { useTokens } from '../theme/useTokens';
+import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 import type { Label } from '../models/label';
-import { argbToCss } from '../mood/ratingScale';
+import { argbToCss } from '../theme/ratingScale';
 import { AddLabel } from './AddLabel';
 import { INK_WELL_BUTTON_SIZE, InkWellButton } from '../ui/InkWellButton';
 import {
@@ -54,7 +54,7 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
   const nav = useNavigator();
   // The check button floats 24 px above the foot.
   useSnackBarClearance(INK_WELL_BUTTON_SIZE + 24 + 8);
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useTokens();
   const [search, setSearch] = useState('');
   const searchField = useRef<HTMLInputElement>(null);
   // The lists belong to the caller and change in place, so React cannot see them change.
@@ -88,13 +88,13 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
   }
 
   const shown = filterLabels(labels, search);
-  const surface = dark ? 'rgba(18, 18, 24, 0.62)' : 'rgba(255, 255, 255, 0.9)';
+  const surface = t.labelBar;
   const panel = {
     mt: 2,
     borderRadius: '20px',
     bgcolor: surface,
     backdropFilter: 'blur(12px)',
-    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
+    boxShadow: t.shadowFloating,
   } as const;
   // Borderless round buttons: a phone keeps the hover state after a tap, so the ripple is
   // the only feedback.
@@ -106,7 +106,7 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
   } as const;
 
   return (
-    <Box sx={{ minHeight: '100%', position: 'relative', color: dark ? '#FFFFFF' : 'text.primary' }}>
+    <Box sx={{ minHeight: '100%', position: 'relative', color: t.text }}>
       <PageBackground src={background} opacity={0.7} />
       <Box
         sx={{
@@ -128,7 +128,7 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
             borderRadius: '28px',
             bgcolor: surface,
             backdropFilter: 'blur(12px)',
-            boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
+            boxShadow: t.shadowFloating,
           }}
         >
           <SearchIcon aria-hidden sx={{ opacity: 0.7 }} />
@@ -171,7 +171,7 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
               color="secondary"
               startIcon={<AddIcon />}
               onClick={() => void createLabel()}
-              sx={{ minHeight: 48, borderRadius: '24px', px: 3, color: '#212121' }}
+              sx={{ minHeight: 48, borderRadius: '24px', px: 3, color: t.onAccent }}
             >
               {l10n.createFirstLabel}
             </Button>
@@ -198,7 +198,7 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
               borderRadius: '20px',
               bgcolor: surface,
               backdropFilter: 'blur(12px)',
-              boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
+              boxShadow: t.shadowFloating,
             }}
           >
             {shown.map((label, index) => (
@@ -206,7 +206,6 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
                 key={label.key ?? `new-${String(index)}`}
                 label={label}
                 chosen={isChosen(selectedLabels, label)}
-                dark={dark}
                 editName={`${l10n.a11yEditLabel}: ${label.name}`}
                 onToggle={() => _toggleSelection(label)}
                 onEdit={() => void editLabel(label)}
@@ -235,7 +234,6 @@ export function SelectLabels({ labels, selectedLabels }: SelectLabelsProps) {
 interface LabelRowProps {
   readonly label: Label;
   readonly chosen: boolean;
-  readonly dark: boolean;
   readonly editName: string;
   readonly onToggle: () => void;
   readonly onEdit: () => void;
@@ -249,11 +247,10 @@ const SWATCH_TARGET = 48;
  * A row of the picker. The row toggles the label and the coloured square edits it; the
  * square lies over the row rather than inside it, so the two stay separate buttons.
  */
-function LabelRow({ label, chosen, dark, editName, onToggle, onEdit }: LabelRowProps) {
+function LabelRow({ label, chosen, editName, onToggle, onEdit }: LabelRowProps) {
   const theme = useTheme();
+  const t = useTokens();
   const swatch = argbToCss(label.color);
-  const tick = dark ? ACCENT_YELLOW : '#E0A800';
-  const highlight = dark ? 'rgba(255, 235, 123, 0.18)' : 'rgba(255, 193, 7, 0.2)';
   return (
     <Box component="li" sx={{ position: 'relative' }}>
       <ButtonBase
@@ -267,9 +264,9 @@ function LabelRow({ label, chosen, dark, editName, onToggle, onEdit }: LabelRowP
           justifyContent: 'flex-start',
           textAlign: 'left',
           borderRadius: '14px',
-          bgcolor: chosen ? highlight : 'transparent',
+          bgcolor: chosen ? t.chosenRow : 'transparent',
           transition: 'background-color 150ms',
-          ...focusRing(dark),
+          ...focusRing(t.dark),
         }}
       >
         <Typography
@@ -288,7 +285,7 @@ function LabelRow({ label, chosen, dark, editName, onToggle, onEdit }: LabelRowP
           aria-hidden
           sx={{
             ml: 1,
-            color: tick,
+            color: t.selected,
             opacity: chosen ? 1 : 0,
             transform: chosen ? 'scale(1)' : 'scale(0.6)',
             transition: 'opacity 150ms, transform 150ms',
@@ -320,7 +317,7 @@ function LabelRow({ label, chosen, dark, editName, onToggle, onEdit }: LabelRowP
             justifyContent: 'center',
             bgcolor: swatch,
             color: theme.palette.getContrastText(swatch),
-            boxShadow: 'inset 0 0 0 1px rgba(0, 0, 0, 0.12)',
+            boxShadow: t.swatchEdge,
           }}
         >
           <EditIcon sx={{ fontSize: 20 }} />

@@ -1,6 +1,6 @@
-import { firstCharacters, type TextRules } from '../editor/descriptionText';
+import { firstCharacters, type TextRules } from '../shared/descriptionText';
 import { Label } from '../models/label';
-import { pickerColors } from '../mood/ratingScale';
+import { pickerColors } from '../theme/ratingScale';
 
 /**
  * The most characters a label's name may have: enough for any tag, short enough that the

@@ -1,9 +1,10 @@
 import PlaceIcon from '@mui/icons-material/Place';
 import { Dialog, DialogContent, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { placeText } from '../collection/card/shareText';
+import { useNavigator } from '../navigation/navigator';
+import { placeText } from '../media/shareText';
 import { useL10n } from '../l10n';
+import { EITHER_THEME } from '../theme/tokens';
 import type { LocationInfo } from '../models';
 import { addPin, exposeView, plainPinIcon, type MapLibreMap } from './baseMap';
 import { CompassButton, MAP_FILL, NoMapNote, tryCreateBaseMap } from './MapControls';
@@ -12,7 +13,7 @@ import { getTileSource } from './services';
 
 const ZOOM = 13;
 const PIN_SIZE = 40;
-const PIN_COLOR = '#F44336';
+const PIN_COLOR = EITHER_THEME.signalRed;
 
 /**
  * The small map of one place: centred on it at zoom 13, with a red pin that tells the address.

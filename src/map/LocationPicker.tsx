@@ -3,26 +3,15 @@ import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PlaceIcon from '@mui/icons-material/Place';
 import RemoveIcon from '@mui/icons-material/Remove';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputBase,
-  List,
-  ListItem,
-  ListItemButton,
-  Paper,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { ACCENT_YELLOW } from '../app/themes';
+import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 import { LocationInfo } from '../models';
 import { geolocation, PositionError } from '../platform/geolocation';
-import type { Place, PlacesFound } from '../platform/placeSearch';
+import type { Place } from '../platform/placeSearch';
 import { getSettings } from '../settings';
+import { EITHER_THEME } from '../theme/tokens';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { exposeView, toLibraryZoom, zoomOf, type MapLibreMap } from './baseMap';
 import {
@@ -33,17 +22,13 @@ import {
   tryCreateBaseMap,
 } from './MapControls';
 import { OfflineNote, useOffline } from './OfflineNote';
+import { PlaceSearchField } from './PlaceSearchField';
 import { getPlaceSearch, getTileSource } from './services';
 
 export const PICKER_MIN_ZOOM = 2;
 export const PICKER_MAX_ZOOM = 16;
-/** How long the user's typing must rest before the text is searched. */
-export const SEARCH_PAUSE_MS = 600;
 /** The duration of the picker's animated moves. */
 const MOVE_MS = 2000;
-
-type SearchState =
-  { kind: 'idle' } | { kind: 'searching' } | ({ kind: 'found' } & PlacesFound) | { kind: 'failed' };
 
 function clampZoom(zoom: number): number {
   return Math.min(PICKER_MAX_ZOOM, Math.max(PICKER_MIN_ZOOM, zoom));
@@ -62,12 +47,7 @@ export function LocationPicker() {
   const [map, setMap] = useState<MapLibreMap>();
   const [noWebGL, setNoWebGL] = useState(false);
   const [offline, onTileError] = useOffline();
-  const [query, setQuery] = useState('');
-  const [search, setSearch] = useState<SearchState>({ kind: 'idle' });
   const [busy, setBusy] = useState(false);
-  const language = texts.placeSearchLanguage;
-  // The label of a picked place fills the field; it is not searched again.
-  const pickedLabel = useRef<string>(undefined);
 
   const label = texts.a11yMap;
   useEffect(() => {
@@ -94,43 +74,12 @@ export function LocationPicker() {
     };
   }, [onTileError, label]);
 
-  // The text is searched once the user stops typing; the service allows one request a second,
-  // which the search itself keeps to, and an older search gives way to a newer one.
-  useEffect(() => {
-    const text = query.trim();
-    if (text === '' || query === pickedLabel.current) {
-      setSearch({ kind: 'idle' });
-      return;
-    }
-    const abort = new AbortController();
-    const timer = setTimeout(() => {
-      setSearch({ kind: 'searching' });
-      getPlaceSearch()
-        .search(text, language, abort.signal)
-        .then(
-          (found) => {
-            if (!abort.signal.aborted) setSearch({ kind: 'found', ...found });
-          },
-          () => {
-            if (!abort.signal.aborted) setSearch({ kind: 'failed' });
-          },
-        );
-    }, SEARCH_PAUSE_MS);
-    return () => {
-      clearTimeout(timer);
-      abort.abort();
-    };
-  }, [query, language]);
-
   function zoomBy(step: number) {
     const current = mapRef.current;
     if (current) current.zoomTo(toLibraryZoom(clampZoom(Math.round(zoomOf(current)) + step)));
   }
 
-  function pick(place: Place) {
-    pickedLabel.current = place.label;
-    setSearch({ kind: 'idle' });
-    setQuery(place.label);
+  function flyToPlace(place: Place) {
     mapRef.current?.flyTo({
       center: [place.longitude, place.latitude],
       zoom: toLibraryZoom(PICKER_MAX_ZOOM - 1),
@@ -159,7 +108,7 @@ export function LocationPicker() {
     const centre = current.getCenter().wrap();
     // A place without an address is still a place: the lookup failing leaves it empty.
     const address = await getPlaceSearch()
-      .reverse(centre.lat, centre.lng, language)
+      .reverse(centre.lat, centre.lng, texts.placeSearchLanguage)
       .catch(() => '');
     nav.pop(new LocationInfo(centre.lng, centre.lat, address, true));
   }
@@ -210,36 +159,14 @@ export function LocationPicker() {
                 left: '50%',
                 top: '50%',
                 fontSize: 44,
-                color: '#F44336',
+                color: EITHER_THEME.signalRed,
                 transform: 'translate(-50%, -92%)',
                 zIndex: 1000,
                 pointerEvents: 'none',
-                filter: 'drop-shadow(0 1px 1px rgba(0, 0, 0, 0.5))',
+                filter: EITHER_THEME.pinShadow,
               }}
             />
-            <Paper
-              elevation={3}
-              sx={{
-                position: 'absolute',
-                top: 8,
-                left: 8,
-                right: 8,
-                zIndex: 1001,
-                borderRadius: '12px',
-                bgcolor: '#FFFFFF',
-                color: '#212121',
-                overflow: 'hidden',
-              }}
-            >
-              <InputBase
-                value={query}
-                placeholder={texts.searchLocation}
-                onChange={(event) => setQuery(event.target.value)}
-                inputProps={{ 'aria-label': texts.searchLocation, enterKeyHint: 'search' }}
-                sx={{ px: 2, py: 1, width: '100%', fontSize: 16, color: '#212121' }}
-              />
-              <SearchResults state={search} onPick={pick} />
-            </Paper>
+            <PlaceSearchField onPick={flyToPlace} />
             <Box
               sx={{
                 position: 'absolute',
@@ -292,17 +219,17 @@ export function LocationPicker() {
                 sx={{
                   height: 48,
                   borderRadius: '24px',
-                  bgcolor: ACCENT_YELLOW,
-                  color: '#212121',
+                  bgcolor: EITHER_THEME.accent,
+                  color: EITHER_THEME.onAccent,
                   fontWeight: 'bold',
                   textTransform: 'none',
                   fontSize: 16,
-                  '&:hover': { bgcolor: ACCENT_YELLOW },
-                  '&.Mui-disabled': { bgcolor: ACCENT_YELLOW, color: '#212121' },
+                  '&:hover': { bgcolor: EITHER_THEME.accent },
+                  '&.Mui-disabled': { bgcolor: EITHER_THEME.accent, color: EITHER_THEME.onAccent },
                 }}
               >
                 {busy ? (
-                  <CircularProgress size={24} sx={{ color: '#212121' }} />
+                  <CircularProgress size={24} sx={{ color: EITHER_THEME.onAccent }} />
                 ) : (
                   texts.setCurrentLocation
                 )}
@@ -312,45 +239,5 @@ export function LocationPicker() {
         )}
       </Box>
     </Box>
-  );
-}
-
-function SearchResults({ state, onPick }: { state: SearchState; onPick: (place: Place) => void }) {
-  const texts = useL10n();
-  if (state.kind === 'idle') return null;
-  if (state.kind === 'searching') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-        <CircularProgress size={24} />
-      </Box>
-    );
-  }
-  if (state.kind === 'failed' || state.places.length === 0) {
-    return (
-      <Typography role="alert" sx={{ px: 2, pb: 1.5, fontSize: 14, color: '#B71C1C' }}>
-        {state.kind === 'failed'
-          ? texts.placeSearchFailed
-          : state.unreadable > 0
-            ? texts.placeSearchUnreadable
-            : texts.placeSearchNothing}
-      </Typography>
-    );
-  }
-  return (
-    <List dense sx={{ maxHeight: 260, overflowY: 'auto', py: 0 }} aria-label={texts.searchLocation}>
-      {state.places.map((place) => (
-        <ListItem
-          key={`${String(place.latitude)},${String(place.longitude)},${place.label}`}
-          disablePadding
-        >
-          <ListItemButton
-            onClick={() => onPick(place)}
-            sx={{ color: '#212121', fontSize: 14, borderTop: '1px solid #EEEEEE' }}
-          >
-            {place.label}
-          </ListItemButton>
-        </ListItem>
-      ))}
-    </List>
   );
 }

@@ -2,6 +2,7 @@ import NavigationIcon from '@mui/icons-material/Navigation';
 import { Box, IconButton, Typography, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n';
+import { EITHER_THEME } from '../theme/tokens';
 import { createBaseMap, NoWebGLError, type BaseMapOptions, type MapLibreMap } from './baseMap';
 import type { TileSource } from '../platform/tiles';
 
@@ -12,7 +13,7 @@ import type { TileSource } from '../platform/tiles';
 export const MAP_FILL = {
   position: 'absolute',
   inset: 0,
-  background: '#E8E4DA',
+  background: EITHER_THEME.mapGround,
   isolation: 'isolate',
 } as const;
 
@@ -20,10 +21,10 @@ export const MAP_FILL = {
 export const roundMapButton = {
   width: 48,
   height: 48,
-  bgcolor: '#FFFFFF',
-  color: '#212121',
-  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.4)',
-  '&:hover': { bgcolor: '#F5F5F5' },
+  bgcolor: EITHER_THEME.mapButton,
+  color: EITHER_THEME.onMap,
+  boxShadow: EITHER_THEME.shadowMapButton,
+  '&:hover': { bgcolor: EITHER_THEME.mapButtonHover },
 } as const;
 
 /**
@@ -68,7 +69,10 @@ export function CompassButton({ map, sx }: { map: MapLibreMap | undefined; sx?: 
       onClick={() => map.resetNorth({ duration: 300 })}
       sx={[roundMapButton, ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      <NavigationIcon sx={{ color: '#D32F2F' }} style={{ transform: `rotate(${-bearing}deg)` }} />
+      <NavigationIcon
+        sx={{ color: EITHER_THEME.compassNeedle }}
+        style={{ transform: `rotate(${-bearing}deg)` }}
+      />
     </IconButton>
   );
 }
@@ -87,8 +91,8 @@ export function NoMapNote({ children }: { children?: ReactNode }) {
         justifyContent: 'center',
         gap: 1,
         px: 3,
-        bgcolor: '#E8E4DA',
-        color: '#212121',
+        bgcolor: EITHER_THEME.mapGround,
+        color: EITHER_THEME.onMap,
         textAlign: 'center',
       }}
     >

@@ -1,15 +1,18 @@
 import { Box } from '@mui/material';
 import { Marker } from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, type NavigatorApi } from '../app/navigator';
-import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
-import { formatDay } from '../editor/dayText';
+import { useNavigator, type NavigatorApi } from '../navigation/navigator';
+import { openPage } from '../navigation/pages';
+import { groupOf } from '../storage/listing';
+import { formatDay } from '../shared/dayText';
 import { useL10n, type AppLocalizations } from '../l10n';
 import { DateTime, type GenericEntry } from '../models';
-import { argbToCss } from '../mood/ratingScale';
+import { argbToCss } from '../theme/ratingScale';
 import { geolocation, PositionError, type Position } from '../platform/geolocation';
 import { getSettings } from '../settings';
+import { useLoaded } from '../shared/useLoaded';
 import { getGenericEntryStorage } from '../storage';
+import { EITHER_THEME } from '../theme/tokens';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import {
   addPin,
@@ -74,12 +77,12 @@ export async function getEntryMarker(
 ): Promise<{ icon: PinIcon; color: string; name: string; open: () => void }> {
   const labels = await record.getLabelsList();
   const first = labels[0];
-  const color = first ? argbToCss(first.color) : '#000000';
+  const color = first ? argbToCss(first.color) : EITHER_THEME.unlabelledPin;
   return {
     icon: edgedPinIcon(MARKER_BOX, color),
     color,
     name: formatDay(DateTime.parse(record.selectedDate), 'MMM dd yyyy'),
-    open: () => void openTimeLinePage(context.nav, [groupOf([record])]),
+    open: () => void openPage(context.nav, 'timeLine', { groups: [groupOf([record])] }),
   };
 }
 
@@ -87,30 +90,29 @@ export async function getEntryMarker(
 export function MapPage() {
   const nav = useNavigator();
   const texts = useL10n();
-  const [records, setRecords] = useState<GenericEntry[]>();
-  const [layer, setLayer] = useState<CurrentPositionLayer>();
   const contextRef = useRef<MapContext>({ nav, texts });
   useEffect(() => {
     // Pins opened later use the navigator and texts of the latest build.
     contextRef.current = { nav, texts };
   }, [nav, texts]);
-  useEffect(() => {
-    let live = true;
-    void getGenericEntryStorage()
-      .getAllEntries()
-      .then((all) => {
-        if (live) setRecords(all);
-      });
-    // The position comes when the browser gives it; the map does not wait for the user's answer.
-    void getLocationLocator(contextRef.current).then((found) => {
-      if (live) setLayer(found);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (!records) return null;
-  return <MapBuilder records={records} layer={layer} context={contextRef} />;
+  const records = useLoaded(() => getGenericEntryStorage().getAllEntries(), []);
+  // The position comes when the browser gives it; the map does not wait for the user's answer.
+  const layer = useLoaded(
+    () =>
+      getLocationLocator(contextRef.current).catch((error: unknown) => {
+        console.debug('the position could not be found', error);
+        return undefined;
+      }),
+    [],
+  );
+  if (records.pending) return null;
+  return (
+    <MapBuilder
+      records={records.value}
+      layer={layer.pending ? undefined : layer.value}
+      context={contextRef}
+    />
+  );
 }
 
 export interface MapBuilderProps {

@@ -1,25 +1,16 @@
 import { Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { useL10n } from '../l10n';
+import { isOnline, watchOnline } from '../platform/network';
+import { EITHER_THEME } from '../theme/tokens';
 
 /**
  * Whether the map is cut off from its tiles: the browser is offline, or a tile failed to load
  * (the note goes again when the browser comes back online).
  */
 export function useOffline(): [boolean, () => void] {
-  const [offline, setOffline] = useState(
-    () => typeof navigator !== 'undefined' && !navigator.onLine,
-  );
-  useEffect(() => {
-    const on = () => setOffline(false);
-    const off = () => setOffline(true);
-    window.addEventListener('online', on);
-    window.addEventListener('offline', off);
-    return () => {
-      window.removeEventListener('online', on);
-      window.removeEventListener('offline', off);
-    };
-  }, []);
+  const [offline, setOffline] = useState(() => !isOnline());
+  useEffect(() => watchOnline((online) => setOffline(!online)), []);
   const onTileError = useCallback(() => setOffline(true), []);
   return [offline, onTileError];
 }
@@ -39,8 +30,8 @@ export function OfflineNote({ bottom = 8 }: { bottom?: number }) {
         px: 1.5,
         py: 0.5,
         borderRadius: '12px',
-        bgcolor: 'rgba(0, 0, 0, 0.7)',
-        color: '#FFFFFF',
+        bgcolor: EITHER_THEME.photoScrim,
+        color: EITHER_THEME.onPhoto,
         fontSize: 12,
         pointerEvents: 'none',
       }}

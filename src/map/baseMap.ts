@@ -14,6 +14,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import './map.css';
 import { tileTemplates, type TileSource } from '../platform/tiles';
+import { EITHER_THEME } from '../theme/tokens';
 
 setWorkerUrl(workerUrl);
 
@@ -56,7 +57,7 @@ function pinElement(box: number, html: string): HTMLElement {
 export function edgedPinIcon(box: number, color: string): PinIcon {
   const size = box * 0.8;
   return {
-    element: pinElement(box, placeSvg(size + 3, '#000000') + placeSvg(size, color)),
+    element: pinElement(box, placeSvg(size + 3, EITHER_THEME.pinEdge) + placeSvg(size, color)),
     tip: [(size + 3) / 2, (size + 3) * TIP],
   };
 }

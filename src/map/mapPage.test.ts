@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorApi } from '../app/navigator';
+import type { NavigatorApi } from '../navigation/navigator';
 import { en } from '../l10n';
 import { memoryGeolocation, setGeolocation, type Geolocation } from '../platform/geolocation';
 import { getLocationLocator, startZoom } from './MapPage';

@@ -1,5 +1,5 @@
 // The map's outside services, made once from the deployment's addresses; tests put others in.
-import { mapCopyrightUrl, mapTileUrl, placeSearchUrl } from '../l10n/links';
+import { mapCopyrightUrl, mapTileUrl, placeSearchUrl } from '../config/links';
 import { browserTiles, type TileSource } from '../platform/tiles';
 import { nominatimPlaceSearch, type PlaceSearch } from '../platform/placeSearch';
 

@@ -4,7 +4,7 @@ import { setFileSystemForTests } from '../platform/files';
 import { MemoryFileSystem } from '../platform/memoryFiles';
 import { MemoryVoiceRecorder } from '../platform/recorder';
 import { _formatNumber, AudioRecorder, formatRecorderTime } from './AudioRecorder';
-import { renderPage } from './testPage';
+import { renderPage } from '../test/testPage';
 
 describe('the timer text', () => {
   it.each([

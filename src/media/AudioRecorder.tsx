@@ -4,9 +4,9 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { alpha, Box, IconButton, Typography, useTheme } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { ACCENT_YELLOW } from '../app/themes';
+import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
+import { EITHER_THEME } from '../theme/tokens';
 import { files, StorageFullError } from '../platform/files';
 import {
   createVoiceRecorder,
@@ -34,8 +34,6 @@ export function formatRecorderTime(seconds: number): string {
 
 const CONTROL_SIZE = 56;
 const ICON_SIZE = 30;
-/** The dark theme's page colour. */
-const RECORDER_BACKGROUND = '#212121';
 
 /**
  * Records one voice memo into the temporary directory and closes with the recording's
@@ -141,7 +139,7 @@ export function AudioRecorder({
         aria-label={texts.a11yRecord}
         disabled={busy}
         onClick={() => void _start()}
-        sx={circle(ACCENT_YELLOW)}
+        sx={circle(EITHER_THEME.accent)}
       >
         <MicIcon sx={{ fontSize: ICON_SIZE, color: theme.palette.primary.main }} />
       </IconButton>
@@ -150,9 +148,9 @@ export function AudioRecorder({
         aria-label={texts.a11yStop}
         disabled={busy}
         onClick={() => void _stop()}
-        sx={circle(alpha(ACCENT_YELLOW, 0.1))}
+        sx={circle(alpha(EITHER_THEME.accent, 0.1))}
       >
-        <CheckIcon sx={{ fontSize: ICON_SIZE, color: ACCENT_YELLOW }} />
+        <CheckIcon sx={{ fontSize: ICON_SIZE, color: EITHER_THEME.accent }} />
       </IconButton>
     );
 
@@ -162,9 +160,9 @@ export function AudioRecorder({
       <IconButton
         aria-label={texts.a11yPause}
         onClick={_pause}
-        sx={circle(alpha(ACCENT_YELLOW, 0.1))}
+        sx={circle(alpha(EITHER_THEME.accent, 0.1))}
       >
-        <PauseIcon sx={{ fontSize: ICON_SIZE, color: ACCENT_YELLOW }} />
+        <PauseIcon sx={{ fontSize: ICON_SIZE, color: EITHER_THEME.accent }} />
       </IconButton>
     ) : (
       <IconButton
@@ -172,7 +170,7 @@ export function AudioRecorder({
         onClick={_resume}
         sx={circle(alpha(theme.palette.primary.main, 0.1))}
       >
-        <PlayArrowIcon sx={{ fontSize: ICON_SIZE, color: ACCENT_YELLOW }} />
+        <PlayArrowIcon sx={{ fontSize: ICON_SIZE, color: EITHER_THEME.accent }} />
       </IconButton>
     );
   };
@@ -183,7 +181,7 @@ export function AudioRecorder({
   const _buildText = (text: string) => (
     <Typography
       role="timer"
-      sx={{ color: ACCENT_YELLOW, fontSize: 20, fontVariantNumeric: 'tabular-nums' }}
+      sx={{ color: EITHER_THEME.accent, fontSize: 20, fontVariantNumeric: 'tabular-nums' }}
     >
       {text}
     </Typography>
@@ -196,7 +194,7 @@ export function AudioRecorder({
         height: '100%',
         // The recorder draws in the accent yellow, which all but vanishes on the pale page
         // of the light theme; like the picture viewer, it keeps a dark face in both themes.
-        bgcolor: RECORDER_BACKGROUND,
+        bgcolor: EITHER_THEME.recorder,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -221,7 +219,7 @@ export function AudioRecorder({
             px: 3,
             maxWidth: 360,
             textAlign: 'center',
-            color: 'rgba(255, 255, 255, 0.7)',
+            color: EITHER_THEME.onRecorderMuted,
           }}
         >
           {message}

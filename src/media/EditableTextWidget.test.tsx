@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { EditableTextWidget } from './EditableTextWidget';
-import { renderPage } from './testPage';
+import { renderPage } from '../test/testPage';
 
 describe('EditableTextWidget', () => {
   const field = () => screen.getByPlaceholderText('Enter text');

@@ -10,9 +10,9 @@ import {
   type Theme,
 } from '@mui/material';
 import { useRef, useState, type CSSProperties } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
-import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
+import { EITHER_THEME } from '../theme/tokens';
 import { useAccentColor } from './accent';
 
 /** The longest text the edit dialog takes. */
@@ -123,7 +123,7 @@ function EditTextDialog({
           color={accent}
           onClick={() => close(value)}
           // The light blue is too pale to read as text on white.
-          sx={accent === 'primary' ? { color: DEEP_LIGHT_BLUE } : undefined}
+          sx={accent === 'primary' ? { color: EITHER_THEME.deepBlue } : undefined}
         >
           {texts.save}
         </Button>

@@ -9,7 +9,7 @@ import {
   type Theme,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 
 export interface MediaAppBarProps {

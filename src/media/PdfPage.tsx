@@ -1,7 +1,10 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../l10n';
+import { EITHER_THEME } from '../theme/tokens';
+import { useTokens } from '../theme/useTokens';
 import { baseName, files } from '../platform/files';
+import { useLoaded } from '../shared/useLoaded';
 import { MediaAppBar } from './MediaAppBar';
 import type { PDFDocumentProxy, PDFPageProxy } from './pdf';
 
@@ -16,36 +19,45 @@ type Loaded =
   | { readonly status: 'ready'; readonly document: PDFDocumentProxy; readonly pages: PageShape[] }
   | { readonly status: 'failed' };
 
+const FAILED: Loaded = { status: 'failed' };
+
+function destroy(loaded: Loaded): void {
+  if (loaded.status === 'ready') void loaded.document.destroy();
+}
+
+/** Each page's shape at scale 1; a document no longer wanted is measured no further. */
+async function measurePages(document: PDFDocumentProxy, signal: AbortSignal): Promise<PageShape[]> {
+  const pages: PageShape[] = [];
+  for (let number = 1; number <= document.numPages && !signal.aborted; number++) {
+    const viewport = (await document.getPage(number)).getViewport({ scale: 1 });
+    pages.push({ number, ratio: viewport.height / viewport.width });
+  }
+  return pages;
+}
+
+async function openDocument(path: string, signal: AbortSignal): Promise<Loaded> {
+  const [{ openPdf }, file] = await Promise.all([import('./pdf'), files().read(path)]);
+  const document = await openPdf(new Uint8Array(await file.arrayBuffer()));
+  try {
+    return { status: 'ready', document, pages: await measurePages(document, signal) };
+  } catch (error) {
+    void document.destroy();
+    throw error;
+  }
+}
+
 /** Opens the document and measures its pages; the document is destroyed with the page. */
 function usePdfDocument(path: string): Loaded {
-  const [loaded, setLoaded] = useState<{ path: string; value: Loaded }>();
-  useEffect(() => {
-    let live = true;
-    let opened: PDFDocumentProxy | undefined;
-    (async () => {
-      const [{ openPdf }, file] = await Promise.all([import('./pdf'), files().read(path)]);
-      const document = await openPdf(new Uint8Array(await file.arrayBuffer()));
-      if (!live) {
-        void document.destroy();
-        return;
-      }
-      opened = document;
-      const pages: PageShape[] = [];
-      for (let number = 1; number <= document.numPages; number++) {
-        const viewport = (await document.getPage(number)).getViewport({ scale: 1 });
-        pages.push({ number, ratio: viewport.height / viewport.width });
-      }
-      if (live) setLoaded({ path, value: { status: 'ready', document, pages } });
-    })().catch((error: unknown) => {
-      console.debug('cannot open the PDF', path, error);
-      if (live) setLoaded({ path, value: { status: 'failed' } });
-    });
-    return () => {
-      live = false;
-      void opened?.destroy();
-    };
-  }, [path]);
-  return loaded?.path === path ? loaded.value : { status: 'loading' };
+  const loaded = useLoaded(
+    (signal) =>
+      openDocument(path, signal).catch((error: unknown): Loaded => {
+        console.debug('cannot open the PDF', path, error);
+        return FAILED;
+      }),
+    [path],
+    { dispose: destroy },
+  );
+  return loaded.pending ? { status: 'loading' } : loaded.value;
 }
 
 export interface PdfPageProps {
@@ -61,6 +73,7 @@ export interface PdfPageProps {
  */
 export function PdfPage({ path, name }: PdfPageProps) {
   const texts = useL10n();
+  const t = useTokens();
   const pdf = usePdfDocument(path);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -78,7 +91,7 @@ export function PdfPage({ path, name }: PdfPageProps) {
             overscrollBehavior: 'contain',
             // The last page can be scrolled clear of the strip the device keeps at the foot.
             pb: 'env(safe-area-inset-bottom)',
-            bgcolor: (theme) => theme.palette.grey[theme.palette.mode === 'dark' ? 800 : 300],
+            bgcolor: t.pdfBackdrop,
           }}
         >
           {pdf.pages.map((shape) => (
@@ -163,7 +176,7 @@ function PdfPageView({ document, shape }: { document: PDFDocumentProxy; shape: P
         width: '100%',
         aspectRatio: `1 / ${String(shape.ratio)}`,
         position: 'relative',
-        bgcolor: '#fff',
+        bgcolor: EITHER_THEME.pdfSheet,
         '& + &': { mt: '8px' },
       }}
     >
@@ -184,7 +197,10 @@ function PdfPageView({ document, shape }: { document: PDFDocumentProxy; shape: P
           }}
         >
           {/* Dark on the white page, in either theme. */}
-          <CircularProgress aria-label={texts.a11yLoading} sx={{ color: '#455A64' }} />
+          <CircularProgress
+            aria-label={texts.a11yLoading}
+            sx={{ color: EITHER_THEME.pdfSpinner }}
+          />
         </Box>
       )}
     </Box>

@@ -1,6 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
+import { EITHER_THEME } from '../theme/tokens';
 import { MediaAppBar } from './MediaAppBar';
 import { ShareButton } from './ShareButton';
 import { useObjectUrl } from './useObjectUrl';
@@ -19,13 +20,13 @@ export function PopupImage({ path, shareName }: { path: string; shareName?: stri
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#000',
-        color: '#fff',
+        bgcolor: EITHER_THEME.viewer,
+        color: EITHER_THEME.onViewer,
       }}
     >
       <MediaAppBar
         actions={<ShareButton path={path} name={shareName} />}
-        sx={{ bgcolor: '#000', color: '#fff' }}
+        sx={{ bgcolor: EITHER_THEME.viewer, color: EITHER_THEME.onViewer }}
       />
       <Box
         sx={{

@@ -1,7 +1,7 @@
 import ShareIcon from '@mui/icons-material/Share';
 import { IconButton } from '@mui/material';
 import { useState } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 import { shareFiles } from '../platform/share';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';

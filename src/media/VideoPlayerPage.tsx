@@ -3,6 +3,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../l10n';
+import { EITHER_THEME } from '../theme/tokens';
 import { PositionSlider } from './PositionSlider';
 import { useObjectUrl } from './useObjectUrl';
 
@@ -90,7 +91,7 @@ export function VideoPlayerPage({ path }: VideoPlayerPageProps) {
           width: '100%',
           height: 'auto',
           maxHeight: '70dvh',
-          bgcolor: '#000',
+          bgcolor: EITHER_THEME.viewer,
         }}
       />
       <Box sx={{ m: 2 }}>

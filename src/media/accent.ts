@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material';
+import { useTokens } from '../theme/useTokens';
 
 /**
  * The palette colour for sliders, focused fields and dialog actions: the accent yellow on
@@ -6,5 +6,5 @@ import { useTheme } from '@mui/material';
  * yellow would vanish into the pale background.
  */
 export function useAccentColor(): 'primary' | 'secondary' {
-  return useTheme().palette.mode === 'dark' ? 'secondary' : 'primary';
+  return useTokens().control;
 }

@@ -4,6 +4,7 @@
  */
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { fetchAsset } from '../platform/assets';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -28,9 +29,7 @@ class BundledDataFactory {
   async fetch({ kind, filename }: { kind: keyof typeof folders; filename: string }) {
     const url = dataUrls[`/node_modules/pdfjs-dist/${folders[kind]}/${filename}`];
     if (url === undefined) throw new Error(`PDF.js has no bundled file ${kind} ${filename}`);
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`Cannot load ${url}: ${String(response.status)}`);
-    return new Uint8Array(await response.arrayBuffer());
+    return new Uint8Array(await (await fetchAsset(url)).arrayBuffer());
   }
 }
 

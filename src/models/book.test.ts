@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Book, bookAdapter } from './book';
-import { putRaw, reopenStore, storedRoundTrip, freshStorePerTest, contextFor } from './testStore';
+import {
+  putRaw,
+  reopenStore,
+  storedRoundTrip,
+  freshStorePerTest,
+  contextFor,
+} from '../test/kvTestStore';
 
 freshStorePerTest();
 

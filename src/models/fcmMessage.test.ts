@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from './dateTime';
 import { FCMMessage, fcmMessageAdapter } from './fcmMessage';
 import { encodeDateTime } from './fields';
-import { contextFor, storedRoundTrip, freshStorePerTest } from './testStore';
+import { contextFor, storedRoundTrip, freshStorePerTest } from '../test/kvTestStore';
 
 freshStorePerTest();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UnreadableRecordError, type StoredFields } from '../kv';
 import { DateTime } from './dateTime';
 import { encodeDateTime, FieldReader } from './fields';
-import { contextFor } from './testStore';
+import { contextFor } from '../test/kvTestStore';
 
 function reader(fields: StoredFields): FieldReader {
   return new FieldReader(fields, contextFor('someBox', 7, 'Thing'));

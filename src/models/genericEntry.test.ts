@@ -2,10 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { LabelStorage } from '../storage/labelStorage';
 import { DateTime } from './dateTime';
 import { GenericEntry, genericEntryAdapter } from './genericEntry';
-import { type JsonObject, parseJson, stringifyJson } from './json';
+import { type JsonObject } from './json';
+import { parseJson, stringifyJson } from './jsonText';
 import { Label } from './label';
 import { LocationInfo } from './locationInfo';
-import { contextFor, putRaw, reopenStore, storedRoundTrip, freshStorePerTest } from './testStore';
+import {
+  contextFor,
+  putRaw,
+  reopenStore,
+  storedRoundTrip,
+  freshStorePerTest,
+} from '../test/kvTestStore';
 
 freshStorePerTest();
 
@@ -159,7 +166,7 @@ describe('GenericEntry JSON form', () => {
     const beach = await storedLabel('Beach', 0xffffeb7b);
     const original = entry([beach], new LocationInfo(-0.5, 51.25, 'Thames', true));
     const text = stringifyJson(await original.toJson());
-    const read = await GenericEntry.fromJson(parseJson(text) as JsonObject);
+    const read = await GenericEntry.fromJson(parseJson(text) as JsonObject, LabelStorage);
     expect(read.key).toBeUndefined();
     expect(read.firstAdded.toDateText()).toBe('2023-05-14 09:03:07.120551');
     expect(read.lastAdded.isAtSameMomentAs(last)).toBe(true);
@@ -168,8 +175,8 @@ describe('GenericEntry JSON form', () => {
   });
 
   it('adds a missing label once and shares it with the next record of that label', async () => {
-    const a = await GenericEntry.fromJson(recordJson(`[${beachJson}]`));
-    const b = await GenericEntry.fromJson(recordJson(`[${beachJson}]`));
+    const a = await GenericEntry.fromJson(recordJson(`[${beachJson}]`), LabelStorage);
+    const b = await GenericEntry.fromJson(recordJson(`[${beachJson}]`), LabelStorage);
     const labels = await LabelStorage.getLabels();
     expect(labels).toHaveLength(1);
     expect(labels[0]).toMatchObject({ name: 'Beach', color: 4294962043, editableLabel: true });
@@ -181,7 +188,7 @@ describe('GenericEntry JSON form', () => {
   it('uses a label already stored, the oldest of equal ones', async () => {
     const older = await storedLabel('Beach', 4294962043);
     await storedLabel('Beach', 4294962043);
-    const read = await GenericEntry.fromJson(recordJson(`[${beachJson}]`));
+    const read = await GenericEntry.fromJson(recordJson(`[${beachJson}]`), LabelStorage);
     expect(await read.getLabelsList()).toEqual([older]);
     expect((await read.getLabelsList())[0]).toBe(older);
     expect(await LabelStorage.getLabels()).toHaveLength(2);
@@ -189,7 +196,10 @@ describe('GenericEntry JSON form', () => {
 
   it('tells labels of the same name and another colour apart', async () => {
     const otherColour = beachJson.replace('4294962043', '4278190335');
-    const read = await GenericEntry.fromJson(recordJson(`[${beachJson},${otherColour}]`));
+    const read = await GenericEntry.fromJson(
+      recordJson(`[${beachJson},${otherColour}]`),
+      LabelStorage,
+    );
     const [yellow, blue] = await read.getLabelsList();
     expect(yellow).not.toBe(blue);
     expect([yellow?.color, blue?.color]).toEqual([4294962043, 4278190335]);
@@ -214,12 +224,12 @@ describe('GenericEntry JSON form', () => {
     ],
   ])('refuses a record with %s and adds no label', async (_, changes, problem) => {
     const obj = recordJson(`[${beachJson}]`, changes);
-    await expect(GenericEntry.fromJson(obj)).rejects.toThrow(problem);
+    await expect(GenericEntry.fromJson(obj, LabelStorage)).rejects.toThrow(problem);
     expect(await LabelStorage.getLabels()).toEqual([]);
   });
 
   it('ignores extra keys', async () => {
-    const read = await GenericEntry.fromJson(recordJson('[]', { exported: 'true' }));
+    const read = await GenericEntry.fromJson(recordJson('[]', { exported: 'true' }), LabelStorage);
     expect(read.text).toBe('x');
   });
 });

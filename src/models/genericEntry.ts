@@ -1,5 +1,12 @@
-import { type BoxResolver, encodeNested, kv, RefList, StoredObject, type TypeAdapter } from '../kv';
-import { LabelStorage } from '../storage/labelStorage';
+import {
+  type BoxResolver,
+  encodeNested,
+  kv,
+  openBox,
+  RefList,
+  StoredObject,
+  type TypeAdapter,
+} from '../kv';
 import { DateTime } from './dateTime';
 import { encodeDateTime, FieldReader } from './fields';
 import {
@@ -34,6 +41,17 @@ export type DecodedGenericEntry = Omit<GenericEntryInit, 'labels'> & { labels: L
 // Reference lists made outside a read resolve through whichever store this
 // context runs on when they are read, not the one of the moment they were made.
 const currentStore: BoxResolver = { openedBox: (name) => kv().openedBox(name) };
+
+/** Opens the label box, which must be open before a record's labels are read. */
+function openLabelBox(): Promise<unknown> {
+  return openBox<Label>(Label.boxName, Label.typeId);
+}
+
+/** What reading a record's JSON needs of the label store: finding a label, adding one. */
+export interface LabelFinder {
+  getLabel(name: string, color: number): Promise<Label | undefined>;
+  addLabel(label: Label): Promise<void>;
+}
 
 /** A journal record: a dated text with media, labels and a place. */
 export class GenericEntry extends StoredObject {
@@ -86,7 +104,7 @@ export class GenericEntry extends StoredObject {
 
   /** A reference list of labels that the label store holds. */
   static labelRefs(labels: readonly Label[]): RefList<Label> {
-    return RefList.of(LabelStorage.boxName, labels, currentStore);
+    return RefList.of(Label.boxName, labels, currentStore);
   }
 
   /** Replaces the record's labels; each must be held by the label store. */
@@ -96,7 +114,7 @@ export class GenericEntry extends StoredObject {
 
   /** The record's labels as the label store's own objects, in order. */
   async getLabelsList(): Promise<Label[]> {
-    await LabelStorage.openBox();
+    await openLabelBox();
     return this.labels.toArray();
   }
 
@@ -161,16 +179,16 @@ export class GenericEntry extends StoredObject {
    * looked up, so a record that is refused leaves the label store as it was;
    * labels that the store lacks are added to it.
    */
-  static async fromJson(obj: JsonObject): Promise<GenericEntry> {
+  static async fromJson(obj: JsonObject, labelStore: LabelFinder): Promise<GenericEntry> {
     const { labels: decodedLabels, ...values } = GenericEntry.decodeJson(obj);
 
-    await LabelStorage.openBox();
+    await openLabelBox();
     const labels: Label[] = [];
     for (const decoded of decodedLabels) {
-      let found = await LabelStorage.getLabel(decoded.name, decoded.color);
+      let found = await labelStore.getLabel(decoded.name, decoded.color);
       if (!found) {
-        await LabelStorage.addLabel(decoded);
-        found = await LabelStorage.getLabel(decoded.name, decoded.color);
+        await labelStore.addLabel(decoded);
+        found = await labelStore.getLabel(decoded.name, decoded.color);
       }
       if (!found) throw new Error(`label "${decoded.name}" was added but cannot be found`);
       labels.push(found);

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   type JsonObject,
   JsonReadError,
-  parseJson,
   readBool,
   readInt,
   readObject,
@@ -11,8 +10,8 @@ import {
   readText,
   readTextList,
   real,
-  stringifyJson,
 } from './json';
+import { parseJson, stringifyJson } from './jsonText';
 
 function obj(text: string): JsonObject {
   return parseJson(text) as JsonObject;

@@ -5,7 +5,7 @@
  * which plain JSON.parse loses. Numbers read here are LosslessNumbers; reals
  * written by {@link real} keep their fraction part.
  */
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { DateTime } from './dateTime';
 
 export { LosslessNumber, isLosslessNumber };
@@ -25,18 +25,6 @@ export class JsonReadError extends Error {
     super(`JSON key "${key}" ${problem}`);
     this.name = 'JsonReadError';
   }
-}
-
-/** Parses JSON text; numbers come back as LosslessNumbers. Throws SyntaxError on bad text. */
-export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
-}
-
-/** Writes JSON text with keys in their insertion order. */
-export function stringifyJson(value: JsonValue, space?: number | string): string {
-  const text = stringify(value, null, space);
-  if (text === undefined) throw new TypeError('Value has no JSON form');
-  return text;
 }
 
 /** A real number that is written with a fraction part: 3 as "3.0", 1e21 as "1e+21". */

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonObject } from './json';
+import { type JsonObject } from './json';
+import { parseJson, stringifyJson } from './jsonText';
 import { Label, labelAdapter } from './label';
-import { contextFor, putRaw, reopenStore, storedRoundTrip, freshStorePerTest } from './testStore';
+import {
+  contextFor,
+  putRaw,
+  reopenStore,
+  storedRoundTrip,
+  freshStorePerTest,
+} from '../test/kvTestStore';
 
 freshStorePerTest();
 

@@ -5,6 +5,8 @@ import { type JsonObject, readBool, readInt, readText, readTextList } from './js
 /** A coloured label that records carry; found by its name together with its colour. */
 export class Label extends StoredObject {
   static readonly typeId = 14;
+  /** The box the label store keeps labels in, which records refer to by key. */
+  static readonly boxName = 'labels';
 
   constructor(
     public name: string,

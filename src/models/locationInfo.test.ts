@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonObject } from './json';
+import { type JsonObject } from './json';
+import { parseJson, stringifyJson } from './jsonText';
 import { LocationInfo, locationInfoAdapter } from './locationInfo';
-import { contextFor } from './testStore';
+import { contextFor } from '../test/kvTestStore';
 
 describe('LocationInfo', () => {
   it('writes the no-place location with real zeros', () => {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './dateTime';
-import { parseJson, stringifyJson, type JsonObject } from './json';
+import { type JsonObject } from './json';
+import { parseJson, stringifyJson } from './jsonText';
 import { MoodEntry } from './moodEntry';
-import { putRaw, reopenStore, storedRoundTrip, freshStorePerTest } from './testStore';
+import { putRaw, reopenStore, storedRoundTrip, freshStorePerTest } from '../test/kvTestStore';
 
 freshStorePerTest();
 

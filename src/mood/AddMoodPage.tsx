@@ -1,11 +1,13 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { DayRow } from '../editor/DayRow';
-import { pickDay } from '../editor/pickDay';
+import { useState } from 'react';
+import { useNavigator } from '../navigation/navigator';
+import { DayRow } from '../ui/DayRow';
+import { pickDay } from '../ui/pickDay';
 import { useL10n } from '../l10n';
+import { EITHER_THEME } from '../theme/tokens';
 import { DateTime, type MoodEntry } from '../models';
+import { useLoaded } from '../shared/useLoaded';
 import { getMoodEntryStorage } from '../storage';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { InkWellButton } from '../ui/InkWellButton';
@@ -25,30 +27,28 @@ const background = '/assets/images/hoveringBook.jpg';
 
 /** The rating page for today: opens with today's first rating, or with none. */
 export function AddMoodPage() {
-  const [today, setToday] = useState<{ entries: MoodEntry[] } | { error: unknown }>();
-  useEffect(() => {
-    let live = true;
-    getMoodEntryStorage()
-      .getEntriesByDay(DateTime.now())
-      .then(
-        (entries) => live && setToday({ entries }),
-        (error: unknown) => live && setToday({ error }),
-      );
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (!today) {
+  // A failed read is told in the page's own words, not by the error view.
+  const today = useLoaded(
+    () =>
+      getMoodEntryStorage()
+        .getEntriesByDay(DateTime.now())
+        .then(
+          (entries): { entries: MoodEntry[] } | { error: unknown } => ({ entries }),
+          (error: unknown) => ({ error }),
+        ),
+    [],
+  );
+  if (today.pending) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress color="secondary" />
       </Box>
     );
   }
-  if ('error' in today) {
-    return <Typography sx={{ p: 3 }}>{`Error: ${String(today.error)}`}</Typography>;
+  if ('error' in today.value) {
+    return <Typography sx={{ p: 3 }}>{`Error: ${String(today.value.error)}`}</Typography>;
   }
-  return <AddMoodPageActual entry={today.entries[0]} />;
+  return <AddMoodPageActual entry={today.value.entries[0]} />;
 }
 
 export interface AddMoodPageActualProps {
@@ -151,7 +151,15 @@ export function AddMoodPageActual({ entry }: AddMoodPageActualProps) {
 /** The plain red bar of a deleted rating. */
 function deletedBar(text: string) {
   return (
-    <Box sx={{ bgcolor: '#D32F2F', color: '#FFFFFF', px: 2, py: 1.5, borderRadius: 1 }}>
+    <Box
+      sx={{
+        bgcolor: EITHER_THEME.failure,
+        color: EITHER_THEME.onFailure,
+        px: 2,
+        py: 1.5,
+        borderRadius: 1,
+      }}
+    >
       <Typography sx={{ fontSize: 16 }}>{text}</Typography>
     </Box>
   );

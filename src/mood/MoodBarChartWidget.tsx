@@ -1,10 +1,11 @@
 import { Box, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { useL10n } from '../l10n';
+import { tokensOf } from '../theme/tokens';
 import { layoutWeekdays } from './chartLayout';
 import { weekdayChartText } from './chartTexts';
 import type { RatingData } from './moodListing';
-import { argbToCss, getMoodColor } from './ratingScale';
+import { argbToCss, getMoodColor } from '../theme/ratingScale';
 
 export interface MoodBarChartWidgetProps {
   readonly points: readonly RatingData[];
@@ -35,7 +36,7 @@ export function MoodBarChartWidget({ points, dark }: MoodBarChartWidgetProps) {
                   height: 10,
                   borderRadius: '10px',
                   overflow: 'hidden',
-                  bgcolor: dark ? 'rgba(255, 255, 255, 0.16)' : 'rgba(0, 0, 0, 0.12)',
+                  bgcolor: tokensOf(dark).barTrack,
                 }}
               >
                 <Box

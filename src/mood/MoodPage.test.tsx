@@ -2,13 +2,13 @@ import { ThemeProvider } from '@mui/material';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { PageNavigator } from '../app/navigator';
-import { setDarkTheme } from '../app/themes';
+import { PageNavigator } from '../navigation/navigator';
+import { setDarkTheme } from '../theme/themes';
 import { getCollectionFilter } from '../filter';
 import { L10nProvider } from '../l10n';
 import { DateTime, MoodEntry } from '../models';
 import { getMoodEntryStorage } from '../storage';
-import { freshStoresPerTest } from '../storage/testStores';
+import { freshStoresPerTest } from '../test/testStores';
 import { MoodPage } from './MoodPage';
 
 freshStoresPerTest();

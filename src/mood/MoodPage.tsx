@@ -2,16 +2,18 @@ import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
-import { formatDay } from '../editor/dayText';
+import { useMemo, useState } from 'react';
+import { useNavigator } from '../navigation/navigator';
+import { openPage } from '../navigation/pages';
+import { groupOf } from '../storage/listing';
+import { formatDay } from '../shared/dayText';
 import { getCollectionFilter, type CollectionFilter } from '../filter';
-import { CollectionFilterPage } from '../filter/CollectionFilterPage';
 import { useL10n, type AppLocalizations } from '../l10n';
 import { DateTime } from '../models';
-import { getSettings } from '../settings';
+import { EITHER_THEME } from '../theme/tokens';
+import { useTokens } from '../theme/useTokens';
 import { useListen } from '../shared/useListen';
+import { useLoaded } from '../shared/useLoaded';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { BorderShadowContainer } from '../ui/BorderShadowContainer';
 import { InkWellButton } from '../ui/InkWellButton';
@@ -26,15 +28,13 @@ import {
 } from './moodListing';
 import { MoodPieChart } from './MoodPieChart';
 import { MoodTimeChart } from './MoodTimeChart';
-import { getRatingEmoji } from './ratingScale';
+import { getRatingEmoji } from '../theme/ratingScale';
 
 /** The period buttons' lengths in days, in button order. */
 export const PERIODS = [7, 30, 180, 365, ALL_DAYS] as const;
 
 /** Under a filter the charts need more ratings than this to say anything. */
 export const MINIMUM_FILTERED_RATINGS = 4;
-
-const GREY = '#9E9E9E';
 
 interface Loaded {
   readonly version: number;
@@ -51,31 +51,20 @@ export function MoodPage() {
   const filter = getCollectionFilter();
   const version = useListen(moods, filter);
   const texts = useL10n();
-  const [loaded, setLoaded] = useState<Loaded>();
-  const [failure, setFailure] = useState<{ error: unknown }>();
-
-  useEffect(() => {
-    let live = true;
+  // The error view of the page's boundary takes the place of an overview that cannot load.
+  const loaded = useLoaded(async (): Promise<Loaded> => {
     const filtered = filter.filterChanged();
-    const request = filtered
+    const ratings = await (filtered
       ? getEntriesDictFiltered(filter.toInfo(), {
           getAllEntries: () => moods.getAllEntries(),
           extractRatingDatesForLabel: (labels) =>
             getGenericEntryStorage().extractRatingDatesForLabel(labels),
         })
-      : moods.getEntriesDict();
-    request.then(
-      (ratings) => live && setLoaded({ version, filtered, ratings }),
-      (error: unknown) => live && setFailure({ error }),
-    );
-    return () => {
-      live = false;
-    };
+      : moods.getEntriesDict());
+    return { version, filtered, ratings };
   }, [version, moods, filter]);
 
-  // The error view of the page's boundary takes the place of an overview that cannot load.
-  if (failure) throw failure.error;
-  if (!loaded || loaded.version !== version) {
+  if (loaded.pending) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
         <CircularProgress color="secondary" aria-label={texts.a11yMood} />
@@ -85,9 +74,9 @@ export function MoodPage() {
   // A fresh overview for every load, starting again at the first period.
   return (
     <MoodOverview
-      key={loaded.version}
-      ratings={loaded.ratings}
-      filtered={loaded.filtered}
+      key={loaded.value.version}
+      ratings={loaded.value.ratings}
+      filtered={loaded.value.filtered}
       filter={filter}
     />
   );
@@ -102,9 +91,7 @@ interface MoodOverviewProps {
 function MoodOverview({ ratings, filtered, filter }: MoodOverviewProps) {
   const texts = useL10n();
   const nav = useNavigator();
-  const settings = getSettings();
-  useListen(settings);
-  const dark = settings.isDarkMode();
+  const { dark } = useTokens();
   const [selected, setSelected] = useState(0);
   // Read once per overview, as the period's edge is when the overview was made.
   const [now] = useState(() => DateTime.now());
@@ -142,14 +129,14 @@ function MoodOverview({ ratings, filtered, filter }: MoodOverviewProps) {
   async function openDay(date: DateTime, average: number) {
     console.debug(`Tapped on ${date.toDateText()} (${String(average)})`);
     const records = await getGenericEntryStorage().getAllEntriesByDay(date);
-    if (records.length > 0) await openTimeLinePage(nav, [groupOf(records)]);
+    if (records.length > 0) await openPage(nav, 'timeLine', { groups: [groupOf(records)] });
   }
 
   return (
     <Box sx={{ px: '10px', pt: 'calc(env(safe-area-inset-top) + 30px)', pb: '5px' }}>
       {getAppBarMoodPage(texts, {
         rate: () => void nav.push(<AddMoodPage />),
-        filter: () => void nav.push(<CollectionFilterPage />),
+        filter: () => void openPage(nav, 'collectionFilter', {}),
       })}
       {filtered ? (
         <ActiveFilterPanel filter={filter} dark={dark} texts={texts} />
@@ -228,9 +215,9 @@ function periodButtonFactory(
             textTransform: 'none',
             fontSize: 15,
             ...(index === selected && {
-              bgcolor: GREY,
-              color: '#FFFFFF',
-              '&:hover': { bgcolor: GREY },
+              bgcolor: EITHER_THEME.idle,
+              color: EITHER_THEME.onIdle,
+              '&:hover': { bgcolor: EITHER_THEME.idle },
             }),
           }}
         >

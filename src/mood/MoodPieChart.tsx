@@ -1,10 +1,11 @@
 import { Box, Typography } from '@mui/material';
 import { useMemo, useRef } from 'react';
 import { useL10n } from '../l10n';
+import { tokensOf } from '../theme/tokens';
 import { layoutPie, pieShares, ringSlicePath } from './chartLayout';
 import { pieChartText } from './chartTexts';
 import type { RatingsByDay } from './moodListing';
-import { argbToCss, colors, getMoodColor, getRatingEmoji } from './ratingScale';
+import { argbToCss, colors, getMoodColor, getRatingEmoji } from '../theme/ratingScale';
 import { useWidth } from './useWidth';
 
 export interface MoodPieChartProps {
@@ -20,6 +21,7 @@ const LINE = 36;
 /** A ring of the shares of the six ratings with the overall average in its middle. */
 export function MoodPieChart({ ratings, dark }: MoodPieChartProps) {
   const texts = useL10n();
+  const t = tokensOf(dark);
   const box = useRef<HTMLDivElement>(null);
   const width = useWidth(box);
   const pie = useMemo(() => pieShares(ratings), [ratings]);
@@ -48,7 +50,7 @@ export function MoodPieChart({ ratings, dark }: MoodPieChartProps) {
                 fill={argbToCss(colors[slice.index]!)}
                 // The palest green nearly matches the light theme's pale blue: a faint edge
                 // keeps its slice in sight.
-                {...(!dark && { stroke: 'rgba(0, 0, 0, 0.18)', strokeWidth: 1 })}
+                {...(t.sliceEdge !== undefined && { stroke: t.sliceEdge, strokeWidth: 1 })}
               />
             ))}
             {ring.slices.map((slice) => (
@@ -67,7 +69,7 @@ export function MoodPieChart({ ratings, dark }: MoodPieChartProps) {
               <tspan fontSize={28} fill={argbToCss(getMoodColor(pie.average, dark))}>
                 {pie.average.toFixed(1)}
               </tspan>
-              <tspan fontSize={16} fill={dark ? '#FFFFFF' : '#000000'}>
+              <tspan fontSize={16} fill={t.ink}>
                 {' / 6'}
               </tspan>
             </text>

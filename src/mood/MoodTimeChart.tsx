@@ -1,8 +1,7 @@
 import { Box } from '@mui/material';
 import { useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { ACCENT_YELLOW } from '../app/themes';
-import { formatDay } from '../editor/dayText';
-import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
+import { tokensOf } from '../theme/tokens';
+import { formatDay } from '../shared/dayText';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
 import {
@@ -15,7 +14,7 @@ import {
 } from './chartLayout';
 import { fill, timeChartText } from './chartTexts';
 import type { RatingData } from './moodListing';
-import { argbToCss, getMoodColor } from './ratingScale';
+import { argbToCss, getMoodColor } from '../theme/ratingScale';
 import { useWidth } from './useWidth';
 
 export interface MoodTimeChartProps {
@@ -51,7 +50,8 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
     () => layoutTimeChart(aggregated, periodDays, width, height),
     [aggregated, periodDays, width, height],
   );
-  const labelColor = dark ? '#FFFFFF' : '#000000';
+  const t = tokensOf(dark);
+  const labelColor = t.ink;
   // One path per colour: years of daily bars stay a handful of elements to draw.
   const barsByColor = useMemo(
     () => barPathsByColor(layout, (average) => argbToCss(getMoodColor(average, dark)), CORNER),
@@ -147,7 +147,7 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
                   height={height + 6}
                   rx={4}
                   fill="none"
-                  stroke={dark ? ACCENT_YELLOW : DEEP_LIGHT_BLUE}
+                  stroke={t.mark}
                   strokeWidth={2}
                 />
               )}

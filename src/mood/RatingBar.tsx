@@ -1,7 +1,6 @@
-import { Box, useTheme } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { ACCENT_YELLOW } from '../app/themes';
-import { DEEP_LIGHT_BLUE } from '../ui/focusRing';
+import { useTokens } from '../theme/useTokens';
 import { RatingEmoji } from '../ui/RatingEmoji';
 
 /** Width of one face on the bar. */
@@ -48,7 +47,7 @@ export interface RatingBarProps {
  * too. Beneath, all faces are faint; on top, the faces up to the rating stand out.
  */
 export function RatingBar({ rating, onRate, label, valueText }: RatingBarProps) {
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useTokens();
   const [dragged, setDragged] = useState<number>();
   const shown = dragged ?? rating;
 
@@ -105,7 +104,7 @@ export function RatingBar({ rating, onRate, label, valueText }: RatingBarProps) 
         userSelect: 'none',
         WebkitTapHighlightColor: 'transparent',
         '&:focus-visible': {
-          outline: `3px solid ${dark ? ACCENT_YELLOW : DEEP_LIGHT_BLUE}`,
+          outline: `3px solid ${t.focus}`,
           outlineOffset: '2px',
         },
       }}

@@ -2,10 +2,10 @@
  * The numbers behind the three mood charts: the daily aggregation, where each bar, label,
  * slice and weekday row goes. Pure, so the components only draw what these give.
  */
-import { dayNumber } from '../filter/dateTexts';
-import { formatDay } from '../editor/dayText';
+import { dayNumber } from '../storage/dateTexts';
+import { formatDay } from '../shared/dayText';
 import { DateTime } from '../models';
-import { emojis, getRatingEmoji, noRatingEmoji } from './ratingScale';
+import { emojis, getRatingEmoji, noRatingEmoji } from '../theme/ratingScale';
 import type { RatingData, RatingsByDay } from './moodListing';
 
 const MS_PER_DAY = 86_400_000;

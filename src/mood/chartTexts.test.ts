@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { de, en } from '../l10n';
+import { de, en, ru } from '../l10n';
 import { DateTime } from '../models';
 import { pieShares, aggregateData, layoutWeekdays } from './chartLayout';
 import { periodText, pieChartText, timeChartText, weekdayChartText } from './chartTexts';
@@ -23,6 +23,24 @@ describe('the charts in words', () => {
   it('tells the period, the rated days and the average over all ratings', () => {
     expect(timeChartText(en, aggregateData(points), points, 'the last 7 days')).toBe(
       'Mood by day, the last 7 days: 2 rated days from May 6 2024 to May 8 2024, average 4.0 of 6.',
+    );
+  });
+
+  it.each([
+    [
+      en,
+      'the last 7 days',
+      'Mood by day, the last 7 days: 1 rated day from May 8 2024 to May 8 2024',
+    ],
+    [
+      ru,
+      'последние 7 дней',
+      'Настроение по дням, последние 7 дней: 1 оценённый день с May 8 2024 по May 8 2024',
+    ],
+  ])('counts a single rated day in the singular: %#', (texts, period, start) => {
+    const single = points.slice(2);
+    expect(timeChartText(texts, aggregateData(single), single, period)).toMatch(
+      new RegExp(`^${start},`),
     );
   });
 

@@ -1,20 +1,21 @@
 /** What the mood charts say to a screen reader in place of the drawing. */
-import { formatDay } from '../editor/dayText';
-import type { AppLocalizations } from '../l10n';
+import { formatDay } from '../shared/dayText';
+import { plural, type AppLocalizations, type CountedTexts } from '../l10n';
 import type { RatingData } from './moodListing';
 import type { PieShares, WeekdayRow } from './chartLayout';
 
-type Texts = Pick<
-  AppLocalizations,
-  | 'a11yTimeChart'
-  | 'a11yPieChart'
-  | 'a11yRatingShare'
-  | 'a11yWeekdayChart'
-  | 'a11yPeriodDays'
-  | 'a11yPeriodAll'
-  | 'a11yPeriodFiltered'
-  | 'noRatings'
->;
+type Texts = CountedTexts<'a11yRatedDays'> &
+  Pick<
+    AppLocalizations,
+    | 'a11yTimeChart'
+    | 'a11yPieChart'
+    | 'a11yRatingShare'
+    | 'a11yWeekdayChart'
+    | 'a11yPeriodDays'
+    | 'a11yPeriodAll'
+    | 'a11yPeriodFiltered'
+    | 'noRatings'
+  >;
 
 /** Days of the "All" button: longer than any journal. */
 export const ALL_DAYS = 73000;
@@ -47,7 +48,7 @@ export function timeChartText(
   for (const point of points) sum += point.rating;
   return fill(texts.a11yTimeChart, {
     period,
-    count: aggregated.length,
+    ratedDays: plural(texts, 'a11yRatedDays', aggregated.length),
     first: formatDay(first.date, 'MMM d yyyy'),
     last: formatDay(last.date, 'MMM d yyyy'),
     average: (sum / points.length).toFixed(1),

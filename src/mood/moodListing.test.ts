@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getCollectionFilter } from '../filter';
 import { DateTime, type Label, MoodEntry } from '../models';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
-import { at, freshStoresPerTest, makeRecord, storedLabel } from '../storage/testStores';
+import { at, freshStoresPerTest, makeRecord, storedLabel } from '../test/testStores';
 import { getEntriesDictFiltered, isDateInList, restrictToPeriod } from './moodListing';
 
 freshStoresPerTest();

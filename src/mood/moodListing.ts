@@ -4,7 +4,7 @@
  * rating, in store order.
  */
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
-import { dayNumber, dayOfText, readDateText } from '../filter/dateTexts';
+import { dayNumber, dayOfText, readDateText } from '../storage/dateTexts';
 import type { DateTime, Label, MoodEntry } from '../models';
 
 /** Ratings by day: the date-time of each rating's day to its rating, in store order. */

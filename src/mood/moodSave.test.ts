@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { en } from '../l10n';
 import { MoodEntry } from '../models';
 import { getMoodEntryStorage } from '../storage';
-import { at, freshStoresPerTest } from '../storage/testStores';
+import { at, freshStoresPerTest } from '../test/testStores';
 import {
   deleteRating,
   initialMoodState,

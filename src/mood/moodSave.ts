@@ -5,7 +5,7 @@
  */
 import type { AppLocalizations } from '../l10n';
 import { DateTime, MoodEntry } from '../models';
-import { checkSelectedDay } from '../editor/entryValues';
+import { checkSelectedDay } from './checkSelectedDay';
 import { dateIsSameDay } from '../shared/dates';
 
 /** Shown when the bin finds nothing stored to remove; the same in every language. */

@@ -3,7 +3,7 @@
  * that arrive while a window of the app shows. Firebase's library is large, so the browser
  * implementation fetches it only when push is first started.
  */
-import type { PushOptions } from '../l10n/links';
+import type { PushOptions } from '../config/links';
 
 /** A push message as the push service delivers it; every part may be missing. */
 export interface PushMessage {

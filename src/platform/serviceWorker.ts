@@ -10,3 +10,14 @@ export async function registerServiceWorker(url: string): Promise<void> {
     console.warn('the offline worker could not be registered', error);
   }
 }
+
+/** The service worker that controls this page; undefined before one does, or where there is none. */
+export function serviceWorkerController(): ServiceWorker | undefined {
+  if (typeof navigator === 'undefined') return undefined;
+  return navigator.serviceWorker?.controller ?? undefined;
+}
+
+/** Runs `task` once a service worker is active for the page; never where the browser has none. */
+export function whenServiceWorkerReady(task: () => unknown): void {
+  void navigator.serviceWorker?.ready.then(() => task());
+}

@@ -79,6 +79,15 @@ export function canShareFiles(shared: readonly File[]): boolean {
   }
 }
 
+/**
+ * Opens the share sheet on the files as they are, for a caller that handles its outcome
+ * itself: rejects as the sheet does, with an AbortError when the user closes it. Ask
+ * {@link canShareFiles} first.
+ */
+export async function shareFilesAsTheyAre(shared: readonly File[]): Promise<void> {
+  await navigator.share({ files: [...shared] });
+}
+
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }

@@ -14,6 +14,7 @@ import { openPlainBox } from '../kv';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { loadAppLocalizations, lookupAppLocalizations } from '../l10n/lookup';
 import { browserNotifications } from '../platform/notifications';
+import { whenServiceWorkerReady } from '../platform/serviceWorker';
 import type { Settings, TimeOfDay } from '../settings';
 import { NotificationService } from './notificationService';
 import { NotificationTexts } from './notificationTexts';
@@ -99,5 +100,5 @@ export function startReminder(settings: Settings): void {
     if (document.visibilityState === 'visible') void notifications.wake();
   });
   // The worker registers after the first page; only then can the browser be asked to wake it.
-  void navigator.serviceWorker?.ready.then(() => notifications.wake());
+  whenServiceWorkerReady(() => notifications.wake());
 }

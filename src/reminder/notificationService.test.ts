@@ -12,7 +12,7 @@ import { NotificationService } from './notificationService';
 import { NotificationTexts } from './notificationTexts';
 import { readSchedule, REMINDER_BOX, REMINDER_TAG } from './schedule';
 import { inBerlin } from '../test/inBerlin';
-import { local, TestClock } from './testClock';
+import { local, TestClock } from '../test/testClock';
 
 inBerlin();
 

@@ -10,7 +10,7 @@ import { reminderPool } from './notificationTexts';
 import { de } from '../l10n';
 import { readSchedule, REMINDER_BOX } from './schedule';
 import { inBerlin } from '../test/inBerlin';
-import { local, TestClock } from './testClock';
+import { local, TestClock } from '../test/testClock';
 
 inBerlin();
 

@@ -16,7 +16,7 @@ import {
   storeSchedule,
 } from './schedule';
 import { inBerlin } from '../test/inBerlin';
-import { local } from './testClock';
+import { local } from '../test/testClock';
 
 inBerlin();
 

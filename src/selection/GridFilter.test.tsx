@@ -2,9 +2,9 @@ import { configure, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
-import { renderPage } from '../media/testPage';
+import { renderPage } from '../test/testPage';
 import { DateTime } from '../models';
-import { freshStoresPerTest, setDayBounds, storedLabel } from '../storage/testStores';
+import { freshStoresPerTest, setDayBounds, storedLabel } from '../test/testStores';
 import { GridFilter } from './GridFilter';
 
 freshStoresPerTest();

@@ -1,16 +1,17 @@
 import { Box, Chip, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useNavigator, useSnackBarClearance } from '../app/navigator';
-import { labelsResult } from '../editor/entryValues';
-import { pickDay } from '../editor/pickDay';
+import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
+import { labelsResult } from '../labels/labelsResult';
+import { pickDay } from '../ui/pickDay';
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
 import { endOfPickedDay } from '../filter/CollectionFilterPage';
 import { DayRangeRow, FaceRows, FilterHeader, LabelsHeading, OrderRow } from '../filter/FilterRows';
-import { SelectLabels } from '../labels/SelectLabels';
+import { openPage } from '../navigation/pages';
 import { useL10n } from '../l10n';
 import type { DateTime, Label } from '../models';
-import { argbToCss } from '../mood/ratingScale';
+import { argbToCss } from '../theme/ratingScale';
 import { getSettings } from '../settings';
+import { useTokens } from '../theme/useTokens';
 import { LabelStorage } from '../storage/labelStorage';
 import { BorderShadowContainer } from '../ui/BorderShadowContainer';
 import { CHECK_FAB_SIZE, CheckFab } from '../ui/CheckFab';
@@ -84,7 +85,7 @@ const HEADING = { fontSize: 18, fontWeight: 700, mb: 1 } as const;
 export function GridFilter({ info }: { info: CollectionFilterInfo | undefined }) {
   const texts = useL10n();
   const nav = useNavigator();
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   useSnackBarClearance(CHECK_FAB_SIZE + 16);
   const [values, setValues] = useState(() => gridFilterStart(info, getSettings()));
 
@@ -92,7 +93,7 @@ export function GridFilter({ info }: { info: CollectionFilterInfo | undefined })
     const offered = [...(await LabelStorage.getLabels())];
     const list = [...values.selectedLabels];
     const chosen = labelsResult(
-      await nav.push(<SelectLabels labels={offered} selectedLabels={list} />),
+      await openPage(nav, 'selectLabels', { labels: offered, selectedLabels: list }),
     );
     if (chosen) setValues((v) => ({ ...v, selectedLabels: chosen }));
   }
@@ -113,7 +114,7 @@ export function GridFilter({ info }: { info: CollectionFilterInfo | undefined })
           pb: `calc(env(safe-area-inset-bottom) + ${String(CHECK_FAB_SIZE + 40)}px)`,
         }}
       >
-        <BorderShadowContainer darkMode={dark}>
+        <BorderShadowContainer darkMode={t.dark}>
           <Typography component="h2" sx={HEADING}>
             {texts.time}
           </Typography>
@@ -126,15 +127,13 @@ export function GridFilter({ info }: { info: CollectionFilterInfo | undefined })
             onEnd={chooseDay(values.selectedDateEnd, (picked) =>
               setValues((v) => ({ ...v, selectedDateEnd: endOfPickedDay(picked) })),
             )}
-            dark={dark}
           />
           <OrderRow
             ascending={values.ascending}
             onToggle={() => setValues((v) => ({ ...v, ascending: !v.ascending }))}
-            dark={dark}
           />
         </BorderShadowContainer>
-        <BorderShadowContainer darkMode={dark}>
+        <BorderShadowContainer darkMode={t.dark}>
           <Typography component="h2" sx={HEADING}>
             {texts.ratings}
           </Typography>
@@ -146,21 +145,16 @@ export function GridFilter({ info }: { info: CollectionFilterInfo | undefined })
                 checkedEmojis: v.checkedEmojis.map((c, i) => (i === index ? !c : c)),
               }))
             }
-            dark={dark}
           />
         </BorderShadowContainer>
-        <BorderShadowContainer darkMode={dark}>
-          <LabelsHeading
-            onChoose={() => void chooseLabels()}
-            dark={dark}
-            headingSx={{ ...HEADING, mb: 0 }}
-          />
+        <BorderShadowContainer darkMode={t.dark}>
+          <LabelsHeading onChoose={() => void chooseLabels()} headingSx={{ ...HEADING, mb: 0 }} />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {values.selectedLabels.map((label) => (
               <Chip
                 key={label.key ?? label.name}
                 label={label.name}
-                sx={{ bgcolor: argbToCss(label.color), color: '#000000', maxWidth: '100%' }}
+                sx={{ bgcolor: argbToCss(label.color), color: t.labelInk, maxWidth: '100%' }}
               />
             ))}
           </Box>

@@ -1,18 +1,20 @@
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, ButtonBase, Checkbox, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useEffect, useId, useState } from 'react';
-import { useNavigator, useSnackBarClearance } from '../app/navigator';
-import { ACCENT_YELLOW } from '../app/themes';
-import { dayLabel } from '../collection/dayLabel';
+import { useId, useState } from 'react';
+import { useNavigator, useSnackBarClearance } from '../navigation/navigator';
+import { EITHER_THEME } from '../theme/tokens';
+import { useTokens } from '../theme/useTokens';
+import { dayLabel } from '../ui/dayLabel';
 import { AUDIO_COVER_TEXT, getGridCover } from '../collection/GridCover';
 import { tileContent, tileDate } from '../collection/GridPage';
-import { groupOf, openTimeLinePage } from '../collection/timeLinePage';
+import { openPage } from '../navigation/pages';
+import { groupOf } from '../storage/listing';
 import { TileGrid } from '../collection/TileGrid';
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
 import { useL10n } from '../l10n';
 import type { GenericEntry } from '../models';
-import { getSettings } from '../settings';
+import { useLoaded } from '../shared/useLoaded';
 import { getGenericEntryStorage, LabelStorage } from '../storage';
 import { focusRing } from '../ui/focusRing';
 import { CHECK_FAB_SIZE, CheckFab } from '../ui/CheckFab';
@@ -41,10 +43,10 @@ const NONE: ReadonlySet<string> = new Set();
 /** The checkboxes of this page: accent yellow with a black check when on. */
 export const tickBoxStyle = {
   color: 'grey.500',
-  '&.Mui-checked': { color: ACCENT_YELLOW },
+  '&.Mui-checked': { color: EITHER_THEME.accent },
   // The check mark is the icon's transparent part; a black backdrop shows it black.
   '&.Mui-checked .MuiSvgIcon-root': {
-    background: 'radial-gradient(circle, #000 55%, transparent 56%)',
+    background: EITHER_THEME.checkMarkBackdrop,
   },
 } as const;
 
@@ -57,27 +59,11 @@ export function GridSelection({
   backedUpFlag = false,
   backedUpKeys = NONE,
 }: GridSelectionProps) {
-  const [all, setAll] = useState<GenericEntry[]>();
-  const [, setFailure] = useState<unknown>();
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      await LabelStorage.openBox();
-      return getGenericEntryStorage().getAllEntries();
-    })().then(
-      (records) => {
-        if (live) setAll(records);
-      },
-      (error: unknown) =>
-        setFailure(() => {
-          throw error;
-        }),
-    );
-    return () => {
-      live = false;
-    };
+  const all = useLoaded(async () => {
+    await LabelStorage.openBox();
+    return getGenericEntryStorage().getAllEntries();
   }, []);
-  if (!all) {
+  if (all.pending) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress color="secondary" />
@@ -86,7 +72,7 @@ export function GridSelection({
   }
   return (
     <GridSelectionState
-      initial={initialSelection(all, preSelected)}
+      initial={initialSelection(all.value, preSelected)}
       backedUpFlag={backedUpFlag}
       backedUpKeys={backedUpKeys}
     />
@@ -212,7 +198,7 @@ interface SelectionTileProps {
 function SelectionTile({ record, date, size, checked, backedUp, onToggle }: SelectionTileProps) {
   const nav = useNavigator();
   const texts = useL10n();
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   const { path, color, text } = tileContent(record);
   const name = text === AUDIO_COVER_TEXT || text === '' ? dayLabel(record) : text;
   return (
@@ -223,15 +209,15 @@ function SelectionTile({ record, date, size, checked, backedUp, onToggle }: Sele
         position: 'relative',
         width: size,
         height: size,
-        border: `1px solid ${dark ? '#000000' : '#FFFFFF'}`,
+        border: `1px solid ${t.selectionGap}`,
         boxSizing: 'border-box',
       }}
     >
       <ButtonBase
         // What the tile shows (the date, the note of an earlier backup) is part of its name.
         aria-label={[name, date, backedUp ? texts.backedUpBefore : ''].filter(Boolean).join(', ')}
-        onClick={() => void openTimeLinePage(nav, [groupOf([record])])}
-        sx={{ width: '100%', height: '100%', display: 'block', ...focusRing(dark) }}
+        onClick={() => void openPage(nav, 'timeLine', { groups: [groupOf([record])] })}
+        sx={{ width: '100%', height: '100%', display: 'block', ...focusRing(t.dark) }}
       >
         {getGridCover({ path, color, text, date, backedUp, size })}
       </ButtonBase>
@@ -246,8 +232,8 @@ function SelectionTile({ record, date, size, checked, backedUp, onToggle }: Sele
           position: 'absolute',
           right: 0,
           bottom: 0,
-          color: '#FFFFFF',
-          filter: 'drop-shadow(0 0 2px rgba(0, 0, 0, 0.8))',
+          color: t.onPhoto,
+          filter: t.onPhotoShadow,
         }}
       />
     </Box>

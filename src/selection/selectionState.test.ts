@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GenericEntry } from '../models';
 import { getSettings } from '../settings';
 import { getGenericEntryStorage, LabelStorage } from '../storage';
-import { freshStoresPerTest, makeRecord, storedLabel } from '../storage/testStores';
+import { freshStoresPerTest, makeRecord, storedLabel } from '../test/testStores';
 import { gridFilterStart, toFilterInfo } from './GridFilter';
 import {
   filterEntries,

@@ -13,7 +13,7 @@ import {
   makeRecord,
   openOtherTab,
   setDayBounds,
-} from '../storage/testStores';
+} from '../test/testStores';
 import { getSettings } from '.';
 
 freshStoresPerTest();

@@ -1,5 +1,6 @@
 import { openPlainBox, type Box, type PlainValue } from '../kv';
 import { DateTime } from '../models';
+import { handDayBounds } from '../storage/dayBoundsSource';
 import { Settings } from './settings';
 
 export {
@@ -12,6 +13,8 @@ export {
 } from './settings';
 
 let settingsBox: Box<PlainValue> | undefined;
+
+handDayBounds(() => getSettings());
 let settings: Settings | undefined;
 
 /** Opens the box "settings"; start-up waits for it before anything reads a setting. */

@@ -1,7 +1,8 @@
 import CloudIcon from '@mui/icons-material/Cloud';
 import { Box, Button, Typography } from '@mui/material';
-import { ACCENT_YELLOW } from '../app/themes';
-import { membershipFormUrl, useL10n } from '../l10n';
+import { useTokens } from '../theme/useTokens';
+import { useL10n } from '../l10n';
+import { membershipFormUrl } from '../config';
 import { MediaAppBar } from '../media/MediaAppBar';
 import { launchURL } from './launchURL';
 
@@ -13,6 +14,7 @@ const CLOUD = '/assets/images/cloud.jpg';
  */
 export function AccountSettingsPage() {
   const texts = useL10n();
+  const t = useTokens();
   const benefits = [texts.automaticDataBackUp, texts.addFromAnywhere, texts.prioSupport];
   return (
     <Box
@@ -20,11 +22,11 @@ export function AccountSettingsPage() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#000000',
-        color: '#FFFFFF',
+        bgcolor: t.viewer,
+        color: t.onViewer,
       }}
     >
-      <MediaAppBar title={texts.accountSettings} sx={{ bgcolor: '#000000', color: '#FFFFFF' }} />
+      <MediaAppBar title={texts.accountSettings} sx={{ bgcolor: t.viewer, color: t.onViewer }} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Box
           aria-hidden
@@ -56,7 +58,7 @@ export function AccountSettingsPage() {
             '& > :last-child': { mb: 'auto' },
           }}
         >
-          <CloudIcon sx={{ fontSize: 40, color: ACCENT_YELLOW }} />
+          <CloudIcon sx={{ fontSize: 40, color: t.accent }} />
           <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>
             {texts.upgradeToGoldMembershipAndEnjoy}
           </Typography>
@@ -69,7 +71,7 @@ export function AccountSettingsPage() {
           </Box>
           <Typography sx={{ fontSize: 18 }}>
             {texts.becomeGoldMemberNow}
-            <Box component="span" sx={{ color: ACCENT_YELLOW, fontWeight: 'bold' }}>
+            <Box component="span" sx={{ color: t.accent, fontWeight: 'bold' }}>
               {` 0.99€/${texts.month} `}
             </Box>
             {texts.enjoyAllTheseFeatures}
@@ -78,12 +80,12 @@ export function AccountSettingsPage() {
             variant="contained"
             onClick={() => launchURL(membershipFormUrl)}
             sx={{
-              bgcolor: ACCENT_YELLOW,
-              color: '#212121',
+              bgcolor: t.accent,
+              color: t.onAccent,
               minHeight: 48,
               textTransform: 'none',
               fontWeight: 'bold',
-              '&:hover': { bgcolor: '#F2D84E' },
+              '&:hover': { bgcolor: t.accentHover },
             }}
           >
             {texts.upgradeToGold}

@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
-import { getSettings } from '../settings';
+import { useTokens } from '../theme/useTokens';
 import { BorderShadowContainer } from '../ui/BorderShadowContainer';
 import { CentredTitlePage } from './CentredTitlePage';
 
@@ -21,7 +21,7 @@ const bodyText = {
 export function ExImportExplanation({ isExport }: ExImportExplanationProps) {
   const texts = useL10n();
   const nav = useNavigator();
-  const darkMode = getSettings().isDarkMode();
+  const t = useTokens();
   const [title, first, second, below] = isExport
     ? [texts.exportInstruction, texts.exportBody1, texts.exportBody2, texts.exportBody3]
     : [texts.importInstruction, texts.importBody1, texts.importBody2, texts.importBody3];
@@ -38,7 +38,7 @@ export function ExImportExplanation({ isExport }: ExImportExplanationProps) {
         }}
       >
         <Box sx={{ flex: 1 }} />
-        <BorderShadowContainer darkMode={darkMode}>
+        <BorderShadowContainer darkMode={t.dark}>
           <Typography sx={bodyText}>{first}</Typography>
           <Box sx={{ height: 25 }} />
           <Typography sx={bodyText}>{second}</Typography>
@@ -53,7 +53,7 @@ export function ExImportExplanation({ isExport }: ExImportExplanationProps) {
           boxSizing: 'content-box',
           height: 75,
           pb: 'env(safe-area-inset-bottom)',
-          bgcolor: '#000000',
+          bgcolor: t.footBar,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -61,7 +61,7 @@ export function ExImportExplanation({ isExport }: ExImportExplanationProps) {
       >
         <Button
           onClick={() => nav.pop()}
-          sx={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: 25, textTransform: 'none' }}
+          sx={{ color: t.onFootBar, fontWeight: 'bold', fontSize: 25, textTransform: 'none' }}
         >
           {texts.understood}
         </Button>

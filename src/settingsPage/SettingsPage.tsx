@@ -20,11 +20,11 @@ import {
   ListItemText,
   Switch,
   Typography,
-  useTheme,
 } from '@mui/material';
 import { useId, useReducer, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
-import { ACCENT_YELLOW } from '../app/themes';
+import { useNavigator } from '../navigation/navigator';
+import { useTokens } from '../theme/useTokens';
+import { useL10n, type AppLocalizations } from '../l10n';
 import {
   appWebAddress,
   bugFormUrl,
@@ -33,9 +33,7 @@ import {
   featureFormUrl,
   feedbackFormUrl,
   privacyPolicyUrl,
-  useL10n,
-  type AppLocalizations,
-} from '../l10n';
+} from '../config';
 import { shareText } from '../platform/share';
 import { getSettings, type TimeOfDay } from '../settings';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
@@ -275,7 +273,7 @@ function ReminderSwitch({
   label: string;
   onToggle: () => void;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useTokens();
   // The whole row is the switch's label, so a tap anywhere on it toggles.
   return (
     <ListItem disablePadding>
@@ -284,16 +282,10 @@ function ReminderSwitch({
           <Switch
             checked={on}
             onChange={onToggle}
-            sx={
-              dark
-                ? {
-                    '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_YELLOW },
-                    '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-                      bgcolor: ACCENT_YELLOW,
-                    },
-                  }
-                : {}
-            }
+            sx={{
+              '& .MuiSwitch-switchBase.Mui-checked': { color: t.switchOn },
+              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: t.switchOn },
+            }}
           />
         }
         label={label}

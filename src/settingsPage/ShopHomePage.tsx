@@ -1,7 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Fragment } from 'react';
-import { shopFormUrl, useL10n } from '../l10n';
-import { getSettings } from '../settings';
+import { useL10n } from '../l10n';
+import { shopFormUrl } from '../config';
+import { useTokens } from '../theme/useTokens';
 import { BorderShadowContainer } from '../ui/BorderShadowContainer';
 import { launchURL } from './launchURL';
 
@@ -13,7 +14,7 @@ const Space = ({ flex }: { flex: number }) => <Box sx={{ flex }} />;
 /** The home page's fourth tab: the printed products, each leading to the shop form. */
 export function ShopHomePage() {
   const texts = useL10n();
-  const darkMode = getSettings().isDarkMode();
+  const { dark } = useTokens();
   const tiles = [
     { title: texts.memoryBooks, picture: `${SHOP}/amazingBook2.jpg` },
     { title: texts.photos, picture: `${SHOP}/day_print.png` },
@@ -36,7 +37,7 @@ export function ShopHomePage() {
       {tiles.map((tile, index) => (
         <Fragment key={tile.picture}>
           {index > 0 && <Space flex={1} />}
-          {getCategoryWidget(tile.title, tile.picture, darkMode)}
+          {getCategoryWidget(tile.title, tile.picture, dark)}
         </Fragment>
       ))}
       <Space flex={1} />

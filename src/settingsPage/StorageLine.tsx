@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { toLanguageTag, useL10n } from '../l10n';
 import {
   requestPersistentStorage,
@@ -7,6 +7,7 @@ import {
   storagePersisted,
 } from '../platform/persistence';
 import { getSettings } from '../settings';
+import { useLoaded } from '../shared/useLoaded';
 
 interface StorageState {
   readonly persisted: boolean | undefined;
@@ -42,25 +43,18 @@ async function readStorage(): Promise<Omit<StorageState, 'refusedNow'>> {
  */
 export function StorageLine() {
   const texts = useL10n();
-  const [state, setState] = useState<StorageState | undefined>();
+  // The browser's answers never fail: where it does not say, they are unknown.
+  const first = useLoaded(readStorage, []);
+  const [asked, setAsked] = useState<StorageState>();
   const languageTag = toLanguageTag(getSettings().getLocale());
-
-  useEffect(() => {
-    let live = true;
-    void readStorage().then((read) => {
-      if (live) setState({ ...read, refusedNow: false });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   async function askAgain() {
     await requestPersistentStorage();
     const read = await readStorage();
-    setState({ ...read, refusedNow: read.persisted === false });
+    setAsked({ ...read, refusedNow: read.persisted === false });
   }
 
+  const state = asked ?? (first.pending ? undefined : { ...first.value, refusedNow: false });
   if (!state) return null;
   const kept =
     state.persisted === true

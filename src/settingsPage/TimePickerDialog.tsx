@@ -3,7 +3,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { useId, useState } from 'react';
-import { pickerActionBar, visuallyHidden, withAccent } from '../editor/DayPickerDialog';
+import { pickerActionBar, visuallyHidden, withAccent } from '../ui/DayPickerDialog';
 import { useL10n } from '../l10n';
 import type { TimeOfDay } from '../settings';
 import { timeOfDayOf } from './reminderTime';

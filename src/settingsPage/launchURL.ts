@@ -1,3 +1,5 @@
+import { openInNewTab } from '../platform/newTab';
+
 /**
  * Opens a web address in a new browser context, cut off from this page (`noopener`), so the
  * page it opens cannot reach back into the journal. An address that does not parse, or a
@@ -12,5 +14,5 @@ export function launchURL(address: string): void {
     return;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return;
-  window.open(url.href, '_blank', 'noopener');
+  openInNewTab(url.href);
 }

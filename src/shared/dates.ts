@@ -26,3 +26,8 @@ export function getCalendarStartDate(): DateTime {
 export function getCalendarEndDate(): DateTime {
   return DateTime.local(2098, 1, 28);
 }
+
+/** The day that the date picker gave, at its midnight. */
+export function pickedDay(year: number, month: number, day: number): DateTime {
+  return DateTime.local(year, month, day);
+}

@@ -15,7 +15,7 @@ import {
   saveStoppedAt,
   setDayBounds,
   startOver,
-} from './testStores';
+} from '../test/testStores';
 
 const store = () => getGenericEntryStorage();
 

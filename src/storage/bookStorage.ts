@@ -3,7 +3,7 @@ import { Book } from '../models';
 import { files } from '../platform/files';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { isHeldBy } from './held';
-import { type MediaOwner, storeWithMedia } from './storeWithMedia';
+import type { MediaOwner } from './storeWithMedia';
 import { bookCoverOwner, getFilesToShowInUI } from './mediaFiles';
 
 const BOX_NAME = 'books';
@@ -52,6 +52,7 @@ export class BookStorage extends ChangeNotifier {
       this.notifyListeners();
       return true;
     }
+    const { storeWithMedia } = await import('./storeWithMedia');
     await storeWithMedia(box, book, coverMedia);
     this.notifyListeners();
     return true;

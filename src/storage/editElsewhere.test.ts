@@ -8,7 +8,7 @@ import { DateTime, GenericEntry } from '../models';
 import { newEntryValues, valuesForNewRecord, type EntryValues } from '../editor/entryValues';
 import { getGenericEntryStorage, SaveControlStorage, StoredElsewhereError } from '.';
 import type { EditBasis } from './genericEntryStorage';
-import { freshStoresPerTest, readFromDisk, restartApp } from './testStores';
+import { freshStoresPerTest, readFromDisk, restartApp } from '../test/testStores';
 
 const fs = freshStoresPerTest();
 const store = () => getGenericEntryStorage();

@@ -12,7 +12,7 @@ import {
   readFromDisk,
   setDayBounds,
   storedLabel,
-} from './testStores';
+} from '../test/testStores';
 
 const fs = freshStoresPerTest();
 const store = () => getGenericEntryStorage();

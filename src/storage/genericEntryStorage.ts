@@ -1,5 +1,5 @@
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
-import { currentZoneGeneration, dayNumber } from '../filter/dateTexts';
+import { currentZoneGeneration, dayNumber } from './dateTexts';
 import {
   allRows,
   type DayGroup,
@@ -14,8 +14,8 @@ import {
   ratingsByDayOfTexts,
   recordsOf,
   sortBySelectedDate,
-} from '../filter/listing';
-import { RecordIndex } from '../filter/recordIndex';
+} from './listing';
+import { RecordIndex } from './recordIndex';
 import { type Box, type Key, kv, openBox } from '../kv';
 import { DateTime, GenericEntry, type Label } from '../models';
 import { files } from '../platform/files';
@@ -23,16 +23,12 @@ import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
 import { isHeldBy } from './held';
 import { LabelStorage } from './labelStorage';
-import {
-  type Edit,
-  type MediaOwner,
-  removeWithMedia,
-  storeAllNew,
-  readStored,
-  storedFormOf,
-  storeEdit,
-  storeWithMedia,
-} from './storeWithMedia';
+import { type Edit, readStored, storedFormOf } from './storedForm';
+import type { MediaOwner } from './storeWithMedia';
+
+// Storing moves files and keeps books of what is under way: its code comes when a record is
+// first stored or removed, not with the listings every start needs.
+const withMedia = () => import('./storeWithMedia');
 import { getFilesToShowInUI, MEDIA_KINDS, type MediaKind } from './mediaFiles';
 import { MoodEntryStorage } from './moodEntryStorage';
 
@@ -185,6 +181,7 @@ export class GenericEntryStorage extends ChangeNotifier {
     const date = DateTime.parse(record.selectedDate);
     await LabelStorage.openBox();
     const box = await this.openBox();
+    const { storeWithMedia } = await withMedia();
     const key = await storeWithMedia(box, record, recordMedia);
     // Started, not waited for, as every settings write; the bounds read here have moved already.
     void widenDayBounds(this.dayBounds(), date);
@@ -203,6 +200,7 @@ export class GenericEntryStorage extends ChangeNotifier {
     const dates = records.map((record) => DateTime.parse(record.selectedDate));
     await LabelStorage.openBox();
     const box = await this.openBox();
+    const { storeAllNew } = await withMedia();
     const keys = await storeAllNew(box, records, recordMedia);
     let earliest = dates[0]!;
     let latest = dates[0]!;
@@ -248,6 +246,7 @@ export class GenericEntryStorage extends ChangeNotifier {
     await LabelStorage.openBox();
     const box = await this.openBox();
     let date: DateTime | undefined;
+    const { storeEdit } = await withMedia();
     const key = await storeEdit(
       box,
       {
@@ -281,6 +280,7 @@ export class GenericEntryStorage extends ChangeNotifier {
     const box = await this.openBox();
     const date = DateTime.parse(record.selectedDate);
     try {
+      const { removeWithMedia } = await withMedia();
       await removeWithMedia(box, record, recordMedia, async (lists) => {
         const bounds = this.dayBounds();
         if (

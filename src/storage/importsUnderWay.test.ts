@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ImportControlStorage, SaveControlStorage } from './bookkeeping';
 import { beginImport, removeFilesOfStoppedImports } from './importsUnderWay';
-import { freshStoresPerTest } from './testStores';
+import { freshStoresPerTest } from '../test/testStores';
 
 const stores = freshStoresPerTest();
 const isStaged = (name: string) => name.startsWith('importFile_');

@@ -11,6 +11,7 @@
  * each removing every staged file when it ends, never run at the same time.
  */
 import { baseName, files, getDocumentsDirectory, joinPath } from '../platform/files';
+import { tabLocks } from '../platform/locks';
 import { ImportControlStorage } from './bookkeeping';
 import { freshTag } from './mediaFiles';
 import { filesOfSavesUnderWay } from './storeWithMedia';
@@ -98,31 +99,21 @@ export async function removeFilesOfStoppedImports(
   });
 }
 
-function appLocks(): LockManager | null {
-  return typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : null;
-}
-
 /** Resolves once this tab holds the import lock, with the function that lets go of it. */
 function holdLock(): Promise<() => void> {
-  const locks = appLocks();
+  const locks = tabLocks();
   if (!locks) return Promise.resolve(() => undefined);
-  return new Promise((granted, refused) => {
-    locks
-      .request(IMPORT_LOCK, { mode: 'exclusive' }, () => {
-        return new Promise<void>((release) => granted(release));
-      })
-      .catch(refused);
-  });
+  return locks.hold(IMPORT_LOCK, 'exclusive');
 }
 
 /** Runs `task` under the import lock when no import holds it; else does nothing. */
 async function whileNoImportRuns(task: () => Promise<void>): Promise<void> {
-  const locks = appLocks();
+  const locks = tabLocks();
   if (!locks) {
     if (runningHere === 0) await task();
     return;
   }
-  await locks.request(IMPORT_LOCK, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
-    if (lock !== null && runningHere === 0) await task();
+  await locks.ifFree(IMPORT_LOCK, async () => {
+    if (runningHere === 0) await task();
   });
 }

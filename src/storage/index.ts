@@ -1,7 +1,7 @@
 import type { StoredObject } from '../kv';
 import type { Book, GenericEntry } from '../models';
-import { getSettings } from '../settings';
 import { BookStorage, coverMedia } from './bookStorage';
+import { dayBounds } from './dayBoundsSource';
 import {
   type DayBounds,
   GenericEntryStorage,
@@ -9,7 +9,6 @@ import {
   widenDayBounds,
 } from './genericEntryStorage';
 import { MoodEntryStorage } from './moodEntryStorage';
-import { settleSavesUnderWay } from './storeWithMedia';
 
 export { BookStorage } from './bookStorage';
 export {
@@ -18,21 +17,19 @@ export {
   SaveControlStorage,
   VersionControlStorage,
 } from './bookkeeping';
-export { beginImport, type ImportUnderWay, removeFilesOfStoppedImports } from './importsUnderWay';
-export { filesOfSavesUnderWay } from './storeWithMedia';
 export { FCMMessageStorage } from './fcmMessageStorage';
 export { GenericEntryStorage, type DayBounds, type EditBasis } from './genericEntryStorage';
-export { StoredElsewhereError } from './storeWithMedia';
+export { StoredElsewhereError } from './storedForm';
 export { LabelStorage } from './labelStorage';
 export * from './mediaFiles';
 export { MoodEntryStorage } from './moodEntryStorage';
-export type { DayGroup } from '../filter/listing';
+export type { DayGroup } from './listing';
 
 let genericEntryStorage: GenericEntryStorage | undefined;
 let moodEntryStorage: MoodEntryStorage | undefined;
 let bookStorage: BookStorage | undefined;
 
-const settingsBounds = (): DayBounds => getSettings();
+const settingsBounds = (): DayBounds => dayBounds();
 
 /** The one record store. */
 export function getGenericEntryStorage(): GenericEntryStorage {
@@ -42,7 +39,7 @@ export function getGenericEntryStorage(): GenericEntryStorage {
 
 /** The one mood rating store. */
 export function getMoodEntryStorage(): MoodEntryStorage {
-  moodEntryStorage ??= new MoodEntryStorage((date) => widenDayBounds(getSettings(), date));
+  moodEntryStorage ??= new MoodEntryStorage((date) => widenDayBounds(dayBounds(), date));
   return moodEntryStorage;
 }
 
@@ -56,7 +53,8 @@ export function getBookStorage(): BookStorage {
  * Finishes or undoes the stores of records and books that a stopped run left under way
  * (start-up runs it when the app is idle); see `settleSavesUnderWay`.
  */
-export function finishSavesUnderWay(): Promise<void> {
+export async function finishSavesUnderWay(): Promise<void> {
+  const { settleSavesUnderWay } = await import('./storeWithMedia');
   return settleSavesUnderWay({
     [GenericEntryStorage.boxName]: {
       openBox: () => getGenericEntryStorage().openBox() as Promise<never>,
@@ -76,4 +74,9 @@ export function resetStoresForTests(): void {
   genericEntryStorage = undefined;
   moodEntryStorage = undefined;
   bookStorage = undefined;
+}
+
+/** The files that stores under way still need; see `filesOfSavesUnderWay` of the stores' code. */
+export async function filesOfSavesUnderWay(): Promise<Set<string>> {
+  return (await import('./storeWithMedia')).filesOfSavesUnderWay();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Label } from '../models/label';
-import { freshStorePerTest, reopenStore } from '../models/testStore';
+import { freshStorePerTest, reopenStore } from '../test/kvTestStore';
 import { LabelStorage } from './labelStorage';
 
 freshStorePerTest();

@@ -1,7 +1,7 @@
 import { type Box, openBox } from '../kv';
 import { Label } from '../models/label';
 
-const BOX_NAME = 'labels';
+const BOX_NAME = Label.boxName;
 
 // The label pages start their writes without waiting for them; whoever asks whether a
 // label is stored (the record editor, right before saving) must see them finished.

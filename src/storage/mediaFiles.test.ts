@@ -11,7 +11,7 @@ import {
   saveFile,
   storeMediaLocaly,
 } from './mediaFiles';
-import { freshStoresPerTest } from './testStores';
+import { freshStoresPerTest } from '../test/testStores';
 
 const fs = freshStoresPerTest();
 

@@ -2,7 +2,7 @@ import { type Box, openBox } from '../kv';
 import { DateTime, MoodEntry } from '../models';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
-import { readDateText } from '../filter/dateTexts';
+import { readDateText } from './dateTexts';
 import { isHeldBy } from './held';
 
 const BOX_NAME = 'moodEntries';

@@ -20,7 +20,7 @@ import {
   openOtherTab,
   readFromDisk,
   setDayBounds,
-} from './testStores';
+} from '../test/testStores';
 
 const fs = freshStoresPerTest();
 

@@ -3,11 +3,11 @@
 // stopped dead at any file change or database write, the next start finds the record as it
 // was or as it was confirmed, listing exactly its files, with no file left over.
 import { describe, expect, it, vi } from 'vitest';
-import { prepareTemporaryFilesTidying } from '../editor/pickedFiles';
+import { prepareTemporaryFilesTidying } from './pickedFiles';
 import { GenericEntry } from '../models';
 import type { MemoryFileSystem } from '../platform/memoryFiles';
 import { getGenericEntryStorage, SaveControlStorage } from '.';
-import { makeRecord, readFromDisk, restartApp, saveStoppedAt, startOver } from './testStores';
+import { makeRecord, readFromDisk, restartApp, saveStoppedAt, startOver } from '../test/testStores';
 
 const store = () => getGenericEntryStorage();
 

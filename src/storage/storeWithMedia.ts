@@ -1,5 +1,12 @@
-import { type Box, decodeNested, encodeNested, kv, type StoredObject } from '../kv';
+import { type Box, encodeNested, kv, type StoredObject } from '../kv';
 import { withExclusiveLock } from '../platform/locks';
+import {
+  decodeStored,
+  type Edit,
+  stableJson,
+  StoredElsewhereError,
+  storedFormOf,
+} from './storedForm';
 import { SaveControlStorage } from './bookkeeping';
 import { isHeldBy } from './held';
 import {
@@ -185,36 +192,6 @@ export async function storeAllNew<T extends StoredObject>(
   });
 }
 
-/** Why the store of an edit was refused: the object is no longer the version its editor opened. */
-export class StoredElsewhereError extends Error {
-  constructor(
-    /** Written with other values since, or deleted. */
-    readonly change: 'changed' | 'deleted',
-  ) {
-    super(`the object was ${change} elsewhere since its editor opened it`);
-    this.name = 'StoredElsewhereError';
-  }
-}
-
-/**
- * An editor's change to a stored object: its key, the object's stored form when the editor
- * opened it ({@link storedFormOf}), and the writing of the editor's values into the object.
- */
-export interface Edit<T> {
-  readonly key: number;
-  readonly basis: string;
-  /** Writes the editor's values into the object held by the box; gives the undo. */
-  apply(item: T): () => void;
-}
-
-/**
- * The stored form of an object, as a text that two equal forms share: what an editor keeps
- * when it opens the object, to tell at its store whether another tab wrote it meanwhile.
- */
-export function storedFormOf<T>(box: Box<T>, item: T): string {
-  return stableJson(encodeNested(box.typeId!, item));
-}
-
 /**
  * Stores an editor's change to an object, as {@link storeWithMedia} stores it again, but
  * only when the disk holds the very version the editor opened, tested under the lock that
@@ -233,12 +210,6 @@ export async function storeEdit<T extends StoredObject>(
     const item = box.get(edit.key) ?? stored;
     return { item, undo: edit.apply(item) };
   });
-}
-
-/** The object under the key as the disk holds it now, read apart from the box's own. */
-export async function readStored<T>(box: Box<T>, key: number): Promise<T | undefined> {
-  const row = await kv().read(box.name, key);
-  return row ? decodeStored<T>(row.v, box, key) : undefined;
 }
 
 /**
@@ -418,26 +389,12 @@ async function settle(
   await SaveControlStorage.remove(id);
 }
 
-function decodeStored<T>(value: unknown, box: Box<T>, key: number): T {
-  const ctx = { boxName: box.name, key, typeName: box.name, store: kv() };
-  return decodeNested<T>(value, box.typeId!, ctx, -1, 'record');
-}
-
 async function forget(id: string): Promise<void> {
   await SaveControlStorage.remove(id).catch(warnUndo);
 }
 
 function warnUndo(error: unknown): void {
   console.warn('a failed store could not be undone; the next start settles it', error);
-}
-
-/** JSON with the keys of every object sorted, so that equal stored forms give equal texts. */
-function stableJson(value: unknown): string {
-  return JSON.stringify(value ?? null, (_key, v: unknown) =>
-    v !== null && typeof v === 'object' && !Array.isArray(v)
-      ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
-      : v,
-  );
 }
 
 /** Runs `task` holding the store's lock across the tabs of the app. */

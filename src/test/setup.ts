@@ -1,10 +1,12 @@
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { loadSnackBar } from '../app/navigator';
-import { preloadToolkit } from '../app/toolkit';
-import { loadToolkitTexts } from '../app/themes';
+import { loadSnackBar } from '../navigation/navigator';
+import { preloadToolkit } from '../navigation/toolkit';
+import { loadToolkitTexts } from '../theme/themes';
 import { loadAppLocalizations, supportedLocales } from '../l10n';
+// Pages under test open others by name, as in the app.
+import '../app/pages';
 
 // The app fetches its one language at start-up and the toolkit and the confirmation bar when
 // first needed; components under test find all of it ready.

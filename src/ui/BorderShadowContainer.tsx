@@ -1,23 +1,22 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { tokensOf } from '../theme/tokens';
 
 export interface BorderShadowContainerProps {
   readonly children?: ReactNode;
-  /** The settings store's `isDarkMode()`, read by the caller when it builds the panel. */
+  /** The tokens' `dark`, read by the caller when it builds the panel. */
   readonly darkMode: boolean;
 }
 
 /** The look of the framed panel: light blue in the light theme, smoked black in the dark one. */
 export function borderShadowPanelStyle(darkMode: boolean) {
-  return {
-    background: darkMode ? 'rgba(0, 0, 0, 0.5)' : 'rgba(225, 245, 254, 1)',
-    borderColor: darkMode ? 'rgba(0, 0, 0, 0.7)' : 'transparent',
-  } as const;
+  const t = tokensOf(darkMode);
+  return { background: t.panel, borderColor: t.panelEdge, boxShadow: t.shadowRaised } as const;
 }
 
 /** The rounded, shadowed panel that frames charts, filters and explanation texts. */
 export function BorderShadowContainer({ children, darkMode }: BorderShadowContainerProps) {
-  const { background, borderColor } = borderShadowPanelStyle(darkMode);
+  const { background, borderColor, boxShadow } = borderShadowPanelStyle(darkMode);
   return (
     <Box
       sx={{
@@ -26,7 +25,7 @@ export function BorderShadowContainer({ children, darkMode }: BorderShadowContai
         border: '2px solid',
         borderColor,
         bgcolor: background,
-        boxShadow: '2px 2px 4px rgba(0, 0, 0, 0.38)',
+        boxShadow,
       }}
     >
       {children}

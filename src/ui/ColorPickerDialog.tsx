@@ -2,7 +2,8 @@ import { Box, ButtonBase, Dialog, DialogContent, DialogTitle } from '@mui/materi
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import { focusRing } from './focusRing';
-import { argbToCss, argbToHex, isSameColor, pickerColors } from '../mood/ratingScale';
+import { EITHER_THEME } from '../theme/tokens';
+import { argbToCss, argbToHex, isSameColor, pickerColors } from '../theme/ratingScale';
 
 export interface ColorPickerDialogProps {
   /** The colour in use now (ARGB); it is marked when it is one of the palette's. */
@@ -38,7 +39,7 @@ export function ColorPickerDialog({ current, onClose }: ColorPickerDialogProps) 
                     boxSizing: 'border-box',
                     borderRadius: '12px',
                     bgcolor: argbToCss(color),
-                    border: isCurrent ? '2px solid #FFFFFF' : 'none',
+                    border: isCurrent ? `2px solid ${EITHER_THEME.chosenSwatchRing}` : 'none',
                   }}
                 />
               </ButtonBase>

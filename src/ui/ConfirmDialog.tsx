@@ -5,9 +5,9 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  useTheme,
 } from '@mui/material';
 import { useId, type ReactNode } from 'react';
+import { useTokens } from '../theme/useTokens';
 
 export interface ConfirmDialogProps {
   /** The question, which also names the dialog. */
@@ -34,7 +34,7 @@ export function QuestionDialog({
   readonly children: ReactNode;
 }) {
   const titleId = useId();
-  const dark = useTheme().palette.mode === 'dark';
+  const { dark } = useTokens();
   return (
     <Dialog
       open
@@ -63,7 +63,7 @@ export function ConfirmDialog({
   onCancel,
   onConfirm,
 }: ConfirmDialogProps) {
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useTokens();
   return (
     <QuestionDialog title={title} onCancel={onCancel}>
       {text !== undefined && (
@@ -76,8 +76,7 @@ export function ConfirmDialog({
         <Button color="inherit" onClick={onCancel}>
           {cancelText}
         </Button>
-        {/* The plain red is too dark to read on the dark grey; a lighter red reads. */}
-        <Button color="error" onClick={onConfirm} sx={dark ? { color: '#EF9A9A' } : undefined}>
+        <Button color="error" onClick={onConfirm} sx={{ color: t.dangerText }}>
           {confirmText}
         </Button>
       </DialogActions>

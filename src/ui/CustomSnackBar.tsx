@@ -1,7 +1,10 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { EITHER_THEME } from '../theme/tokens';
 
 const appIcon = '/assets/images/icons/appIcon.png';
+// The bar is black in both themes.
+const { snackBar, onSnackBar } = EITHER_THEME;
 
 /**
  * The confirmation bar shown at the foot of the page after an action (saved, deleted,
@@ -19,7 +22,7 @@ export function buildCustomSnackBar(text: string): ReactNode {
           minHeight: '80px',
           px: '16px',
           py: '8px',
-          bgcolor: '#000000',
+          bgcolor: snackBar,
           borderRadius: '10px',
         }}
       >
@@ -30,7 +33,7 @@ export function buildCustomSnackBar(text: string): ReactNode {
           alt=""
           sx={{ width: '64px', height: '64px', flexShrink: 0, mr: '16px' }}
         />
-        <Typography sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: '16px' }}>
+        <Typography sx={{ flex: 1, minWidth: 0, color: onSnackBar, fontSize: '16px' }}>
           {text}
         </Typography>
       </Box>

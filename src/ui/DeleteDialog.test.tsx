@@ -3,8 +3,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { PageNavigator, useNavigator } from '../app/navigator';
-import { setDarkTheme, setLightTheme } from '../app/themes';
+import { PageNavigator, useNavigator } from '../navigation/navigator';
+import { setDarkTheme, setLightTheme } from '../theme/themes';
 import { L10nProvider } from '../l10n';
 import { askToDelete } from './DeleteDialog';
 

@@ -1,8 +1,9 @@
 import CancelIcon from '@mui/icons-material/Cancel';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { Box, ButtonBase, DialogContent, DialogContentText, useTheme } from '@mui/material';
-import type { NavigatorApi } from '../app/navigator';
+import { Box, ButtonBase, DialogContent, DialogContentText } from '@mui/material';
+import type { NavigatorApi } from '../navigation/navigator';
 import { useL10n } from '../l10n';
+import { useTokens } from '../theme/useTokens';
 import { QuestionDialog } from './ConfirmDialog';
 import { focusRing } from './focusRing';
 
@@ -41,27 +42,26 @@ export interface DeleteDialogProps {
 /** The question before a record or a book is deleted. */
 export function DeleteDialog({ title, text, onCancel, onDelete }: DeleteDialogProps) {
   const texts = useL10n();
-  const dark = useTheme().palette.mode === 'dark';
-  const shadow = dark ? '0 0 4px rgba(0, 0, 0, 0.38)' : '2px 2px 4px rgba(0, 0, 0, 0.38)';
+  const t = useTokens();
   const round = (fill: string) =>
     ({
       width: BUTTON,
       height: BUTTON,
       borderRadius: '50%',
       bgcolor: fill,
-      color: '#FFFFFF',
-      boxShadow: shadow,
-      ...focusRing(dark),
+      color: t.onDanger,
+      boxShadow: t.roundButtonShadow,
+      ...focusRing(t.dark),
     }) as const;
   return (
     <QuestionDialog title={title} onCancel={onCancel}>
       <DialogContent>
         <DialogContentText>{text}</DialogContentText>
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, mt: 3 }}>
-          <ButtonBase aria-label={texts.a11yCancel} onClick={onCancel} sx={round('#757575')}>
+          <ButtonBase aria-label={texts.a11yCancel} onClick={onCancel} sx={round(t.keep)}>
             <CancelIcon />
           </ButtonBase>
-          <ButtonBase aria-label={texts.a11yDelete} onClick={onDelete} sx={round('#E53935')}>
+          <ButtonBase aria-label={texts.a11yDelete} onClick={onDelete} sx={round(t.danger)}>
             <DeleteIcon />
           </ButtonBase>
         </Box>

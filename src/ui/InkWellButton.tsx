@@ -1,8 +1,8 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
-import { ButtonBase, useTheme } from '@mui/material';
-import { ACCENT_YELLOW } from '../app/themes';
+import { ButtonBase } from '@mui/material';
+import { useTokens } from '../theme/useTokens';
 import { focusRing } from './focusRing';
 
 /** Which of the label pages' round buttons to draw. */
@@ -25,16 +25,14 @@ const ICONS = { confirm: CheckIcon, cancel: CloseIcon, delete: DeleteForeverIcon
  * highlights; a short press-in is the only feedback.
  */
 export function InkWellButton({ kind, label, onClick }: InkWellButtonProps) {
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useTokens();
   const Icon = ICONS[kind];
   const [fill, ink] =
     kind === 'confirm'
-      ? [ACCENT_YELLOW, '#212121']
+      ? [t.accent, t.onAccent]
       : kind === 'delete'
-        ? ['#E53935', '#FFFFFF']
-        : dark
-          ? ['#424242', '#FFFFFF']
-          : ['#ECEFF1', '#37474F'];
+        ? [t.danger, t.onDanger]
+        : [t.cancelButton, t.onCancelButton];
   return (
     <ButtonBase
       aria-label={label}
@@ -46,13 +44,13 @@ export function InkWellButton({ kind, label, onClick }: InkWellButtonProps) {
         flexShrink: 0,
         boxSizing: 'border-box',
         borderRadius: '50%',
-        border: '3px solid #FFFFFF',
+        border: `3px solid ${t.buttonRing}`,
         bgcolor: fill,
         color: ink,
-        boxShadow: '0 3px 10px rgba(0, 0, 0, 0.35)',
+        boxShadow: t.shadowButton,
         transition: 'transform 120ms ease-out',
         '&:active': { transform: 'scale(0.92)' },
-        ...focusRing(dark),
+        ...focusRing(t.dark),
       }}
     >
       <Icon sx={{ fontSize: 40 }} />

@@ -1,6 +1,6 @@
 import type { ButtonHTMLAttributes, CSSProperties, PointerEvent } from 'react';
 import type { PlainIconPaths } from './plainIcons';
-import './plain.css';
+import '../theme/plain.css';
 
 /** Draws one of the plain icons at the font size, in the text colour. */
 export function PlainIcon({ icon, style }: { icon: PlainIconPaths; style?: CSSProperties }) {

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { getRatingEmoji } from '../mood/ratingScale';
+import { getRatingEmoji } from '../theme/ratingScale';
 
 export interface RatingEmojiProps {
   /** A stored rating (1 to 6) or a value below 1 for "no rating". */

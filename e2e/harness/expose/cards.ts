@@ -4,7 +4,7 @@
 // the harness loads only `*.ts` files here.
 import { Box, Button, Typography } from '@mui/material';
 import { createElement as h, useEffect, useState } from 'react';
-import { useNavigator } from '../../../src/app/navigator';
+import { useNavigator } from '../../../src/navigation/navigator';
 import { CardContent } from '../../../src/collection/card';
 import { getCollectionFilter, type DayGroup } from '../../../src/filter';
 import { CollectionFilterPage } from '../../../src/filter/CollectionFilterPage';

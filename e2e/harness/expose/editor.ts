@@ -4,9 +4,9 @@
 import { createElement as h } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { getMaterialApp } from '../../../src/app/MyApp';
-import { setDarkTheme, setLightTheme } from '../../../src/app/themes';
+import { setDarkTheme, setLightTheme } from '../../../src/theme/themes';
 import { AddEntryPage } from '../../../src/editor/AddEntryPage';
-import { prepareTemporaryFilesTidying } from '../../../src/editor/pickedFiles';
+import { prepareTemporaryFilesTidying } from '../../../src/storage/pickedFiles';
 import { initKv } from '../../../src/kv';
 import { GenericEntry, registerRecordTypes } from '../../../src/models';
 import {

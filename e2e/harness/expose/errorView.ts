@@ -3,8 +3,8 @@
 import { Button, CssBaseline, Stack, ThemeProvider } from '@mui/material';
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
-import { PageNavigator, useNavigator } from '../../../src/app/navigator';
-import { setDarkTheme } from '../../../src/app/themes';
+import { PageNavigator, useNavigator } from '../../../src/navigation/navigator';
+import { setDarkTheme } from '../../../src/theme/themes';
 
 function Broken(): never {
   throw new Error('this page part fails on purpose');

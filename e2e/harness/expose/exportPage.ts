@@ -3,7 +3,7 @@
 // without JSX because the harness loads `*.ts` only.
 import { Box, Button } from '@mui/material';
 import { createElement as h } from 'react';
-import { useNavigator } from '../../../src/app/navigator';
+import { useNavigator } from '../../../src/navigation/navigator';
 import { ExportPage } from '../../../src/backup/ExportPage';
 import { files } from '../../../src/platform/files';
 import { BackupControlStorage } from '../../../src/storage';

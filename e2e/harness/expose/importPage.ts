@@ -6,8 +6,8 @@ import { Box, Button } from '@mui/material';
 import { createElement as h } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { getMaterialApp } from '../../../src/app/MyApp';
-import { useNavigator } from '../../../src/app/navigator';
-import { setDarkTheme, setLightTheme, withToolkitTexts } from '../../../src/app/themes';
+import { useNavigator } from '../../../src/navigation/navigator';
+import { setDarkTheme, setLightTheme, withToolkitTexts } from '../../../src/theme/themes';
 import { ImportPage } from '../../../src/backup/ImportPage';
 import { getSettingsBox } from '../../../src/settings';
 import {

@@ -4,8 +4,8 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createElement as h, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { PageNavigator, useNavigator } from '../../../src/app/navigator';
-import { setDarkTheme, setLightTheme } from '../../../src/app/themes';
+import { PageNavigator, useNavigator } from '../../../src/navigation/navigator';
+import { setDarkTheme, setLightTheme } from '../../../src/theme/themes';
 import { initKv } from '../../../src/kv';
 import { SelectLabels } from '../../../src/labels/SelectLabels';
 import { L10nProvider } from '../../../src/l10n';

@@ -3,8 +3,8 @@
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { createElement as h, useEffect, type ComponentType, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { PageNavigator, useNavigator } from '../../../src/app/navigator';
-import { setDarkTheme, setLightTheme } from '../../../src/app/themes';
+import { PageNavigator, useNavigator } from '../../../src/navigation/navigator';
+import { setDarkTheme, setLightTheme } from '../../../src/theme/themes';
 import { L10nProvider } from '../../../src/l10n';
 import { AudioPlayerW } from '../../../src/media/AudioPlayerW';
 import { AudioRecorder } from '../../../src/media/AudioRecorder';

@@ -4,8 +4,8 @@
 import { createElement as h, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { getMaterialApp } from '../../../src/app/MyApp';
-import { useNavigator } from '../../../src/app/navigator';
-import { setDarkTheme, setLightTheme } from '../../../src/app/themes';
+import { useNavigator } from '../../../src/navigation/navigator';
+import { setDarkTheme, setLightTheme } from '../../../src/theme/themes';
 import { SelectMedia } from '../../../src/editor/SelectMedia';
 import type { AppLocale } from '../../../src/l10n';
 import { DateTime } from '../../../src/models';

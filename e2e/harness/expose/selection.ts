@@ -3,7 +3,7 @@
 // written into #selection-result. Written without JSX because the harness loads `*.ts` only.
 import { Box, Button, Typography } from '@mui/material';
 import { createElement as h, useState } from 'react';
-import { useNavigator } from '../../../src/app/navigator';
+import { useNavigator } from '../../../src/navigation/navigator';
 import { GridSelection } from '../../../src/selection';
 import { showInShell, type ShellOptions } from '../journal';
 

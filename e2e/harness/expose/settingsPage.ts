@@ -4,7 +4,7 @@
 import { createElement as h } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { getMaterialApp } from '../../../src/app/MyApp';
-import { setDarkTheme, setLightTheme } from '../../../src/app/themes';
+import { setDarkTheme, setLightTheme } from '../../../src/theme/themes';
 import { initKv } from '../../../src/kv';
 import type { AppLocale } from '../../../src/l10n';
 import { getSettingsBox } from '../../../src/settings';

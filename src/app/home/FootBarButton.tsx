@@ -1,5 +1,5 @@
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { ACCENT_YELLOW, PAGE_LIGHT } from '../../ui/colors';
+import type { Tokens } from '../../theme/tokens';
 import { PlainIcon, RoundButton } from '../../ui/PlainIconButton';
 import { addIcon } from '../../ui/plainIcons';
 
@@ -8,26 +8,18 @@ const PAGE_ICON_SIZE = 24;
 const ADD_ICON_SIZE = 50;
 const ADD_OUTLINE_WIDTH = 3;
 
-// The accent yellow all but vanishes on the pale blue of the light theme; this
-// deeper amber keeps its hue with enough contrast to read as selected.
-const SELECTED_ON_LIGHT = '#E0A800';
-
-function pageIconColor(selected: boolean, darkMode: boolean): string {
-  if (selected) return darkMode ? ACCENT_YELLOW : SELECTED_ON_LIGHT;
-  return darkMode ? 'rgba(255, 255, 255, 0.75)' : 'rgba(0, 0, 0, 0.54)';
-}
-
 export interface PageButtonProps {
   readonly icon: IconDefinition;
   readonly label: string;
   readonly selected: boolean;
-  readonly darkMode: boolean;
+  /** The frame's colours, read by the home page. */
+  readonly tokens: Tokens;
   readonly onClick: () => void;
 }
 
 /** A round button of the foot bar that shows one of the home page's four pages. */
-export function PageButton({ icon, label, selected, darkMode, onClick }: PageButtonProps) {
-  const shadow = `0 ${darkMode ? 0 : 2}px 6px rgba(0, 0, 0, 0.26)`;
+export function PageButton({ icon, label, selected, tokens: t, onClick }: PageButtonProps) {
+  const shadow = t.footButtonShadow;
   return (
     <RoundButton
       aria-label={label}
@@ -37,10 +29,10 @@ export function PageButton({ icon, label, selected, darkMode, onClick }: PageBut
         width: PAGE_BUTTON_SIZE,
         height: PAGE_BUTTON_SIZE,
         fontSize: PAGE_ICON_SIZE,
-        color: pageIconColor(selected, darkMode),
-        backgroundColor: darkMode ? 'transparent' : PAGE_LIGHT,
+        color: selected ? t.selected : t.footIcon,
+        backgroundColor: t.footButton,
         // The ring is drawn inside the circle, so selecting a page moves nothing.
-        boxShadow: selected ? `inset 0 0 0 1px #FFFFFF, ${shadow}` : shadow,
+        boxShadow: selected ? `inset 0 0 0 1px ${t.buttonRing}, ${shadow}` : shadow,
         transition: 'color 150ms, box-shadow 150ms',
       }}
     >
@@ -51,13 +43,14 @@ export function PageButton({ icon, label, selected, darkMode, onClick }: PageBut
 
 export interface AddButtonProps {
   readonly label: string;
-  readonly darkMode: boolean;
+  /** The frame's colours, read by the home page. */
+  readonly tokens: Tokens;
   readonly onClick: () => void;
 }
 
 /** The middle button of the foot bar: a plus in an unfilled, outlined circle. */
-export function AddButton({ label, darkMode, onClick }: AddButtonProps) {
-  const ink = darkMode ? '#FFFFFF' : '#000000';
+export function AddButton({ label, tokens: t, onClick }: AddButtonProps) {
+  const ink = t.ink;
   return (
     <RoundButton
       aria-label={label}

@@ -2,16 +2,16 @@ import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationInfo, type GenericEntry } from '../../models';
-import { renderPage } from '../../media/testPage';
+import { renderPage } from '../../test/testPage';
 import { getGenericEntryStorage } from '../../storage';
-import { freshStoresPerTest, makeRecord, storedLabel } from '../../storage/testStores';
+import { freshStoresPerTest, makeRecord, storedLabel } from '../../test/testStores';
 import { CardContent } from './CardContent';
 
 const fs = freshStoresPerTest();
 
 // The small map is the map library's to draw (the map tests look at it); here it stands as the place it is given.
 vi.mock('../../map', async () => {
-  const { placeText } = await import('./shareText');
+  const { placeText } = await import('../../media/shareText');
   return {
     LocationOnMap: ({ location }: { location: LocationInfo }) => (
       <span data-testid="small-map">{placeText(location)}</span>

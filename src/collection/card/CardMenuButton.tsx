@@ -1,11 +1,11 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import { useId, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { AddEntryPage } from '../../editor';
+import { useNavigator } from '../../navigation/navigator';
+import { openPage } from '../../navigation/pages';
 import { useL10n } from '../../l10n';
 import type { GenericEntry } from '../../models';
-import { getSettings } from '../../settings';
+import { useTokens } from '../../theme/useTokens';
 import { buildCustomSnackBar } from '../../ui/CustomSnackBar';
 import { showDeleteDialog } from './DeleteDialog';
 import { shareContent } from './shareContent';
@@ -20,13 +20,13 @@ export function CardMenuButton({ record }: { record: GenericEntry }) {
   const menuId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [busy, setBusy] = useState(false);
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
 
   async function choose(choice: CardMenuChoice) {
     setAnchor(null);
     switch (choice) {
       case 'Edit':
-        void nav.push(<AddEntryPage record={record} />);
+        void openPage(nav, 'editor', { record });
         return;
       case 'Share':
         setBusy(true);
@@ -61,7 +61,7 @@ export function CardMenuButton({ record }: { record: GenericEntry }) {
         aria-expanded={anchor ? true : undefined}
         disabled={busy}
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ width: 48, height: 48, color: dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.7)' }}
+        sx={{ width: 48, height: 48, color: t.cardMenu }}
       >
         <MoreVertIcon />
       </IconButton>

@@ -3,7 +3,7 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PlaceIcon from '@mui/icons-material/Place';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Suspense, type MouseEvent } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { useL10n } from '../../l10n';
 import { LocationOnMap } from '../../map';
 import { AudioPlayerW } from '../../media/AudioPlayerW';
@@ -12,14 +12,14 @@ import { PopupImage } from '../../media/PopupImage';
 import { VideoPage } from '../../media/VideoPage';
 import { VideoPlayerPage } from '../../media/VideoPlayerPage';
 import type { GenericEntry, LocationInfo } from '../../models';
-import { useDisplayCopy } from '../displayCopy';
-import { getSettings } from '../../settings';
+import { DisplayCopyImage } from '../../media/DisplayCopyImage';
+import { useTokens } from '../../theme/useTokens';
 import { borderShadowPanelStyle } from '../../ui/BorderShadowContainer';
 import { focusRing } from '../../ui/focusRing';
-import { LabelChip } from './LabelChip';
-import { shownPaths } from './mediaPaths';
-import { placeText } from './shareText';
-import { numbered } from './texts';
+import { LabelChip } from '../../ui/LabelChip';
+import { shownPaths } from '../../media/mediaPaths';
+import { placeText } from '../../media/shareText';
+import { numbered } from '../../shared/numbered';
 import { useExistingPaths, useRecordLabels } from './useCardData';
 
 /** The height of the label row: a chip with room above and below, as tall as the menu button. */
@@ -29,9 +29,8 @@ const MEDIA_HEIGHT = '30vh';
 
 /** One journal record in full, in the look of the framed panel. */
 export function EntryCard({ record }: { record: GenericEntry }) {
-  // Read at every build, so a card drawn after the theme changed follows it.
-  const dark = getSettings().isDarkMode();
-  const { background, borderColor } = borderShadowPanelStyle(dark);
+  const t = useTokens();
+  const { background, borderColor, boxShadow } = borderShadowPanelStyle(t.dark);
   const location = record.getLocation();
   return (
     <Box
@@ -42,8 +41,8 @@ export function EntryCard({ record }: { record: GenericEntry }) {
         border: '2px solid',
         borderColor,
         bgcolor: background,
-        boxShadow: '2px 2px 4px rgba(0, 0, 0, 0.38)',
-        color: dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+        boxShadow,
+        color: t.text,
         overflow: 'hidden',
       }}
     >
@@ -116,9 +115,7 @@ function Pictures({ paths }: { paths: readonly string[] }) {
 function CardPicture({ path, index, count }: { path: string; index: number; count: number }) {
   const nav = useNavigator();
   const texts = useL10n();
-  const dark = getSettings().isDarkMode();
-  // A small copy: the full photo is read only when the user opens it.
-  const file = useDisplayCopy(path, pictureBoxSize());
+  const t = useTokens();
   return (
     <ButtonBase
       aria-label={numbered(texts.a11yPhotoOf, index, count)}
@@ -130,19 +127,12 @@ function CardPicture({ path, index, count }: { path: string; index: number; coun
         mb: '6px',
         borderRadius: '10px',
         overflow: 'hidden',
-        bgcolor: dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.06)',
-        ...focusRing(dark),
+        bgcolor: t.pictureWell,
+        ...focusRing(t.dark),
       }}
     >
-      {file.status === 'ready' && (
-        <Box
-          component="img"
-          src={file.url}
-          alt=""
-          decoding="async"
-          sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
+      {/* A small copy: the full photo is read only when the user opens it. */}
+      <DisplayCopyImage path={path} size={pictureBoxSize()} />
     </ButtonBase>
   );
 }
@@ -175,7 +165,7 @@ function CardVideo({ path }: { path: string }) {
  * The small map of the place; while the map's code loads, the place shows as text.
  */
 function PlaceSlot({ location }: { location: LocationInfo }) {
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   const text = (
     <Box
       sx={{
@@ -187,10 +177,10 @@ function PlaceSlot({ location }: { location: LocationInfo }) {
         gap: 1,
         px: 2,
         textAlign: 'center',
-        bgcolor: dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(2, 119, 189, 0.08)',
+        bgcolor: t.placeWell,
       }}
     >
-      <PlaceIcon aria-hidden sx={{ fontSize: 40, color: dark ? '#FFEB7B' : '#0277BD' }} />
+      <PlaceIcon aria-hidden sx={{ fontSize: 40, color: t.mark }} />
       <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }}>{placeText(location)}</Typography>
     </Box>
   );
@@ -210,7 +200,7 @@ function PlaceSlot({ location }: { location: LocationInfo }) {
 function Documents({ paths }: { paths: readonly string[] }) {
   const nav = useNavigator();
   const texts = useL10n();
-  const dark = getSettings().isDarkMode();
+  const t = useTokens();
   return paths.map((path, i) => (
     <ButtonBase
       key={`${String(i)}:${path}`}
@@ -222,11 +212,11 @@ function Documents({ paths }: { paths: readonly string[] }) {
         height: 96,
         mb: '6px',
         borderRadius: '10px',
-        bgcolor: '#000000',
-        ...focusRing(dark),
+        bgcolor: t.viewer,
+        ...focusRing(t.dark),
       }}
     >
-      <PictureAsPdfIcon sx={{ fontSize: 48, color: '#F44336' }} />
+      <PictureAsPdfIcon sx={{ fontSize: 48, color: t.signalRed }} />
     </ButtonBase>
   ));
 }

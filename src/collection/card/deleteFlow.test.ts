@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { freshStoresPerTest, makeRecord } from '../../storage/testStores';
+import { freshStoresPerTest, makeRecord } from '../../test/testStores';
 import { deleteEntry, ENTRY_DELETED, type DeleteSteps } from './deleteFlow';
 
 freshStoresPerTest();

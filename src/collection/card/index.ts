@@ -4,5 +4,5 @@ export { CardMenuButton, type CardMenuChoice } from './CardMenuButton';
 export { showDeleteDialog } from './DeleteDialog';
 export { ENTRY_DELETED } from './deleteFlow';
 export { EntryCard } from './EntryCard';
-export { LabelChip } from './LabelChip';
+export { LabelChip } from '../../ui/LabelChip';
 export { shareContent } from './shareContent';

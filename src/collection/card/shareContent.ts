@@ -1,7 +1,7 @@
 import type { GenericEntry } from '../../models';
-import { appWebAddress } from '../../l10n/links';
+import { appWebAddress } from '../../config/links';
 import { shareWithFiles, type ShareOutcome } from '../../platform/share';
-import { buildSharedRecord } from './shareText';
+import { buildSharedRecord } from '../../media/shareText';
 
 /** The texts sharing needs, in the user's language. */
 export interface ShareTexts {

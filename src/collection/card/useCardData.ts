@@ -1,28 +1,23 @@
-import { useEffect, useState } from 'react';
 import type { GenericEntry, Label } from '../../models';
 import { files } from '../../platform/files';
+import { useLoaded } from '../../shared/useLoaded';
 
 /**
  * The value an async read gives for `source`, or undefined while it is read. A result that
  * belongs to an earlier source is never shown.
  */
 function useRead<S, T>(source: S, read: (source: S) => Promise<T>, key: string): T | undefined {
-  const [done, setDone] = useState<{ key: string; value: T } | undefined>();
-  useEffect(() => {
-    let live = true;
-    read(source).then(
-      (value) => {
-        if (live) setDone({ key, value });
-      },
-      (error: unknown) => console.error('a card could not read its record', error),
-    );
-    return () => {
-      live = false;
-    };
+  const done = useLoaded(
+    () =>
+      read(source).catch((error: unknown) => {
+        console.error('a card could not read its record', error);
+        return undefined;
+      }),
     // The key stands for the source: a new array of the same paths reads nothing again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return done?.key === key ? done.value : undefined;
+    [key],
+  );
+  return done.pending ? undefined : done.value;
 }
 
 let nextRecordId = 0;

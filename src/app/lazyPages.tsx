@@ -1,0 +1,107 @@
+import { lazy } from 'react';
+import { loadSnackBar } from '../navigation/navigator';
+import { listTemporaryFiles } from './temporaryFiles';
+
+/** The module, once the temporary files left from an earlier run have been listed. */
+function afterListing<T>(module: Promise<T>): Promise<T> {
+  return Promise.all([module, listTemporaryFiles()]).then(([loaded]) => loaded);
+}
+
+// The record editor and everything it opens come in a chunk of their own: the home page of
+// the first start draws without them. A later start opens in the editor and fetches it at
+// once (start-up); the home page fetches it while it is idle. It picks and records files, so
+// it waits for the listing of what an earlier run left.
+const loadEditor = () => afterListing(import('../editor'));
+
+/** Starts fetching the record editor and the confirmation bar it ends with; harmless to repeat. */
+export function preloadEditor(): void {
+  void loadEditor();
+  void loadSnackBar();
+}
+
+/** The record editor, drawn once its chunk has arrived. */
+export const AddEntryPage = lazy(() => loadEditor().then((m) => ({ default: m.AddEntryPage })));
+
+// The home page's tabs come with their own chunks, fetched once the first is shown.
+/** The collection overview, the home page's first tab. */
+export const CollectionOveriew = lazy(() =>
+  import('../collection/CollectionOverview').then((m) => ({ default: m.CollectionOveriew })),
+);
+
+/** The book shelf, the second tab. */
+export const BookShelf = lazy(() =>
+  afterListing(import('../books')).then((m) => ({ default: m.BookShelf })),
+);
+
+/** The mood overview, the third tab. */
+export const MoodPage = lazy(() =>
+  import('../mood/MoodPage').then((m) => ({ default: m.MoodPage })),
+);
+
+// The introduction shows once per installation and the settings' pages only on a tap: both
+// come in chunks of their own, so the home page's first load does not carry them.
+const loadSettingsPages = () => import('../settingsPage');
+
+/** The introduction over the home page at the first start. */
+export const IntroductionScreen = lazy(() =>
+  import('../intro').then((m) => ({ default: m.IntroductionScreen })),
+);
+
+/** The settings page. */
+export const SettingsPage = lazy(() =>
+  loadSettingsPages().then((m) => ({ default: m.SettingsPage })),
+);
+
+/** The account page behind the medal button. */
+export const AccountSettingsPage = lazy(() =>
+  loadSettingsPages().then((m) => ({ default: m.AccountSettingsPage })),
+);
+
+/** The shop page, the fourth tab. */
+export const ShopHomePage = lazy(() =>
+  loadSettingsPages().then((m) => ({ default: m.ShopHomePage })),
+);
+
+// Export and import bring the archive library; they come when first opened.
+const loadBackup = () => import('../backup');
+
+/** The export page. */
+export const ExportPage = lazy(() => loadBackup().then((m) => ({ default: m.ExportPage })));
+
+/** The import page. */
+export const ImportPage = lazy(() => loadBackup().then((m) => ({ default: m.ImportPage })));
+
+/** When the journal was last exported, for the settings page's export tile. */
+export const ExportStatus = lazy(() => loadBackup().then((m) => ({ default: m.ExportStatus })));
+
+/** How export and import work, opened from their pages and the settings. */
+export const ExImportExplanation = lazy(() =>
+  loadSettingsPages().then((m) => ({ default: m.ExImportExplanation })),
+);
+
+// Pages one page opens over another (see `pages.tsx`); each comes with its own chunk.
+
+/** The timeline of some days as a page of its own. */
+export const TimeLine = lazy(() =>
+  import('../collection/TimeLine').then((m) => ({ default: m.TimeLine })),
+);
+
+/** The collection filter page. */
+export const CollectionFilterPage = lazy(() =>
+  import('../filter/CollectionFilterPage').then((m) => ({ default: m.CollectionFilterPage })),
+);
+
+/** The label picker. */
+export const SelectLabels = lazy(() =>
+  import('../labels/SelectLabels').then((m) => ({ default: m.SelectLabels })),
+);
+
+/** The rating page of a day. */
+export const AddMoodPageActual = lazy(() =>
+  import('../mood/AddMoodPage').then((m) => ({ default: m.AddMoodPageActual })),
+);
+
+/** The place picker; the map's index draws it lazily too, this keeps the index off the first load. */
+export const LocationPicker = lazy(() =>
+  import('../map').then(({ LocationPicker: Picker }) => ({ default: () => <Picker /> })),
+);
