@@ -135,7 +135,7 @@ export default defineConfig(({ mode }) => {
               {
                 // The first page's frame: the page stack, the home page and what they share.
                 name: 'frame',
-                test: /\/src\/(navigation\/(?!ToolkitShell)|app\/(MyApp|HomePage|pages|lazyPages|home\/)|shared\/(useLoaded|useListen)|l10n\/L10nProvider)/,
+                test: /\/node_modules\/@fortawesome\/|\/src\/(navigation\/(?!ToolkitShell|launchScreen)|app\/(MyApp|HomePage|lazyPages|home\/)|ui\/(plainIcons|PlainIconButton|frameTokens)|shared\/(useLoaded|useListen)|l10n\/L10nProvider)/,
                 includeDependenciesRecursively: false,
               },
               {

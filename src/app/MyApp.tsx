@@ -5,13 +5,16 @@ import { showThemeHint } from '../platform/themeHint';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
 import { tokensOf } from '../theme/tokens';
-import { firstPageShown } from './firstPage';
+import { firstPageShown, whenFirstPageShown } from './firstPage';
 import { HomePage } from './HomePage';
 import { AddEntryPage } from './lazyPages';
-// The page table: pages open each other by name through it.
-import './pages';
+import { preloadPageTable, setPageTable } from '../navigation/pages';
 import { PageNavigator } from '../navigation/navigator';
 import { FixedToolkitTheme, Toolkit, ToolkitLanguage } from '../navigation/toolkit';
+
+// The page table, through which pages open each other by name, comes once the first page is up.
+setPageTable(() => import('./pages').then((module) => module.pageTable));
+whenFirstPageShown(() => void preloadPageTable());
 
 /**
  * The page the app opens on: the home page at the first start, the record editor later. The

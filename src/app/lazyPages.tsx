@@ -47,61 +47,7 @@ export const IntroductionScreen = lazy(() =>
   import('../intro').then((m) => ({ default: m.IntroductionScreen })),
 );
 
-/** The settings page. */
-export const SettingsPage = lazy(() =>
-  loadSettingsPages().then((m) => ({ default: m.SettingsPage })),
-);
-
-/** The account page behind the medal button. */
-export const AccountSettingsPage = lazy(() =>
-  loadSettingsPages().then((m) => ({ default: m.AccountSettingsPage })),
-);
-
 /** The shop page, the fourth tab. */
 export const ShopHomePage = lazy(() =>
   loadSettingsPages().then((m) => ({ default: m.ShopHomePage })),
-);
-
-// Export and import bring the archive library; they come when first opened.
-const loadBackup = () => import('../backup');
-
-/** The export page. */
-export const ExportPage = lazy(() => loadBackup().then((m) => ({ default: m.ExportPage })));
-
-/** The import page. */
-export const ImportPage = lazy(() => loadBackup().then((m) => ({ default: m.ImportPage })));
-
-/** When the journal was last exported, for the settings page's export tile. */
-export const ExportStatus = lazy(() => loadBackup().then((m) => ({ default: m.ExportStatus })));
-
-/** How export and import work, opened from their pages and the settings. */
-export const ExImportExplanation = lazy(() =>
-  loadSettingsPages().then((m) => ({ default: m.ExImportExplanation })),
-);
-
-// Pages one page opens over another (see `pages.tsx`); each comes with its own chunk.
-
-/** The timeline of some days as a page of its own. */
-export const TimeLine = lazy(() =>
-  import('../collection/TimeLine').then((m) => ({ default: m.TimeLine })),
-);
-
-/** The collection filter page. */
-export const CollectionFilterPage = lazy(() =>
-  import('../filter/CollectionFilterPage').then((m) => ({ default: m.CollectionFilterPage })),
-);
-
-/** The label picker. */
-export const SelectLabels = lazy(() =>
-  import('../labels/SelectLabels').then((m) => ({ default: m.SelectLabels })),
-);
-
-/** The rating page of a day. */
-export const AddMoodPageActual = lazy(() =>
-  import('../mood/AddMoodPage').then((m) => ({ default: m.AddMoodPageActual })),
-);
-
-/** The place picker; the map's index draws it lazily too, this keeps the index off the first load. */
-export const LocationPicker = lazy(() =>
-  import('../map').then(({ LocationPicker: Picker }) => ({ default: () => <Picker /> })),
 );

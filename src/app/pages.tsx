@@ -1,28 +1,71 @@
 // The page table: the only place that knows which code draws the pages that one page opens
 // over another. A page asks the page stack for another by name (`openPage`), with the
 // arguments named here, and imports none of the other page's modules.
-import { Suspense } from 'react';
 import type { AddEntryPageProps } from '../editor/AddEntryPage';
 import type { DayGroup } from '../storage';
 import type { SelectLabelsProps } from '../labels/SelectLabels';
 import type { AddMoodPageActualProps } from '../mood/AddMoodPage';
 import type { ExImportExplanationProps } from '../settingsPage/ExImportExplanation';
-import { setPageTable, type PageTable } from '../navigation/pages';
+import type { PageTable } from '../navigation/pages';
 import { HomePage } from './HomePage';
-import {
-  AccountSettingsPage,
-  AddEntryPage,
-  AddMoodPageActual,
-  CollectionFilterPage,
-  ExImportExplanation,
-  ExportPage,
-  ExportStatus,
-  ImportPage,
-  LocationPicker,
-  SelectLabels,
-  SettingsPage,
-  TimeLine,
-} from './lazyPages';
+import { lazy, Suspense } from 'react';
+import { AddEntryPage } from './lazyPages';
+
+// This table comes in a chunk of its own once the first page is up; the pages it draws come
+// in chunks of their own when first opened.
+const loadSettingsPages = () => import('../settingsPage');
+
+/** The settings page. */
+export const SettingsPage = lazy(() =>
+  loadSettingsPages().then((m) => ({ default: m.SettingsPage })),
+);
+
+/** The account page behind the medal button. */
+export const AccountSettingsPage = lazy(() =>
+  loadSettingsPages().then((m) => ({ default: m.AccountSettingsPage })),
+);
+
+// Export and import bring the archive library; they come when first opened.
+const loadBackup = () => import('../backup');
+
+/** The export page. */
+export const ExportPage = lazy(() => loadBackup().then((m) => ({ default: m.ExportPage })));
+
+/** The import page. */
+export const ImportPage = lazy(() => loadBackup().then((m) => ({ default: m.ImportPage })));
+
+/** When the journal was last exported, for the settings page's export tile. */
+export const ExportStatus = lazy(() => loadBackup().then((m) => ({ default: m.ExportStatus })));
+
+/** How export and import work, opened from their pages and the settings. */
+export const ExImportExplanation = lazy(() =>
+  loadSettingsPages().then((m) => ({ default: m.ExImportExplanation })),
+);
+
+/** The timeline of some days as a page of its own. */
+export const TimeLine = lazy(() =>
+  import('../collection/TimeLine').then((m) => ({ default: m.TimeLine })),
+);
+
+/** The collection filter page. */
+export const CollectionFilterPage = lazy(() =>
+  import('../filter/CollectionFilterPage').then((m) => ({ default: m.CollectionFilterPage })),
+);
+
+/** The label picker. */
+export const SelectLabels = lazy(() =>
+  import('../labels/SelectLabels').then((m) => ({ default: m.SelectLabels })),
+);
+
+/** The rating page of a day. */
+export const AddMoodPageActual = lazy(() =>
+  import('../mood/AddMoodPage').then((m) => ({ default: m.AddMoodPageActual })),
+);
+
+/** The place picker; the map's index draws it lazily too, this keeps the index off the first load. */
+export const LocationPicker = lazy(() =>
+  import('../map').then(({ LocationPicker: Picker }) => ({ default: () => <Picker /> })),
+);
 
 declare module '../navigation/pages' {
   interface PageArgs {
@@ -75,5 +118,3 @@ export const pageTable: PageTable = {
   account: () => <AccountSettingsPage />,
   exImportExplanation: (args) => <ExImportExplanation {...args} />,
 };
-
-setPageTable(pageTable);

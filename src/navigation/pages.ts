@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, use, type ReactNode } from 'react';
 import type { NavigatorApi } from './navigator';
 
 /**
@@ -15,16 +15,46 @@ export type PageName = keyof PageArgs;
 export type PageTable = { readonly [K in PageName]: (args: PageArgs[K]) => ReactNode };
 
 let table: PageTable | undefined;
+let loader: (() => Promise<PageTable>) | undefined;
+let loading: Promise<PageTable> | undefined;
 
-/** The app hands in its page table before the first page is drawn. */
-export function setPageTable(given: PageTable): void {
-  table = given;
+/**
+ * The app hands in its page table, or how to fetch it, before the first page is drawn. The
+ * table may come in a chunk of its own: no first page needs it until it opens another.
+ */
+export function setPageTable(given: PageTable | (() => Promise<PageTable>)): void {
+  table = typeof given === 'function' ? undefined : given;
+  loader = typeof given === 'function' ? given : undefined;
+  loading = undefined;
+}
+
+/** Starts fetching the page table handed in as a chunk; harmless to repeat. */
+export function preloadPageTable(): Promise<PageTable> | undefined {
+  if (table || !loader) return undefined;
+  if (!loading) {
+    loading = loader().then((loaded) => (table = loaded));
+    // A failure shows when a page is opened: its layer draws the error view. The next
+    // opening tries again.
+    loading.catch(() => {
+      loading = undefined;
+    });
+  }
+  return loading;
+}
+
+/** Draws a page of the table, once the table has come (suspending until then). */
+function TablePage<K extends PageName>({ name, args }: { name: K; args: PageArgs[K] }) {
+  const coming = table ? undefined : preloadPageTable();
+  const pages = table ?? (coming ? use(coming) : undefined);
+  if (!pages) throw new Error(`no page table is set to open the page "${name}"`);
+  return pages[name](args);
 }
 
 /** The page of that name, drawn with the arguments. */
 export function pageOf<K extends PageName>(name: K, args: PageArgs[K]): ReactNode {
-  if (!table) throw new Error(`no page table is set to open the page "${name}"`);
-  return table[name](args);
+  if (!table && !loader) throw new Error(`no page table is set to open the page "${name}"`);
+  preloadPageTable();
+  return createElement(TablePage<K>, { name, args });
 }
 
 /** Opens the page of that name over the current one; resolves with the result it closes with. */

@@ -6,10 +6,12 @@ import { preloadToolkit } from '../navigation/toolkit';
 import { loadToolkitTexts } from '../theme/themes';
 import { loadAppLocalizations, supportedLocales } from '../l10n';
 // Pages under test open others by name, as in the app.
-import '../app/pages';
+import { pageTable } from '../app/pages';
+import { setPageTable } from '../navigation/pages';
 
 // The app fetches its one language at start-up and the toolkit and the confirmation bar when
 // first needed; components under test find all of it ready.
+setPageTable(pageTable);
 await Promise.all([
   loadSnackBar(),
   preloadToolkit(),
