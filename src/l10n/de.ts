@@ -100,7 +100,7 @@ export const de: AppLocalizations = {
   genericReminder7Title: 'Zeit für Dankbarkeit',
   getStarted: 'Los geht’s',
   getStartedByWritingFirstRecord:
-    'Leg gleich los und halte deine Erinnerung an gestern fest 🚀. Auf der nächsten Seite kannst du ein Label wählen 🏷️(falls noch nicht geschehen). Labels halten deine Sammlung übersichtlich. Du kannst diesen Schritt aber auch überspringen und ohne Label weitermachen. Übrigens: Über das ➕ kannst du eigene Labels anlegen. ',
+    'Leg gleich los und halte deine Erinnerung an gestern fest 🚀. Auf der nächsten Seite kannst du ein Label wählen 🏷️(falls noch nicht geschehen). Labels halten deine Sammlung übersichtlich, du kannst diesen Schritt aber auch überspringen. Eigene Labels legst du über das ➕ an. ',
   giveFeedback: 'Feedback geben',
   go: 'Los',
   goodIdeaToPickLabel: 'Wähle am besten ein Label!',

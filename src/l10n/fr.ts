@@ -99,7 +99,7 @@ export const fr: AppLocalizations = {
   genericReminder7Title: 'Un moment de gratitude',
   getStarted: 'Commencer',
   getStartedByWritingFirstRecord:
-    "Commencez dès maintenant en capturant votre souvenir d'hier 🚀. Sur la page suivante, vous pourrez choisir une étiquette 🏷️(si ce n'est pas déjà fait ici). Les étiquettes gardent votre collection bien organisée. Vous pouvez aussi passer cette étape et continuer sans étiquette. À noter\u00a0: vous pouvez ajouter vos propres étiquettes avec le ➕. ",
+    "Commencez dès maintenant en capturant votre souvenir d'hier 🚀. Sur la page suivante, vous pourrez choisir une étiquette 🏷️(si ce n'est pas déjà fait). Les étiquettes organisent votre collection, mais vous pouvez aussi passer cette étape. Ajoutez vos propres étiquettes avec le ➕. ",
   giveFeedback: 'Donner votre avis',
   go: 'OK',
   goodIdeaToPickLabel: "Choisir une étiquette, c'est une bonne idée\u00a0!",

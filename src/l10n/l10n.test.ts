@@ -11,6 +11,7 @@ import {
   toLanguageTag,
 } from './index';
 import { privacyPolicyUrl } from '../config';
+import { characterCount, MAX_DESCRIPTION_LENGTH } from '../shared/descriptionText';
 import { ru } from './ru';
 import { sv } from './sv';
 
@@ -29,6 +30,14 @@ describe('text tables', () => {
       expect(typeof text, key).toBe('string');
       expect((text as string).trim(), key).not.toBe('');
     }
+  });
+
+  // The introduction opens the editor with this text: over the editor's limit, it would open
+  // cut off, with the counter in its warning colour.
+  it.each(tables)('%s prepares a first record the editor can hold whole', (_, table) => {
+    expect(characterCount(table.getStartedByWritingFirstRecord)).toBeLessThanOrEqual(
+      MAX_DESCRIPTION_LENGTH,
+    );
   });
 
   it.each(tables)('%s keeps the blanks and line breaks that joined pieces rely on', (_, table) => {
