@@ -128,7 +128,8 @@ export async function safeOrReturn(
   return { kind: 'stored', key };
 }
 
-function newRecord(values: EntryValues, labels: readonly Label[]): GenericEntry {
+/** A record that no store holds yet, with the editor's values and the labels. */
+export function newRecord(values: EntryValues, labels: readonly Label[]): GenericEntry {
   return new GenericEntry({
     selectedDate: values.selectedDay.toDateText(),
     text: values.description,

@@ -6,6 +6,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime, GenericEntry } from '../models';
 import { newEntryValues, valuesForNewRecord, type EntryValues } from '../editor/entryValues';
+import { newRecord } from '../editor/safeOrReturn';
 import { getGenericEntryStorage, SaveControlStorage, StoredElsewhereError } from '.';
 import type { EditBasis } from './genericEntryStorage';
 import { freshStoresPerTest, readFromDisk, restartApp } from '../test/testStores';
@@ -224,7 +225,7 @@ describe('keeping the editor’s values as a new record', () => {
     expect(kept.description).toBe('Mine');
     expect(kept.firstAdded).toBe(later);
 
-    const key = await store().addEntry(new GenericEntry(readBack(kept)));
+    const key = await store().addEntry(newRecord(kept, []));
     const stored = await readFromDisk<GenericEntry>('genericEntries', GenericEntry.typeId, key);
     expect(await Promise.all(stored!.images.map((p) => fs().text(p)))).toEqual(['C']);
   });
@@ -249,19 +250,3 @@ describe('keeping the editor’s values as a new record', () => {
     },
   );
 });
-
-/** The fields of a new record made from the editor's values. */
-function readBack(values: EntryValues) {
-  return {
-    selectedDate: values.selectedDay.toDateText(),
-    text: values.description,
-    images: [...values.images],
-    videos: [...values.videos],
-    documents: [...values.documents],
-    audios: [...values.audios],
-    firstAdded: values.firstAdded,
-    lastAdded: values.lastAdded,
-    labels: GenericEntry.labelRefs([]),
-    location: values.location,
-  };
-}

@@ -228,8 +228,8 @@ export async function removeWithMedia<T extends StoredObject>(
     await deleteFiles(media.lists(item));
     return;
   }
-  await withSaveLock(`${box.name}:${String(key)}`, async () => {
-    const id = `${box.name}:${String(key)}`;
+  const id = `${box.name}:${String(key)}`;
+  await withSaveLock(id, async () => {
     if ((await SaveControlStorage.get(id)) !== undefined) await settle(id, undefined);
     const row = await kv().read(box.name, key);
     // Lists another tab stored lately are the ones whose files are there.
