@@ -27,6 +27,14 @@ const seed = (): JournalSeed => ({
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page) => page.getByLabel('Capture your memory');
 
+/** A phone with the journal of one record seeded, and the harness window that seeded it. */
+async function seededPhone(): Promise<{ phone: Phone; setup: Page }> {
+  const phone = await launchPhone();
+  const setup = await phone.openHarness();
+  await setup.evaluate((s) => window.lumora.cards.seedJournal(s), seed());
+  return { phone, setup };
+}
+
 /** A harness window with the editor open on record 0. */
 async function editorWindow(phone: Phone): Promise<Page> {
   const page = await phone.openHarness();
@@ -61,9 +69,7 @@ const documents = async (page: Page) =>
 
 describe('a record open in two windows', () => {
   it('the second save is refused and offers to reload; nothing is lost or left listed without its file', async () => {
-    const phone = await launchPhone();
-    const setup = await phone.openHarness();
-    await setup.evaluate((s) => window.lumora.cards.seedJournal(s), seed());
+    const { phone, setup } = await seededPhone();
     const a = await editorWindow(phone);
     const b = await editorWindow(phone);
 
@@ -97,9 +103,7 @@ describe('a record open in two windows', () => {
   });
 
   it('saving as new keeps the text and only photos that are still what the editor showed', async () => {
-    const phone = await launchPhone();
-    const setup = await phone.openHarness();
-    await setup.evaluate((s) => window.lumora.cards.seedJournal(s), seed());
+    const { phone, setup } = await seededPhone();
     const a = await editorWindow(phone);
     const b = await editorWindow(phone);
 
@@ -120,9 +124,7 @@ describe('a record open in two windows', () => {
   });
 
   it('a record deleted in one window while the other edits it stays deleted; the editor keeps it as new', async () => {
-    const phone = await launchPhone();
-    const setup = await phone.openHarness();
-    await setup.evaluate((s) => window.lumora.cards.seedJournal(s), seed());
+    const { phone, setup } = await seededPhone();
     const editor = await editorWindow(phone);
     await field(editor).fill('Bay walk, the long version');
 
