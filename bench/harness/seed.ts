@@ -9,6 +9,8 @@ import {
   Label,
   labelAdapter,
   LocationInfo,
+  MoodEntry,
+  moodEntryAdapter,
   registerRecordTypes,
 } from '../../src/models';
 import { getSettings, getSettingsBox, resetSettingsForTests } from '../../src/settings';
@@ -38,9 +40,9 @@ export function journalText(i: number): string {
 }
 
 /**
- * Replaces the app's data with `records` records (every third with one to four photos, texts
- * of up to 280 characters, two of twelve labels each, a place), twelve labels, settings of a
- * later start (no introduction, day bounds computed), and nothing in the temporary directory.
+ * Replaces the app's data with a journal of `records` records as a real one grows (see
+ * {@link writeJournalRows}), twelve labels, settings of a later start (no introduction, day
+ * bounds computed), and nothing in the temporary directory.
  */
 export async function seedJournal({ records, photoFiles = false }: JournalSize): Promise<void> {
   const root = await navigator.storage.getDirectory();
@@ -70,9 +72,44 @@ export async function seedJournal({ records, photoFiles = false }: JournalSize):
   await store.close();
 }
 
+// Records a day, in turn: 16 in 6 days, so 50,000 records fill 18,750 days, each rated.
+const PER_DAY = [1, 2, 3, 4, 5, 1];
+// Where the places lie: a home town most of the time, a few others on trips.
+const TOWNS: readonly (readonly [number, number, string])[] = [
+  [8.68, 50.11, 'Frankfurt'],
+  [8.68, 50.11, 'Frankfurt'],
+  [8.68, 50.11, 'Frankfurt'],
+  [13.4, 52.52, 'Berlin'],
+  [11.58, 48.14, 'Munich'],
+  [2.35, 48.86, 'Paris'],
+  [-3.7, 40.42, 'Madrid'],
+  [12.5, 41.9, 'Rome'],
+];
+
 /**
- * Replaces the database `name` with one of `records` records and twelve labels, as
- * {@link seedJournal} describes, in one transaction; gives the photo paths the records list.
+ * The days of a journal of `records` records as a real one grows: one to five records a day
+ * on consecutive days that end yesterday (so none lies in the future), oldest first.
+ */
+export function journalDays(records: number): { day: DateTime; count: number }[] {
+  const days: number[] = [];
+  for (let left = records, i = 0; left > 0; i++) {
+    const count = Math.min(left, PER_DAY[i % PER_DAY.length]!);
+    days.push(count);
+    left -= count;
+  }
+  const today = DateTime.now();
+  return days.map((count, i) => ({
+    day: DateTime.local(today.year, today.month, today.day - (days.length - i)),
+    count,
+  }));
+}
+
+/**
+ * Replaces the database `name` with a journal of `records` records in one transaction: one to
+ * five records a day, oldest first, up to yesterday ({@link journalDays}); every third record
+ * with one to four photos, another third with a place (most around a home town), texts of up
+ * to 280 characters, two of twelve labels each; one rating for every day; twelve labels.
+ * Gives the photo paths the records list.
  */
 export async function writeJournalRows(name: string, records: number): Promise<string[]> {
   registerRecordTypes();
@@ -89,29 +126,50 @@ export async function writeJournalRows(name: string, records: number): Promise<s
     rows.put({ b: 'labels', k: i, v: { t: Label.typeId, f: labelAdapter.write(label) } });
   }
   const photos: string[] = [];
-  const start = DateTime.local(2015, 1, 1, 8);
-  for (let i = 0; i < records; i++) {
-    const day = start.add({ hours: i * 9 });
-    const images =
-      i % 3 === 0
-        ? Array.from({ length: 1 + (i % 4) }, (_, p) => `/documents/image_${p}_${i}.jpg`)
-        : [];
-    photos.push(...images);
-    const entry = new GenericEntry({
-      selectedDate: day.toDateText(),
-      text: journalText(i),
-      images,
-      videos: [],
-      documents: [],
-      audios: [],
-      firstAdded: day,
-      lastAdded: day,
-      labels: new RefList('labels', [i % LABELS, (i + 5) % LABELS], noStore),
-      location: new LocationInfo(8.68 + i / 1e5, 50.11 - i / 1e5, `Street ${i}, Frankfurt`, true),
+  const days = journalDays(records);
+  let i = 0;
+  days.forEach(({ day, count }, d) => {
+    const rated = day.add({ hours: 21 });
+    const rating = new MoodEntry(day.toDateText(), 1 + ((d * 7 + (d >> 3)) % 6), rated, rated);
+    rows.put({
+      b: 'moodEntries',
+      k: d,
+      v: { t: MoodEntry.typeId, f: moodEntryAdapter.write(rating) },
     });
-    rows.put({ b: 'genericEntries', k: i, v: { t: 10, f: genericEntryAdapter.write(entry) } });
-  }
+    for (let j = 0; j < count; j++, i++) {
+      const at = day.add({ hours: 8 + j * 3, minutes: (i * 17) % 60 });
+      const images =
+        i % 3 === 0
+          ? Array.from({ length: 1 + (i % 4) }, (_, p) => `/documents/image_${p}_${i}.jpg`)
+          : [];
+      photos.push(...images);
+      const town = TOWNS[(i >> 4) % TOWNS.length]!;
+      const spread = ((i * 2654435761) >>> 0) / 2 ** 32;
+      const entry = new GenericEntry({
+        selectedDate: at.toDateText(),
+        text: journalText(i),
+        images,
+        videos: [],
+        documents: [],
+        audios: [],
+        firstAdded: at,
+        lastAdded: at,
+        labels: new RefList('labels', [i % LABELS, (i + 5) % LABELS], noStore),
+        location:
+          i % 3 === 1
+            ? new LocationInfo(
+                town[0] + (spread - 0.5) * 0.2,
+                town[1] + (((spread * 7919) % 1) - 0.5) * 0.12,
+                `Street ${i}, ${town[2]}`,
+                true,
+              )
+            : LocationInfo.none(),
+      });
+      rows.put({ b: 'genericEntries', k: i, v: { t: 10, f: genericEntryAdapter.write(entry) } });
+    }
+  });
   tx.objectStore('keyGenerators').put(records, 'genericEntries');
+  tx.objectStore('keyGenerators').put(days.length, 'moodEntries');
   tx.objectStore('keyGenerators').put(LABELS, 'labels');
   await new Promise((resolve, reject) => {
     tx.oncomplete = resolve;
