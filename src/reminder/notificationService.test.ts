@@ -87,17 +87,47 @@ describe('the daily reminder in an open app', () => {
     await clock.moveTo(local('2026-06-01 20:00'));
     expect(shownTexts()).toEqual([[en.genericReminder3Title, en.genericReminder3Body]]);
 
-    // Every build of the home page draws a new text and schedules again; so does a new time.
+    // Every build of the home page draws a new text and schedules again; so does an earlier
+    // time, which has passed today.
     for (const index of [1, 2, 3]) await schedule(service, 20, 0, index);
-    await schedule(service, 22, 30, 4);
+    await schedule(service, 19, 30, 4);
     await clock.moveTo(local('2026-06-01 23:59'));
     expect(shownTexts()).toEqual([[en.genericReminder3Title, en.genericReminder3Body]]);
 
-    await clock.moveTo(local('2026-06-02 22:30'));
+    await clock.moveTo(local('2026-06-02 19:30'));
     expect(shownTexts()).toEqual([
       [en.genericReminder3Title, en.genericReminder3Body],
       [en.genericReminder7Title, en.genericReminder7Body],
     ]);
+  });
+
+  it.each([
+    ['moved to a later time', 'move'],
+    ['switched off and on again', 'offOn'],
+  ] as const)('shows again on the same day once %s', async (_, change) => {
+    const service = startTab();
+    await service.initNotification();
+    await schedule(service, 20, 0, 0);
+    await clock.moveTo(local('2026-06-01 20:01'));
+    expect(platform.shown).toHaveLength(1);
+
+    if (change === 'offOn') {
+      await service.turnOffReminder();
+      await clock.settled();
+      await schedule(service, 21, 0, 1);
+    } else {
+      await schedule(service, 21, 0, 1);
+    }
+    await clock.moveTo(local('2026-06-01 20:59'));
+    expect(platform.shown).toHaveLength(1);
+    await clock.moveTo(local('2026-06-01 21:00'));
+    expect(platform.shown).toHaveLength(2);
+
+    // Opening the app later that day does not show it a third time.
+    const later = startTab();
+    await later.initNotification();
+    await clock.moveTo(local('2026-06-01 23:00'));
+    expect(platform.shown).toHaveLength(2);
   });
 
   it('keeps only the last of many schedules made at once', async () => {

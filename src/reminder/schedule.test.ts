@@ -114,21 +114,19 @@ describe('the stored schedule', () => {
     await Promise.all([page.close(), worker.close()]);
   });
 
-  it('is nothing before one was set, and keeps the day shown across a new schedule', async () => {
+  it('is nothing before one was set, and a new schedule replaces the day shown', async () => {
     expect(readSchedule(pageBox)).toBeUndefined();
     const { lastShownDay: _, ...set } = schedule();
     await storeSchedule(pageBox, set);
     expect(readSchedule(pageBox)).toEqual(set);
 
     expect(await claimDue(pageBox, local('2026-06-01 20:00'))).toEqual(set);
+    expect(readSchedule(pageBox)?.lastShownDay).toBe('2026-06-01');
     await storeSchedule(pageBox, { ...set, title: 'Reduce Stress', hour: 21 });
-    expect(readSchedule(pageBox)).toEqual({
-      ...set,
-      title: 'Reduce Stress',
-      hour: 21,
-      lastShownDay: '2026-06-01',
-    });
-    expect(await claimDue(pageBox, local('2026-06-01 21:00'))).toBeUndefined();
+    expect(readSchedule(pageBox)).toEqual({ ...set, title: 'Reduce Stress', hour: 21 });
+    // The worker, which decides on the disk, shows the new time the same day, once.
+    expect(await claimDue(workerBox, local('2026-06-01 21:00'))).toMatchObject({ hour: 21 });
+    expect(await claimDue(pageBox, local('2026-06-01 21:30'))).toBeUndefined();
 
     await storeOff(pageBox);
     expect(readSchedule(pageBox)?.on).toBe(false);

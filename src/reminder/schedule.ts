@@ -121,7 +121,8 @@ function fromValues(values: readonly (PlainValue | undefined)[]): ReminderSchedu
     title,
     body,
     startDay,
-    ...(typeof lastShownDay === 'string' ? { lastShownDay } : {}),
+    // An empty text is how a store clears the day: a key of the box cannot be removed in one step.
+    ...(typeof lastShownDay === 'string' && lastShownDay !== '' ? { lastShownDay } : {}),
   };
 }
 
@@ -132,7 +133,10 @@ export function readSchedule(box: Box<PlainValue>): ReminderSchedule | undefined
 
 /**
  * Stores a new schedule in one step, so the worker never reads the time of one and the text of
- * another. The day last shown stays: a new time or text does not show the day's reminder again.
+ * another. It replaces the old one whole, the day last shown included: a time still to come
+ * today shows today, even after the old time showed. Pages that store the same time again
+ * after it showed do not show it twice, since that time has passed and the start day is
+ * tomorrow.
  */
 export async function storeSchedule(
   box: Box<PlainValue>,
@@ -145,7 +149,7 @@ export async function storeSchedule(
     schedule.title,
     schedule.body,
     schedule.startDay,
-    undefined,
+    '',
   ];
   await box.update(ORDER, () => next);
 }
