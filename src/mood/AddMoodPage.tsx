@@ -1,4 +1,5 @@
 import DeleteIcon from '@mui/icons-material/Delete';
+import { formatDay } from '../shared/dayText';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
@@ -70,7 +71,7 @@ export function AddMoodPageActual({ entry }: AddMoodPageActualProps) {
     closePage: () => nav.pop(false),
     returnToFirstPage: () => nav.popToFirst(),
     showBar: (text) => void nav.showSnackBar(buildCustomSnackBar(text)),
-    showDeletedBar: (text) => void nav.showSnackBar(deletedBar(text)),
+    showDeletedBar: (text, day) => void nav.showSnackBar(deletedBar(text, day)),
   };
 
   async function run(action: () => Promise<unknown>) {
@@ -148,8 +149,8 @@ export function AddMoodPageActual({ entry }: AddMoodPageActualProps) {
   );
 }
 
-/** The plain red bar of a deleted rating. */
-function deletedBar(text: string) {
+/** The plain red bar of a deleted rating, naming the day it was of. */
+function deletedBar(text: string, day: DateTime) {
   return (
     <Box
       sx={{
@@ -161,6 +162,9 @@ function deletedBar(text: string) {
       }}
     >
       <Typography sx={{ fontSize: 16 }}>{text}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 700 }}>
+        {formatDay(day, 'MMM-dd-yyyy')}
+      </Typography>
     </Box>
   );
 }

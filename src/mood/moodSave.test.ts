@@ -26,7 +26,7 @@ function recordingSteps() {
     closePage: () => log.push('close'),
     returnToFirstPage: () => log.push('first'),
     showBar: (text) => log.push(`bar ${text}`),
-    showDeletedBar: (text) => log.push(`red ${text}`),
+    showDeletedBar: (text, day) => log.push(`red ${text} ${day.toDateText()}`),
   };
   return { log, steps };
 }
@@ -99,7 +99,26 @@ describe('deleting a rating', () => {
     const { log, steps } = recordingSteps();
     expect(await deleteRating(initialMoodState(entry, now), entry, steps, en)).toBe('deleted');
     expect(await all()).toEqual([]);
-    expect(log).toEqual(['first', 'red Your rating has been deleted']);
+    expect(log).toEqual(['first', 'red Your rating has been deleted 2024-03-05 08:00:00.000']);
+  });
+
+  it('removes the rating of the day shown once another day is picked, not the opened one', async () => {
+    const today = await stored('2024-03-05 08:00:00.000', 2);
+    const other = await stored('2024-02-01 00:00:00.000', 3);
+    const { log, steps } = recordingSteps();
+    const state = withPickedDay(initialMoodState(today, now), at(other.selectedDay), [other]);
+    expect(await deleteRating(state, today, steps, en)).toBe('deleted');
+    expect(await all()).toEqual(['2024-03-05 08:00:00.000=2']);
+    expect(log).toEqual(['first', 'red Your rating has been deleted 2024-02-01 00:00:00.000']);
+  });
+
+  it('deletes nothing when the picked day has no rating, though the page was opened with one', async () => {
+    const today = await stored('2024-03-05 08:00:00.000', 2);
+    const { log, steps } = recordingSteps();
+    const state = withPickedDay(initialMoodState(today, now), at('2024-02-02 00:00:00.000'), []);
+    expect(await deleteRating(state, today, steps, en)).toBe('nothing');
+    expect(await all()).toEqual(['2024-03-05 08:00:00.000=2']);
+    expect(log).toEqual([`bar ${NOTHING_TO_DELETE}`]);
   });
 
   it('removes the rating of the picked day when the page was opened without one', async () => {

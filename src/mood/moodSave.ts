@@ -60,8 +60,8 @@ export interface MoodSteps {
   returnToFirstPage(): void;
   /** The confirmation bar. */
   showBar(text: string): void;
-  /** The red bar that says a rating is gone. */
-  showDeletedBar(text: string): void;
+  /** The red bar that says the rating of the day is gone. */
+  showDeletedBar(text: string, day: DateTime): void;
 }
 
 export type MoodTexts = Pick<
@@ -113,9 +113,10 @@ export async function safeOrGoBack(
 }
 
 /**
- * Removes the rating the page was opened with (or, without one, the picked day's) and lands
- * on the first page. A rating that is not stored, such as the one the record editor hands
- * over before it is saved, has nothing to remove: the page says so and stays.
+ * Removes the rating of the day shown and lands on the first page: the rating the page was
+ * opened with while its day is shown, a picked day's stored rating once another day is picked.
+ * A day shown without a stored rating (a picked day without one, or the rating the record
+ * editor hands over before it is saved) has nothing to remove: the page says so and stays.
  */
 export async function deleteRating(
   state: MoodPageState,
@@ -123,7 +124,13 @@ export async function deleteRating(
   steps: MoodSteps,
   texts: MoodTexts,
 ): Promise<'nothing' | 'deleted' | 'failed'> {
-  const target = opened ?? state.laterLoadedEntry;
+  // Removing the opened rating whatever day is shown would delete a day the user is not
+  // looking at, and keep the one on the screen.
+  const target =
+    state.laterLoadedEntry ??
+    (opened && dateIsSameDay(DateTime.parse(opened.selectedDay), state.selectedDay)
+      ? opened
+      : undefined);
   if (!target || !(await steps.entryExists(target))) {
     steps.showBar(NOTHING_TO_DELETE);
     return 'nothing';
@@ -136,7 +143,7 @@ export async function deleteRating(
     return 'failed';
   }
   steps.returnToFirstPage();
-  steps.showDeletedBar(texts.yourRatingHasBeenDeleted);
+  steps.showDeletedBar(texts.yourRatingHasBeenDeleted, state.selectedDay);
   return 'deleted';
 }
 
