@@ -582,7 +582,7 @@ describe('place picker', () => {
     clean(phone);
   });
 
-  it('a failed search says so, and the centre is still set with an empty address', async () => {
+  it('a failed search and a failed address lookup say so, and the centre is still set with an empty address', async () => {
     const phone = await startPhone({ clock: new Date(2024, 6, 20, 10, 0) });
     const page = await openApp(phone, {
       seed: { labels: [], records: [] },
@@ -598,6 +598,11 @@ describe('place picker', () => {
         .waitFor();
       await page.getByRole('button', { name: 'Set Current Location' }).click();
       await page.getByRole('button', { name: 'Choose place' }).waitFor();
+      await page
+        .getByText(
+          'The address of this place could not be looked up. The place is kept without it.',
+        )
+        .waitFor();
     } finally {
       await server.setFailing(false);
     }

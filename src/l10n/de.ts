@@ -363,6 +363,8 @@ export const de: AppLocalizations = {
   mapOffline: 'Offline: Die Karte zeigt nur schon gesehene Orte',
   placeSearchFailed:
     'Die Ortssuche ist fehlgeschlagen. Prüfe die Verbindung und versuche es erneut.',
+  addressLookupFailed:
+    'Die Adresse dieses Orts konnte nicht ermittelt werden. Der Ort bleibt ohne Adresse gespeichert.',
   placeSearchNothing: 'Kein Ort gefunden',
   mapTwoFingers: 'Zum Bewegen der Karte zwei Finger verwenden',
   a11yMapNorth: 'Karte nach Norden drehen',

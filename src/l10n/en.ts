@@ -351,6 +351,8 @@ export const en = {
   gpsDenied: "You denied access to GPS. Go to your phone's settings to change that.",
   mapOffline: 'Offline: the map shows only places already seen',
   placeSearchFailed: 'The place search failed. Check the connection and try again.',
+  addressLookupFailed:
+    'The address of this place could not be looked up. The place is kept without it.',
   placeSearchNothing: 'No place found',
   mapTwoFingers: 'Use two fingers to move the map',
   a11yMapNorth: 'Turn the map north',

@@ -358,6 +358,8 @@ export const fr: AppLocalizations = {
   gpsDenied: "Vous avez refusé l'accès au GPS. Modifiez cela dans les réglages de votre téléphone.",
   mapOffline: 'Hors ligne : la carte ne montre que les lieux déjà vus',
   placeSearchFailed: 'La recherche de lieu a échoué. Vérifiez la connexion et réessayez.',
+  addressLookupFailed:
+    'L’adresse de ce lieu n’a pas pu être trouvée. Le lieu est conservé sans adresse.',
   placeSearchNothing: 'Aucun lieu trouvé',
   mapTwoFingers: 'Utilisez deux doigts pour déplacer la carte',
   a11yMapNorth: 'Orienter la carte vers le nord',

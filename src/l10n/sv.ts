@@ -345,6 +345,7 @@ export const sv: AppLocalizations = {
   gpsDenied: 'Du nekade åtkomst till GPS. Ändra det i telefonens inställningar.',
   mapOffline: 'Offline: kartan visar bara platser du redan sett',
   placeSearchFailed: 'Platssökningen misslyckades. Kontrollera anslutningen och försök igen.',
+  addressLookupFailed: 'Adressen till platsen kunde inte hämtas. Platsen sparas utan adress.',
   placeSearchNothing: 'Ingen plats hittades',
   mapTwoFingers: 'Flytta kartan med två fingrar',
   a11yMapNorth: 'Vrid kartan mot norr',

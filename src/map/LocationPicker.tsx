@@ -106,11 +106,17 @@ export function LocationPicker() {
     if (!current || busy) return;
     setBusy(true);
     const centre = current.getCenter().wrap();
-    // A place without an address is still a place: the lookup failing leaves it empty.
+    // A place without an address is still a place: the lookup failing keeps the point with an
+    // empty address, and says so, since the user chose a place expecting its address.
+    let failed = false;
     const address = await getPlaceSearch()
       .reverse(centre.lat, centre.lng, texts.placeSearchLanguage)
-      .catch(() => '');
+      .catch(() => {
+        failed = true;
+        return '';
+      });
     nav.pop(new LocationInfo(centre.lng, centre.lat, address, true));
+    if (failed) void nav.showSnackBar(buildCustomSnackBar(texts.addressLookupFailed));
   }
 
   return (
