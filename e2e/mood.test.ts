@@ -76,12 +76,23 @@ describe('mood journal', () => {
     expect(afterReRating).toHaveLength(2);
     expect(afterReRating[0]).toBe('2024-03-01 00:00:00.000=6');
 
-    // The bin removes the rating the page opened with, today's.
+    // The bin removes the rating of the day shown: opened for today, then a picked day's.
+    await button(page, 'Rate today').click();
+    await page.waitForSelector('[aria-label="Your rating"][aria-valuenow="5"]');
+    await button(page, 'Choose day: Mar-05-2024').click();
+    await dialog.getByRole('gridcell', { name: '1', exact: true }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.waitForSelector('[aria-label="Your rating"][aria-valuenow="6"]');
+    await button(page, 'Delete rating').click();
+    await page.getByText('Your rating has been deleted').waitFor();
+    await page.getByText('Mar-01-2024').waitFor();
+    expect(await ratings(page)).toEqual([afterReRating[1]]);
+
     await button(page, 'Rate today').click();
     await page.waitForSelector('[aria-label="Your rating"][aria-valuenow="5"]');
     await button(page, 'Delete rating').click();
     await page.getByText('Your rating has been deleted').waitFor();
-    expect(await ratings(page)).toEqual(['2024-03-01 00:00:00.000=6']);
+    expect(await ratings(page)).toEqual([]);
   });
 
   it('opens the records of a day from its bar on the time chart', async () => {

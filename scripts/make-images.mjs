@@ -39,7 +39,6 @@ const pictures = [
   { file: 'assets/images/shop/calendar2023.png', draw: 'calendar', ...TILE },
   { file: 'assets/images/shop/collage.jpg', draw: 'collage', ...TILE },
   { file: 'icons/icon-192.png', draw: 'appIcon', width: 192, height: 192 },
-  { file: 'icons/icon-512.png', draw: 'appIcon', width: 512, height: 512 },
   { file: 'icons/icon-maskable-512.png', draw: 'appIconMaskable', width: 512, height: 512 },
 ];
 

@@ -20,6 +20,7 @@ import {
   useNavigator,
   useSnackBarClearance,
 } from '../navigation/navigator';
+import { openPage } from '../navigation/pages';
 import { Toolkit } from '../navigation/toolkit';
 import { frameTokens } from '../ui/frameTokens';
 
@@ -49,13 +50,18 @@ const PAGES: readonly ReactNode[] = [
   </Toolkit>,
 ];
 
-/** The frame around the app's four main pages. */
-export function HomePage() {
-  // The collection filter is handed to the pages below from here once it exists.
-  return <HomePageConcrete />;
+export interface HomePageProps {
+  /** The page an address of the app opened it with, opened over it once it is drawn. */
+  readonly opening?: 'rateToday';
 }
 
-function HomePageConcrete() {
+/** The frame around the app's four main pages. */
+export function HomePage({ opening }: HomePageProps = {}) {
+  // The collection filter is handed to the pages below from here once it exists.
+  return <HomePageConcrete opening={opening} />;
+}
+
+function HomePageConcrete({ opening }: HomePageProps) {
   const settings = getSettings();
   useListen(settings);
   const texts = useL10n();
@@ -79,6 +85,14 @@ function HomePageConcrete() {
     () => (showIntro ? undefined : whenIdle(preloadEditor, { timeout: 5000 })),
     [showIntro],
   );
+
+  // An address of the app (a shortcut of the home screen) opens its page over this one, once.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current || !opening) return;
+    opened.current = true;
+    void openPage(nav, opening, {});
+  }, [opening, nav]);
 
   // The first start: the introduction opens over the home page once it has been drawn.
   const introOpened = useRef(false);

@@ -8,6 +8,7 @@ import { tokensOf } from '../theme/tokens';
 import { firstPageShown, whenFirstPageShown } from './firstPage';
 import { HomePage } from './HomePage';
 import { AddEntryPage } from './lazyPages';
+import type { LaunchPage } from '../navigation/launchAddress';
 import { preloadPageTable, setPageTable } from '../navigation/pages';
 import { PageNavigator } from '../navigation/navigator';
 import { FixedToolkitTheme, Toolkit, ToolkitLanguage } from '../navigation/toolkit';
@@ -17,11 +18,14 @@ setPageTable(() => import('./pages').then((module) => module.pageTable));
 whenFirstPageShown(() => void preloadPageTable());
 
 /**
- * The page the app opens on: the home page at the first start, the record editor later. The
- * home page draws its frame without the toolkit; the editor is drawn with it.
+ * The page the app opens on: the home page at the first start, the record editor later, or
+ * the home page with the page an address of the app names over it. The home page draws its
+ * frame without the toolkit; the editor is drawn with it.
  */
-function chooseFirstPage(showIntro: boolean): ReactNode {
+function chooseFirstPage(showIntro: boolean, launchPage: LaunchPage | undefined): ReactNode {
+  // The introduction comes first at a first start, whatever address the app was opened at.
   if (showIntro) return <HomePage />;
+  if (launchPage === 'rateToday') return <HomePage opening="rateToday" />;
   return (
     <Toolkit>
       <AddEntryPage isFirstPage />
@@ -29,14 +33,19 @@ function chooseFirstPage(showIntro: boolean): ReactNode {
   );
 }
 
+export interface MyAppProps {
+  /** The page the address of this start names; none opens the app as usual. */
+  readonly launchPage?: LaunchPage;
+}
+
 /** The application root: language, theme and first page follow the settings. */
-export function MyApp() {
+export function MyApp({ launchPage }: MyAppProps = {}) {
   const settings = getSettings();
   useListen(settings);
   const locale = settings.getLocale();
   // The first page is chosen once per start; later changes of the flag take
   // effect at the next start rather than swapping the page under the user.
-  const [firstPage] = useState(() => chooseFirstPage(settings.getShowIntro()));
+  const [firstPage] = useState(() => chooseFirstPage(settings.getShowIntro(), launchPage));
   useEffect(firstPageShown, []);
   return appShell(locale, settings.isDarkMode(), firstPage);
 }

@@ -12,12 +12,15 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { readThemeHint, showThemeHint } from '../platform/themeHint';
 import { introHeldBackForTests } from '../intro/heldBack';
 import { closeIntroSplash, introSplashShown, showIntroSplash } from '../intro/splash';
+import { takeLaunchPage } from '../navigation/launchAddress';
 import { setLaunchScreen } from '../navigation/launchScreen';
 import { getSettings, getSettingsBox } from '../settings';
 import { whenFirstPageShown } from './firstPage';
 import { listTemporaryFiles, tidyAfterLastRun } from './temporaryFiles';
 
 setLaunchScreen({ shown: introSplashShown, close: closeIntroSplash });
+// Read before anything draws, and set back to the root so that a reload opens the app as usual.
+const launchPage = takeLaunchPage();
 
 // Before anything is drawn: the page's background in the theme it last had, dark by default.
 // A kept theme also means the app has started here before, and so is not at its first start.
@@ -58,7 +61,7 @@ async function main(): Promise<void> {
   if (settings.getShowIntro()) {
     // The introduction opens over the first page; until it has come, its picture stands in.
     if (!introHeldBackForTests()) splashShown = showIntroSplash();
-  } else {
+  } else if (launchPage !== 'rateToday') {
     void import('../editor');
     void listTemporaryFiles();
   }
@@ -71,7 +74,7 @@ async function main(): Promise<void> {
   setAppDocDir(await getDocumentsDirectory());
   const [{ showApp }] = await Promise.all([pages, texts, splashShown]);
   whenFirstPageShown(afterFirstPage);
-  showApp(document.getElementById('root')!);
+  showApp(document.getElementById('root')!, launchPage);
 }
 
 /**

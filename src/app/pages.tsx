@@ -62,6 +62,11 @@ export const AddMoodPageActual = lazy(() =>
   import('../mood/AddMoodPage').then((m) => ({ default: m.AddMoodPageActual })),
 );
 
+/** The rating page for today, with today's first rating. */
+export const AddMoodPage = lazy(() =>
+  import('../mood/AddMoodPage').then((m) => ({ default: m.AddMoodPage })),
+);
+
 /** The place picker; the map's index draws it lazily too, this keeps the index off the first load. */
 export const LocationPicker = lazy(() =>
   import('../map').then(({ LocationPicker: Picker }) => ({ default: () => <Picker /> })),
@@ -81,6 +86,8 @@ declare module '../navigation/pages' {
     selectLabels: SelectLabelsProps;
     /** The rating page of the entry's day. */
     moodRating: AddMoodPageActualProps;
+    /** The rating page for today, as the mood overview's add button opens it. */
+    rateToday: Record<string, never>;
     /** The place picker; closes with the picked place. */
     placePicker: Record<string, never>;
     /** The settings page with the export and import. */
@@ -99,6 +106,7 @@ export const pageTable: PageTable = {
   collectionFilter: () => <CollectionFilterPage />,
   selectLabels: (args) => <SelectLabels {...args} />,
   moodRating: (args) => <AddMoodPageActual {...args} />,
+  rateToday: () => <AddMoodPage />,
   placePicker: () => (
     <Suspense fallback={null}>
       <LocationPicker />
