@@ -11,6 +11,7 @@ import {
   pushConfiguredIn,
 } from './src/config/serviceDefaults';
 import { E2E_PUSH_OPTIONS } from './e2e/pushOptions';
+import { creditsPlugin } from './scripts/credits';
 
 // The e2e build adds a harness page that exposes the stores to the tests and the
 // bench build adds the benchmark page; the production build contains neither.
@@ -90,6 +91,7 @@ export default defineConfig(({ mode }) => {
       policyOnlyWhenBuilt(),
       policyFollowsServices(tiles, search, push),
       react(),
+      creditsPlugin(import.meta.dirname),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/app',

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { creditsPlugin } from './scripts/credits';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), creditsPlugin(import.meta.dirname)],
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],

@@ -339,6 +339,13 @@ describe('settings screenshots', () => {
       await page.getByTestId('storage-line').scrollIntoViewIfNeeded();
       await page.getByTestId('storage-line').getByText(/\d/).first().waitFor();
       await look(page, 'bottom');
+      await button(page, t.creditsTitle).click();
+      await page.getByRole('heading', { name: t.creditsTitle }).waitFor();
+      await page.getByText(/^maplibre-gl \d/).waitFor();
+      await page.getByText('© OpenStreetMap contributors').waitFor();
+      await look(page, 'credits');
+      await button(page, t.a11yBack).click();
+      await page.getByRole('heading', { name: t.settings, exact: true }).waitFor();
       await button(page, t.a11yBack).click();
 
       await button(page, t.a11yAccount).click();

@@ -365,6 +365,10 @@ export const de: AppLocalizations = {
     'Die Ortssuche ist fehlgeschlagen. Prüfe die Verbindung und versuche es erneut.',
   addressLookupFailed:
     'Die Adresse dieses Orts konnte nicht ermittelt werden. Der Ort bleibt ohne Adresse gespeichert.',
+  creditsTitle: 'Danksagungen und Lizenzen',
+  creditsIcons: 'Symbole',
+  creditsMapData: 'Kartendaten',
+  creditsPackages: 'Open-Source-Pakete',
   placeSearchNothing: 'Kein Ort gefunden',
   mapTwoFingers: 'Zum Bewegen der Karte zwei Finger verwenden',
   a11yMapNorth: 'Karte nach Norden drehen',

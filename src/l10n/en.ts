@@ -353,6 +353,10 @@ export const en = {
   placeSearchFailed: 'The place search failed. Check the connection and try again.',
   addressLookupFailed:
     'The address of this place could not be looked up. The place is kept without it.',
+  creditsTitle: 'Credits and licences',
+  creditsIcons: 'Icons',
+  creditsMapData: 'Map data',
+  creditsPackages: 'Open-source packages',
   placeSearchNothing: 'No place found',
   mapTwoFingers: 'Use two fingers to move the map',
   a11yMapNorth: 'Turn the map north',

@@ -360,6 +360,10 @@ export const fr: AppLocalizations = {
   placeSearchFailed: 'La recherche de lieu a échoué. Vérifiez la connexion et réessayez.',
   addressLookupFailed:
     'L’adresse de ce lieu n’a pas pu être trouvée. Le lieu est conservé sans adresse.',
+  creditsTitle: 'Crédits et licences',
+  creditsIcons: 'Icônes',
+  creditsMapData: 'Données cartographiques',
+  creditsPackages: 'Paquets open source',
   placeSearchNothing: 'Aucun lieu trouvé',
   mapTwoFingers: 'Utilisez deux doigts pour déplacer la carte',
   a11yMapNorth: 'Orienter la carte vers le nord',

@@ -3,6 +3,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BugReportIcon from '@mui/icons-material/BugReport';
 import CoffeeIcon from '@mui/icons-material/Coffee';
 import DownloadIcon from '@mui/icons-material/Download';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LanguageIcon from '@mui/icons-material/Language';
 import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import MessageIcon from '@mui/icons-material/Message';
@@ -21,7 +22,7 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
-import { useId, useReducer, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useId, useReducer, useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { useTokens } from '../theme/useTokens';
 import { useL10n, type AppLocalizations } from '../l10n';
@@ -43,6 +44,9 @@ import { formatReminderTime } from './reminderTime';
 import { CentredTitlePage } from './CentredTitlePage';
 import { StorageLine } from './StorageLine';
 import { TimePickerDialog } from './TimePickerDialog';
+
+// The list of packages is long and read rarely: it comes with its page.
+const CreditsPage = lazy(() => import('./CreditsPage').then((m) => ({ default: m.CreditsPage })));
 
 /** The subject the app is shared under, in every language. */
 const SHARE_SUBJECT = 'Lumora App';
@@ -210,6 +214,17 @@ export function SettingsPage({ exportPage, importPage, exportStatus }: SettingsP
             icon={<MessageIcon />}
             text={texts.sendUsAMessage}
             onClick={() => launchURL(contactFormUrl)}
+          />
+          <Tile
+            icon={<InfoOutlinedIcon />}
+            text={texts.creditsTitle}
+            onClick={() =>
+              void nav.push(
+                <Suspense fallback={null}>
+                  <CreditsPage />
+                </Suspense>,
+              )
+            }
           />
         </Section>
         <Section title={texts.storageTitle}>
