@@ -24,6 +24,7 @@ const FEATURES = [
   'inbox',
   'intro',
   'labels',
+  'lock',
   'map',
   'media',
   'mood',
