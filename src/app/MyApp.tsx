@@ -8,6 +8,8 @@ import { tokensOf } from '../theme/tokens';
 import { firstPageShown, whenFirstPageShown } from './firstPage';
 import { HomePage } from './HomePage';
 import { AddEntryPage } from './lazyPages';
+import { LockGate } from '../lock/LockGate';
+import type { JournalLock } from '../lock/journalLock';
 import type { LaunchPage } from '../navigation/launchAddress';
 import { preloadPageTable, setPageTable } from '../navigation/pages';
 import { PageNavigator } from '../navigation/navigator';
@@ -34,12 +36,14 @@ function chooseFirstPage(showIntro: boolean, launchPage: LaunchPage | undefined)
 }
 
 export interface MyAppProps {
+  /** The journal's lock as start-up opened it; without one, it is opened once the page is up. */
+  readonly lock?: JournalLock;
   /** The page the address of this start names; none opens the app as usual. */
   readonly launchPage?: LaunchPage;
 }
 
 /** The application root: language, theme and first page follow the settings. */
-export function MyApp({ launchPage }: MyAppProps = {}) {
+export function MyApp({ lock, launchPage }: MyAppProps = {}) {
   const settings = getSettings();
   useListen(settings);
   const locale = settings.getLocale();
@@ -47,17 +51,19 @@ export function MyApp({ launchPage }: MyAppProps = {}) {
   // effect at the next start rather than swapping the page under the user.
   const [firstPage] = useState(() => chooseFirstPage(settings.getShowIntro(), launchPage));
   useEffect(firstPageShown, []);
-  return appShell(locale, settings.isDarkMode(), firstPage);
+  return appShell(locale, settings.isDarkMode(), firstPage, lock);
 }
 
 /** The shell every page lives in. */
-function appShell(locale: AppLocale, dark: boolean, first: ReactNode) {
+function appShell(locale: AppLocale, dark: boolean, first: ReactNode, lock?: JournalLock | 'none') {
+  // Locked away and unlocked again, the journal opens on the home page, not the start's page.
+  const pages = (again = false) => <PageNavigator first={again ? <HomePage /> : first} />;
   return (
     <>
       <DocumentLanguage locale={locale} dark={dark} />
       <L10nProvider locale={locale}>
         <ToolkitLanguage.Provider value={locale.languageCode}>
-          <PageNavigator first={first} />
+          {lock === 'none' ? pages() : <LockGate lock={lock}>{pages}</LockGate>}
         </ToolkitLanguage.Provider>
       </L10nProvider>
     </>
@@ -71,7 +77,7 @@ function appShell(locale: AppLocale, dark: boolean, first: ReactNode) {
 export function getMaterialApp(locale: AppLocale, theme: Theme, home: ReactNode) {
   return (
     <FixedToolkitTheme.Provider value={theme}>
-      {appShell(locale, theme.palette.mode === 'dark', <Toolkit>{home}</Toolkit>)}
+      {appShell(locale, theme.palette.mode === 'dark', <Toolkit>{home}</Toolkit>, 'none')}
     </FixedToolkitTheme.Provider>
   );
 }

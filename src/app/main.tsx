@@ -53,6 +53,11 @@ async function main(): Promise<void> {
   await getSettingsBox();
   registerRecordTypes();
   const settings = getSettings();
+  // Before any page: a locked journal draws none of its pages and reads none of their data.
+  // At the first start the lock cannot be on yet; the root opens it once the page is up.
+  const lock = settings.getShowIntro()
+    ? undefined
+    : import('../lock/openLock').then(({ openJournalLock }) => openJournalLock());
   // Fetched while the rest starts up: the user's texts and, for a start in the editor, the
   // editor with the toolkit, and the listing of temporary files it waits for.
   const locale = settings.getLocale();
@@ -72,9 +77,9 @@ async function main(): Promise<void> {
   void lockPortrait();
   void requestPersistentStorage();
   setAppDocDir(await getDocumentsDirectory());
-  const [{ showApp }] = await Promise.all([pages, texts, splashShown]);
+  const [{ showApp }, , , openedLock] = await Promise.all([pages, texts, splashShown, lock]);
   whenFirstPageShown(afterFirstPage);
-  showApp(document.getElementById('root')!, launchPage);
+  showApp(document.getElementById('root')!, openedLock, launchPage);
 }
 
 /**

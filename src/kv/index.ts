@@ -24,6 +24,22 @@ export function initKv(options: { factory?: IDBFactory; name?: string } = {}): K
   return current;
 }
 
+/**
+ * Deletes the whole database of this context's store, every box of it: the lock's erasing.
+ * Other windows close their connections when asked (see `openDatabase`), so the deletion is
+ * not held up by them; the page must be loaded afresh afterwards.
+ */
+export async function eraseDatabase(factory: IDBFactory = indexedDB): Promise<void> {
+  const name = current?.databaseName ?? DATABASE_NAME;
+  await current?.close().catch(() => undefined);
+  current = undefined;
+  await new Promise<void>((resolve, reject) => {
+    const request = factory.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error(`cannot delete "${name}"`));
+  });
+}
+
 /** The store of this context; start-up must have called {@link initKv}. */
 export function kv(): KvStore {
   if (!current) throw new Error('the key-value store is not initialised');

@@ -53,6 +53,7 @@ export interface LockClock {
 
 export class JournalLock extends ChangeNotifier {
   private locked: boolean;
+  private relocked = false;
   private hiddenAt: number | undefined;
 
   constructor(
@@ -209,9 +210,15 @@ export class JournalLock extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether this window was locked since it started, not only at its start. */
+  lockedSinceStart(): boolean {
+    return this.relocked;
+  }
+
   lockNow(): void {
     if (!this.isOn() || this.locked) return;
     this.locked = true;
+    this.relocked = true;
     this.notifyListeners();
   }
 

@@ -10,21 +10,9 @@ import MessageIcon from '@mui/icons-material/Message';
 import ShareIcon from '@mui/icons-material/Share';
 import ShieldIcon from '@mui/icons-material/Shield';
 import UploadIcon from '@mui/icons-material/Upload';
-import {
-  Box,
-  FormControlLabel,
-  IconButton,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Switch,
-  Typography,
-} from '@mui/material';
-import { lazy, Suspense, useId, useReducer, useState, type ReactNode } from 'react';
+import { Box, IconButton, ListItem, Typography } from '@mui/material';
+import { lazy, Suspense, useReducer, useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator';
-import { useTokens } from '../theme/useTokens';
 import { useL10n, type AppLocalizations } from '../l10n';
 import {
   appWebAddress,
@@ -42,6 +30,8 @@ import { launchURL } from './launchURL';
 import { askForReminderPermission, reminderNote, type ReminderNote } from './reminderPermission';
 import { formatReminderTime } from './reminderTime';
 import { CentredTitlePage } from './CentredTitlePage';
+import { LockSection } from './LockSection';
+import { Section, SettingSwitch, Tile } from './SettingsTiles';
 import { StorageLine } from './StorageLine';
 import { TimePickerDialog } from './TimePickerDialog';
 
@@ -141,7 +131,7 @@ export function SettingsPage({ exportPage, importPage, exportStatus }: SettingsP
     >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
         <Section title={texts.reminders}>
-          <ReminderSwitch
+          <SettingSwitch
             on={reminderOn}
             label={texts.reminderOn}
             onToggle={() => void toggleReminder()}
@@ -179,6 +169,7 @@ export function SettingsPage({ exportPage, importPage, exportStatus }: SettingsP
             onClick={() => void nav.push(importPage())}
           />
         </Section>
+        <LockSection exportPage={exportPage} />
         <Section title={texts.privacy}>
           <Tile
             icon={<ShieldIcon />}
@@ -234,80 +225,6 @@ export function SettingsPage({ exportPage, importPage, exportStatus }: SettingsP
         </Section>
       </Box>
     </CentredTitlePage>
-  );
-}
-
-/** A titled group of tiles. */
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  const id = useId();
-  return (
-    <Box component="section" aria-labelledby={id}>
-      <Typography
-        id={id}
-        component="h2"
-        sx={{ px: 2, pt: 2, pb: 0.5, color: 'text.secondary', fontWeight: 'bold', fontSize: 14 }}
-      >
-        {title}
-      </Typography>
-      <List disablePadding>{children}</List>
-    </Box>
-  );
-}
-
-function Tile({
-  icon,
-  text,
-  secondary,
-  onClick,
-}: {
-  icon: ReactNode;
-  text: ReactNode;
-  secondary?: ReactNode;
-  onClick: () => void;
-}) {
-  return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={onClick} sx={{ minHeight: 56 }}>
-        <ListItemIcon sx={{ color: 'text.primary' }}>{icon}</ListItemIcon>
-        <ListItemText
-          primary={text}
-          secondary={secondary}
-          slotProps={{ secondary: { component: 'div' } }}
-        />
-      </ListItemButton>
-    </ListItem>
-  );
-}
-
-function ReminderSwitch({
-  on,
-  label,
-  onToggle,
-}: {
-  on: boolean;
-  label: string;
-  onToggle: () => void;
-}) {
-  const t = useTokens();
-  // The whole row is the switch's label, so a tap anywhere on it toggles.
-  return (
-    <ListItem disablePadding>
-      <FormControlLabel
-        control={
-          <Switch
-            checked={on}
-            onChange={onToggle}
-            sx={{
-              '& .MuiSwitch-switchBase.Mui-checked': { color: t.switchOn },
-              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: t.switchOn },
-            }}
-          />
-        }
-        label={label}
-        labelPlacement="start"
-        sx={{ flex: 1, justifyContent: 'space-between', m: 0, pl: 2, pr: 1, minHeight: 56 }}
-      />
-    </ListItem>
   );
 }
 
