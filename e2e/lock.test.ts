@@ -190,4 +190,32 @@ describe('the journal lock', () => {
     await button(page, 'New record').waitFor();
     expect(phone.errors).toEqual([]);
   });
+
+  it('erases everything from the lock screen only after the typed confirmation', async () => {
+    const { phone, origin } = await journalPhone();
+    const page = await phone.open(`${origin}/`);
+    await turnLockOn(page);
+    await page.reload();
+    await button(page, 'Forgot the passcode?').click();
+    const dialog = page.getByRole('dialog', { name: 'Erase Lumora on this phone?' });
+    await dialog.getByText('It cannot be undone.', { exact: false }).waitFor();
+    expect(await gateProblems(phone, page, 'lock-erase')).toEqual([]);
+    const erase = dialog.getByRole('button', { name: 'Erase everything' });
+    await dialog.getByLabel('Type ERASE to confirm').fill('ERAS');
+    expect(await erase.isDisabled()).toBe(true);
+    await dialog.getByLabel('Type ERASE to confirm').fill('erase');
+    await erase.click();
+    // Afresh: the first start's home page, with no lock and no record.
+    await button(page, 'New record').waitFor();
+    expect(await page.getByText('Enter your passcode').count()).toBe(0);
+    await nothingOfTheJournal(page);
+    const harness = await phone.open(`${origin}/harness.html`);
+    await harness.waitForFunction(() => window.lumora?.ready === true);
+    const keys = await harness.evaluate(async () => {
+      await window.lumora.cards.seedJournal({ labels: [], records: [] });
+      return window.lumora.cards.recordKeys();
+    });
+    expect(keys).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
 });
