@@ -345,6 +345,10 @@ describe('settings screenshots', () => {
       await page.getByText('© OpenStreetMap contributors').waitFor();
       await look(page, 'credits');
       await button(page, t.a11yBack).click();
+      await button(page, t.lockTurnOn).click();
+      await page.getByText(t.lockExplainDoesNot).waitFor();
+      await look(page, 'lock-setup');
+      await button(page, t.a11yBack).click();
       await page.getByRole('heading', { name: t.settings, exact: true }).waitFor();
       await button(page, t.a11yBack).click();
 

@@ -96,7 +96,7 @@ export function LockScreen({ lock }: { lock: JournalLock }) {
     <Box
       component="main"
       sx={{
-        minHeight: '100%',
+        minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
