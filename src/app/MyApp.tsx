@@ -51,16 +51,28 @@ export function MyApp({ lock, launchPage }: MyAppProps = {}) {
   // effect at the next start rather than swapping the page under the user.
   const [firstPage] = useState(() => chooseFirstPage(settings.getShowIntro(), launchPage));
   useEffect(firstPageShown, []);
-  return appShell(locale, settings.isDarkMode(), firstPage, lock);
+  return appShell(
+    locale,
+    settings.isDarkMode(),
+    firstPage,
+    lock,
+    settings.getThemeChoice() === 'phone',
+  );
 }
 
 /** The shell every page lives in. */
-function appShell(locale: AppLocale, dark: boolean, first: ReactNode, lock?: JournalLock | 'none') {
+function appShell(
+  locale: AppLocale,
+  dark: boolean,
+  first: ReactNode,
+  lock?: JournalLock | 'none',
+  followsPhone = false,
+) {
   // Locked away and unlocked again, the journal opens on the home page, not the start's page.
   const pages = (again = false) => <PageNavigator first={again ? <HomePage /> : first} />;
   return (
     <>
-      <DocumentLanguage locale={locale} dark={dark} />
+      <DocumentLanguage locale={locale} dark={dark} followsPhone={followsPhone} />
       <L10nProvider locale={locale}>
         <ToolkitLanguage.Provider value={locale.languageCode}>
           {lock === 'none' ? pages() : <LockGate lock={lock}>{pages}</LockGate>}
@@ -87,13 +99,21 @@ export function getMaterialApp(locale: AppLocale, theme: Theme, home: ReactNode)
  * background, and the colours of what is drawn without the toolkit) in the theme, before the
  * change is on screen; the theme is kept for the page's background at the next start.
  */
-function DocumentLanguage({ locale, dark }: { locale: AppLocale; dark: boolean }) {
+function DocumentLanguage({
+  locale,
+  dark,
+  followsPhone,
+}: {
+  locale: AppLocale;
+  dark: boolean;
+  followsPhone: boolean;
+}) {
   useLayoutEffect(() => {
     document.documentElement.lang = toLanguageTag(locale);
     document
       .querySelector('meta[name="theme-color"]')
       ?.setAttribute('content', tokensOf(dark).page);
-    showThemeHint(dark ? 'dark' : 'light');
-  }, [locale, dark]);
+    showThemeHint(dark ? 'dark' : 'light', followsPhone);
+  }, [locale, dark, followsPhone]);
   return null;
 }

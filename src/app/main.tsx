@@ -26,7 +26,7 @@ const launchPage = takeLaunchPage();
 // A kept theme also means the app has started here before, and so is not at its first start.
 const keptTheme = readThemeHint();
 const startedBefore = keptTheme !== undefined;
-showThemeHint(keptTheme ?? 'dark');
+showThemeHint(keptTheme?.theme ?? 'dark', keptTheme?.followsPhone);
 // The pages' code is fetched from the first moment, except at a first start, where the
 // introduction's picture takes the line first: it is what the user waits to see.
 let pages = startedBefore ? fetchPages() : undefined;

@@ -9,6 +9,7 @@ export {
   type MapPoint,
   type ReminderCanceller,
   type ReminderScheduler,
+  type ThemeChoice,
   type TimeOfDay,
 } from './settings';
 

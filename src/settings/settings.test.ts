@@ -146,3 +146,58 @@ describe('language', () => {
     expect(box.get('locale')).toBe(written);
   });
 });
+
+describe('the theme', () => {
+  /** The phone's light-or-dark setting as the browser reports it, switchable. */
+  function phoneScheme(light: boolean) {
+    const listeners = new Set<() => void>();
+    const query = {
+      get matches() {
+        return light;
+      },
+      addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+    };
+    vi.stubGlobal('matchMedia', (text: string) => {
+      expect(text).toBe('(prefers-color-scheme: light)');
+      return query;
+    });
+    return {
+      switchTo(toLight: boolean) {
+        light = toLight;
+        listeners.forEach((listener) => listener());
+      },
+    };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is dark by default, and keeps a fixed choice under the key pages already read', () => {
+    phoneScheme(true);
+    const settings = makeSettings();
+    expect([settings.getThemeChoice(), settings.isDarkMode()]).toEqual(['dark', true]);
+    settings.setThemeChoice('light');
+    expect([settings.getThemeChoice(), settings.isDarkMode()]).toEqual(['light', false]);
+    expect(box.get('isDarkMode')).toBe(false);
+  });
+
+  it('follows the phone while the app runs, and tells the pages when it switches', () => {
+    const phone = phoneScheme(true);
+    const settings = makeSettings();
+    settings.setThemeChoice('light');
+    settings.setThemeChoice('phone');
+    expect([settings.getThemeChoice(), settings.isDarkMode()]).toEqual(['phone', false]);
+    const told = vi.fn();
+    settings.addListener(told);
+    phone.switchTo(false);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(settings.isDarkMode()).toBe(true);
+
+    // A fixed choice again: the phone's switches are heard no more.
+    settings.setThemeChoice('light');
+    told.mockClear();
+    phone.switchTo(true);
+    expect(told).not.toHaveBeenCalled();
+    expect(settings.isDarkMode()).toBe(false);
+  });
+});

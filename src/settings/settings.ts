@@ -1,8 +1,12 @@
 import type { Box, PlainValue } from '../kv';
 import type { AppLocale } from '../l10n';
 import { DateTime } from '../models/dateTime';
+import { phonePrefersDark, watchPhoneScheme } from '../platform/colorScheme';
 import { localeService } from '../platform/locale';
 import { ChangeNotifier } from '../shared/changeNotifier';
+
+/** The user's theme: one of the two, or as the phone is set, followed while the app runs. */
+export type ThemeChoice = 'dark' | 'light' | 'phone';
 
 /** A time of day, as the daily reminder keeps it. */
 export interface TimeOfDay {
@@ -30,6 +34,7 @@ const KEYS = {
   reminderTime: 'userSelectedDailyReminderTime',
   showIntro: 'showIntroScreen',
   darkMode: 'isDarkMode',
+  themeFollowsPhone: 'themeFollowsPhone',
   lastView: 'lastSelectedView',
   lastLatitude: 'lastLatitude',
   lastLongitude: 'lastLongitude',
@@ -232,8 +237,39 @@ export class Settings extends ChangeNotifier {
     this.write(KEYS.showIntro, show);
   }
 
+  /** Whether the pages are drawn dark now: the choice, or the phone's setting when it follows it. */
   isDarkMode(): boolean {
+    if (this.themeFollowsPhone()) {
+      this.followPhone();
+      return phonePrefersDark();
+    }
     return this.getBool(KEYS.darkMode, true);
+  }
+
+  getThemeChoice(): ThemeChoice {
+    if (this.themeFollowsPhone()) return 'phone';
+    return this.getBool(KEYS.darkMode, true) ? 'dark' : 'light';
+  }
+
+  /** Stores the choice; "as the phone" keeps the last fixed one for a later change back. */
+  setThemeChoice(choice: ThemeChoice): void {
+    this.write(KEYS.themeFollowsPhone, choice === 'phone');
+    if (choice !== 'phone') this.write(KEYS.darkMode, choice === 'dark');
+    this.notifyListeners();
+  }
+
+  private themeFollowsPhone(): boolean {
+    // Only a stored true follows the phone: a box without the key keeps today's dark default.
+    return this.box.get(KEYS.themeFollowsPhone) === true;
+  }
+
+  private stopFollowing: (() => void) | undefined;
+
+  /** Listens to the phone's setting once the theme follows it, so the pages follow it live. */
+  private followPhone(): void {
+    this.stopFollowing ??= watchPhoneScheme(() => {
+      if (this.themeFollowsPhone()) this.notifyListeners();
+    });
   }
 
   getLastSelectedView(): number {

@@ -33,6 +33,7 @@ import { CentredTitlePage } from './CentredTitlePage';
 import { LockSection } from './LockSection';
 import { Section, SettingSwitch, Tile } from './SettingsTiles';
 import { StorageLine } from './StorageLine';
+import { ThemeSection } from './ThemeSection';
 import { TimePickerDialog } from './TimePickerDialog';
 
 // The list of packages is long and read rarely: it comes with its page.
@@ -156,6 +157,7 @@ export function SettingsPage({ exportPage, importPage, exportStatus }: SettingsP
             />
           )}
         </Section>
+        <ThemeSection />
         <Section title={texts.importExport}>
           <Tile
             icon={<DownloadIcon />}
