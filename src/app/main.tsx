@@ -14,7 +14,6 @@ import { introHeldBackForTests } from '../intro/heldBack';
 import { closeIntroSplash, introSplashShown, showIntroSplash } from '../intro/splash';
 import { setLaunchScreen } from '../navigation/launchScreen';
 import { getSettings, getSettingsBox } from '../settings';
-import { onMediaLeft } from '../storage/mediaLeft';
 import { whenFirstPageShown } from './firstPage';
 import { listTemporaryFiles, tidyAfterLastRun } from './temporaryFiles';
 
@@ -100,12 +99,14 @@ function afterFirstPage(): void {
     );
   });
   // The display copies of the photos that stores and removals take out of use go in a quiet
-  // moment; their code comes with the first such photo.
-  onMediaLeft((paths) => {
-    import('../media/displayCopy')
-      .then(({ dropDisplayCopiesOf }) => dropDisplayCopiesOf(paths))
-      .catch((error: unknown) => console.debug('cannot drop the display copies', error));
-  });
+  // moment; what was named before this waits for it.
+  whenIdle(
+    () =>
+      import('../media/displayCopy')
+        .then(({ followMediaLeft }) => followMediaLeft())
+        .catch((error: unknown) => console.debug('cannot follow the display copies', error)),
+    AFTER_START_UP,
+  );
   if (import.meta.env.PROD) afterLoad(() => void registerServiceWorker('/serviceWorker.js'));
   // Push messaging connects by itself only where the user has allowed notifications already.
   whenIdle(

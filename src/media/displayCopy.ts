@@ -23,6 +23,7 @@ import {
 } from '../platform/files';
 import { whenIdle } from '../platform/idle';
 import { images } from '../platform/images';
+import { onMediaLeft } from '../storage/mediaLeft';
 import { useLoaded } from '../shared/useLoaded';
 
 export const DISPLAY_COPY_DIRECTORY = '/cache/display';
@@ -259,6 +260,14 @@ export function dropDisplayCopiesOf(paths: readonly string[]): void {
   if (!sweep && leftNames.size > 0) {
     sweep = new Promise<void>((resolve) => whenIdle(resolve)).then(sweepLeft);
   }
+}
+
+/**
+ * From now on the copies follow the photos that the stores of this run take out of use
+ * (also those named since the start); gives the function that ends it.
+ */
+export function followMediaLeft(): () => void {
+  return onMediaLeft(dropDisplayCopiesOf);
 }
 
 /** Settles once no sweep is asked for or running, for tests. */

@@ -6,12 +6,12 @@ import { GenericEntry } from '../models';
 import { setImageScalerForTests } from '../platform/images';
 import { MemoryImageScaler } from '../platform/memoryImages';
 import { getGenericEntryStorage } from '../storage';
-import { onMediaLeft } from '../storage/mediaLeft';
 import { freshStoresPerTest, makeRecord } from '../test/testStores';
 import {
   DISPLAY_COPY_DIRECTORY,
   displayCopiesSwept,
   dropDisplayCopiesOf,
+  followMediaLeft,
   getDisplayCopy,
   resetDisplayCopiesForTests,
 } from './displayCopy';
@@ -31,7 +31,7 @@ beforeEach(() => {
   idle.tasks.length = 0;
   setImageScalerForTests(new MemoryImageScaler());
   resetDisplayCopiesForTests();
-  onMediaLeft(dropDisplayCopiesOf);
+  followMediaLeft();
 });
 
 /** The quiet moment: runs what waited for it and the sweep it started. */
