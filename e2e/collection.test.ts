@@ -249,14 +249,19 @@ describe('collection overview', () => {
     const copies = () =>
       harness.evaluate(async () => {
         const names = await window.lumora.cards.files().list('/cache/display');
-        return [...new Set(names.map((name) => name.split('~')[0]))].sort();
+        // Each copy's name begins with its photo's; the cache's own mark of its last full
+        // sweep begins with the separator.
+        const photos = names.map((name) => name.split('~')[0]).filter((photo) => photo !== '');
+        return [...new Set(photos)].sort();
       });
     await expect.poll(copies).toEqual(['image_0_0.jpg', 'image_0_1.jpg']);
 
-    // Removed in another tab, as the record store does it; the open app hears of it.
+    // Removed in another tab of the app, which drops the copies of the photos it deletes; the
+    // open app hears of the removal.
     await harness.evaluate(async () => {
       const { cards, stores } = window.lumora;
       await cards.seedJournal({ labels: [], records: [] });
+      cards.followMediaLeft();
       const storage = stores.storage.getGenericEntryStorage();
       const [goes] = await storage.getEntriesByKeys(['0'], true);
       await storage.removeEntry(goes!);

@@ -106,6 +106,15 @@ function afterFirstPage(): void {
       AFTER_START_UP,
     );
   });
+  // The display copies of the photos that stores and removals take out of use go in a quiet
+  // moment; what was named before this waits for it.
+  whenIdle(
+    () =>
+      import('../media/displayCopy')
+        .then(({ followMediaLeft }) => followMediaLeft())
+        .catch((error: unknown) => console.debug('cannot follow the display copies', error)),
+    AFTER_START_UP,
+  );
   if (import.meta.env.PROD) afterLoad(() => void registerServiceWorker('/serviceWorker.js'));
   // Push messaging connects by itself only where the user has allowed notifications already.
   whenIdle(

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { useNavigator, useSnackBarHeight } from '../navigation/navigator';
 import { Toolkit } from '../navigation/toolkit';
 import { getCollectionFilter } from '../filter';
@@ -58,19 +58,10 @@ export function getMedalColor(): Promise<string> {
 
 /**
  * The page of the home page's first tab. It listens to the record and mood stores so that
- * every view below rebuilds when either changes, and clears away the display copies of
- * records that have gone.
+ * every view below rebuilds when either changes.
  */
 export function CollectionOveriew() {
-  const records = getGenericEntryStorage();
-  const version = useListen(records, getMoodEntryStorage());
-  useEffect(() => {
-    // The first sweep after start tidies what an earlier session left. The sweep's code is
-    // not needed to draw the page, so it comes after it.
-    import('../media/displayCopy')
-      .then(({ scheduleDisplayCopySweep }) => scheduleDisplayCopySweep())
-      .catch((error: unknown) => console.debug('cannot sweep the display copies', error));
-  }, [version]);
+  useListen(getGenericEntryStorage(), getMoodEntryStorage());
   return <CollectionOverview />;
 }
 

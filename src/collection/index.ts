@@ -1,7 +1,7 @@
 // The record collection: the overview of the home page's first tab and its views.
 export { Calendar } from './Calendar';
 export { CollectionOveriew, CollectionOverview, MedalButton } from './CollectionOverview';
-export { getDisplayCopy, sweepDisplayCopies, useDisplayCopy } from '../media/displayCopy';
+export { getDisplayCopy, useDisplayCopy } from '../media/displayCopy';
 export { EntryList } from './StoryList';
 export { getGridCover, GridCover } from './GridCover';
 export { GridPage } from './GridPage';

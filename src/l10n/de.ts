@@ -329,7 +329,7 @@ export const de: AppLocalizations = {
   errorDeleteFailed:
     'Der Eintrag konnte nicht gelöscht werden. Er ist noch da; bitte versuche es noch einmal.',
   errorDeleteFilesLeft:
-    'Der Eintrag wurde gelöscht, aber einige seiner Dateien konnten nicht entfernt werden.',
+    'Der Eintrag wurde gelöscht, aber einige seiner Dateien konnten noch nicht entfernt werden. Die App entfernt sie beim nächsten Start.',
   enterText: 'Text eingeben',
   addPhoto: 'Foto hinzufügen',
   addVideo: 'Video hinzufügen',

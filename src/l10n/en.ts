@@ -317,7 +317,8 @@ export const en = {
   recordTextCopied: 'The entry was copied as text. Paste it wherever you want to share it.',
   errorShareFailed: 'This entry could not be shared. Please try again.',
   errorDeleteFailed: 'The entry could not be deleted. It is still there; please try again.',
-  errorDeleteFilesLeft: 'The entry has been deleted, but some of its files could not be removed.',
+  errorDeleteFilesLeft:
+    'The entry has been deleted, but some of its files could not be removed yet. The app removes them the next time it starts.',
   enterText: 'Enter text',
 
   // The media pages: add cells, what was left out, names of shared files.

@@ -327,7 +327,7 @@ export const fr: AppLocalizations = {
   errorDeleteFailed:
     "L'entrée n'a pas pu être supprimée. Elle est toujours là ; veuillez réessayer.",
   errorDeleteFilesLeft:
-    "L'entrée a été supprimée, mais certains de ses fichiers n'ont pas pu être retirés.",
+    "L'entrée a été supprimée, mais certains de ses fichiers n'ont pas encore pu être retirés. L'app les retirera à son prochain démarrage.",
   enterText: 'Saisissez un texte',
   addPhoto: 'Ajouter une photo',
   addVideo: 'Ajouter une vidéo',

@@ -314,7 +314,8 @@ export const sv: AppLocalizations = {
   recordTextCopied: 'Inlägget kopierades som text. Klistra in det där du vill dela det.',
   errorShareFailed: 'Inlägget kunde inte delas. Försök igen.',
   errorDeleteFailed: 'Inlägget kunde inte raderas. Det finns kvar; försök igen.',
-  errorDeleteFilesLeft: 'Inlägget har raderats, men några av dess filer kunde inte tas bort.',
+  errorDeleteFilesLeft:
+    'Inlägget har raderats, men några av dess filer kunde inte tas bort än. Appen tar bort dem nästa gång den startar.',
   enterText: 'Skriv text',
   addPhoto: 'Lägg till foto',
   addVideo: 'Lägg till video',

@@ -5,8 +5,10 @@
  * directory of the origin-private file system, apart from the documents. Its name carries the
  * source's name, the copy's size and the source's size and write time, so a photo replaced
  * under the same name (the editor reuses names by position) gets a new copy and the old one
- * goes. A copy that is missing is made again; copies whose photo has left the documents
- * directory (its record was removed) are dropped by {@link sweepDisplayCopies}.
+ * goes. A copy that is missing is made again. Copies of photos that left the documents
+ * directory or were written anew (the stores name them, see {@link dropDisplayCopiesOf}) are
+ * dropped in the browser's next quiet moment; once in a long while a full sweep
+ * ({@link sweepDisplayCopies}) finds those of photos that left while no run was told.
  *
  * Copies are made a few at a time, and a request whose tile has scrolled away before its
  * turn is dropped, so a fast fling through thousands of records decodes only what stays.
@@ -21,6 +23,7 @@ import {
 } from '../platform/files';
 import { whenIdle } from '../platform/idle';
 import { images } from '../platform/images';
+import { onMediaLeft } from '../storage/mediaLeft';
 import { useLoaded } from '../shared/useLoaded';
 
 export const DISPLAY_COPY_DIRECTORY = '/cache/display';
@@ -42,10 +45,14 @@ export function copyEdge(cssSize: number, pixelRatio = globalThis.devicePixelRat
   return EDGES.find((edge) => edge >= wanted) ?? EDGES[EDGES.length - 1]!;
 }
 
+/** What changes when a photo is written anew under its name. */
+function stampOf(source: File): string {
+  return `${String(source.size)}-${String(source.lastModified)}`;
+}
+
 /** The cache name of the copy of `source` at `edge`; the stamp changes with the source. */
 function copyName(source: File, sourceName: string, edge: number): string {
-  const stamp = `${String(source.size)}-${String(source.lastModified)}`;
-  return [sourceName, String(edge), stamp].join(SEPARATOR);
+  return [sourceName, String(edge), stampOf(source)].join(SEPARATOR);
 }
 
 function sourceOf(copy: string): string {
@@ -55,6 +62,18 @@ function sourceOf(copy: string): string {
 function edgeOf(copy: string): string {
   return copy.split(SEPARATOR)[1] ?? '';
 }
+
+function copyStampOf(copy: string): string {
+  return copy.split(SEPARATOR)[2] ?? '';
+}
+
+/**
+ * The name of the empty file whose name says when the cache was last swept in full; no
+ * photo's name begins with the separator, so no copy is ever taken for it.
+ */
+const SWEPT = `${SEPARATOR}swept${SEPARATOR}`;
+/** A full sweep lists every photo of the journal; once a week keeps that rare. */
+const FULL_SWEEP_EVERY_MS = 7 * 24 * 60 * 60 * 1000;
 
 // ---- the cache directory's names, read once
 
@@ -78,6 +97,8 @@ export function resetDisplayCopiesForTests(): void {
   queue.length = 0;
   jobs.clear();
   running = 0;
+  leftNames.clear();
+  sweep = undefined;
 }
 
 async function deleteQuietly(path: string): Promise<void> {
@@ -205,15 +226,15 @@ export async function getDisplayCopy(
 }
 
 /**
- * Deletes the copies whose photo is no longer in the documents directory. Gives the number
- * of copies deleted.
+ * Deletes the copies whose photo is no longer in the documents directory, listing it whole.
+ * Gives the number of copies deleted.
  */
 export async function sweepDisplayCopies(): Promise<number> {
   const documents = new Set(await files().list(await getDocumentsDirectory()));
   const names = await cacheIndex();
   let deleted = 0;
   for (const name of [...names]) {
-    if (documents.has(sourceOf(name))) continue;
+    if (name.startsWith(SWEPT) || documents.has(sourceOf(name))) continue;
     names.delete(name);
     await deleteQuietly(joinPath(DISPLAY_COPY_DIRECTORY, name));
     deleted++;
@@ -221,28 +242,100 @@ export async function sweepDisplayCopies(): Promise<number> {
   return deleted;
 }
 
-let sweeping: Promise<unknown> | undefined;
-let sweepAgain = false;
+// ---- dropping the copies of what the stores name
+
+/** The names of the photos that left or changed since the last sweep. */
+const leftNames = new Set<string>();
+/** The sweep asked for or running; the names noted meanwhile wait for the next one. */
+let sweep: Promise<void> | undefined;
 
 /**
- * Sweeps when the browser is idle; a request while a sweep runs makes one more afterwards,
- * so records removed meanwhile are not missed and sweeps never overlap.
+ * Drops the copies of the photos at `paths` (files a store or removal took out of use) in
+ * the browser's next quiet moment: all of them where the photo is gone, the outdated ones
+ * where another photo has come onto its name. No directory of the documents is listed;
+ * paths named before that moment are swept together, once.
  */
-export function scheduleDisplayCopySweep(): void {
-  if (sweeping) {
-    sweepAgain = true;
-    return;
+export function dropDisplayCopiesOf(paths: readonly string[]): void {
+  for (const path of paths) if (path !== '') leftNames.add(baseName(path));
+  if (!sweep && leftNames.size > 0) {
+    sweep = new Promise<void>((resolve) => whenIdle(resolve)).then(sweepLeft);
   }
-  sweeping = new Promise<void>((resolve) => whenIdle(resolve))
-    .then(sweepDisplayCopies)
-    .catch((error: unknown) => console.debug('cannot sweep the display copies', error))
-    .finally(() => {
-      sweeping = undefined;
-      if (sweepAgain) {
-        sweepAgain = false;
-        scheduleDisplayCopySweep();
+}
+
+/**
+ * From now on the copies follow the photos that the stores of this run take out of use
+ * (also those named since the start); gives the function that ends it.
+ */
+export function followMediaLeft(): () => void {
+  return onMediaLeft(dropDisplayCopiesOf);
+}
+
+/** Settles once no sweep is asked for or running, for tests. */
+export async function displayCopiesSwept(): Promise<void> {
+  while (sweep) await sweep;
+}
+
+async function sweepLeft(): Promise<void> {
+  const names = new Set(leftNames);
+  leftNames.clear();
+  try {
+    const cached = await cacheIndex();
+    const bySource = new Map<string, string[]>();
+    for (const copy of cached) {
+      const source = sourceOf(copy);
+      if (!names.has(source)) continue;
+      bySource.set(source, [...(bySource.get(source) ?? []), copy]);
+    }
+    const documents = await getDocumentsDirectory();
+    for (const [source, copies] of bySource) {
+      const stamp = await currentStamp(joinPath(documents, source));
+      for (const copy of copies) {
+        if (stamp !== undefined && copyStampOf(copy) === stamp) continue;
+        cached.delete(copy);
+        await deleteQuietly(joinPath(DISPLAY_COPY_DIRECTORY, copy));
       }
-    });
+    }
+    await sweepAllWhenDue(cached);
+  } catch (error) {
+    console.debug('cannot sweep the display copies', error);
+  } finally {
+    sweep = undefined;
+    // Named while this one ran: one more, in a quiet moment of its own.
+    if (leftNames.size > 0) dropDisplayCopiesOf([]);
+  }
+}
+
+/** The stamp of the photo at `path` as it is now; nothing when it is gone. */
+async function currentStamp(path: string): Promise<string | undefined> {
+  try {
+    return stampOf(await files().read(path));
+  } catch (error) {
+    if (error instanceof FileNotFoundError) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * The copies of photos that left while no run was told (the app was closed before its quiet
+ * moment, or another device's files were put in place) are found only by a full sweep. It
+ * follows a sweep of named photos, never the start, and at most once a week (the first week
+ * of a cache without one counts from its first sweep); the cache keeps the time of the last
+ * one in a name of its own, read with the rest of its names.
+ */
+async function sweepAllWhenDue(cached: Set<string>): Promise<void> {
+  const marks = [...cached].filter((name) => name.startsWith(SWEPT));
+  const last = Math.max(0, ...marks.map((name) => Number(name.slice(SWEPT.length)) || 0));
+  const now = Date.now();
+  if (marks.length > 0 && now - last < FULL_SWEEP_EVERY_MS && last <= now) return;
+  // A cache without a mark begins its week now.
+  if (marks.length > 0) await sweepDisplayCopies();
+  const mark = `${SWEPT}${String(now)}`;
+  await files().write(joinPath(DISPLAY_COPY_DIRECTORY, mark), new Blob([]));
+  cached.add(mark);
+  for (const old of marks) {
+    cached.delete(old);
+    await deleteQuietly(joinPath(DISPLAY_COPY_DIRECTORY, old));
+  }
 }
 
 const LOADING: ObjectUrl = { status: 'loading' };

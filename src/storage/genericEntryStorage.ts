@@ -18,13 +18,12 @@ import {
 import { RecordIndex } from './recordIndex';
 import { type Box, type Key, kv, openBox } from '../kv';
 import { DateTime, GenericEntry, type Label } from '../models';
-import { files } from '../platform/files';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
 import { isHeldBy } from './held';
 import { LabelStorage } from './labelStorage';
 import { type Edit, readStored, storedFormOf } from './storedForm';
-import type { MediaOwner } from './storeWithMedia';
+import type { MediaOwner, Removal } from './storeWithMedia';
 
 // Storing moves files and keeps books of what is under way: its code comes when a record is
 // first stored or removed, not with the listings every start needs.
@@ -274,32 +273,39 @@ export class GenericEntryStorage extends ChangeNotifier {
   /**
    * Removes the record and its media files; a file that is gone already is skipped. A store
    * of the record in another tab comes wholly before or after, and the files deleted are the
-   * ones the disk's record lists.
+   * ones the disk's record lists. Waits for the files; see {@link startRemoval}.
    */
   async removeEntry(record: GenericEntry): Promise<void> {
+    await (
+      await this.startRemoval(record)
+    ).filesDeleted;
+  }
+
+  /**
+   * Removes the record as {@link removeEntry} does, but gives way once the record has gone
+   * from the box and the listeners have been told, with its files still being deleted: the
+   * page can say it is gone at once. Fails only when the record could not be removed, and
+   * then nothing changed.
+   */
+  async startRemoval(record: GenericEntry): Promise<Removal> {
     const box = await this.openBox();
     const date = DateTime.parse(record.selectedDate);
     try {
       const { removeWithMedia } = await withMedia();
-      await removeWithMedia(box, record, recordMedia, async (lists) => {
-        const bounds = this.dayBounds();
-        if (
-          dateIsSameDay(date, bounds.getFirstDate()) ||
-          dateIsSameDay(date, bounds.getLastDate())
-        ) {
-          bounds.setEarliestAndLatest().catch((error: unknown) => {
-            console.error('could not recompute the day bounds', error);
-          });
-        }
-        for (const list of lists) {
-          for (const path of getFilesToShowInUI(list.sources.filter((p) => p !== ''))) {
-            if (await files().exists(path)) await files().delete(path);
-          }
-        }
-      });
+      return await removeWithMedia(box, record, recordMedia, (lists) =>
+        lists.flatMap((list) => getFilesToShowInUI(list.sources.filter((p) => p !== ''))),
+      );
     } finally {
-      // The record is gone even when one of its files would not go: the pages must say so.
+      // Told also after a failure: the pages read the box again, whatever it holds now.
       this.notifyListeners();
+      const bounds = this.dayBounds();
+      const onBound = () =>
+        dateIsSameDay(date, bounds.getFirstDate()) || dateIsSameDay(date, bounds.getLastDate());
+      if (!isHeldBy(box, record) && onBound()) {
+        bounds.setEarliestAndLatest().catch((error: unknown) => {
+          console.error('could not recompute the day bounds', error);
+        });
+      }
     }
   }
 

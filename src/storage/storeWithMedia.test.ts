@@ -190,6 +190,79 @@ describe('a deletion that fails after the write', () => {
   });
 });
 
+describe('a removal', () => {
+  it('stopped dead at any step, comes back with all its files or gone with none', async () => {
+    const outcomes = new Set<number>();
+    for (let n = 1; ; n++) {
+      const fs = await startOver();
+      const record = makeRecord({ text: 'kept?', images: await seed(fs, 'p0', 'p1', 'p2', 'p3') });
+      const key = await store().addEntry(record);
+      const { finished, stopped } = await saveStoppedAt(n, fs, () => store().removeEntry(record));
+
+      const keys = (await store().getAllEntries()).map((r) => r.key as number);
+      outcomes.add(keys.length);
+      if (finished) expect(keys).toEqual([]);
+      if (keys.length > 0) {
+        expect(await storedState(fs, key)).toEqual({
+          text: 'kept?',
+          images: ['p0', 'p1', 'p2', 'p3'],
+          audios: [],
+        });
+      }
+      expect(await leftOver(fs, keys)).toEqual([]);
+      expect(await SaveControlStorage.ids()).toEqual([]);
+      if (!stopped) break;
+    }
+    expect(outcomes).toEqual(new Set([0, 1]));
+  });
+
+  it('gives way once the record is gone, before its files; files it could not delete go at the next start', async () => {
+    const fs = await startOver();
+    const record = makeRecord({ images: await seed(fs, 'a.jpg', 'b.jpg') });
+    const key = await store().addEntry(record);
+    const paths = [...record.images];
+    fs.faults = { undeletable: new Set([paths[1]!]) };
+    // The file steps wait until the test has looked.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const remove = fs.delete.bind(fs);
+    vi.spyOn(fs, 'delete').mockImplementation(async (path) => {
+      await released;
+      return remove(path);
+    });
+    const listener = vi.fn();
+    store().addListener(listener);
+
+    const { filesDeleted } = await store().startRemoval(record);
+    // Told and gone from the box, while every file is still on the disk.
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(await store().getNumberOfEntries()).toBe(0);
+    expect(await readFromDisk('genericEntries', GenericEntry.typeId, key)).toBeUndefined();
+    expect(fs.paths()).toEqual(paths);
+    release();
+    await expect(filesDeleted).rejects.toThrow(/refused/);
+    expect(fs.paths()).toEqual([paths[1]]);
+
+    fs.faults = {};
+    await restartApp();
+    await (await prepareTemporaryFilesTidying()).run();
+    expect(fs.paths()).toEqual([]);
+    expect(await SaveControlStorage.ids()).toEqual([]);
+  });
+
+  it('that fails to delete the record keeps it with its files and leaves nothing under way', async () => {
+    const fs = await startOver();
+    const record = makeRecord({ images: await seed(fs, 'a.jpg') });
+    await store().addEntry(record);
+    const box = await store().openBox();
+    vi.spyOn(box, 'delete').mockRejectedValueOnce(new Error('disk refused'));
+    await expect(store().startRemoval(record)).rejects.toThrow(/disk refused/);
+    expect(await store().getNumberOfEntries()).toBe(1);
+    expect(fs.paths()).toEqual(record.images);
+    expect(await SaveControlStorage.ids()).toEqual([]);
+  });
+});
+
 describe('stored paths of another device', () => {
   it('keeps every photo when the first of three is removed from a record listing them', async () => {
     const fs = await startOver();

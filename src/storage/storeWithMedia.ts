@@ -1,4 +1,5 @@
 import { type Box, encodeNested, kv, type StoredObject } from '../kv';
+import { files } from '../platform/files';
 import { withExclusiveLock } from '../platform/locks';
 import {
   decodeStored,
@@ -9,6 +10,7 @@ import {
 } from './storedForm';
 import { SaveControlStorage } from './bookkeeping';
 import { isHeldBy } from './held';
+import { noteMediaLeft } from './mediaLeft';
 import {
   carryOut,
   finishPlan,
@@ -34,12 +36,20 @@ export interface MediaOwner<T> {
 }
 
 /**
- * What the bookkeeping store holds while a store is under way. A new object is added while
- * its lists still name the files on their way in, so the next start finds it by them; an
- * object stored again carries the plan of its files and its stored form before and after.
+ * What the bookkeeping store holds while a store or a removal is under way. A new object is
+ * added while its lists still name the files on their way in, so the next start finds it by
+ * them; an object stored again carries the plan of its files and its stored form before and
+ * after; a removed object names its files, written before its row is deleted, so the files
+ * of a removal stopped after that are deleted at the next start.
  */
 type SaveUnderWay =
   | { readonly kind: 'new'; readonly box: string; readonly sources: readonly string[] }
+  | {
+      readonly kind: 'remove';
+      readonly box: string;
+      readonly key: number;
+      readonly paths: readonly string[];
+    }
   | {
       readonly kind: 'again';
       readonly box: string;
@@ -212,31 +222,79 @@ export async function storeEdit<T extends StoredObject>(
   });
 }
 
+/** A removal whose object has gone from the box: its files follow. */
+export interface Removal {
+  /**
+   * Settles once the files are deleted too. A failure leaves them for the next start, which
+   * deletes them; the object stays gone either way.
+   */
+  readonly filesDeleted: Promise<void>;
+}
+
 /**
  * Deletes the object from the box under the lock its stores take, so that a store of it in
- * another tab comes before or after, never between; gives the media lists it had on the disk
- * (the object's own where the disk no longer holds it), whose files the caller deletes.
+ * another tab comes before or after, never between, and gives way as soon as the object has
+ * gone from the box; its files (`filesOf` the media lists it had on the disk, the object's
+ * own where the disk no longer holds it) are deleted after that, still under the lock. All
+ * or nothing across a stopped app: the files are named in the bookkeeping store before the
+ * object goes, and none is deleted before it has gone, so the next start either finds the
+ * object with all its files or deletes what is left of them. A failure to delete the object
+ * changes nothing.
  */
 export async function removeWithMedia<T extends StoredObject>(
   box: Box<T>,
   item: T,
   media: MediaOwner<T>,
-  deleteFiles: (lists: readonly MediaList[]) => Promise<void>,
-): Promise<void> {
+  filesOf: (lists: readonly MediaList[]) => readonly string[],
+): Promise<Removal> {
   const key = item.key;
   if (typeof key !== 'number' || item.boxName !== box.name) {
-    await deleteFiles(media.lists(item));
-    return;
+    return { filesDeleted: deletePaths(filesOf(media.lists(item))) };
   }
   const id = `${box.name}:${String(key)}`;
-  await withSaveLock(id, async () => {
-    if ((await SaveControlStorage.get(id)) !== undefined) await settle(id, undefined);
-    const row = await kv().read(box.name, key);
-    // Lists another tab stored lately are the ones whose files are there.
-    const lists = row ? media.lists(decodeStored<T>(row.v, box, key)) : media.lists(item);
-    await box.delete(key);
-    await deleteFiles(lists);
+  let gone!: () => void;
+  let failed!: (error: unknown) => void;
+  const removed = new Promise<void>((resolve, reject) => {
+    gone = resolve;
+    failed = reject;
   });
+  const filesDeleted = withSaveLock(id, async () => {
+    let paths: readonly string[];
+    try {
+      if ((await SaveControlStorage.get(id)) !== undefined) await settle(id, undefined);
+      const row = await kv().read(box.name, key);
+      // Lists another tab stored lately are the ones whose files are there.
+      paths = filesOf(row ? media.lists(decodeStored<T>(row.v, box, key)) : media.lists(item));
+      const entry: SaveUnderWay = { kind: 'remove', box: box.name, key, paths };
+      if (paths.length > 0) await SaveControlStorage.put(id, entry);
+      try {
+        await box.delete(key);
+      } catch (error) {
+        // With the object still there its files stay; so would an entry left by a failure here.
+        if (paths.length > 0) await forget(id);
+        throw error;
+      }
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    gone();
+    if (paths.length === 0) return;
+    await deletePaths(paths);
+    await SaveControlStorage.remove(id);
+  });
+  // Also when the lock itself fails; once the object has gone this settles nothing.
+  filesDeleted.catch(failed);
+  await removed;
+  return { filesDeleted };
+}
+
+/** Deletes the files a removed object listed, skipping any that is gone already. */
+async function deletePaths(paths: readonly string[]): Promise<void> {
+  for (const path of paths) {
+    if (await files().exists(path)) await files().delete(path);
+  }
+  noteMediaLeft(paths);
 }
 
 async function storeAgain<T extends StoredObject>(
@@ -315,10 +373,23 @@ async function storeAgain<T extends StoredObject>(
 async function finish(plan: MediaPlan, id: string): Promise<void> {
   try {
     await finishPlan(plan);
+    noteMediaLeft(leftBy(plan));
     await SaveControlStorage.remove(id);
   } catch (error) {
     console.warn('the files a store left behind are deleted at the next start', error);
   }
+}
+
+/**
+ * The paths a finished plan took out of use: the files deleted, the stored ones that left
+ * their names (another may have come onto a name since) and the sources moved in.
+ */
+function leftBy(plan: MediaPlan): string[] {
+  return [
+    ...plan.dropped,
+    ...plan.holds.map(([stored]) => stored),
+    ...plan.placements.map(({ from }) => from),
+  ];
 }
 
 /** What finishing a new object's store needs from its store: the box and its own store call. */
@@ -365,12 +436,19 @@ async function settle(
 ): Promise<void> {
   const entry = (await SaveControlStorage.get(id)) as SaveUnderWay | undefined;
   if (entry === undefined) return;
+  if (entry.kind === 'remove') {
+    // Stopped before the object went, nothing of it was deleted; after, only files were left.
+    if ((await kv().read(entry.box, entry.key)) === undefined) await deletePaths(entry.paths);
+    await SaveControlStorage.remove(id);
+    return;
+  }
   if (entry.kind === 'again') {
     const row = await kv().read(entry.box, entry.key);
     // Written with its new paths: only the deletions were left. A form that did not change
     // cannot tell, and putting the files back is then as right.
     if (entry.after !== entry.before && stableJson(row?.v) === entry.after) {
       await finishPlan(entry.plan);
+      noteMediaLeft(leftBy(entry.plan));
     } else {
       await undoPlan(entry.plan, entry.placing, true);
     }

@@ -8,6 +8,7 @@ import { useNavigator } from '../../../src/navigation/navigator';
 import { CardContent } from '../../../src/collection/card';
 import { getCollectionFilter, type DayGroup } from '../../../src/filter';
 import { CollectionFilterPage } from '../../../src/filter/CollectionFilterPage';
+import { followMediaLeft } from '../../../src/media/displayCopy';
 import { files } from '../../../src/platform/files';
 import { useListen } from '../../../src/shared/useListen';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../../../src/storage';
@@ -125,8 +126,10 @@ declare module '../types' {
       filterState: typeof filterState;
       recordKeys: typeof recordKeys;
       files: typeof files;
+      /** Lets this page drop the display copies of the photos its stores take away, as the app does. */
+      followMediaLeft: typeof followMediaLeft;
     };
   }
 }
 
-export default { cards: { seedJournal, show, filterState, recordKeys, files } };
+export default { cards: { seedJournal, show, filterState, recordKeys, files, followMediaLeft } };

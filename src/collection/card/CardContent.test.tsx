@@ -177,7 +177,7 @@ describe('deleting', () => {
     expect(await screen.findByRole('dialog', { name: 'Delete Record' })).toBeDefined();
   });
 
-  it('says the record is gone when only one of its files would not go', async () => {
+  it('says the record is gone, then that one of its files would not go yet', async () => {
     const record = await stored({ text: 'half', images: ['/tmp/a.jpg', '/tmp/b.jpg'] });
     const stuck = `/documents/image_0_${String(record.key)}.jpg`;
     fs().faults = { undeletable: new Set([stuck]) };
@@ -189,7 +189,7 @@ describe('deleting', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     expect(
       await screen.findByText(
-        'The entry has been deleted, but some of its files could not be removed.',
+        'The entry has been deleted, but some of its files could not be removed yet. The app removes them the next time it starts.',
       ),
     ).toBeDefined();
     await expect(page.closed).resolves.toBeUndefined();

@@ -8,7 +8,8 @@ import { deleteEntry, type DeleteOutcome, type DeleteTexts } from './deleteFlow'
 
 /**
  * Asks before deleting the record; the red button deletes it (see {@link deleteEntry}).
- * Gives how the deletion ended, or nothing when the user kept the record.
+ * Gives how the deletion ended once the record has gone (its files may still be going), or
+ * nothing when the user kept the record.
  */
 export async function showDeleteDialog(
   nav: NavigatorApi,
@@ -20,7 +21,7 @@ export async function showDeleteDialog(
   return deleteEntry(
     record,
     {
-      removeEntry: (r) => store.removeEntry(r),
+      removeEntry: (r) => store.startRemoval(r),
       entryExists: (r) => store.entryExists(r),
       showBar: (text) => void nav.showSnackBar(buildCustomSnackBar(text)),
       popToFirst: () => nav.popToFirst(),

@@ -11,7 +11,7 @@ describe('deleting a record', () => {
   it.each([
     {
       name: 'removed: the bar, then the first page',
-      remove: () => Promise.resolve(),
+      remove: () => Promise.resolve({ filesDeleted: Promise.resolve() }),
       exists: () => Promise.resolve(false),
       outcome: 'deleted',
       events: [`bar ${ENTRY_DELETED}`, 'first page'],
@@ -24,7 +24,14 @@ describe('deleting a record', () => {
       events: ['bar not deleted'],
     },
     {
-      name: 'gone, but a file stayed: said so, then the first page',
+      name: 'gone at once, but a file stayed behind: the bar, the first page, then said so',
+      remove: () => Promise.resolve({ filesDeleted: Promise.reject(new Error('file refused')) }),
+      exists: () => Promise.resolve(false),
+      outcome: 'deleted',
+      events: [`bar ${ENTRY_DELETED}`, 'first page', 'bar files left'],
+    },
+    {
+      name: 'gone, but the store failed: said so, then the first page',
       remove: () => Promise.reject(new Error('file refused')),
       exists: () => Promise.resolve(false),
       outcome: 'filesLeft',
@@ -47,6 +54,7 @@ describe('deleting a record', () => {
       popToFirst: () => seen.push('first page'),
     };
     await expect(deleteEntry(makeRecord(), steps, texts)).resolves.toBe(outcome);
-    expect(seen).toEqual(events);
+    // What follows the files may come after the flow has given way.
+    await vi.waitFor(() => expect(seen).toEqual(events));
   });
 });
