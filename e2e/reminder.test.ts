@@ -182,4 +182,30 @@ describe('daily reminder', () => {
     expect(await shownNotifications(harness)).toEqual(first);
     expect(phone.errors).toEqual([]);
   });
+
+  it('stays quiet on a background wake when today has a record', async () => {
+    const phone = await launchPhone({ allowServiceWorkers: true, permissions: ['notifications'] });
+    const harness = await phone.openHarness();
+    await harness.evaluate(async () => {
+      await navigator.serviceWorker.register('/serviceWorker.js', { type: 'module', scope: '/' });
+      await navigator.serviceWorker.ready;
+      const now = new Date();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+      await window.lumora.cards.seedJournal({
+        labels: [],
+        records: [{ date: `${today} 00:00:01.000`, text: 'Written already' }],
+      });
+    });
+    const cdp = await phone.context.newCDPSession(harness);
+    const id = await registrationId(cdp);
+    const [title, body] = englishDraws[3]!;
+    await harness.evaluate(
+      ([t, b]) => window.lumora.reminder.storeDueSinceMidnight(t!, b!),
+      [title, body],
+    );
+    await backgroundWake(phone, harness, cdp, id);
+    expect(await shownNotifications(harness)).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
 });

@@ -416,6 +416,9 @@ export const de: AppLocalizations = {
   themeDark: 'Dunkel',
   themeLight: 'Hell',
   themePhone: 'Wie am Telefon eingestellt',
+  reminderQuietWhenWritten: 'Nur wenn ich heute noch nichts geschrieben habe',
+  reminderQuietNote:
+    'Ein Eintrag oder eine Bewertung für heute hält die Erinnerung still. Geprüft wird, wenn sie fällig ist; im Hintergrund kann das später als die gewählte Zeit sein.',
   placeSearchNothing: 'Kein Ort gefunden',
   mapTwoFingers: 'Zum Bewegen der Karte zwei Finger verwenden',
   a11yMapNorth: 'Karte nach Norden drehen',

@@ -405,6 +405,9 @@ export const en = {
   themeDark: 'Dark',
   themeLight: 'Light',
   themePhone: 'As the phone is set',
+  reminderQuietWhenWritten: "Only when I haven't written today",
+  reminderQuietNote:
+    'A record or a rating for today keeps the reminder quiet. It is checked when the reminder is due; in the background, that can be later than the time you chose.',
   placeSearchNothing: 'No place found',
   mapTwoFingers: 'Use two fingers to move the map',
   a11yMapNorth: 'Turn the map north',

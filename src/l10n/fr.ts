@@ -411,6 +411,9 @@ export const fr: AppLocalizations = {
   themeDark: 'Sombre',
   themeLight: 'Clair',
   themePhone: 'Comme le téléphone',
+  reminderQuietWhenWritten: 'Seulement si je n’ai rien écrit aujourd’hui',
+  reminderQuietNote:
+    'Un souvenir ou une note pour aujourd’hui fait taire le rappel. La vérification a lieu à l’heure du rappel ; en arrière-plan, cela peut être plus tard que l’heure choisie.',
   placeSearchNothing: 'Aucun lieu trouvé',
   mapTwoFingers: 'Utilisez deux doigts pour déplacer la carte',
   a11yMapNorth: 'Orienter la carte vers le nord',

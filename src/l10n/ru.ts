@@ -397,6 +397,9 @@ export const ru: AppLocalizations = {
   themeDark: 'Тёмная',
   themeLight: 'Светлая',
   themePhone: 'Как на телефоне',
+  reminderQuietWhenWritten: 'Только если я сегодня ещё не писал(а)',
+  reminderQuietNote:
+    'Запись или оценка за сегодня отменяет напоминание. Проверка идёт, когда оно должно прийти; в фоне это может быть позже выбранного времени.',
   placeSearchNothing: 'Место не найдено',
   mapTwoFingers: 'Перемещайте карту двумя пальцами',
   a11yMapNorth: 'Повернуть карту на север',

@@ -398,6 +398,9 @@ export const sv: AppLocalizations = {
   themeDark: 'Mörkt',
   themeLight: 'Ljust',
   themePhone: 'Som telefonen är inställd',
+  reminderQuietWhenWritten: 'Bara när jag inte har skrivit i dag',
+  reminderQuietNote:
+    'Ett minne eller ett betyg för i dag håller påminnelsen tyst. Det kontrolleras när påminnelsen ska komma; i bakgrunden kan det bli senare än tiden du valde.',
   placeSearchNothing: 'Ingen plats hittades',
   mapTwoFingers: 'Flytta kartan med två fingrar',
   a11yMapNorth: 'Vrid kartan mot norr',

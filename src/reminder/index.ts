@@ -16,6 +16,7 @@ import { loadAppLocalizations, lookupAppLocalizations } from '../l10n/lookup';
 import { browserNotifications } from '../platform/notifications';
 import { whenServiceWorkerReady } from '../platform/serviceWorker';
 import type { Settings, TimeOfDay } from '../settings';
+import { writtenOn } from '../storage/dayWritten';
 import { NotificationService } from './notificationService';
 import { NotificationTexts } from './notificationTexts';
 import { REMINDER_BOX } from './schedule';
@@ -65,7 +66,14 @@ export async function scheduleReminder(
  * Connects the settings' reminder operations to the service: a time set or read again draws a
  * text in the user's language and schedules it; turning it off cancels it.
  */
-export function connectSettings(settings: Settings, notifications: NotificationService): void {
+export function connectSettings(
+  settings: Settings,
+  notifications: NotificationService,
+  written: (day: Date) => Promise<boolean> = writtenOn,
+): void {
+  notifications.setStayQuiet(
+    async (now) => settings.getReminderQuietWhenWritten() && (await written(now)),
+  );
   settings.setReminderScheduler(
     (time) => {
       const locale = settings.getLocale();

@@ -280,3 +280,29 @@ describe('without the permission', () => {
     expect(platform.shown).toHaveLength(1);
   });
 });
+
+describe('the reminder on a day already written', () => {
+  it('stays quiet for the day when told so, asked only once it is due', async () => {
+    const service = startTab();
+    const asked: string[] = [];
+    let written = true;
+    service.setStayQuiet(async (now) => {
+      asked.push(now.toISOString());
+      return written;
+    });
+    await service.initNotification();
+    await schedule(service, 20, 0);
+    await clock.moveTo(local('2026-06-01 19:59'));
+    expect(asked).toEqual([]);
+    await clock.moveTo(local('2026-06-01 20:01'));
+    expect(platform.shown).toEqual([]);
+    expect(asked).toHaveLength(1);
+    // Quiet for the rest of the day: it is not asked again at every look.
+    await clock.moveTo(local('2026-06-01 23:00'));
+    expect(asked).toHaveLength(1);
+
+    written = false;
+    await clock.moveTo(local('2026-06-02 20:00'));
+    expect(platform.shown).toHaveLength(1);
+  });
+});

@@ -12,6 +12,7 @@ import {
   readSchedule,
   REMINDER_TAG,
   type ReminderSchedule,
+  type StayQuiet,
   storeOff,
   storeSchedule,
 } from './schedule';
@@ -67,6 +68,7 @@ export class NotificationService {
   private checking: Promise<boolean> | undefined;
   private periodicAsked = false;
   private readonly working = new Set<Promise<void>>();
+  private stayQuiet: StayQuiet | undefined;
 
   constructor(
     private readonly platform: NotificationsPlatform,
@@ -129,6 +131,11 @@ export class NotificationService {
     return this.request({ on: true, hour, minute, title, body, startDay });
   }
 
+  /** Hands in what keeps a day's reminder quiet (the user wrote that day, and wants it so). */
+  setStayQuiet(check: StayQuiet): void {
+    this.stayQuiet = check;
+  }
+
   /** Cancels the daily reminder. */
   turnOffReminder(): Promise<void> {
     return this.request('off');
@@ -185,7 +192,7 @@ export class NotificationService {
     // due here, not at every look.
     const schedule = readSchedule(box);
     if (!schedule || !isDue(schedule, now)) return false;
-    return deliverDue(box, now, (content) => this.platform.show(content));
+    return deliverDue(box, now, (content) => this.platform.show(content), this.stayQuiet);
   }
 
   private box(): Promise<Box<PlainValue>> {

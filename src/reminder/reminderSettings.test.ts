@@ -20,6 +20,7 @@ let reminderBox: Box<PlainValue>;
 let clock: TestClock;
 let platform: MemoryNotifications;
 let settings: Settings;
+let written: boolean;
 
 beforeEach(async () => {
   store = new KvStore(new IDBFactory(), 'reminder-settings-test');
@@ -30,7 +31,8 @@ beforeEach(async () => {
   const service = new NotificationService(platform, () => Promise.resolve(reminderBox), clock);
   clock.services.push(service);
   settings = new Settings(settingsBox, () => Promise.resolve([]));
-  connectSettings(settings, service);
+  written = false;
+  connectSettings(settings, service, () => Promise.resolve(written));
   await service.initNotification();
 });
 
@@ -60,7 +62,8 @@ describe('the reminder settings reach the notification service', () => {
     clock = new TestClock(local('2026-06-01 00:30').getTime());
     const service = new NotificationService(platform, () => Promise.resolve(reminderBox), clock);
     clock.services.push(service);
-    connectSettings(settings, service);
+    written = false;
+    connectSettings(settings, service, () => Promise.resolve(written));
     await service.initNotification();
 
     expect(settings.getDailyReminderTime()).toEqual({ hour, minute });
@@ -124,5 +127,21 @@ describe('turning the reminder off', () => {
     cancelled();
     await off;
     expect(other.getReminderOn()).toBe(false);
+  });
+});
+
+describe('"only when I haven\'t written today"', () => {
+  it.each([
+    ['on by default, with the day written: quiet', undefined, true, 0],
+    ['on, with nothing written: it comes', true, false, 1],
+    ['off, with the day written: it comes', false, true, 1],
+  ])('%s', async (_, quiet, dayWritten, shown) => {
+    if (quiet !== undefined) settings.setReminderQuietWhenWritten(quiet);
+    written = dayWritten;
+    settings.getDailyReminderTime();
+    await clock.settled();
+    await clock.moveTo(local('2026-06-01 20:00'));
+    expect(platform.shown).toHaveLength(shown);
+    expect(settingsBox.get('reminderOnlyWhenNotWritten')).toBe(quiet ?? true);
   });
 });

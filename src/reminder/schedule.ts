@@ -189,18 +189,27 @@ export async function releaseClaim(
 }
 
 /**
+ * Asked once the day's notification is due: true keeps it quiet for the day (the user has
+ * written today). Asked only then, since it may read the whole journal.
+ */
+export type StayQuiet = (now: Date) => Promise<boolean>;
+
+/**
  * Shows the day's notification if it is due now and this caller is the first to claim the day;
  * gives whether it showed it. A notification that fails to show gives the day back, so that a
- * later wake tries again.
+ * later wake tries again. A day that `stayQuiet` says is written is claimed and not shown: the
+ * reminder has nothing to remind of.
  */
 export async function deliverDue(
   box: Box<PlainValue>,
   now: Date,
   show: (content: NotificationContent) => Promise<void>,
+  stayQuiet: StayQuiet = () => Promise.resolve(false),
 ): Promise<boolean> {
   const due = await claimDue(box, now);
   if (!due) return false;
   try {
+    if (await stayQuiet(now)) return false;
     await show({ title: due.title, body: due.body, tag: REMINDER_TAG, icon: REMINDER_ICON });
     return true;
   } catch (error) {

@@ -6,6 +6,9 @@
  * Tapping the notification brings a window of the app forward, or opens one.
  */
 import { initKv, kv, openPlainBox, type Box, type PlainValue } from '../kv';
+import { registerRecordTypes } from '../models';
+import { REMINDER_QUIET_KEY } from '../settings/settings';
+import { writtenOn } from '../storage/dayWritten';
 import { deliverDue, recordWake, REMINDER_BOX, REMINDER_TAG } from './schedule';
 
 interface PeriodicSyncEvent extends ExtendableEvent {
@@ -29,14 +32,29 @@ function reminderBox(): Promise<Box<PlainValue>> {
   return box;
 }
 
+/**
+ * The worker's side of "only when I haven't written today": the setting and the journal read
+ * from the boxes the pages write, since no page may be open.
+ */
+async function stayQuiet(now: Date): Promise<boolean> {
+  const settings = await openPlainBox('settings');
+  // The pages' default: on, until the user turns it off.
+  if (settings.get(REMINDER_QUIET_KEY) === false) return false;
+  registerRecordTypes();
+  return writtenOn(now);
+}
+
 /** Shows the day's notification if it is due; gives whether this wake showed it. */
 export async function showDueReminder(scope: ServiceWorkerGlobalScope): Promise<boolean> {
   const box = await reminderBox();
   const now = new Date();
   try {
     if (Notification.permission !== 'granted') return false;
-    return await deliverDue(box, now, ({ title, ...options }) =>
-      scope.registration.showNotification(title, options),
+    return await deliverDue(
+      box,
+      now,
+      ({ title, ...options }) => scope.registration.showNotification(title, options),
+      stayQuiet,
     );
   } finally {
     await recordWake(box, now);

@@ -26,11 +26,15 @@ export type ReminderScheduler = (time: TimeOfDay) => void;
 /** Cancels the scheduled reminder; resolves once it is cancelled. */
 export type ReminderCanceller = () => Promise<void>;
 
+/** The key of "only when I haven't written today", which the service worker reads too. */
+export const REMINDER_QUIET_KEY = 'reminderOnlyWhenNotWritten';
+
 const KEYS = {
   firstDate: 'firstDate',
   lastDate: 'lastDate',
   daySetCheck: 'firstAndLastDaySetCheck',
   reminderOn: 'reminderOn',
+  reminderQuiet: REMINDER_QUIET_KEY,
   reminderTime: 'userSelectedDailyReminderTime',
   showIntro: 'showIntroScreen',
   darkMode: 'isDarkMode',
@@ -192,6 +196,16 @@ export class Settings extends ChangeNotifier {
 
   getReminderOn(): boolean {
     return this.getBool(KEYS.reminderOn, true);
+  }
+
+  /** Whether the reminder stays quiet on a day that has a record or a rating already. */
+  getReminderQuietWhenWritten(): boolean {
+    return this.getBool(KEYS.reminderQuiet, true);
+  }
+
+  setReminderQuietWhenWritten(quiet: boolean): void {
+    this.write(KEYS.reminderQuiet, quiet);
+    this.notifyListeners();
   }
 
   setReminderOn(on: boolean): void {

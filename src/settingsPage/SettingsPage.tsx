@@ -156,6 +156,23 @@ export function SettingsPage({ exportPage, importPage, exportStatus }: SettingsP
               onClick={() => void _selectTime()}
             />
           )}
+          {reminderOn && (
+            <>
+              <SettingSwitch
+                on={settings.getReminderQuietWhenWritten()}
+                label={texts.reminderQuietWhenWritten}
+                onToggle={() => {
+                  settings.setReminderQuietWhenWritten(!settings.getReminderQuietWhenWritten());
+                  redraw();
+                }}
+              />
+              <ListItem sx={{ pt: 0 }}>
+                <Typography variant="body2" color="text.secondary">
+                  {texts.reminderQuietNote}
+                </Typography>
+              </ListItem>
+            </>
+          )}
         </Section>
         <ThemeSection />
         <Section title={texts.importExport}>
