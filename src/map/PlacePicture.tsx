@@ -123,16 +123,16 @@ export function PlacePicture({ location }: { location: LocationInfo }) {
           right: 0,
           bottom: 0,
           px: '5px',
-          // The live map's credit: black on white at 70 %.
+          // The live map's credit, black on white at 70 %, a line taller so a finger finds it.
           bgcolor: 'rgba(255, 255, 255, 0.7)',
           color: '#000000',
-          font: '11px/18px Roboto, Arial, sans-serif',
+          font: '11px/24px Roboto, Arial, sans-serif',
           textDecoration: 'none',
         }}
       >
         {source.attribution.text}
       </Box>
-      {(offline || (ready && !ready.complete)) && <OfflineNote bottom={26} />}
+      {(offline || (ready && !ready.complete)) && <OfflineNote bottom={32} />}
     </Box>
   );
 }
