@@ -3,8 +3,7 @@
 // frames drawn, against the same scroll through a journal of 100. Every frame of the scroll
 // counts, the ones that first show a card with its small map as much as the others. The tile
 // server is answered from here with a plain tile, so the cards' maps have tiles to draw.
-import { Buffer } from 'node:buffer';
-import { deflateSync, crc32 } from 'node:zlib';
+import { tilePng } from '../e2e/tilePng.mjs';
 
 const NAME = 'timeline fast scroll for 5 s: frames over 50 ms, % of frames drawn, 10,000 vs 100';
 const TARGET = 'ours <= 5 %';
@@ -12,42 +11,6 @@ const REPEATS = 3;
 const SCROLL_MS = 5000;
 /** A quick fling on a phone: about five screens a second. */
 const PIXELS_PER_SECOND = 4500;
-
-function pngChunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const sum = Buffer.alloc(4);
-  sum.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([length, body, sum]);
-}
-
-/** A pale 256-pixel tile with a grid line, as a raster tile server gives one. */
-function tilePng() {
-  const size = 256;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      const edge = x < 2 || y < 2;
-      row[1 + x * 3] = edge ? 190 : 228;
-      row[2 + x * 3] = edge ? 190 : 226;
-      row[3 + x * 3] = edge ? 180 : 210;
-    }
-    rows.push(row);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 async function seededContext({ newContext, origin }, records, tile) {
   const context = await newContext();
@@ -109,7 +72,12 @@ async function slowFrameShare(context, origin) {
     throw new Error(`the timeline scrolled only ${Math.round(travelled)} px`);
   }
   const slow = frames.filter((ms) => ms > 50).length;
-  return { percent: (100 * slow) / frames.length, slow, drawn: frames.length };
+  return {
+    percent: (100 * slow) / frames.length,
+    slow,
+    drawn: frames.length,
+    longest: Math.max(...frames),
+  };
 }
 
 export default async function scrollBenchmarks(bench) {
@@ -127,7 +95,9 @@ export default async function scrollBenchmarks(bench) {
       for (const context of order) {
         const result = await slowFrameShare(context, bench.origin);
         (context === large ? ours : baseline).push(result.percent);
-        if (context === large) seen.push(`${result.slow} of ${result.drawn}`);
+        if (context === large) {
+          seen.push(`${result.slow} of ${result.drawn} (longest ${Math.round(result.longest)} ms)`);
+        }
       }
     }
     bench.log(`slow frames at 10,000: ${seen.join(', ')}`);
