@@ -6,7 +6,10 @@ import { useL10n } from '../l10n';
 import type { LocationInfo } from '../models';
 import { placeText } from '../media/shareText';
 import { useNavigator } from '../navigation/navigator';
+import { watchOnline } from '../platform/network';
 import { EITHER_THEME } from '../theme/tokens';
+import { useTokens } from '../theme/useTokens';
+import { focusRing } from '../ui/focusRing';
 import { OfflineNote, useOffline } from './OfflineNote';
 import { showPlaceText } from './PlaceDialog';
 import { usePlacePicture, type PlaceView } from './placePicture';
@@ -56,7 +59,21 @@ export function PlacePicture({ location }: { location: LocationInfo }) {
     longitude: location.longitude,
     ...size,
   };
-  const shown = usePlacePicture(view, !offline);
+  // Back online, a picture that lacked tiles is made again; a whole one stays as it is.
+  const [attempt, setAttempt] = useState(0);
+  const shown = usePlacePicture(view, attempt);
+  const lacking = useRef(false);
+  useEffect(() => {
+    lacking.current = shown.status === 'ready' && !shown.complete;
+  }, [shown]);
+  useEffect(
+    () =>
+      watchOnline((online) => {
+        if (online && lacking.current) setAttempt((n) => n + 1);
+      }),
+    [],
+  );
+  const { dark } = useTokens();
   const [broken, setBroken] = useState<string>();
   const ready = shown.status === 'ready' ? shown : undefined;
   const url = ready?.url !== broken ? ready?.url : undefined;
@@ -84,7 +101,7 @@ export function PlacePicture({ location }: { location: LocationInfo }) {
       <ButtonBase
         aria-label={texts.a11yOpenMap}
         onClick={openMap}
-        sx={{ position: 'absolute', inset: 0, display: 'block' }}
+        sx={{ position: 'absolute', inset: 0, display: 'block', ...focusRing(dark) }}
       >
         {url && (
           <img
@@ -108,6 +125,7 @@ export function PlacePicture({ location }: { location: LocationInfo }) {
             width: PIN_SIZE,
             height: PIN_SIZE,
             borderRadius: '50%',
+            ...focusRing(dark),
           }}
         >
           <PlaceIcon sx={{ fontSize: PIN_SIZE, color: EITHER_THEME.signalRed }} />

@@ -210,11 +210,11 @@ function revoke(shown: ShownPlacePicture): void {
 
 /**
  * The picture of the place for a box of the view's size, as an object URL for an `<img>`,
- * or loading while the box is unmeasured. It is asked for again when the browser goes online
- * or offline, so a picture that lacked tiles is made whole once they can be had. The URL is
- * revoked when the view changes or the component goes.
+ * or loading while the box is unmeasured; a new `attempt` asks again (for a picture that
+ * lacked tiles, once they may come). The URL is revoked when the view changes or the
+ * component goes.
  */
-export function usePlacePicture(view: PlaceView | undefined, online: boolean): ShownPlacePicture {
+export function usePlacePicture(view: PlaceView | undefined, attempt: number): ShownPlacePicture {
   const { latitude, longitude, width, height } = view ?? {};
   const loaded = useLoaded(
     async (signal): Promise<ShownPlacePicture> => {
@@ -234,9 +234,9 @@ export function usePlacePicture(view: PlaceView | undefined, online: boolean): S
         pin: made.pin,
       };
     },
-    // `online` is no input of the load, only the moment to load again.
+    // `attempt` is no input of the load, only the moment to load again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [latitude, longitude, width, height, online],
+    [latitude, longitude, width, height, attempt],
     { dispose: revoke },
   );
   return loaded.pending ? LOADING : loaded.value;
