@@ -29,7 +29,7 @@ describe('record cards', () => {
             images.filter(
               (i) =>
                 // Only the photos count here, whatever the small map draws.
-                !i.closest('[data-testid="place-map"]') &&
+                !i.closest('[data-testid="place-picture"]') &&
                 (i as HTMLImageElement).complete &&
                 (i as HTMLImageElement).naturalWidth > 0,
             ).length,

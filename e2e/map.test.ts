@@ -70,6 +70,18 @@ async function chooseView(page: Page, name: string): Promise<void> {
   await page.locator(`[aria-label="${name}"][aria-pressed="true"]`).waitFor();
 }
 
+/** The first card's still map once drawn. */
+async function cardPicture(page: Page): Promise<void> {
+  await page.locator('[data-testid="place-picture"][data-state="picture"]').first().waitFor();
+}
+
+/** Taps the first card's still map away from its pin; the live map opens in a dialog. */
+async function openLiveMap(page: Page, name = 'Open the map'): Promise<void> {
+  const picture = (await page.getByRole('button', { name }).first().boundingBox())!;
+  await page.touchscreen.tap(picture.x + 24, picture.y + 24);
+  await page.getByRole('dialog').getByTestId('place-map').waitFor();
+}
+
 /** The map's centre and zoom once it stands still with its tiles drawn. */
 async function mapView(page: Page, testId = 'map') {
   const map = page.getByTestId(testId).first();
@@ -411,6 +423,7 @@ describe('turning', () => {
     });
     if (via === 'picker') await openPicker(page);
     else await chooseView(page, via ?? 'Map');
+    if (via === 'Timeline') await openLiveMap(page);
     const before = await mapView(page, testId);
     const north = page.getByRole('button', { name: 'Turn the map north' });
     // Facing north, there is no compass to tap.
@@ -452,45 +465,29 @@ describe('small map in a card', () => {
     })),
   });
 
-  it('two fingers move and zoom it; one finger scrolls the list over it', async () => {
+  it('is a picture: a tap opens the live map, which one finger moves; one finger scrolls the list over it', async () => {
     const phone = await startPhone();
     const page = await openApp(phone, { seed: placed() });
     await chooseView(page, 'Timeline');
-    expect((await mapView(page, 'place-map')).zoom).toBe(13);
-    const timeline = page.getByTestId('timeline');
-    const map = page.getByTestId('place-map').first();
-
-    // Two fingers spreading zoom in the small map, not the list.
-    await touchGesture(page, pinch(await centreOf(page, 'place-map'), 40, 2));
-    await changed(page, 'zoom', '13', 'place-map');
-    const zoomed = await mapView(page, 'place-map');
-    expect(zoomed.zoom).toBe(14);
-    expect(await timeline.evaluate((el) => el.scrollTop)).toBe(0);
-
-    // One finger going up over the map scrolls the list; the map stays where it was. The hint
-    // comes up for a moment and fades, so a watcher set beforehand notes what it showed.
-    await map.evaluate((element) => {
-      const screen = element.querySelector('.maplibregl-cooperative-gesture-screen')!;
-      new MutationObserver(() => {
-        if (screen.classList.contains('maplibregl-show')) {
-          element.dataset.hintShown = (screen as HTMLElement).innerText;
-        }
-      }).observe(screen, { attributes: true, attributeFilter: ['class'] });
-    });
+    await cardPicture(page);
+    await openLiveMap(page);
+    const before = await mapView(page, 'place-map');
+    expect(before).toEqual({ zoom: 13, lat: 50.11, lng: 8.68 });
     const centre = await centreOf(page, 'place-map');
-    await touchGesture(page, (t) => [{ x: centre.x, y: centre.y - 250 * t }]);
+    await touchGesture(page, (t) => [{ x: centre.x - 80 * t, y: centre.y + 60 * t }]);
+    await changed(page, 'lat', before.lat.toFixed(6), 'place-map');
+    await page.getByRole('button', { name: 'Close the map' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await page.locator('canvas').count()).toBe(0);
+
+    const box = (await page.getByTestId('place-picture').first().boundingBox())!;
+    const start = { x: box.x + box.width / 4, y: box.y + box.height - 20 };
+    await touchGesture(page, (t) => [{ x: start.x, y: start.y - 250 * t }]);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="timeline"]')!.scrollTop > 100,
     );
-    // The map told how to move it.
-    await page.waitForFunction(
-      () =>
-        document.querySelector<HTMLElement>('[data-testid="place-map"]')?.dataset.hintShown ===
-        'Use two fingers to move the map',
-    );
-    expect(await map.getAttribute('data-lat')).toBe(zoomed.lat.toFixed(6));
-    expect(await map.getAttribute('data-lng')).toBe(zoomed.lng.toFixed(6));
-    expect(await map.getAttribute('data-zoom')).toBe('14');
+    // A scroll is no tap: no map opened.
+    expect(await page.getByRole('dialog').count()).toBe(0);
     clean(phone);
   });
 
@@ -498,7 +495,7 @@ describe('small map in a card', () => {
     const phone = await startPhone();
     const page = await openApp(phone, { seed: placed() });
     await chooseView(page, 'Timeline');
-    await mapView(page, 'place-map');
+    await cardPicture(page);
     const pin = (await page.getByRole('button', { name: 'Show place' }).first().boundingBox())!;
     await page.touchscreen.tap(pin.x + pin.width / 2, pin.y + pin.height / 2);
     await page.getByTestId('place-text').filter({ hasText: 'Street 0' }).waitFor();
@@ -719,15 +716,19 @@ describe('without WebGL', () => {
     await chooseView(page, 'Karte');
     await page.getByTestId('no-map').filter({ hasText: note }).waitFor();
     await chooseView(page, 'Zeitleiste');
-    await page.getByTestId('no-map').first().waitFor();
+    // The card's still map needs no WebGL; its live map says it cannot be drawn.
+    await cardPicture(page);
     await page.getByRole('button', { name: 'Ort zeigen' }).first().click();
     await page.getByTestId('place-text').filter({ hasText: 'Römerberg, Frankfurt' }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('place-text').waitFor({ state: 'detached' });
+    await openLiveMap(page, 'Karte öffnen');
+    await page.getByRole('dialog').getByTestId('no-map').filter({ hasText: note }).waitFor();
+    await page.getByRole('button', { name: 'Karte schließen' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Neuer Eintrag', exact: true }).click();
     await page.getByRole('button', { name: 'Ort wählen' }).click();
-    // The timeline's note stays under the picker; the picker's is the last.
-    await page.getByTestId('no-map').last().filter({ hasText: note }).waitFor();
+    await page.getByTestId('no-map').filter({ hasText: note }).waitFor();
     // Without a map there is no centre to set, nor a map to search or zoom.
     for (const name of ['Aktuellen Standort verwenden', 'Vergrößern', 'Ort suchen']) {
       const control = page.getByRole('button', { name }).or(page.getByRole('textbox', { name }));
@@ -746,6 +747,8 @@ describe('looks', () => {
       record: 'New record',
       place: 'Choose place',
       showPlace: 'Show place',
+      openMap: 'Open the map',
+      closeMap: 'Close the map',
       search: 'Search location',
       found: 'Tübingen, Baden-Württemberg, Germany',
       north: 'Turn the map north',
@@ -756,6 +759,8 @@ describe('looks', () => {
       record: 'Neuer Eintrag',
       place: 'Ort wählen',
       showPlace: 'Ort zeigen',
+      openMap: 'Karte öffnen',
+      closeMap: 'Karte schließen',
       search: 'Ort suchen',
       found: 'Tübingen, Baden-Württemberg, Deutschland',
       north: 'Karte nach Norden drehen',
@@ -798,8 +803,13 @@ describe('looks', () => {
       await mapView(page);
       await stop('map-view-turned');
       await chooseView(page, name.timeline);
-      await mapView(page, 'place-map');
+      await cardPicture(page);
       await stop('map-card');
+      await openLiveMap(page, name.openMap);
+      await mapView(page, 'place-map');
+      await stop('map-card-live');
+      await page.getByRole('button', { name: name.closeMap }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: name.showPlace }).first().click();
       const dialog = page.getByRole('dialog');
       await dialog.getByTestId('place-text').waitFor();

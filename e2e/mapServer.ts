@@ -2,46 +2,8 @@
 // small JSON answers in Nominatim's form, with a log of every request it was asked. The global
 // setup starts it, so every e2e page that shows a map gets its tiles.
 import { createServer, type Server } from 'node:http';
-import { crc32, deflateSync } from 'node:zlib';
 import { MAP_SERVICE_ORIGIN, MAP_SERVICE_PORT } from './mapServiceAddress';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const sum = Buffer.alloc(4);
-  sum.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([length, body, sum]);
-}
-
-/** A 256 × 256 PNG tile: a pale ground with a darker grid line, tinted by its zoom level. */
-export function tilePng(z: number): Buffer {
-  const size = 256;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // true colour
-  const rows: Buffer[] = [];
-  const tint = (z * 9) % 40;
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      const edge = x < 2 || y < 2;
-      const base = edge ? 190 : 232 - tint / 2;
-      row[1 + x * 3] = base;
-      row[2 + x * 3] = edge ? 190 : 228;
-      row[3 + x * 3] = edge ? 180 : 214 - tint;
-    }
-    rows.push(row);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { tilePng } from './tilePng.mjs';
 
 export interface FixturePlace {
   lat: string;
@@ -103,7 +65,8 @@ export async function startMapServer(): Promise<MapServer> {
     const tile = /^\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(url.pathname);
     if (tile) {
       const z = Number(tile[1]);
-      if (!tiles.has(z)) tiles.set(z, tilePng(z));
+      // Tinted by the zoom level, so a picture shows which level it was drawn from.
+      if (!tiles.has(z)) tiles.set(z, tilePng((z * 9) % 40));
       response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=604800' });
       response.end(tiles.get(z));
       return;

@@ -149,7 +149,8 @@ function printTable(results) {
   }
   const ms = (value) => (Number.isNaN(value) ? '–' : value.toFixed(3));
   const rows = results.map((r) => [
-    Number.isNaN(r.ratio) ? 'error' : `${r.ratio.toFixed(2)}×`,
+    // Two medians of nought (no slow frame on either side) have no ratio, and need none.
+    r.error ? 'error' : Number.isNaN(r.ratio) ? '–' : `${r.ratio.toFixed(2)}×`,
     r.met ? '✓' : '✗',
     r.name,
     ms(r.ours_ms) + (r.unit && r.unit !== 'ms' ? ` ${r.unit}` : ''),

@@ -2,7 +2,8 @@
  * What a benchmark must reach: at most this many times the baseline's median, or at most
  * this many milliseconds for our median whatever the baseline does.
  */
-export type Target = `ratio <= ${number}` | `ours <= ${number} ms`;
+export type Target =
+  `ratio <= ${number}` | `ours <= ${number} ms` | `ours <= ${number} MB` | `ours <= ${number} %`;
 
 export interface BenchmarkResult {
   name: string;
@@ -13,7 +14,7 @@ export interface BenchmarkResult {
   /** ours_ms / baseline_ms: below 1 means ours is faster. */
   ratio: number;
   /** The unit of the two medians when a benchmark measures something other than whole calls. */
-  unit?: 'ms' | 'MB';
+  unit?: 'ms' | 'MB' | 'kB' | '%';
   target: Target;
   met: boolean;
   /** Set when setup, a run or teardown threw, or the page logged an error. */

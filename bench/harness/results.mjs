@@ -10,10 +10,10 @@ export function median(samples) {
 
 /**
  * Whether the medians reach the target; a target that does not parse is never met. A bound on
- * ours is in the benchmark's unit: ms, or kB and MB for those that measure sizes.
+ * ours is in the benchmark's unit: ms, kB and MB for those that measure sizes, or % for a share.
  */
 export function isMet(target, ours_ms, ratio) {
-  const match = /^(?:ratio <= ([\d.]+)|ours <= ([\d.]+) (?:ms|kB|MB))$/.exec(target);
+  const match = /^(?:ratio <= ([\d.]+)|ours <= ([\d.]+) (?:ms|kB|MB|%))$/.exec(target);
   if (match?.[1] !== undefined) return ratio <= Number(match[1]);
   if (match?.[2] !== undefined) return ours_ms <= Number(match[2]);
   return false;

@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { useTokens } from '../theme/useTokens';
 import type { DayGroup } from '../filter';
@@ -80,7 +80,8 @@ function TimeLinePage({ children }: { children: ReactNode }) {
 /** Draws the day groups: each day's date, then its cards; only the days near the screen exist. */
 export function TimeLineHelper({ groups }: { groups: readonly DayGroup[] }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualiser's functions are read during this render only, never handed to memoised children.
+  // The virtualiser's functions are read during this render only; the one handed to the
+  // memoised days, `measureElement`, is made once with the virtualiser and never changes.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: groups.length,
@@ -97,33 +98,54 @@ export function TimeLineHelper({ groups }: { groups: readonly DayGroup[] }) {
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const group = groups[item.index]!;
-          return (
-            <Box
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${String(item.start)}px)`,
-                px: '8px',
-              }}
-            >
-              <Typography
-                component="h2"
-                sx={{ textAlign: 'center', fontWeight: 'bold', py: '8px', fontSize: 16 }}
-              >
-                {group.entries[0] ? dayLabel(group.entries[0]) : ''}
-              </Typography>
-              <CardContent group={group.entries} />
-            </Box>
-          );
-        })}
+        {virtualizer.getVirtualItems().map((item) => (
+          <TimeLineDay
+            key={item.key}
+            group={groups[item.index]!}
+            index={item.index}
+            start={item.start}
+            measure={virtualizer.measureElement}
+          />
+        ))}
       </Box>
     </Box>
   );
 }
+
+interface TimeLineDayProps {
+  readonly group: DayGroup;
+  readonly index: number;
+  /** Where the day begins in the list, in pixels. */
+  readonly start: number;
+  readonly measure: (element: HTMLElement | null) => void;
+}
+
+/**
+ * One day of the timeline. The list draws itself again each time a day scrolls into view; the
+ * days already shown keep their place and are not drawn again, so a fling draws only the days
+ * it brings.
+ */
+const TimeLineDay = memo(function TimeLineDay({ group, index, start, measure }: TimeLineDayProps) {
+  return (
+    <Box
+      ref={measure}
+      data-index={index}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        transform: `translateY(${String(start)}px)`,
+        px: '8px',
+      }}
+    >
+      <Typography
+        component="h2"
+        sx={{ textAlign: 'center', fontWeight: 'bold', py: '8px', fontSize: 16 }}
+      >
+        {group.entries[0] ? dayLabel(group.entries[0]) : ''}
+      </Typography>
+      <CardContent group={group.entries} />
+    </Box>
+  );
+});

@@ -315,6 +315,8 @@ export const de: AppLocalizations = {
   a11yDeleteBook: 'Buch löschen',
   a11yGoToPage: 'Zu Seite gehen',
   a11yShowPlace: 'Ort zeigen',
+  a11yOpenMap: 'Karte öffnen',
+  a11yCloseMap: 'Karte schließen',
   a11yOpenRecord: 'Eintrag öffnen',
   a11yEditRecord: 'Eintrag bearbeiten',
   a11yEditBook: 'Buch bearbeiten',

@@ -307,6 +307,8 @@ export const en = {
   a11yDeleteBook: 'Delete book',
   a11yGoToPage: 'Go to page',
   a11yShowPlace: 'Show place',
+  a11yOpenMap: 'Open the map',
+  a11yCloseMap: 'Close the map',
   a11yOpenRecord: 'Open record',
   a11yEditRecord: 'Edit record',
   a11yEditBook: 'Edit book',

@@ -314,6 +314,8 @@ export const fr: AppLocalizations = {
   a11yDeleteBook: 'Supprimer le livre',
   a11yGoToPage: 'Aller à la page',
   a11yShowPlace: 'Afficher le lieu',
+  a11yOpenMap: 'Ouvrir la carte',
+  a11yCloseMap: 'Fermer la carte',
   a11yOpenRecord: 'Ouvrir l’entrée',
   a11yEditRecord: 'Modifier l’entrée',
   a11yEditBook: 'Modifier le livre',

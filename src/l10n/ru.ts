@@ -303,6 +303,8 @@ export const ru: AppLocalizations = {
   a11yDeleteBook: 'Удалить книгу',
   a11yGoToPage: 'Перейти к странице',
   a11yShowPlace: 'Показать место',
+  a11yOpenMap: 'Открыть карту',
+  a11yCloseMap: 'Закрыть карту',
   a11yOpenRecord: 'Открыть запись',
   a11yEditRecord: 'Изменить запись',
   a11yEditBook: 'Изменить книгу',

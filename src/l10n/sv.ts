@@ -304,6 +304,8 @@ export const sv: AppLocalizations = {
   a11yDeleteBook: 'Radera bok',
   a11yGoToPage: 'Gå till sida',
   a11yShowPlace: 'Visa plats',
+  a11yOpenMap: 'Öppna kartan',
+  a11yCloseMap: 'Stäng kartan',
   a11yOpenRecord: 'Öppna posten',
   a11yEditRecord: 'Redigera posten',
   a11yEditBook: 'Redigera boken',

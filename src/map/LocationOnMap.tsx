@@ -1,5 +1,5 @@
 import PlaceIcon from '@mui/icons-material/Place';
-import { Dialog, DialogContent, IconButton, Typography } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { placeText } from '../media/shareText';
@@ -9,16 +9,16 @@ import type { LocationInfo } from '../models';
 import { addPin, exposeView, plainPinIcon, type MapLibreMap } from './baseMap';
 import { CompassButton, MAP_FILL, NoMapNote, tryCreateBaseMap } from './MapControls';
 import { OfflineNote, useOffline } from './OfflineNote';
+import { showPlaceText } from './PlaceDialog';
+import { SMALL_MAP_ZOOM } from './placePicture';
 import { getTileSource } from './services';
 
-const ZOOM = 13;
 const PIN_SIZE = 40;
 const PIN_COLOR = EITHER_THEME.signalRed;
 
 /**
- * The small map of one place: centred on it at zoom 13, with a red pin that tells the address.
- * It lies in lists that scroll, so one finger scrolls the list (and the map says to use two),
- * and two fingers move, zoom and turn the map; a double tap zooms in.
+ * The live map of one place: centred on it at zoom 13, with a red pin that tells the address,
+ * and the usual gestures. Cards show the place as a still picture and open this on a tap.
  */
 export function LocationOnMap({ location }: { location: LocationInfo }) {
   const nav = useNavigator();
@@ -29,7 +29,7 @@ export function LocationOnMap({ location }: { location: LocationInfo }) {
   const [offline, onTileError] = useOffline();
   const { latitude, longitude } = location;
   const text = placeText(location);
-  const { a11yShowPlace: pinName, a11yMap: label, mapTwoFingers: hint } = texts;
+  const { a11yShowPlace: pinName, a11yMap: label } = texts;
   // The dialog opens through the latest navigator with the latest text; the map is not made
   // again for either.
   const latest = useRef({ nav, text });
@@ -38,15 +38,14 @@ export function LocationOnMap({ location }: { location: LocationInfo }) {
   }, [nav, text]);
   const showPlace = useCallback(() => {
     const { nav: current, text: shown } = latest.current;
-    void current.showDialog<boolean>((close) => <PlaceDialog text={shown} close={() => close()} />);
+    showPlaceText(current, shown);
   }, []);
 
   useEffect(() => {
     const made = tryCreateBaseMap(element.current!, getTileSource(), {
       center: [longitude, latitude],
-      zoom: ZOOM,
+      zoom: SMALL_MAP_ZOOM,
       label,
-      inList: { hint },
       onTileError,
     });
     if (!made) {
@@ -62,7 +61,7 @@ export function LocationOnMap({ location }: { location: LocationInfo }) {
       made.remove();
       setMap(undefined);
     };
-  }, [latitude, longitude, pinName, label, hint, onTileError, showPlace]);
+  }, [latitude, longitude, pinName, label, onTileError, showPlace]);
 
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }}>
@@ -81,24 +80,5 @@ export function LocationOnMap({ location }: { location: LocationInfo }) {
       />
       {offline && <OfflineNote />}
     </div>
-  );
-}
-
-/** The dialog whose only content is the place as text the user can select and copy. */
-function PlaceDialog({ text, close }: { text: string; close: () => void }) {
-  const texts = useL10n();
-  return (
-    <Dialog
-      open
-      onClose={close}
-      // The name belongs on the dialog itself, which has no title to be labelled by.
-      slotProps={{ paper: { 'aria-label': texts.location, 'aria-labelledby': undefined } }}
-    >
-      <DialogContent>
-        <Typography sx={{ userSelect: 'text', overflowWrap: 'anywhere' }} data-testid="place-text">
-          {text}
-        </Typography>
-      </DialogContent>
-    </Dialog>
   );
 }

@@ -30,6 +30,13 @@ export function setImageScalerForTests(scaler: ImageScaler | undefined): void {
 const WEBP_QUALITY = 0.8;
 const JPEG_QUALITY = 0.85;
 
+/** The canvas as a small picture file: WebP where the browser writes it, JPEG otherwise. */
+export async function encodeCanvas(canvas: OffscreenCanvas): Promise<Blob> {
+  const webp = await canvas.convertToBlob({ type: 'image/webp', quality: WEBP_QUALITY });
+  if (webp.type === 'image/webp') return webp;
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+}
+
 /** The width and height of the picture, read from its header; decoding waits until it is drawn. */
 function naturalSize(picture: Blob): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
@@ -64,9 +71,7 @@ class BrowserImageScaler implements ImageScaler {
       const context = canvas.getContext('2d');
       if (!context) throw new Error('No 2D canvas');
       context.drawImage(bitmap, 0, 0);
-      const webp = await canvas.convertToBlob({ type: 'image/webp', quality: WEBP_QUALITY });
-      if (webp.type === 'image/webp') return webp;
-      return await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+      return await encodeCanvas(canvas);
     } finally {
       bitmap.close();
     }

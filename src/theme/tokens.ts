@@ -209,8 +209,6 @@ interface ThemedTokens {
   readonly pictureWell: string;
   /** The same on a book's page. */
   readonly bookPictureWell: string;
-  /** A place shown as text while its map loads. */
-  readonly placeWell: string;
   /** A card's menu button. */
   readonly cardMenu: string;
   /** A story card of a day without labels. */
@@ -307,7 +305,6 @@ export const DARK_TOKENS: Tokens = {
   onCancelButton: INK.onDark,
   pictureWell: 'rgba(255, 255, 255, 0.08)',
   bookPictureWell: 'rgba(255, 255, 255, 0.06)',
-  placeWell: 'rgba(255, 255, 255, 0.08)',
   cardMenu: INK.onDark,
   plainStoryCard: '#1976D2',
   tileEdge: 'rgba(255, 255, 255, 0.3)',
@@ -378,7 +375,6 @@ export const LIGHT_TOKENS: Tokens = {
   onCancelButton: '#37474F',
   pictureWell: 'rgba(0, 0, 0, 0.06)',
   bookPictureWell: 'rgba(0, 0, 0, 0.05)',
-  placeWell: 'rgba(2, 119, 189, 0.08)',
   cardMenu: 'rgba(0, 0, 0, 0.7)',
   plainStoryCard: 'transparent',
   tileEdge: 'rgba(0, 0, 0, 0.3)',

@@ -9,11 +9,11 @@ import { CardContent } from './CardContent';
 
 const fs = freshStoresPerTest();
 
-// The small map is the map library's to draw (the map tests look at it); here it stands as the place it is given.
+// The small map is the map folder's to draw (its own tests look at it); here it stands as the place it is given.
 vi.mock('../../map', async () => {
   const { placeText } = await import('../../media/shareText');
   return {
-    LocationOnMap: ({ location }: { location: LocationInfo }) => (
+    PlacePicture: ({ location }: { location: LocationInfo }) => (
       <span data-testid="small-map">{placeText(location)}</span>
     ),
   };

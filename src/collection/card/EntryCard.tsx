@@ -1,11 +1,10 @@
 import '@fontsource/sanchez/400.css';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import PlaceIcon from '@mui/icons-material/Place';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { Suspense, type MouseEvent } from 'react';
+import { type MouseEvent } from 'react';
 import { useNavigator } from '../../navigation/navigator';
 import { useL10n } from '../../l10n';
-import { LocationOnMap } from '../../map';
+import { PlacePicture } from '../../map';
 import { AudioPlayerW } from '../../media/AudioPlayerW';
 import { PdfPage } from '../../media/PdfPage';
 import { PopupImage } from '../../media/PopupImage';
@@ -18,7 +17,6 @@ import { borderShadowPanelStyle } from '../../ui/BorderShadowContainer';
 import { focusRing } from '../../ui/focusRing';
 import { LabelChip } from '../../ui/LabelChip';
 import { shownPaths } from '../../media/mediaPaths';
-import { placeText } from '../../media/shareText';
 import { numbered } from '../../shared/numbered';
 import { useExistingPaths, useRecordLabels } from './useCardData';
 
@@ -161,37 +159,14 @@ function CardVideo({ path }: { path: string }) {
   );
 }
 
-/**
- * The small map of the place; while the map's code loads, the place shows as text.
- */
+/** The small map of the place: a still picture that opens the live map on a tap. */
 function PlaceSlot({ location }: { location: LocationInfo }) {
-  const t = useTokens();
-  const text = (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        px: 2,
-        textAlign: 'center',
-        bgcolor: t.placeWell,
-      }}
-    >
-      <PlaceIcon aria-hidden sx={{ fontSize: 40, color: t.mark }} />
-      <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }}>{placeText(location)}</Typography>
-    </Box>
-  );
   return (
     <Box
       data-testid="card-place"
       sx={{ height: MEDIA_HEIGHT, mb: '6px', borderRadius: '10px', overflow: 'hidden' }}
     >
-      <Suspense fallback={text}>
-        <LocationOnMap location={location} />
-      </Suspense>
+      <PlacePicture location={location} />
     </Box>
   );
 }
