@@ -31,6 +31,7 @@ const FEATURES = [
   'reminder',
   'selection',
   'settingsPage',
+  'sharing',
 ];
 const TOP = 'app';
 

@@ -20,6 +20,7 @@ import {
   useNavigator,
   useSnackBarClearance,
 } from '../navigation/navigator';
+import type { Launch } from '../navigation/launchAddress';
 import { openPage } from '../navigation/pages';
 import { Toolkit } from '../navigation/toolkit';
 import { frameTokens } from '../ui/frameTokens';
@@ -51,8 +52,8 @@ const PAGES: readonly ReactNode[] = [
 ];
 
 export interface HomePageProps {
-  /** The page an address of the app opened it with, opened over it once it is drawn. */
-  readonly opening?: 'rateToday';
+  /** The start an address of the app made: its page opens over this one once it is drawn. */
+  readonly opening?: Launch;
 }
 
 /** The frame around the app's four main pages. */
@@ -91,7 +92,9 @@ function HomePageConcrete({ opening }: HomePageProps) {
   useEffect(() => {
     if (opened.current || !opening) return;
     opened.current = true;
-    void openPage(nav, opening, {});
+    if (opening.page === 'rateToday') void openPage(nav, 'rateToday', {});
+    else if (opening.page === 'shared')
+      void openPage(nav, 'sharedRecord', { shareId: opening.shareId });
   }, [opening, nav]);
 
   // The first start: the introduction opens over the home page once it has been drawn.

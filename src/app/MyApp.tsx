@@ -10,7 +10,7 @@ import { HomePage } from './HomePage';
 import { AddEntryPage } from './lazyPages';
 import { LockGate } from '../lock/LockGate';
 import type { JournalLock } from '../lock/journalLock';
-import type { LaunchPage } from '../navigation/launchAddress';
+import type { Launch } from '../navigation/launchAddress';
 import { preloadPageTable, setPageTable } from '../navigation/pages';
 import { PageNavigator } from '../navigation/navigator';
 import { FixedToolkitTheme, Toolkit, ToolkitLanguage } from '../navigation/toolkit';
@@ -24,10 +24,10 @@ whenFirstPageShown(() => void preloadPageTable());
  * the home page with the page an address of the app names over it. The home page draws its
  * frame without the toolkit; the editor is drawn with it.
  */
-function chooseFirstPage(showIntro: boolean, launchPage: LaunchPage | undefined): ReactNode {
+function chooseFirstPage(showIntro: boolean, launch: Launch | undefined): ReactNode {
   // The introduction comes first at a first start, whatever address the app was opened at.
   if (showIntro) return <HomePage />;
-  if (launchPage === 'rateToday') return <HomePage opening="rateToday" />;
+  if (launch && launch.page !== 'newRecord') return <HomePage opening={launch} />;
   return (
     <Toolkit>
       <AddEntryPage isFirstPage />
@@ -38,18 +38,18 @@ function chooseFirstPage(showIntro: boolean, launchPage: LaunchPage | undefined)
 export interface MyAppProps {
   /** The journal's lock as start-up opened it; without one, it is opened once the page is up. */
   readonly lock?: JournalLock;
-  /** The page the address of this start names; none opens the app as usual. */
-  readonly launchPage?: LaunchPage;
+  /** The start the address of this start makes; none opens the app as usual. */
+  readonly launch?: Launch;
 }
 
 /** The application root: language, theme and first page follow the settings. */
-export function MyApp({ lock, launchPage }: MyAppProps = {}) {
+export function MyApp({ lock, launch }: MyAppProps = {}) {
   const settings = getSettings();
   useListen(settings);
   const locale = settings.getLocale();
   // The first page is chosen once per start; later changes of the flag take
   // effect at the next start rather than swapping the page under the user.
-  const [firstPage] = useState(() => chooseFirstPage(settings.getShowIntro(), launchPage));
+  const [firstPage] = useState(() => chooseFirstPage(settings.getShowIntro(), launch));
   useEffect(firstPageShown, []);
   return appShell(
     locale,

@@ -12,7 +12,8 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { readThemeHint, showThemeHint } from '../platform/themeHint';
 import { introHeldBackForTests } from '../intro/heldBack';
 import { closeIntroSplash, introSplashShown, showIntroSplash } from '../intro/splash';
-import { takeLaunchPage } from '../navigation/launchAddress';
+import { takeLaunch } from '../navigation/launchAddress';
+import { sharedFilePrefix } from '../sharing/shareNote';
 import { setLaunchScreen } from '../navigation/launchScreen';
 import { getSettings, getSettingsBox } from '../settings';
 import { whenFirstPageShown } from './firstPage';
@@ -20,7 +21,7 @@ import { listTemporaryFiles, tidyAfterLastRun } from './temporaryFiles';
 
 setLaunchScreen({ shown: introSplashShown, close: closeIntroSplash });
 // Read before anything draws, and set back to the root so that a reload opens the app as usual.
-const launchPage = takeLaunchPage();
+const launch = takeLaunch();
 
 // Before anything is drawn: the page's background in the theme it last had, dark by default.
 // A kept theme also means the app has started here before, and so is not at its first start.
@@ -66,7 +67,7 @@ async function main(): Promise<void> {
   if (settings.getShowIntro()) {
     // The introduction opens over the first page; until it has come, its picture stands in.
     if (!introHeldBackForTests()) splashShown = showIntroSplash();
-  } else if (launchPage !== 'rateToday') {
+  } else if (launch?.page !== 'rateToday') {
     void import('../editor');
     void listTemporaryFiles();
   }
@@ -79,7 +80,7 @@ async function main(): Promise<void> {
   setAppDocDir(await getDocumentsDirectory());
   const [{ showApp }, , , openedLock] = await Promise.all([pages, texts, splashShown, lock]);
   whenFirstPageShown(afterFirstPage);
-  showApp(document.getElementById('root')!, openedLock, launchPage);
+  showApp(document.getElementById('root')!, openedLock, launch);
 }
 
 /**
@@ -101,8 +102,12 @@ function afterFirstPage(): void {
   // stores and imports that a stopped run left half done. The pages that pick wait for the
   // listing; the tidying itself waits until the app is idle.
   void listTemporaryFiles().then((listed) => {
+    // What another app shared for this start waits for its editor, which takes it in.
+    const sharedNow = launch?.shareId === undefined ? undefined : sharedFilePrefix(launch.shareId);
+    const kept = (name: string) => sharedNow !== undefined && name.startsWith(sharedNow);
     whenIdle(
-      () => tidyAfterLastRun(listed).catch(reportStartedStep('tidying up after the last run')),
+      () =>
+        tidyAfterLastRun(listed, kept).catch(reportStartedStep('tidying up after the last run')),
       AFTER_START_UP,
     );
   });

@@ -5,6 +5,7 @@ import type { AddEntryPageProps } from '../editor/AddEntryPage';
 import type { DayGroup } from '../storage';
 import type { SelectLabelsProps } from '../labels/SelectLabels';
 import type { AddMoodPageActualProps } from '../mood/AddMoodPage';
+import type { SharedRecordPageProps } from '../sharing';
 import type { ExImportExplanationProps } from '../settingsPage/ExImportExplanation';
 import type { PageTable } from '../navigation/pages';
 import { HomePage } from './HomePage';
@@ -67,6 +68,11 @@ export const AddMoodPage = lazy(() =>
   import('../mood/AddMoodPage').then((m) => ({ default: m.AddMoodPage })),
 );
 
+/** The record editor on what another app shared into the journal. */
+export const SharedRecordPage = lazy(() =>
+  import('../sharing').then((m) => ({ default: m.SharedRecordPage })),
+);
+
 /** The place picker; the map's index draws it lazily too, this keeps the index off the first load. */
 export const LocationPicker = lazy(() =>
   import('../map').then(({ LocationPicker: Picker }) => ({ default: () => <Picker /> })),
@@ -88,6 +94,8 @@ declare module '../navigation/pages' {
     moodRating: AddMoodPageActualProps;
     /** The rating page for today, as the mood overview's add button opens it. */
     rateToday: Record<string, never>;
+    /** The record editor on what another app shared. */
+    sharedRecord: SharedRecordPageProps;
     /** The place picker; closes with the picked place. */
     placePicker: Record<string, never>;
     /** The settings page with the export and import. */
@@ -107,6 +115,7 @@ export const pageTable: PageTable = {
   selectLabels: (args) => <SelectLabels {...args} />,
   moodRating: (args) => <AddMoodPageActual {...args} />,
   rateToday: () => <AddMoodPage />,
+  sharedRecord: (args) => <SharedRecordPage {...args} />,
   placePicker: () => (
     <Suspense fallback={null}>
       <LocationPicker />

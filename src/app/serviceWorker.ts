@@ -14,13 +14,16 @@ import { mapTileUrl } from '../config/links';
 import { tileUrlPattern } from '../platform/tiles';
 import { serveStreamedDownloads } from '../backup/worker';
 import { installReminderWorker } from '../reminder/worker';
+import { receiveShares } from '../sharing/worker';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
-// Before any route: a streamed download's address must not be answered with the app's page.
+// Before any route: a streamed download's address must not be answered with the app's page,
+// nor a share another app posts.
 serveStreamedDownloads(self);
+receiveShares(self);
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 // The page's base and the theme's colours for what is drawn without the toolkit.
 import '../theme/plain.css';
 import type { JournalLock } from '../lock/journalLock';
-import type { LaunchPage } from '../navigation/launchAddress';
+import type { Launch } from '../navigation/launchAddress';
 import { MyApp } from './MyApp';
 
 /**
@@ -11,7 +11,7 @@ import { MyApp } from './MyApp';
  * work yields to the browser now and then rather than holding the phone's only thread in one
  * long task.
  */
-export function showApp(container: HTMLElement, lock?: JournalLock, launchPage?: LaunchPage): void {
+export function showApp(container: HTMLElement, lock?: JournalLock, launch?: Launch): void {
   const root = createRoot(container);
-  startTransition(() => root.render(<MyApp lock={lock} launchPage={launchPage} />));
+  startTransition(() => root.render(<MyApp lock={lock} launch={launch} />));
 }

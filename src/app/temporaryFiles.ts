@@ -22,9 +22,12 @@ export function listTemporaryFiles(): Promise<TemporaryFilesTidying | undefined>
  * and empties the temporary directory (`listed`), then removes what an import it stopped left
  * staged. In this order, as a settled store has moved its staged files onto their names.
  */
-export async function tidyAfterLastRun(listed: TemporaryFilesTidying | undefined): Promise<void> {
+export async function tidyAfterLastRun(
+  listed: TemporaryFilesTidying | undefined,
+  kept?: (name: string) => boolean,
+): Promise<void> {
   try {
-    await listed?.run();
+    await listed?.run(kept);
   } catch (error) {
     console.error('start-up: tidying the temporary files failed', error);
   }

@@ -421,6 +421,10 @@ export const de: AppLocalizations = {
   reminderQuietWhenWritten: 'Nur wenn ich heute noch nichts geschrieben habe',
   reminderQuietNote:
     'Ein Eintrag oder eine Bewertung für heute hält die Erinnerung still. Geprüft wird, wenn sie fällig ist; im Hintergrund kann das später als die gewählte Zeit sein.',
+  shareNotReceived: 'Das Geteilte konnte nicht empfangen werden. Bitte teile es noch einmal.',
+  shareLeftOut: 'Die Plätze sind voll. Nicht hinzugefügt: {names}',
+  shareRefused: 'Diese Art Datei behält Lumora nicht: {names}',
+  shareReceiving: 'Das Geteilte wird empfangen',
   placeSearchNothing: 'Kein Ort gefunden',
   mapTwoFingers: 'Zum Bewegen der Karte zwei Finger verwenden',
   a11yMapNorth: 'Karte nach Norden drehen',

@@ -410,6 +410,10 @@ export const en = {
   reminderQuietWhenWritten: "Only when I haven't written today",
   reminderQuietNote:
     'A record or a rating for today keeps the reminder quiet. It is checked when the reminder is due; in the background, that can be later than the time you chose.',
+  shareNotReceived: 'What was shared could not be received. Please share it again.',
+  shareLeftOut: 'The slots are full. Not added: {names}',
+  shareRefused: 'Lumora does not keep this kind of file: {names}',
+  shareReceiving: 'Receiving what was shared',
   placeSearchNothing: 'No place found',
   mapTwoFingers: 'Use two fingers to move the map',
   a11yMapNorth: 'Turn the map north',

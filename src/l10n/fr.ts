@@ -416,6 +416,10 @@ export const fr: AppLocalizations = {
   reminderQuietWhenWritten: 'Seulement si je n’ai rien écrit aujourd’hui',
   reminderQuietNote:
     'Un souvenir ou une note pour aujourd’hui fait taire le rappel. La vérification a lieu à l’heure du rappel ; en arrière-plan, cela peut être plus tard que l’heure choisie.',
+  shareNotReceived: 'Le contenu partagé n’a pas pu être reçu. Veuillez le partager à nouveau.',
+  shareLeftOut: 'Les emplacements sont pleins. Non ajoutés : {names}',
+  shareRefused: 'Lumora ne conserve pas ce type de fichier : {names}',
+  shareReceiving: 'Réception du contenu partagé',
   placeSearchNothing: 'Aucun lieu trouvé',
   mapTwoFingers: 'Utilisez deux doigts pour déplacer la carte',
   a11yMapNorth: 'Orienter la carte vers le nord',

@@ -402,6 +402,10 @@ export const ru: AppLocalizations = {
   reminderQuietWhenWritten: 'Только если я сегодня ещё не писал(а)',
   reminderQuietNote:
     'Запись или оценка за сегодня отменяет напоминание. Проверка идёт, когда оно должно прийти; в фоне это может быть позже выбранного времени.',
+  shareNotReceived: 'Не удалось получить то, чем поделились. Поделитесь ещё раз.',
+  shareLeftOut: 'Все места заняты. Не добавлено: {names}',
+  shareRefused: 'Lumora не хранит файлы такого вида: {names}',
+  shareReceiving: 'Получение того, чем поделились',
   placeSearchNothing: 'Место не найдено',
   mapTwoFingers: 'Перемещайте карту двумя пальцами',
   a11yMapNorth: 'Повернуть карту на север',

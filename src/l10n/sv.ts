@@ -403,6 +403,10 @@ export const sv: AppLocalizations = {
   reminderQuietWhenWritten: 'Bara när jag inte har skrivit i dag',
   reminderQuietNote:
     'Ett minne eller ett betyg för i dag håller påminnelsen tyst. Det kontrolleras när påminnelsen ska komma; i bakgrunden kan det bli senare än tiden du valde.',
+  shareNotReceived: 'Det som delades kunde inte tas emot. Dela det igen.',
+  shareLeftOut: 'Platserna är fulla. Inte tillagt: {names}',
+  shareRefused: 'Lumora sparar inte den här sortens fil: {names}',
+  shareReceiving: 'Tar emot det som delades',
   placeSearchNothing: 'Ingen plats hittades',
   mapTwoFingers: 'Flytta kartan med två fingrar',
   a11yMapNorth: 'Vrid kartan mot norr',

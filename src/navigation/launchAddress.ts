@@ -6,12 +6,20 @@
  */
 
 /** What an address opens at start. */
-export type LaunchPage = 'newRecord' | 'rateToday';
+export type LaunchPage = 'newRecord' | 'rateToday' | 'shared';
 
-/** Each page's address, as the manifest's shortcuts name them. */
+/** A start at one of the app's addresses: the page, and the share it carries. */
+export interface Launch {
+  readonly page: LaunchPage;
+  /** What another app shared, as the service worker set it aside; none when that failed. */
+  readonly shareId?: string;
+}
+
+/** Each page's address, as the manifest's shortcuts and share target name them. */
 export const LAUNCH_ADDRESSES: Readonly<Record<LaunchPage, string>> = {
   newRecord: '/new-record',
   rateToday: '/rate-today',
+  shared: '/shared',
 };
 
 /** The page an address path opens; none for the root or an address the app does not know. */
@@ -23,9 +31,18 @@ export function launchPageOf(path: string): LaunchPage | undefined {
   );
 }
 
-/** The page this start's address opens, read once; the address bar is set to the root. */
-export function takeLaunchPage(): LaunchPage | undefined {
-  const page = launchPageOf(location.pathname);
-  if (location.pathname !== '/') history.replaceState(history.state, '', '/');
-  return page;
+/** The start an address makes: its page, and for a share the id the worker gave it. */
+export function launchOf(path: string, query: string): Launch | undefined {
+  const page = launchPageOf(path);
+  if (page !== 'shared') return page && { page };
+  const id = new URLSearchParams(query).get('id');
+  return id === null ? { page } : { page, shareId: id };
+}
+
+/** The start this address makes, read once; the address bar is set to the root. */
+export function takeLaunch(): Launch | undefined {
+  const launch = launchOf(location.pathname, location.search);
+  if (location.pathname !== '/' || location.search !== '')
+    history.replaceState(history.state, '', '/');
+  return launch;
 }

@@ -208,7 +208,8 @@ async function otherTabsOpen(locks: TabLocks): Promise<boolean> {
 export interface TemporaryFilesTidying {
   /** The names the temporary directory held at start, before anything could be picked. */
   readonly names: readonly string[];
-  run(): Promise<void>;
+  /** Tidies those names, but for those `kept` names (what this run still waits for). */
+  run(kept?: (name: string) => boolean): Promise<void>;
 }
 
 /**
@@ -220,7 +221,10 @@ export async function prepareTemporaryFilesTidying(): Promise<TemporaryFilesTidy
   const locks = tabLocks();
   if (locks) await holdOpenTabLock(locks);
   const names = await files().list(await getTemporaryDirectory());
-  return { names, run: () => cleanTemporaryFiles(names) };
+  return {
+    names,
+    run: (kept = () => false) => cleanTemporaryFiles(names.filter((name) => !kept(name))),
+  };
 }
 
 /**

@@ -1,0 +1,1 @@
+export { SharedRecordPage, type SharedRecordPageProps } from './SharedRecordPage';
