@@ -132,7 +132,7 @@ async function openFile(fs: FileSystem, path: string): Promise<File | undefined>
 }
 
 /** Files opened at once: each opening waits for the disk, and many can wait together. */
-const OPEN_AT_ONCE = 64;
+const OPEN_AT_ONCE = 256;
 
 /**
  * The records' media files in the archive's order, opened (not read) a batch at a time,
