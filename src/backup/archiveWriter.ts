@@ -6,8 +6,8 @@
 import { BlobReader, createBlobTempStream, ZipWriter } from '@zip.js/zip.js';
 import { ARCHIVE_ENTRY_OPTIONS } from './archiveLayout';
 
-/** What the sink is handed at a time, at least (but the last slice). */
-const SINK_SLICE_BYTES = 1 << 20;
+/** What the sink is handed at a time, at least (but the last slice): small pieces gathered. */
+const SINK_SLICE_BYTES = 64 * 1024;
 
 /**
  * A pipe that hands on what is written in slices of `sliceBytes` (the rest when it is
@@ -86,7 +86,7 @@ export async function writeArchive(
   // The archive goes through a pipe of our own, so that a failure can abort the sink while
   // the zip writer still holds the pipe's writable end. The pipe gathers the writer's many
   // small pieces (a header, a small file) into slices, so that the sink (a file, a download)
-  // is written a few times per megabyte rather than several times per entry.
+  // is written once per 64 kB or larger piece rather than several times per entry.
   const stop = new AbortController();
   const onAbort = () => stop.abort(signal?.reason);
   signal?.addEventListener('abort', onAbort);
