@@ -3,10 +3,16 @@
 // written (as into a picked file or a download), against Info-ZIP's
 // `zip -1 -r` packing the same bytes from this machine's disk in the same run. The page's
 // JavaScript heap is sampled throughout the export and must stay under 100 MB.
+//
+// And the user's own path at scale: a journal of 10,000 records with their photos (every
+// third record with one to four), "Export everything" tapped on the export page of the app
+// until the page says the archive is ready, against `zip -1 -r` of the same files (the
+// records and ratings files as the archive holds them and the photos) in the same run; the
+// heap is sampled throughout that export too and must stay under 100 MB.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 const NAME = 'export of 200 records with 1 GB of media vs zip -1 -r of the same files';
 const TARGET = 'ratio <= 1.0';
@@ -14,6 +20,14 @@ const RECORDS = 200;
 const MEDIA_BYTES = 1_000_000_000;
 const REPEATS = 3;
 const HEAP_LIMIT_MB = 100;
+
+const EVERYTHING =
+  'export everything of 10,000 records with photos, tap to archive ready, vs zip -1 -r of the same files';
+const EVERYTHING_HEAP =
+  'export everything of 10,000 records: highest JavaScript heap (MB) vs the page at rest';
+const EVERYTHING_TARGET = 'ratio <= 1.2';
+const EVERYTHING_RECORDS = 10_000;
+const EVERYTHING_REPEATS = 3;
 
 /** The bytes the page writes into media file `i` (see fillNoise in bench/harness/exportJournal.ts). */
 function noiseFile(index, size) {
@@ -39,6 +53,138 @@ function zipOnce(dir) {
 }
 
 export default async function exportBenchmarks(bench) {
+  return [...(await mediaExport(bench)), ...(await exportEverything(bench))];
+}
+
+/**
+ * Before the tap: notes the moment of the tap, the first frame after the page said the
+ * archive is ready (once the message of an earlier export has gone), and the highest heap
+ * in between, sampled every 20 ms and at every change of the page.
+ */
+function watchExport() {
+  const ready = () => document.body.textContent.includes('The archive is ready');
+  const memory = performance.memory;
+  let peak = memory.usedJSHeapSize;
+  let gone = !ready();
+  const sample = () => (peak = Math.max(peak, memory.usedJSHeapSize));
+  const sampler = window.setInterval(sample, 20);
+  window.__exported = new Promise((resolve) => {
+    document.addEventListener('click', () => (window.__tappedAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const seen = new MutationObserver(() => {
+      sample();
+      if (!ready()) gone = true;
+      else if (gone) {
+        seen.disconnect();
+        window.requestAnimationFrame(() => {
+          window.clearInterval(sampler);
+          sample();
+          resolve({ ms: performance.now() - window.__tappedAt, peakHeapMB: peak / 1e6 });
+        });
+      }
+    });
+    seen.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+async function exportEverything(bench) {
+  if (!bench.wanted(EVERYTHING) && !bench.wanted(EVERYTHING_HEAP)) return [];
+  bench.running(EVERYTHING);
+  const work = mkdtempSync(join(tmpdir(), 'lumora-export-all-bench-'));
+  try {
+    const context = await bench.newContext();
+    // The headless browser's save picker would wait for a person and the runner blocks
+    // service workers: the archive goes to a temporary file, as where a browser has neither.
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
+    });
+    const seeder = await context.newPage();
+    await seeder.goto(`${bench.origin}/bench.html`, { waitUntil: 'load' });
+    await seeder.waitForFunction(() => typeof window.benchExport === 'object');
+    await seeder.evaluate(
+      (records) => window.benchSeed.seedJournal({ records, photoFiles: true }),
+      EVERYTHING_RECORDS,
+    );
+    // Info-ZIP's side: the same files under the same paths. The seeder's photos are zeros.
+    const journal = await seeder.evaluate(() => window.benchExport.journalFiles());
+    await seeder.close();
+    const T = '2024-06-01T10:00:00.000';
+    mkdirSync(join(work, 'files', 'tmp'), { recursive: true });
+    writeFileSync(join(work, 'files', 'tmp', `records_export_${T}.json`), journal.records);
+    writeFileSync(join(work, 'files', 'tmp', `moods_export_${T}.json`), journal.moods);
+    for (const { path, size } of journal.media) {
+      mkdirSync(join(work, 'files', dirname(path)), { recursive: true });
+      writeFileSync(join(work, 'files', path), new Uint8Array(size));
+    }
+    bench.log(
+      `export everything: ${String(journal.media.length)} photos, records file ` +
+        `${(journal.records.length / 1e6).toFixed(1)} MB`,
+    );
+
+    const page = await context.newPage();
+    await page.goto(`${bench.origin}/`);
+    await page.getByRole('textbox', { name: 'Capture your memory' }).waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /^Export / }).click();
+    await page
+      .getByText(`Records never exported: ${String(EVERYTHING_RECORDS)}`)
+      .last()
+      .waitFor();
+    const atRest = await page.evaluate(() => {
+      globalThis.gc?.();
+      return performance.memory.usedJSHeapSize / 1e6;
+    });
+
+    const ours = [];
+    const heaps = [];
+    const baseline = [];
+    const exportOnce = async () => {
+      await page.evaluate(watchExport);
+      await page.getByRole('button', { name: 'Export everything' }).click();
+      const result = await page.evaluate(() => window.__exported);
+      await page.getByText('Records never exported: 0').last().waitFor();
+      return result;
+    };
+    // One untimed export first, then the two sides alternate so drift hits both.
+    await exportOnce();
+    for (let i = 0; i < EVERYTHING_REPEATS; i++) {
+      const run = async () => {
+        const result = await exportOnce();
+        ours.push(result.ms);
+        heaps.push(result.peakHeapMB);
+      };
+      if (i % 2 === 0) {
+        await run();
+        baseline.push(zipOnce(join(work, 'files')));
+      } else {
+        baseline.push(zipOnce(join(work, 'files')));
+        await run();
+      }
+    }
+    bench.log(
+      `export everything ms: ${ours.map(Math.round).join(' ')}; zip -1 -r ms: ${baseline.map(Math.round).join(' ')}`,
+    );
+    bench.log(
+      `export everything: highest heap MB ${heaps.map((h) => h.toFixed(1)).join(' ')}, at rest ${atRest.toFixed(1)}`,
+    );
+    return [
+      bench.resultOf(EVERYTHING, EVERYTHING_TARGET, ours, baseline),
+      {
+        ...bench.resultOf(EVERYTHING_HEAP, `ours <= ${String(HEAP_LIMIT_MB)} MB`, heaps, [atRest]),
+        unit: 'MB',
+      },
+    ];
+  } catch (error) {
+    return [bench.failedResult(EVERYTHING, EVERYTHING_TARGET, error)];
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function mediaExport(bench) {
   if (!bench.wanted(NAME)) return [];
   bench.running(NAME);
   const work = mkdtempSync(join(tmpdir(), 'lumora-export-bench-'));

@@ -3,7 +3,12 @@
 // for Info-ZIP, and runs the app's export of every record into the temporary directory.
 import { configure } from '@zip.js/zip.js';
 import { exportMoment } from '../../src/backup/archiveLayout';
-import { type ArchiveTarget, exportEntries } from '../../src/backup/exportEntries';
+import {
+  type ArchiveTarget,
+  exportEntries,
+  moodsFileText,
+  recordsFileText,
+} from '../../src/backup/exportEntries';
 import { archiveConcurrency, setUpZip } from '../../src/backup/zipSetup';
 import { initKv, type KvStore } from '../../src/kv';
 import { DateTime, registerRecordTypes } from '../../src/models';
@@ -134,7 +139,7 @@ async function runExport(): Promise<{
         getEntriesByKeys: (k, latestFirst) =>
           getGenericEntryStorage().getEntriesByKeys(k, latestFirst),
         getAllMoods: () => getMoodEntryStorage().getAllEntries(),
-        markExported: (key) => BackupControlStorage.addEntry(key),
+        markExported: (keys) => BackupControlStorage.addEntries(keys),
         files: files(),
         temporaryDirectory: getTemporaryDirectory,
       },
@@ -146,10 +151,40 @@ async function runExport(): Promise<{
   }
 }
 
+/**
+ * The files an export of every record packs, as the archive holds them: the records and
+ * ratings files' texts and the photo paths with their sizes, for Info-ZIP's side.
+ */
+async function journalFiles(): Promise<{
+  records: string;
+  moods: string;
+  media: { path: string; size: number }[];
+}> {
+  await openStores();
+  const storage = getGenericEntryStorage();
+  const keys = (await storage.getAllEntries()).map((r) => String(r.key));
+  const records = await storage.getEntriesByKeys(keys, true);
+  const paths = records.flatMap((r) =>
+    [...r.images, ...r.videos, ...r.audios, ...r.documents].filter((path) => path !== ''),
+  );
+  const media = await Promise.all(
+    paths.map(async (path) => ({ path, size: (await files().read(path)).size })),
+  );
+  return {
+    records: await recordsFileText(records),
+    moods: moodsFileText(await getMoodEntryStorage().getAllEntries()),
+    media,
+  };
+}
+
 declare global {
   interface Window {
-    benchExport: { fillMedia: typeof fillMedia; runExport: typeof runExport };
+    benchExport: {
+      fillMedia: typeof fillMedia;
+      runExport: typeof runExport;
+      journalFiles: typeof journalFiles;
+    };
   }
 }
 
-export const benchExport = { fillMedia, runExport };
+export const benchExport = { fillMedia, runExport, journalFiles };

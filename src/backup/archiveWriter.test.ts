@@ -1,6 +1,6 @@
 import { configure } from '@zip.js/zip.js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type WrittenBytes, writeArchive } from './archiveWriter';
+import { gatheringPipe, type WrittenBytes, writeArchive } from './archiveWriter';
 import {
   expectJournalHeaders,
   inspectWithPython,
@@ -110,5 +110,32 @@ describe('writeArchive', () => {
       },
     });
     await expect(writeArchive(sample(), sink)).rejects.toBe(full);
+  });
+});
+
+describe('gatheringPipe', () => {
+  it.each([
+    ['many small pieces', [3, 1, 4, 1, 5, 9, 2, 6], [10, 10, 10, 1]],
+    ['a piece larger than a slice between small ones', [2, 3, 25, 4, 9], [5, 25, 10, 3]],
+    ['pieces that fill slices exactly', [5, 5, 10, 10], [10, 10, 10]],
+    ['nothing', [], []],
+  ])('hands on %s in slices of 10 bytes, the same bytes in order', async (_, sizes, slices) => {
+    const pipe = gatheringPipe(10);
+    const out: Uint8Array[] = [];
+    const read = pipe.readable.pipeTo(
+      new WritableStream({ write: (chunk) => void out.push(chunk) }),
+    );
+    const writer = pipe.writable.getWriter();
+    let next = 0;
+    const sent: number[] = [];
+    for (const size of sizes) {
+      const piece = Uint8Array.from({ length: size }, () => next++ % 256);
+      sent.push(...piece);
+      await writer.write(piece);
+    }
+    await writer.close();
+    await read;
+    expect(out.map((chunk) => chunk.byteLength)).toEqual(slices);
+    expect(out.flatMap((chunk) => [...chunk])).toEqual(sent);
   });
 });

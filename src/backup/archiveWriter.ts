@@ -6,6 +6,43 @@
 import { BlobReader, createBlobTempStream, ZipWriter } from '@zip.js/zip.js';
 import { ARCHIVE_ENTRY_OPTIONS } from './archiveLayout';
 
+/** What the sink is handed at a time, at least (but the last slice): small pieces gathered. */
+const SINK_SLICE_BYTES = 64 * 1024;
+
+/**
+ * A pipe that hands on what is written in slices of `sliceBytes` (the rest when it is
+ * closed). A piece as large as a slice passes as it is, after what was gathered before it.
+ */
+export function gatheringPipe(sliceBytes: number): TransformStream<Uint8Array, Uint8Array> {
+  let slice = new Uint8Array(sliceBytes);
+  let filled = 0;
+  const handOn = (controller: TransformStreamDefaultController<Uint8Array>) => {
+    if (filled === 0) return;
+    controller.enqueue(filled === sliceBytes ? slice : slice.slice(0, filled));
+    slice = new Uint8Array(sliceBytes);
+    filled = 0;
+  };
+  return new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, controller) {
+      if (chunk.byteLength >= sliceBytes) {
+        handOn(controller);
+        controller.enqueue(chunk);
+        return;
+      }
+      const fits = Math.min(chunk.byteLength, sliceBytes - filled);
+      slice.set(chunk.subarray(0, fits), filled);
+      filled += fits;
+      if (filled < sliceBytes) return;
+      handOn(controller);
+      slice.set(chunk.subarray(fits));
+      filled = chunk.byteLength - fits;
+    },
+    flush(controller) {
+      handOn(controller);
+    },
+  });
+}
+
 export interface ArchiveEntry {
   /** The entry's name (see `entryName`). */
   readonly name: string;
@@ -47,11 +84,13 @@ export async function writeArchive(
     throw signal.reason;
   }
   // The archive goes through a pipe of our own, so that a failure can abort the sink while
-  // the zip writer still holds the pipe's writable end.
+  // the zip writer still holds the pipe's writable end. The pipe gathers the writer's many
+  // small pieces (a header, a small file) into slices, so that the sink (a file, a download)
+  // is written once per 64 kB or larger piece rather than several times per entry.
   const stop = new AbortController();
   const onAbort = () => stop.abort(signal?.reason);
   signal?.addEventListener('abort', onAbort);
-  const pipe = new TransformStream<Uint8Array, Uint8Array>();
+  const pipe = gatheringPipe(SINK_SLICE_BYTES);
   const piped = pipe.readable.pipeTo(sink, { signal: stop.signal });
   const writer = new ZipWriter(pipe.writable, {
     ...ARCHIVE_ENTRY_OPTIONS,
@@ -61,17 +100,19 @@ export async function writeArchive(
   });
 
   const bytesTotal = entries.reduce((sum, e) => sum + e.data.size, 0);
-  const done = new Map<number, number>();
+  // The bytes of the entries under way, by index; finished entries are summed in `bytesDone`.
+  const underWay = new Map<number, number>();
+  let bytesDone = 0;
   let finished = 0;
   let reported = 0;
   const report = () => {
-    let bytesDone = 0;
-    for (const n of done.values()) bytesDone += n;
+    let bytes = bytesDone;
+    for (const n of underWay.values()) bytes += n;
     // The last bytes are reported once, after the central directory is written.
-    if (bytesDone === reported && finished < entries.length) return;
-    reported = bytesDone;
+    if (bytes === reported && finished < entries.length) return;
+    reported = bytes;
     onProgress?.({
-      bytesDone,
+      bytesDone: bytes,
       bytesTotal,
       entriesDone: finished,
       entriesTotal: entries.length,
@@ -82,11 +123,12 @@ export async function writeArchive(
     await writer.add(entry.name, new BlobReader(entry.data), {
       lastModDate: now(),
       onprogress: async (progress: number) => {
-        done.set(index, progress);
+        underWay.set(index, progress);
         report();
       },
     });
-    done.set(index, entry.data.size);
+    underWay.delete(index);
+    bytesDone += entry.data.size;
     finished += 1;
     report();
   };

@@ -1,11 +1,18 @@
 import { configure } from '@zip.js/zip.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../models';
+import { stringifyJson } from '../models/jsonText';
 import { getTemporaryDirectory } from '../platform/files';
 import { BackupControlStorage, getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { freshStoresPerTest, makeRating, makeRecord } from '../test/testStores';
 import { exportFilePaths, exportMoment } from './archiveLayout';
-import { type ExportProgress, type ExportSteps, exportEntries } from './exportEntries';
+import {
+  type ExportProgress,
+  type ExportSteps,
+  exportEntries,
+  recordsFileParts,
+  recordsFileText,
+} from './exportEntries';
 import { NotEnoughSpaceError, temporaryArchive } from './handOver';
 import { inspectWithPython, noise, onDisk, unzipTest } from '../test/backup/archiveTools';
 
@@ -19,7 +26,7 @@ const steps = (): ExportSteps => ({
   getEntriesByKeys: (keys, latestFirst) =>
     getGenericEntryStorage().getEntriesByKeys(keys, latestFirst),
   getAllMoods: () => getMoodEntryStorage().getAllEntries(),
-  markExported: (key) => BackupControlStorage.addEntry(key),
+  markExported: (keys) => BackupControlStorage.addEntries(keys),
   files: fs(),
   temporaryDirectory: getTemporaryDirectory,
 });
@@ -53,6 +60,21 @@ async function readArchive() {
   expect(unzipTest(path)).toContain('No errors detected');
   return inspectWithPython(path);
 }
+
+describe('the records file', () => {
+  it('is the one JSON array of the records, compact, however many parts it is made in', async () => {
+    await storeJournal(5);
+    const records = await getGenericEntryStorage().getAllEntries();
+    const whole = stringifyJson(await Promise.all(records.map((r) => r.toJson())));
+    for (const partChars of [1, 200, 1_000_000]) {
+      const parts: string[] = [];
+      for await (const part of recordsFileParts(records, partChars)) parts.push(part);
+      expect(parts.join('')).toBe(whole);
+      expect(parts.length > 1).toBe(partChars < whole.length);
+    }
+    expect(await recordsFileText([])).toBe('[]');
+  });
+});
 
 describe('exportEntries', () => {
   it('writes the records file, the ratings file and the photos in order, and marks the records', async () => {

@@ -5,7 +5,6 @@
  * can be followed (and tested) without a page on screen.
  */
 import type { GenericEntry, MoodEntry } from '../models';
-import { type JsonValue } from '../models/json';
 import { stringifyJson } from '../models/jsonText';
 import { FileNotFoundError, type FileSystem } from '../platform/files';
 import { entryName, exportFilePaths } from './archiveLayout';
@@ -17,8 +16,8 @@ export interface ExportSteps {
   getEntriesByKeys(keys: readonly string[], latestFirst: boolean): Promise<GenericEntry[]>;
   /** Every stored rating, in store order. */
   getAllMoods(): Promise<MoodEntry[]>;
-  /** Marks a record (its key in decimal) as exported. */
-  markExported(key: string): Promise<void>;
+  /** Marks the records (their keys in decimal) as exported, all in one write. */
+  markExported(keys: readonly string[]): Promise<void>;
   readonly files: FileSystem;
   /** The temporary directory's path, made when it is missing. */
   temporaryDirectory(): Promise<string>;
@@ -71,6 +70,57 @@ function mediaPaths(record: GenericEntry): string[] {
   );
 }
 
+/** Characters of the records file made at a time: a few hundred records. */
+const RECORDS_PART_CHARS = 256 * 1024;
+
+/**
+ * The records file's text in parts: the JSON array of the records' JSON forms, in their
+ * order, written compactly. Made record by record, so that a large journal's file never
+ * stands whole in memory, as text or as JSON values.
+ */
+export async function* recordsFileParts(
+  records: readonly GenericEntry[],
+  partChars = RECORDS_PART_CHARS,
+): AsyncGenerator<string> {
+  let part = '[';
+  for (const [i, record] of records.entries()) {
+    if (i > 0) part += ',';
+    part += stringifyJson(await record.toJson());
+    if (part.length >= partChars) {
+      yield part;
+      part = '';
+    }
+  }
+  yield `${part}]`;
+}
+
+/** The records file's whole text (see {@link recordsFileParts}). */
+export async function recordsFileText(records: readonly GenericEntry[]): Promise<string> {
+  let text = '';
+  for await (const part of recordsFileParts(records)) text += part;
+  return text;
+}
+
+/** Text parts as a stream of their UTF-8 bytes. */
+function encodedStream(parts: AsyncIterator<string>): ReadableStream<Uint8Array> {
+  const encoder = new TextEncoder();
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const next = await parts.next();
+      if (next.done) controller.close();
+      else controller.enqueue(encoder.encode(next.value));
+    },
+    async cancel() {
+      await parts.return?.(undefined);
+    },
+  });
+}
+
+/** The ratings file's text. */
+export function moodsFileText(moods: readonly MoodEntry[]): string {
+  return stringifyJson(moods.map((mood) => mood.toJson()));
+}
+
 /** Reads a file lazily; undefined when there is none. */
 async function openFile(fs: FileSystem, path: string): Promise<File | undefined> {
   try {
@@ -79,6 +129,41 @@ async function openFile(fs: FileSystem, path: string): Promise<File | undefined>
     if (error instanceof FileNotFoundError) return undefined;
     throw error;
   }
+}
+
+/** Files opened at once: each opening waits for the disk, and many can wait together. */
+const OPEN_AT_ONCE = 256;
+
+/**
+ * The records' media files in the archive's order, opened (not read) a batch at a time,
+ * and the paths that named no file. Gives, for each record, the number of entries up to
+ * and including its files.
+ */
+async function openMedia(
+  fs: FileSystem,
+  records: readonly GenericEntry[],
+  entries: ArchiveEntry[],
+): Promise<{ missing: string[]; recordEnds: number[] }> {
+  const paths = records.map(mediaPaths);
+  const all = paths.flat();
+  const opened: (File | undefined)[] = [];
+  for (let i = 0; i < all.length; i += OPEN_AT_ONCE) {
+    opened.push(
+      ...(await Promise.all(all.slice(i, i + OPEN_AT_ONCE).map((path) => openFile(fs, path)))),
+    );
+  }
+  const missing: string[] = [];
+  const recordEnds: number[] = [];
+  let next = 0;
+  for (const own of paths) {
+    for (const path of own) {
+      const file = opened[next++];
+      if (file) entries.push({ name: entryName(path), data: file });
+      else missing.push(path);
+    }
+    recordEnds.push(entries.length);
+  }
+  return { missing, recordEnds };
 }
 
 /** Entries and headers: at most this many bytes beyond the contents, per entry. */
@@ -109,38 +194,27 @@ export async function exportEntries(
   const written: string[] = [];
   let opened = false;
   try {
-    const recordsJson: JsonValue[] = [];
-    for (const record of records) recordsJson.push(await record.toJson());
-    await steps.files.write(paths.records, new Blob([stringifyJson(recordsJson)]));
+    await steps.files.write(paths.records, encodedStream(recordsFileParts(records)));
     written.push(paths.records);
-    const moods = (await steps.getAllMoods()).map((mood) => mood.toJson());
-    await steps.files.write(paths.moods, new Blob([stringifyJson(moods)]));
+    await steps.files.write(paths.moods, new Blob([moodsFileText(await steps.getAllMoods())]));
     written.push(paths.moods);
     signal?.throwIfAborted();
 
     const entries: ArchiveEntry[] = [];
-    const missing: string[] = [];
-    // The entries after which each record is complete, for the count of records done.
-    const recordEnds: number[] = [];
     for (const path of [paths.records, paths.moods]) {
       entries.push({ name: entryName(path), data: await steps.files.read(path) });
     }
-    for (const record of records) {
-      for (const path of mediaPaths(record)) {
-        const file = await openFile(steps.files, path);
-        if (file) entries.push({ name: entryName(path), data: file });
-        else missing.push(path);
-      }
-      recordEnds.push(entries.length);
-    }
+    // The entries after which each record is complete, for the count of records done.
+    const { missing, recordEnds } = await openMedia(steps.files, records, entries);
 
     const sink = await target.open(archiveSizeBound(entries));
     opened = true;
+    // The writer's count of entries done only grows, and so does this one with it.
+    let recordsDone = 0;
     await writeArchive(entries, sink, {
       signal,
       concurrency,
       onProgress: (progress) => {
-        let recordsDone = 0;
         while (
           recordsDone < recordEnds.length &&
           recordEnds[recordsDone]! <= progress.entriesDone
@@ -154,7 +228,7 @@ export async function exportEntries(
     signal?.throwIfAborted();
 
     const exported = records.map((record) => String(record.key));
-    await Promise.all(exported.map((key) => steps.markExported(key)));
+    await steps.markExported(exported);
     return {
       keys: exported,
       missing,

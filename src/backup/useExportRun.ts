@@ -24,6 +24,7 @@ import {
   type TemporaryArchive,
   temporaryArchive,
 } from './handOver';
+import { pacedProgress } from './progressPace';
 import { archiveConcurrency, setUpZip } from './zipSetup';
 
 /** An export that ran to its end: what it wrote, and under which name. */
@@ -45,7 +46,7 @@ const exportSteps = (): ExportSteps => ({
   getEntriesByKeys: (keys, latestFirst) =>
     getGenericEntryStorage().getEntriesByKeys(keys, latestFirst),
   getAllMoods: () => getMoodEntryStorage().getAllEntries(),
-  markExported: (key) => BackupControlStorage.addEntry(key),
+  markExported: (keys) => BackupControlStorage.addEntries(keys),
   files: files(),
   temporaryDirectory: getTemporaryDirectory,
 });
@@ -120,6 +121,9 @@ export function useExportRun(): ExportRun {
     running.current = stop;
     setPhase({ kind: 'busy', progress: undefined });
     setUpZip();
+    const progress = pacedProgress((figures: ExportProgress) => {
+      if (!stop.signal.aborted) setPhase({ kind: 'busy', progress: figures });
+    });
     try {
       const result = await exportEntries(
         {
@@ -128,12 +132,12 @@ export function useExportRun(): ExportRun {
           target,
           signal: stop.signal,
           concurrency: archiveConcurrency(),
-          onProgress: (progress) => {
-            if (!stop.signal.aborted) setPhase({ kind: 'busy', progress });
-          },
+          onProgress: (figures) => progress.report(figures),
         },
         exportSteps(),
       );
+      // The full bar shows while the export is kept and the archive read back.
+      progress.flush();
       const kept = 'chosen' in target && target.chosen() === temporary ? temporary : undefined;
       waiting.current = kept;
       await exportHistory.recordExport(DateTime.now());
@@ -152,6 +156,7 @@ export function useExportRun(): ExportRun {
       else console.error('the export failed', error);
       setPhase({ kind: 'failed', message: failureText(error, texts) });
     } finally {
+      progress.cancel();
       if (running.current === stop) running.current = undefined;
     }
   }

@@ -12,9 +12,12 @@ export const BackupControlStorage = {
     await (await BackupControlStorage.openBox()).put(key, true);
   },
 
-  /** Marks many keys in one write. */
+  /** Marks many keys in one write; keys marked before are left as they are. */
   async addEntries(keys: readonly string[]): Promise<void> {
-    await (await BackupControlStorage.openBox()).putAll(keys.map((key) => [key, true] as const));
+    const box = await BackupControlStorage.openBox();
+    // Marks are never taken back: an export of everything again writes only the new ones.
+    const fresh = keys.filter((key) => !box.containsKey(key));
+    if (fresh.length > 0) await box.putAll(fresh.map((key) => [key, true] as const));
   },
 
   /** Every key written, in no particular order that callers may rely on. */

@@ -267,6 +267,10 @@ describe('bookkeeping', () => {
     await BackupControlStorage.addEntry('12');
     await BackupControlStorage.addEntry('3');
     expect((await BackupControlStorage.getEntries()).sort()).toEqual(['12', '3']);
+    // Many at once, some marked before: each key is held once.
+    await BackupControlStorage.addEntries(['12', '40', '3', '41']);
+    await BackupControlStorage.addEntries(['40']);
+    expect((await BackupControlStorage.getEntries()).sort()).toEqual(['12', '3', '40', '41']);
   });
 
   it('remembers that the first labels were made', async () => {
