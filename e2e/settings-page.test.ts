@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { de } from '../src/l10n/de';
 import { en } from '../src/l10n/en';
 import type { AppLocalizations } from '../src/l10n';
+import { focusContrast } from './focusContrast';
 import { gateProblems } from './pageGates';
 import { launchPhone, type Phone, type PhoneOptions, screenshot, settled } from './phone';
 
@@ -80,6 +81,26 @@ describe('settings page', () => {
       '9:5',
     ]);
   });
+});
+
+describe('settings page keyboard focus', () => {
+  it.each([true, false])(
+    'rings the row that holds the keyboard focus, at 3:1 or more on the page (dark %s)',
+    async (dark) => {
+      const phone = await launchPhone();
+      await putSettings(phone, { isDarkMode: dark, reminderOn: false });
+      const page = await openSettings(phone);
+      const row = button(page, en.import);
+      // Stepped to with the keyboard, as a keyboard user comes to it.
+      await page.getByRole('switch', { name: en.reminderOn }).focus();
+      for (let i = 0; i < 5 && !(await row.evaluate((el) => el === document.activeElement)); i++) {
+        await page.keyboard.press('Tab');
+      }
+      await expect(row.evaluate((el) => el.matches(':focus-visible'))).resolves.toBe(true);
+      await screenshot(page, `settings-focus-${dark ? 'dark' : 'light'}`);
+      expect(await focusContrast(page, row)).toBeGreaterThanOrEqual(3);
+    },
+  );
 });
 
 describe('settings page reminder', () => {

@@ -37,6 +37,7 @@ import {
 import { shareText } from '../platform/share';
 import { getSettings, type TimeOfDay } from '../settings';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
+import { focusRing } from '../ui/focusRing';
 import { launchURL } from './launchURL';
 import { askForReminderPermission, reminderNote, type ReminderNote } from './reminderPermission';
 import { formatReminderTime } from './reminderTime';
@@ -250,9 +251,14 @@ function Tile({
   secondary?: ReactNode;
   onClick: () => void;
 }) {
+  const t = useTokens();
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={onClick} sx={{ minHeight: 56 }}>
+      {/* The toolkit's own focus is a faint tint of the row, all but unseen on the page. */}
+      <ListItemButton
+        onClick={onClick}
+        sx={{ minHeight: 56, ...focusRing(t.dark, { inset: true }) }}
+      >
         <ListItemIcon sx={{ color: 'text.primary' }}>{icon}</ListItemIcon>
         <ListItemText
           primary={text}
