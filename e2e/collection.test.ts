@@ -162,6 +162,33 @@ describe('collection overview', () => {
     await page.waitForFunction(() => !document.body.innerText.includes('You turned on a filter'));
   });
 
+  it('opening the search puts the cursor in its field within the tap, as a phone needs to raise its keyboard', async () => {
+    const phone = await launchPhone();
+    const page = await openCollection(phone, THREE_DAYS);
+    // A phone raises its keyboard only for a field focused while the tap is being handled; a
+    // field that takes the focus later holds the cursor with the keyboard down.
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      let inTap = false;
+      window.addEventListener('click', () => (inTap = true), true);
+      window.addEventListener('click', () => (inTap = false));
+      document.addEventListener('focusin', (event) => {
+        if (event.target instanceof HTMLInputElement) seen.push(inTap);
+      });
+      (window as { focusedInTap?: boolean[] }).focusedInTap = seen;
+    });
+    for (let time = 0; time < 2; time++) {
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      const field = page.getByRole('textbox', { name: 'Search' });
+      await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+      await page.getByRole('button', { name: 'Close search' }).click();
+      await expect(field.count()).resolves.toBe(0);
+    }
+    expect(
+      await page.evaluate(() => (window as { focusedInTap?: boolean[] }).focusedInTap),
+    ).toEqual([true, true]);
+  });
+
   it('a reset on the filter page hides the search field and shows every record', async () => {
     const phone = await launchPhone();
     const page = await openCollection(phone, THREE_DAYS);
