@@ -689,6 +689,19 @@ describe('record editor on the phones of two languages', () => {
       await question.waitFor();
       await settled(page);
       await screenshot(page, name('question'));
+      // A question without more words under it: the buttons come close under the title,
+      // with no empty body between them.
+      const gap = await question.evaluate((dialog) => {
+        const lines = (el: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return [...range.getClientRects()];
+        };
+        const title = lines(dialog.querySelector('h2')!);
+        const buttons = [...dialog.querySelectorAll('button')].flatMap(lines);
+        return Math.min(...buttons.map((r) => r.top)) - Math.max(...title.map((r) => r.bottom));
+      });
+      expect(gap).toBeLessThanOrEqual(32);
       await question.getByRole('button', { name: t.keepEditing }).click();
       await question.waitFor({ state: 'detached' });
       expect(await field.inputValue()).toHaveLength(280);
