@@ -374,6 +374,8 @@ export const en = {
   storageStillNotKept:
     'The browser did not agree. Installing the app on the home screen usually helps.',
   shareTextCopied: 'The text was copied. Paste it wherever you want to share it.',
+  shareAppCopied:
+    "The app's link was copied with its invitation. Paste it wherever you want to share it.",
   shareAppFailed: 'The app could not be shared. Please try again.',
   noteNotificationsBlocked:
     "Notifications are blocked for Lumora. Allow them in the browser's site settings.",

@@ -368,6 +368,7 @@ export const sv: AppLocalizations = {
   storageStillNotKept:
     'Webbläsaren gick inte med på det. Att installera appen på hemskärmen brukar hjälpa.',
   shareTextCopied: 'Texten kopierades. Klistra in den där du vill dela den.',
+  shareAppCopied: 'Länken till appen kopierades med inbjudan. Klistra in den där du vill dela den.',
   shareAppFailed: 'Appen kunde inte delas. Försök igen.',
   noteNotificationsBlocked:
     'Aviseringar är blockerade för Lumora. Tillåt dem i webbläsarens webbplatsinställningar.',
