@@ -228,6 +228,7 @@ export const de: AppLocalizations = {
   yourRatingHasBeenDeleted: 'Deine Bewertung wurde gelöscht',
   yourRatingHasBeenSaved: 'Deine Bewertung wurde gespeichert',
   discardThisMemory: 'Diese Erinnerung verwerfen?',
+  discardPickedMedia: 'Deine Änderungen an diesen Dateien verwerfen?',
   discard: 'Verwerfen',
   keepEditing: 'Weiterschreiben',
   draftRestored: 'Deine unfertige Erinnerung ist wieder da.',

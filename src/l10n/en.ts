@@ -219,6 +219,7 @@ export const en = {
 
   // The record editor's draft and its discard question, the text limit, the label search.
   discardThisMemory: 'Discard this memory?',
+  discardPickedMedia: 'Discard your changes to these files?',
   discard: 'Discard',
   keepEditing: 'Keep editing',
   draftRestored: 'Your unfinished memory is back.',

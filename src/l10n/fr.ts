@@ -227,6 +227,7 @@ export const fr: AppLocalizations = {
   yourRatingHasBeenDeleted: 'Votre note a été supprimée',
   yourRatingHasBeenSaved: 'Votre note a été ajoutée',
   discardThisMemory: 'Abandonner ce souvenir\u00a0?',
+  discardPickedMedia: 'Abandonner vos modifications de ces fichiers\u00a0?',
   discard: 'Abandonner',
   keepEditing: 'Continuer la saisie',
   draftRestored: 'Votre souvenir inachevé est de retour.',

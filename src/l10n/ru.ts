@@ -216,6 +216,7 @@ export const ru: AppLocalizations = {
   yourRatingHasBeenDeleted: 'Оценка удалена',
   yourRatingHasBeenSaved: 'Оценка добавлена',
   discardThisMemory: 'Удалить это воспоминание?',
+  discardPickedMedia: 'Отменить изменения этих файлов?',
   discard: 'Удалить',
   keepEditing: 'Продолжить',
   draftRestored: 'Ваше незаконченное воспоминание снова здесь.',

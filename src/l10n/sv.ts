@@ -217,6 +217,7 @@ export const sv: AppLocalizations = {
   yourRatingHasBeenDeleted: 'Ditt betyg har tagits bort',
   yourRatingHasBeenSaved: 'Ditt betyg har lagts till',
   discardThisMemory: 'Släng det här minnet?',
+  discardPickedMedia: 'Kasta ändringarna av de här filerna?',
   discard: 'Släng',
   keepEditing: 'Fortsätt skriva',
   draftRestored: 'Ditt ofärdiga minne är tillbaka.',
