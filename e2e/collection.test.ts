@@ -4,7 +4,8 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { JournalSeed } from './harness/expose/cards';
-import { launchPhone, type Phone } from './phone';
+import { de, en, fr, ru, sv } from '../src/l10n';
+import { launchPhone, screenshot, settled, type Phone } from './phone';
 
 const photo = readFileSync(resolve(import.meta.dirname, 'fixtures', 'picture-landscape.jpg'));
 const PHOTO = { name: 'beach.jpg', data: photo.toString('base64') };
@@ -162,6 +163,33 @@ describe('collection overview', () => {
     await page.waitForFunction(() => !document.body.innerText.includes('You turned on a filter'));
   });
 
+  it('opening the search puts the cursor in its field within the tap, as a phone needs to raise its keyboard', async () => {
+    const phone = await launchPhone();
+    const page = await openCollection(phone, THREE_DAYS);
+    // A phone raises its keyboard only for a field focused while the tap is being handled; a
+    // field that takes the focus later holds the cursor with the keyboard down.
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      let inTap = false;
+      window.addEventListener('click', () => (inTap = true), true);
+      window.addEventListener('click', () => (inTap = false));
+      document.addEventListener('focusin', (event) => {
+        if (event.target instanceof HTMLInputElement) seen.push(inTap);
+      });
+      (window as { focusedInTap?: boolean[] }).focusedInTap = seen;
+    });
+    for (let time = 0; time < 2; time++) {
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      const field = page.getByRole('textbox', { name: 'Search' });
+      await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+      await page.getByRole('button', { name: 'Close search' }).click();
+      await expect(field.count()).resolves.toBe(0);
+    }
+    expect(
+      await page.evaluate(() => (window as { focusedInTap?: boolean[] }).focusedInTap),
+    ).toEqual([true, true]);
+  });
+
   it('a reset on the filter page hides the search field and shows every record', async () => {
     const phone = await launchPhone();
     const page = await openCollection(phone, THREE_DAYS);
@@ -271,4 +299,59 @@ describe('collection overview', () => {
     );
     await expect.poll(copies).toEqual(['image_0_1.jpg']);
   });
+});
+
+describe('justified texts', () => {
+  const TEXT =
+    'Lunch: fish sandwiches on the pier, then an extraordinarily uncomfortable afternoon nap.';
+  const SEED: JournalSeed = {
+    labels: [],
+    records: [{ date: dayOfThisMonth(3), text: TEXT }],
+  };
+
+  it.each([
+    ['en-US', 'en', en, true],
+    ['de-DE', 'de', de, false],
+    ['fr-FR', 'fr', fr, true],
+    ['ru-RU', 'ru', ru, false],
+    ['sv-SE', 'sv', sv, true],
+  ] as const)(
+    'in %s hyphenate by the page language, or are set ragged where the browser cannot',
+    async (locale, language, t, dark) => {
+      const phone = await launchPhone({ locale });
+      const page = await openCollection(phone, SEED, dark);
+      await page.setViewportSize({ width: 360, height: 800 });
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+      /** How the record's text is set, and whether this browser breaks words of the language. */
+      const setting = () =>
+        page.getByText(TEXT, { exact: true }).evaluate((el) => {
+          const style = getComputedStyle(el);
+          // The same question the app asks, asked here on its own.
+          const probe = document.createElement('div');
+          probe.lang = document.documentElement.lang;
+          probe.textContent = 'Donaudampfschifffahrtsgesellschaft internationalization';
+          probe.style.cssText = 'position:absolute;width:4em;hyphens:manual';
+          document.body.append(probe);
+          const whole = probe.offsetHeight;
+          probe.style.hyphens = 'auto';
+          const hyphenates = probe.offsetHeight > whole;
+          probe.remove();
+          return { align: style.textAlign, hyphens: style.hyphens, hyphenates };
+        });
+      const theme = dark ? 'dark' : 'light';
+      for (const [view, stop] of [
+        [t.a11yStoryList, 'story'],
+        [t.a11yTimeline, 'timeline'],
+      ] as const) {
+        await chooseView(page, view);
+        await page.getByText(TEXT, { exact: true }).waitFor();
+        const { align, hyphens, hyphenates } = await setting();
+        expect(hyphens).toBe('auto');
+        // Justified only where words can break: else whole words stand apart.
+        expect(align).toBe(hyphenates ? 'justify' : 'start');
+        await settled(page);
+        await screenshot(page, `justified-${stop}-${language}-${theme}-360`);
+      }
+    },
+  );
 });

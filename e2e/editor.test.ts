@@ -193,6 +193,45 @@ describe('record editor', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('asks before the back action drops the photos just picked on the media page', async () => {
+    const { phone, page } = await openEditor();
+    await button(page, 'Photos').click();
+    await pickFiles(page, () => button(page, 'Gallery').click(), [portrait, landscape]);
+    await button(page, 'Photos 2').waitFor();
+
+    await page.goBack();
+    const question = page.getByRole('dialog', { name: en.discardPickedMedia });
+    await question.waitFor();
+    await settled(page);
+    await screenshot(page, 'media-discard-question');
+    await question.getByRole('button', { name: en.keepEditing }).click();
+    await question.waitFor({ state: 'detached' });
+    // Still on the media page, with both photos.
+    await button(page, 'Photos 2').waitFor();
+    expect(await button(page, 'Add Photo', false).count()).toBe(2);
+
+    await page.goBack();
+    await question.getByRole('button', { name: en.discard }).click();
+    await page.getByLabel('Capture your memory').waitFor();
+    // The editor kept its list, which was empty.
+    await button(page, 'Photos').waitFor();
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('leaves the media page on the back action without asking when nothing changed', async () => {
+    const { page } = await openEditor();
+    await button(page, 'Photos').click();
+    await pickFiles(page, () => button(page, 'Gallery').click(), [portrait]);
+    await button(page, 'Confirm').click();
+    await button(page, 'Photos: 1').waitFor();
+    await button(page, 'Photos: 1').click();
+    await button(page, 'Photos 1').waitFor();
+    await page.goBack();
+    await page.getByLabel('Capture your memory').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await button(page, 'Photos: 1').waitFor();
+  });
+
   it('keeps "[", "|" and "]" out of the text and refuses the 281st character', async () => {
     const { page } = await openEditor();
     const field = page.getByLabel('Capture your memory');
@@ -689,6 +728,19 @@ describe('record editor on the phones of two languages', () => {
       await question.waitFor();
       await settled(page);
       await screenshot(page, name('question'));
+      // A question without more words under it: the buttons come close under the title,
+      // with no empty body between them.
+      const gap = await question.evaluate((dialog) => {
+        const lines = (el: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return [...range.getClientRects()];
+        };
+        const title = lines(dialog.querySelector('h2')!);
+        const buttons = [...dialog.querySelectorAll('button')].flatMap(lines);
+        return Math.min(...buttons.map((r) => r.top)) - Math.max(...title.map((r) => r.bottom));
+      });
+      expect(gap).toBeLessThanOrEqual(32);
       await question.getByRole('button', { name: t.keepEditing }).click();
       await question.waitFor({ state: 'detached' });
       expect(await field.inputValue()).toHaveLength(280);

@@ -152,6 +152,25 @@ describe('push messages', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('shown with no window open wear the app icon, as the reminder does', async () => {
+    const phone = await launchPhone({ allowServiceWorkers: true, permissions: ['notifications'] });
+    const app = await openApp(phone);
+    const push = await PushService.connect(phone);
+    await app.close();
+    await push.deliver({ notification: { title: 'Welcome', body: 'Glad you are here' } });
+
+    const page = await openApp(phone);
+    await waitForStored(page, ['Welcome | Glad you are here | -']);
+    const shown = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map(
+          (n) => `${n.title} | ${n.icon}`,
+        ),
+      );
+    await expect.poll(shown).toEqual([`Welcome | ${phone.baseURL}/icons/icon-192.png`]);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('keep a megabyte of title and body cut to size, drop a too long picture address, and say so', async () => {
     const phone = await launch();
     const page = await openApp(phone);

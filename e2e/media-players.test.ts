@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { MediaComponentName, MountOptions } from './harness/expose/media';
-import { launchPhone, screenshot } from './phone';
+import { gateProblems } from './pageGates';
+import { launchPhone, screenshot, settled } from './phone';
 
 const fixture = (name: string) =>
   readFileSync(resolve(import.meta.dirname, 'fixtures', name)).toString('base64');
@@ -299,4 +300,93 @@ describe('in the light theme', () => {
     await screenshot(page, 'media-editable-text-dialog-light');
     expect(phone.errors).toEqual([]);
   });
+});
+
+/**
+ * The contrast of each named control's icon with what lies behind it: its own disc laid over
+ * the page (an icon needs 3:1 to be made out).
+ */
+function iconContrasts(page: Page, names: string[]): Promise<Record<string, number>> {
+  return page.evaluate((names) => {
+    const rgba = (text: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (/rgba?\(([^)]*)\)/.exec(text)?.[1] ?? '0,0,0,0')
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return { r, g, b, a };
+    };
+    const over = (top: ReturnType<typeof rgba>, under: ReturnType<typeof rgba>) => ({
+      r: top.r * top.a + under.r * (1 - top.a),
+      g: top.g * top.a + under.g * (1 - top.a),
+      b: top.b * top.a + under.b * (1 - top.a),
+      a: 1,
+    });
+    const lin = (c: number) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = (c: ReturnType<typeof rgba>) =>
+      0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
+    const found: Record<string, number> = {};
+    for (const name of names) {
+      const button = document.querySelector(`button[aria-label="${name}"]`)!;
+      // The colours behind the icon, from the page up to the button's own face.
+      const layers: Element[] = [];
+      for (let at: Element | null = button; at; at = at.parentElement) layers.unshift(at);
+      let ground = rgba(getComputedStyle(document.body).backgroundColor);
+      ground = ground.a === 0 ? rgba('rgb(255, 255, 255)') : ground;
+      for (const layer of layers)
+        ground = over(rgba(getComputedStyle(layer).backgroundColor), ground);
+      const ink = over(rgba(getComputedStyle(button.querySelector('svg')!).color), ground);
+      const [a, b] = [luminance(ink), luminance(ground)];
+      found[name] = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    }
+    return found;
+  }, names);
+}
+
+describe('the recorder in each theme', () => {
+  it.each([
+    ['light', 'rgb(225, 245, 254)'],
+    ['dark', 'rgb(33, 33, 33)'],
+  ] as const)(
+    'in the %s theme stands on the page colour, its controls and timer readable',
+    async (theme, page_) => {
+      const phone = await launchPhone({ fakeMedia: true });
+      const page = await phone.openHarness();
+      await mount(page, 'AudioRecorder', { fileName: '0_recording.m4a' }, { theme });
+      const record = page.getByRole('button', { name: 'Record' });
+      await record.waitFor();
+      const ground = () =>
+        record.evaluate((el) => {
+          // The first colour behind the control that is not see-through.
+          for (let at: Element | null = el.parentElement; at; at = at.parentElement) {
+            const colour = getComputedStyle(at).backgroundColor;
+            if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+          }
+          return getComputedStyle(document.body).backgroundColor;
+        });
+      expect(await ground()).toBe(page_);
+      await settled(page);
+      expect(await gateProblems(phone, page, `recorder-stopped-${theme}`)).toEqual([]);
+      for (const ratio of Object.values(await iconContrasts(page, ['Record']))) {
+        expect(ratio).toBeGreaterThanOrEqual(3);
+      }
+      await screenshot(page, `recorder-stopped-${theme}`);
+
+      await record.click();
+      await waitForTimer(page, '00 : 01');
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await page.getByRole('button', { name: 'Resume' }).waitFor();
+      await settled(page);
+      // The timer's digits, the pause and stop controls, measured on the page.
+      expect(await gateProblems(phone, page, `recorder-paused-${theme}`)).toEqual([]);
+      const ratios = await iconContrasts(page, ['Stop', 'Resume']);
+      for (const [name, ratio] of Object.entries(ratios)) {
+        expect(ratio, name).toBeGreaterThanOrEqual(3);
+      }
+      await screenshot(page, `recorder-paused-${theme}`);
+      expect(phone.errors).toEqual([]);
+    },
+  );
 });

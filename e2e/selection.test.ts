@@ -7,6 +7,7 @@ import type { SelectionOptions } from './harness/expose/selection';
 import { eventually, LOOKS, settled } from './cardsJournal';
 import { gateProblems } from './pageGates';
 import { launchPhone, screenshot } from './phone';
+import { de, en, fr, ru, sv } from '../src/l10n';
 
 /** Twelve records a day apart, newest last in the seed; every third carries "Beach". */
 const twelveDays = (): JournalSeed => ({
@@ -21,6 +22,8 @@ const twelveDays = (): JournalSeed => ({
   })),
 });
 
+const TABLES = { en, de, fr, ru, sv } as const;
+
 async function openSelection(
   seed: JournalSeed,
   options: (keys: number[]) => SelectionOptions,
@@ -31,9 +34,8 @@ async function openSelection(
   const keys = await page.evaluate((s) => window.lumora.cards.seedJournal(s), seed);
   await page.evaluate((o) => window.lumora.selection.show(o), options(keys));
   await page.getByRole('button', { name: 'Open selection' }).click();
-  await page
-    .getByRole('heading', { name: locale === 'de-DE' ? 'Einträge auswählen' : 'Select Record(s)' })
-    .waitFor();
+  const t = TABLES[locale.slice(0, 2) as keyof typeof TABLES];
+  await page.getByRole('heading', { name: t.selectRecords }).waitFor();
   return { phone, page, keys };
 }
 
@@ -123,6 +125,60 @@ describe('record selection grid', () => {
       const name = `selection-export-${theme}-${language}-${String(width)}`;
       expect(await gateProblems(phone, page, name)).toEqual([]);
       await screenshot(page, name);
+    },
+  );
+
+  // Each language at both widths; the themes take turns, so each language is seen in both.
+  it.each(
+    (['en', 'de', 'fr', 'ru', 'sv'] as const).flatMap((language, i) =>
+      ([360, 412] as const).map(
+        (width, j) => [language, width, (i + j) % 2 === 0 ? 'dark' : 'light'] as const,
+      ),
+    ),
+  )(
+    'in export mode in %s, %i wide, keeps both boxes of the header and every note in sight (%s)',
+    async (language, width, theme) => {
+      const t = TABLES[language];
+      const { phone, page, keys } = await openSelection(
+        twelveDays(),
+        (k) => ({ theme, language, backedUpKeys: [k[11], k[8], k[5]].map(String) }),
+        `${language}-${language === 'en' ? 'US' : language === 'sv' ? 'SE' : language.toUpperCase()}`,
+      );
+      await page.setViewportSize({ width, height: 915 });
+      const notes = page.getByTestId('selection-tile').getByText(t.backedUpBefore, { exact: true });
+      await eventually(() => notes.count()).toBe(3);
+      await settled(page);
+      await screenshot(page, `selection-header-${language}-${theme}-${String(width)}`);
+      for (const name of [t.selectAll, t.showSelected]) {
+        const box = await page
+          .getByRole('checkbox', { name: new RegExp(`^${name}`) })
+          .boundingBox();
+        expect(box, name).not.toBeNull();
+        expect(box!.x, name).toBeGreaterThanOrEqual(0);
+        expect(box!.x + box!.width, name).toBeLessThanOrEqual(width);
+      }
+      const header = page.getByTestId('selection-header');
+      expect(await header.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      // Every line of every note lies within its tile.
+      const outside = await notes.evaluateAll((all) =>
+        all.flatMap((note) => {
+          const tile = note.closest('[data-testid="selection-tile"]')!.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(note);
+          return [...range.getClientRects()]
+            .filter(
+              (r) =>
+                r.left < tile.left ||
+                r.right > tile.right ||
+                r.top < tile.top ||
+                r.bottom > tile.bottom,
+            )
+            .map((r) => `${note.textContent ?? ''} at ${String(r.left)}..${String(r.right)}`);
+        }),
+      );
+      expect(outside).toEqual([]);
+      expect(keys).toHaveLength(12);
+      expect(phone.errors).toEqual([]);
     },
   );
 });

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { de } from '../src/l10n/de';
 import { en } from '../src/l10n/en';
 import type { AppLocalizations } from '../src/l10n';
+import { focusContrast } from './focusContrast';
 import { gateProblems } from './pageGates';
 import { launchPhone, type Phone, type PhoneOptions, screenshot, settled } from './phone';
 
@@ -80,6 +81,26 @@ describe('settings page', () => {
       '9:5',
     ]);
   });
+});
+
+describe('settings page keyboard focus', () => {
+  it.each([true, false])(
+    'rings the row that holds the keyboard focus, at 3:1 or more on the page (dark %s)',
+    async (dark) => {
+      const phone = await launchPhone();
+      await putSettings(phone, { isDarkMode: dark, reminderOn: false });
+      const page = await openSettings(phone);
+      const row = button(page, en.import);
+      // Stepped to with the keyboard, as a keyboard user comes to it.
+      await page.getByRole('switch', { name: en.reminderOn }).focus();
+      for (let i = 0; i < 5 && !(await row.evaluate((el) => el === document.activeElement)); i++) {
+        await page.keyboard.press('Tab');
+      }
+      await expect(row.evaluate((el) => el.matches(':focus-visible'))).resolves.toBe(true);
+      await screenshot(page, `settings-focus-${dark ? 'dark' : 'light'}`);
+      expect(await focusContrast(page, row)).toBeGreaterThanOrEqual(3);
+    },
+  );
 });
 
 describe('settings page reminder', () => {
@@ -238,6 +259,16 @@ describe('links', () => {
   });
 });
 
+/**
+ * A browser without a share sheet whose clipboard interface refuses to write, as it does for
+ * a page without the permission or without the focus.
+ */
+function refuseShareSheetAndClipboard() {
+  delete (Navigator.prototype as { share?: unknown }).share;
+  Clipboard.prototype.writeText = () =>
+    Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+}
+
 describe('sharing and storage', () => {
   it('copies the share text with the web address where there is no share sheet, and says so', async () => {
     const phone = await launchPhone({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -246,10 +277,38 @@ describe('sharing and storage', () => {
     });
     const page = await openSettings(phone);
     await button(page, en.shareTheApp).click();
-    await page.getByText(en.shareTextCopied).waitFor();
+    await page.getByText(en.shareAppCopied).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `${en.appShareText}: https://lumora.app`,
     );
+  });
+
+  it('copies the invitation with the link where neither the share sheet nor the clipboard interface may be used, and says so', async () => {
+    const phone = await launchPhone();
+    await phone.context.addInitScript(refuseShareSheetAndClipboard);
+    const page = await openSettings(phone);
+    await button(page, en.shareTheApp).click();
+    await page.getByText(en.shareAppCopied).waitFor();
+    expect(await page.getByText(en.shareAppFailed).count()).toBe(0);
+    await phone.context.grantPermissions(['clipboard-read']);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${en.appShareText}: https://lumora.app`,
+    );
+    await settled(page);
+    await screenshot(page, 'settings-share-copied');
+  });
+
+  it('says the app could not be shared only when copying fails too', async () => {
+    const phone = await launchPhone();
+    await phone.context.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      Clipboard.prototype.writeText = () =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+      Document.prototype.execCommand = () => false;
+    });
+    const page = await openSettings(phone);
+    await button(page, en.shareTheApp).click();
+    await page.getByText(en.shareAppFailed).waitFor();
   });
 
   it('hands text and subject to the share sheet where there is one', async () => {

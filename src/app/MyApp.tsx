@@ -1,6 +1,7 @@
 import type { Theme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { L10nProvider, toLanguageTag, type AppLocale } from '../l10n';
+import { canHyphenate } from '../platform/hyphenation';
 import { showThemeHint } from '../platform/themeHint';
 import { getSettings } from '../settings';
 import { useListen } from '../shared/useListen';
@@ -14,6 +15,8 @@ import type { Launch } from '../navigation/launchAddress';
 import { preloadPageTable, setPageTable } from '../navigation/pages';
 import { PageNavigator } from '../navigation/navigator';
 import { FixedToolkitTheme, Toolkit, ToolkitLanguage } from '../navigation/toolkit';
+// The page's base and the rules for justified texts, which the root's classes switch.
+import '../theme/plain.css';
 
 // The page table, through which pages open each other by name, comes once the first page is up.
 setPageTable(() => import('./pages').then((module) => module.pageTable));
@@ -95,7 +98,7 @@ export function getMaterialApp(locale: AppLocale, theme: Theme, home: ReactNode)
 }
 
 /**
- * Tells the browser the page's language, tints its bars to the theme and puts the page (its
+ * Tells the browser the page's language (by which texts hyphenate), tints its bars to the theme and puts the page (its
  * background, and the colours of what is drawn without the toolkit) in the theme, before the
  * change is on screen; the theme is kept for the page's background at the next start.
  */
@@ -109,7 +112,11 @@ function DocumentLanguage({
   followsPhone: boolean;
 }) {
   useLayoutEffect(() => {
-    document.documentElement.lang = toLanguageTag(locale);
+    const root = document.documentElement;
+    root.lang = toLanguageTag(locale);
+    // Justified texts hyphenate by this language; where the browser cannot, they are set
+    // ragged instead of with wide gaps between whole words (see plain.css).
+    root.classList.toggle('lm-no-hyphens', !canHyphenate(root.lang));
     document
       .querySelector('meta[name="theme-color"]')
       ?.setAttribute('content', tokensOf(dark).page);

@@ -200,6 +200,7 @@ function ContentElement({ element, record }: { element: PageContent; record: Gen
       return (
         <Typography
           data-testid="page-text"
+          className="lm-justified"
           sx={{
             flex: element.large ? '0 1 auto' : '0 1 auto',
             minHeight: 0,
@@ -207,8 +208,6 @@ function ContentElement({ element, record }: { element: PageContent; record: Gen
             fontFamily: SANCHEZ,
             fontSize: element.large ? 22 : 16,
             lineHeight: element.large ? 2.0 : 1.4,
-            textAlign: 'justify',
-            hyphens: 'auto',
             whiteSpace: 'pre-wrap',
             overflowWrap: 'anywhere',
           }}

@@ -1,13 +1,10 @@
 import { Box } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
-import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { useTokens } from '../theme/useTokens';
-import { pickerYearFormats } from '../shared/dayText';
+import { PickerLocalization } from '../ui/PickerLocalization';
 import type { DayGroup } from '../filter';
 import { readDateText } from '../storage/dateTexts';
 import { DateTime, type GenericEntry } from '../models';
@@ -141,11 +138,9 @@ export function CalendarHelper({ groups }: { groups: readonly DayGroup[] }) {
         '& .MuiDayCalendar-slideTransition': { minHeight: 6 * (DAY_SIZE + 4) + 8 },
       }}
     >
-      <LocalizationProvider
-        dateAdapter={AdapterDateFns}
-        adapterLocale={enUS}
-        dateFormats={pickerYearFormats}
-      >
+      {/* Month and day names in the app's language, the week from its first day, as in the
+          day picker; the record dates elsewhere keep their English patterns. */}
+      <PickerLocalization>
         <DateCalendar
           value={selected}
           onChange={(day: Date | null, state) => void selectDay(day, state === 'finish')}
@@ -156,7 +151,7 @@ export function CalendarHelper({ groups }: { groups: readonly DayGroup[] }) {
           slots={{ day: MarkedDay }}
           slotProps={{ day: { markedDays: days } as Partial<MarkedDayProps> }}
         />
-      </LocalizationProvider>
+      </PickerLocalization>
     </Box>
   );
 }

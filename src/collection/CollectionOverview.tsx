@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigator, useSnackBarHeight } from '../navigation/navigator';
 import { Toolkit } from '../navigation/toolkit';
 import { getCollectionFilter } from '../filter';
@@ -26,12 +27,13 @@ import {
   type PlainIconPaths,
 } from '../ui/plainIcons';
 import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
+import { SearchField } from './SearchField';
 import { EntryList } from './StoryList';
 import { openPage } from '../navigation/pages';
 
 // The title and menu rows and the empty story list are drawn without the toolkit, as the
 // home page's frame is. The story list is the view most starts show; the others, the filter
-// page, the search field and the inbox come with chunks of their own when first shown.
+// page and the inbox come with chunks of their own when first shown.
 const TimeLine = lazy(() => import('./TimeLine').then((m) => ({ default: m.TimeLine })));
 const GridPage = lazy(() => import('./GridPage').then((m) => ({ default: m.GridPage })));
 const Calendar = lazy(() => import('./Calendar').then((m) => ({ default: m.Calendar })));
@@ -40,7 +42,6 @@ const MapPage = lazy(() =>
   import('../map').then(({ MapPage: Page }) => ({ default: () => <Page /> })),
 );
 const Inbox = lazy(() => import('../inbox').then((m) => ({ default: m.Inbox })));
-const SearchField = lazy(() => import('./SearchField').then((m) => ({ default: m.SearchField })));
 
 /** The view numbers, as they are stored under `lastSelectedView`. */
 export const VIEW_STORY_LIST = 0;
@@ -114,6 +115,7 @@ export function CollectionOverview() {
   });
   const [searchShown, setSearchShown] = useState(false);
   const [searchText, setSearchText] = useState('');
+  const searchField = useRef<HTMLInputElement>(null);
   const [, rebuild] = useState(0);
   const onMap = selectedView === VIEW_MAP;
   const t = frameTokens();
@@ -128,9 +130,15 @@ export function CollectionOverview() {
 
   function flipSearch() {
     const closing = searchShown;
-    setSearchShown(!closing);
     setSearchText('');
-    if (closing) filter.setSearch('');
+    if (closing) {
+      setSearchShown(false);
+      filter.setSearch('');
+      return;
+    }
+    // Drawn and focused before the tap's handler returns, so that a phone raises its keyboard.
+    flushSync(() => setSearchShown(true));
+    searchField.current?.focus();
   }
 
   async function openFilter() {
@@ -267,20 +275,16 @@ export function CollectionOverview() {
           </p>
         )}
         {searchShown && (
-          // Drawn with the toolkit's field; it takes the focus once it has come.
-          <Suspense fallback={<div style={{ height: SEARCH_FIELD_HEIGHT }} />}>
-            <Toolkit>
-              <SearchField
-                value={searchText}
-                placeholder={texts.searchHint}
-                label={texts.a11ySearch}
-                onChange={(text) => {
-                  setSearchText(text);
-                  filter.setSearch(text);
-                }}
-              />
-            </Toolkit>
-          </Suspense>
+          <SearchField
+            ref={searchField}
+            value={searchText}
+            placeholder={texts.searchHint}
+            label={texts.a11ySearch}
+            onChange={(text) => {
+              setSearchText(text);
+              filter.setSearch(text);
+            }}
+          />
         )}
       </div>
       {!onMap && (
@@ -298,9 +302,6 @@ export function CollectionOverview() {
     </div>
   );
 }
-
-/** The search field's height (its line and paddings), kept while its code is on its way. */
-const SEARCH_FIELD_HEIGHT = 40;
 
 /** The inbox button before its code has come: the plain icon that does nothing yet. */
 function InboxPlaceholder() {

@@ -172,8 +172,8 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
           <MusicNoteIcon sx={{ fontSize: 48 }} aria-label={texts.a11yAudioRecordings} />
         ) : (
           <Typography
+            className="lm-justified"
             sx={{
-              textAlign: 'justify',
               p: '12px',
               pb: '56px',
               fontSize: 14,
@@ -181,7 +181,6 @@ function StoryCard({ group, width }: { group: readonly GenericEntry[]; width: nu
               maxHeight: '100%',
               boxSizing: 'border-box',
               overflowWrap: 'anywhere',
-              hyphens: 'auto',
               ...(labels[0] && { color: inkOn(labels[0].color, 0.75, page) }),
             }}
           >

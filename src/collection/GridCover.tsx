@@ -24,6 +24,20 @@ export interface GridCoverProps {
   readonly size: number;
 }
 
+/** Room kept free at the tile's sides beside "backed up before". */
+const BACKED_UP_MARGIN = 8;
+/** A bold letter's width at most, in ems (bold Roboto's widest small letters reach about 0.6). */
+const BOLD_LETTER_EM = 0.62;
+
+/**
+ * The size of "backed up before" over a tile: large, as asked, but never so large that its
+ * longest word runs out of the tile (the Swedish one, "säkerhetskopierad", would at 24 px).
+ */
+export function backedUpFontSize(text: string, tile: number): number {
+  const longest = Math.max(1, ...text.split(/\s+/).map((word) => word.length));
+  return Math.min(24, Math.floor((tile - 2 * BACKED_UP_MARGIN - 2) / (longest * BOLD_LETTER_EM)));
+}
+
 /**
  * The content of one picture tile: the picture cropped to cover it, or the text on the
  * colour; the day in the corner; "backed up before" over it when the flag is on.
@@ -108,6 +122,7 @@ export function GridCover({ path, color, text, date, backedUp, size }: GridCover
       )}{' '}
       {backedUp && (
         <Typography
+          data-testid="backed-up-note"
           sx={{
             position: 'absolute',
             inset: 0,
@@ -117,7 +132,13 @@ export function GridCover({ path, color, text, date, backedUp, size }: GridCover
             textAlign: 'center',
             color: t.success,
             fontWeight: 'bold',
-            fontSize: 24,
+            fontSize: backedUpFontSize(texts.backedUpBefore, size),
+            lineHeight: 1.2,
+            px: `${String(BACKED_UP_MARGIN)}px`,
+            // Should a word still not fit (a font wider than reckoned), it breaks rather than
+            // leaving the tile.
+            hyphens: 'auto',
+            overflowWrap: 'anywhere',
           }}
         >
           {texts.backedUpBefore}

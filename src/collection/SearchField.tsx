@@ -1,4 +1,5 @@
-import { InputBase } from '@mui/material';
+import type { Ref } from 'react';
+import '../theme/plain.css';
 
 export interface SearchFieldProps {
   readonly value: string;
@@ -6,18 +7,27 @@ export interface SearchFieldProps {
   /** The field's accessible name. */
   readonly label: string;
   readonly onChange: (text: string) => void;
+  readonly ref?: Ref<HTMLInputElement>;
 }
 
-/** The collection's search field under the menu row; it takes the focus when it opens. */
-export function SearchField({ value, placeholder, label, onChange }: SearchFieldProps) {
+/**
+ * The collection's search field under the menu row. Drawn with plain elements, like the
+ * frame around it, so that it is there within the tap that opens it: a phone raises its
+ * keyboard only for a field focused while the tap is handled, not for one focused once its
+ * code has come.
+ */
+export function SearchField({ value, placeholder, label, onChange, ref }: SearchFieldProps) {
   return (
-    <InputBase
+    <input
+      ref={ref}
+      className="lm-search"
+      type="text"
       autoFocus
       value={value}
       placeholder={placeholder}
-      inputProps={{ 'aria-label': label, enterKeyHint: 'search' }}
+      aria-label={label}
+      enterKeyHint="search"
       onChange={(event) => onChange(event.target.value)}
-      sx={{ px: '16px', py: '4px', width: '100%', fontSize: 16 }}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { useNavigator } from '../navigation/navigator';
+import { useBackVeto, useNavigator } from '../navigation/navigator';
 import { InkWellButton } from '../ui/InkWellButton';
 import { useL10n } from '../l10n';
 import { AudioPlayerW } from '../media/AudioPlayerW';
@@ -14,6 +14,7 @@ import { isQuotaError } from '../platform/files';
 import type { MediaKind } from '../storage/mediaFiles';
 import { useTokens } from '../theme/useTokens';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
+import { askToDiscard } from './discardQuestion';
 import { MediaChoiceDialog, type MediaSource } from './MediaChoiceDialog';
 import {
   cleanFileList,
@@ -173,6 +174,16 @@ export function SelectMedia({ files: given, kind, day }: SelectMediaProps) {
     if (kind === 'documents') openFilePicker('files', { slot: 0, count: SLOT_COUNT });
     else startDialogPopUp(0, SLOT_COUNT);
   }
+
+  // The back action asks before the files picked or cleared here go (or those still coming
+  // in), as the editor does.
+  const [opened] = useState(() => cleanFileList(initialSlots(given)).join('\n'));
+  const changed = cleanFileList(files).join('\n') !== opened;
+  useBackVeto(changed || busy, () => {
+    void askToDiscard(nav, texts, texts.discardPickedMedia).then((discard) => {
+      if (discard) nav.pop();
+    });
+  });
 
   // An empty kind goes straight to the choice, right after the page is first drawn.
   const openedEmpty = useRef(!hasFile(files));

@@ -13,7 +13,7 @@ import {
   LabelStorage,
 } from '../storage';
 import type { MediaKind } from '../storage/mediaFiles';
-import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { askToDiscard } from './discardQuestion';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { applyTextEdit, characterCount, MAX_DESCRIPTION_LENGTH } from '../shared/descriptionText';
 import {
@@ -161,16 +161,7 @@ export function useEntryEditor({
 
   /** Asks "Discard this memory?"; true once the user chose to, with the draft gone too. */
   async function confirmDiscard(): Promise<boolean> {
-    const discard = await nav.showDialog<boolean>((close) => (
-      <ConfirmDialog
-        title={texts.discardThisMemory}
-        cancelText={texts.keepEditing}
-        confirmText={texts.discard}
-        onCancel={() => close(false)}
-        onConfirm={() => close(true)}
-      />
-    ));
-    if (discard !== true) return false;
+    if (!(await askToDiscard(nav, texts, texts.discardThisMemory))) return false;
     void draft?.clear();
     return true;
   }

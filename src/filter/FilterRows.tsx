@@ -4,8 +4,7 @@ import NewLabelOutlinedIcon from '@mui/icons-material/NewLabelOutlined';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
-import { Box, IconButton, Typography, type SxProps, type Theme } from '@mui/material';
-import { useId } from 'react';
+import { Box, ButtonBase, IconButton, Typography, type SxProps, type Theme } from '@mui/material';
 import { useTokens } from '../theme/useTokens';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
@@ -72,7 +71,11 @@ export function DayRangeRow({
   );
 }
 
-/** "Show oldest first" and its switch. */
+/**
+ * "Show oldest first" and its switch, as one control: the words are the switch's own name
+ * (not a name borrowed from a text beside it, which some readers announce as a bare
+ * "button"), and a tap on them flips it too.
+ */
 export function OrderRow({
   ascending,
   onToggle,
@@ -84,22 +87,21 @@ export function OrderRow({
 }) {
   const texts = useL10n();
   const t = useTokens();
-  const orderId = useId();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...sx }}>
-      <Typography id={orderId}>{texts.showOldestFirst}</Typography>
-      <IconButton
+    <Box sx={{ display: 'flex', justifyContent: 'center', ...sx }}>
+      <ButtonBase
         role="switch"
         aria-checked={ascending}
-        aria-labelledby={orderId}
         onClick={onToggle}
+        sx={{ gap: 1, minHeight: 48, pl: 1.5, pr: 1, borderRadius: 6, ...focusRing(t.dark) }}
       >
+        <Typography component="span">{texts.showOldestFirst}</Typography>
         {ascending ? (
-          <ToggleOnIcon sx={{ fontSize: 30, color: t.selected }} />
+          <ToggleOnIcon aria-hidden sx={{ fontSize: 30, color: t.selected }} />
         ) : (
-          <ToggleOffIcon sx={{ fontSize: 30, color: 'grey.500' }} />
+          <ToggleOffIcon aria-hidden sx={{ fontSize: 30, color: 'grey.500' }} />
         )}
-      </IconButton>
+      </ButtonBase>
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import { initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
 import { initKv, registerAdapter } from '../kv';
 import { pushOptions } from '../config/links';
+import { APP_ICON } from '../platform/notifications';
 import { fcmMessageAdapter } from '../models/fcmMessage';
 import { FCMMessageStorage } from '../storage/fcmMessageStorage';
 import { getFCMMessage, readPushPayload } from './messages';
@@ -42,6 +43,18 @@ function storePush(event: PushEvent): Promise<void> {
   return next;
 }
 
+/**
+ * Gives a notification the app's icon when it names none. While no window is open, Firebase's
+ * library shows a push's notification itself, with only what the push carries; a push from
+ * the console names no icon, and the notification would show none where the reminder shows
+ * the app's.
+ */
+function showWithAppIcon(registration: ServiceWorkerRegistration): void {
+  const show = registration.showNotification.bind(registration);
+  registration.showNotification = (title, options = {}) =>
+    show(title, { ...options, icon: options.icon ?? APP_ICON });
+}
+
 /** Starts push messaging in the worker when this build has push options; call it at the top level. */
 export function startMessagingInWorker(): void {
   if (!pushOptions) return;
@@ -55,5 +68,6 @@ export function startMessagingInWorker(): void {
     messagingSenderId: pushOptions.messagingSenderId,
     appId: pushOptions.appId,
   });
+  showWithAppIcon(self.registration);
   getMessaging(app);
 }

@@ -228,6 +228,7 @@ export const de: AppLocalizations = {
   yourRatingHasBeenDeleted: 'Deine Bewertung wurde gelöscht',
   yourRatingHasBeenSaved: 'Deine Bewertung wurde gespeichert',
   discardThisMemory: 'Diese Erinnerung verwerfen?',
+  discardPickedMedia: 'Deine Änderungen an diesen Dateien verwerfen?',
   discard: 'Verwerfen',
   keepEditing: 'Weiterschreiben',
   draftRestored: 'Deine unfertige Erinnerung ist wieder da.',
@@ -448,6 +449,8 @@ export const de: AppLocalizations = {
   storageStillNotKept:
     'Der Browser hat nicht zugestimmt. Meist hilft es, die App auf dem Startbildschirm zu installieren.',
   shareTextCopied: 'Der Text wurde kopiert. Füge ihn ein, wo du ihn teilen möchtest.',
+  shareAppCopied:
+    'Der Link zur App wurde mit der Einladung kopiert. Füge ihn ein, wo du ihn teilen möchtest.',
   shareAppFailed: 'Die App konnte nicht geteilt werden. Bitte versuche es erneut.',
   noteNotificationsBlocked:
     'Benachrichtigungen sind für Lumora blockiert. Erlaube sie in den Website-Einstellungen des Browsers.',

@@ -219,6 +219,7 @@ export const en = {
 
   // The record editor's draft and its discard question, the text limit, the label search.
   discardThisMemory: 'Discard this memory?',
+  discardPickedMedia: 'Discard your changes to these files?',
   discard: 'Discard',
   keepEditing: 'Keep editing',
   draftRestored: 'Your unfinished memory is back.',
@@ -435,6 +436,8 @@ export const en = {
   storageStillNotKept:
     'The browser did not agree. Installing the app on the home screen usually helps.',
   shareTextCopied: 'The text was copied. Paste it wherever you want to share it.',
+  shareAppCopied:
+    "The app's link was copied with its invitation. Paste it wherever you want to share it.",
   shareAppFailed: 'The app could not be shared. Please try again.',
   noteNotificationsBlocked:
     "Notifications are blocked for Lumora. Allow them in the browser's site settings.",

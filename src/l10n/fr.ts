@@ -227,6 +227,7 @@ export const fr: AppLocalizations = {
   yourRatingHasBeenDeleted: 'Votre note a été supprimée',
   yourRatingHasBeenSaved: 'Votre note a été ajoutée',
   discardThisMemory: 'Abandonner ce souvenir\u00a0?',
+  discardPickedMedia: 'Abandonner vos modifications de ces fichiers\u00a0?',
   discard: 'Abandonner',
   keepEditing: 'Continuer la saisie',
   draftRestored: 'Votre souvenir inachevé est de retour.',
@@ -442,6 +443,8 @@ export const fr: AppLocalizations = {
   storageStillNotKept:
     "Le navigateur n'a pas accepté. Installer l'app sur l'écran d'accueil aide souvent.",
   shareTextCopied: 'Le texte a été copié. Collez-le là où vous voulez le partager.',
+  shareAppCopied:
+    "Le lien de l'app a été copié avec son invitation. Collez-le là où vous voulez le partager.",
   shareAppFailed: "L'app n'a pas pu être partagée. Veuillez réessayer.",
   noteNotificationsBlocked:
     'Les notifications sont bloquées pour Lumora. Autorisez-les dans les paramètres du site du navigateur.',

@@ -216,6 +216,7 @@ export const ru: AppLocalizations = {
   yourRatingHasBeenDeleted: 'Оценка удалена',
   yourRatingHasBeenSaved: 'Оценка добавлена',
   discardThisMemory: 'Удалить это воспоминание?',
+  discardPickedMedia: 'Отменить изменения этих файлов?',
   discard: 'Удалить',
   keepEditing: 'Продолжить',
   draftRestored: 'Ваше незаконченное воспоминание снова здесь.',
@@ -428,6 +429,8 @@ export const ru: AppLocalizations = {
   storageStillNotKept:
     'Браузер не согласился. Обычно помогает установка приложения на главный экран.',
   shareTextCopied: 'Текст скопирован. Вставьте его туда, где хотите поделиться.',
+  shareAppCopied:
+    'Ссылка на приложение скопирована вместе с приглашением. Вставьте её туда, где хотите поделиться.',
   shareAppFailed: 'Не удалось поделиться приложением. Попробуйте ещё раз.',
   noteNotificationsBlocked:
     'Уведомления для Lumora заблокированы. Разрешите их в настройках сайта в браузере.',

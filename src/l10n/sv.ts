@@ -217,6 +217,7 @@ export const sv: AppLocalizations = {
   yourRatingHasBeenDeleted: 'Ditt betyg har tagits bort',
   yourRatingHasBeenSaved: 'Ditt betyg har lagts till',
   discardThisMemory: 'Släng det här minnet?',
+  discardPickedMedia: 'Kasta ändringarna av de här filerna?',
   discard: 'Släng',
   keepEditing: 'Fortsätt skriva',
   draftRestored: 'Ditt ofärdiga minne är tillbaka.',
@@ -429,6 +430,7 @@ export const sv: AppLocalizations = {
   storageStillNotKept:
     'Webbläsaren gick inte med på det. Att installera appen på hemskärmen brukar hjälpa.',
   shareTextCopied: 'Texten kopierades. Klistra in den där du vill dela den.',
+  shareAppCopied: 'Länken till appen kopierades med inbjudan. Klistra in den där du vill dela den.',
   shareAppFailed: 'Appen kunde inte delas. Försök igen.',
   noteNotificationsBlocked:
     'Aviseringar är blockerade för Lumora. Tillåt dem i webbläsarens webbplatsinställningar.',

@@ -2,11 +2,12 @@ import CheckIcon from '@mui/icons-material/Check';
 import MicIcon from '@mui/icons-material/Mic';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { alpha, Box, IconButton, Typography, useTheme } from '@mui/material';
+import { alpha, Box, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 import { EITHER_THEME } from '../theme/tokens';
+import { useTokens } from '../theme/useTokens';
 import { files, StorageFullError } from '../platform/files';
 import {
   createVoiceRecorder,
@@ -45,7 +46,7 @@ export function AudioRecorder({
 }: AudioRecorderProps) {
   const navigator = useNavigator();
   const texts = useL10n();
-  const theme = useTheme();
+  const t = useTokens();
   const [seconds, setSeconds] = useState(0);
   const [recordState, setRecordState] = useState<RecordState>('stopped');
   const [busy, setBusy] = useState(false);
@@ -141,16 +142,16 @@ export function AudioRecorder({
         onClick={() => void _start()}
         sx={circle(EITHER_THEME.accent)}
       >
-        <MicIcon sx={{ fontSize: ICON_SIZE, color: theme.palette.primary.main }} />
+        <MicIcon sx={{ fontSize: ICON_SIZE, color: t.onRecorderDisc }} />
       </IconButton>
     ) : (
       <IconButton
         aria-label={texts.a11yStop}
         disabled={busy}
         onClick={() => void _stop()}
-        sx={circle(alpha(EITHER_THEME.accent, 0.1))}
+        sx={circle(alpha(t.recorderInk, 0.1))}
       >
-        <CheckIcon sx={{ fontSize: ICON_SIZE, color: EITHER_THEME.accent }} />
+        <CheckIcon sx={{ fontSize: ICON_SIZE, color: t.recorderInk }} />
       </IconButton>
     );
 
@@ -160,17 +161,17 @@ export function AudioRecorder({
       <IconButton
         aria-label={texts.a11yPause}
         onClick={_pause}
-        sx={circle(alpha(EITHER_THEME.accent, 0.1))}
+        sx={circle(alpha(t.recorderInk, 0.1))}
       >
-        <PauseIcon sx={{ fontSize: ICON_SIZE, color: EITHER_THEME.accent }} />
+        <PauseIcon sx={{ fontSize: ICON_SIZE, color: t.recorderInk }} />
       </IconButton>
     ) : (
       <IconButton
         aria-label={texts.a11yResume}
         onClick={_resume}
-        sx={circle(alpha(theme.palette.primary.main, 0.1))}
+        sx={circle(alpha(t.primary, 0.1))}
       >
-        <PlayArrowIcon sx={{ fontSize: ICON_SIZE, color: EITHER_THEME.accent }} />
+        <PlayArrowIcon sx={{ fontSize: ICON_SIZE, color: t.recorderInk }} />
       </IconButton>
     );
   };
@@ -181,7 +182,7 @@ export function AudioRecorder({
   const _buildText = (text: string) => (
     <Typography
       role="timer"
-      sx={{ color: EITHER_THEME.accent, fontSize: 20, fontVariantNumeric: 'tabular-nums' }}
+      sx={{ color: t.recorderInk, fontSize: 20, fontVariantNumeric: 'tabular-nums' }}
     >
       {text}
     </Typography>
@@ -192,9 +193,8 @@ export function AudioRecorder({
       sx={{
         position: 'relative',
         height: '100%',
-        // The recorder draws in the accent yellow, which all but vanishes on the pale page
-        // of the light theme; like the picture viewer, it keeps a dark face in both themes.
-        bgcolor: EITHER_THEME.recorder,
+        // On the theme's page; its yellow deepens where the page is pale (the tokens).
+        bgcolor: t.page,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -219,7 +219,7 @@ export function AudioRecorder({
             px: 3,
             maxWidth: 360,
             textAlign: 'center',
-            color: EITHER_THEME.onRecorderMuted,
+            color: 'text.secondary',
           }}
         >
           {message}

@@ -11,6 +11,9 @@
  * user seldom opens. Other browsers do not offer it at all.
  */
 
+/** The app's icon, as the manifest names it: every notification the app shows wears it. */
+export const APP_ICON = '/icons/icon-192.png';
+
 /** The permission as it stands; 'unsupported' where the browser has no notifications. */
 export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported';
 

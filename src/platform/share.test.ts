@@ -161,6 +161,36 @@ describe('sharing a text', () => {
     await expect(shareText('A day to remember')).resolves.toBe('copied');
     expect(writeText).toHaveBeenCalledWith('A day to remember');
   });
+
+  describe('where the clipboard interface refuses', () => {
+    beforeEach(() => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    });
+    afterEach(() => Reflect.deleteProperty(document, 'execCommand'));
+
+    it.each([
+      ['copies it by command', true, 'copied'],
+      ['rejects when the command refuses too', false, undefined],
+    ])('%s', async (_, copies, outcome) => {
+      const copied: string[] = [];
+      Object.defineProperty(document, 'execCommand', {
+        configurable: true,
+        value: (command: string) => {
+          const field = document.querySelector('textarea')!;
+          if (command === 'copy' && copies) copied.push(field.value);
+          return copies;
+        },
+      });
+      const shared = shareText('A day to remember');
+      if (outcome) await expect(shared).resolves.toBe(outcome);
+      else await expect(shared).rejects.toThrow();
+      expect(copied).toEqual(copies ? ['A day to remember'] : []);
+      // The hidden field is gone again.
+      expect(document.querySelector('textarea')).toBeNull();
+    });
+  });
 });
 
 describe('sharing files with a text', () => {

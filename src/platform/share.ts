@@ -127,7 +127,7 @@ export async function shareFiles(
   return 'downloaded';
 }
 
-/** Shares a text; without a share sheet it goes to the clipboard. */
+/** Shares a text; without a share sheet it goes to the clipboard ({@link copyText}). */
 export async function shareText(
   text: string,
   options: { title?: string } = {},
@@ -142,8 +142,44 @@ export async function shareText(
       console.debug('share sheet refused the text, copying it', error);
     }
   }
-  await navigator.clipboard.writeText(text);
+  await copyText(text);
   return 'copied';
+}
+
+/**
+ * Puts a text on the clipboard. The clipboard interface refuses a page that lacks its
+ * permission or the focus (or is missing outside secure pages); the older copy command, run
+ * in the tap that asked, still copies there. Rejects only when both refuse.
+ */
+export async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return;
+  } catch (error) {
+    console.debug('the clipboard interface refused the text, copying it by command', error);
+  }
+  if (!copyByCommand(text)) throw new Error('the browser refused to copy the text');
+}
+
+/** The copy command on a hidden field holding the text; false when the browser refuses. */
+function copyByCommand(text: string): boolean {
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.setAttribute('aria-hidden', 'true');
+  // Off screen but laid out: the command copies only what is selected in a shown field.
+  field.style.cssText = 'position:fixed;top:0;left:-9999px;opacity:0';
+  const focused = document.activeElement;
+  document.body.append(field);
+  field.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+    if (focused instanceof HTMLElement) focused.focus({ preventScroll: true });
+  }
 }
 
 /** Starts the browser's download of the file under its own name. */

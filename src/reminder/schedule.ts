@@ -6,7 +6,7 @@
  * shown inside one transaction, so the page, a second tab and the worker never show it twice.
  */
 import type { Box, PlainValue } from '../kv';
-import type { NotificationContent } from '../platform/notifications';
+import { APP_ICON, type NotificationContent } from '../platform/notifications';
 
 /** The box the page writes the schedule to and the worker reads it from. */
 export const REMINDER_BOX = 'dailyReminder';
@@ -14,8 +14,8 @@ export const REMINDER_BOX = 'dailyReminder';
 /** One notification at a time: a second one of this tag replaces the first. */
 export const REMINDER_TAG = 'daily-reminder';
 
-/** The app's icon, as the manifest names it. */
-export const REMINDER_ICON = '/icons/icon-192.png';
+/** The app's icon, as every notification of the app shows it. */
+export const REMINDER_ICON = APP_ICON;
 
 const KEYS = {
   on: 'on',

@@ -73,6 +73,16 @@ describe("the selection grid's filter page", () => {
     });
   });
 
+  it('names the order switch by its own words, and a tap on them flips it', async () => {
+    await openPage();
+    const order = screen.getByRole('switch', { name: 'Show oldest first' });
+    // Named by what it holds, with no label taken from beside it.
+    expect(order.textContent).toBe('Show oldest first');
+    expect(order.getAttribute('aria-labelledby')).toBeNull();
+    await userEvent.click(screen.getByText('Show oldest first'));
+    expect(order.ariaChecked).toBe('true');
+  });
+
   it.each([
     ['the reset button', 'Reset filter', false],
     ['the back arrow', 'Back', undefined],

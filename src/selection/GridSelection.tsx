@@ -50,6 +50,9 @@ export const tickBoxStyle = {
   },
 } as const;
 
+/** A text and its box (the first with the filter button) kept together; a long text wraps itself. */
+const headerItem = { display: 'flex', alignItems: 'center', minWidth: 0 } as const;
+
 /**
  * The record picker: two columns of picture tiles with a box on each. Closes with the keys
  * of the ticked records in the order they were ticked; the back action gives nothing.
@@ -104,21 +107,25 @@ function GridSelectionState({ initial, backedUpFlag, backedUpKeys }: GridSelecti
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar title={texts.selectRecords} />
-      <Box sx={{ overflowX: 'auto', flex: 'none' }}>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            width: 'max-content',
-            minWidth: '100%',
-            justifyContent: 'center',
-            px: 1,
-          }}
-        >
+      {/* The row wraps rather than running off the screen: in some languages its words
+          take more than a phone's width, and both boxes must stay in sight. */}
+      <Box
+        data-testid="selection-header"
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'center',
+          columnGap: 1,
+          flex: 'none',
+          px: 1,
+        }}
+      >
+        <Box sx={headerItem}>
           <IconButton aria-label={texts.a11yFilter} onClick={() => void openFilter()}>
             {state.f ? <FilterAltOffIcon /> : <TuneIcon />}
           </IconButton>
-          <Typography id={selectAllId} sx={{ whiteSpace: 'nowrap' }}>
+          <Typography id={selectAllId}>
             {texts.selectAll}
             {backedUpFlag && texts.max50notBackedUpYet}
           </Typography>
@@ -128,9 +135,9 @@ function GridSelectionState({ initial, backedUpFlag, backedUpKeys }: GridSelecti
             slotProps={{ input: { 'aria-labelledby': selectAllId } }}
             sx={tickBoxStyle}
           />
-          <Typography id={showSelectedId} sx={{ whiteSpace: 'nowrap' }}>
-            {texts.showSelected}
-          </Typography>
+        </Box>
+        <Box sx={headerItem}>
+          <Typography id={showSelectedId}>{texts.showSelected}</Typography>
           <Checkbox
             checked={state.showSelectedBox}
             onChange={() => setState(filterSelected)}

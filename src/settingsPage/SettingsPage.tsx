@@ -93,8 +93,9 @@ export function SettingsPage({ exportPage, importPage, exportStatus }: SettingsP
       const outcome = await shareText(`${texts.appShareText}: ${appWebAddress}`, {
         title: SHARE_SUBJECT,
       });
-      if (outcome === 'copied') void nav.showSnackBar(buildCustomSnackBar(texts.shareTextCopied));
+      if (outcome === 'copied') void nav.showSnackBar(buildCustomSnackBar(texts.shareAppCopied));
     } catch (error) {
+      // Neither the share sheet nor the clipboard would take it.
       console.error('could not share the app', error);
       void nav.showSnackBar(buildCustomSnackBar(texts.shareAppFailed));
     }

@@ -11,6 +11,7 @@ import {
 } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { useTokens } from '../theme/useTokens';
+import { focusRing } from '../ui/focusRing';
 
 /** A titled group of tiles. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -40,9 +41,14 @@ export function Tile({
   secondary?: ReactNode;
   onClick: () => void;
 }) {
+  const t = useTokens();
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={onClick} sx={{ minHeight: 56 }}>
+      {/* The toolkit's own focus is a faint tint of the row, all but unseen on the page. */}
+      <ListItemButton
+        onClick={onClick}
+        sx={{ minHeight: 56, ...focusRing(t.dark, { inset: true }) }}
+      >
         <ListItemIcon sx={{ color: 'text.primary' }}>{icon}</ListItemIcon>
         <ListItemText
           primary={text}

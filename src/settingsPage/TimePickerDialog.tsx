@@ -1,9 +1,8 @@
 import { Box, Dialog, ThemeProvider } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { useId, useState } from 'react';
 import { pickerActionBar, visuallyHidden, withAccent } from '../ui/DayPickerDialog';
+import { PickerLocalization } from '../ui/PickerLocalization';
 import { useL10n } from '../l10n';
 import type { TimeOfDay } from '../settings';
 import { timeOfDayOf } from './reminderTime';
@@ -34,7 +33,7 @@ export function TimePickerDialog({ initial, close }: TimePickerDialogProps) {
         <Box component="span" id={titleId} sx={visuallyHidden}>
           {texts.a11yTimePicker}
         </Box>
-        <LocalizationProvider dateAdapter={AdapterDateFns}>
+        <PickerLocalization>
           <StaticTimePicker
             displayStaticWrapperAs="mobile"
             ampm={false}
@@ -44,7 +43,7 @@ export function TimePickerDialog({ initial, close }: TimePickerDialogProps) {
             onClose={() => close()}
             slotProps={{ actionBar: pickerActionBar }}
           />
-        </LocalizationProvider>
+        </PickerLocalization>
       </Dialog>
     </ThemeProvider>
   );

@@ -72,9 +72,6 @@ export const EITHER_THEME = {
   /** The black bar at the foot of the export and import explanations. */
   footBar: INK.onLight,
   onFootBar: INK.onDark,
-  /** The recorder's face, the dark theme's page colour in both themes. */
-  recorder: '#212121',
-  onRecorderMuted: 'rgba(255, 255, 255, 0.7)',
   /** A PDF page's sheet and the ring that waits for it. */
   pdfSheet: INK.onDark,
   pdfSpinner: '#455A64',
@@ -257,6 +254,10 @@ interface ThemedTokens {
   readonly filledSlot: string;
   /** Text and icons on a media slot, free or filled. */
   readonly onSlot: string;
+  /** The recorder's controls and timer, drawn in the accent yellow where it reads. */
+  readonly recorderInk: string;
+  /** The microphone on the recorder's yellow disc. */
+  readonly onRecorderDisc: string;
   /** The date picker's primary colour, in all its shades. */
   readonly chosenDay: {
     readonly main: string;
@@ -332,6 +333,9 @@ export const DARK_TOKENS: Tokens = {
   freeSlot: 'rgba(0, 0, 0, 0.6)',
   filledSlot: 'rgba(0, 0, 0, 0.6)',
   onSlot: INK.onDark,
+  recorderInk: ACCENT,
+  // The theme's primary, black.
+  onRecorderDisc: INK.onLight,
   // The dark theme's primary is black, which would vanish on grey: the accent yellow with dark
   // digits, its dark shade a deeper yellow.
   chosenDay: { main: ACCENT, light: '#FFF3B0', dark: '#F2D84E', contrastText: '#212121' },
@@ -403,6 +407,11 @@ export const LIGHT_TOKENS: Tokens = {
   freeSlot: 'rgba(255, 255, 255, 0.75)',
   filledSlot: 'rgba(255, 255, 255, 0.8)',
   onSlot: '#37474F',
+  // The accent yellow all but vanishes on the pale page (1.2 : 1): a dark amber of its hue
+  // reads above 5 : 1 there.
+  recorderInk: '#8A5A00',
+  // The light blue primary reads at only 2.2 : 1 on the yellow disc.
+  onRecorderDisc: EITHER_THEME.onAccent,
   // The light blue is too pale for text on white: a deeper shade.
   chosenDay: { main: DEEP_BLUE, light: '#4FC3F7', dark: FIELD_FOCUS, contrastText: INK.onDark },
 };

@@ -27,10 +27,13 @@ export interface ConfirmDialogProps {
 export function QuestionDialog({
   title,
   onCancel,
+  bare = false,
   children,
 }: {
   readonly title: string;
   readonly onCancel: () => void;
+  /** Nothing but buttons follows the title: they come right under it, with no body between. */
+  readonly bare?: boolean;
   readonly children: ReactNode;
 }) {
   const titleId = useId();
@@ -48,7 +51,9 @@ export function QuestionDialog({
         },
       }}
     >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogTitle id={titleId} sx={bare ? { pb: 0 } : undefined}>
+        {title}
+      </DialogTitle>
       {children}
     </Dialog>
   );
@@ -65,7 +70,7 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const t = useTokens();
   return (
-    <QuestionDialog title={title} onCancel={onCancel}>
+    <QuestionDialog title={title} onCancel={onCancel} bare={text === undefined}>
       {text !== undefined && (
         <DialogContent>
           <DialogContentText>{text}</DialogContentText>

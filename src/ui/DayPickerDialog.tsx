@@ -1,18 +1,13 @@
 import { Box, createTheme, Dialog, ThemeProvider, type Theme } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import type { PickersActionBarProps } from '@mui/x-date-pickers/PickersActionBar';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import type { Locale } from 'date-fns';
-import { de, enUS, fr, ru, sv } from 'date-fns/locale';
 import { useId, useState } from 'react';
 import { tokensOf } from '../theme/tokens';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
 import { getCalendarEndDate, getCalendarStartDate } from '../shared/dates';
-import { getSettings } from '../settings';
-import { pickerYearFormats } from '../shared/dayText';
 import { pickedDay } from '../shared/dates';
+import { PickerLocalization } from './PickerLocalization';
 
 export interface DayPickerDialogProps {
   /** The day the calendar opens on. */
@@ -35,9 +30,6 @@ export const visuallyHidden = {
   m: -0.125,
 } as const;
 
-/** Month and day names and the first day of the week, by the app's language. */
-const calendarLocales: Readonly<Record<string, Locale>> = { de, en: enUS, fr, ru, sv };
-
 /**
  * The day choice of every date field: a calendar from 1 January of year 0 to 28 January 2098
  * (days after today included). The calendar speaks the user's language; the dates the app
@@ -47,7 +39,6 @@ export function DayPickerDialog({ initial, close, last }: DayPickerDialogProps) 
   const texts = useL10n();
   const titleId = useId();
   const [value, setValue] = useState<Date | null>(() => initial.toDate());
-  const locale = calendarLocales[getSettings().getLocale().languageCode] ?? enUS;
   return (
     <ThemeProvider theme={withAccent}>
       <Dialog
@@ -61,11 +52,7 @@ export function DayPickerDialog({ initial, close, last }: DayPickerDialogProps) 
         <Box component="span" id={titleId} sx={visuallyHidden}>
           {texts.a11yDatePicker}
         </Box>
-        <LocalizationProvider
-          dateAdapter={AdapterDateFns}
-          adapterLocale={locale}
-          dateFormats={pickerYearFormats}
-        >
+        <PickerLocalization>
           <StaticDatePicker
             value={value}
             onChange={setValue}
@@ -81,7 +68,7 @@ export function DayPickerDialog({ initial, close, last }: DayPickerDialogProps) 
             onClose={() => close()}
             slotProps={{ actionBar: pickerActionBar }}
           />
-        </LocalizationProvider>
+        </PickerLocalization>
       </Dialog>
     </ThemeProvider>
   );

@@ -52,6 +52,7 @@ export function EntryCard({ record }: { record: GenericEntry }) {
       {location.isGiven && <PlaceSlot location={location} />}
       {record.text !== '' && (
         <Typography
+          className="lm-justified"
           sx={{
             width: '100%',
             textAlign: 'justify',
