@@ -132,20 +132,29 @@ describe('export page', () => {
       'Day 3 of March',
     ]);
     expect(read.entries[1]!.text).toBe('[]');
+    // The JSON files live on only inside the archive.
+    expect((await tmpFiles(page)).filter((n) => n.endsWith('.json'))).toEqual([]);
+    // Not handed over yet, it is no backup: nothing is marked, no export is recorded.
+    expect(await page.evaluate(() => window.lumora.exportPage.marked())).toEqual([]);
+    await page.getByText('Records never exported: 8').waitFor();
+    await page.getByText('No export yet').waitFor();
+    const shown = (await page.getByText(/^The archive is ready: /).textContent())!;
+
+    // Saving hands over the very archive that was checked, under the name the page showed.
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const started = await download;
+    expect(shown).toContain(started.suggestedFilename());
+    expect(started.suggestedFilename()).toMatch(
+      /^export_\d{4}-\d\d-\d\dT\d\d_\d\d_\d\d\.\d{3,6}\.zip$/,
+    );
+    const again = readWithTools(await started.path());
+    expect(again.entries.map((e) => e.name)).toEqual(names);
+    await page.getByText('Records never exported: 6').waitFor();
+    await page.getByText(/^Last export: /).waitFor();
     expect(await page.evaluate(() => window.lumora.exportPage.marked())).toEqual(
       [keys[2], keys[6]].map(String).sort(),
     );
-    // The JSON files live on only inside the archive.
-    expect((await tmpFiles(page)).filter((n) => n.endsWith('.json'))).toEqual([]);
-    await page.getByText('Records never exported: 6').waitFor();
-    await page.getByText(/^Last export: /).waitFor();
-
-    // Saving hands over the very archive that was checked.
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
-    const saved = await (await download).path();
-    const again = readWithTools(saved);
-    expect(again.entries.map((e) => e.name)).toEqual(names);
     expectClean(phone);
   });
 
@@ -174,10 +183,7 @@ describe('export page', () => {
     ]);
     expect(JSON.parse(read.entries[0]!.text!)).toHaveLength(8);
     expect(JSON.parse(read.entries[1]!.text!)).toHaveLength(2);
-    expect(await page.evaluate(() => window.lumora.exportPage.marked())).toEqual(
-      keys.map(String).sort(),
-    );
-    await page.getByText('Records never exported: 0').waitFor();
+    expect(await page.evaluate(() => window.lumora.exportPage.marked())).toEqual([]);
 
     // A later export is named by its own moment; the archive not handed over makes way.
     await page.getByRole('button', { name: 'Export everything' }).click();
@@ -186,6 +192,12 @@ describe('export page', () => {
       return now.length === 1 && now[0] !== first[0];
     }).toBe(true);
     await page.getByText(/^The archive is ready/).waitFor();
+    // Handed over, the archive marks every record.
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Records never exported: 0').waitFor();
+    expect(await page.evaluate(() => window.lumora.exportPage.marked())).toEqual(
+      keys.map(String).sort(),
+    );
     expectClean(phone);
   });
 
@@ -207,6 +219,8 @@ describe('export page', () => {
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('button', { name: 'Export', exact: true }).click();
     await page.getByText(/^The archive is ready/).waitFor();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Records never exported: 7').waitFor();
     expect(await page.evaluate(() => window.lumora.exportPage.marked())).toEqual([String(keys[1])]);
     expectClean(phone);
   });

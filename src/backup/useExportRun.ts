@@ -42,14 +42,40 @@ export type ExportPhase =
   | FinishedExport
   | { readonly kind: 'failed'; readonly message: string };
 
-const exportSteps = (): ExportSteps => ({
+/**
+ * The export's steps, with the marking of the records held back: an archive counts as a
+ * backup only once it is handed over whole, which for one kept for the user's tap is later.
+ */
+const exportSteps = (exported: (keys: readonly string[]) => void): ExportSteps => ({
   getEntriesByKeys: (keys, latestFirst) =>
     getGenericEntryStorage().getEntriesByKeys(keys, latestFirst),
   getAllMoods: () => getMoodEntryStorage().getAllEntries(),
-  markExported: (keys) => BackupControlStorage.addEntries(keys),
+  markExported: (keys) => {
+    exported(keys);
+    return Promise.resolve();
+  },
   files: files(),
   temporaryDirectory: getTemporaryDirectory,
 });
+
+/** What an archive handed over marks: its records exported, and the moment of the export. */
+interface Backup {
+  readonly keys: readonly string[];
+  readonly at: DateTime;
+}
+
+async function recordBackup({ keys, at }: Backup): Promise<void> {
+  await BackupControlStorage.addEntries(keys);
+  await exportHistory.recordExport(at);
+}
+
+/**
+ * The name the archive is handed over under: the file systems it lands on take no ":", which
+ * browsers write as "_"; so the page shows the name the file gets.
+ */
+export function handedOverName(moment: string): string {
+  return archiveFileName(moment).replaceAll(':', '_');
+}
 
 function failureText(error: unknown, texts: AppLocalizations): string {
   if (error instanceof DOMException && error.name === 'AbortError') return texts.exportCancelled;
@@ -83,6 +109,8 @@ export function useExportRun(): ExportRun {
   const [phase, setPhase] = useState<ExportPhase>({ kind: 'idle' });
   const running = useRef<AbortController | undefined>(undefined);
   const waiting = useRef<TemporaryArchive | undefined>(undefined);
+  /** The backup the waiting archive makes once the user hands it over. */
+  const pending = useRef<Backup | undefined>(undefined);
 
   // Leaving the page stops an export under way and removes an archive not handed over.
   useEffect(
@@ -96,9 +124,10 @@ export function useExportRun(): ExportRun {
   /** Runs an export of the keys `chosen` gives; the target is asked for first, in the tap. */
   async function start(chosen: () => Promise<readonly string[]>) {
     const moment = exportMoment(DateTime.now());
-    const name = archiveFileName(moment);
+    const name = handedOverName(moment);
     void waiting.current?.remove().catch(() => undefined);
     waiting.current = undefined;
+    pending.current = undefined;
     let temporary: TemporaryArchive | undefined;
     let target: ArchiveTarget | (ArchiveTarget & { chosen(): ArchiveTarget | undefined });
     try {
@@ -107,7 +136,10 @@ export function useExportRun(): ExportRun {
         if (!picked) return;
         target = picked;
       } else {
-        temporary = temporaryArchive(files(), joinPath(await getTemporaryDirectory(), name));
+        temporary = temporaryArchive(
+          files(),
+          joinPath(await getTemporaryDirectory(), archiveFileName(moment)),
+        );
         target = canStreamDownload()
           ? firstThatOpens(streamedDownload(name), temporary)
           : firstThatOpens(temporary);
@@ -124,6 +156,7 @@ export function useExportRun(): ExportRun {
     const progress = pacedProgress((figures: ExportProgress) => {
       if (!stop.signal.aborted) setPhase({ kind: 'busy', progress: figures });
     });
+    let exported: readonly string[] = [];
     try {
       const result = await exportEntries(
         {
@@ -134,18 +167,25 @@ export function useExportRun(): ExportRun {
           concurrency: archiveConcurrency(),
           onProgress: (figures) => progress.report(figures),
         },
-        exportSteps(),
+        exportSteps((keys) => (exported = keys)),
       );
       // The full bar shows while the export is kept and the archive read back.
       progress.flush();
       const kept = 'chosen' in target && target.chosen() === temporary ? temporary : undefined;
       waiting.current = kept;
-      await exportHistory.recordExport(DateTime.now());
+      const backup = { keys: exported, at: DateTime.now() };
+      // Written to the picked file or its download begun, it is the user's: a backup now.
+      // Kept for a tap on "Save" or "Share", it is one only after that tap.
+      if (kept) pending.current = backup;
+      else await recordBackup(backup);
       setPhase({
         kind: 'done',
         result,
         name,
-        waiting: kept ? await files().read(kept.path) : undefined,
+        // Under the name the file gets: the copy in the temporary directory keeps the ":".
+        waiting: kept
+          ? new File([await files().read(kept.path)], name, { type: 'application/zip' })
+          : undefined,
       });
     } catch (error) {
       const foreseen =
@@ -161,10 +201,18 @@ export function useExportRun(): ExportRun {
     }
   }
 
+  /** The waiting archive was handed over: it is a backup now. */
+  async function markHandedOver(): Promise<void> {
+    const backup = pending.current;
+    pending.current = undefined;
+    if (backup) await recordBackup(backup);
+  }
+
   async function share(file: File) {
     const typed = new File([file], file.name, { type: 'application/zip' });
     try {
       await shareFilesAsTheyAre([typed]);
+      await markHandedOver();
       await waiting.current?.remove();
       waiting.current = undefined;
     } catch (error) {
@@ -177,6 +225,9 @@ export function useExportRun(): ExportRun {
 
   function save(file: File) {
     offerDownload(new File([file], file.name, { type: 'application/zip' }));
+    markHandedOver().catch((error: unknown) => {
+      console.error('the export could not be marked as a backup', error);
+    });
     // The download reads the file for a while after the tap.
     const handedOver = waiting.current;
     waiting.current = undefined;
