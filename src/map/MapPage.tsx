@@ -4,30 +4,26 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator, type NavigatorApi } from '../navigation/navigator';
 import { openPage } from '../navigation/pages';
 import { groupOf } from '../storage/listing';
-import { formatDay } from '../shared/dayText';
 import { useL10n, type AppLocalizations } from '../l10n';
-import { DateTime, type GenericEntry } from '../models';
-import { argbToCss } from '../theme/ratingScale';
+import type { GenericEntry } from '../models';
 import { geolocation, PositionError, type Position } from '../platform/geolocation';
 import { getSettings } from '../settings';
 import { useLoaded } from '../shared/useLoaded';
 import { getGenericEntryStorage } from '../storage';
-import { EITHER_THEME } from '../theme/tokens';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
-import {
-  addPin,
-  edgedPinIcon,
-  exposeView,
-  zoomOf,
-  type MapLibreMap,
-  type PinIcon,
-} from './baseMap';
+import { exposeView, zoomOf, type MapLibreMap } from './baseMap';
 import { CompassButton, MAP_FILL, NoMapNote, tryCreateBaseMap } from './MapControls';
 import { OfflineNote, useOffline } from './OfflineNote';
+import {
+  addPlaceLayers,
+  placesDrawn,
+  placesInView,
+  zoomIntoCluster,
+  type PlaceInView,
+} from './placeLayers';
+import { placesOf } from './places';
+import { PlacesInView } from './PlacesInView';
 import { getTileSource } from './services';
-
-/** The side of a pin's marker box. */
-const MARKER_BOX = 30;
 
 /** What the page needs to tell the user something and to open pages. */
 export interface MapContext {
@@ -70,20 +66,9 @@ export async function getLocationLocator(
   }
 }
 
-/** A record's pin: its first label's colour (black without labels), named by its date. */
-export async function getEntryMarker(
-  context: MapContext,
-  record: GenericEntry,
-): Promise<{ icon: PinIcon; color: string; name: string; open: () => void }> {
-  const labels = await record.getLabelsList();
-  const first = labels[0];
-  const color = first ? argbToCss(first.color) : EITHER_THEME.unlabelledPin;
-  return {
-    icon: edgedPinIcon(MARKER_BOX, color),
-    color,
-    name: formatDay(DateTime.parse(record.selectedDate), 'MMM dd yyyy'),
-    open: () => void openPage(context.nav, 'timeLine', { groups: [groupOf([record])] }),
-  };
+/** What a tap on a record's pin opens: the timeline as a page with this one record. */
+export function openRecord(context: MapContext, record: GenericEntry): void {
+  void openPage(context.nav, 'timeLine', { groups: [groupOf([record])] });
 }
 
 /** The map view: every record with a place, over the tiles, where the user last left it. */
@@ -121,12 +106,13 @@ export interface MapBuilderProps {
   readonly context: { readonly current: MapContext };
 }
 
-/** Draws the map with the records' pins and, when there is one, the device's position. */
+/** Draws the map with the records' places and, when there is one, the device's position. */
 export function MapBuilder({ records, layer, context }: MapBuilderProps) {
   const element = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<MapLibreMap>();
   const [noWebGL, setNoWebGL] = useState(false);
   const [offline, onTileError] = useOffline();
+  const [inView, setInView] = useState<readonly PlaceInView[]>();
 
   useEffect(() => {
     const settings = getSettings();
@@ -149,13 +135,16 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
     });
     setMap(made);
     let live = true;
-    void _loadMarkers(made, records, context.current, () => live);
+    void _loadPlaces(made, element.current!, records, () => live, {
+      open: (index) => openRecord(context.current, records[index]!),
+      show: setInView,
+    });
     return () => {
       live = false;
       made.remove();
       setMap(undefined);
     };
-    // The markers are made once, when the view is built.
+    // The places are put on the map once, when the view is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -181,26 +170,47 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
         style={MAP_FILL}
       />
       {noWebGL && <NoMapNote />}
+      {map && (
+        <PlacesInView
+          places={inView}
+          records={records}
+          open={(record) => openRecord(context.current, record)}
+          zoomInto={(cluster) => void zoomIntoCluster(map, cluster)}
+          sx={{ position: 'absolute', left: 12, bottom: 40, zIndex: 3 }}
+        />
+      )}
       <CompassButton map={map} sx={{ position: 'absolute', right: 12, bottom: 40, zIndex: 3 }} />
       {offline && <OfflineNote />}
     </Box>
   );
 }
 
-/** Goes through the records one after the other and adds a pin for each that has a place. */
-async function _loadMarkers(
+/**
+ * Makes the records' places, a slice at a time, and puts them on the map once its style is
+ * in. `data-places` on the map's element turns "drawn" when the map first stands still with
+ * them drawn, and `data-place-count` tells how many there are. The places in view are handed
+ * to `show` whenever the map comes to rest.
+ */
+async function _loadPlaces(
   map: MapLibreMap,
+  element: HTMLElement,
   records: readonly GenericEntry[],
-  context: MapContext,
   live: () => boolean,
+  handlers: { open: (index: number) => void; show: (places: PlaceInView[]) => void },
 ): Promise<void> {
-  for (const record of records) {
-    const location = record.getLocation();
-    if (!location.isGiven) continue;
-    const pin = await getEntryMarker(context, record);
-    if (!live()) return;
-    pin.icon.element.dataset.testid = 'map-pin';
-    pin.icon.element.dataset.color = pin.color;
-    addPin(map, pin.icon, [location.longitude, location.latitude], pin.name, pin.open);
-  }
+  element.dataset.places = 'loading';
+  const styled = new Promise<void>((resolve) => map.once('style.load', () => resolve()));
+  const [places] = await Promise.all([placesOf(records, live), styled]);
+  if (!places || !live()) return;
+  addPlaceLayers(map, places, handlers);
+  element.dataset.placeCount = String(places.features.length);
+  const show = () => {
+    if (placesDrawn(map)) handlers.show(placesInView(map));
+  };
+  map.on('moveend', show);
+  map.on('idle', () => {
+    if (!placesDrawn(map)) return;
+    show();
+    element.dataset.places = 'drawn';
+  });
 }
