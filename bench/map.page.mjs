@@ -115,6 +115,10 @@ async function openMap(context, origin) {
  */
 async function dragFrames(context, origin) {
   const page = await storyList(context, origin);
+  const observable = await page.evaluate(() =>
+    PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'),
+  );
+  if (!observable) throw new Error('this browser does not report long animation frames');
   await timeToPlaces(page);
   const box = await page.locator('[data-testid="map"]').boundingBox();
   const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];

@@ -204,8 +204,16 @@ async function _loadPlaces(
   if (!places || !live()) return;
   addPlaceLayers(map, places, handlers);
   element.dataset.placeCount = String(places.features.length);
+  let shown: string | undefined;
   const show = () => {
-    if (placesDrawn(map)) handlers.show(placesInView(map));
+    if (!placesDrawn(map)) return;
+    const inView = placesInView(map);
+    // The map comes to rest often over the same places; the list is drawn again only when
+    // they change.
+    const ids = inView.map((p) => (p.kind === 'pin' ? String(p.index) : `c${String(p.id)}`));
+    if (ids.join() === shown) return;
+    shown = ids.join();
+    handlers.show(inView);
   };
   map.on('moveend', show);
   map.on('idle', () => {
