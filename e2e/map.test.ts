@@ -279,8 +279,8 @@ describe('map view', () => {
     });
     const page = await openApp(allowed);
     await chooseView(page, 'Map');
+    // The dot is a layer of the map, under the pins; the map's element says it is there.
     await page.locator('[data-testid="map"][data-position="shown"]').waitFor();
-    await page.getByTestId('map-position').waitFor();
     clean(allowed);
     await allowed.close();
 

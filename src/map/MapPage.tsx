@@ -1,5 +1,4 @@
 import { Box } from '@mui/material';
-import { Marker } from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, type NavigatorApi } from '../navigation/navigator';
 import { openPage } from '../navigation/pages';
@@ -16,6 +15,7 @@ import { CompassButton, MAP_FILL, NoMapNote, tryCreateBaseMap } from './MapContr
 import { OfflineNote, useOffline } from './OfflineNote';
 import {
   addPlaceLayers,
+  addPositionLayer,
   placesDrawn,
   placesInView,
   zoomIntoCluster,
@@ -113,6 +113,8 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
   const [noWebGL, setNoWebGL] = useState(false);
   const [offline, onTileError] = useOffline();
   const [inView, setInView] = useState<readonly PlaceInView[]>();
+  // Layers can be added once the map's style is in.
+  const styled = useRef<Promise<void>>(undefined);
 
   useEffect(() => {
     const settings = getSettings();
@@ -127,7 +129,9 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
       setNoWebGL(true);
       return;
     }
+    styled.current = new Promise((resolve) => made.once('style.load', () => resolve()));
     exposeView(made, element.current!);
+    element.current!.dataset.position = 'none';
     made.on('moveend', () => {
       const c = made.getCenter().wrap();
       settings.setLastZoom(zoomOf(made));
@@ -135,7 +139,7 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
     });
     setMap(made);
     let live = true;
-    void _loadPlaces(made, element.current!, records, () => live, {
+    void _loadPlaces(made, element.current!, records, styled.current, () => live, {
       open: (index) => openRecord(context.current, records[index]!),
       show: setInView,
     });
@@ -150,25 +154,20 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
 
   useEffect(() => {
     if (!map || !layer) return;
-    const dot = document.createElement('div');
-    dot.className = 'lumora-position';
-    dot.dataset.testid = 'map-position';
-    const marker = new Marker({ element: dot })
-      .setLngLat([layer.position.longitude, layer.position.latitude])
-      .addTo(map);
+    let live = true;
+    void styled.current!.then(() => {
+      if (!live) return;
+      addPositionLayer(map, [layer.position.longitude, layer.position.latitude]);
+      element.current!.dataset.position = 'shown';
+    });
     return () => {
-      marker.remove();
+      live = false;
     };
   }, [map, layer]);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
-      <Box
-        ref={element}
-        data-testid="map"
-        data-position={layer && map ? 'shown' : 'none'}
-        style={MAP_FILL}
-      />
+      <Box ref={element} data-testid="map" style={MAP_FILL} />
       {noWebGL && <NoMapNote />}
       {map && (
         <PlacesInView
@@ -187,7 +186,7 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
 
 /**
  * Makes the records' places, a slice at a time, and puts them on the map once its style is
- * in. `data-places` on the map's element turns "drawn" when the map first stands still with
+ * in (`styled`). `data-places` on the map's element turns "drawn" when the map first stands still with
  * them drawn, and `data-place-count` tells how many there are. The places in view are handed
  * to `show` whenever the map comes to rest.
  */
@@ -195,11 +194,11 @@ async function _loadPlaces(
   map: MapLibreMap,
   element: HTMLElement,
   records: readonly GenericEntry[],
+  styled: Promise<void>,
   live: () => boolean,
   handlers: { open: (index: number) => void; show: (places: PlaceInView[]) => void },
 ): Promise<void> {
   element.dataset.places = 'loading';
-  const styled = new Promise<void>((resolve) => map.once('style.load', () => resolve()));
   const [places] = await Promise.all([placesOf(records, live), styled]);
   if (!places || !live()) return;
   addPlaceLayers(map, places, handlers);

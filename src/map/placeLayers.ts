@@ -9,6 +9,7 @@ import { PLACE_PATH, type MapLibreMap } from './baseMap';
 import type { PlaceCollection } from './places';
 
 const SOURCE = 'places';
+const POSITION = 'device-position';
 const CLUSTERS = 'place-clusters';
 const COUNTS = 'place-counts';
 const PINS = 'place-pins';
@@ -199,6 +200,31 @@ function placeOf(feature: MapGeoJSONFeature): PlaceInView {
     count: p.point_count as number,
     at: [lng, lat],
   };
+}
+
+/**
+ * The device's own position: a blue dot in a white ring, under the places, as they are what
+ * the user taps. The map's style must be loaded.
+ */
+export function addPositionLayer(map: MapLibreMap, at: readonly [number, number]): void {
+  map.addSource(POSITION, {
+    type: 'geojson',
+    data: { type: 'Point', coordinates: [at[0], at[1]] },
+  });
+  map.addLayer(
+    {
+      id: POSITION,
+      type: 'circle',
+      source: POSITION,
+      paint: {
+        'circle-color': EITHER_THEME.positionDot,
+        'circle-radius': 8,
+        'circle-stroke-color': EITHER_THEME.positionRing,
+        'circle-stroke-width': 3,
+      },
+    },
+    map.getLayer(CLUSTERS) ? CLUSTERS : undefined,
+  );
 }
 
 /** Whether the places are in the map and drawn. */

@@ -107,6 +107,9 @@ export const EITHER_THEME = {
   placeCluster: DEEP_BLUE,
   placeClusterRing: INK.onDark,
   onPlaceCluster: INK.onDark,
+  /** The device's own position on the map: a blue dot in a white ring. */
+  positionDot: '#1E88E5',
+  positionRing: INK.onDark,
   /** The calendar's chosen day's number, on its pale yellow whatever the page. */
   calendarDayInk: INK.onLight,
   /** The calendar's dot under a day with records, and its edge. */
