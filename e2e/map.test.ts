@@ -6,7 +6,7 @@ import type { JournalSeed } from './harness/expose/cards';
 import { MAP_SERVICE_ORIGIN } from './mapServiceAddress';
 import { mapServerControl, TUEBINGEN_ADDRESS } from './mapServer';
 import { gateProblems } from './pageGates';
-import { launchPhone, screenshot, type Phone, type PhoneOptions } from './phone';
+import { launchPhone, screenshot, settled, type Phone, type PhoneOptions } from './phone';
 
 const server = mapServerControl;
 /** Every address any page of any phone of this file asked for. */
@@ -97,6 +97,51 @@ async function mapView(page: Page, testId = 'map') {
   };
 }
 
+/** Waits until the map has drawn its places and stands still over them. */
+async function placesDrawn(page: Page): Promise<void> {
+  await page.locator('[data-testid="map"][data-places="drawn"][data-idle="true"]').waitFor();
+}
+
+/** The map's view as its element tells it, and where it lies on the screen. */
+async function viewOf(page: Page) {
+  const box = (await page.getByTestId('map').boundingBox())!;
+  return { ...(await mapView(page)), box };
+}
+
+/** A point of the world in Web Mercator pixels at the app's zoom (tiles of 256 pixels). */
+function worldPixel(lng: number, lat: number, zoom: number): Point {
+  const size = 256 * 2 ** zoom;
+  const phi = (lat * Math.PI) / 180;
+  return {
+    x: ((lng + 180) / 360) * size,
+    y: ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * size,
+  };
+}
+
+/** Where a place lies on the screen in a view facing north. */
+function onScreen(view: Awaited<ReturnType<typeof viewOf>>, lng: number, lat: number): Point {
+  const centre = worldPixel(view.lng, view.lat, view.zoom);
+  const place = worldPixel(lng, lat, view.zoom);
+  return {
+    x: view.box.x + view.box.width / 2 + place.x - centre.x,
+    y: view.box.y + view.box.height / 2 + place.y - centre.y,
+  };
+}
+
+/** Opens the list of the places in view by its button, named by how many there are. */
+async function openPlaces(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).click();
+  const list = page.getByRole('menu');
+  await list.waitFor();
+  return list;
+}
+
+/** Closes the list of places with Escape; the map takes touches again once its veil is gone. */
+async function closePlaces(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator('.MuiModal-root').waitFor({ state: 'detached' });
+}
+
 function clean(phone: Phone): void {
   expect(phone.errors).toEqual([]);
   expect(phone.consoleErrors).toEqual([]);
@@ -151,26 +196,91 @@ describe('map view', () => {
     clean(phone);
   });
 
-  it('pins records with a place in their first label colour, black without; a tap opens the record', async () => {
+  it('pins records with a place in their first label colour, black without; a tap on a pin or its line in the list opens the record', async () => {
     const phone = await startPhone();
     const page = await openApp(phone);
     await chooseView(page, 'Map');
-    await mapView(page);
-    const pins = page.getByTestId('map-pin');
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="map-pin"]').length === 2,
-    );
-    const named = await pins.evaluateAll((all) =>
-      all.map((pin) => [pin.getAttribute('aria-label'), pin.getAttribute('data-color')]),
-    );
-    expect(named.sort()).toEqual([
-      ['Jul 13 2024', '#000000'],
+    await placesDrawn(page);
+    expect(await page.getByTestId('map').getAttribute('data-place-count')).toBe('2');
+    const list = await openPlaces(page, '2 places in view');
+    const named = await list
+      .getByTestId('map-place')
+      .evaluateAll((all) => all.map((item) => [item.textContent, item.getAttribute('data-color')]));
+    // Newest first.
+    expect(named).toEqual([
       ['Jul 14 2024', 'rgba(33, 150, 243, 1)'],
+      ['Jul 13 2024', '#000000'],
     ]);
-    await page.getByRole('button', { name: 'Jul 14 2024' }).click();
+    await list.getByRole('menuitem', { name: 'Jul 14 2024' }).click();
     const card = page.getByTestId('entry-card');
     await card.filter({ hasText: 'Two labels' }).waitFor();
     expect(await card.count()).toBe(1);
+
+    // The pin itself, drawn by the map, opens its record when tapped (a little above its tip).
+    await page.goBack();
+    await placesDrawn(page);
+    const pin = onScreen(await viewOf(page), 8.69, 50.112);
+    await page.touchscreen.tap(pin.x, pin.y - 12);
+    await card.filter({ hasText: 'No label' }).waitFor();
+    expect(await card.count()).toBe(1);
+    clean(phone);
+  });
+
+  it('draws nearby places as one cluster; a tap zooms into it until its pins come apart', async () => {
+    const phone = await startPhone();
+    const near = [
+      [8.68, 50.11],
+      [8.683, 50.11],
+      [8.6815, 50.112],
+    ] as const;
+    const page = await openApp(phone, {
+      seed: {
+        labels: [],
+        records: near.map(([longitude, latitude], i) => ({
+          date: `2024-07-1${String(i)} 10:00:00.000`,
+          text: `Near ${String(i)}`,
+          place: { latitude, longitude, address: '' },
+        })),
+      },
+      position: { latitude: 50.111, longitude: 8.6815, zoom: 12 },
+    });
+    await chooseView(page, 'Map');
+    await placesDrawn(page);
+    let list = await openPlaces(page, '3 places in view');
+    expect(await list.getByTestId('map-place').count()).toBe(0);
+    await list.getByRole('menuitem', { name: '3 places here: zoom in' }).waitFor();
+    await closePlaces(page);
+
+    // The cluster lies where its places' middle is; a tap on it zooms in to where they part.
+    const view = await viewOf(page);
+    const middle = onScreen(view, 8.6815, 50.1107);
+    await page.touchscreen.tap(middle.x, middle.y);
+    await changed(page, 'zoom', '12');
+    await placesDrawn(page);
+    expect((await mapView(page)).zoom).toBe(15);
+    list = await openPlaces(page, '3 places in view');
+    expect(await list.getByTestId('map-place').allTextContents()).toEqual([
+      'Jul 12 2024',
+      'Jul 11 2024',
+      'Jul 10 2024',
+    ]);
+    expect(await list.getByTestId('map-cluster').count()).toBe(0);
+    await closePlaces(page);
+    clean(phone);
+  });
+
+  it('names no place when none is in view, and the list follows the map as it moves', async () => {
+    const phone = await startPhone();
+    const page = await openApp(phone, { position: { latitude: 48.5, longitude: 9.25, zoom: 14 } });
+    await chooseView(page, 'Map');
+    await placesDrawn(page);
+    const list = await openPlaces(page, '0 places in view');
+    await list.getByRole('menuitem', { name: 'No places in view' }).waitFor();
+    await closePlaces(page);
+    // Zoomed far out by the keyboard, Frankfurt's two places come into view, as one cluster.
+    await page.getByRole('region', { name: 'Map' }).focus();
+    for (let i = 0; i < 7; i++) await page.keyboard.press('-');
+    await page.getByRole('button', { name: '2 places in view', exact: true }).waitFor();
     clean(phone);
   });
 
@@ -181,8 +291,8 @@ describe('map view', () => {
     });
     const page = await openApp(allowed);
     await chooseView(page, 'Map');
+    // The dot is a layer of the map, under the pins; the map's element says it is there.
     await page.locator('[data-testid="map"][data-position="shown"]').waitFor();
-    await page.getByTestId('map-position').waitFor();
     clean(allowed);
     await allowed.close();
 
@@ -283,14 +393,6 @@ async function changed(page: Page, key: string, before: string | null, testId = 
   );
 }
 
-/** Where each pin's tip is on the screen (the tip lies 13.5 across and 24.75 down its box). */
-async function pinTips(page: Page): Promise<Point[]> {
-  const boxes = await page
-    .getByTestId('map-pin')
-    .evaluateAll((pins) => pins.map((pin) => pin.getBoundingClientRect().toJSON() as DOMRect));
-  return boxes.map((b) => ({ x: b.x + 13.5, y: b.y + 24.75 }));
-}
-
 describe('loading', () => {
   /** The texts of the scripts the page has loaded so far. */
   async function loadedScripts(page: Page): Promise<string[]> {
@@ -335,21 +437,25 @@ describe('gestures', () => {
     await chooseView(page, 'Map');
     await mapView(page);
     const centre = await centreOf(page, 'map');
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="map-pin"]').length === 2,
-    );
+    await placesDrawn(page);
     const lat = await page.getByTestId('map').getAttribute('data-lat');
-    const pinsBefore = await pinTips(page);
+    const places = [
+      [8.68, 50.11],
+      [8.69, 50.112],
+    ] as const;
+    const before = await viewOf(page);
     await touchGesture(page, (t) => [{ x: centre.x, y: centre.y + 150 * t }]);
     await changed(page, 'lat', lat);
     const left = await mapView(page);
-    // The map went the way the finger did (and a little on as it was flung), not aside.
-    (await pinTips(page)).forEach((p, i) => {
-      const dx = p.x - pinsBefore[i]!.x;
-      const dy = p.y - pinsBefore[i]!.y;
+    const after = await viewOf(page);
+    // The places went the way the finger did (and a little on as it was flung), not aside.
+    for (const [lng, latitude] of places) {
+      const from = onScreen(before, lng, latitude);
+      const to = onScreen(after, lng, latitude);
+      const dy = to.y - from.y;
       expect(dy).toBeGreaterThan(140);
-      expect(Math.abs(dx)).toBeLessThan(dy * 0.05);
-    });
+      expect(Math.abs(to.x - from.x)).toBeLessThan(dy * 0.05);
+    }
     // The centre kept for the next visit is the one the map showed.
     await chooseView(page, 'Timeline');
     await page.getByTestId('map').waitFor({ state: 'detached' });
@@ -752,6 +858,7 @@ describe('looks', () => {
       search: 'Search location',
       found: 'Tübingen, Baden-Württemberg, Germany',
       north: 'Turn the map north',
+      places: '2 places in view',
     },
     'de-DE': {
       map: 'Karte',
@@ -764,6 +871,7 @@ describe('looks', () => {
       search: 'Ort suchen',
       found: 'Tübingen, Baden-Württemberg, Deutschland',
       north: 'Karte nach Norden drehen',
+      places: '2 Orte sichtbar',
     },
   } as const;
   const runs = [
@@ -792,11 +900,14 @@ describe('looks', () => {
       };
       await chooseView(page, name.map);
       await mapView(page);
-      await page.waitForFunction(
-        () => document.querySelectorAll('[data-testid="map-pin"]').length === 2,
-      );
+      await placesDrawn(page);
       await page.locator('[data-testid="map"][data-position="shown"]').waitFor();
       await stop('map-view');
+      const places = await openPlaces(page, name.places);
+      await places.getByRole('menuitem', { name: 'Jul 14 2024' }).waitFor();
+      await settled(page);
+      await stop('map-view-places');
+      await closePlaces(page);
       // Turned, the map shows its compass.
       await touchGesture(page, twist(await centreOf(page, 'map'), 70, 60), 16);
       await page.getByRole('button', { name: name.north }).waitFor();

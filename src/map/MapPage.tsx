@@ -1,33 +1,29 @@
 import { Box } from '@mui/material';
-import { Marker } from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, type NavigatorApi } from '../navigation/navigator';
 import { openPage } from '../navigation/pages';
 import { groupOf } from '../storage/listing';
-import { formatDay } from '../shared/dayText';
 import { useL10n, type AppLocalizations } from '../l10n';
-import { DateTime, type GenericEntry } from '../models';
-import { argbToCss } from '../theme/ratingScale';
+import type { GenericEntry } from '../models';
 import { geolocation, PositionError, type Position } from '../platform/geolocation';
 import { getSettings } from '../settings';
 import { useLoaded } from '../shared/useLoaded';
 import { getGenericEntryStorage } from '../storage';
-import { EITHER_THEME } from '../theme/tokens';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
-import {
-  addPin,
-  edgedPinIcon,
-  exposeView,
-  zoomOf,
-  type MapLibreMap,
-  type PinIcon,
-} from './baseMap';
+import { exposeView, zoomOf, type MapLibreMap } from './baseMap';
 import { CompassButton, MAP_FILL, NoMapNote, tryCreateBaseMap } from './MapControls';
 import { OfflineNote, useOffline } from './OfflineNote';
+import {
+  addPlaceLayers,
+  addPositionLayer,
+  placesDrawn,
+  placesInView,
+  zoomIntoCluster,
+  type PlaceInView,
+} from './placeLayers';
+import { placesOf } from './places';
+import { PlacesInView } from './PlacesInView';
 import { getTileSource } from './services';
-
-/** The side of a pin's marker box. */
-const MARKER_BOX = 30;
 
 /** What the page needs to tell the user something and to open pages. */
 export interface MapContext {
@@ -70,20 +66,9 @@ export async function getLocationLocator(
   }
 }
 
-/** A record's pin: its first label's colour (black without labels), named by its date. */
-export async function getEntryMarker(
-  context: MapContext,
-  record: GenericEntry,
-): Promise<{ icon: PinIcon; color: string; name: string; open: () => void }> {
-  const labels = await record.getLabelsList();
-  const first = labels[0];
-  const color = first ? argbToCss(first.color) : EITHER_THEME.unlabelledPin;
-  return {
-    icon: edgedPinIcon(MARKER_BOX, color),
-    color,
-    name: formatDay(DateTime.parse(record.selectedDate), 'MMM dd yyyy'),
-    open: () => void openPage(context.nav, 'timeLine', { groups: [groupOf([record])] }),
-  };
+/** What a tap on a record's pin opens: the timeline as a page with this one record. */
+export function openRecord(context: MapContext, record: GenericEntry): void {
+  void openPage(context.nav, 'timeLine', { groups: [groupOf([record])] });
 }
 
 /** The map view: every record with a place, over the tiles, where the user last left it. */
@@ -121,12 +106,15 @@ export interface MapBuilderProps {
   readonly context: { readonly current: MapContext };
 }
 
-/** Draws the map with the records' pins and, when there is one, the device's position. */
+/** Draws the map with the records' places and, when there is one, the device's position. */
 export function MapBuilder({ records, layer, context }: MapBuilderProps) {
   const element = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<MapLibreMap>();
   const [noWebGL, setNoWebGL] = useState(false);
   const [offline, onTileError] = useOffline();
+  const [inView, setInView] = useState<readonly PlaceInView[]>();
+  // Layers can be added once the map's style is in.
+  const styled = useRef<Promise<void>>(undefined);
 
   useEffect(() => {
     const settings = getSettings();
@@ -141,7 +129,9 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
       setNoWebGL(true);
       return;
     }
+    styled.current = new Promise((resolve) => made.once('style.load', () => resolve()));
     exposeView(made, element.current!);
+    element.current!.dataset.position = 'none';
     made.on('moveend', () => {
       const c = made.getCenter().wrap();
       settings.setLastZoom(zoomOf(made));
@@ -149,58 +139,85 @@ export function MapBuilder({ records, layer, context }: MapBuilderProps) {
     });
     setMap(made);
     let live = true;
-    void _loadMarkers(made, records, context.current, () => live);
+    void _loadPlaces(made, element.current!, records, styled.current, () => live, {
+      open: (index) => openRecord(context.current, records[index]!),
+      show: setInView,
+    });
     return () => {
       live = false;
       made.remove();
       setMap(undefined);
     };
-    // The markers are made once, when the view is built.
+    // The places are put on the map once, when the view is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
     if (!map || !layer) return;
-    const dot = document.createElement('div');
-    dot.className = 'lumora-position';
-    dot.dataset.testid = 'map-position';
-    const marker = new Marker({ element: dot })
-      .setLngLat([layer.position.longitude, layer.position.latitude])
-      .addTo(map);
+    let live = true;
+    void styled.current!.then(() => {
+      if (!live) return;
+      addPositionLayer(map, [layer.position.longitude, layer.position.latitude]);
+      element.current!.dataset.position = 'shown';
+    });
     return () => {
-      marker.remove();
+      live = false;
     };
   }, [map, layer]);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
-      <Box
-        ref={element}
-        data-testid="map"
-        data-position={layer && map ? 'shown' : 'none'}
-        style={MAP_FILL}
-      />
+      <Box ref={element} data-testid="map" style={MAP_FILL} />
       {noWebGL && <NoMapNote />}
+      {map && (
+        <PlacesInView
+          places={inView}
+          records={records}
+          open={(record) => openRecord(context.current, record)}
+          zoomInto={(cluster) => void zoomIntoCluster(map, cluster)}
+          sx={{ position: 'absolute', left: 12, bottom: 40, zIndex: 3 }}
+        />
+      )}
       <CompassButton map={map} sx={{ position: 'absolute', right: 12, bottom: 40, zIndex: 3 }} />
       {offline && <OfflineNote />}
     </Box>
   );
 }
 
-/** Goes through the records one after the other and adds a pin for each that has a place. */
-async function _loadMarkers(
+/**
+ * Makes the records' places, a slice at a time, and puts them on the map once its style is
+ * in (`styled`). `data-places` on the map's element turns "drawn" when the map first stands still with
+ * them drawn, and `data-place-count` tells how many there are. The places in view are handed
+ * to `show` whenever the map comes to rest.
+ */
+async function _loadPlaces(
   map: MapLibreMap,
+  element: HTMLElement,
   records: readonly GenericEntry[],
-  context: MapContext,
+  styled: Promise<void>,
   live: () => boolean,
+  handlers: { open: (index: number) => void; show: (places: PlaceInView[]) => void },
 ): Promise<void> {
-  for (const record of records) {
-    const location = record.getLocation();
-    if (!location.isGiven) continue;
-    const pin = await getEntryMarker(context, record);
-    if (!live()) return;
-    pin.icon.element.dataset.testid = 'map-pin';
-    pin.icon.element.dataset.color = pin.color;
-    addPin(map, pin.icon, [location.longitude, location.latitude], pin.name, pin.open);
-  }
+  element.dataset.places = 'loading';
+  const [places] = await Promise.all([placesOf(records, live), styled]);
+  if (!places || !live()) return;
+  addPlaceLayers(map, places, handlers);
+  element.dataset.placeCount = String(places.features.length);
+  let shown: string | undefined;
+  const show = () => {
+    if (!placesDrawn(map)) return;
+    const inView = placesInView(map);
+    // The map comes to rest often over the same places; the list is drawn again only when
+    // they change.
+    const ids = inView.map((p) => (p.kind === 'pin' ? String(p.index) : `c${String(p.id)}`));
+    if (ids.join() === shown) return;
+    shown = ids.join();
+    handlers.show(inView);
+  };
+  map.on('moveend', show);
+  map.on('idle', () => {
+    if (!placesDrawn(map)) return;
+    show();
+    element.dataset.places = 'drawn';
+  });
 }

@@ -14,14 +14,13 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import './map.css';
 import { tileTemplates, type TileSource } from '../platform/tiles';
-import { EITHER_THEME } from '../theme/tokens';
 
 setWorkerUrl(workerUrl);
 
 export type { MapLibreMap };
 
 /** The Material `place` icon's outline on its 24-unit grid. */
-const PLACE_PATH =
+export const PLACE_PATH =
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z';
 
 function placeSvg(size: number, color: string): string {
@@ -48,18 +47,6 @@ function pinElement(box: number, html: string): HTMLElement {
   element.style.height = `${String(box)}px`;
   element.innerHTML = html;
   return element;
-}
-
-/**
- * A pin in `color` of 0.8 × `box` over a black pin 3 units larger, both from the top left,
- * so that the black one shows as an edge; its tip sits on the place.
- */
-export function edgedPinIcon(box: number, color: string): PinIcon {
-  const size = box * 0.8;
-  return {
-    element: pinElement(box, placeSvg(size + 3, EITHER_THEME.pinEdge) + placeSvg(size, color)),
-    tip: [(size + 3) / 2, (size + 3) * TIP],
-  };
 }
 
 /** A plain pin of `size` in `color`, its tip on the place. */

@@ -25,3 +25,18 @@ export function whenIdle(task: () => unknown, options: IdleOptions = {}): () => 
   const handle = setTimeout(() => task(), fallbackDelay);
   return () => clearTimeout(handle);
 }
+
+interface PostTaskScheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * Settles in a task of its own, after the input and frames that wait: long work awaits it
+ * between slices so that a tap or a frame never waits for the whole. Where the browser has no
+ * `scheduler.yield`, a zero timeout gives the same, behind its queue.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<PostTaskScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

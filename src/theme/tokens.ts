@@ -100,6 +100,13 @@ export const EITHER_THEME = {
   /** The outline of a pin on the map, and the pin of a record without labels. */
   pinEdge: INK.onLight,
   unlabelledPin: INK.onLight,
+  /** A cluster of places on the map, its ring and its count (white on it at 4.6 : 1). */
+  placeCluster: DEEP_BLUE,
+  placeClusterRing: INK.onDark,
+  onPlaceCluster: INK.onDark,
+  /** The device's own position on the map: a blue dot in a white ring. */
+  positionDot: '#1E88E5',
+  positionRing: INK.onDark,
   /** The calendar's chosen day's number, on its pale yellow whatever the page. */
   calendarDayInk: INK.onLight,
   /** The calendar's dot under a day with records, and its edge. */
