@@ -19,6 +19,25 @@ setWorkerUrl(workerUrl);
 
 export type { MapLibreMap };
 
+/**
+ * Removing the last map ends MapLibre's workers, and its shared dispatcher aborts what was in
+ * flight with an Error that it keeps until the next map starts. An Error holds its call sites
+ * until its stack is read, and one of them is the removed map: with it its markers, their
+ * records and their elements stayed reachable after the page had gone. Removed without a
+ * stack trace, that Error holds nothing.
+ */
+class ReleasedOnRemove extends MapLibreMap {
+  override remove(): void {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    try {
+      super.remove();
+    } finally {
+      Error.stackTraceLimit = limit;
+    }
+  }
+}
+
 /** The Material `place` icon's outline on its 24-unit grid. */
 export const PLACE_PATH =
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z';
@@ -153,7 +172,7 @@ export function createBaseMap(
 ): MapLibreMap {
   let map: MapLibreMap;
   try {
-    map = new MapLibreMap({
+    map = new ReleasedOnRemove({
       container: element,
       style: rasterStyle(tiles),
       center: [options.center[0], options.center[1]],

@@ -75,11 +75,30 @@ export class FieldReader {
 
   textList(field: number, name: string): string[] {
     // The stored form was read from the disk for this record alone: its list needs no copy.
-    return this.required(field, name, this.check(field, name, 'a list of texts', isTextList));
+    const list = this.required(field, name, this.check(field, name, 'a list of texts', isTextList));
+    // Most records leave most media lists empty: they share one list, which nobody may change.
+    return list.length === 0 ? (NO_TEXTS as string[]) : list;
   }
 
   dateTime(field: number, name: string): DateTime {
     return this.required(field, name, this.optionalDateTime(field, name));
+  }
+
+  /**
+   * The date-time of the field; `same` itself when it is the same instant, as a record's last
+   * change is until it is edited (a DateTime never changes, so one object serves both).
+   */
+  dateTimeAs(field: number, name: string, same: DateTime): DateTime {
+    const stored = this.fields[field];
+    if (
+      isStoredDateTime(stored) &&
+      stored.ms === same.ms &&
+      stored.us === same.us &&
+      stored.utc === same.isUtc
+    ) {
+      return same;
+    }
+    return this.dateTime(field, name);
   }
 
   optionalDateTime(field: number, name: string): DateTime | undefined {
@@ -134,6 +153,8 @@ export class FieldReader {
     return value;
   }
 }
+
+const NO_TEXTS: readonly string[] = Object.freeze([]);
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LabelStorage } from '../storage/labelStorage';
 import { DateTime } from './dateTime';
-import { GenericEntry, genericEntryAdapter } from './genericEntry';
+import { GenericEntry, genericEntryAdapter, type GenericEntryInit } from './genericEntry';
 import { type JsonObject } from './json';
 import { parseJson, stringifyJson } from './jsonText';
 import { Label } from './label';
@@ -136,6 +136,41 @@ describe('GenericEntry stored form', () => {
     await expect(reopenStore().openBox('genericEntries', GenericEntry.typeId)).rejects.toThrow(
       `box "genericEntries", key 4: GenericEntry ${problem}`,
     );
+  });
+
+  it('reads the common values of a long journal into shared objects, and only those', () => {
+    const read = (record: GenericEntry) =>
+      genericEntryAdapter.read(
+        genericEntryAdapter.write(record),
+        contextFor('genericEntries', 1, 'GenericEntry'),
+      );
+    const plain = (changes: Partial<GenericEntryInit>) =>
+      new GenericEntry({ ...entry(), ...{ lastAdded: first }, ...changes });
+    const [a, b] = [read(plain({ images: [] })), read(plain({ audios: [] }))];
+    // Never edited: one date-time for both; empty lists and no place: one object for all.
+    expect(a.lastAdded).toBe(a.firstAdded);
+    expect(a.images).toBe(b.audios);
+    expect(a.videos).toEqual([]);
+    expect(Object.isFrozen(a.videos)).toBe(true);
+    expect(a.location).toBe(b.location);
+    expect(a.location).toEqual(LocationInfo.none());
+    expect(Object.isFrozen(a.location)).toBe(true);
+    // Edited, with a place at 0°, 0° or a place of no coordinates: objects of their own.
+    const edited = read(entry());
+    expect(edited.lastAdded).not.toBe(edited.firstAdded);
+    expect(edited.lastAdded.toDateText()).toBe(last.toDateText());
+    for (const place of [
+      new LocationInfo(0, 0, '', true),
+      new LocationInfo(0, 0, 'Null Island', false),
+      new LocationInfo(-0, 0, '', false),
+    ]) {
+      const located = read(entry([], place));
+      expect(located.location).not.toBe(a.location);
+      expect(Object.is(located.location.longitude, place.longitude)).toBe(true);
+      expect(located.location).toEqual(place);
+    }
+    // A write of the shared values stores lists of the record's own.
+    expect(genericEntryAdapter.write(a)[2]).not.toBe(a.images);
   });
 
   it('names the nested location field that is wrong', () => {

@@ -215,15 +215,23 @@ export const genericEntryAdapter: TypeAdapter<GenericEntry> = {
   }),
   read: (fields, ctx) => {
     const f = new FieldReader(fields, ctx);
+    // Read in field order, so that the first bad field is the one an error names.
+    const selectedDate = f.text(0, 'selectedDate');
+    const text = f.text(1, 'text');
+    const images = f.textList(2, 'images');
+    const videos = f.textList(3, 'videos');
+    const documents = f.textList(4, 'documents');
+    const audios = f.textList(5, 'audios');
+    const firstAdded = f.dateTime(6, 'firstAdded');
     return new GenericEntry({
-      selectedDate: f.text(0, 'selectedDate'),
-      text: f.text(1, 'text'),
-      images: f.textList(2, 'images'),
-      videos: f.textList(3, 'videos'),
-      documents: f.textList(4, 'documents'),
-      audios: f.textList(5, 'audios'),
-      firstAdded: f.dateTime(6, 'firstAdded'),
-      lastAdded: f.dateTime(7, 'lastAdded'),
+      selectedDate,
+      text,
+      images,
+      videos,
+      documents,
+      audios,
+      firstAdded,
+      lastAdded: f.dateTimeAs(7, 'lastAdded', firstAdded),
       labels: f.refList<Label>(8, 'labels'),
       location: f.nested<LocationInfo>(9, 'location', LocationInfo.typeId),
     });

@@ -44,6 +44,8 @@ export class LocationInfo {
   }
 }
 
+const NO_PLACE: LocationInfo = Object.freeze(LocationInfo.none());
+
 export const locationInfoAdapter: TypeAdapter<LocationInfo> = {
   typeId: LocationInfo.typeId,
   typeName: 'LocationInfo',
@@ -55,11 +57,13 @@ export const locationInfoAdapter: TypeAdapter<LocationInfo> = {
   }),
   read: (fields, ctx) => {
     const f = new FieldReader(fields, ctx);
-    return new LocationInfo(
-      f.real(0, 'longitude'),
-      f.real(1, 'latitude'),
-      f.text(2, 'address'),
-      f.bool(3, 'isGiven'),
-    );
+    const longitude = f.real(0, 'longitude');
+    const latitude = f.real(1, 'latitude');
+    const address = f.text(2, 'address');
+    const isGiven = f.bool(3, 'isGiven');
+    // Most records have no place: they share one, which nobody may change.
+    if (!isGiven && Object.is(longitude, 0) && Object.is(latitude, 0) && address === '')
+      return NO_PLACE;
+    return new LocationInfo(longitude, latitude, address, isGiven);
   },
 };

@@ -52,11 +52,10 @@ export const moodEntryAdapter: TypeAdapter<MoodEntry> = {
   }),
   read: (fields, ctx) => {
     const f = new FieldReader(fields, ctx);
-    return new MoodEntry(
-      f.text(0, 'selectedDay'),
-      f.real(1, 'rating'),
-      f.dateTime(2, 'firstAdded'),
-      f.dateTime(3, 'lastAdded'),
-    );
+    // Read in field order, so that the first bad field is the one an error names.
+    const selectedDay = f.text(0, 'selectedDay');
+    const rating = f.real(1, 'rating');
+    const firstAdded = f.dateTime(2, 'firstAdded');
+    return new MoodEntry(selectedDay, rating, firstAdded, f.dateTimeAs(3, 'lastAdded', firstAdded));
   },
 };
