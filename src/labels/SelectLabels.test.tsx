@@ -113,7 +113,8 @@ describe('SelectLabels', { timeout: 20_000 }, () => {
     await user.click(screen.getByRole('button', { name: 'Create a label' }));
     await user.type(screen.getByRole('textbox', { name: 'Choose a name' }), 'Family');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
-    expect(rows()).toEqual(['Family*']);
+    // The label page hands its label back as it closes, a moment after the tap.
+    await waitFor(() => expect(rows()).toEqual(['Family*']));
     expect(names(picker.chosen)).toEqual(['Family']);
     // Each pencil says which label it edits.
     within(row('Family')).getByRole('button', { name: 'Edit label: Family' });
