@@ -59,4 +59,14 @@ describe('the manifest shortcuts', () => {
     await page.getByRole('button', { name: 'New record', exact: true }).waitFor();
     expect(phone.errors).toEqual([]);
   });
+
+  it('"Search" opens the collection with the cursor in the search field', async () => {
+    const phone = await laterStart();
+    const page = await phone.open(await shortcut(phone, 'Search'));
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await field.waitFor();
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await path(page)).toBe('/');
+    expect(phone.errors).toEqual([]);
+  });
 });

@@ -38,8 +38,7 @@ const FOOT_BAR_HEIGHT = FOOT_BAR_BUTTONS + 2 * FOOT_BAR_MARGIN;
 const PAGE_ICONS = [faHouse, faBookOpen, faChartPie, faGift] as const;
 
 // The first tab draws its rows without the toolkit, like the frame; the others with it.
-const PAGES: readonly ReactNode[] = [
-  <CollectionOveriew key="collection" />,
+const OTHER_PAGES: readonly ReactNode[] = [
   <Toolkit key="books">
     <BookShelf />
   </Toolkit>,
@@ -71,6 +70,8 @@ function HomePageConcrete({ opening }: HomePageProps) {
   useSnackBarClearance(FOOT_BAR_HEIGHT);
   // Selecting the page that is already selected sets the same value, which React skips.
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The "Search" address opens the first tab searching, once: a tab chosen since opens as usual.
+  const [searchAtStart, setSearchAtStart] = useState(opening?.page === 'search');
 
   // On any page but the first, the system back goes to the first before it leaves the app.
   const registerBackAtFirstPage = useBackAtFirstPageRegistration();
@@ -134,7 +135,10 @@ function HomePageConcrete({ opening }: HomePageProps) {
         label={pageLabels[index]!}
         selected={index === selectedIndex}
         tokens={tokens}
-        onClick={() => setSelectedIndex(index)}
+        onClick={() => {
+          setSearchAtStart(false);
+          setSelectedIndex(index);
+        }}
       />
     );
   }
@@ -145,7 +149,13 @@ function HomePageConcrete({ opening }: HomePageProps) {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}>
         {/* The tab's own code may still be on its way; the foot bar stays meanwhile. */}
-        <Suspense fallback={null}>{PAGES[selectedIndex]}</Suspense>
+        <Suspense fallback={null}>
+          {selectedIndex === 0 ? (
+            <CollectionOveriew searching={searchAtStart} />
+          ) : (
+            OTHER_PAGES[selectedIndex - 1]
+          )}
+        </Suspense>
       </div>
       <nav
         style={{

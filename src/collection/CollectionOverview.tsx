@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigator, useSnackBarHeight } from '../navigation/navigator';
 import { Toolkit } from '../navigation/toolkit';
@@ -61,9 +61,14 @@ export function getMedalColor(): Promise<string> {
  * The page of the home page's first tab. It listens to the record and mood stores so that
  * every view below rebuilds when either changes.
  */
-export function CollectionOveriew() {
+export function CollectionOveriew({ searching = false }: CollectionOverviewProps) {
   useListen(getGenericEntryStorage(), getMoodEntryStorage());
-  return <CollectionOverview />;
+  return <CollectionOverview searching={searching} />;
+}
+
+export interface CollectionOverviewProps {
+  /** Opens with the search field up and the cursor in it (the "Search" shortcut). */
+  readonly searching?: boolean;
 }
 
 /** The cloud button of the title row: grey until it learns the medal's colour. */
@@ -102,7 +107,7 @@ const VIEW_BUTTONS: readonly ViewButton[] = [
 const KNOWN_VIEWS = new Set(VIEW_BUTTONS.map((b) => b.view));
 
 /** The title row, the menu row, the search field and the selected view. */
-export function CollectionOverview() {
+export function CollectionOverview({ searching = false }: CollectionOverviewProps) {
   const nav = useNavigator();
   const texts = useL10n();
   const settings = getSettings();
@@ -113,9 +118,13 @@ export function CollectionOverview() {
     // A number no version of the app writes shows the first view.
     return KNOWN_VIEWS.has(stored) ? stored : VIEW_STORY_LIST;
   });
-  const [searchShown, setSearchShown] = useState(false);
+  const [searchShown, setSearchShown] = useState(searching);
   const [searchText, setSearchText] = useState('');
   const searchField = useRef<HTMLInputElement>(null);
+  // Opened for a search, the cursor stands in the field at once, as after a tap on the button.
+  useEffect(() => {
+    if (searching) searchField.current?.focus();
+  }, [searching]);
   const [, rebuild] = useState(0);
   const onMap = selectedView === VIEW_MAP;
   const t = frameTokens();

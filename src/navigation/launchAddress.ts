@@ -6,7 +6,7 @@
  */
 
 /** What an address opens at start. */
-export type LaunchPage = 'newRecord' | 'rateToday' | 'shared';
+export type LaunchPage = 'newRecord' | 'rateToday' | 'search' | 'shared';
 
 /** A start at one of the app's addresses: the page, and the share it carries. */
 export interface Launch {
@@ -19,6 +19,7 @@ export interface Launch {
 export const LAUNCH_ADDRESSES: Readonly<Record<LaunchPage, string>> = {
   newRecord: '/new-record',
   rateToday: '/rate-today',
+  search: '/search',
   shared: '/shared',
 };
 
