@@ -87,10 +87,16 @@ function chartNumbers(ratings: RatingsByDay, periodDays: number): number {
 }
 
 /**
- * Draws the three charts into the page and makes the browser lay them out; the drawing stays
- * until the next call takes it away (untimed), so that the last one can be looked at.
+ * Draws the three charts into the page and makes the browser lay them out, then lets the
+ * next frame paint the time chart's bars; gives the longer of the two tasks in ms. The
+ * drawing stays until the next call takes it away (untimed), so that the last one can be
+ * looked at.
  */
-function draw(state: State, points: RatingData[]): void {
+async function draw(state: State, points: RatingData[]): Promise<number> {
+  // Frame callbacks run in the order asked for: this one just before the chart's own.
+  let frame = 0;
+  requestAnimationFrame(() => (frame = performance.now()));
+  const start = performance.now();
   const root = createRoot(state.container);
   const ratings = new Map(points.map((p) => [p.date, p.rating]));
   flushSync(() =>
@@ -113,6 +119,11 @@ function draw(state: State, points: RatingData[]): void {
   if (state.container.getBoundingClientRect().height <= 0)
     throw new Error('the charts drew nothing');
   state.drawing = root;
+  const rendered = performance.now() - start;
+  const painted = await new Promise<number>((resolve) =>
+    requestAnimationFrame(() => resolve(performance.now() - frame)),
+  );
+  return Math.max(rendered, painted);
 }
 
 /** Takes the last drawing away. */
@@ -214,6 +225,7 @@ defineBenchmark<State>({
   name: 'mood charts drawn for 3,650 filtered ratings in under one long task, 50 ms (vs 30)',
   target: 'ours <= 50 ms',
   repeats: 9,
+  measures: 'ms',
   // Loaded as at start-up: until its texts are there, the provider draws nothing.
   setup: async () => {
     await loadAppLocalizations({ languageCode: 'en' });
@@ -222,10 +234,10 @@ defineBenchmark<State>({
   before: undraw,
   run: (state) => draw(state, state.drawn.tenYears),
   baseline: (state) => draw(state, state.drawn.oneMonth),
-  teardown: (state) => {
+  teardown: async (state) => {
     // The last call draws the month: checked, the ten years are drawn once more.
     undraw(state);
-    draw(state, state.drawn.tenYears);
+    await draw(state, state.drawn.tenYears);
     const share = paintedShare(state);
     undraw(state);
     state.container.remove();

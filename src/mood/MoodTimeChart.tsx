@@ -61,12 +61,18 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
   const labelColor = t.ink;
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
-    if (!canvas.current) return;
-    paintBars(canvas.current, layout, (average) => getMoodColor(average, dark), CORNER, {
-      width: outerWidth,
-      height: outerHeight,
-      left: TIME_CHART_SIDE + FACE_ROOM,
-    });
+    const element = canvas.current;
+    if (!element) return;
+    // Painted in the frame's own step before it is shown, not in the task that changed the
+    // period: years of bars are then not one long task with everything the change redraws.
+    const frame = requestAnimationFrame(() =>
+      paintBars(element, layout, (average) => getMoodColor(average, dark), CORNER, {
+        width: outerWidth,
+        height: outerHeight,
+        left: TIME_CHART_SIDE + FACE_ROOM,
+      }),
+    );
+    return () => cancelAnimationFrame(frame);
   }, [layout, dark, outerWidth, outerHeight]);
   const labelled = useMemo(() => layout.bars.filter((bar) => bar.label), [layout]);
   const labelX = (x: number) =>

@@ -22,55 +22,63 @@ function wholeDays(from: DateTime, to: DateTime): number {
  * last), so that a day's ratings can be walked in point order.
  */
 interface DayGroups {
-  readonly days: readonly number[];
-  readonly firsts: readonly number[];
+  readonly days: Float64Array;
+  readonly firsts: Int32Array;
   readonly next: Int32Array;
 }
 
 // The time chart and the weekday chart are given the same points; ten years of daily ratings
-// are grouped once for both.
+// are grouped once for both. Typed arrays, which the collector need not move.
 const groupsOfPoints = new WeakMap<readonly RatingData[], DayGroups>();
 
 function groupByDay(points: readonly RatingData[]): DayGroups {
   let groups = groupsOfPoints.get(points);
   if (groups) return groups;
-  const days: number[] = [];
-  const firsts: number[] = [];
-  const lasts: number[] = [];
+  const days = new Float64Array(points.length);
+  const firsts = new Int32Array(points.length);
+  const lasts = new Int32Array(points.length);
   const next = new Int32Array(points.length).fill(-1);
+  let count = 0;
   // Ratings mostly come day after day, each day later than all before it; only a day that
   // comes again out of turn needs to be looked up.
   let groupOfDay: Map<number, number> | undefined;
   for (let i = 0; i < points.length; i++) {
     const day = dayNumber(points[i]!.date);
-    const latest = days.length - 1;
+    const latest = count - 1;
     let group: number | undefined;
     if (latest >= 0 && days[latest] === day) {
       group = latest;
     } else if (latest >= 0 && (groupOfDay || day < days[latest]!)) {
-      groupOfDay ??= new Map(days.map((d, g) => [d, g]));
+      if (!groupOfDay) {
+        groupOfDay = new Map();
+        for (let g = 0; g < count; g++) groupOfDay.set(days[g]!, g);
+      }
       group = groupOfDay.get(day);
     }
     if (group === undefined) {
-      groupOfDay?.set(day, days.length);
-      days.push(day);
-      firsts.push(i);
-      lasts.push(i);
+      groupOfDay?.set(day, count);
+      days[count] = day;
+      firsts[count] = i;
+      lasts[count++] = i;
     } else {
       next[lasts[group]!] = i;
       lasts[group] = i;
     }
   }
-  groups = { days, firsts, next };
+  groups = { days: days.subarray(0, count), firsts: firsts.subarray(0, count), next };
   groupsOfPoints.set(points, groups);
   return groups;
 }
 
-/** The year, month (1 to 12) and day of a day number. */
-function partsOfDay(day: number): [number, number, number] {
-  const year = Math.floor(day / 10_000);
-  const rest = day - year * 10_000;
-  return [year, Math.floor(rest / 100), rest % 100];
+/** The year of a day number. */
+function yearOfDay(day: number): number {
+  return Math.floor(day / 10_000);
+}
+
+/** The local midnight of the day. */
+function midnightOfDay(day: number): DateTime {
+  const rest = day - yearOfDay(day) * 10_000;
+  return DateTime.local(yearOfDay(day), Math.floor(rest / 100), rest % 100);
 }
 
 /**
@@ -78,11 +86,12 @@ function partsOfDay(day: number): [number, number, number] {
  * days from civil): years of days need no Date each.
  */
 function weekdayOfDay(day: number): number {
-  const [year, month, date] = partsOfDay(day);
-  const y = month <= 2 ? year - 1 : year;
+  const rest = day - yearOfDay(day) * 10_000;
+  const month = Math.floor(rest / 100);
+  const y = month <= 2 ? yearOfDay(day) - 1 : yearOfDay(day);
   const era = Math.floor(y / 400);
   const yearOfEra = y - era * 400;
-  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + date - 1;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + (rest % 100) - 1;
   const dayOfEra =
     yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
   const sinceEpoch = era * 146_097 + dayOfEra - 719_468;
@@ -94,16 +103,20 @@ function weekdayOfDay(day: number): number {
 export function aggregateData(points: readonly RatingData[]): RatingData[] {
   const { days, firsts, next } = groupByDay(points);
   const result: RatingData[] = [];
-  firsts.forEach((first, d) => {
+  let inOrder = true;
+  for (let d = 0; d < firsts.length; d++) {
     let sum = 0;
     let count = 0;
-    for (let i = first; i >= 0; i = next[i]!) {
+    for (let i = firsts[d]!; i >= 0; i = next[i]!) {
       sum += points[i]!.rating;
       count++;
     }
-    result.push({ date: DateTime.local(...partsOfDay(days[d]!)), rating: sum / count });
-  });
-  return result.sort((a, b) => a.date.ms - b.date.ms);
+    const date = midnightOfDay(days[d]!);
+    if (d > 0 && date.ms <= result[d - 1]!.date.ms) inOrder = false;
+    result.push({ date, rating: sum / count });
+  }
+  // Ratings given day after day come in order already.
+  return inOrder ? result : result.sort((a, b) => a.date.ms - b.date.ms);
 }
 
 // ---- time chart
@@ -327,13 +340,13 @@ export function getAverageRatingByWeekday(points: readonly RatingData[]): Map<st
   const sums = new Array<number>(7).fill(0);
   const counts = new Array<number>(7).fill(0);
   const { days, firsts, next } = groupByDay(points);
-  firsts.forEach((first, d) => {
+  for (let d = 0; d < firsts.length; d++) {
     const index = weekdayOfDay(days[d]!) - 1;
-    for (let i = first; i >= 0; i = next[i]!) {
+    for (let i = firsts[d]!; i >= 0; i = next[i]!) {
       sums[index]! += points[i]!.rating;
       counts[index]!++;
     }
-  });
+  }
   return new Map(WEEKDAYS.map((name, i) => [name, sums[i]! / (counts[i]! || 1)]));
 }
 

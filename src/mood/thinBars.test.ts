@@ -56,10 +56,25 @@ describe('bars thinner than a pixel', () => {
       want: [NONE, [255, 0, 0, 128], NONE, [255, 0, 0, 255], NONE, [255, 0, 0, 255]],
     },
     {
-      // Red at half cover, then green at half cover over it: 1/4 red and 1/2 green of 3/4.
-      name: 'two in one column: the later laid over the earlier',
+      name: 'two halves of one column: the mean of their colours, all covered',
       bars: [bar(0, 0.5, 0, 3), bar(0.5, 0.5, 1, 3, GREEN)],
-      want: [[255, 0, 0, 128], NONE, [85, 170, 0, 191], NONE, [85, 170, 0, 191], NONE],
+      want: [[255, 0, 0, 128], NONE, [128, 128, 0, 255], NONE, [128, 128, 0, 255], NONE],
+    },
+    {
+      // Drawn one over the other, two halves of one colour would leave a quarter clear.
+      name: 'two halves of one colour: all covered',
+      bars: [bar(0, 0.5, 2, 3), bar(0.5, 0.5, 2, 3)],
+      want: [NONE, NONE, NONE, NONE, [255, 0, 0, 255], NONE],
+    },
+    {
+      name: 'two of one slot: covered once',
+      bars: [bar(0, 1, 2, 3), bar(0, 1, 2, 3)],
+      want: [NONE, NONE, NONE, NONE, [255, 0, 0, 255], NONE],
+    },
+    {
+      name: 'out of order',
+      bars: [bar(1, 0.5, 0, 3), bar(0, 0.5, 0, 3)],
+      want: 'out of order',
     },
     {
       name: 'beyond the picture: cut at its edges',
@@ -67,6 +82,7 @@ describe('bars thinner than a pixel', () => {
       want: [[255, 0, 0, 128], NONE, NONE, NONE, NONE, [255, 0, 0, 128]],
     },
   ])('$name', ({ bars, want }) => {
-    expect(pixelsOf(bars)).toEqual(want);
+    if (typeof want === 'string') expect(() => pixelsOf(bars)).toThrow(want);
+    else expect(pixelsOf(bars)).toEqual(want);
   });
 });
