@@ -248,7 +248,7 @@ defineBenchmark<State>({
 // ---- "All" on fifty years of daily ratings, from the box
 
 const DB = 'bench-mood';
-/** The bench seeder's journal of ten years at five records a day rates 18,750 days. */
+/** The bench seeder's journal of 50,000 records, one to five a day, rates each of its 18,750 days. */
 const RECORDS = 50_000;
 const DAILY_RATINGS = 18_750;
 

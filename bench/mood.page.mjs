@@ -1,8 +1,10 @@
-// The mood overview's longest period on a journal of ten years: a fresh load of the app with
-// 50,000 records (one rating a day, 18,750 in all), the mood tab opened and left to settle, then
-// a tap on "All". Measured is the longest task of the main thread from the tap until the charts
+// The mood overview's longest period on a large journal: a fresh load of the app with the
+// seeder's 50,000 records (a rating on each of their 18,750 days), the mood tab opened and left
+// to settle, then a tap on "All". Measured is the longest task of the main thread from the tap until the charts
 // of all ratings are painted, read from a trace of the renderer, against the same on a journal
 // of 100 records in the same run.
+
+import { seededContext } from './harness/pageLoads.mjs';
 
 const NAME = `mood overview's "All" at 18,750 ratings (50,000 records) drawn within one long task, 50 ms (vs 100 records)`;
 const TARGET = 'ours <= 50 ms';
@@ -10,26 +12,6 @@ const REPEATS = 5;
 const QUIET_MS = 1500;
 // The tasks of the main thread and the two marks around the tap.
 const TRACE_CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
-
-/** Collects the long tasks of every page from its first script on. */
-function watchLongTasks() {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      window.__longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-async function seededContext({ newContext, origin }, records) {
-  const context = await newContext();
-  const page = await context.newPage();
-  await page.goto(`${origin}/bench.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => typeof window.benchSeed === 'object');
-  await page.evaluate((count) => window.benchSeed.seedJournal({ records: count }), records);
-  await page.close();
-  await context.addInitScript(watchLongTasks);
-  return context;
-}
 
 /** Waits until the main thread has been free of long tasks for `quiet` ms. */
 async function settle(page, quiet) {
