@@ -1,13 +1,17 @@
 // The mood overview's charts for ten years of daily ratings under a filter, against one month
 // in the same run: the numbers (filter, aggregation, layouts) and the drawing of the three
-// charts into the page.
+// charts into the page. And the "All" period of the seeder's journal of 50,000 records (a
+// rating each day), from the mood box to the charts' numbers, against its first period.
 import { createElement as h } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { defineBenchmark } from './harness/benchmark';
+import { request } from './harness/idb';
+import { writeJournalRows } from './harness/seed';
 import type { CollectionFilterInfo } from '../src/filter';
-import { L10nProvider } from '../src/l10n';
-import { DateTime, Label, MoodEntry } from '../src/models';
+import { initKv } from '../src/kv';
+import { en, L10nProvider, loadAppLocalizations } from '../src/l10n';
+import { DateTime, Label, MoodEntry, registerRecordTypes } from '../src/models';
 import {
   aggregateData,
   layoutPie,
@@ -15,10 +19,19 @@ import {
   layoutWeekdays,
   pieShares,
 } from '../src/mood/chartLayout';
+import { ALL_DAYS, timeChartText } from '../src/mood/chartTexts';
 import { MoodBarChartWidget } from '../src/mood/MoodBarChartWidget';
-import { filterRatings, getChartData, type RatingData } from '../src/mood/moodListing';
+import { PERIODS } from '../src/mood/MoodPage';
+import {
+  filterRatings,
+  getChartData,
+  restrictToPeriod,
+  type RatingData,
+  type RatingsByDay,
+} from '../src/mood/moodListing';
 import { MoodPieChart } from '../src/mood/MoodPieChart';
 import { MoodTimeChart } from '../src/mood/MoodTimeChart';
+import { getMoodEntryStorage, resetStoresForTests } from '../src/storage';
 
 const TEN_YEARS = 3650;
 const ONE_MONTH = 30;
@@ -38,6 +51,7 @@ interface State {
   oneMonth: Journal;
   drawn: { tenYears: RatingData[]; oneMonth: RatingData[] };
   container: HTMLElement;
+  drawing?: Root;
   bars: number[];
   /** A journal whose date texts no call has read yet, made afresh before each call. */
   unread: Journal;
@@ -58,16 +72,31 @@ function journal(days: number, startYear = 2015): Journal {
 
 /** Everything the overview computes before drawing; gives the number of bars. */
 function compute(state: State, { entries, labelDates }: Journal): number {
-  const ratings = filterRatings(entries, state.info, labelDates);
+  return chartNumbers(filterRatings(entries, state.info, labelDates), ALL_DAYS);
+}
+
+/** What the three charts compute from the overview's ratings; gives the number of bars. */
+function chartNumbers(ratings: RatingsByDay, periodDays: number): number {
   const points = getChartData(ratings);
-  const time = layoutTimeChart(aggregateData(points), 73000, WIDTH, HEIGHT);
+  const aggregated = aggregateData(points);
+  const time = layoutTimeChart(aggregated, periodDays, WIDTH, HEIGHT);
+  timeChartText(en, aggregated, points, 'all ratings');
   layoutPie(pieShares(ratings).shares, WIDTH - 110, 36);
   layoutWeekdays(points);
   return time.bars.length;
 }
 
-/** Draws the three charts into the page and makes the browser lay them out. */
-function draw(state: State, points: RatingData[]): number {
+/**
+ * Draws the three charts into the page and makes the browser lay them out, then lets the
+ * next frame paint the time chart's bars; gives the longer of the two tasks in ms. The
+ * drawing stays until the next call takes it away (untimed), so that the last one can be
+ * looked at.
+ */
+async function draw(state: State, points: RatingData[]): Promise<number> {
+  // Frame callbacks run in the order asked for: this one just before the chart's own.
+  let frame = 0;
+  requestAnimationFrame(() => (frame = performance.now()));
+  const start = performance.now();
   const root = createRoot(state.container);
   const ratings = new Map(points.map((p) => [p.date, p.rating]));
   flushSync(() =>
@@ -87,15 +116,46 @@ function draw(state: State, points: RatingData[]): number {
       ),
     ),
   );
-  const height = state.container.getBoundingClientRect().height;
-  // The time chart draws each bar as one "M…z" piece of its colour's path.
-  let bars = 0;
-  for (const path of state.container.querySelector('svg')?.querySelectorAll('path') ?? []) {
-    bars += (path.getAttribute('d') ?? '').split('M').length - 1;
+  if (state.container.getBoundingClientRect().height <= 0)
+    throw new Error('the charts drew nothing');
+  state.drawing = root;
+  const rendered = performance.now() - start;
+  const painted = await new Promise<number>((resolve) =>
+    requestAnimationFrame(() => resolve(performance.now() - frame)),
+  );
+  return Math.max(rendered, painted);
+}
+
+/** Takes the last drawing away. */
+function undraw(state: State): void {
+  state.drawing?.unmount();
+  state.drawing = undefined;
+}
+
+/**
+ * The share of the time chart's pixel columns that hold some paint of a bar: ten years of
+ * daily bars leave no column of the drawing area empty.
+ */
+function paintedShare(state: State): number {
+  const canvas = state.container.querySelector('canvas');
+  const context = canvas?.getContext('2d');
+  if (!canvas || !context) throw new Error('the time chart has no canvas');
+  const { width, height } = canvas;
+  const pixels = context.getImageData(0, 0, width, height).data;
+  // The drawing area: right of the faces' room and side space, left of the right side space.
+  const ratio = width / canvas.getBoundingClientRect().width;
+  const from = Math.ceil(45 * ratio);
+  const to = Math.floor(width - 18 * ratio);
+  let painted = 0;
+  for (let x = from; x < to; x++) {
+    for (let y = 0; y < height; y++) {
+      if (pixels[(y * width + x) * 4 + 3]! > 0) {
+        painted++;
+        break;
+      }
+    }
   }
-  root.unmount();
-  if (height <= 0) throw new Error('the charts drew nothing');
-  return bars;
+  return painted / (to - from);
 }
 
 function setup(): State {
@@ -165,8 +225,66 @@ defineBenchmark<State>({
   name: 'mood charts drawn for 3,650 filtered ratings in under one long task, 50 ms (vs 30)',
   target: 'ours <= 50 ms',
   repeats: 9,
-  setup,
-  run: (state) => state.bars.push(draw(state, state.drawn.tenYears)),
+  measures: 'ms',
+  // Loaded as at start-up: until its texts are there, the provider draws nothing.
+  setup: async () => {
+    await loadAppLocalizations({ languageCode: 'en' });
+    return setup();
+  },
+  before: undraw,
+  run: (state) => draw(state, state.drawn.tenYears),
   baseline: (state) => draw(state, state.drawn.oneMonth),
-  teardown: (state) => checkBars(state, 1000),
+  teardown: async (state) => {
+    // The last call draws the month: checked, the ten years are drawn once more.
+    undraw(state);
+    await draw(state, state.drawn.tenYears);
+    const share = paintedShare(state);
+    undraw(state);
+    state.container.remove();
+    if (share < 0.99) throw new Error(`bars in ${(share * 100).toFixed(0)} % of the columns`);
+  },
+});
+
+// ---- "All" on fifty years of daily ratings, from the box
+
+const DB = 'bench-mood';
+/** The bench seeder's journal of 50,000 records, one to five a day, rates each of its 18,750 days. */
+const RECORDS = 50_000;
+const DAILY_RATINGS = 18_750;
+
+interface BoxState {
+  now: DateTime;
+  bars: number[];
+}
+
+/** The overview's ratings read from the open box, cut to the period, and the charts' numbers. */
+async function fromTheBox(state: BoxState, periodDays: number): Promise<number> {
+  const ratings = await getMoodEntryStorage().getEntriesDict();
+  const shown = restrictToPeriod(ratings, periodDays, state.now);
+  return chartNumbers(shown, periodDays);
+}
+
+defineBenchmark<BoxState>({
+  name: 'mood "All" at 18,750 ratings: the chart data from the box within one frame (vs the 7-day period)',
+  target: 'ours <= 16 ms',
+  setup: async () => {
+    await writeJournalRows(DB, RECORDS);
+    registerRecordTypes();
+    resetStoresForTests();
+    initKv({ name: DB });
+    // Opened, as the overview has it open when a period is tapped.
+    await getMoodEntryStorage().openBox();
+    return { now: DateTime.now(), bars: [] };
+  },
+  run: async (state) => {
+    state.bars.push(await fromTheBox(state, ALL_DAYS));
+  },
+  baseline: (state) => fromTheBox(state, PERIODS[0]),
+  teardown: async (state) => {
+    resetStoresForTests();
+    await request(indexedDB.deleteDatabase(DB)).catch(() => undefined);
+    if (state.bars.some((n) => n !== DAILY_RATINGS)) {
+      throw new Error(`bars drawn: ${state.bars.join(', ')}, not one per rated day`);
+    }
+  },
 });

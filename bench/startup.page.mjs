@@ -4,30 +4,12 @@
 // field is there and the main thread has then been free of long tasks for two seconds (the
 // quiet window of time-to-interactive), so work started at the first paint counts as well.
 
+import { seededContext } from './harness/pageLoads.mjs';
+
 const NAME =
   'start-up blocking time until the first page is ready, CPU slowed 4x, 10,000 records vs 100';
 const REPEATS = 7;
 const QUIET_MS = 2000;
-
-/** Collects the long tasks of every page from its first script on. */
-function watchLongTasks() {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      window.__longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-async function seededContext({ newContext, origin }, records) {
-  const context = await newContext();
-  const page = await context.newPage();
-  await page.goto(`${origin}/bench.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => typeof window.benchSeed === 'object');
-  await page.evaluate((count) => window.benchSeed.seedJournal({ records: count }), records);
-  await page.close();
-  await context.addInitScript(watchLongTasks);
-  return context;
-}
 
 /** Total blocking time of one fresh load: the part over 50 ms of each long task until ready. */
 async function blockingTime(context, origin) {

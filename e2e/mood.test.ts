@@ -111,7 +111,7 @@ describe('mood journal', () => {
       {},
       { clock: morning },
     );
-    // The bars are painted as paths; the tap area spans the drawing (W) and its right space.
+    // The bars are painted, not elements; the tap area spans the drawing (W) and its right space.
     const area = (await page.getByTestId('time-chart-taps').boundingBox())!;
     const W = area.width - 15;
     const w = Math.min(0.3 * W, (0.7 * W) / 3);

@@ -1,5 +1,12 @@
 import { Box } from '@mui/material';
-import { useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { tokensOf } from '../theme/tokens';
 import { formatDay } from '../shared/dayText';
 import { useL10n } from '../l10n';
@@ -7,14 +14,14 @@ import type { DateTime } from '../models';
 import {
   aggregateData,
   barAt,
-  barPathsByColor,
   layoutTimeChart,
   TIME_CHART_BELOW,
   TIME_CHART_SIDE,
 } from './chartLayout';
 import { fill, timeChartText } from './chartTexts';
 import type { RatingData } from './moodListing';
-import { argbToCss, getMoodColor } from '../theme/ratingScale';
+import { paintBars } from './paintBars';
+import { getMoodColor } from '../theme/ratingScale';
 import { useWidth } from './useWidth';
 
 export interface MoodTimeChartProps {
@@ -52,11 +59,22 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
   );
   const t = tokensOf(dark);
   const labelColor = t.ink;
-  // One path per colour: years of daily bars stay a handful of elements to draw.
-  const barsByColor = useMemo(
-    () => barPathsByColor(layout, (average) => argbToCss(getMoodColor(average, dark)), CORNER),
-    [layout, dark],
-  );
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    // Painted in the frame's own step before it is shown, not in the task that changed the
+    // period: years of bars are then not one long task with everything the change redraws.
+    const frame = requestAnimationFrame(() =>
+      paintBars(element, layout, (average) => getMoodColor(average, dark), CORNER, {
+        width: outerWidth,
+        height: outerHeight,
+        left: TIME_CHART_SIDE + FACE_ROOM,
+      }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [layout, dark, outerWidth, outerHeight]);
+  const labelled = useMemo(() => layout.bars.filter((bar) => bar.label), [layout]);
   const labelX = (x: number) =>
     Math.min(
       Math.max(x, LABEL_HALF - FACE_ROOM - TIME_CHART_SIDE),
@@ -99,34 +117,45 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
 
   return (
     <Box ref={box} sx={{ position: 'relative', width: '100%', minHeight: outerHeight }}>
-      <Box role="img" aria-label={timeChartText(texts, aggregated, points, period)}>
+      <Box
+        role="img"
+        aria-label={timeChartText(texts, aggregated, points, period)}
+        sx={{ position: 'relative' }}
+      >
+        {outerWidth > 0 && (
+          <canvas
+            ref={canvas}
+            aria-hidden
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: outerWidth,
+              height: outerHeight,
+            }}
+          />
+        )}
         {outerWidth > 0 && (
           <svg
             aria-hidden
             width={outerWidth}
             height={outerHeight}
-            style={{ display: 'block', overflow: 'visible' }}
+            style={{ position: 'relative', display: 'block', overflow: 'visible' }}
           >
             <g transform={`translate(${String(TIME_CHART_SIDE + FACE_ROOM)} 0)`}>
-              {barsByColor.map(([color, d]) => (
-                <path key={color} d={d} fill={color} />
+              {labelled.map((bar) => (
+                <text
+                  key={bar.date.ms}
+                  x={labelX(bar.x + layout.barWidth / 2)}
+                  y={height + 10}
+                  fontSize={10}
+                  fill={labelColor}
+                  textAnchor="middle"
+                  dominantBaseline="hanging"
+                >
+                  {bar.label}
+                </text>
               ))}
-              {layout.bars.map(
-                (bar) =>
-                  bar.label && (
-                    <text
-                      key={bar.date.ms}
-                      x={labelX(bar.x + layout.barWidth / 2)}
-                      y={height + 10}
-                      fontSize={10}
-                      fill={labelColor}
-                      textAnchor="middle"
-                      dominantBaseline="hanging"
-                    >
-                      {bar.label}
-                    </text>
-                  ),
-              )}
               {layout.scale.map(({ face, x, y }) => (
                 <text
                   key={face}

@@ -4,11 +4,13 @@ import { DateTime } from '../models';
 import {
   aggregateData,
   barAt,
-  barPathsByColor,
+  barCorner,
+  getAverageRatingByWeekday,
   layoutPie,
   layoutTimeChart,
   layoutWeekdays,
   pieShares,
+  WEEKDAYS,
 } from './chartLayout';
 import type { RatingData } from './moodListing';
 
@@ -43,6 +45,73 @@ describe('daily aggregation', () => {
       ['2024-05-01 00:00:00.000', 2],
       ['2024-05-03 00:00:00.000', 4],
     ]);
+  });
+});
+
+describe('days and weekdays of interleaved ratings', () => {
+  // 2024-05-01 and 2024-05-08 are Wednesdays, 2024-05-03 a Friday.
+  it.each([
+    { name: 'no ratings', ratings: [], days: [], weekdays: {} },
+    {
+      name: 'two days whose ratings alternate',
+      ratings: [
+        ['2024-05-03 21:00:00.000', 5],
+        ['2024-05-01 08:00:00.000', 2],
+        ['2024-05-03 07:30:00.000', 3],
+        ['2024-05-01 20:00:00.000', 4],
+      ],
+      days: [
+        ['2024-05-01 00:00:00.000', 3],
+        ['2024-05-03 00:00:00.000', 4],
+      ],
+      weekdays: { Wednesday: 3, Friday: 4 },
+    },
+    {
+      // The weekday's mean is over its ratings (6, 1, 2), not over its days' means (6, 1.5).
+      name: 'one weekday a week apart, the later week first',
+      ratings: [
+        ['2024-05-08 10:00:00.000', 1],
+        ['2024-05-01 10:00:00.000', 6],
+        ['2024-05-08 18:00:00.000', 2],
+      ],
+      days: [
+        ['2024-05-01 00:00:00.000', 6],
+        ['2024-05-08 00:00:00.000', 1.5],
+      ],
+      weekdays: { Wednesday: 3 },
+    },
+    {
+      name: 'the 23-hour day of the clock change, at both ends',
+      ratings: [
+        ['2024-03-31 23:30:00.000', 2.5],
+        ['2024-03-31 00:30:00.000', 5],
+      ],
+      days: [['2024-03-31 00:00:00.000', 3.75]],
+      weekdays: { Sunday: 3.75 },
+    },
+    {
+      // Tuesday, Thursday, Monday: leap days and century years counted right.
+      name: 'days of other centuries',
+      ratings: [
+        ['2000-02-29 12:00:00.000', 2],
+        ['1900-03-01 12:00:00.000', 4],
+        ['2100-03-01 12:00:00.000', 6],
+      ],
+      days: [
+        ['1900-03-01 00:00:00.000', 4],
+        ['2000-02-29 00:00:00.000', 2],
+        ['2100-03-01 00:00:00.000', 6],
+      ],
+      weekdays: { Tuesday: 2, Thursday: 4, Monday: 6 },
+    },
+  ] as const)('$name', ({ ratings, days, weekdays }) => {
+    // Read here, in the test's zone.
+    const points = ratings.map(([text, rating]) => point(text, rating));
+    expect(aggregateData(points).map((p) => [p.date.toDateText(), p.rating])).toEqual(days);
+    const means = getAverageRatingByWeekday(points);
+    expect([...means.keys()]).toEqual(WEEKDAYS);
+    const none = Object.fromEntries(WEEKDAYS.map((name) => [name, 0]));
+    expect(Object.fromEntries(means)).toEqual({ ...none, ...weekdays });
   });
 });
 
@@ -132,17 +201,46 @@ describe('time chart layout', () => {
     expect(barAt(layout, 14)).toBeUndefined();
   });
 
-  it('paints the bars as one path per colour, rounding thin or low bars by less than 8', () => {
-    const layout = layoutTimeChart(aggregateData(daily('2024-05-01', [6, 6, 0.12])), 7, 40, H);
-    const paths = barPathsByColor(layout, (v) => (v > 5 ? 'green' : 'yellow'), 8);
-    expect(paths.map(([color, d]) => [color, d.split('M').length - 1])).toEqual([
-      ['green', 2],
-      ['yellow', 1],
-    ]);
-    // Bars 0.3 × 40 = 9.33… wide: half of that is the corner; the low bar's is half its height.
-    expect(paths[0]![1]).toContain(`a4.67 4.67`);
+  it.each([
+    // Bars 0.7 × 40 / 3 = 9.33… wide: half of that is the corner.
+    {
+      name: 'a narrow bar: half its width',
+      ratings: [6, 0.12, 6],
+      width: 40,
+      bar: 0,
+      pixel: 0.4,
+      want: 4.67,
+    },
     // The low bar is 0.12 / 6 × 200 = 4 high.
-    expect(paths[1]![1]).toContain('a2 2 0 0 1');
+    {
+      name: 'a low bar: half its height',
+      ratings: [6, 0.12, 6],
+      width: 40,
+      bar: 1,
+      pixel: 0.4,
+      want: 2,
+    },
+    { name: 'a wide, high bar: all 8', ratings: [6], width: W, bar: 0, pixel: 0.4, want: 8 },
+    // A bar 0.01 / 6 × 200 = 0.33 high, on screens of two and of four device pixels a unit.
+    {
+      name: 'under half a device pixel: square',
+      ratings: [0.01],
+      width: W,
+      bar: 0,
+      pixel: 1 / 2,
+      want: 0,
+    },
+    {
+      name: 'over half a device pixel',
+      ratings: [0.01],
+      width: W,
+      bar: 0,
+      pixel: 1 / 4,
+      want: 0.17,
+    },
+  ])('rounds the corners of $name', ({ ratings, width, bar, pixel, want }) => {
+    const layout = layoutTimeChart(aggregateData(daily('2024-05-01', ratings)), 7, width, H);
+    expect(barCorner(layout, layout.bars[bar]!, 8, pixel)).toBeCloseTo(want, 2);
   });
 
   it('puts the scale of faces at x = −15, each on the height of its rating', () => {

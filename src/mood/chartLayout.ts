@@ -16,32 +16,107 @@ function wholeDays(from: DateTime, to: DateTime): number {
   return Math.trunc((to.ms - from.ms) / MS_PER_DAY);
 }
 
-/** The points grouped by calendar day, each day's ratings in point order, days in first-seen order. */
-function groupByDay(
-  points: readonly RatingData[],
-): Map<number, { date: DateTime; ratings: number[] }> {
-  const days = new Map<number, { date: DateTime; ratings: number[] }>();
-  for (const point of points) {
-    const day = dayNumber(point.date);
-    const group = days.get(day);
-    if (group) group.ratings.push(point.rating);
-    else days.set(day, { date: point.date, ratings: [point.rating] });
+/**
+ * The points grouped by calendar day without a list per day: each day's number and first
+ * point, days in first-seen order, and after each point the next one of its day (−1 after the
+ * last), so that a day's ratings can be walked in point order.
+ */
+interface DayGroups {
+  readonly days: Float64Array;
+  readonly firsts: Int32Array;
+  readonly next: Int32Array;
+}
+
+// The time chart and the weekday chart are given the same points; ten years of daily ratings
+// are grouped once for both. Typed arrays, which the collector need not move.
+const groupsOfPoints = new WeakMap<readonly RatingData[], DayGroups>();
+
+function groupByDay(points: readonly RatingData[]): DayGroups {
+  let groups = groupsOfPoints.get(points);
+  if (groups) return groups;
+  const days = new Float64Array(points.length);
+  const firsts = new Int32Array(points.length);
+  const lasts = new Int32Array(points.length);
+  const next = new Int32Array(points.length).fill(-1);
+  let count = 0;
+  // Ratings mostly come day after day, each day later than all before it; only a day that
+  // comes again out of turn needs to be looked up.
+  let groupOfDay: Map<number, number> | undefined;
+  for (let i = 0; i < points.length; i++) {
+    const day = dayNumber(points[i]!.date);
+    const latest = count - 1;
+    let group: number | undefined;
+    if (latest >= 0 && days[latest] === day) {
+      group = latest;
+    } else if (latest >= 0 && (groupOfDay || day < days[latest]!)) {
+      if (!groupOfDay) {
+        groupOfDay = new Map();
+        for (let g = 0; g < count; g++) groupOfDay.set(days[g]!, g);
+      }
+      group = groupOfDay.get(day);
+    }
+    if (group === undefined) {
+      groupOfDay?.set(day, count);
+      days[count] = day;
+      firsts[count] = i;
+      lasts[count++] = i;
+    } else {
+      next[lasts[group]!] = i;
+      lasts[group] = i;
+    }
   }
-  return days;
+  groups = { days: days.subarray(0, count), firsts: firsts.subarray(0, count), next };
+  groupsOfPoints.set(points, groups);
+  return groups;
+}
+
+/** The year of a day number. */
+function yearOfDay(day: number): number {
+  return Math.floor(day / 10_000);
+}
+
+/** The local midnight of the day. */
+function midnightOfDay(day: number): DateTime {
+  const rest = day - yearOfDay(day) * 10_000;
+  return DateTime.local(yearOfDay(day), Math.floor(rest / 100), rest % 100);
+}
+
+/**
+ * 1 for Monday to 7 for Sunday, counted from the day's place in the calendar (H. Hinnant's
+ * days from civil): years of days need no Date each.
+ */
+function weekdayOfDay(day: number): number {
+  const rest = day - yearOfDay(day) * 10_000;
+  const month = Math.floor(rest / 100);
+  const y = month <= 2 ? yearOfDay(day) - 1 : yearOfDay(day);
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + (rest % 100) - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  const sinceEpoch = era * 146_097 + dayOfEra - 719_468;
+  // 1 January 1970 was a Thursday.
+  return ((((sinceEpoch + 3) % 7) + 7) % 7) + 1;
 }
 
 /** One point per calendar day at its local midnight with the day's mean, earliest first. */
 export function aggregateData(points: readonly RatingData[]): RatingData[] {
+  const { days, firsts, next } = groupByDay(points);
   const result: RatingData[] = [];
-  for (const { date, ratings } of groupByDay(points).values()) {
+  let inOrder = true;
+  for (let d = 0; d < firsts.length; d++) {
     let sum = 0;
-    for (const rating of ratings) sum += rating;
-    result.push({
-      date: DateTime.local(date.year, date.month, date.day),
-      rating: sum / ratings.length,
-    });
+    let count = 0;
+    for (let i = firsts[d]!; i >= 0; i = next[i]!) {
+      sum += points[i]!.rating;
+      count++;
+    }
+    const date = midnightOfDay(days[d]!);
+    if (d > 0 && date.ms <= result[d - 1]!.date.ms) inOrder = false;
+    result.push({ date, rating: sum / count });
   }
-  return result.sort((a, b) => a.date.ms - b.date.ms);
+  // Ratings given day after day come in order already.
+  return inOrder ? result : result.sort((a, b) => a.date.ms - b.date.ms);
 }
 
 // ---- time chart
@@ -130,33 +205,19 @@ function monthAndYear(date: DateTime): string {
 }
 
 /**
- * The bars as SVG path data, one entry per colour in order of first use. Each bar is a
- * rectangle with its corners rounded by `corner`, or less on a bar too narrow or too low for
- * that (an 8-high rounding on a thin bar would turn its top into a spike).
+ * The rounding of a bar's corners: `corner`, or less on a bar too narrow or too low for that
+ * (an 8-high rounding on a thin bar would turn its top into a spike). None below half of
+ * `pixel`, the size of a device pixel: so slight a rounding shades a corner pixel a fifth
+ * lighter at most, and a rounded bar costs the painter ten times a square one.
  */
-export function barPathsByColor(
+export function barCorner(
   layout: TimeChartLayout,
-  colorOf: (average: number) => string,
+  bar: TimeBar,
   corner: number,
-): [string, string][] {
-  const paths = new Map<string, string[]>();
-  const w = layout.barWidth;
-  for (const bar of layout.bars) {
-    const color = colorOf(bar.average);
-    let list = paths.get(color);
-    if (!list) paths.set(color, (list = []));
-    list.push(roundedBar(bar.x, bar.top, w, bar.height, Math.min(corner, w / 2, bar.height / 2)));
-  }
-  return [...paths].map(([color, list]) => [color, list.join('')]);
-}
-
-function roundedBar(x: number, y: number, w: number, h: number, r: number): string {
-  const n = (v: number) => String(Math.round(v * 100) / 100);
-  const arc = (dx: number, dy: number) => `a${n(r)} ${n(r)} 0 0 1 ${n(dx)} ${n(dy)}`;
-  return (
-    `M${n(x + r)} ${n(y)}h${n(w - 2 * r)}${arc(r, r)}v${n(h - 2 * r)}${arc(-r, r)}` +
-    `h${n(2 * r - w)}${arc(-r, -r)}v${n(2 * r - h)}${arc(r, -r)}z`
-  );
+  pixel: number,
+): number {
+  const rounding = Math.min(corner, layout.barWidth / 2, bar.height / 2);
+  return rounding < pixel / 2 ? 0 : rounding;
 }
 
 // ---- pie chart
@@ -278,10 +339,13 @@ export interface WeekdayRow {
 export function getAverageRatingByWeekday(points: readonly RatingData[]): Map<string, number> {
   const sums = new Array<number>(7).fill(0);
   const counts = new Array<number>(7).fill(0);
-  for (const { date, ratings } of groupByDay(points).values()) {
-    const index = date.weekday - 1;
-    for (const rating of ratings) sums[index]! += rating;
-    counts[index]! += ratings.length;
+  const { days, firsts, next } = groupByDay(points);
+  for (let d = 0; d < firsts.length; d++) {
+    const index = weekdayOfDay(days[d]!) - 1;
+    for (let i = firsts[d]!; i >= 0; i = next[i]!) {
+      sums[index]! += points[i]!.rating;
+      counts[index]!++;
+    }
   }
   return new Map(WEEKDAYS.map((name, i) => [name, sums[i]! / (counts[i]! || 1)]));
 }

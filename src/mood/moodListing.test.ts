@@ -32,6 +32,16 @@ describe('period restriction', () => {
     const result = restrictToPeriod(new Map([[at(date), 4]]), n, now);
     expect(result.size === 1).toBe(kept);
   });
+
+  it('keeps the recent ratings among older ones in their order, and all of them as they are', () => {
+    const ratings = new Map([
+      [at('2024-06-09 08:00:00.000'), 5],
+      [at('2024-05-01 08:00:00.000'), 1],
+      [at('2024-06-05 08:00:00.000'), 3],
+    ]);
+    expect(days(restrictToPeriod(ratings, 7, now))).toEqual(['2024-06-09=5', '2024-06-05=3']);
+    expect(restrictToPeriod(ratings, 73000, now)).toBe(ratings);
+  });
 });
 
 describe('the filtered listing', () => {
@@ -83,6 +93,32 @@ describe('the filtered listing', () => {
       '2024-05-02=5',
     ]);
   });
+
+  it.each([
+    { name: 'unfiltered', read: () => getMoodEntryStorage().getEntriesDict() },
+    {
+      name: 'filtered',
+      read: () => getEntriesDictFiltered(getCollectionFilter().toInfo(), sources()),
+    },
+  ])(
+    '$name: a later rating of the very same moment takes the earlier one’s place',
+    async ({ read }) => {
+      await rate('2024-05-01 09:00:00.120', 2);
+      await rate('2024-05-01 09:00:00.120001', 3);
+      await rate('2024-05-02 09:00:00.000', 4);
+      // Three digits or six, the same instant; a microsecond later is another.
+      await rate('2024-05-01 09:00:00.120000', 5);
+      await rate('2024-05-01 09:00:00.120001', 6);
+      const ratings = await read();
+      expect(
+        [...ratings].map(([date, rating]) => `${date.toDateText()}=${String(rating)}`),
+      ).toEqual([
+        '2024-05-01 09:00:00.120=5',
+        '2024-05-01 09:00:00.120001=6',
+        '2024-05-02 09:00:00.000=4',
+      ]);
+    },
+  );
 
   it('finds a date in a list by its calendar day', () => {
     const list = [at('2024-05-02 23:59:00.000'), at('2024-05-09 00:00:00.000')];

@@ -4,7 +4,7 @@
  * rating, in store order.
  */
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
-import { dayNumber, dayOfText, readDateText } from '../storage/dateTexts';
+import { dayNumber, dayOfText, momentKey, readDateText } from '../storage/dateTexts';
 import type { DateTime, Label, MoodEntry } from '../models';
 
 /** Ratings by day: the date-time of each rating's day to its rating, in store order. */
@@ -55,10 +55,10 @@ export function filterRatings(
 
 /** Ratings by day; a later rating of the very same moment replaces an earlier one in its place. */
 function byMoment(ratings: readonly RatingData[]): Map<DateTime, number> {
-  const keys = new Map<string, DateTime>();
+  const keys = new Map<number | string, DateTime>();
   const dict = new Map<DateTime, number>();
   for (const { date, rating } of ratings) {
-    const moment = `${String(date.ms)}.${String(date.us)}`;
+    const moment = momentKey(date);
     const key = keys.get(moment) ?? date;
     keys.set(moment, key);
     dict.set(key, rating);
@@ -88,18 +88,28 @@ export function ageInDays(date: DateTime, now: DateTime): number {
   return Math.trunc((now.ms - date.ms) / MS_PER_DAY);
 }
 
-/** The ratings no older than `days` whole days; a future one is kept. */
-export function restrictToPeriod(
-  ratings: RatingsByDay,
-  days: number,
-  now: DateTime,
-): Map<DateTime, number> {
+/**
+ * The ratings no older than `days` whole days; a future one is kept. When none is too old
+ * (the "All" period) the ratings themselves, not a copy.
+ */
+export function restrictToPeriod(ratings: RatingsByDay, days: number, now: DateTime): RatingsByDay {
+  const inPeriod = (date: DateTime) => ageInDays(date, now) <= days;
+  let all = true;
+  for (const date of ratings.keys()) {
+    if (!inPeriod(date)) {
+      all = false;
+      break;
+    }
+  }
+  if (all) return ratings;
   const kept = new Map<DateTime, number>();
-  for (const [date, rating] of ratings) if (ageInDays(date, now) <= days) kept.set(date, rating);
+  for (const [date, rating] of ratings) if (inPeriod(date)) kept.set(date, rating);
   return kept;
 }
 
 /** One chart point per rating, in map order. */
 export function getChartData(ratings: RatingsByDay): RatingData[] {
-  return [...ratings].map(([date, rating]) => ({ date, rating }));
+  const points: RatingData[] = [];
+  for (const [date, rating] of ratings) points.push({ date, rating });
+  return points;
 }

@@ -157,6 +157,14 @@ export function readDateText(text: string): ReadDate {
 }
 
 /**
+ * A key that two date-times share exactly when they name the same instant: the milliseconds
+ * alone for the usual whole ones, which a map finds faster than a text made for each.
+ */
+export function momentKey(date: DateTime): number | string {
+  return date.us === 0 ? date.ms : `${String(date.ms)}.${String(date.us)}`;
+}
+
+/**
  * The day number of a date text. For the forms the app writes it comes straight from the
  * digits, which name the day whatever the zone (a time that a clock change skips moves
  * within its day); other forms are read, giving their own day (in UTC for a text with a zone).

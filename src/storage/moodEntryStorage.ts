@@ -2,7 +2,7 @@ import { type Box, openBox } from '../kv';
 import { DateTime, MoodEntry } from '../models';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
-import { readDateText } from './dateTexts';
+import { momentKey, readDateText } from './dateTexts';
 import { isHeldBy } from './held';
 
 const BOX_NAME = 'moodEntries';
@@ -114,12 +114,12 @@ export class MoodEntryStorage extends ChangeNotifier {
    * of the very same moment replaces the earlier one and keeps its place.
    */
   async getEntriesDict(): Promise<Map<DateTime, number>> {
-    const byMoment = new Map<string, DateTime>();
+    const byMoment = new Map<number | string, DateTime>();
     const dict = new Map<DateTime, number>();
     for (const entry of await this.getAllEntries()) {
       if (entry.rating < 0) continue;
       const { date } = readDateText(entry.selectedDay);
-      const moment = `${String(date.ms)}.${String(date.us)}`;
+      const moment = momentKey(date);
       const key = byMoment.get(moment) ?? date;
       byMoment.set(moment, key);
       dict.set(key, entry.rating);
