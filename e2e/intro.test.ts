@@ -221,13 +221,21 @@ describe('introduction screenshots', () => {
       expect(await shownPage(page)).toBe(4);
       expect(problems).toEqual([]);
     },
+    // Five pages, each with its audit and picture: on a loaded machine more than the default.
+    180_000,
   );
 });
 
 /** Waits until pictures have arrived and nothing moves. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-child') === null);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  // States, not times: the caps only stand for "never", and a loaded machine is slow.
+  const never = { timeout: 90_000 };
+  await page.waitForFunction(
+    () => document.querySelector('.MuiTouchRipple-child') === null,
+    null,
+    never,
+  );
+  await page.waitForFunction(() => document.getAnimations().length === 0, null, never);
   await page.evaluate(async () => {
     const urls = [...document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')]
       .map((el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1])
