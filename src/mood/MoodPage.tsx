@@ -215,9 +215,9 @@ function periodButtonFactory(
             textTransform: 'none',
             fontSize: 15,
             ...(index === selected && {
-              bgcolor: EITHER_THEME.idle,
+              bgcolor: EITHER_THEME.periodChosen,
               color: EITHER_THEME.onIdle,
-              '&:hover': { bgcolor: EITHER_THEME.idle },
+              '&:hover': { bgcolor: EITHER_THEME.periodChosen },
             }),
           }}
         >

@@ -5,7 +5,7 @@ import { tokensOf } from '../theme/tokens';
 import { layoutPie, pieShares, ringSlicePath } from './chartLayout';
 import { pieChartText } from './chartTexts';
 import type { RatingsByDay } from './moodListing';
-import { argbToCss, colors, getMoodColor, getRatingEmoji } from '../theme/ratingScale';
+import { argbToCss, getMoodColor, getRatingEmoji, scaleColor } from '../theme/ratingScale';
 import { useWidth } from './useWidth';
 
 export interface MoodPieChartProps {
@@ -47,9 +47,8 @@ export function MoodPieChart({ ratings, dark }: MoodPieChartProps) {
               <path
                 key={slice.index}
                 d={ringSlicePath(ring, slice)}
-                fill={argbToCss(colors[slice.index]!)}
-                // The palest green nearly matches the light theme's pale blue: a faint edge
-                // keeps its slice in sight.
+                fill={argbToCss(scaleColor(slice.index, dark))}
+                // A faint edge keeps each slice apart from the page.
                 {...(t.sliceEdge !== undefined && { stroke: t.sliceEdge, strokeWidth: 1 })}
               />
             ))}

@@ -4,6 +4,7 @@ import {
   argbToHex,
   colors,
   getMoodColor,
+  scaleColor,
   getMoodGradient,
   getRatingEmoji,
   isSameColor,
@@ -96,4 +97,16 @@ it('the picker palette has 30 distinct opaque colours', () => {
   expect(pickerColors).toHaveLength(30);
   expect(new Set(pickerColors).size).toBe(30);
   expect(pickerColors.every((c) => c >>> 24 === 0xff)).toBe(true);
+});
+
+describe('the scale colours as the charts draw them', () => {
+  it.each([
+    [0, false, 0xff2e7d32],
+    [2, true, 0xffe8f5e9],
+    // The palest green would all but vanish on the light page (0xFFE1F5FE).
+    [2, false, 0xff3cb371],
+    [5, false, 0xfff44336],
+  ])('entry %i, dark %s: %s', (index, dark, argb) => {
+    expect(scaleColor(index, dark)).toBe(argb);
+  });
 });

@@ -75,6 +75,15 @@ export function getRatingEmoji(rating: number): string {
  * The colour of a rating or an average of ratings; a value on a threshold takes the
  * upper band. `darkMode` tells the theme the colour is drawn in (the tokens' `dark`).
  */
+/**
+ * The colour of entry `index` of {@link colors} as the charts draw it: the palest green all
+ * but vanishes on the light theme's pale page, so there it takes the light theme's own green
+ * for that band, as the mood colour does.
+ */
+export function scaleColor(index: number, darkMode: boolean): number {
+  return index === 2 && !darkMode ? goodDayLightColor : colors[index]!;
+}
+
 export function getMoodColor(value: number, darkMode: boolean): number {
   if (value >= 5.5) return colors[0]!;
   if (value >= 4.75) return colors[1]!;

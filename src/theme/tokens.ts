@@ -39,6 +39,8 @@ export const EITHER_THEME = {
   /** Buttons and texts that are off or not chosen. */
   idle: '#9E9E9E',
   onIdle: INK.onDark,
+  /** The chosen period button's grey: white text on it reads at 4.6 : 1. */
+  periodChosen: '#757575',
   /** The grey button that keeps things as they are, beside a red one. */
   keep: '#757575',
   /** Fills what deletes. */
