@@ -204,6 +204,7 @@ describe('the journal lock', () => {
     await dialog.getByLabel('Type ERASE to confirm').fill('ERAS');
     expect(await erase.isDisabled()).toBe(true);
     await dialog.getByLabel('Type ERASE to confirm').fill('erase');
+    await page.evaluate(() => localStorage.setItem('lumora.note.test', 'Met Anna'));
     await erase.click();
     // Afresh: the first start's home page, with no lock and no record.
     await button(page, 'New record').waitFor();
@@ -216,6 +217,7 @@ describe('the journal lock', () => {
       return window.lumora.cards.recordKeys();
     });
     expect(keys).toEqual([]);
+    expect(await harness.evaluate(() => localStorage.getItem('lumora.note.test'))).toBeNull();
     expect(phone.errors).toEqual([]);
   });
 });
