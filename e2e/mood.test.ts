@@ -135,6 +135,17 @@ describe('mood journal', () => {
     await page.waitForSelector('[aria-valuetext="Records of Mar 4 2024, average 4.0"]');
     await page.keyboard.press('Enter');
     await page.getByText('Monday at work').waitFor();
+
+    // By a screen reader's touch: each bar is a control that names its day.
+    await button(page, 'Back').click();
+    const bars = page.getByRole('group', { name: 'Choose day' }).getByRole('button');
+    expect(await bars.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')))).toEqual([
+      'Records of Mar 2 2024, average 3.0',
+      'Records of Mar 3 2024, average 6.0',
+      'Records of Mar 4 2024, average 4.0',
+    ]);
+    await page.getByRole('button', { name: 'Records of Mar 3 2024, average 6.0' }).click();
+    await page.getByText('Sunday by the lake').waitFor();
   });
 
   it("says there is nothing to delete on the record editor's unsaved rating, and stays", async () => {

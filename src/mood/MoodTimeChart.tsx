@@ -43,6 +43,8 @@ const FACE_ROOM = 12;
 const LABEL_HALF = 16;
 /** The bars' corner radius. */
 const CORNER = 8;
+/** Up to a year of days, each bar is a named control too; years of them would be too many. */
+const NAMED_BARS_AT_MOST = 400;
 
 /** One bar per rated day with the day's mean, the faces as a scale at the left. */
 export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: MoodTimeChartProps) {
@@ -220,6 +222,48 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
             WebkitTapHighlightColor: 'transparent',
           }}
         />
+      )}
+      {outerWidth > 0 && count > 0 && count <= NAMED_BARS_AT_MOST && (
+        // Each bar as a control of its own that names its day, for a screen reader's touch
+        // or browsing (a slider's content is not read); out of the tab order, where the
+        // slider's arrows serve. Over the slider, they take its taps, each its own column.
+        <Box
+          role="group"
+          aria-label={texts.a11yChooseDay}
+          sx={{
+            position: 'absolute',
+            left: TIME_CHART_SIDE + FACE_ROOM,
+            top: 0,
+            width: width + TIME_CHART_SIDE,
+            height,
+            '& > button': {
+              position: 'absolute',
+              top: 0,
+              p: 0,
+              m: 0,
+              border: 0,
+              background: 'transparent',
+              cursor: 'pointer',
+              outline: 'none',
+              WebkitTapHighlightColor: 'transparent',
+            },
+          }}
+        >
+          {layout.bars.map((bar) => (
+            <button
+              key={bar.slot}
+              type="button"
+              tabIndex={-1}
+              aria-label={fill(texts.a11yRecordsOfDay, {
+                day: formatDay(bar.date, 'MMM d yyyy'),
+                average: bar.average.toFixed(1),
+              })}
+              onClick={() => onTapDay(bar.date, bar.average)}
+              // Placed by plain style: a rule per bar would cost more than the bars do.
+              style={{ left: bar.x, width: layout.barWidth, height }}
+            />
+          ))}
+        </Box>
       )}
     </Box>
   );
