@@ -98,6 +98,15 @@ function afterFirstPage(): void {
       AFTER_START_UP,
     );
   });
+  // The records are read in slices from a quiet moment on, newest first, so that the story
+  // list and a search find them read when the user leaves the first page.
+  whenIdle(
+    () =>
+      import('../storage')
+        .then(({ getGenericEntryStorage }) => getGenericEntryStorage().prefetch())
+        .catch(reportStartedStep('reading the records')),
+    AFTER_START_UP,
+  );
   if (import.meta.env.PROD) afterLoad(() => void registerServiceWorker('/serviceWorker.js'));
   // Push messaging connects by itself only where the user has allowed notifications already.
   whenIdle(

@@ -25,3 +25,13 @@ export function whenIdle(task: () => unknown, options: IdleOptions = {}): () => 
   const handle = setTimeout(() => task(), fallbackDelay);
   return () => clearTimeout(handle);
 }
+
+/**
+ * Resolves in the browser's next quiet moment, or after `timeout` ms in any case: long work
+ * done a slice at a time, awaiting this between slices, leaves input and frames their turn.
+ */
+export function nextQuietMoment(timeout = 500): Promise<void> {
+  return new Promise((resolve) => {
+    whenIdle(resolve, { timeout });
+  });
+}

@@ -11,14 +11,16 @@ import {
   groupsOf,
   type IndexedListing,
   indexRatingsByDay,
+  prepareListing,
   ratingsByDayOfTexts,
   recordsOf,
   sortBySelectedDate,
 } from './listing';
 import { RecordIndex } from './recordIndex';
-import { type Box, type Key, kv, openBox } from '../kv';
+import { type Box, type Key, kv } from '../kv';
 import { DateTime, GenericEntry, type Label } from '../models';
 import { files } from '../platform/files';
+import { nextQuietMoment } from '../platform/idle';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
 import { isHeldBy } from './held';
@@ -115,8 +117,20 @@ export class GenericEntryStorage extends ChangeNotifier {
   private ratings:
     { box: Box<unknown>; version: number; zone: number; byDay: RatingsByDay } | undefined;
 
+  /** The box once all its records are read, which every reader but the first page needs. */
   async openBox(): Promise<Box<GenericEntry>> {
-    const opening = openBox<GenericEntry>(BOX_NAME, GenericEntry.typeId);
+    const box = await this.openAtNewest();
+    await box.whole;
+    return box;
+  }
+
+  /**
+   * The box as soon as its newest records are read ({@link Box.newest}); the rest follow in
+   * slices, after which the pages are told, and the index and the search texts are made in
+   * quiet moments.
+   */
+  private async openAtNewest(): Promise<Box<GenericEntry>> {
+    const opening = kv().openBoxAtNewest<GenericEntry>(BOX_NAME, GenericEntry.typeId);
     if (!this.followed) {
       // Every listing of records tests their days' ratings too: at the first opening their
       // box is read alongside, rather than after the records. A failure here shows when the
@@ -126,21 +140,55 @@ export class GenericEntryStorage extends ChangeNotifier {
         .catch(() => undefined);
     }
     const box = await opening;
-    if (box !== this.followed) {
-      this.followed = box;
-      box.onExternalChange((keys) => {
-        try {
-          this.spanRecords(box, keys);
-        } catch (error) {
-          console.error('could not widen the day bounds to records of another tab', error);
-        }
-        // What another tab writes changes what the pages show as well.
-        this.notifyListeners();
-      });
-      this.index?.dispose();
-      this.index = new RecordIndex(box);
-    }
+    if (box !== this.followed) this.follow(box);
     return box;
+  }
+
+  private follow(box: Box<GenericEntry>): void {
+    this.followed = box;
+    box.onExternalChange((keys) => {
+      try {
+        this.spanRecords(box, keys);
+      } catch (error) {
+        console.error('could not widen the day bounds to records of another tab', error);
+      }
+      // What another tab writes changes what the pages show as well.
+      this.notifyListeners();
+    });
+    this.index?.dispose();
+    const index = new RecordIndex(box);
+    this.index = index;
+    const wasWhole = box.isWhole;
+    void box.whole.then(async () => {
+      if (this.index !== index) return;
+      // The first page listed only the newest records: now there are all of them.
+      if (!wasWhole) this.notifyListeners();
+      await index.prepare();
+      // The first filtered listing's other inputs too, so that the first search keystroke
+      // finds them made. A failure shows when a listing needs them.
+      await nextQuietMoment();
+      const listing = await this.indexedListing().catch(() => undefined);
+      if (!listing || this.index !== index) return;
+      await nextQuietMoment();
+      prepareListing(listing);
+    });
+  }
+
+  /** Starts reading the records, so that the pages that list them find them read. */
+  prefetch(): void {
+    this.openAtNewest().catch(() => undefined);
+  }
+
+  /**
+   * The story list's first page: the day groups of the newest records while the others are
+   * still being read (a day they may share with older records is left for the whole
+   * listing), all day groups once every record is read.
+   */
+  async getFirstDayGroups(): Promise<DayGroup[]> {
+    const box = await this.openAtNewest();
+    if (box.isWhole) return this.getGroupedAllEntries();
+    const groups = groupEntries(box.newest());
+    return groups.length > 1 ? groups.slice(0, -1) : groups;
   }
 
   /**
@@ -166,7 +214,11 @@ export class GenericEntryStorage extends ChangeNotifier {
   /** The records in date order, kept in step with the box. */
   private async recordIndex(): Promise<RecordIndex> {
     await this.openBox();
-    return this.index!;
+    const index = this.index!;
+    // Made in slices once the box is read: waiting for them beats making them in one task,
+    // unless they fit in one.
+    if (this.followed!.length > RecordIndex.ROWS_PER_SLICE) await index.prepare();
+    return index;
   }
 
   /**
@@ -402,7 +454,7 @@ export class GenericEntryStorage extends ChangeNotifier {
     const labels = store.openedBox(LabelStorage.boxName);
     const cached = this.ratings;
     if (
-      !this.index ||
+      !this.index?.isPrepared ||
       store.openedBox(BOX_NAME) !== this.followed ||
       !labels ||
       !cached ||
