@@ -127,13 +127,13 @@ export class Box<V> {
 
   /**
    * Takes the newest rows of the box, newest first, read from the disk after `mark` was
-   * taken; true when they are all its `total` rows, and so the box is whole.
+   * taken; `all` when they are all it holds, and so the box is whole. Gives `all`.
    */
-  takeHead(rows: readonly Row[], mark: number, total: number): boolean {
+  takeHead(rows: readonly Row[], mark: number, all: boolean): boolean {
     this.takeRows(rows, mark);
     const last = rows[rows.length - 1];
-    if (last?.o !== undefined && rows.length < total) this.headEnd = { order: last.o, key: last.k };
-    return rows.length === total;
+    if (last?.o !== undefined && !all) this.headEnd = { order: last.o, key: last.k };
+    return all;
   }
 
   /**

@@ -15,6 +15,10 @@ export interface Row {
 const ROWS = 'rows';
 const KEY_GENERATORS = 'keyGenerators';
 const ORDER = 'order';
+/** Facts about the rows: whether some predate the order index, which boxes have theirs. */
+const META = 'meta';
+const ROWS_BEFORE_ORDER = 'rowsBeforeOrder';
+const orderedKey = (box: string) => `ordered:${box}`;
 
 /**
  * All boxes share two object stores, so opening a new box never needs a schema upgrade. The
@@ -33,6 +37,10 @@ export function openDatabase(factory: IDBFactory, name: string): Promise<IDBData
       if (event.oldVersion < 1) db.createObjectStore(KEY_GENERATORS);
       // Rows without an order text are left out of the index.
       rows.createIndex(ORDER, ['b', 'o', 'k']);
+      const meta = db.createObjectStore(META);
+      // Rows written before have none: until their box has been given them, its index is
+      // not to be trusted. Every write from now on gives them.
+      if (event.oldVersion >= 1) meta.put(true, ROWS_BEFORE_ORDER);
     };
     request.onsuccess = () => {
       const db = request.result;
@@ -103,35 +111,42 @@ export interface Slice {
 export interface Head {
   /** Newest first: the highest order text first, of equal texts the highest key. */
   readonly rows: Row[];
-  /** False when some row has no order text yet: then the head says nothing of the box. */
+  /** False when some row may have no order text yet: then the head says nothing of the box. */
   readonly indexed: boolean;
-  /** How many rows the box holds. */
-  readonly total: number;
+  /** True when the rows are all the box holds. */
+  readonly all: boolean;
 }
 
-/** Up to `count` of the box's newest rows, in one transaction with the counts that vouch for them. */
+/**
+ * Up to `count` of the box's newest rows, in one transaction with what vouches for them.
+ * Counting the box's rows would take a pass over them; one more row than asked for tells
+ * whether there are others.
+ */
 export function readHead(db: IDBDatabase, box: string, count: number): Promise<Head> {
   return new Promise((resolve, reject) => {
-    const tx = db.transaction(ROWS, 'readonly');
-    const store = tx.objectStore(ROWS);
-    const index = store.index(ORDER);
+    const tx = db.transaction([ROWS, META], 'readonly');
+    const meta = tx.objectStore(META);
     const rows: Row[] = [];
-    let total = 0;
-    let ordered = 0;
-    store.count(boxRange(box)).onsuccess = (event) => {
-      total = (event.target as IDBRequest<number>).result;
+    let indexed = true;
+    meta.get(ROWS_BEFORE_ORDER).onsuccess = (event) => {
+      if ((event.target as IDBRequest<unknown>).result !== true) return;
+      meta.get(orderedKey(box)).onsuccess = (later) => {
+        indexed = (later.target as IDBRequest<unknown>).result === true;
+      };
     };
-    index.count(orderRange(box)).onsuccess = (event) => {
-      ordered = (event.target as IDBRequest<number>).result;
-    };
-    const cursor = index.openCursor(orderRange(box), 'prev');
+    let more = false;
+    const cursor = tx.objectStore(ROWS).index(ORDER).openCursor(orderRange(box), 'prev');
     cursor.onsuccess = () => {
       const at = cursor.result;
-      if (!at || rows.length >= count) return;
+      if (!at) return;
+      if (rows.length === count) {
+        more = true;
+        return;
+      }
       rows.push(at.value as Row);
       at.continue();
     };
-    tx.oncomplete = () => resolve({ rows, indexed: ordered === total, total });
+    tx.oncomplete = () => resolve({ rows, indexed, all: !more });
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error ?? new Error(`could not read the newest rows of "${box}"`));
   });
@@ -148,11 +163,14 @@ export function fillOrder(
   orderOf: (value: unknown) => string | undefined,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
-    const tx = db.transaction(ROWS, 'readwrite');
+    const tx = db.transaction([ROWS, META], 'readwrite');
     const cursor = tx.objectStore(ROWS).openCursor(boxRange(box));
     cursor.onsuccess = () => {
       const at = cursor.result;
-      if (!at) return;
+      if (!at) {
+        tx.objectStore(META).put(true, orderedKey(box));
+        return;
+      }
       const row = at.value as Row;
       const o = row.o === undefined ? orderOf(row.v) : undefined;
       if (o !== undefined) at.update({ ...row, o });

@@ -56,12 +56,17 @@ export function isEncodedRecord(value: unknown): value is EncodedRecord {
   );
 }
 
-/** The order text of a stored value (see `TypeAdapter.order`); undefined for one with none. */
+/**
+ * The order text of a stored value (see `TypeAdapter.order`); undefined for one of a type
+ * with none. A record whose field is no text is ordered first, so that the order index
+ * holds every record of the type and reading it finds that record as well.
+ */
 export function orderTextOf(value: unknown): string | undefined {
   if (!isEncodedRecord(value)) return undefined;
   const field = adapters.get(value.t)?.order?.field;
-  const text = field === undefined ? undefined : value.f[field];
-  return typeof text === 'string' ? text : undefined;
+  if (field === undefined) return undefined;
+  const text = value.f[field];
+  return typeof text === 'string' ? text : '';
 }
 
 /** The row a box's value is kept in, with its order text when its type has one. */

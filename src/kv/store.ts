@@ -18,10 +18,10 @@ import type { StoredObject } from './storedObject';
 /** How many of an ordered box's newest rows are read before the others: a first page and more. */
 const HEAD_ROWS = 120;
 // Rows per slice of a box being read: about this many ms of decoding each, on a slow phone too.
-const SLICE_MS = 15;
+const SLICE_MS = 10;
 const FIRST_SLICE = 300;
 const MIN_SLICE = 50;
-const MAX_SLICE = 3000;
+const MAX_SLICE = 2000;
 
 /** A box being opened: given once its newest rows are read, and once all are. */
 interface Opening {
@@ -151,7 +151,7 @@ export class KvStore implements BoxBackend {
           const mark = box.loadMark;
           const read = await readHead(db, name, HEAD_ROWS);
           unordered = !read.indexed;
-          if (read.indexed) all = box.takeHead(read.rows, mark, read.total);
+          if (read.indexed) all = box.takeHead(read.rows, mark, read.all);
         }
         if (!all) {
           // Until the rows are read, a box without a head is only given whole.
