@@ -35,3 +35,13 @@ export function nextQuietMoment(timeout = 500): Promise<void> {
     whenIdle(resolve, { timeout });
   });
 }
+
+/**
+ * Resolves in a task of its own, soon: work that someone waits for, done a slice at a time,
+ * still lets input and frames in between its slices.
+ */
+export function nextTask(): Promise<void> {
+  const withYield = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof withYield?.yield === 'function') return withYield.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -423,4 +423,40 @@ describe('a later start of a large journal', () => {
     await restartApp();
     expect((await store().getFirstDayGroups())[0]!.entries.map((r) => r.text)).toEqual(['edited']);
   });
+
+  it('keeps the listing in step with changes made while its index is made in slices', async () => {
+    const records = Array.from({ length: 6000 }, (_, i) =>
+      makeRecord({
+        date: at('2010-01-01 08:00:00.000')
+          .add({ hours: i * 5 })
+          .toDateText(),
+        text: `record ${i}`,
+      }),
+    );
+    await store().addEntries(records);
+    await restartApp();
+    expect(await store().getNumberOfEntries()).toBe(6000);
+    const [oldest] = (await restartedRecords()).slice(-1);
+    // The index of 6,000 records is made in slices; these changes come between them.
+    const listing = store().getAllEntries();
+    await Promise.all([
+      store().removeEntry(oldest!),
+      store().addEntry(makeRecord({ date: '2030-01-01 08:00:00.000', text: 'newest' })),
+    ]);
+    await listing;
+    const all = await store().getAllEntries();
+    expect(all).toHaveLength(6000);
+    expect(all[0]!.text).toBe('newest');
+    expect(all.map((r) => r.text)).not.toContain('record 0');
+    const search = await store().getEntriesFiltered({
+      ...getCollectionFilter().toInfo(),
+      search: 'NEWEST',
+    });
+    expect(search.map((r) => r.text)).toEqual(['newest']);
+  });
+
+  /** The records of the restarted store, straight from its box, newest first. */
+  async function restartedRecords() {
+    return (await store().openBox()).newest();
+  }
 });

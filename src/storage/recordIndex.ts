@@ -7,7 +7,7 @@ import type { Box, Key } from '../kv';
 import type { GenericEntry } from '../models';
 import { appDateTextDay, DateTime } from '../models/dateTime';
 import { currentZoneGeneration, dayKeyOf, dayOfDateText, skippedSpansOf } from './dateTexts';
-import { nextQuietMoment } from '../platform/idle';
+import { nextQuietMoment, nextTask } from '../platform/idle';
 
 /** One calendar day that records fall on; every record of the day shares it. */
 export interface DaySlot {
@@ -90,6 +90,8 @@ export class RecordIndex {
   /** True while {@link prepare} makes the rows: changes from then on are applied after it. */
   private building = false;
   private preparation: Promise<void> | undefined;
+  /** Set once a listing waits for the rows: their slices then follow each other at once. */
+  private hurried = false;
   /** How many rows have a date text of another form, which may sort apart from its instant. */
   private otherForms = 0;
   private columnsMade: IndexColumns | undefined;
@@ -106,9 +108,11 @@ export class RecordIndex {
    * Makes the rows, then every text's lower-case form for the search, a slice at a time in
    * the browser's quiet moments, so that neither the first listing nor the first search
    * keystroke does it in one long task. A listing asked for meanwhile makes what is missing
-   * at once. Resolves once the rows are made; the texts follow.
+   * at once. Resolves once the rows are made; the texts follow. `waited` says that someone
+   * waits for the rows: they are then made without waiting for quiet moments.
    */
-  prepare(): Promise<void> {
+  prepare(waited = false): Promise<void> {
+    if (waited) this.hurried = true;
     this.preparation ??= this.makeRowsInSlices().then(() => {
       void this.lowerTextsInSlices();
     });
@@ -134,7 +138,7 @@ export class RecordIndex {
           if (record) rows.push(this.rowOf(keys[i]!, record));
         }
       }
-      await nextQuietMoment();
+      await (this.hurried ? nextTask() : nextQuietMoment());
       if (this.built) return;
       this.place(rows);
     } catch {
