@@ -30,11 +30,24 @@ export function whenIdle(task: () => unknown, options: IdleOptions = {}): () => 
  * Resolves in the browser's next quiet moment, or after `timeout` ms in any case: long work
  * done a slice at a time, awaiting this between slices, leaves input and frames their turn.
  */
-export function nextQuietMoment(timeout = 500): Promise<void> {
+export function nextQuietMoment(timeout = 500): Promise<QuietMoment> {
   return new Promise((resolve) => {
-    whenIdle(resolve, { timeout });
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(resolve, { timeout });
+    } else {
+      const end = performance.now() + FALLBACK_QUIET_MS;
+      setTimeout(() => resolve({ timeRemaining: () => Math.max(0, end - performance.now()) }), 0);
+    }
   });
 }
+
+/** How long a quiet moment lasts from now, in ms. */
+export interface QuietMoment {
+  timeRemaining(): number;
+}
+
+// Where the browser cannot tell its quiet moments, each is taken to be this long.
+const FALLBACK_QUIET_MS = 8;
 
 /**
  * Resolves in a task of its own, soon: work that someone waits for, done a slice at a time,

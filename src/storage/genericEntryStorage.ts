@@ -217,7 +217,7 @@ export class GenericEntryStorage extends ChangeNotifier {
     const index = this.index!;
     // Made in slices once the box is read: waiting for them beats making them in one task,
     // unless they fit in one.
-    if (this.followed!.length > RecordIndex.ROWS_PER_SLICE) await index.prepare(true);
+    if (this.followed!.length > RecordIndex.ROWS_AT_ONCE) await index.prepare(true);
     return index;
   }
 

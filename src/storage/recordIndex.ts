@@ -67,8 +67,10 @@ export interface IndexColumns {
 // Past this many changes at once (an import, another tab's bulk write), sorting everything
 // again is cheaper than moving each row into place.
 const MAX_SINGLE_MOVES = 64;
-// Texts lower-cased between two quiet moments of a preparation.
-const TEXTS_PER_SLICE = 4000;
+// A slice of a preparation: at most this long, in steps of this many rows between which the
+// time is looked at.
+const SLICE_MS = 12;
+const STEP = 250;
 
 function compareRows(a: IndexedRecord, b: IndexedRecord): number {
   if (a.dateText !== b.dateText) return a.dateText < b.dateText ? -1 : 1;
@@ -76,8 +78,8 @@ function compareRows(a: IndexedRecord, b: IndexedRecord): number {
 }
 
 export class RecordIndex {
-  /** Rows a preparation makes between two quiet moments: a few ms on a slow phone. */
-  static readonly ROWS_PER_SLICE = 2500;
+  /** Below this many records, the rows are made at once when a listing needs them. */
+  static readonly ROWS_AT_ONCE = 2500;
 
   private rows: Row[] = [];
   /** Each key's row, made when a change first needs it: the first listing needs none. */
@@ -130,15 +132,18 @@ export class RecordIndex {
     try {
       const keys = this.box.keys;
       const rows: Row[] = [];
-      for (let i = 0; i < keys.length;) {
-        await nextQuietMoment();
+      let i = 0;
+      while (i < keys.length) {
+        const until = await this.nextSlice();
         if (this.built) return; // a listing made them meanwhile
-        for (const end = Math.min(keys.length, i + RecordIndex.ROWS_PER_SLICE); i < end; i++) {
-          const record = this.box.get(keys[i]!);
-          if (record) rows.push(this.rowOf(keys[i]!, record));
-        }
+        do {
+          for (const end = Math.min(keys.length, i + STEP); i < end; i++) {
+            const record = this.box.get(keys[i]!);
+            if (record) rows.push(this.rowOf(keys[i]!, record));
+          }
+        } while (i < keys.length && performance.now() < until);
       }
-      await (this.hurried ? nextTask() : nextQuietMoment());
+      await this.nextSlice();
       if (this.built) return;
       this.place(rows);
     } catch {
@@ -150,16 +155,31 @@ export class RecordIndex {
 
   private async lowerTextsInSlices(): Promise<void> {
     for (let i = 0; ;) {
-      await nextQuietMoment();
+      const until = await this.nextSlice();
       if (!this.built) return;
       // Rows changed meanwhile come in new columns; the rows kept keep their texts.
       const columns = this.columns();
       const count = columns.rows.length;
       if (i >= count) return;
-      for (const end = Math.min(count, i + TEXTS_PER_SLICE); i < end; i++) {
-        if (columns.searchForms[i] === undefined) this.searchFormAt(columns, i);
-      }
+      do {
+        for (const end = Math.min(count, i + STEP); i < end; i++) {
+          if (columns.searchForms[i] === undefined) this.searchFormAt(columns, i);
+        }
+      } while (i < count && performance.now() < until);
     }
+  }
+
+  /**
+   * Waits for the next slice of a preparation: a quiet moment, or, when a listing waits, a
+   * task of its own. Gives the moment by which the slice is to end.
+   */
+  private async nextSlice(): Promise<number> {
+    if (this.hurried) {
+      await nextTask();
+      return performance.now() + SLICE_MS;
+    }
+    const quiet = await nextQuietMoment();
+    return performance.now() + Math.min(SLICE_MS, quiet.timeRemaining());
   }
 
   /** Stops following the box. */
