@@ -92,13 +92,41 @@ export function readSlice(
     after === undefined ? boxRange(box) : IDBKeyRange.bound([box, after], [box, []], true);
   const request = db.transaction(ROWS, 'readonly').objectStore(ROWS).getAll(range, count);
   return new Promise((resolve, reject) => {
-    request.onsuccess = () => {
-      // Taken before the rows are, whose copying out of the database is part of the work.
-      const arrived = performance.now();
-      resolve({ rows: request.result as Row[], arrived });
-    };
+    request.onsuccess = () =>
+      // The rows are copied out of the database when first asked for: in a task that gives
+      // way to input, frames and the pages' own work.
+      inBackground(() => {
+        const arrived = performance.now();
+        resolve({ rows: request.result as Row[], arrived });
+      });
     request.onerror = () => reject(request.error);
   });
+}
+
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+// The longest a background task waits behind other work: a page that is never free still
+// gets its box whole.
+const BACKGROUND_WAIT_MS = 250;
+
+/** Runs `task` once, in a task of the lowest priority where the browser has one, else soon. */
+function inBackground(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(late);
+    task();
+  };
+  const late = setTimeout(once, BACKGROUND_WAIT_MS);
+  scheduler.postTask(once, { priority: 'background' }).catch(() => undefined);
 }
 
 /** The rows of one slice, and the moment they arrived, for the reader to time its work. */
