@@ -71,12 +71,6 @@ function orderRange(box: string): IDBKeyRange {
   return IDBKeyRange.bound([box], [box, []]);
 }
 
-/** Every row of a box, in key order. */
-export function readBox(db: IDBDatabase, box: string): Promise<Row[]> {
-  const tx = db.transaction(ROWS, 'readonly');
-  return requestResult(tx.objectStore(ROWS).getAll(boxRange(box)) as IDBRequest<Row[]>);
-}
-
 /**
  * Up to `count` rows of the box in key order, from the first key above `after` (from the
  * box's first key without it). The transaction is made before this returns, so a write asked
