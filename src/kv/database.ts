@@ -81,18 +81,17 @@ export function readSlice(
   box: string,
   after: Key | undefined,
   count: number,
+  /** Whether someone waits for the rows; if not, they are taken in a background task. */
+  waited: () => boolean,
 ): Promise<Slice> {
   const range =
     after === undefined ? boxRange(box) : IDBKeyRange.bound([box, after], [box, []], true);
   const request = db.transaction(ROWS, 'readonly').objectStore(ROWS).getAll(range, count);
   return new Promise((resolve, reject) => {
-    request.onsuccess = () =>
-      // The rows are copied out of the database when first asked for: in a task that gives
-      // way to input, frames and the pages' own work.
-      inBackground(() => {
-        const arrived = performance.now();
-        resolve({ rows: request.result as Row[], arrived });
-      });
+    const take = () => resolve({ rows: request.result as Row[], arrived: performance.now() });
+    // The rows are copied out of the database when first asked for: unless someone waits for
+    // them, in a task that gives way to input, frames and the pages' own work.
+    request.onsuccess = () => (waited() ? take() : inBackground(take));
     request.onerror = () => reject(request.error);
   });
 }

@@ -21,12 +21,20 @@ const HEAD_ROWS = 120;
 const SLICE_MS = 10;
 const FIRST_SLICE = 300;
 const MIN_SLICE = 50;
-const MAX_SLICE = 2000;
+const MAX_SLICE = 5000;
 
 /** A box being opened: given once its newest rows are read, and once all are. */
 interface Opening {
   readonly head: Promise<Box<unknown>>;
   readonly whole: Promise<Box<unknown>>;
+  /** Set once a reader waits for the whole box: its slices then no longer give way. */
+  waited: boolean;
+}
+
+/** The whole box of an opening, which from now on a reader waits for. */
+function wholeBox(opening: Opening): Promise<Box<unknown>> {
+  opening.waited = true;
+  return opening.whole;
 }
 
 interface ChangeMessage {
@@ -73,7 +81,7 @@ export class KvStore implements BoxBackend {
     if (!isRegistered(typeId)) {
       return Promise.reject(new Error(`box "${name}": type id ${typeId} is not registered yet`));
     }
-    return this.open(name, typeId).then((opening) => opening.whole) as Promise<Box<T>>;
+    return this.open(name, typeId).then(wholeBox) as Promise<Box<T>>;
   }
 
   /**
@@ -88,9 +96,17 @@ export class KvStore implements BoxBackend {
     return this.open(name, typeId).then((opening) => opening.head) as Promise<Box<T>>;
   }
 
+  /**
+   * Starts reading a box of one record type that a reader will want soon; until one waits
+   * for it, its slices give way to everything else. A failure shows when a reader opens it.
+   */
+  prefetchBox(name: string, typeId: number): void {
+    if (isRegistered(typeId)) this.open(name, typeId).catch(() => undefined);
+  }
+
   /** Opens a box of plain values (texts, booleans, numbers). */
   openPlainBox(name: string): Promise<Box<PlainValue>> {
-    return this.open(name, undefined).then((opening) => opening.whole) as Promise<Box<PlainValue>>;
+    return this.open(name, undefined).then(wholeBox) as Promise<Box<PlainValue>>;
   }
 
   /** The box of that name if it is open and all its rows are read, for synchronous readers. */
@@ -123,12 +139,12 @@ export class KvStore implements BoxBackend {
         if (this.boxes.get(name) === opening) this.boxes.delete(name);
       });
     }
-    const { head, whole } = opening;
-    return head.then((box) => {
+    const found = opening;
+    return found.head.then((box) => {
       if (box.typeId !== typeId) {
         throw new Error(`box "${name}" is open with type ${String(box.typeId)} already`);
       }
-      return { head, whole };
+      return found;
     });
   }
 
@@ -156,7 +172,7 @@ export class KvStore implements BoxBackend {
         if (!all) {
           // Until the rows are read, a box without a head is only given whole.
           if (order && !unordered) headShown(box);
-          await this.readSlices(db, box);
+          await this.readSlices(db, box, () => opening.waited);
         }
         this.opened.set(name, box);
         box.loaded();
@@ -172,15 +188,20 @@ export class KvStore implements BoxBackend {
     })();
     // A head given whole, or a box that could not be read, is given as the whole is.
     whole.then(headShown, () => undefined);
-    return { head: Promise.race([head, whole]), whole };
+    const opening: Opening = { head: Promise.race([head, whole]), whole, waited: false };
+    return opening;
   }
 
   /** Reads all the box's rows in slices, each asked for before the one before it is decoded. */
-  private async readSlices(db: IDBDatabase, box: Box<unknown>): Promise<void> {
+  private async readSlices(
+    db: IDBDatabase,
+    box: Box<unknown>,
+    waited: () => boolean,
+  ): Promise<void> {
     let count = FIRST_SLICE;
     let asked = count;
     let mark = box.loadMark;
-    let next = readSlice(db, box.name, undefined, count);
+    let next = readSlice(db, box.name, undefined, count, waited);
     for (;;) {
       const { rows, arrived } = await next;
       const rowsMark = mark;
@@ -188,7 +209,7 @@ export class KvStore implements BoxBackend {
       if (more) {
         asked = count;
         mark = box.loadMark;
-        next = readSlice(db, box.name, rows[rows.length - 1]!.k, asked);
+        next = readSlice(db, box.name, rows[rows.length - 1]!.k, asked, waited);
       }
       box.takeRows(rows, rowsMark);
       if (!more) return;

@@ -18,7 +18,7 @@ import {
 } from './listing';
 import { RecordIndex } from './recordIndex';
 import { type Box, type Key, kv } from '../kv';
-import { DateTime, GenericEntry, type Label } from '../models';
+import { DateTime, GenericEntry, type Label, MoodEntry } from '../models';
 import { files } from '../platform/files';
 import { nextQuietMoment } from '../platform/idle';
 import { ChangeNotifier } from '../shared/changeNotifier';
@@ -119,9 +119,8 @@ export class GenericEntryStorage extends ChangeNotifier {
 
   /** The box once all its records are read, which every reader but the first page needs. */
   async openBox(): Promise<Box<GenericEntry>> {
-    const box = await this.openAtNewest();
-    await box.whole;
-    return box;
+    await this.openAtNewest();
+    return kv().openBox<GenericEntry>(BOX_NAME, GenericEntry.typeId);
   }
 
   /**
@@ -131,14 +130,9 @@ export class GenericEntryStorage extends ChangeNotifier {
    */
   private async openAtNewest(): Promise<Box<GenericEntry>> {
     const opening = kv().openBoxAtNewest<GenericEntry>(BOX_NAME, GenericEntry.typeId);
-    if (!this.followed) {
-      // Every listing of records tests their days' ratings too: at the first opening their
-      // box is read alongside, rather than after the records. A failure here shows when the
-      // listing opens that box itself.
-      this.moods()
-        .openBox()
-        .catch(() => undefined);
-    }
+    // Every listing of records tests their days' ratings too: at the first opening their box
+    // is read alongside, rather than after the records.
+    if (!this.followed) kv().prefetchBox(MoodEntryStorage.boxName, MoodEntry.typeId);
     const box = await opening;
     if (box !== this.followed) this.follow(box);
     return box;
