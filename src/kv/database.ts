@@ -88,7 +88,11 @@ export function readSlice(
     after === undefined ? boxRange(box) : IDBKeyRange.bound([box, after], [box, []], true);
   const request = db.transaction(ROWS, 'readonly').objectStore(ROWS).getAll(range, count);
   return new Promise((resolve, reject) => {
-    const take = () => resolve({ rows: request.result as Row[], arrived: performance.now() });
+    const take = () => {
+      // Taken before the rows are, whose copying out of the database is part of the work.
+      const arrived = performance.now();
+      resolve({ rows: request.result as Row[], arrived });
+    };
     // The rows are copied out of the database when first asked for: unless someone waits for
     // them, in a task that gives way to input, frames and the pages' own work.
     request.onsuccess = () => (waited() ? take() : inBackground(take));

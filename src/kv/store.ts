@@ -21,7 +21,7 @@ const HEAD_ROWS = 120;
 const SLICE_MS = 10;
 const FIRST_SLICE = 300;
 const MIN_SLICE = 50;
-const MAX_SLICE = 5000;
+const MAX_SLICE = 2000;
 
 /** A box being opened: given once its newest rows are read, and once all are. */
 interface Opening {
@@ -202,6 +202,8 @@ export class KvStore implements BoxBackend {
     let asked = count;
     let mark = box.loadMark;
     let next = readSlice(db, box.name, undefined, count, waited);
+    /** What a row has cost to copy out and decode, smoothed over the slices so far, in ms. */
+    let perRow: number | undefined;
     for (;;) {
       const { rows, arrived } = await next;
       const rowsMark = mark;
@@ -213,10 +215,13 @@ export class KvStore implements BoxBackend {
       }
       box.takeRows(rows, rowsMark);
       if (!more) return;
-      // Slices sized to take about the same short time, whatever a record costs to copy out
-      // and decode.
-      const took = Math.max(performance.now() - arrived, 1);
-      count = Math.round(Math.min(MAX_SLICE, Math.max(MIN_SLICE, (count * SLICE_MS) / took)));
+      // Slices sized to take about the same short time, whatever a record costs; a slice
+      // that a collection or another process made slow moves the estimate only halfway, and
+      // the size grows at most twofold from one slice to the next.
+      const cost = (performance.now() - arrived) / Math.max(rows.length, 1);
+      perRow = perRow === undefined ? cost : (perRow + cost) / 2;
+      const fits = SLICE_MS / Math.max(perRow, 1e-4);
+      count = Math.round(Math.min(MAX_SLICE, 2 * count, Math.max(MIN_SLICE, fits)));
     }
   }
 
