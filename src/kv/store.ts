@@ -19,21 +19,23 @@ import type { StoredObject } from './storedObject';
 const HEAD_ROWS = 120;
 // Rows per slice of a box being read: about this many ms of decoding each, on a slow phone too.
 const SLICE_MS = 10;
+// Longer slices, fewer of them, while a reader waits: still well under a long task.
+const WAITED_SLICE_MS = 25;
 const FIRST_SLICE = 300;
 const MIN_SLICE = 50;
-const MAX_SLICE = 2000;
+const MAX_SLICE = 5000;
 
 /** A box being opened: given once its newest rows are read, and once all are. */
 interface Opening {
   readonly head: Promise<Box<unknown>>;
   readonly whole: Promise<Box<unknown>>;
-  /** Set once a reader waits for the whole box: its slices then no longer give way. */
-  waited: boolean;
+  /** Told once a reader waits for the whole box: its slices then no longer give way. */
+  waitFor(): void;
 }
 
 /** The whole box of an opening, which from now on a reader waits for. */
 function wholeBox(opening: Opening): Promise<Box<unknown>> {
-  opening.waited = true;
+  opening.waitFor();
   return opening.whole;
 }
 
@@ -81,7 +83,7 @@ export class KvStore implements BoxBackend {
     if (!isRegistered(typeId)) {
       return Promise.reject(new Error(`box "${name}": type id ${typeId} is not registered yet`));
     }
-    return this.open(name, typeId).then(wholeBox) as Promise<Box<T>>;
+    return this.open(name, typeId, true).then(wholeBox) as Promise<Box<T>>;
   }
 
   /**
@@ -93,7 +95,7 @@ export class KvStore implements BoxBackend {
     if (!isRegistered(typeId)) {
       return Promise.reject(new Error(`box "${name}": type id ${typeId} is not registered yet`));
     }
-    return this.open(name, typeId).then((opening) => opening.head) as Promise<Box<T>>;
+    return this.open(name, typeId, false).then((opening) => opening.head) as Promise<Box<T>>;
   }
 
   /**
@@ -101,12 +103,12 @@ export class KvStore implements BoxBackend {
    * for it, its slices give way to everything else. A failure shows when a reader opens it.
    */
   prefetchBox(name: string, typeId: number): void {
-    if (isRegistered(typeId)) this.open(name, typeId).catch(() => undefined);
+    if (isRegistered(typeId)) this.open(name, typeId, false).catch(() => undefined);
   }
 
   /** Opens a box of plain values (texts, booleans, numbers). */
   openPlainBox(name: string): Promise<Box<PlainValue>> {
-    return this.open(name, undefined).then(wholeBox) as Promise<Box<PlainValue>>;
+    return this.open(name, undefined, true).then(wholeBox) as Promise<Box<PlainValue>>;
   }
 
   /** The box of that name if it is open and all its rows are read, for synchronous readers. */
@@ -129,10 +131,11 @@ export class KvStore implements BoxBackend {
     return promise;
   }
 
-  private open(name: string, typeId: number | undefined): Promise<Opening> {
+  /** `waited`: the reader waits for the whole box, so its first rows need not come first. */
+  private open(name: string, typeId: number | undefined, waited: boolean): Promise<Opening> {
     let opening = this.boxes.get(name);
     if (!opening) {
-      opening = this.load(name, typeId);
+      opening = this.load(name, typeId, waited);
       this.boxes.set(name, opening);
       // A box that failed to open may be tried again.
       opening.whole.catch(() => {
@@ -152,8 +155,9 @@ export class KvStore implements BoxBackend {
    * Reads the box: for an ordered type its newest rows first (the head), then every row in
    * slices by key, each its own transaction and task, so that input is taken in between.
    */
-  private load(name: string, typeId: number | undefined): Opening {
+  private load(name: string, typeId: number | undefined, waited: boolean): Opening {
     const box = new Box<unknown>(name, typeId, this);
+    const state = { waited };
     const order = typeId === undefined ? undefined : adapterFor(typeId).order;
     let headShown: (box: Box<unknown>) => void = () => undefined;
     const head = new Promise<Box<unknown>>((resolve) => (headShown = resolve));
@@ -163,16 +167,19 @@ export class KvStore implements BoxBackend {
       try {
         let unordered = false;
         let all = false;
-        if (order) {
+        let headRead = false;
+        // A reader that waits for every row has no use for the newest ones first.
+        if (order && !state.waited) {
           const mark = box.loadMark;
           const read = await readHead(db, name, HEAD_ROWS);
           unordered = !read.indexed;
           if (read.indexed) all = box.takeHead(read.rows, mark, read.all);
+          headRead = read.indexed;
         }
         if (!all) {
           // Until the rows are read, a box without a head is only given whole.
-          if (order && !unordered) headShown(box);
-          await this.readSlices(db, box, () => opening.waited);
+          if (headRead) headShown(box);
+          await this.readSlices(db, box, () => state.waited);
         }
         this.opened.set(name, box);
         box.loaded();
@@ -188,8 +195,11 @@ export class KvStore implements BoxBackend {
     })();
     // A head given whole, or a box that could not be read, is given as the whole is.
     whole.then(headShown, () => undefined);
-    const opening: Opening = { head: Promise.race([head, whole]), whole, waited: false };
-    return opening;
+    return {
+      head: Promise.race([head, whole]),
+      whole,
+      waitFor: () => (state.waited = true),
+    };
   }
 
   /** Reads all the box's rows in slices, each asked for before the one before it is decoded. */
@@ -220,7 +230,7 @@ export class KvStore implements BoxBackend {
       // the size grows at most twofold from one slice to the next.
       const cost = (performance.now() - arrived) / Math.max(rows.length, 1);
       perRow = perRow === undefined ? cost : (perRow + cost) / 2;
-      const fits = SLICE_MS / Math.max(perRow, 1e-4);
+      const fits = (waited() ? WAITED_SLICE_MS : SLICE_MS) / Math.max(perRow, 1e-4);
       count = Math.round(Math.min(MAX_SLICE, 2 * count, Math.max(MIN_SLICE, fits)));
     }
   }

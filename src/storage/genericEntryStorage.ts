@@ -112,15 +112,14 @@ export class GenericEntryStorage extends ChangeNotifier {
     super();
   }
 
-  private followed: Box<GenericEntry> | undefined;
+  private following: Box<GenericEntry> | undefined;
   private index: RecordIndex | undefined;
   private ratings:
     { box: Box<unknown>; version: number; zone: number; byDay: RatingsByDay } | undefined;
 
   /** The box once all its records are read, which every reader but the first page needs. */
   async openBox(): Promise<Box<GenericEntry>> {
-    await this.openAtNewest();
-    return kv().openBox<GenericEntry>(BOX_NAME, GenericEntry.typeId);
+    return this.withFollowing(kv().openBox<GenericEntry>(BOX_NAME, GenericEntry.typeId));
   }
 
   /**
@@ -128,18 +127,21 @@ export class GenericEntryStorage extends ChangeNotifier {
    * slices, after which the pages are told, and the index and the search texts are made in
    * quiet moments.
    */
-  private async openAtNewest(): Promise<Box<GenericEntry>> {
-    const opening = kv().openBoxAtNewest<GenericEntry>(BOX_NAME, GenericEntry.typeId);
+  private openAtNewest(): Promise<Box<GenericEntry>> {
+    return this.withFollowing(kv().openBoxAtNewest<GenericEntry>(BOX_NAME, GenericEntry.typeId));
+  }
+
+  private async withFollowing(opening: Promise<Box<GenericEntry>>): Promise<Box<GenericEntry>> {
     // Every listing of records tests their days' ratings too: at the first opening their box
     // is read alongside, rather than after the records.
-    if (!this.followed) kv().prefetchBox(MoodEntryStorage.boxName, MoodEntry.typeId);
+    if (!this.following) kv().prefetchBox(MoodEntryStorage.boxName, MoodEntry.typeId);
     const box = await opening;
-    if (box !== this.followed) this.follow(box);
+    if (box !== this.following) this.follow(box);
     return box;
   }
 
   private follow(box: Box<GenericEntry>): void {
-    this.followed = box;
+    this.following = box;
     box.onExternalChange((keys) => {
       try {
         this.spanRecords(box, keys);
@@ -211,7 +213,7 @@ export class GenericEntryStorage extends ChangeNotifier {
     const index = this.index!;
     // Made in slices once the box is read: waiting for them beats making them in one task,
     // unless they fit in one.
-    if (this.followed!.length > RecordIndex.ROWS_AT_ONCE) await index.prepare(true);
+    if (this.following!.length > RecordIndex.ROWS_AT_ONCE) await index.prepare(true);
     return index;
   }
 
@@ -449,7 +451,7 @@ export class GenericEntryStorage extends ChangeNotifier {
     const cached = this.ratings;
     if (
       !this.index?.isPrepared ||
-      store.openedBox(BOX_NAME) !== this.followed ||
+      store.openedBox(BOX_NAME) !== this.following ||
       !labels ||
       !cached ||
       cached.box !== moods ||
