@@ -14,7 +14,7 @@ import {
   resetDisplayCopiesForTests,
 } from '../src/media/displayCopy';
 import { getCollectionFilter, resetCollectionFilterForTests } from '../src/filter';
-import { initKv, RefList } from '../src/kv';
+import { initKv, RefList, rowOf } from '../src/kv';
 import {
   DateTime,
   GenericEntry,
@@ -74,7 +74,7 @@ async function fill(size: number): Promise<void> {
   const schema = initKv({ name });
   await schema.openPlainBox('schema');
   await schema.close();
-  const db = await request(indexedDB.open(name, 1));
+  const db = await request(indexedDB.open(name));
   const tx = db.transaction(['rows', 'keyGenerators'], 'readwrite');
   const rows = tx.objectStore('rows');
   for (let i = 0; i < LABELS; i++) {
@@ -97,7 +97,7 @@ async function fill(size: number): Promise<void> {
       labels: new RefList('labels', [i % LABELS, (i + 3) % LABELS], noStore),
       location: LocationInfo.none(),
     });
-    rows.put({ b: 'genericEntries', k: i, v: { t: 10, f: genericEntryAdapter.write(entry) } });
+    rows.put(rowOf('genericEntries', i, { t: 10, f: genericEntryAdapter.write(entry) }));
   }
   tx.objectStore('keyGenerators').put(size, 'genericEntries');
   tx.objectStore('keyGenerators').put(LABELS, 'labels');

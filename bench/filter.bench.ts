@@ -8,7 +8,7 @@ import { request } from './harness/idb';
 import { journalText } from './harness/seed';
 import { nestedLoopFilterEntries, nestedLoopGroupEntries } from './nestedLoopFilter';
 import type { CollectionFilterInfo, DayGroup } from '../src/filter';
-import { initKv, type Key, RefList } from '../src/kv';
+import { initKv, type Key, RefList, rowOf } from '../src/kv';
 import {
   DateTime,
   type GenericEntry,
@@ -43,7 +43,7 @@ async function fill(): Promise<void> {
   const schema = initKv({ name: DB });
   await schema.openPlainBox('schema');
   await schema.close();
-  const db = await request(indexedDB.open(DB, 1));
+  const db = await request(indexedDB.open(DB));
   const tx = db.transaction(['rows', 'keyGenerators'], 'readwrite');
   const rows = tx.objectStore('rows');
   for (let i = 0; i < LABELS; i++) {
@@ -65,7 +65,7 @@ async function fill(): Promise<void> {
       labels: new RefList('labels', [i % LABELS, (i + 5) % LABELS], noStore),
       location: LocationInfo.none(),
     });
-    rows.put({ b: 'genericEntries', k: i, v: { t: 10, f: genericEntryAdapter.write(entry) } });
+    rows.put(rowOf('genericEntries', i, { t: 10, f: genericEntryAdapter.write(entry) }));
   }
   for (let i = 0; i < RATINGS; i++) {
     const day = start.add({ hours: i * 20 });
@@ -285,7 +285,7 @@ const benchListing = {
   async plainGetAll(): Promise<{ ms: number; rows: number }> {
     let rows = 0;
     const ms = await time(async () => {
-      const db = await request(indexedDB.open(DB, 1));
+      const db = await request(indexedDB.open(DB));
       const store = db.transaction('rows', 'readonly').objectStore('rows');
       const all = await Promise.all(
         ['genericEntries', 'moodEntries', 'labels'].map((box) =>

@@ -1,6 +1,6 @@
 import { defineBenchmark } from './harness/benchmark';
 import { request } from './harness/idb';
-import { KvStore, RefList } from '../src/kv';
+import { KvStore, RefList, rowOf } from '../src/kv';
 import { boxRange } from '../src/kv/database';
 import {
   DateTime,
@@ -24,7 +24,7 @@ async function fill(): Promise<void> {
   const store = new KvStore(indexedDB, DB); // creates the schema
   await store.openPlainBox('schema');
   await store.close();
-  const db = await request(indexedDB.open(DB, 1));
+  const db = await request(indexedDB.open(DB));
   const tx = db.transaction(['rows', 'keyGenerators'], 'readwrite');
   const rows = tx.objectStore('rows');
   const start = DateTime.local(2015, 1, 1, 8);
@@ -42,7 +42,7 @@ async function fill(): Promise<void> {
       labels: new RefList('labels', [i % 12, (i + 5) % 12], noStore),
       location: new LocationInfo(8.68 + i / 1e5, 50.11 - i / 1e5, `Street ${i}, Frankfurt`, true),
     });
-    rows.put({ b: 'genericEntries', k: i, v: { t: 10, f: genericEntryAdapter.write(entry) } });
+    rows.put(rowOf('genericEntries', i, { t: 10, f: genericEntryAdapter.write(entry) }));
   }
   for (let i = 0; i < RATINGS; i++) {
     const day = start.add({ days: i });
@@ -72,7 +72,7 @@ defineBenchmark({
     await store.close();
   },
   baseline: async () => {
-    const db = await request(indexedDB.open(DB, 1));
+    const db = await request(indexedDB.open(DB));
     const all = await request(
       db.transaction('rows').objectStore('rows').getAll(boxRange('genericEntries')),
     );

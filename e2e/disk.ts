@@ -12,7 +12,7 @@ export interface DiskState {
 export function readDisk(page: Page): Promise<DiskState> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('lumora', 1);
+      const r = indexedDB.open('lumora');
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
@@ -62,7 +62,7 @@ function isTidy(page: Page): Promise<boolean> {
     const tmp = await root.getDirectoryHandle('tmp', { create: true });
     for await (const name of tmp.keys()) if (name) return false;
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('lumora', 1);
+      const r = indexedDB.open('lumora');
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });

@@ -360,7 +360,7 @@ describe('an import the app stopped', () => {
   const onDisk = (page: Page) =>
     page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open('lumora', 1);
+        const r = indexedDB.open('lumora');
         r.onsuccess = () => resolve(r.result);
         r.onerror = () => reject(r.error);
       });

@@ -1,7 +1,7 @@
 // Fills the app's own database and files as a journal of some size, for the page benchmarks
 // that then load the app afresh (bench/*.page.mjs call it on bench.html through `benchSeed`).
 import { request } from './idb';
-import { DATABASE_NAME, initKv, KvStore, RefList } from '../../src/kv';
+import { DATABASE_NAME, initKv, KvStore, RefList, rowOf } from '../../src/kv';
 import {
   DateTime,
   GenericEntry,
@@ -117,7 +117,7 @@ export async function writeJournalRows(name: string, records: number): Promise<s
   const schema = new KvStore(indexedDB, name);
   await schema.openPlainBox('schema');
   await schema.close();
-  const db = await request(indexedDB.open(name, 1));
+  const db = await request(indexedDB.open(name));
   const tx = db.transaction(['rows', 'keyGenerators'], 'readwrite');
   const rows = tx.objectStore('rows');
   const noStore = { openedBox: () => undefined };
@@ -165,7 +165,7 @@ export async function writeJournalRows(name: string, records: number): Promise<s
               )
             : LocationInfo.none(),
       });
-      rows.put({ b: 'genericEntries', k: i, v: { t: 10, f: genericEntryAdapter.write(entry) } });
+      rows.put(rowOf('genericEntries', i, { t: 10, f: genericEntryAdapter.write(entry) }));
     }
   });
   tx.objectStore('keyGenerators').put(records, 'genericEntries');

@@ -39,6 +39,9 @@ function fetchPages(): Promise<typeof import('./showApp')> {
   return fetched;
 }
 
+/** Whether the journal is locked now, as the lock start-up opened tells. */
+let lockedAtStart = (): boolean => false;
+
 /** Start-up's later steps run in a quiet moment, and within a few seconds in any case. */
 const AFTER_START_UP = { timeout: 2000, fallbackDelay: 1000 };
 
@@ -79,6 +82,7 @@ async function main(): Promise<void> {
   void requestPersistentStorage();
   setAppDocDir(await getDocumentsDirectory());
   const [{ showApp }, , , openedLock] = await Promise.all([pages, texts, splashShown, lock]);
+  lockedAtStart = () => openedLock?.isLocked() ?? false;
   whenFirstPageShown(afterFirstPage);
   showApp(document.getElementById('root')!, openedLock, launch);
 }
@@ -118,6 +122,18 @@ function afterFirstPage(): void {
       import('../media/displayCopy')
         .then(({ followMediaLeft }) => followMediaLeft())
         .catch((error: unknown) => console.debug('cannot follow the display copies', error)),
+    AFTER_START_UP,
+  );
+  // The records are read in slices from a quiet moment on, newest first, so that the story
+  // list and a search find them read when the user leaves the first page. Not while the
+  // journal is locked: then nothing of it is read before it is opened.
+  whenIdle(
+    () => {
+      if (lockedAtStart()) return;
+      void import('../storage')
+        .then(({ getGenericEntryStorage }) => getGenericEntryStorage().prefetch())
+        .catch(reportStartedStep('reading the records'));
+    },
     AFTER_START_UP,
   );
   if (import.meta.env.PROD) afterLoad(() => void registerServiceWorker('/serviceWorker.js'));

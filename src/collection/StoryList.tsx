@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import { Toolkit } from '../navigation/toolkit';
 import { NoMatchFound } from './NoMatchFound';
-import { useDayGroups } from './useRecords';
+import { useStoryGroups } from './useRecords';
 
 // The cards and their virtualiser come with a chunk of their own: a first visit, with nothing
 // in the journal yet, draws its empty story list without them.
@@ -12,7 +12,7 @@ const EntryListHelper = lazy(() =>
 /** One story card per day, side by side; only the cards near the screen exist. */
 export function EntryList() {
   // The labels of each card are read from the label box, which must be open.
-  const groups = useDayGroups(true);
+  const groups = useStoryGroups();
   if (!groups) return null;
   if (groups.length === 0) return <NoMatchFound />;
   return (

@@ -6,7 +6,7 @@ import type { Listenable } from '../shared/changeNotifier';
 import { useListen } from '../shared/useListen';
 import { latestValue, useLoaded } from '../shared/useLoaded';
 
-type What = 'flat' | 'grouped';
+type What = 'flat' | 'grouped' | 'firstPage';
 
 // Switching views lists the same records again; the last listing of each kind is kept until
 // the filter or a store changes, so a view chosen after another opens with no listing at all.
@@ -70,9 +70,24 @@ const fetchGroups = (storage: GenericEntryStorage, filter: CollectionFilter) =>
 const fetchFlat = (storage: GenericEntryStorage, filter: CollectionFilter) =>
   filter.filterChanged() ? storage.getEntriesFiltered(filter.toInfo()) : storage.getAllEntries();
 
-/** The day groups of the story list, the timeline and the calendar. */
+// The story list starts from the newest records while the rest are read; no other view may
+// take that listing for the whole journal, so it is kept apart.
+const fetchFirstPage = (storage: GenericEntryStorage, filter: CollectionFilter) =>
+  filter.filterChanged()
+    ? storage.getGroupedEntriesFiltered(filter.toInfo())
+    : storage.getFirstDayGroups();
+
+/** The day groups of the timeline and the calendar. */
 export function useDayGroups(waitForLabels: boolean): DayGroup[] | undefined {
   return useListing(fetchGroups, 'grouped', waitForLabels);
+}
+
+/**
+ * The day groups of the story list: those of the newest records as soon as they are read,
+ * all of them once every record is (the store tells, and the listing is made again).
+ */
+export function useStoryGroups(): DayGroup[] | undefined {
+  return useListing(fetchFirstPage, 'firstPage', true);
 }
 
 /** The flat record list of the grid, once the label box is open. */

@@ -39,6 +39,12 @@ export type ExternalChangeListener = (keys: readonly Key[]) => void;
 /** Told after the value under a key changed, by this context or another; see {@link Box.onChange}. */
 export type ChangeListener = (key: Key) => void;
 
+/** Order texts compared as texts, then keys: the order index's own. */
+function compareOrder(aOrder: string, aKey: Key, bOrder: string, bKey: Key): number {
+  if (aOrder !== bOrder) return aOrder < bOrder ? -1 : 1;
+  return compareKeys(aKey, bKey);
+}
+
 function compareKeys(a: Key, b: Key): number {
   // IndexedDB's own order: every number before every text.
   if (typeof a === 'number' && typeof b === 'number') return a - b;
@@ -50,9 +56,23 @@ function compareKeys(a: Key, b: Key): number {
 /**
  * A named box: all its values in memory after opening, every write going
  * through to IndexedDB. Reading a key gives the very object the box holds.
+ *
+ * A box of an ordered type may be handed out before all its rows are read ({@link whole} has
+ * not resolved yet): it then holds its newest records ({@link newest}) and whatever slices of
+ * the rest have come. Writes and other contexts' changes hold as ever meanwhile; a row read
+ * afterwards never overrides a change made to its key after its read began.
  */
 export class Box<V> {
   private readonly entries = new Map<Key, V>();
+  /** While the rows are read: when each key last changed here, by the count of {@link touches}. */
+  private touched: Map<Key, number> | undefined = new Map();
+  private touches = 0;
+  private isLoaded = false;
+  private markLoaded: () => void = () => undefined;
+  /** Resolves once every row of the box is read; a box is handed out whole unless it is ordered. */
+  readonly whole: Promise<void> = new Promise((resolve) => (this.markLoaded = resolve));
+  /** The order text and key of the oldest record of the first rows read, while not whole. */
+  private headEnd: { order: string; key: Key } | undefined;
   private sorted: Key[] | undefined;
   private readonly listeners = new Set<ExternalChangeListener>();
   private readonly changeListeners = new Set<ChangeListener>();
@@ -70,6 +90,75 @@ export class Box<V> {
 
   get(key: Key): V | undefined {
     return this.entries.get(key);
+  }
+
+  /** True once every row is read: then the box holds all its values. */
+  get isWhole(): boolean {
+    return this.isLoaded;
+  }
+
+  /**
+   * The newest records by the type's order, newest first: those at or after the oldest of the
+   * first rows read (every record there is held by then), or all of them once the box is whole.
+   */
+  newest(): V[] {
+    const of = this.typeId === undefined ? undefined : adapterFor(this.typeId).order?.of;
+    if (!of) return [...this.values].reverse();
+    const end = this.isLoaded ? undefined : this.headEnd;
+    const found: { order: string; key: Key; value: V }[] = [];
+    for (const [key, value] of this.entries) {
+      const order = of(value);
+      if (!end || compareOrder(order, key, end.order, end.key) >= 0) {
+        found.push({ order, key, value });
+      }
+    }
+    found.sort((a, b) => compareOrder(b.order, b.key, a.order, a.key));
+    return found.map((item) => item.value);
+  }
+
+  /** A mark of the changes so far, taken as a read of rows begins; see {@link takeRows}. */
+  get loadMark(): number {
+    return this.touches;
+  }
+
+  private touch(key: Key): void {
+    this.touched?.set(key, ++this.touches);
+  }
+
+  /**
+   * Takes the newest rows of the box, newest first, read from the disk after `mark` was
+   * taken; `all` when they are all it holds, and so the box is whole. Gives `all`.
+   */
+  takeHead(rows: readonly Row[], mark: number, all: boolean): boolean {
+    this.takeRows(rows, mark);
+    const last = rows[rows.length - 1];
+    if (last?.o !== undefined && !all) this.headEnd = { order: last.o, key: last.k };
+    return all;
+  }
+
+  /**
+   * Places rows read from the disk after `mark` was taken. A key changed since (written here,
+   * changed by another context, deleted) keeps what that change gave it, which is newer than
+   * the row; a key held already is held by its newest change, and the pages showing it keep
+   * its object.
+   */
+  takeRows(rows: readonly Row[], mark: number): void {
+    for (const row of rows) {
+      if (this.entries.has(row.k) || (this.touched?.get(row.k) ?? 0) > mark) continue;
+      const value = this.decode(row);
+      this.entries.set(row.k, value);
+      attach(value, { box: this, key: row.k });
+    }
+    this.sorted = undefined;
+    this.changes++;
+  }
+
+  /** Told by the store once every row is read. */
+  loaded(): void {
+    this.isLoaded = true;
+    this.touched = undefined;
+    this.headEnd = undefined;
+    this.markLoaded();
   }
 
   containsKey(key: Key): boolean {
@@ -118,6 +207,7 @@ export class Box<V> {
   }
 
   private markWrite(key: Key): number {
+    this.touch(key);
     this.lastWrite.set(key, ++this.writes);
     return this.writes;
   }
@@ -213,6 +303,8 @@ export class Box<V> {
         const [had, previous] = before[i]!;
         if (had && !this.entries.has(key)) this.setLocal(key, previous as V);
       });
+      // A key not read yet may still be on the disk: the slice that holds it skips it now.
+      if (!this.isLoaded) await Promise.all(keys.map((key) => this.reread(key, this.writes)));
       throw error;
     }
   }
@@ -263,6 +355,7 @@ export class Box<V> {
       await this.backend.delete(this.name, key);
     } catch (error) {
       if (had && !this.entries.has(key)) this.setLocal(key, previous as V);
+      else if (!had && !this.isLoaded) await this.reread(key, this.writes);
       throw error;
     }
   }
@@ -320,18 +413,6 @@ export class Box<V> {
     return () => this.listeners.delete(listener);
   }
 
-  /** Fills the box from its rows at opening. */
-  load(rows: readonly Row[]): void {
-    // A box opens with nothing in it and no one listening yet: each value is only placed.
-    for (const row of rows) {
-      const value = this.decode(row);
-      this.entries.set(row.k, value);
-      attach(value, { box: this, key: row.k });
-    }
-    this.sorted = undefined;
-    this.changes++;
-  }
-
   /**
    * Takes in rows that another context wrote (undefined: the key was deleted there), read
    * from the disk after `mark` was taken. A key this box wrote since keeps its own value,
@@ -353,6 +434,7 @@ export class Box<V> {
 
   /** Makes the key hold the row's value (none: the key is gone). */
   private takeRow(key: Key, row: Row | undefined): void {
+    this.touch(key);
     if (!row) {
       this.removeLocal(key);
       return;

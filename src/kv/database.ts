@@ -5,19 +5,42 @@ export interface Row {
   readonly b: string;
   readonly k: Key;
   readonly v: unknown;
+  /**
+   * The text the record is ordered by, for a type that has one (see `TypeAdapter.order`):
+   * the order index finds a box's newest records without reading the others.
+   */
+  readonly o?: string;
 }
 
 const ROWS = 'rows';
 const KEY_GENERATORS = 'keyGenerators';
+const ORDER = 'order';
+/** Facts about the rows: whether some predate the order index, which boxes have theirs. */
+const META = 'meta';
+const ROWS_BEFORE_ORDER = 'rowsBeforeOrder';
+const orderedKey = (box: string) => `ordered:${box}`;
 
-/** All boxes share two object stores, so opening a new box never needs a schema upgrade. */
+/**
+ * All boxes share two object stores, so opening a new box never needs a schema upgrade. The
+ * second version adds the order index; rows written before it are given their order texts
+ * when their box next opens (see {@link fillOrder}).
+ */
 export function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(name, 1);
-    request.onupgradeneeded = () => {
+    const request = factory.open(name, 2);
+    request.onupgradeneeded = (event) => {
       const db = request.result;
-      db.createObjectStore(ROWS, { keyPath: ['b', 'k'] });
-      db.createObjectStore(KEY_GENERATORS);
+      const rows =
+        event.oldVersion < 1
+          ? db.createObjectStore(ROWS, { keyPath: ['b', 'k'] })
+          : request.transaction!.objectStore(ROWS);
+      if (event.oldVersion < 1) db.createObjectStore(KEY_GENERATORS);
+      // Rows without an order text are left out of the index.
+      rows.createIndex(ORDER, ['b', 'o', 'k']);
+      const meta = db.createObjectStore(META);
+      // Rows written before have none: until their box has been given them, its index is
+      // not to be trusted. Every write from now on gives them.
+      if (event.oldVersion >= 1) meta.put(true, ROWS_BEFORE_ORDER);
     };
     request.onsuccess = () => {
       const db = request.result;
@@ -43,10 +66,145 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Every row of a box, in key order. */
-export function readBox(db: IDBDatabase, box: string): Promise<Row[]> {
-  const tx = db.transaction(ROWS, 'readonly');
-  return requestResult(tx.objectStore(ROWS).getAll(boxRange(box)) as IDBRequest<Row[]>);
+/** The key range of the order index that holds one box's ordered rows, oldest first. */
+function orderRange(box: string): IDBKeyRange {
+  return IDBKeyRange.bound([box], [box, []]);
+}
+
+/**
+ * Up to `count` rows of the box in key order, from the first key above `after` (from the
+ * box's first key without it). The transaction is made before this returns, so a write asked
+ * for afterwards is not seen and one asked for before is.
+ */
+export function readSlice(
+  db: IDBDatabase,
+  box: string,
+  after: Key | undefined,
+  count: number,
+  /** Whether someone waits for the rows; if not, they are taken in a background task. */
+  waited: () => boolean,
+): Promise<Slice> {
+  const range =
+    after === undefined ? boxRange(box) : IDBKeyRange.bound([box, after], [box, []], true);
+  const request = db.transaction(ROWS, 'readonly').objectStore(ROWS).getAll(range, count);
+  return new Promise((resolve, reject) => {
+    const take = () => {
+      // Taken before the rows are, whose copying out of the database is part of the work.
+      const arrived = performance.now();
+      resolve({ rows: request.result as Row[], arrived });
+    };
+    // The rows are copied out of the database when first asked for: unless someone waits for
+    // them, in a task that gives way to input, frames and the pages' own work.
+    request.onsuccess = () => (waited() ? take() : inBackground(take));
+    request.onerror = () => reject(request.error);
+  });
+}
+
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+// The longest a background task waits behind other work: a page that is never free still
+// gets its box whole.
+const BACKGROUND_WAIT_MS = 250;
+
+/** Runs `task` once, in a task of the lowest priority where the browser has one, else soon. */
+function inBackground(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(late);
+    task();
+  };
+  const late = setTimeout(once, BACKGROUND_WAIT_MS);
+  scheduler.postTask(once, { priority: 'background' }).catch(() => undefined);
+}
+
+/** The rows of one slice, and the moment they arrived, for the reader to time its work. */
+export interface Slice {
+  readonly rows: Row[];
+  readonly arrived: number;
+}
+
+/** The newest rows of a box by the order index, and whether the index holds all its rows. */
+export interface Head {
+  /** Newest first: the highest order text first, of equal texts the highest key. */
+  readonly rows: Row[];
+  /** False when some row may have no order text yet: then the head says nothing of the box. */
+  readonly indexed: boolean;
+  /** True when the rows are all the box holds. */
+  readonly all: boolean;
+}
+
+/**
+ * Up to `count` of the box's newest rows, in one transaction with what vouches for them.
+ * Counting the box's rows would take a pass over them; one more row than asked for tells
+ * whether there are others.
+ */
+export function readHead(db: IDBDatabase, box: string, count: number): Promise<Head> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction([ROWS, META], 'readonly');
+    const meta = tx.objectStore(META);
+    const rows: Row[] = [];
+    let indexed = true;
+    meta.get(ROWS_BEFORE_ORDER).onsuccess = (event) => {
+      if ((event.target as IDBRequest<unknown>).result !== true) return;
+      meta.get(orderedKey(box)).onsuccess = (later) => {
+        indexed = (later.target as IDBRequest<unknown>).result === true;
+      };
+    };
+    let more = false;
+    const cursor = tx.objectStore(ROWS).index(ORDER).openCursor(orderRange(box), 'prev');
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) return;
+      if (rows.length === count) {
+        more = true;
+        return;
+      }
+      rows.push(at.value as Row);
+      at.continue();
+    };
+    tx.oncomplete = () => resolve({ rows, indexed, all: !more });
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error(`could not read the newest rows of "${box}"`));
+  });
+}
+
+/**
+ * Gives every row of the box that has no order text yet the one `orderOf` reads from its value
+ * (rows written before the order index existed). Each row is read and written in the same
+ * transaction, so a write of another tab in between is never undone.
+ */
+export function fillOrder(
+  db: IDBDatabase,
+  box: string,
+  orderOf: (value: unknown) => string | undefined,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction([ROWS, META], 'readwrite');
+    const cursor = tx.objectStore(ROWS).openCursor(boxRange(box));
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) {
+        tx.objectStore(META).put(true, orderedKey(box));
+        return;
+      }
+      const row = at.value as Row;
+      const o = row.o === undefined ? orderOf(row.v) : undefined;
+      if (o !== undefined) at.update({ ...row, o });
+      at.continue();
+    };
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error(`could not order the rows of "${box}"`));
+  });
 }
 
 /** The rows under the given keys of a box; a key with no row gives undefined. */

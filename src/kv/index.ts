@@ -7,7 +7,7 @@ export { Box } from './box';
 export { KvStore } from './store';
 export { RefList } from './refList';
 export { StoredObject } from './storedObject';
-export { registerAdapter, encodeNested, decodeNested } from './registry';
+export { registerAdapter, encodeNested, decodeNested, rowOf } from './registry';
 export * from './types';
 
 export const DATABASE_NAME = 'lumora';

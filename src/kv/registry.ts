@@ -1,4 +1,5 @@
-import type { EncodedRecord, ReadContext, TypeAdapter } from './types';
+import type { Row } from './database';
+import type { EncodedRecord, Key, ReadContext, TypeAdapter } from './types';
 import { UnreadableRecordError } from './types';
 
 // Type ids are process-wide, like the record classes they stand for; every
@@ -53,4 +54,23 @@ export function isEncodedRecord(value: unknown): value is EncodedRecord {
     typeof (value as EncodedRecord).f === 'object' &&
     (value as EncodedRecord).f !== null
   );
+}
+
+/**
+ * The order text of a stored value (see `TypeAdapter.order`); undefined for one of a type
+ * with none. A record whose field is no text is ordered first, so that the order index
+ * holds every record of the type and reading it finds that record as well.
+ */
+export function orderTextOf(value: unknown): string | undefined {
+  if (!isEncodedRecord(value)) return undefined;
+  const field = adapters.get(value.t)?.order?.field;
+  if (field === undefined) return undefined;
+  const text = value.f[field];
+  return typeof text === 'string' ? text : '';
+}
+
+/** The row a box's value is kept in, with its order text when its type has one. */
+export function rowOf(box: string, key: Key, value: unknown): Row {
+  const o = orderTextOf(value);
+  return o === undefined ? { b: box, k: key, v: value } : { b: box, k: key, v: value, o };
 }

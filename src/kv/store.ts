@@ -1,17 +1,43 @@
 import { Box, type BoxBackend } from './box';
 import {
+  fillOrder,
   openDatabase,
-  readBox,
+  readHead,
   readInWrite,
   readKeys,
+  readSlice,
   type Row,
   withNextKey,
   write,
   type WriteStores,
 } from './database';
-import { isRegistered } from './registry';
+import { adapterFor, isRegistered, orderTextOf, rowOf } from './registry';
 import type { Key, PlainValue } from './types';
 import type { StoredObject } from './storedObject';
+
+/** How many of an ordered box's newest rows are read before the others: a first page and more. */
+const HEAD_ROWS = 120;
+// Rows per slice of a box being read: about this many ms of decoding each, on a slow phone too.
+const SLICE_MS = 10;
+// Longer slices, fewer of them, while a reader waits: still well under a long task.
+const WAITED_SLICE_MS = 25;
+const FIRST_SLICE = 300;
+const MIN_SLICE = 50;
+const MAX_SLICE = 5000;
+
+/** A box being opened: given once its newest rows are read, and once all are. */
+interface Opening {
+  readonly head: Promise<Box<unknown>>;
+  readonly whole: Promise<Box<unknown>>;
+  /** Told once a reader waits for the whole box: its slices then no longer give way. */
+  waitFor(): void;
+}
+
+/** The whole box of an opening, which from now on a reader waits for. */
+function wholeBox(opening: Opening): Promise<Box<unknown>> {
+  opening.waitFor();
+  return opening.whole;
+}
 
 interface ChangeMessage {
   readonly box: string;
@@ -25,10 +51,14 @@ interface ChangeMessage {
  * stale copy.
  */
 export class KvStore implements BoxBackend {
-  private readonly boxes = new Map<string, Promise<Box<unknown>>>();
+  private readonly boxes = new Map<string, Opening>();
   private readonly opened = new Map<string, Box<unknown>>();
+  /** Boxes whose rows are still being read: they take other contexts' changes already. */
+  private readonly loading = new Map<string, Box<unknown>>();
   private readonly channel: BroadcastChannel | undefined;
   private readonly db: Promise<IDBDatabase>;
+  /** The connection once open: writes then make their transaction before they return. */
+  private dbNow: IDBDatabase | undefined;
   private readonly pending = new Set<Promise<unknown>>();
 
   constructor(
@@ -36,6 +66,10 @@ export class KvStore implements BoxBackend {
     readonly databaseName: string,
   ) {
     this.db = openDatabase(factory, databaseName);
+    this.db.then(
+      (db) => (this.dbNow = db),
+      () => undefined,
+    );
     if (typeof BroadcastChannel !== 'undefined') {
       this.channel = new BroadcastChannel(`kv:${databaseName}`);
       this.channel.onmessage = (event: MessageEvent<ChangeMessage>) => {
@@ -44,20 +78,40 @@ export class KvStore implements BoxBackend {
     }
   }
 
-  /** Opens a box of one record type; opening an open box gives the same box. */
+  /** Opens a box of one record type, once all its rows are read; opening an open box gives the same box. */
   openBox<T extends StoredObject>(name: string, typeId: number): Promise<Box<T>> {
     if (!isRegistered(typeId)) {
       return Promise.reject(new Error(`box "${name}": type id ${typeId} is not registered yet`));
     }
-    return this.open(name, typeId) as Promise<Box<T>>;
+    return this.open(name, typeId, true).then(wholeBox) as Promise<Box<T>>;
+  }
+
+  /**
+   * Opens a box of one record type and gives it as soon as its newest records are read (see
+   * {@link Box.newest}), while the rest of its rows go on loading in slices; once they are all
+   * read, {@link Box.whole} resolves. A box already open is given at once.
+   */
+  openBoxAtNewest<T extends StoredObject>(name: string, typeId: number): Promise<Box<T>> {
+    if (!isRegistered(typeId)) {
+      return Promise.reject(new Error(`box "${name}": type id ${typeId} is not registered yet`));
+    }
+    return this.open(name, typeId, false).then((opening) => opening.head) as Promise<Box<T>>;
+  }
+
+  /**
+   * Starts reading a box of one record type that a reader will want soon; until one waits
+   * for it, its slices give way to everything else. A failure shows when a reader opens it.
+   */
+  prefetchBox(name: string, typeId: number): void {
+    if (isRegistered(typeId)) this.open(name, typeId, false).catch(() => undefined);
   }
 
   /** Opens a box of plain values (texts, booleans, numbers). */
   openPlainBox(name: string): Promise<Box<PlainValue>> {
-    return this.open(name, undefined) as Promise<Box<PlainValue>>;
+    return this.open(name, undefined, true).then(wholeBox) as Promise<Box<PlainValue>>;
   }
 
-  /** The box of that name if it is open, for synchronous readers. */
+  /** The box of that name if it is open and all its rows are read, for synchronous readers. */
   openedBox(name: string): Box<unknown> | undefined {
     return this.opened.get(name);
   }
@@ -77,32 +131,112 @@ export class KvStore implements BoxBackend {
     return promise;
   }
 
-  private open(name: string, typeId: number | undefined): Promise<Box<unknown>> {
-    let pending = this.boxes.get(name);
-    if (!pending) {
-      pending = this.load(name, typeId);
-      this.boxes.set(name, pending);
+  /** `waited`: the reader waits for the whole box, so its first rows need not come first. */
+  private open(name: string, typeId: number | undefined, waited: boolean): Promise<Opening> {
+    let opening = this.boxes.get(name);
+    if (!opening) {
+      opening = this.load(name, typeId, waited);
+      this.boxes.set(name, opening);
       // A box that failed to open may be tried again.
-      pending.catch(() => this.boxes.delete(name));
+      opening.whole.catch(() => {
+        if (this.boxes.get(name) === opening) this.boxes.delete(name);
+      });
     }
-    return pending.then((box) => {
+    const found = opening;
+    return found.head.then((box) => {
       if (box.typeId !== typeId) {
         throw new Error(`box "${name}" is open with type ${String(box.typeId)} already`);
       }
-      return box;
+      return found;
     });
   }
 
-  private async load(name: string, typeId: number | undefined): Promise<Box<unknown>> {
-    const rows = await readBox(await this.db, name);
+  /**
+   * Reads the box: for an ordered type its newest rows first (the head), then every row in
+   * slices by key, each its own transaction and task, so that input is taken in between.
+   */
+  private load(name: string, typeId: number | undefined, waited: boolean): Opening {
     const box = new Box<unknown>(name, typeId, this);
-    box.load(rows);
-    this.opened.set(name, box);
-    return box;
+    const state = { waited };
+    const order = typeId === undefined ? undefined : adapterFor(typeId).order;
+    let headShown: (box: Box<unknown>) => void = () => undefined;
+    const head = new Promise<Box<unknown>>((resolve) => (headShown = resolve));
+    const whole = (async () => {
+      const db = this.dbNow ?? (await this.db);
+      this.loading.set(name, box);
+      try {
+        let unordered = false;
+        let all = false;
+        let headRead = false;
+        // A reader that waits for every row has no use for the newest ones first.
+        if (order && !state.waited) {
+          const mark = box.loadMark;
+          const read = await readHead(db, name, HEAD_ROWS);
+          unordered = !read.indexed;
+          if (read.indexed) all = box.takeHead(read.rows, mark, read.all);
+          headRead = read.indexed;
+        }
+        if (!all) {
+          // Until the rows are read, a box without a head is only given whole.
+          if (headRead) headShown(box);
+          await this.readSlices(db, box, () => state.waited);
+        }
+        this.opened.set(name, box);
+        box.loaded();
+        if (unordered) {
+          fillOrder(db, name, orderTextOf).catch((error: unknown) =>
+            console.warn(`could not index the order of box "${name}"`, error),
+          );
+        }
+        return box;
+      } finally {
+        this.loading.delete(name);
+      }
+    })();
+    // A head given whole, or a box that could not be read, is given as the whole is.
+    whole.then(headShown, () => undefined);
+    return {
+      head: Promise.race([head, whole]),
+      whole,
+      waitFor: () => (state.waited = true),
+    };
+  }
+
+  /** Reads all the box's rows in slices, each asked for before the one before it is decoded. */
+  private async readSlices(
+    db: IDBDatabase,
+    box: Box<unknown>,
+    waited: () => boolean,
+  ): Promise<void> {
+    let count = FIRST_SLICE;
+    let asked = count;
+    let mark = box.loadMark;
+    let next = readSlice(db, box.name, undefined, count, waited);
+    /** What a row has cost to copy out and decode, smoothed over the slices so far, in ms. */
+    let perRow: number | undefined;
+    for (;;) {
+      const { rows, arrived } = await next;
+      const rowsMark = mark;
+      const more = rows.length === asked;
+      if (more) {
+        asked = count;
+        mark = box.loadMark;
+        next = readSlice(db, box.name, rows[rows.length - 1]!.k, asked, waited);
+      }
+      box.takeRows(rows, rowsMark);
+      if (!more) return;
+      // Slices sized to take about the same short time, whatever a record costs; a slice
+      // that a collection or another process made slow moves the estimate only halfway, and
+      // the size grows at most twofold from one slice to the next.
+      const cost = (performance.now() - arrived) / Math.max(rows.length, 1);
+      perRow = perRow === undefined ? cost : (perRow + cost) / 2;
+      const fits = (waited() ? WAITED_SLICE_MS : SLICE_MS) / Math.max(perRow, 1e-4);
+      count = Math.round(Math.min(MAX_SLICE, 2 * count, Math.max(MIN_SLICE, fits)));
+    }
   }
 
   async read(box: string, key: Key): Promise<Row | undefined> {
-    const [row] = await readKeys(await this.db, box, [key]);
+    const [row] = await readKeys(this.dbNow ?? (await this.db), box, [key]);
     return row;
   }
 
@@ -147,12 +281,12 @@ export class KvStore implements BoxBackend {
     encoded: readonly unknown[],
     onKeys: (keys: number[]) => void,
   ): Promise<number[]> {
-    const keys = await write<number[]>(await this.db, (stores, done, fail) => {
+    const keys = await write<number[]>(this.dbNow ?? (await this.db), (stores, done, fail) => {
       withNextKey(stores, box, (next) => {
         const given = encoded.map((_, i) => next + i);
         try {
           // A value that cannot be stored fails here, after the ones before it were put.
-          encoded.forEach((v, i) => stores.rows.put({ b: box, k: given[i]!, v }));
+          encoded.forEach((v, i) => stores.rows.put(rowOf(box, given[i]!, v)));
         } catch (error) {
           fail(error);
           return;
@@ -167,11 +301,11 @@ export class KvStore implements BoxBackend {
   }
 
   private async putAllNow(box: string, entries: readonly (readonly [Key, unknown])[]) {
-    await write<undefined>(await this.db, (stores, done, fail) => {
+    await write<undefined>(this.dbNow ?? (await this.db), (stores, done, fail) => {
       let highest: number | undefined;
       for (const [key, v] of entries) {
         try {
-          stores.rows.put({ b: box, k: key, v });
+          stores.rows.put(rowOf(box, key, v));
         } catch (error) {
           // Nothing of the transaction is kept: the values put before this one go too.
           fail(error);
@@ -192,7 +326,7 @@ export class KvStore implements BoxBackend {
   }
 
   private async deleteAllNow(box: string, keys: readonly Key[]): Promise<void> {
-    await write<undefined>(await this.db, (stores, done) => {
+    await write<undefined>(this.dbNow ?? (await this.db), (stores, done) => {
       for (const key of keys) stores.rows.delete([box, key]);
       stores.commit();
       done(undefined);
@@ -201,8 +335,8 @@ export class KvStore implements BoxBackend {
   }
 
   private async putNow(box: string, key: Key, encoded: unknown): Promise<void> {
-    await write<undefined>(await this.db, (stores, done) => {
-      stores.rows.put({ b: box, k: key, v: encoded });
+    await write<undefined>(this.dbNow ?? (await this.db), (stores, done) => {
+      stores.rows.put(rowOf(box, key, encoded));
       // A text key (settings, the editor's draft) needs no more requests.
       if (!this.holdKey(stores, box, key)) stores.commit();
       done(undefined);
@@ -215,11 +349,11 @@ export class KvStore implements BoxBackend {
     encoded: unknown,
     onKey: (key: number) => void,
   ): Promise<number> {
-    const key = await write<number>(await this.db, (stores, done) => {
+    const key = await write<number>(this.dbNow ?? (await this.db), (stores, done) => {
       // The generator is read and bumped in the same transaction, so two tabs
       // adding at once still get different keys.
       withNextKey(stores, box, (next) => {
-        stores.rows.put({ b: box, k: next, v: encoded });
+        stores.rows.put(rowOf(box, next, encoded));
         stores.keyGenerators.put(next + 1, box);
         onKey(next);
         done(next);
@@ -235,28 +369,31 @@ export class KvStore implements BoxBackend {
     change: (rows: readonly (Row | undefined)[]) => readonly unknown[],
   ): Promise<(Row | undefined)[]> {
     const written: Key[] = [];
-    const after = await write<(Row | undefined)[]>(await this.db, (stores, done, fail) => {
-      // Read and written in one transaction: IndexedDB runs the write transactions of every
-      // connection one after another, so another tab's update of these keys sees this one's.
-      readInWrite(stores, box, keys, (rows) => {
-        let next: readonly unknown[];
-        try {
-          next = change(rows);
-        } catch (error) {
-          fail(error);
-          return;
-        }
-        const result = [...rows];
-        keys.forEach((key, i) => {
-          if (next[i] === undefined) return;
-          result[i] = { b: box, k: key, v: next[i] };
-          stores.rows.put(result[i]);
-          written.push(key);
-          this.holdKey(stores, box, key);
+    const after = await write<(Row | undefined)[]>(
+      this.dbNow ?? (await this.db),
+      (stores, done, fail) => {
+        // Read and written in one transaction: IndexedDB runs the write transactions of every
+        // connection one after another, so another tab's update of these keys sees this one's.
+        readInWrite(stores, box, keys, (rows) => {
+          let next: readonly unknown[];
+          try {
+            next = change(rows);
+          } catch (error) {
+            fail(error);
+            return;
+          }
+          const result = [...rows];
+          keys.forEach((key, i) => {
+            if (next[i] === undefined) return;
+            result[i] = rowOf(box, key, next[i]);
+            stores.rows.put(result[i]);
+            written.push(key);
+            this.holdKey(stores, box, key);
+          });
+          done(result);
         });
-        done(result);
-      });
-    });
+      },
+    );
     if (written.length > 0) this.announce(box, written);
     return after;
   }
@@ -274,7 +411,7 @@ export class KvStore implements BoxBackend {
   }
 
   private async deleteNow(box: string, key: Key): Promise<void> {
-    await write<undefined>(await this.db, (stores, done) => {
+    await write<undefined>(this.dbNow ?? (await this.db), (stores, done) => {
       stores.rows.delete([box, key]);
       stores.commit();
       done(undefined);
@@ -292,13 +429,13 @@ export class KvStore implements BoxBackend {
   }
 
   private async takeExternalChange(message: ChangeMessage): Promise<void> {
-    const box = this.opened.get(message.box);
+    const box = this.opened.get(message.box) ?? this.loading.get(message.box);
     if (!box) return; // Read fresh from the disk when it opens.
     // Read-only transactions wait for earlier writes of this context, so a local write
     // that is still in flight is never overtaken by an older disk value; one made while
     // the rows are being read lands after them, and the mark tells the box to keep it.
     const mark = box.writeMark;
-    const rows = await readKeys(await this.db, message.box, message.keys);
+    const rows = await readKeys(this.dbNow ?? (await this.db), message.box, message.keys);
     box.applyExternal(message.keys, rows, mark);
   }
 }

@@ -36,6 +36,12 @@ export interface TypeAdapter<T> {
   readonly typeId: number;
   readonly typeName: string;
   write(value: T): StoredFields;
+  /**
+   * The text field the records of the type are ordered by (compared as texts, oldest first),
+   * when they have one: a box of the type then reads its newest records before the others.
+   * `of` gives the same text from a record.
+   */
+  readonly order?: { readonly field: number; of(value: T): string };
   /** Builds the record from its fields; throws {@link UnreadableRecordError} through `ctx`. */
   read(fields: StoredFields, ctx: ReadContext): T;
 }

@@ -201,6 +201,7 @@ export class GenericEntry extends StoredObject {
 export const genericEntryAdapter: TypeAdapter<GenericEntry> = {
   typeId: GenericEntry.typeId,
   typeName: 'GenericEntry',
+  order: { field: 0, of: (entry) => entry.selectedDate },
   write: (entry) => ({
     0: entry.selectedDate,
     1: entry.text,

@@ -26,17 +26,35 @@ export function whenIdle(task: () => unknown, options: IdleOptions = {}): () => 
   return () => clearTimeout(handle);
 }
 
-interface PostTaskScheduler {
-  yield(): Promise<void>;
+/**
+ * Resolves in the browser's next quiet moment, or after `timeout` ms in any case: long work
+ * done a slice at a time, awaiting this between slices, leaves input and frames their turn.
+ */
+export function nextQuietMoment(timeout = 500): Promise<QuietMoment> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(resolve, { timeout });
+    } else {
+      const end = performance.now() + FALLBACK_QUIET_MS;
+      setTimeout(() => resolve({ timeRemaining: () => Math.max(0, end - performance.now()) }), 0);
+    }
+  });
 }
 
+/** How long a quiet moment lasts from now, in ms. */
+export interface QuietMoment {
+  timeRemaining(): number;
+}
+
+// Where the browser cannot tell its quiet moments, each is taken to be this long.
+const FALLBACK_QUIET_MS = 8;
+
 /**
- * Settles in a task of its own, after the input and frames that wait: long work awaits it
- * between slices so that a tap or a frame never waits for the whole. Where the browser has no
- * `scheduler.yield`, a zero timeout gives the same, behind its queue.
+ * Resolves in a task of its own, soon: work that someone waits for, done a slice at a time,
+ * still lets input and frames in between its slices.
  */
 export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<PostTaskScheduler> }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  const withYield = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof withYield?.yield === 'function') return withYield.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }

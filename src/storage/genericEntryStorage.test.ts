@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { GenericEntry } from '../models';
+import { getCollectionFilter } from '../filter';
 import { StorageFullError } from '../platform/files';
 import { getSettings } from '../settings';
 import { getGenericEntryStorage, getMoodEntryStorage, LabelStorage } from '.';
@@ -10,6 +11,7 @@ import {
   makeRating,
   makeRecord,
   readFromDisk,
+  restartApp,
   setDayBounds,
   storedLabel,
 } from '../test/testStores';
@@ -358,4 +360,103 @@ describe('listings', () => {
       '2023-01-01 09:00:00.000',
     ]);
   });
+});
+
+describe('a later start of a large journal', () => {
+  const DAYS = 200;
+  /** Two records a day, stored out of date order, and the app started again on them. */
+  async function journalStartedAgain(): Promise<void> {
+    const records = [];
+    for (let i = 0; i < DAYS; i++) {
+      const day = (i * 77) % DAYS;
+      const date = at('2020-01-01 00:00:00.000').add({ days: day }).toDateText().slice(0, 10);
+      records.push(makeRecord({ date: `${date} 08:00:00.000`, text: `morning ${day}` }));
+      records.push(makeRecord({ date: `${date} 20:00:00.000`, text: `evening ${day}` }));
+    }
+    await store().addEntries(records);
+    await restartApp();
+  }
+
+  it('lists the newest whole days first, then every day once all records are read', async () => {
+    await journalStartedAgain();
+    const told = vi.fn();
+    store().addListener(told);
+    const first = await store().getFirstDayGroups();
+    expect(first.length).toBeGreaterThan(1);
+    expect(first.length).toBeLessThan(DAYS);
+    // The newest days, each with both its records, newest first.
+    const all = await store().getGroupedAllEntries();
+    expect(all).toHaveLength(DAYS);
+    expect(first.map((g) => g.key)).toEqual(all.slice(0, first.length).map((g) => g.key));
+    for (const group of first) {
+      expect(group.entries.map((r) => r.text.split(' ')[0])).toEqual(['evening', 'morning']);
+    }
+    // Once all are read the pages are told, and the story list lists them all.
+    expect(told).toHaveBeenCalled();
+    expect(await store().getFirstDayGroups()).toHaveLength(DAYS);
+  });
+
+  it('gives readers of every record all of them, however early they ask', async () => {
+    await journalStartedAgain();
+    const [first, records, count, filtered] = await Promise.all([
+      store().getFirstDayGroups(),
+      store().getAllEntries(),
+      store().getNumberOfEntries(),
+      store().getEntriesFiltered({ ...getCollectionFilter().toInfo(), search: 'evening' }),
+    ]);
+    expect(first.length).toBeLessThan(DAYS);
+    expect(records).toHaveLength(2 * DAYS);
+    expect(count).toBe(2 * DAYS);
+    expect(filtered).toHaveLength(DAYS);
+  });
+
+  it('edits and removes a record of the first page while the rest are read', async () => {
+    await journalStartedAgain();
+    const [newest, second] = (await store().getFirstDayGroups())[0]!.entries;
+    const basis = await store().editBasis(second!);
+    const removed = store().removeEntry(newest!);
+    await store().storeEdit({ ...basis, apply: (r) => ((r.text = 'edited'), () => undefined) });
+    await removed;
+    const firstDay = (await store().getGroupedAllEntries())[0]!;
+    expect(firstDay.entries.map((r) => r.text)).toEqual(['edited']);
+    expect(await store().getNumberOfEntries()).toBe(2 * DAYS - 1);
+    await restartApp();
+    expect((await store().getFirstDayGroups())[0]!.entries.map((r) => r.text)).toEqual(['edited']);
+  });
+
+  it('keeps the listing in step with changes made while its index is made in slices', async () => {
+    const records = Array.from({ length: 6000 }, (_, i) =>
+      makeRecord({
+        date: at('2010-01-01 08:00:00.000')
+          .add({ hours: i * 5 })
+          .toDateText(),
+        text: `record ${i}`,
+      }),
+    );
+    await store().addEntries(records);
+    await restartApp();
+    expect(await store().getNumberOfEntries()).toBe(6000);
+    const [oldest] = (await restartedRecords()).slice(-1);
+    // The index of 6,000 records is made in slices; these changes come between them.
+    const listing = store().getAllEntries();
+    await Promise.all([
+      store().removeEntry(oldest!),
+      store().addEntry(makeRecord({ date: '2030-01-01 08:00:00.000', text: 'newest' })),
+    ]);
+    await listing;
+    const all = await store().getAllEntries();
+    expect(all).toHaveLength(6000);
+    expect(all[0]!.text).toBe('newest');
+    expect(all.map((r) => r.text)).not.toContain('record 0');
+    const search = await store().getEntriesFiltered({
+      ...getCollectionFilter().toInfo(),
+      search: 'NEWEST',
+    });
+    expect(search.map((r) => r.text)).toEqual(['newest']);
+  });
+
+  /** The records of the restarted store, straight from its box, newest first. */
+  async function restartedRecords() {
+    return (await store().openBox()).newest();
+  }
 });

@@ -11,13 +11,15 @@ import {
   groupsOf,
   type IndexedListing,
   indexRatingsByDay,
+  prepareListing,
   ratingsByDayOfTexts,
   recordsOf,
   sortBySelectedDate,
 } from './listing';
 import { RecordIndex } from './recordIndex';
-import { type Box, type Key, kv, openBox } from '../kv';
-import { DateTime, GenericEntry, type Label } from '../models';
+import { type Box, type Key, kv } from '../kv';
+import { DateTime, GenericEntry, type Label, MoodEntry } from '../models';
+import { nextQuietMoment } from '../platform/idle';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
 import { isHeldBy } from './held';
@@ -109,37 +111,79 @@ export class GenericEntryStorage extends ChangeNotifier {
     super();
   }
 
-  private followed: Box<GenericEntry> | undefined;
+  private following: Box<GenericEntry> | undefined;
   private index: RecordIndex | undefined;
   private ratings:
     { box: Box<unknown>; version: number; zone: number; byDay: RatingsByDay } | undefined;
 
+  /** The box once all its records are read, which every reader but the first page needs. */
   async openBox(): Promise<Box<GenericEntry>> {
-    const opening = openBox<GenericEntry>(BOX_NAME, GenericEntry.typeId);
-    if (!this.followed) {
-      // Every listing of records tests their days' ratings too: at the first opening their
-      // box is read alongside, rather than after the records. A failure here shows when the
-      // listing opens that box itself.
-      this.moods()
-        .openBox()
-        .catch(() => undefined);
-    }
+    return this.withFollowing(kv().openBox<GenericEntry>(BOX_NAME, GenericEntry.typeId));
+  }
+
+  /**
+   * The box as soon as its newest records are read ({@link Box.newest}); the rest follow in
+   * slices, after which the pages are told, and the index and the search texts are made in
+   * quiet moments.
+   */
+  private openAtNewest(): Promise<Box<GenericEntry>> {
+    return this.withFollowing(kv().openBoxAtNewest<GenericEntry>(BOX_NAME, GenericEntry.typeId));
+  }
+
+  private async withFollowing(opening: Promise<Box<GenericEntry>>): Promise<Box<GenericEntry>> {
+    // Every listing of records tests their days' ratings too: at the first opening their box
+    // is read alongside, rather than after the records.
+    if (!this.following) kv().prefetchBox(MoodEntryStorage.boxName, MoodEntry.typeId);
     const box = await opening;
-    if (box !== this.followed) {
-      this.followed = box;
-      box.onExternalChange((keys) => {
-        try {
-          this.spanRecords(box, keys);
-        } catch (error) {
-          console.error('could not widen the day bounds to records of another tab', error);
-        }
-        // What another tab writes changes what the pages show as well.
-        this.notifyListeners();
-      });
-      this.index?.dispose();
-      this.index = new RecordIndex(box);
-    }
+    if (box !== this.following) this.follow(box);
     return box;
+  }
+
+  private follow(box: Box<GenericEntry>): void {
+    this.following = box;
+    box.onExternalChange((keys) => {
+      try {
+        this.spanRecords(box, keys);
+      } catch (error) {
+        console.error('could not widen the day bounds to records of another tab', error);
+      }
+      // What another tab writes changes what the pages show as well.
+      this.notifyListeners();
+    });
+    this.index?.dispose();
+    const index = new RecordIndex(box);
+    this.index = index;
+    const wasWhole = box.isWhole;
+    void box.whole.then(async () => {
+      if (this.index !== index) return;
+      // The first page listed only the newest records: now there are all of them.
+      if (!wasWhole) this.notifyListeners();
+      await index.prepare();
+      // The first filtered listing's other inputs too, so that the first search keystroke
+      // finds them made. A failure shows when a listing needs them.
+      await nextQuietMoment();
+      const listing = await this.indexedListing().catch(() => undefined);
+      if (!listing || this.index !== index) return;
+      await nextQuietMoment();
+      prepareListing(listing);
+    });
+  }
+
+  /** Starts reading the records, so that the pages that list them find them read. */
+  prefetch(): void {
+    this.openAtNewest().catch(() => undefined);
+  }
+
+  /**
+   * The story list's first page: the day groups of the newest records while the others are
+   * still being read (a day they may share with older records is left for the whole
+   * listing), all day groups once every record is read.
+   */
+  async getFirstDayGroups(): Promise<DayGroup[]> {
+    const box = await this.openAtNewest();
+    if (box.isWhole) return this.getGroupedAllEntries();
+    const groups = groupEntries(box.newest());
+    return groups.length > 1 ? groups.slice(0, -1) : groups;
   }
 
   /**
@@ -165,7 +209,11 @@ export class GenericEntryStorage extends ChangeNotifier {
   /** The records in date order, kept in step with the box. */
   private async recordIndex(): Promise<RecordIndex> {
     await this.openBox();
-    return this.index!;
+    const index = this.index!;
+    // Made in slices once the box is read: waiting for them beats making them in one task,
+    // unless they fit in one.
+    if (this.following!.length > RecordIndex.ROWS_AT_ONCE) await index.prepare(true);
+    return index;
   }
 
   /**
@@ -408,8 +456,8 @@ export class GenericEntryStorage extends ChangeNotifier {
     const labels = store.openedBox(LabelStorage.boxName);
     const cached = this.ratings;
     if (
-      !this.index ||
-      store.openedBox(BOX_NAME) !== this.followed ||
+      !this.index?.isPrepared ||
+      store.openedBox(BOX_NAME) !== this.following ||
       !labels ||
       !cached ||
       cached.box !== moods ||

@@ -4,8 +4,8 @@
  * there are; the box's own records come sorted from a {@link RecordIndex}.
  */
 import type { Key } from '../kv';
-import type { DateTime, GenericEntry, Label } from '../models';
-import { appDateTextDay } from '../models/dateTime';
+import type { GenericEntry, Label } from '../models';
+import { appDateTextDay, DateTime } from '../models/dateTime';
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
 import {
   currentZoneGeneration,
@@ -262,6 +262,16 @@ export function filterIndexed(
     positions[kept++] = i;
   }
   return { columns, positions, count: kept };
+}
+
+/**
+ * Makes what a filtered listing of these inputs reads besides the rows (the averages of the
+ * days, whether a row names a skipped time), as the first one would.
+ */
+export function prepareListing({ index, ratingsByDay }: IndexedListing): void {
+  averagesOfDays(index.columns().days, ratingsByDay);
+  const now = DateTime.now();
+  index.positionsWithin(now, now);
 }
 
 /** Every row of the index, newest first unless `ascending`. */

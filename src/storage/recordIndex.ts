@@ -7,6 +7,7 @@ import type { Box, Key } from '../kv';
 import type { GenericEntry } from '../models';
 import { appDateTextDay, DateTime } from '../models/dateTime';
 import { currentZoneGeneration, dayKeyOf, dayOfDateText, skippedSpansOf } from './dateTexts';
+import { nextQuietMoment, nextTask } from '../platform/idle';
 
 /** One calendar day that records fall on; every record of the day shares it. */
 export interface DaySlot {
@@ -66,6 +67,10 @@ export interface IndexColumns {
 // Past this many changes at once (an import, another tab's bulk write), sorting everything
 // again is cheaper than moving each row into place.
 const MAX_SINGLE_MOVES = 64;
+// A slice of a preparation: at most this long, in steps of this many rows between which the
+// time is looked at.
+const SLICE_MS = 12;
+const STEP = 250;
 
 function compareRows(a: IndexedRecord, b: IndexedRecord): number {
   if (a.dateText !== b.dateText) return a.dateText < b.dateText ? -1 : 1;
@@ -73,6 +78,9 @@ function compareRows(a: IndexedRecord, b: IndexedRecord): number {
 }
 
 export class RecordIndex {
+  /** Below this many records, the rows are made at once when a listing needs them. */
+  static readonly ROWS_AT_ONCE = 2500;
+
   private rows: Row[] = [];
   /** Each key's row, made when a change first needs it: the first listing needs none. */
   private byKeyMade: Map<Key, Row> | undefined;
@@ -81,6 +89,11 @@ export class RecordIndex {
   private readonly dayKeys: string[] = [];
   private readonly pending = new Set<Key>();
   private built = false;
+  /** True while {@link prepare} makes the rows: changes from then on are applied after it. */
+  private building = false;
+  private preparation: Promise<void> | undefined;
+  /** Set once a listing waits for the rows: their slices then follow each other at once. */
+  private hurried = false;
   /** How many rows have a date text of another form, which may sort apart from its instant. */
   private otherForms = 0;
   private columnsMade: IndexColumns | undefined;
@@ -89,8 +102,84 @@ export class RecordIndex {
 
   constructor(readonly box: Box<GenericEntry>) {
     this.stopFollowing = box.onChange((key) => {
-      if (this.built) this.pending.add(key);
+      if (this.built || this.building) this.pending.add(key);
     });
+  }
+
+  /**
+   * Makes the rows, then every text's lower-case form for the search, a slice at a time in
+   * the browser's quiet moments, so that neither the first listing nor the first search
+   * keystroke does it in one long task. A listing asked for meanwhile makes what is missing
+   * at once. Resolves once the rows are made; the texts follow. `waited` says that someone
+   * waits for the rows: they are then made without waiting for quiet moments.
+   */
+  prepare(waited = false): Promise<void> {
+    if (waited) this.hurried = true;
+    this.preparation ??= this.makeRowsInSlices().then(() => {
+      void this.lowerTextsInSlices();
+    });
+    return this.preparation;
+  }
+
+  /** True once the rows are made (by {@link prepare} or a listing). */
+  get isPrepared(): boolean {
+    return this.built;
+  }
+
+  private async makeRowsInSlices(): Promise<void> {
+    if (this.built) return;
+    this.building = true;
+    try {
+      const keys = this.box.keys;
+      const rows: Row[] = [];
+      let i = 0;
+      while (i < keys.length) {
+        const until = await this.nextSlice();
+        if (this.built) return; // a listing made them meanwhile
+        do {
+          for (const end = Math.min(keys.length, i + STEP); i < end; i++) {
+            const record = this.box.get(keys[i]!);
+            if (record) rows.push(this.rowOf(keys[i]!, record));
+          }
+        } while (i < keys.length && performance.now() < until);
+      }
+      await this.nextSlice();
+      if (this.built) return;
+      this.place(rows);
+    } catch {
+      // A date that cannot be read: the listing that needs the rows meets it and says so.
+    } finally {
+      this.building = false;
+    }
+  }
+
+  private async lowerTextsInSlices(): Promise<void> {
+    for (let i = 0; ;) {
+      const until = await this.nextSlice();
+      if (!this.built) return;
+      // Rows changed meanwhile come in new columns; the rows kept keep their texts.
+      const columns = this.columns();
+      const count = columns.rows.length;
+      if (i >= count) return;
+      do {
+        for (const end = Math.min(count, i + STEP); i < end; i++) {
+          if (columns.searchForms[i] === undefined) this.searchFormAt(columns, i);
+        }
+      } while (i < count && performance.now() < until);
+    }
+  }
+
+  /**
+   * Waits for the next slice of a preparation: a quiet moment, or, when a listing waits, a
+   * task of its own. Gives the moment by which the slice is to end.
+   */
+  private async nextSlice(): Promise<number> {
+    if (this.hurried) {
+      await nextTask();
+      return performance.now() + SLICE_MS;
+    }
+    const quiet = await nextQuietMoment();
+    return performance.now() + Math.min(SLICE_MS, quiet.timeRemaining());
   }
 
   /** Stops following the box. */
@@ -203,12 +292,18 @@ export class RecordIndex {
   private build(): void {
     const rows: Row[] = [];
     for (const key of this.box.keys) rows.push(this.rowOf(key, this.box.get(key)!));
+    this.pending.clear();
+    this.place(rows);
+  }
+
+  /** Takes the rows of every record in the box, in any order; changes pending stay pending. */
+  private place(rows: Row[]): void {
+    // Keys are mostly given in date order: the sort finds the rows nearly in place.
     rows.sort(compareRows);
     this.rows = rows;
     this.byKeyMade = undefined;
     this.otherForms = 0;
     for (const row of rows) if (!row.ownForm) this.otherForms++;
-    this.pending.clear();
     this.built = true;
   }
 
