@@ -127,15 +127,12 @@ function afterFirstPage(): void {
   // The records are read in slices from a quiet moment on, newest first, so that the story
   // list and a search find them read when the user leaves the first page. Not while the
   // journal is locked: then nothing of it is read before it is opened.
-  whenIdle(
-    () => {
-      if (lockedAtStart()) return;
-      void import('../storage')
-        .then(({ getGenericEntryStorage }) => getGenericEntryStorage().prefetch())
-        .catch(reportStartedStep('reading the records'));
-    },
-    AFTER_START_UP,
-  );
+  whenIdle(() => {
+    if (lockedAtStart()) return;
+    void import('../storage')
+      .then(({ getGenericEntryStorage }) => getGenericEntryStorage().prefetch())
+      .catch(reportStartedStep('reading the records'));
+  }, AFTER_START_UP);
   if (import.meta.env.PROD) afterLoad(() => void registerServiceWorker('/serviceWorker.js'));
   // Push messaging connects by itself only where the user has allowed notifications already.
   whenIdle(
