@@ -18,7 +18,12 @@ export {
   VersionControlStorage,
 } from './bookkeeping';
 export { FCMMessageStorage } from './fcmMessageStorage';
-export { GenericEntryStorage, type DayBounds, type EditBasis } from './genericEntryStorage';
+export {
+  GenericEntryStorage,
+  type DayBounds,
+  type EditBasis,
+  type OnThisDay,
+} from './genericEntryStorage';
 export { StoredElsewhereError } from './storedForm';
 export { LabelStorage } from './labelStorage';
 export * from './mediaFiles';
