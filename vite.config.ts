@@ -142,7 +142,7 @@ export default defineConfig(({ mode }) => {
               },
               {
                 name: 'stores',
-                test: /\/src\/storage\/(?!storeWithMedia|pickedFiles|importsUnderWay|fileContent)[^/]+\.ts$/,
+                test: /\/src\/storage\/(?!storeWithMedia|pickedFiles|importsUnderWay|fileContent|dayWritten|mediaLeft)[^/]+\.ts$/,
               },
             ],
           },

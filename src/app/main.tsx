@@ -13,7 +13,6 @@ import { readThemeHint, showThemeHint } from '../platform/themeHint';
 import { introHeldBackForTests } from '../intro/heldBack';
 import { closeIntroSplash, introSplashShown, showIntroSplash } from '../intro/splash';
 import { takeLaunch } from '../navigation/launchAddress';
-import { sharedFilePrefix } from '../sharing/shareNote';
 import { setLaunchScreen } from '../navigation/launchScreen';
 import { getSettings, getSettingsBox } from '../settings';
 import { whenFirstPageShown } from './firstPage';
@@ -37,6 +36,14 @@ function fetchPages(): Promise<typeof import('./showApp')> {
   // A failure shows when start-up waits for it; this only keeps it from being reported twice.
   fetched.catch(() => undefined);
   return fetched;
+}
+
+/** What another app shared for this start waits for its editor, which takes it in: spared. */
+async function sparedShare(): Promise<(name: string) => boolean> {
+  const id = launch?.shareId;
+  if (id === undefined) return () => false;
+  const { sharedFilePrefix } = await import('../sharing/shareNote');
+  return (name) => name.startsWith(sharedFilePrefix(id));
 }
 
 /** Whether the journal is locked now, as the lock start-up opened tells. */
@@ -106,12 +113,11 @@ function afterFirstPage(): void {
   // stores and imports that a stopped run left half done. The pages that pick wait for the
   // listing; the tidying itself waits until the app is idle.
   void listTemporaryFiles().then((listed) => {
-    // What another app shared for this start waits for its editor, which takes it in.
-    const sharedNow = launch?.shareId === undefined ? undefined : sharedFilePrefix(launch.shareId);
-    const kept = (name: string) => sharedNow !== undefined && name.startsWith(sharedNow);
     whenIdle(
       () =>
-        tidyAfterLastRun(listed, kept).catch(reportStartedStep('tidying up after the last run')),
+        sparedShare()
+          .then((kept) => tidyAfterLastRun(listed, kept))
+          .catch(reportStartedStep('tidying up after the last run')),
       AFTER_START_UP,
     );
   });

@@ -3,7 +3,17 @@ import { coverPage, watchVisibility } from '../platform/visibility';
 import { useLoaded } from '../shared/useLoaded';
 import { Toolkit } from '../navigation/toolkit';
 import type { JournalLock } from './journalLock';
-import { openJournalLock } from './openLock';
+import { whenIdle } from '../platform/idle';
+
+/**
+ * The lock at a first start, where it cannot be on yet: opened once the page is idle, so
+ * that a first visit fetches nothing of it before its first frame.
+ */
+function openLater(): Promise<JournalLock> {
+  return new Promise<void>((resolve) => whenIdle(resolve, { timeout: 5000 }))
+    .then(() => import('./openLock'))
+    .then(({ openJournalLock }) => openJournalLock());
+}
 
 // Drawn with the toolkit, which the first page of an unlocked start may not need yet.
 const LockScreen = lazy(() => import('./LockScreen').then((m) => ({ default: m.LockScreen })));
@@ -24,7 +34,7 @@ export function LockGate({
   /** The journal's pages; `again` is true once they were shown and then locked away. */
   children: (again: boolean) => ReactNode;
 }) {
-  const opened = useLoaded(() => (given ? Promise.resolve(given) : openJournalLock()), [given]);
+  const opened = useLoaded(() => (given ? Promise.resolve(given) : openLater()), [given]);
   const lock = given ?? (opened.pending ? undefined : opened.value);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => lock?.addListener(redraw), [lock]);
