@@ -235,7 +235,12 @@ async function settled(page: Page): Promise<void> {
     null,
     never,
   );
-  await page.waitForFunction(() => document.getAnimations().length === 0, null, never);
+  // A finished transition can stay listed a while; only what still runs moves the page.
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running'),
+    null,
+    never,
+  );
   await page.evaluate(async () => {
     const urls = [...document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')]
       .map((el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1])

@@ -245,5 +245,8 @@ export async function settled(page: Page): Promise<void> {
     [...document.images].every((img) => img.complete && img.naturalWidth > 0),
   );
   await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-child') === null);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  // A finished transition can stay listed a while; only what still runs moves the page.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
 }
