@@ -145,6 +145,8 @@ async function exportEverything(bench) {
       await page.evaluate(watchExport);
       await page.getByRole('button', { name: 'Export everything' }).click();
       const result = await page.evaluate(() => window.__exported);
+      // Kept for the user's tap, the archive marks its records once it is saved.
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
       await page.getByText('Records never exported: 0').last().waitFor();
       return result;
     };
