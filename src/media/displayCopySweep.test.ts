@@ -17,7 +17,8 @@ import {
 } from './displayCopy';
 
 const idle = vi.hoisted(() => ({ tasks: [] as (() => unknown)[] }));
-vi.mock('../platform/idle', () => ({
+vi.mock('../platform/idle', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/idle')>()),
   whenIdle: (task: () => unknown) => {
     idle.tasks.push(task);
     return () => undefined;

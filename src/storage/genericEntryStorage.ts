@@ -172,19 +172,22 @@ export class GenericEntryStorage extends ChangeNotifier {
     const index = new RecordIndex(box);
     this.index = index;
     const wasWhole = box.isWhole;
-    void box.whole.then(async () => {
-      if (this.index !== index) return;
-      // The first page listed only the newest records: now there are all of them.
-      if (!wasWhole) this.notifyListeners();
-      await index.prepare();
-      // The first filtered listing's other inputs too, so that the first search keystroke
-      // finds them made. A failure shows when a listing needs them.
-      await nextQuietMoment();
-      const listing = await this.indexedListing().catch(() => undefined);
-      if (!listing || this.index !== index) return;
-      await nextQuietMoment();
-      prepareListing(listing);
-    });
+    void box.whole
+      .then(async () => {
+        if (this.index !== index) return;
+        // The first page listed only the newest records: now there are all of them.
+        if (!wasWhole) this.notifyListeners();
+        await index.prepare();
+        // The first filtered listing's other inputs too, so that the first search keystroke
+        // finds them made. A failure shows when a listing needs them.
+        await nextQuietMoment();
+        const listing = await this.indexedListing().catch(() => undefined);
+        if (!listing || this.index !== index) return;
+        await nextQuietMoment();
+        prepareListing(listing);
+      })
+      // Work ahead of need: what fails here fails again in the listing that needs it.
+      .catch((error: unknown) => console.debug('the listing was not made ahead', error));
   }
 
   /** Starts reading the records, so that the pages that list them find them read. */

@@ -116,7 +116,11 @@ export class RecordIndex {
   prepare(waited = false): Promise<void> {
     if (waited) this.hurried = true;
     this.preparation ??= this.makeRowsInSlices().then(() => {
-      void this.lowerTextsInSlices();
+      // Work ahead of need: a record whose date cannot be read fails the listing that needs
+      // it, which tells the user; here it only stops the texts being made early.
+      this.lowerTextsInSlices().catch((error: unknown) =>
+        console.debug('the search texts were not made ahead', error),
+      );
     });
     return this.preparation;
   }
