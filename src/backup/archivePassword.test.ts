@@ -40,7 +40,7 @@ async function contents(archive: ImportArchive): Promise<Map<string, Uint8Array>
       new WritableStream({ write: (chunk) => void chunks.push(chunk) }),
       new AbortController().signal,
     );
-    read.set(entry.name, new Uint8Array(await new Blob(chunks).arrayBuffer()));
+    read.set(entry.name, new Uint8Array(Buffer.concat(chunks)));
   }
   return read;
 }
@@ -73,12 +73,15 @@ describe('a password-protected archive', () => {
     expect(count(/compression method:\s+unknown \(99\)/g)).toBe(sample().length);
     expect(count(/minimum software version required to extract:\s+5\.1/g)).toBe(sample().length);
     expect(count(/length of extra field:\s+11 bytes/g)).toBe(sample().length);
-    const text = new TextDecoder('latin1').decode(bytes);
-    expect(text).not.toContain('"text"');
-    expect(text).not.toContain(password);
-    const aes = [...text.matchAll(/\x01\x99\x07\x00\x02\x00AE\x03\x08\x00/g)];
-    // One AES field in each local header and one in each central one.
-    expect(aes).toHaveLength(2 * sample().length);
+    const archive = Buffer.from(bytes);
+    expect(archive.includes('"text"')).toBe(false);
+    expect(archive.includes(password)).toBe(false);
+    // The AES field: id 0x9901, 7 bytes, vendor version 2 (AE-2), "AE", strength 3
+    // (256-bit), Deflate within; one in each local header and one in each central one.
+    const field = Buffer.from([0x01, 0x99, 7, 0, 2, 0, 0x41, 0x45, 3, 8, 0]);
+    let fields = 0;
+    for (let at = archive.indexOf(field); at >= 0; at = archive.indexOf(field, at + 1)) fields++;
+    expect(fields).toBe(2 * sample().length);
   });
 
   it('reads back byte for byte with its password, in the import and in 7-Zip', async () => {

@@ -424,7 +424,10 @@ async function stageByStream(
       throw error;
     });
   const [written, read] = await Promise.allSettled([writing, reading]);
-  if (read.status === 'rejected' && read.reason instanceof DamagedEntryError) throw read.reason;
+  // The archive's own refusal comes first: the write fails only because the reading did.
+  const refused = (error: unknown) =>
+    error instanceof DamagedEntryError || error instanceof WrongPasswordError;
+  if (read.status === 'rejected' && refused(read.reason)) throw read.reason;
   if (written.status === 'rejected') throw written.reason;
   if (read.status === 'rejected') throw read.reason;
   onStaged(path);

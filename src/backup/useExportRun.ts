@@ -91,7 +91,8 @@ function failureText(error: unknown, texts: AppLocalizations): string {
 /** An export as the page runs it: its phase, and what the page's buttons do to it. */
 export interface ExportRun {
   readonly phase: ExportPhase;
-  readonly start: (chosen: () => Promise<readonly string[]>) => Promise<void>;
+  /** Runs an export; with a password, its archive is locked with it. */
+  readonly start: (chosen: () => Promise<readonly string[]>, password?: string) => Promise<void>;
   /** Stops the export under way. */
   readonly cancel: () => void;
   /** Hands the waiting archive to the share sheet. */
@@ -122,7 +123,7 @@ export function useExportRun(): ExportRun {
   );
 
   /** Runs an export of the keys `chosen` gives; the target is asked for first, in the tap. */
-  async function start(chosen: () => Promise<readonly string[]>) {
+  async function start(chosen: () => Promise<readonly string[]>, password?: string) {
     const moment = exportMoment(DateTime.now());
     const name = handedOverName(moment);
     void waiting.current?.remove().catch(() => undefined);
@@ -165,6 +166,7 @@ export function useExportRun(): ExportRun {
           target,
           signal: stop.signal,
           concurrency: archiveConcurrency(),
+          password,
           onProgress: (figures) => progress.report(figures),
         },
         exportSteps((keys) => (exported = keys)),

@@ -203,6 +203,19 @@ export const ru: AppLocalizations = {
   importNoSpace:
     'Для импорта нужно {needed}, а на устройстве свободно только {free}. Освободите место и попробуйте снова. Ничего не импортировано.',
   importFailed: 'Импорт не удался. Ничего не импортировано; попробуйте ещё раз.',
+  exportPassword: 'Пароль (необязательно)',
+  exportPasswordAgain: 'Пароль ещё раз',
+  exportPasswordMismatch: 'Пароли не совпадают.',
+  exportPasswordWeak:
+    'Надёжность: слабый. Длиннее, с заглавными буквами, цифрами или знаками — надёжнее.',
+  exportPasswordFair: 'Надёжность: средний',
+  exportPasswordStrong: 'Надёжность: надёжный',
+  exportPasswordWarning:
+    'Храните этот пароль в надёжном месте. Забытый пароль нельзя восстановить, даже силами Lumora: без него архив не открыть.',
+  importPasswordNeeded: 'Этот архив защищён паролем. Введите его, чтобы импортировать архив.',
+  importPassword: 'Пароль архива',
+  importPasswordOpen: 'Открыть',
+  importWrongPassword: 'Неверный пароль. Ничего не импортировано; попробуйте ещё раз.',
   importLeftOut: 'Пропущено (нет в архиве или имена непригодны): {count}',
   time: 'Период',
   understood: 'Понятно!',

@@ -204,6 +204,18 @@ export const sv: AppLocalizations = {
   importNoSpace:
     'Importen behöver {needed}, men bara {free} är ledigt på enheten. Frigör utrymme och försök igen. Inget importerades.',
   importFailed: 'Importen fungerade inte. Inget importerades; försök igen.',
+  exportPassword: 'Lösenord (valfritt)',
+  exportPasswordAgain: 'Lösenordet en gång till',
+  exportPasswordMismatch: 'De två lösenorden är inte lika.',
+  exportPasswordWeak: 'Styrka: svag. Längre, med versaler, siffror eller tecken, är säkrare.',
+  exportPasswordFair: 'Styrka: medel',
+  exportPasswordStrong: 'Styrka: stark',
+  exportPasswordWarning:
+    'Förvara lösenordet säkert. Ett glömt lösenord kan inte återställas, inte ens av Lumora: utan det går arkivet inte att öppna.',
+  importPasswordNeeded: 'Arkivet är skyddat med ett lösenord. Ange det för att importera arkivet.',
+  importPassword: 'Arkivets lösenord',
+  importPasswordOpen: 'Öppna',
+  importWrongPassword: 'Lösenordet är fel. Inget importerades; försök igen.',
   importLeftOut: 'Utelämnade (saknas i arkivet eller har namn som inte går att använda): {count}',
   time: 'Tidsperiod',
   understood: 'Uppfattat!',
