@@ -310,6 +310,17 @@ describe('export page', () => {
       await settled(page);
       problems.push(...(await gateProblems(phone, page, `${name}-chosen`)));
       await screenshot(page, `${name}-chosen`);
+      // The password's fields, its hint and its warning, and the locked archive's export.
+      await page
+        .getByLabel(language === 'de' ? 'Passwort (freiwillig)' : 'Password (optional)')
+        .fill('Sunshine-Beach 7');
+      await page
+        .getByLabel(language === 'de' ? 'Das Passwort noch einmal' : 'The password again')
+        .fill('Sunshine-Beach 7');
+      await page.getByText(language === 'de' ? 'Stärke: stark' : 'Strength: strong').waitFor();
+      await settled(page);
+      problems.push(...(await gateProblems(phone, page, `${name}-password`)));
+      await screenshot(page, `${name}-password`);
       await page
         .getByRole('button', { name: language === 'de' ? 'Exportieren' : 'Export', exact: true })
         .click();

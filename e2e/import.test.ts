@@ -312,7 +312,7 @@ describe('importing an archive', () => {
       ],
       'Lantern Fjord 9',
     );
-    const { page } = await openImport();
+    const { phone, page } = await openImport();
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     const before = await journal(page);
@@ -323,6 +323,9 @@ describe('importing an archive', () => {
     await page.getByRole('button', { name: 'Open', exact: true }).click();
     const refused = page.getByRole('alert').filter({ hasText: 'The password is wrong' });
     await refused.waitFor();
+    await settled(page);
+    expect(await gateProblems(phone, page, 'import-password-wrong')).toEqual([]);
+    await screenshot(page, 'import-password-wrong');
     expect(await page.getByLabel('Password of the archive').inputValue()).toBe('');
     expect(await journal(page)).toEqual(before);
 

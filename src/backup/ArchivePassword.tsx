@@ -22,6 +22,18 @@ export function passwordsDiffer({ first, second }: PasswordEntry): boolean {
   return first !== second;
 }
 
+/**
+ * A password field's look on the backup pages: focused, its label and outline take the text's
+ * colour, as the theme's primary reads too faint on the page's pale blue (and is black on
+ * the dark theme's grey).
+ */
+export const passwordFieldLook = {
+  '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: 'text.primary' },
+  '& .MuiOutlinedInput-root.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+    borderColor: 'text.primary',
+  },
+} as const;
+
 const STRENGTH_TEXT: Record<PasswordStrength, (texts: AppLocalizations) => string> = {
   weak: (texts) => texts.exportPasswordWeak,
   fair: (texts) => texts.exportPasswordFair,
@@ -49,6 +61,7 @@ export function ArchivePassword({
       <TextField
         type="password"
         size="small"
+        sx={passwordFieldLook}
         label={texts.exportPassword}
         autoComplete="new-password"
         disabled={disabled}
@@ -61,6 +74,7 @@ export function ArchivePassword({
           <TextField
             type="password"
             size="small"
+            sx={passwordFieldLook}
             label={texts.exportPasswordAgain}
             autoComplete="new-password"
             disabled={disabled}

@@ -17,6 +17,7 @@ import {
   WrongPasswordError,
 } from './importArchive';
 import { formatBytes } from './byteSize';
+import { passwordFieldLook } from './ArchivePassword';
 import { BackupProgress, FramedButton } from './BackupControls';
 import { BackupFrame } from './BackupFrame';
 
@@ -232,13 +233,20 @@ function ArchivePasswordPrompt({
       <TextField
         type="password"
         size="small"
+        sx={passwordFieldLook}
         label={texts.importPassword}
         autoComplete="current-password"
         autoFocus
         value={password}
         onChange={(event) => setPassword(event.target.value)}
       />
-      <Button type="submit" variant="outlined" color="inherit" disabled={password === ''}>
+      <Button
+        type="submit"
+        variant="outlined"
+        color="inherit"
+        disabled={password === ''}
+        sx={{ textTransform: 'none' }}
+      >
         {texts.importPasswordOpen}
       </Button>
     </Stack>
