@@ -150,6 +150,12 @@ async function exportEverything(bench) {
       await page.getByRole('button', { name: 'Export everything' }).click();
       const result = await page.evaluate(() => window.__exported);
       await page.getByText('Records never exported: 0').last().waitFor();
+      // The archive's check reads it back after the page said it is ready: it ends before
+      // Info-ZIP's side runs, so as not to slow that.
+      await page
+        .getByText(/^Verified: /)
+        .last()
+        .waitFor({ timeout: 120_000 });
       return result;
     };
     // One untimed export first, then the two sides alternate so drift hits both.

@@ -112,6 +112,9 @@ describe('export page', () => {
     await page.getByText('Currently selected: 2').waitFor();
     await page.getByRole('button', { name: 'Export', exact: true }).click();
     await page.getByText(/^The archive is ready: export_.*\.zip/).waitFor();
+    await page
+      .getByText('Verified: every file in the archive reads back as it was written.')
+      .waitFor();
 
     const read = await archiveIn(page);
     expectJournalHeaders(read);
@@ -221,6 +224,10 @@ describe('export page', () => {
     await expect.poll(() => exportButton.isEnabled()).toBe(true);
     await exportButton.click();
     await page.getByText(/^The archive is ready: export_.*\.zip/).waitFor();
+    // Read back with the password: every entry's authentication code holds.
+    await page
+      .getByText('Verified: every file in the archive reads back as it was written.')
+      .waitFor();
 
     const names = (await tmpFiles(page)).filter((n) => n.endsWith('.zip'));
     expect(names).toHaveLength(1);

@@ -9,6 +9,7 @@ import { stringifyJson } from '../models/jsonText';
 import { FileNotFoundError, type FileSystem } from '../platform/files';
 import { entryName, exportFilePaths } from './archiveLayout';
 import { type ArchiveEntry, type WrittenBytes, writeArchive } from './archiveWriter';
+import type { WrittenEntry } from './verifyArchive';
 
 /** What the export needs of the stores and the files. */
 export interface ExportSteps {
@@ -34,6 +35,11 @@ export interface ArchiveTarget {
   finished(): Promise<void>;
   /** Removes what a failed or cancelled export left of the archive. */
   discard(): Promise<void>;
+  /**
+   * The archive as it landed, read lazily by slices (a file of the app, a picked file that
+   * can be reopened), for its check; absent or undefined where it cannot be read (a download).
+   */
+  readBack?(): Promise<Blob | undefined>;
 }
 
 export interface ExportProgress extends WrittenBytes {
@@ -63,6 +69,8 @@ export interface ExportResult {
   readonly missing: readonly string[];
   /** Bytes of the files written into the archive. */
   readonly bytes: number;
+  /** The archive's entries, in order, with the size of each content: what its check expects. */
+  readonly entries: readonly WrittenEntry[];
 }
 
 /** A media list's paths that name a file (an empty text is a free slot). */
@@ -243,6 +251,7 @@ export async function exportEntries(
       keys: exported,
       missing,
       bytes: entries.reduce((sum, e) => sum + e.data.size, 0),
+      entries: entries.map(({ name, data }) => ({ name, size: data.size })),
     };
   } catch (error) {
     if (opened) await target.discard().catch(() => undefined);

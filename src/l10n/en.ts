@@ -204,6 +204,11 @@ export const en = {
   importNoSpace:
     'The import needs {needed}, but only {free} are free on this device. Free some space and try again. Nothing was imported.',
   importFailed: 'The import did not work. Nothing was imported; please try again.',
+  exportChecking: 'Checking the archive…',
+  exportVerified: 'Verified: every file in the archive reads back as it was written.',
+  exportCheckFailedEntry:
+    'The check found a fault: {name} in the archive does not read back as written. Please export again.',
+  exportCheckFailed: 'The check could not read the archive back. Please export again.',
   exportPassword: 'Password (optional)',
   exportPasswordAgain: 'The password again',
   exportPasswordMismatch: 'The two passwords are not the same.',

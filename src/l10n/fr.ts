@@ -214,6 +214,11 @@ export const fr: AppLocalizations = {
   importNoSpace:
     "L'import a besoin de {needed}, mais seuls {free} sont libres sur cet appareil. Libère de l'espace et réessaie. Rien n'a été importé.",
   importFailed: "L'import n'a pas fonctionné. Rien n'a été importé\u00a0; réessaie.",
+  exportChecking: "Vérification de l'archive…",
+  exportVerified: "Vérifiée\u00a0: chaque fichier de l'archive se relit tel qu'il a été écrit.",
+  exportCheckFailedEntry:
+    "La vérification a trouvé un défaut\u00a0: {name} dans l'archive ne se relit pas tel qu'il a été écrit. Exporte à nouveau.",
+  exportCheckFailed: "La vérification n'a pas pu relire l'archive. Exporte à nouveau.",
   exportPassword: 'Mot de passe (facultatif)',
   exportPasswordAgain: 'Le mot de passe encore une fois',
   exportPasswordMismatch: 'Les deux mots de passe ne sont pas identiques.',

@@ -204,6 +204,11 @@ export const sv: AppLocalizations = {
   importNoSpace:
     'Importen behöver {needed}, men bara {free} är ledigt på enheten. Frigör utrymme och försök igen. Inget importerades.',
   importFailed: 'Importen fungerade inte. Inget importerades; försök igen.',
+  exportChecking: 'Arkivet kontrolleras…',
+  exportVerified: 'Kontrollerat: varje fil i arkivet läses tillbaka som den skrevs.',
+  exportCheckFailedEntry:
+    'Kontrollen hittade ett fel: {name} i arkivet läses inte tillbaka som den skrevs. Exportera igen.',
+  exportCheckFailed: 'Kontrollen kunde inte läsa tillbaka arkivet. Exportera igen.',
   exportPassword: 'Lösenord (valfritt)',
   exportPasswordAgain: 'Lösenordet en gång till',
   exportPasswordMismatch: 'De två lösenorden är inte lika.',
