@@ -13,7 +13,7 @@ import {
 import { files, OriginPrivateFileSystem, pathSegments, StorageFullError } from '../platform/files';
 import { crc32 } from './crc32';
 import type { StagingReply, StagingRequest } from './stagingProtocol';
-import { archiveConcurrency } from './zipSetup';
+import { archiveConcurrency, setUpZip } from './zipSetup';
 
 /** One entry of an archive, as its central directory describes it. */
 export interface ArchiveEntry {
@@ -175,9 +175,13 @@ export async function openZipArchive(
       throw new NotAnArchiveError({ cause: error });
     }
   }
+  // Decrypting is JavaScript's own work, which zip.js's workers (files of the app, see
+  // zipSetup.ts) take off the page and do several at once.
+  const decryptInWorkers = locked !== undefined && typeof Worker !== 'undefined';
+  if (decryptInWorkers) setUpZip();
   const located = new Map<ArchiveEntry, Entry>();
   const archiveEntries = entries.map((entry) => {
-    const archiveEntry = zipEntry(file, entry, password);
+    const archiveEntry = zipEntry(file, entry, password, decryptInWorkers);
     located.set(archiveEntry, entry);
     return archiveEntry;
   });
@@ -489,7 +493,12 @@ function readsNatively(entry: Entry): boolean {
   );
 }
 
-function zipEntry(file: Blob, entry: Entry, password: string | undefined): ArchiveEntry {
+function zipEntry(
+  file: Blob,
+  entry: Entry,
+  password: string | undefined,
+  decryptInWorkers: boolean,
+): ArchiveEntry {
   return {
     name: entry.filename,
     directory: entry.directory,
@@ -501,7 +510,10 @@ function zipEntry(file: Blob, entry: Entry, password: string | undefined): Archi
         if (readsNatively(entry)) {
           await (await nativeContent(file, entry)).pipeTo(sink, { signal });
         } else {
-          await entry.getData(sink, { signal, ...(entry.encrypted ? { password } : {}) });
+          await entry.getData(sink, {
+            signal,
+            ...(entry.encrypted ? { password, useWebWorkers: decryptInWorkers } : {}),
+          });
         }
       } catch (error) {
         // Whatever zip.js did with the sink, the destination must end, or its writer waits on.
