@@ -2,7 +2,9 @@
 // streamed from the origin-private file system into an archive that leaves the page as it is
 // written (as into a picked file or a download), against Info-ZIP's
 // `zip -1 -r` packing the same bytes from this machine's disk in the same run. The page's
-// JavaScript heap is sampled throughout the export and must stay under 100 MB.
+// JavaScript heap is sampled throughout the export and must stay under 100 MB. The same
+// export locked with a password (AES-256) may take twice as long as `zip -1 -r`, with the
+// same heap limit.
 //
 // And the user's own path at scale: a journal of 10,000 records with their photos (every
 // third record with one to four), "Export everything" tapped on the export page of the app
@@ -20,6 +22,8 @@ const RECORDS = 200;
 const MEDIA_BYTES = 1_000_000_000;
 const REPEATS = 3;
 const HEAP_LIMIT_MB = 100;
+const LOCKED = 'export of 200 records with 1 GB of media locked with a password vs zip -1 -r';
+const LOCKED_TARGET = 'ratio <= 2.0';
 
 const EVERYTHING =
   'export everything of 10,000 records with photos, tap to archive ready, vs zip -1 -r of the same files';
@@ -148,6 +152,12 @@ async function exportEverything(bench) {
       // Kept for the user's tap, the archive marks its records once it is saved.
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await page.getByText('Records never exported: 0').last().waitFor();
+      // The archive's check reads it back after the page said it is ready: it ends before
+      // Info-ZIP's side runs, so as not to slow that.
+      await page
+        .getByText(/^Verified: /)
+        .last()
+        .waitFor({ timeout: 120_000 });
       return result;
     };
     // One untimed export first, then the two sides alternate so drift hits both.
@@ -187,8 +197,10 @@ async function exportEverything(bench) {
 }
 
 async function mediaExport(bench) {
-  if (!bench.wanted(NAME)) return [];
-  bench.running(NAME);
+  const plain = bench.wanted(NAME);
+  const locked = bench.wanted(LOCKED);
+  if (!plain && !locked) return [];
+  bench.running(plain ? NAME : LOCKED);
   const work = mkdtempSync(join(tmpdir(), 'lumora-export-bench-'));
   try {
     const context = await bench.newContext();
@@ -208,39 +220,48 @@ async function mediaExport(bench) {
     const total = written.reduce((n, f) => n + f.size, 0);
     bench.log(`export: ${String(written.length)} media files, ${(total / 1e6).toFixed(0)} MB`);
 
-    const ours = [];
-    const baseline = [];
-    let peak = 0;
-    for (let i = 0; i < REPEATS; i++) {
-      const run = async () => {
-        const result = await page.evaluate(() => window.benchExport.runExport());
-        peak = Math.max(peak, result.peakHeapMB);
-        if (result.archiveBytes < total)
-          throw new Error(`a short archive: ${result.archiveBytes} bytes`);
-        ours.push(result.ms);
-      };
-      if (i % 2 === 0) {
-        await run();
-        baseline.push(zipOnce(media));
-      } else {
-        baseline.push(zipOnce(media));
-        await run();
+    const measure = async (label, name, target, password) => {
+      const ours = [];
+      const baseline = [];
+      let peak = 0;
+      for (let i = 0; i < REPEATS; i++) {
+        const run = async () => {
+          const result = await page.evaluate((p) => window.benchExport.runExport(p), password);
+          peak = Math.max(peak, result.peakHeapMB);
+          if (result.archiveBytes < total)
+            throw new Error(`a short archive: ${result.archiveBytes} bytes`);
+          ours.push(result.ms);
+        };
+        if (i % 2 === 0) {
+          await run();
+          baseline.push(zipOnce(media));
+        } else {
+          baseline.push(zipOnce(media));
+          await run();
+        }
       }
+      const rate = (ms) => (total / 1e6 / (ms / 1000)).toFixed(1);
+      bench.log(
+        `${label} MB/s: ${ours.map(rate).join(' ')}; zip -1 MB/s: ${baseline.map(rate).join(' ')}`,
+      );
+      bench.log(
+        `${label}: highest JavaScript heap ${peak.toFixed(1)} MB (limit ${String(HEAP_LIMIT_MB)})`,
+      );
+      const row = bench.resultOf(name, target, ours, baseline);
+      if (peak >= HEAP_LIMIT_MB) {
+        return { ...row, met: false, error: `heap reached ${peak.toFixed(1)} MB` };
+      }
+      return row;
+    };
+    const rows = [];
+    if (plain) rows.push(await measure('export', NAME, TARGET, undefined));
+    if (locked) {
+      bench.running(LOCKED);
+      rows.push(await measure('locked export', LOCKED, LOCKED_TARGET, 'Sunshine-Beach 7'));
     }
-    const rate = (ms) => (total / 1e6 / (ms / 1000)).toFixed(1);
-    bench.log(
-      `export MB/s: ${ours.map(rate).join(' ')}; zip -1 MB/s: ${baseline.map(rate).join(' ')}`,
-    );
-    bench.log(
-      `export: highest JavaScript heap ${peak.toFixed(1)} MB (limit ${String(HEAP_LIMIT_MB)})`,
-    );
-    const row = bench.resultOf(NAME, TARGET, ours, baseline);
-    if (peak >= HEAP_LIMIT_MB) {
-      return [{ ...row, met: false, error: `heap reached ${peak.toFixed(1)} MB` }];
-    }
-    return [row];
+    return rows;
   } catch (error) {
-    return [bench.failedResult(NAME, TARGET, error)];
+    return [bench.failedResult(plain ? NAME : LOCKED, plain ? TARGET : LOCKED_TARGET, error)];
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

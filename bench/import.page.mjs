@@ -2,12 +2,14 @@
 // archived by `zip -1 -r` in the journal layout, imported through a file input of the
 // benchmark page against `unzip` of the same archive on the same disk, alternating. The
 // browser keeps its storage on the disk (a persistent profile), as the installed app does;
-// the page's JavaScript heap is sampled throughout and must stay under 100 MB.
+// the page's JavaScript heap is sampled throughout and must stay under 100 MB. The same files
+// locked with a password (AES-256, by 7-Zip) import in at most twice the time `unzip` takes
+// for the plain archive.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/tooling.mjs';
 
@@ -15,6 +17,9 @@ const NAME = 'import of 200 records with 1 GB of photos vs unzip of the archive'
 const HEAP_NAME = 'import of 1 GB: highest JavaScript heap (MB) vs the page at rest';
 const RECORDS = 200;
 const PHOTO_BYTES = 5_000_000;
+const LOCKED_NAME = 'import of 1 GB of photos locked with a password vs unzip of the plain archive';
+const LOCKED_TARGET = 'ratio <= 2.0';
+const PASSWORD = 'Sunshine-Beach 7';
 const REPEATS = 3;
 const DEVICE = 'data/user/0/app.lumora/app_flutter';
 const CACHE = 'data/user/0/app.lumora/cache';
@@ -58,6 +63,27 @@ function archive() {
   return path;
 }
 
+/** The plain archive's files locked with a password by 7-Zip, made once and kept beside it. */
+function lockedArchive(plain) {
+  const path = join(dirname(plain), 'locked.zip');
+  if (existsSync(path)) return path;
+  const layout = mkdtempSync(join(tmpdir(), 'lumora-import-locked-'));
+  try {
+    execFileSync('unzip', ['-q', plain, '-d', layout]);
+    const add = (files) =>
+      execFileSync('7z', ['a', '-tzip', '-mx=1', '-mem=AES256', `-p${PASSWORD}`, path, ...files], {
+        cwd: layout,
+        stdio: 'ignore',
+      });
+    // The JSON files first, then the media, as the export orders them.
+    add([`${CACHE}/records_export_${T}.json`, `${CACHE}/moods_export_${T}.json`]);
+    add([DEVICE]);
+  } finally {
+    rmSync(layout, { recursive: true, force: true });
+  }
+  return path;
+}
+
 function unzipOnce(path) {
   const out = mkdtempSync(join(tmpdir(), 'lumora-unzip-'));
   try {
@@ -71,13 +97,16 @@ function unzipOnce(path) {
 }
 
 export default async function importBenchmarks(bench) {
-  if (!bench.wanted(NAME) && !bench.wanted(HEAP_NAME)) return [];
-  bench.running(NAME);
+  const plain = bench.wanted(NAME) || bench.wanted(HEAP_NAME);
+  const locked = bench.wanted(LOCKED_NAME);
+  if (!plain && !locked) return [];
+  bench.running(plain ? NAME : LOCKED_NAME);
   const target = 'ratio <= 1.43';
   const profile = mkdtempSync(join(tmpdir(), 'lumora-import-profile-'));
   let context;
   try {
     const path = archive();
+    const lockedPath = locked ? lockedArchive(path) : path;
     // Its own persistent profile: a fresh context of the shared browser keeps its files in memory.
     context = await chromium.launchPersistentContext(profile, {
       executablePath: ensureChromium(),
@@ -95,42 +124,60 @@ export default async function importBenchmarks(bench) {
     await page.goto(`${bench.origin}/bench.html`, { waitUntil: 'load' });
     await page.waitForFunction(() => typeof window.benchImport === 'object');
     await page.evaluate(() => window.benchImport.addPicker());
-    await page.locator('#archive').setInputFiles(path);
+    await page.locator('#archive').setInputFiles([path, lockedPath]);
     const atRest = await page.evaluate(() => {
       globalThis.gc?.();
       return performance.memory.usedJSHeapSize / 1e6;
     });
 
-    const ours = [];
-    const baseline = [];
-    const heaps = [];
-    const importOnce = async () => {
-      const result = await page.evaluate(() => window.benchImport.run());
-      if (result.records !== RECORDS) throw new Error(`imported ${String(result.records)} records`);
-      heaps.push(result.peakHeapMB);
-      bench.log(
-        `import: ${(result.bytes / 1e6 / (result.ms / 1000)).toFixed(0)} MB/s, heap at most ${result.peakHeapMB.toFixed(1)} MB`,
-      );
-      await page.evaluate(() => window.benchImport.wipe());
-      return result.ms;
-    };
-    for (let i = 0; i < REPEATS; i++) {
-      if (i % 2 === 0) {
-        ours.push(await importOnce());
-        baseline.push(unzipOnce(path));
-      } else {
-        baseline.push(unzipOnce(path));
-        ours.push(await importOnce());
+    const measure = async (label, password) => {
+      const ours = [];
+      const baseline = [];
+      const heaps = [];
+      const importOnce = async () => {
+        const result = await page.evaluate((p) => window.benchImport.run(p), password);
+        if (result.records !== RECORDS)
+          throw new Error(`imported ${String(result.records)} records`);
+        heaps.push(result.peakHeapMB);
+        bench.log(
+          `${label}: ${(result.bytes / 1e6 / (result.ms / 1000)).toFixed(0)} MB/s, heap at most ${result.peakHeapMB.toFixed(1)} MB`,
+        );
+        await page.evaluate(() => window.benchImport.wipe());
+        return result.ms;
+      };
+      for (let i = 0; i < REPEATS; i++) {
+        if (i % 2 === 0) {
+          ours.push(await importOnce());
+          baseline.push(unzipOnce(path));
+        } else {
+          baseline.push(unzipOnce(path));
+          ours.push(await importOnce());
+        }
+        bench.log(`unzip: ${(1000 / (baseline.at(-1) / 1000)).toFixed(0)} MB/s`);
       }
-      bench.log(`unzip: ${(1000 / (baseline.at(-1) / 1000)).toFixed(0)} MB/s`);
+      return { ours, baseline, heaps };
+    };
+    const rows = [];
+    if (plain) {
+      const { ours, baseline, heaps } = await measure('import', undefined);
+      rows.push(bench.resultOf(NAME, target, ours, baseline), {
+        ...bench.resultOf(HEAP_NAME, 'ours <= 100 MB', heaps, [atRest]),
+        unit: 'MB',
+      });
+    }
+    if (locked) {
+      bench.running(LOCKED_NAME);
+      const { ours, baseline } = await measure('locked import', PASSWORD);
+      rows.push(bench.resultOf(LOCKED_NAME, LOCKED_TARGET, ours, baseline));
     }
     if (errors.length > 0) throw new Error(`the page logged errors:\n${errors.join('\n')}`);
-    return [
-      bench.resultOf(NAME, target, ours, baseline),
-      { ...bench.resultOf(HEAP_NAME, 'ours <= 100 MB', heaps, [atRest]), unit: 'MB' },
-    ];
+    return rows;
   } catch (error) {
-    return [bench.failedResult(NAME, target, error)];
+    return [
+      plain
+        ? bench.failedResult(NAME, target, error)
+        : bench.failedResult(LOCKED_NAME, LOCKED_TARGET, error),
+    ];
   } finally {
     await context?.close();
     rmSync(profile, { recursive: true, force: true });

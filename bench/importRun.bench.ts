@@ -27,18 +27,23 @@ interface Memory {
 
 const heap = () => (performance as unknown as { memory: Memory }).memory.usedJSHeapSize;
 
-/** Imports the file picked into `#archive`; gives the time, the records added and the heap peak. */
-async function run(): Promise<{ ms: number; records: number; bytes: number; peakHeapMB: number }> {
+/**
+ * Imports the file picked into `#archive` (opened with `password` when it is locked); gives
+ * the time, the records added and the heap peak.
+ */
+async function run(
+  password?: string,
+): Promise<{ ms: number; records: number; bytes: number; peakHeapMB: number }> {
   await start();
   const input = document.querySelector<HTMLInputElement>('#archive');
-  const file = input?.files?.[0];
+  const file = input?.files?.[password === undefined ? 0 : 1];
   if (!file) throw new Error('no archive was picked');
   (globalThis as unknown as { gc?: () => void }).gc?.();
   let peak = heap();
   const sampler = setInterval(() => (peak = Math.max(peak, heap())), 50);
   const begin = performance.now();
   try {
-    const archive = await openZipArchive(file);
+    const archive = await openZipArchive(file, { password });
     let bytes = 0;
     const report = await importJournal(
       archive,
@@ -74,6 +79,7 @@ function addPicker(): void {
   if (document.querySelector('#archive')) return;
   const input = document.createElement('input');
   input.type = 'file';
+  input.multiple = true;
   input.id = 'archive';
   document.body.append(input);
 }

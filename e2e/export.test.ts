@@ -10,6 +10,8 @@ import {
   type Inspected,
   inspectWithPython,
   onDisk,
+  sevenZip,
+  sevenZipRefuses,
   unzipTest,
   zipinfo,
 } from '../src/test/backup/archiveTools';
@@ -110,6 +112,9 @@ describe('export page', () => {
     await page.getByText('Currently selected: 2').waitFor();
     await page.getByRole('button', { name: 'Export', exact: true }).click();
     await page.getByText(/^The archive is ready: export_.*\.zip/).waitFor();
+    await page
+      .getByText('Verified: every file in the archive reads back as it was written.')
+      .waitFor();
 
     const read = await archiveIn(page);
     expectJournalHeaders(read);
@@ -201,6 +206,58 @@ describe('export page', () => {
     expectClean(phone);
   });
 
+  it('locks the archive with a password typed twice, which 7-Zip opens to the same bytes', async () => {
+    const { phone, page, keys } = await openExport(eightDays());
+    await choose(page, [7]);
+    const first = page.getByLabel('Password (optional)');
+    await first.fill('sunshine');
+    await page.getByText('Strength: weak', { exact: false }).waitFor();
+    await page.getByText('A forgotten password cannot be recovered', { exact: false }).waitFor();
+    await first.fill('Sunshine-Beach 7');
+    await page.getByText('Strength: strong').waitFor();
+    const again = page.getByLabel('The password again');
+    const exportButton = page.getByRole('button', { name: 'Export', exact: true });
+    await again.fill('Sunshine-Beach 8');
+    await page.getByText('The two passwords are not the same.').waitFor();
+    expect(await exportButton.isDisabled()).toBe(true);
+    await again.fill('Sunshine-Beach 7');
+    await expect.poll(() => exportButton.isEnabled()).toBe(true);
+    await exportButton.click();
+    await page.getByText(/^The archive is ready: export_.*\.zip/).waitFor();
+    // Read back with the password: every entry's authentication code holds.
+    await page
+      .getByText('Verified: every file in the archive reads back as it was written.')
+      .waitFor();
+
+    const names = (await tmpFiles(page)).filter((n) => n.endsWith('.zip'));
+    expect(names).toHaveLength(1);
+    const data = await page.evaluate(
+      (path) => window.lumora.exportPage.readBase64(path),
+      `/tmp/${names[0]!}`,
+    );
+    const path = onDisk(Buffer.from(data, 'base64'));
+    const unpacked = sevenZip(path, 'Sunshine-Beach 7');
+    const photos = [...unpacked.keys()].filter((name) => name.startsWith('documents/')).sort();
+    expect(photos).toEqual([
+      `documents/image_0_${String(keys[6])}.jpg`,
+      `documents/image_1_${String(keys[6])}.jpg`,
+    ]);
+    expect(unpacked.get(photos[0]!)).toEqual(
+      readFileSync(resolve(import.meta.dirname, 'fixtures', 'picture-landscape.jpg')),
+    );
+    expect(unpacked.get(photos[1]!)).toEqual(
+      readFileSync(resolve(import.meta.dirname, 'fixtures', 'picture-portrait.jpg')),
+    );
+    const recordsFile = [...unpacked.keys()].find((name) => name.includes('records_export_'));
+    expect(
+      (JSON.parse(unpacked.get(recordsFile!)!.toString('utf8')) as { text: string }[]).map(
+        (r) => r.text,
+      ),
+    ).toEqual(['Day 7 of March']);
+    expect(sevenZipRefuses(path, 'Sunshine-Beach 8')).toBe(true);
+    expectClean(phone);
+  });
+
   it('says when the archive does not fit, keeps nothing, and stays usable for a smaller one', async () => {
     const { phone, page, keys } = await openExport(eightDays(), { freeBytes: 10_000 });
     await choose(page, [7]);
@@ -260,6 +317,17 @@ describe('export page', () => {
       await settled(page);
       problems.push(...(await gateProblems(phone, page, `${name}-chosen`)));
       await screenshot(page, `${name}-chosen`);
+      // The password's fields, its hint and its warning, and the locked archive's export.
+      await page
+        .getByLabel(language === 'de' ? 'Passwort (freiwillig)' : 'Password (optional)')
+        .fill('Sunshine-Beach 7');
+      await page
+        .getByLabel(language === 'de' ? 'Das Passwort noch einmal' : 'The password again')
+        .fill('Sunshine-Beach 7');
+      await page.getByText(language === 'de' ? 'Stärke: stark' : 'Strength: strong').waitFor();
+      await settled(page);
+      problems.push(...(await gateProblems(phone, page, `${name}-password`)));
+      await screenshot(page, `${name}-password`);
       await page
         .getByRole('button', { name: language === 'de' ? 'Exportieren' : 'Export', exact: true })
         .click();

@@ -131,6 +131,19 @@ function infoZip(entries: [string, string | Buffer][]): string {
   return out;
 }
 
+/** A protected archive written by 7-Zip (AES-256) of the files laid out as on the device. */
+function sevenZipArchive(entries: [string, string | Buffer][], password: string): string {
+  const dir = workDir();
+  const root = join(dir, 'device');
+  for (const [name, content] of entries) {
+    mkdirSync(dirname(join(root, name)), { recursive: true });
+    writeFileSync(join(root, name), content);
+  }
+  const out = join(dir, 'archive.zip');
+  execFileSync('7z', ['a', '-tzip', '-mem=AES256', `-p${password}`, out, 'data'], { cwd: root });
+  return out;
+}
+
 function journalArchive(
   write: (entries: [string, Content][]) => string,
   records: RecordSpec[],
@@ -277,6 +290,58 @@ describe('importing an archive', () => {
     await importFile(page, second);
     await succeeded(page);
     expect(await journal(page)).toEqual(before);
+  });
+
+  it('asks for the password of one 7-Zip locked, refuses a wrong one keeping nothing, and imports with the right one', async () => {
+    const photo = fixtureBytes('picture-landscape.jpg');
+    const device = OTHER_DEVICE.slice(1);
+    const archive = sevenZipArchive(
+      [
+        [
+          RECORDS.slice(1),
+          json([
+            recordJson({
+              date: '2024-04-21 08:00:00.000',
+              text: 'Locked away',
+              images: [`${OTHER_DEVICE}/image_0_4.jpg`],
+            }),
+          ]),
+        ],
+        [MOODS.slice(1), json([moodJson('2024-04-21 21:00:00.000', 3)])],
+        [`${device}/image_0_4.jpg`, photo],
+      ],
+      'Lantern Fjord 9',
+    );
+    const { phone, page } = await openImport();
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const before = await journal(page);
+    await importFile(page, archive);
+    await page.getByText('This archive is protected by a password.', { exact: false }).waitFor();
+    const field = page.getByLabel('Password of the archive');
+    await field.fill('lantern fjord 9');
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
+    const refused = page.getByRole('alert').filter({ hasText: 'The password is wrong' });
+    await refused.waitFor();
+    await settled(page);
+    expect(await gateProblems(phone, page, 'import-password-wrong')).toEqual([]);
+    await screenshot(page, 'import-password-wrong');
+    expect(await page.getByLabel('Password of the archive').inputValue()).toBe('');
+    expect(await journal(page)).toEqual(before);
+
+    await page.getByLabel('Password of the archive').fill('Lantern Fjord 9');
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
+    await succeeded(page);
+    const after = await journal(page);
+    expect(after.records.map((r) => [r.text, r.images])).toEqual([
+      ['Locked away', ['/documents/image_0_0.jpg']],
+    ]);
+    expect(after.ratings).toEqual(['2024-04-21 21:00:00.000=3']);
+    expect(after.files['/documents/image_0_0.jpg']).toBe(digest(photo));
+    expect(stagedOrTemporary(after)).toEqual([]);
+    // The password lives in no store and no message of the page.
+    const kept = await page.evaluate(() => Object.values(localStorage));
+    expect([...logged, ...kept].join('\n')).not.toContain('Lantern Fjord 9');
   });
 
   it('lets no entry name choose where a file lands', async () => {

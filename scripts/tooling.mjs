@@ -75,9 +75,15 @@ export function ensureChromium() {
 /**
  * The commands the archive tests write and check archives with, by the Debian package that
  * has each: the export is held to what Info-ZIP and Python's zipfile make of it, and the
- * import is fed archives they wrote.
+ * import is fed archives they wrote; 7-Zip opens the password-protected ones.
  */
-const ARCHIVE_TOOLS = { python3: 'python3', zip: 'zip', unzip: 'unzip', zipinfo: 'unzip' };
+const ARCHIVE_TOOLS = {
+  python3: 'python3',
+  zip: 'zip',
+  unzip: 'unzip',
+  zipinfo: 'unzip',
+  '7z': 'p7zip-full',
+};
 
 /** Makes sure the archive tools are on PATH, installing the missing ones as Chromium is. */
 export function ensureArchiveTools() {

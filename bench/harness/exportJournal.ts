@@ -103,10 +103,10 @@ function countingTarget(): ArchiveTarget & { bytes(): number } {
 }
 
 /**
- * Exports every record; gives the time taken, the bytes of media and of the archive, and the
- * highest JavaScript heap seen while it ran.
+ * Exports every record (locked with `password` when one is given); gives the time taken, the
+ * bytes of media and of the archive, and the highest JavaScript heap seen while it ran.
  */
-async function runExport(): Promise<{
+async function runExport(password?: string): Promise<{
   ms: number;
   bytes: number;
   archiveBytes: number;
@@ -131,6 +131,7 @@ async function runExport(): Promise<{
         moment,
         target,
         concurrency: archiveConcurrency(),
+        password,
         onProgress: () => {
           peak = Math.max(peak, memory?.usedJSHeapSize ?? 0);
         },

@@ -1,7 +1,19 @@
 import { Alert, Box, Button, Typography } from '@mui/material';
-import { useL10n } from '../l10n';
+import { type AppLocalizations, useL10n } from '../l10n';
 import { canShareFiles } from '../platform/share';
 import type { FinishedExport } from './useExportRun';
+
+/** What the check of the archive read back says, and how plainly. */
+export function checkText(
+  check: NonNullable<FinishedExport['check']>,
+  texts: AppLocalizations,
+): { text: string; ok: boolean } {
+  if (check === 'checking') return { text: texts.exportChecking, ok: true };
+  if (check.ok) return { text: texts.exportVerified, ok: true };
+  return check.entry === undefined
+    ? { text: texts.exportCheckFailed, ok: false }
+    : { text: texts.exportCheckFailedEntry.replace('{name}', check.entry), ok: false };
+}
 
 /**
  * What a finished export says: the archive's name, the buttons that hand over an archive
@@ -17,12 +29,18 @@ export function ExportDone({
   onSave: (file: File) => void;
 }) {
   const texts = useL10n();
+  const checked = done.check === undefined ? undefined : checkText(done.check, texts);
   return (
     <>
       <Alert severity="success" sx={{ width: '100%', maxWidth: 420 }}>
         <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
           {(done.waiting ? texts.exportReady : texts.exportSaved).replace('{name}', done.name)}
         </Typography>
+        {checked?.ok && (
+          <Typography role="status" sx={{ fontSize: 14, mt: 0.5 }}>
+            {checked.text}
+          </Typography>
+        )}
         {done.waiting && (
           <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
             {canShareFiles([new File([done.waiting], done.name, { type: 'application/zip' })]) && (
@@ -46,6 +64,11 @@ export function ExportDone({
           </Box>
         )}
       </Alert>
+      {checked?.ok === false && (
+        <Alert severity="error" role="alert" sx={{ width: '100%', maxWidth: 420, mt: 1 }}>
+          <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{checked.text}</Typography>
+        </Alert>
+      )}
       {done.result.missing.length > 0 && (
         <Alert severity="warning" sx={{ width: '100%', maxWidth: 420, mt: 1 }}>
           <Typography sx={{ fontSize: 14 }}>{texts.exportMissingFiles}</Typography>

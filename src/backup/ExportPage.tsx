@@ -5,6 +5,13 @@ import { useNavigator } from '../navigation/navigator';
 import { useL10n } from '../l10n';
 import { GridSelection } from '../selection';
 import { BackupControlStorage, getGenericEntryStorage } from '../storage';
+import {
+  ArchivePassword,
+  chosenPassword,
+  NO_PASSWORD,
+  type PasswordEntry,
+  passwordsDiffer,
+} from './ArchivePassword';
 import { BackupProgress, bigButton, FramedButton } from './BackupControls';
 import { BackupFrame } from './BackupFrame';
 import { ExportDone } from './ExportDone';
@@ -19,6 +26,7 @@ export function ExportPage() {
   const texts = useL10n();
   const nav = useNavigator();
   const [keys, setKeys] = useState<readonly string[]>([]);
+  const [password, setPassword] = useState<PasswordEntry>(NO_PASSWORD);
   const { phase, start, cancel, share, save } = useExportRun();
 
   async function choose() {
@@ -30,6 +38,8 @@ export function ExportPage() {
   }
 
   const busy = phase.kind === 'busy';
+  // Two passwords that differ would lock the archive with one the user may not mean.
+  const blocked = busy || passwordsDiffer(password);
   const progress = busy ? phase.progress : undefined;
   const done = phase.kind === 'done' ? phase : undefined;
   return (
@@ -46,11 +56,12 @@ export function ExportPage() {
       <Typography sx={{ mt: '10px' }}>
         {texts.currentlySelected}: {keys.length}
       </Typography>
+      <ArchivePassword value={password} disabled={busy} onChange={setPassword} />
       {keys.length > 0 && (
         <Button
           color="inherit"
-          disabled={busy}
-          onClick={() => void start(async () => keys)}
+          disabled={blocked}
+          onClick={() => void start(async () => keys, chosenPassword(password))}
           sx={bigButton}
         >
           {texts.export}
@@ -59,10 +70,11 @@ export function ExportPage() {
       <Button
         variant="outlined"
         color="inherit"
-        disabled={busy}
+        disabled={blocked}
         onClick={() =>
-          void start(async () =>
-            (await getGenericEntryStorage().getAllEntries()).map((r) => String(r.key)),
+          void start(
+            async () => (await getGenericEntryStorage().getAllEntries()).map((r) => String(r.key)),
+            chosenPassword(password),
           )
         }
         sx={{ mt: 2, textTransform: 'none' }}

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { de, en } from '../l10n';
 import { ImportError, type ImportFailure, type ImportReport } from './import';
-import { NotAnArchiveError } from './importArchive';
+import { NotAnArchiveError, WrongPasswordError } from './importArchive';
 import { importFailureText, importSuccessText } from './ImportPage';
 
 describe('what the import page says', () => {
@@ -31,6 +31,8 @@ describe('what the import page says', () => {
       failed({ kind: 'noSpace', neededBytes: 0, freeBytes: 0 }),
       en.errorStorageFull,
     ],
+    ['a wrong password', new WrongPasswordError('/x/a.jpg'), en.importWrongPassword],
+    ['an entry locked otherwise', failed({ kind: 'wrongPassword' }), en.importWrongPassword],
     ['a store that failed', failed({ kind: 'storage', message: 'x' }), en.importFailed],
     ['anything else', new TypeError('boom'), en.importFailed],
   ])('%s', (_what, error, text) => {

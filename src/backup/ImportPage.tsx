@@ -1,5 +1,5 @@
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
-import { Alert, Box } from '@mui/material';
+import { Alert, Box, Button, Stack, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { type AppLocalizations, useL10n } from '../l10n';
@@ -9,8 +9,15 @@ import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { freeStorageBytes } from './handOver';
 import { ImportError, type ImportProgress, type ImportReport, importJournal } from './import';
-import { type ImportArchive, NotAnArchiveError, openZipArchive } from './importArchive';
+import {
+  type ImportArchive,
+  NotAnArchiveError,
+  openZipArchive,
+  PasswordNeededError,
+  WrongPasswordError,
+} from './importArchive';
 import { formatBytes } from './byteSize';
+import { passwordFieldLook } from './ArchivePassword';
 import { BackupProgress, FramedButton } from './BackupControls';
 import { BackupFrame } from './BackupFrame';
 
@@ -18,11 +25,14 @@ type Phase =
   | { readonly kind: 'idle' }
   | { readonly kind: 'busy'; readonly progress: ImportProgress | undefined }
   | { readonly kind: 'cancelled'; readonly added: number }
+  /** The picked archive is locked: it waits for its password, `tries` wrong ones so far. */
+  | { readonly kind: 'password'; readonly file: File; readonly tries: number }
   | { readonly kind: 'failed'; readonly message: string };
 
 /** The message for an import that stopped with `error`; nothing was kept of it. */
 export function importFailureText(error: unknown, texts: AppLocalizations): string {
   if (error instanceof NotAnArchiveError) return texts.importNotAnArchive;
+  if (error instanceof WrongPasswordError) return texts.importWrongPassword;
   if (!(error instanceof ImportError)) return texts.importFailed;
   const failure = error.failure;
   switch (failure.kind) {
@@ -32,6 +42,8 @@ export function importFailureText(error: unknown, texts: AppLocalizations): stri
       return texts.importUnreadableFile.replace('{name}', failure.file);
     case 'damagedEntry':
       return texts.importDamaged.replace('{name}', failure.entry);
+    case 'wrongPassword':
+      return texts.importWrongPassword;
     case 'noSpace':
       return failure.neededBytes > 0
         ? texts.importNoSpace
@@ -84,13 +96,22 @@ export function ImportPage() {
     [],
   );
 
-  async function run(file: File) {
+  /** Whether the import stopped for the archive's password: asked for it (again) then. */
+  function refusedPassword(error: unknown): boolean {
+    return (
+      error instanceof PasswordNeededError ||
+      error instanceof WrongPasswordError ||
+      (error instanceof ImportError && error.failure.kind === 'wrongPassword')
+    );
+  }
+
+  async function run(file: File, password?: string, tries = 0) {
     const stop = new AbortController();
     running.current = stop;
     setPhase({ kind: 'busy', progress: undefined });
     let archive: ImportArchive | undefined;
     try {
-      archive = await openZipArchive(file);
+      archive = await openZipArchive(file, { password });
       const report = await importJournal(
         archive,
         { records: getGenericEntryStorage(), moods: getMoodEntryStorage() },
@@ -109,6 +130,11 @@ export function ImportPage() {
         nav.pop();
       }
     } catch (error) {
+      if (refusedPassword(error)) {
+        const wrong = !(error instanceof PasswordNeededError);
+        setPhase({ kind: 'password', file, tries: wrong ? tries + 1 : tries });
+        return;
+      }
       console.error('the import failed', error);
       setPhase({ kind: 'failed', message: importFailureText(error, texts) });
     } finally {
@@ -164,11 +190,65 @@ export function ImportPage() {
           {phase.message}
         </Alert>
       )}
+      {phase.kind === 'password' && (
+        <ArchivePasswordPrompt
+          // A new form for each try: the password typed last is not kept.
+          key={phase.tries}
+          wrong={phase.tries > 0}
+          onOpen={(password) => void run(phase.file, password, phase.tries)}
+        />
+      )}
       {phase.kind === 'cancelled' && (
         <Alert severity="info" role="status" sx={{ width: '100%', maxWidth: 420 }}>
           {texts.importCancelled.replace('{count}', String(phase.added))}
         </Alert>
       )}
     </BackupFrame>
+  );
+}
+
+/** Asks for the password of a locked archive; opens it with what is typed. */
+function ArchivePasswordPrompt({
+  wrong,
+  onOpen,
+}: {
+  wrong: boolean;
+  onOpen: (password: string) => void;
+}) {
+  const texts = useL10n();
+  const [password, setPassword] = useState('');
+  return (
+    <Stack
+      component="form"
+      spacing={1.5}
+      sx={{ width: '100%', maxWidth: 420 }}
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (password !== '') onOpen(password);
+      }}
+    >
+      <Alert severity={wrong ? 'error' : 'info'} role={wrong ? 'alert' : 'status'}>
+        {wrong ? texts.importWrongPassword : texts.importPasswordNeeded}
+      </Alert>
+      <TextField
+        type="password"
+        size="small"
+        sx={passwordFieldLook}
+        label={texts.importPassword}
+        autoComplete="current-password"
+        autoFocus
+        value={password}
+        onChange={(event) => setPassword(event.target.value)}
+      />
+      <Button
+        type="submit"
+        variant="outlined"
+        color="inherit"
+        disabled={password === ''}
+        sx={{ textTransform: 'none' }}
+      >
+        {texts.importPasswordOpen}
+      </Button>
+    </Stack>
   );
 }

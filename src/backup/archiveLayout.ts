@@ -47,6 +47,20 @@ export const ARCHIVE_ENTRY_OPTIONS = {
   msDosCompatible: false,
 } as const;
 
+/** zip.js's name for AES with a 256-bit key. */
+const AES_256 = 3;
+
+/**
+ * The options that encrypt every entry with `password`: AES-256 in the WinZip AE-2 form,
+ * which 7-Zip and the common tools open. The format needs an AES extra field in each header
+ * (the one extra field such an archive has), names version 5.1 as needed to extract and
+ * stores a zero checksum: the authentication code guards the content instead, and a stored
+ * checksum would let a guess at the content be tested without the password.
+ */
+export function encryptedEntryOptions(password: string) {
+  return { password, encryptionStrength: AES_256 } as const;
+}
+
 /**
  * T: the moment of an export as a local ISO text, "2024-05-14T09:03:07.120" (microseconds
  * follow when they are not zero). It names the three files of one export.

@@ -4,7 +4,7 @@
  * archive of any size passes through a few chunks of memory.
  */
 import { BlobReader, createBlobTempStream, ZipWriter } from '@zip.js/zip.js';
-import { ARCHIVE_ENTRY_OPTIONS } from './archiveLayout';
+import { ARCHIVE_ENTRY_OPTIONS, encryptedEntryOptions } from './archiveLayout';
 
 /** What the sink is handed at a time, at least (but the last slice): small pieces gathered. */
 const SINK_SLICE_BYTES = 64 * 1024;
@@ -68,6 +68,8 @@ export interface WriteArchiveOptions {
   readonly concurrency?: number;
   /** The moment an entry is added, for its DOS date and time; the clock by default. */
   readonly now?: () => Date;
+  /** Encrypts every entry with it (see `encryptedEntryOptions`); none, a plain archive. */
+  readonly password?: string;
 }
 
 /**
@@ -77,7 +79,13 @@ export interface WriteArchiveOptions {
 export async function writeArchive(
   entries: readonly ArchiveEntry[],
   sink: WritableStream<Uint8Array>,
-  { signal, onProgress, concurrency = 1, now = () => new Date() }: WriteArchiveOptions = {},
+  {
+    signal,
+    onProgress,
+    concurrency = 1,
+    now = () => new Date(),
+    password,
+  }: WriteArchiveOptions = {},
 ): Promise<void> {
   if (signal?.aborted) {
     await sink.abort(signal.reason).catch(() => undefined);
@@ -94,6 +102,7 @@ export async function writeArchive(
   const piped = pipe.readable.pipeTo(sink, { signal: stop.signal });
   const writer = new ZipWriter(pipe.writable, {
     ...ARCHIVE_ENTRY_OPTIONS,
+    ...(password ? encryptedEntryOptions(password) : {}),
     keepOrder: true,
     signal: stop.signal,
     ...(concurrency > 1 ? { createTempStream: createBlobTempStream() } : {}),

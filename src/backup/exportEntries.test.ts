@@ -105,7 +105,13 @@ describe('exportEntries', () => {
     expect(read.entries[0]!.text).not.toMatch(/\n| {2}/);
     expect(read.entries[1]!.text).toBe('[]');
 
-    expect(result).toEqual({ keys: [keys[6], keys[2]], missing: [], bytes: expect.any(Number) });
+    expect(result).toEqual({
+      keys: [keys[6], keys[2]],
+      missing: [],
+      bytes: expect.any(Number),
+      // What the archive's check will hold it to: what the archive holds.
+      entries: read.entries.map((e) => ({ name: e.name, size: e.size })),
+    });
     expect((await BackupControlStorage.getEntries()).sort()).toEqual([...chosen].sort());
     expect(progress.at(-1)).toMatchObject({ recordsDone: 2, recordsTotal: 2, entriesDone: 4 });
     // The archive holds the JSON files: none is left beside it.

@@ -9,6 +9,7 @@ import { stringifyJson } from '../models/jsonText';
 import { FileNotFoundError, type FileSystem } from '../platform/files';
 import { entryName, exportFilePaths } from './archiveLayout';
 import { type ArchiveEntry, type WrittenBytes, writeArchive } from './archiveWriter';
+import type { WrittenEntry } from './verifyArchive';
 
 /** What the export needs of the stores and the files. */
 export interface ExportSteps {
@@ -34,6 +35,11 @@ export interface ArchiveTarget {
   finished(): Promise<void>;
   /** Removes what a failed or cancelled export left of the archive. */
   discard(): Promise<void>;
+  /**
+   * The archive as it landed, read lazily by slices (a file of the app, a picked file that
+   * can be reopened), for its check; absent or undefined where it cannot be read (a download).
+   */
+  readBack?(): Promise<Blob | undefined>;
 }
 
 export interface ExportProgress extends WrittenBytes {
@@ -52,6 +58,8 @@ export interface ExportRequest {
   readonly onProgress?: (progress: ExportProgress) => void;
   /** Entries deflated at once (see `writeArchive`). */
   readonly concurrency?: number;
+  /** Encrypts the archive's entries with it; none, a plain archive. */
+  readonly password?: string;
 }
 
 export interface ExportResult {
@@ -61,6 +69,8 @@ export interface ExportResult {
   readonly missing: readonly string[];
   /** Bytes of the files written into the archive. */
   readonly bytes: number;
+  /** The archive's entries, in order, with the size of each content: what its check expects. */
+  readonly entries: readonly WrittenEntry[];
 }
 
 /** A media list's paths that name a file (an empty text is a free slot). */
@@ -169,12 +179,19 @@ async function openMedia(
 /** Entries and headers: at most this many bytes beyond the contents, per entry. */
 const HEADER_BYTES = 30 + 46 + 24 + 20;
 
+/**
+ * What AES adds to an entry: its salt, password check and authentication code, and the AES
+ * extra field in both of its headers.
+ */
+const AES_BYTES = 16 + 2 + 10 + 2 * 11;
+
 /** The most an archive of these entries can take: stored contents grow a little when deflated. */
-export function archiveSizeBound(entries: readonly ArchiveEntry[]): number {
+export function archiveSizeBound(entries: readonly ArchiveEntry[], encrypted = false): number {
   let bound = 22 + 56 + 20;
   for (const { name, data } of entries) {
     const nameBytes = new TextEncoder().encode(name).length;
     bound += HEADER_BYTES + 2 * nameBytes + Math.ceil(data.size * 1.001) + 64;
+    if (encrypted) bound += AES_BYTES;
   }
   return bound;
 }
@@ -186,7 +203,7 @@ export function archiveSizeBound(entries: readonly ArchiveEntry[]): number {
  * two JSON files are removed in every case: the archive holds them.
  */
 export async function exportEntries(
-  { keys, moment, target, signal, onProgress, concurrency }: ExportRequest,
+  { keys, moment, target, signal, onProgress, concurrency, password }: ExportRequest,
   steps: ExportSteps,
 ): Promise<ExportResult> {
   const records = await steps.getEntriesByKeys(keys, true);
@@ -207,13 +224,14 @@ export async function exportEntries(
     // The entries after which each record is complete, for the count of records done.
     const { missing, recordEnds } = await openMedia(steps.files, records, entries);
 
-    const sink = await target.open(archiveSizeBound(entries));
+    const sink = await target.open(archiveSizeBound(entries, Boolean(password)));
     opened = true;
     // The writer's count of entries done only grows, and so does this one with it.
     let recordsDone = 0;
     await writeArchive(entries, sink, {
       signal,
       concurrency,
+      password,
       onProgress: (progress) => {
         while (
           recordsDone < recordEnds.length &&
@@ -233,6 +251,7 @@ export async function exportEntries(
       keys: exported,
       missing,
       bytes: entries.reduce((sum, e) => sum + e.data.size, 0),
+      entries: entries.map(({ name, data }) => ({ name, size: data.size })),
     };
   } catch (error) {
     if (opened) await target.discard().catch(() => undefined);

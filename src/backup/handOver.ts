@@ -60,6 +60,7 @@ export async function pickSaveFile(name: string): Promise<ArchiveTarget | undefi
       // The picker has already made the file empty; an engine that can remove it does.
       await handle.remove?.();
     },
+    readBack: () => handle.getFile(),
   };
 }
 
@@ -161,6 +162,7 @@ export function temporaryArchive(
     },
     discard: remove,
     remove,
+    readBack: () => fs.read(path),
   };
 }
 
@@ -190,6 +192,7 @@ export function firstThatOpens(
     },
     finished: async () => chosen?.finished(),
     discard: async () => chosen?.discard(),
+    readBack: async () => chosen?.readBack?.(),
     chosen: () => chosen,
   };
 }

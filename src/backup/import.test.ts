@@ -26,6 +26,7 @@ import {
   memoryArchive,
   NotAnArchiveError,
   openZipArchive,
+  WrongPasswordError,
 } from './importArchive';
 import { isImportFileName } from './importNames';
 
@@ -611,6 +612,47 @@ describe('ZIP archives', () => {
     ['a truncated one', async () => (await zip({ 'records_export_x.json': '[]' })).slice(0, 30)],
   ])('refuses %s', async (_what, make) => {
     await expect(openZipArchive(await make())).rejects.toBeInstanceOf(NotAnArchiveError);
+  });
+
+  describe('locked with a password', () => {
+    const records = stringifyJson([recordJson({ images: ['/documents/image_0_2.jpg'] })]);
+    /** A protected archive; the photo may be locked with a password of its own. */
+    async function locked(photoPassword = 'Fjord 7'): Promise<Blob> {
+      const writer = new ZipWriter(new BlobWriter('application/zip'), {
+        useWebWorkers: false,
+        level: 1,
+        password: 'Fjord 7',
+        encryptionStrength: 3,
+      });
+      await writer.add('/tmp/records_export_x.json', new TextReader(records));
+      await writer.add('/tmp/moods_export_x.json', new TextReader('[]'));
+      await writer.add('/documents/image_0_2.jpg', new TextReader(photo('locked '.repeat(500))), {
+        password: photoPassword,
+      });
+      return writer.close();
+    }
+
+    it('imports with its password', async () => {
+      const archive = await openZipArchive(await locked(), { password: 'Fjord 7' });
+      const report = await importJournal(archive, stores(), plenty);
+      expect(report.recordsAdded).toBe(1);
+      expect(await fs().text('/documents/image_0_0.jpg')).toBe(photo('locked '.repeat(500)));
+    });
+
+    it('refuses a wrong one before reading anything', async () => {
+      await expect(openZipArchive(await locked(), { password: 'fjord 7' })).rejects.toBeInstanceOf(
+        WrongPasswordError,
+      );
+    });
+
+    it('changes nothing when one entry needs another password', async () => {
+      await getMoodEntryStorage().addEntry(makeRating('2023-01-01 10:00:00.000', 4));
+      const before = await journal();
+      const archive = await openZipArchive(await locked('another'), { password: 'Fjord 7' });
+      const run = importJournal(archive, stores(), plenty);
+      expect(await failure(run)).toMatchObject({ kind: 'wrongPassword' });
+      expect(await journal()).toEqual(before);
+    });
   });
 
   it('refuses an entry whose bytes do not match its checksum', async () => {

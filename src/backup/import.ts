@@ -21,7 +21,12 @@ import {
 } from '../storage';
 import { entryKind, lastSegment } from './archiveLayout';
 import { freeStorageBytes } from './handOver';
-import { type ArchiveEntry, DamagedEntryError, type ImportArchive } from './importArchive';
+import {
+  type ArchiveEntry,
+  DamagedEntryError,
+  type ImportArchive,
+  WrongPasswordError,
+} from './importArchive';
 import { EditorLimits, type LimitCounts } from './importLimits';
 import { importPath, isImportFileName, safeLastSegment } from './importNames';
 import {
@@ -38,6 +43,7 @@ export type ImportFailure =
   | { kind: 'noRecordsFile' }
   | { kind: 'unreadableFile'; file: string; problem: string }
   | { kind: 'damagedEntry'; entry: string }
+  | { kind: 'wrongPassword' }
   | { kind: 'noSpace'; neededBytes: number; freeBytes: number }
   | { kind: 'storage'; message: string };
 
@@ -515,6 +521,9 @@ function asImportError(error: unknown): ImportError {
   if (error instanceof ImportError) return error;
   if (error instanceof DamagedEntryError) {
     return new ImportError({ kind: 'damagedEntry', entry: error.entry }, { cause: error });
+  }
+  if (error instanceof WrongPasswordError) {
+    return new ImportError({ kind: 'wrongPassword' }, { cause: error });
   }
   if (isQuotaError(error)) {
     return new ImportError({ kind: 'noSpace', neededBytes: 0, freeBytes: 0 }, { cause: error });

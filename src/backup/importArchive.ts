@@ -3,11 +3,17 @@
  * directory is read to list the entries, and each entry's content streams out on demand,
  * never the whole archive in memory.
  */
-import { BlobReader, type Entry, ZipReader } from '@zip.js/zip.js';
+import {
+  BlobReader,
+  type Entry,
+  ERR_INVALID_PASSWORD,
+  type FileEntry,
+  ZipReader,
+} from '@zip.js/zip.js';
 import { files, OriginPrivateFileSystem, pathSegments, StorageFullError } from '../platform/files';
 import { crc32 } from './crc32';
 import type { StagingReply, StagingRequest } from './stagingProtocol';
-import { archiveConcurrency } from './zipSetup';
+import { archiveConcurrency, setUpZip } from './zipSetup';
 
 /** One entry of an archive, as its central directory describes it. */
 export interface ArchiveEntry {
@@ -54,6 +60,28 @@ export class NotAnArchiveError extends Error {
     this.name = 'NotAnArchiveError';
   }
 }
+
+/** The archive's entries are encrypted, and no password was given to open them. */
+export class PasswordNeededError extends Error {
+  constructor() {
+    super('The archive is protected by a password');
+    this.name = 'PasswordNeededError';
+  }
+}
+
+/** The password given does not open the archive's entries. */
+export class WrongPasswordError extends Error {
+  constructor(
+    readonly entry: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`The password does not open the entry ${entry}`, options);
+    this.name = 'WrongPasswordError';
+  }
+}
+
+const isPasswordRefusal = (error: unknown) =>
+  error instanceof Error && error.message === ERR_INVALID_PASSWORD;
 
 /** An entry's content cannot be read as the archive declares it. */
 export class DamagedEntryError extends Error {
@@ -102,9 +130,16 @@ export interface OpenOptions {
    * where the app's files are the origin-private file system that the workers reach.
    */
   stageInWorkers?: boolean;
+  /** Opens the entries of a protected archive; it is held only as long as the archive is. */
+  password?: string;
 }
 
-/** Opens a ZIP archive in a Blob (a picked File). */
+/**
+ * Opens a ZIP archive in a Blob (a picked File). An archive with encrypted entries needs
+ * `options.password`: without one it fails with {@link PasswordNeededError}, and with one
+ * that does not open the first encrypted entry with {@link WrongPasswordError}, before a
+ * single entry is read.
+ */
 export async function openZipArchive(
   file: Blob,
   options: OpenOptions = {},
@@ -126,9 +161,27 @@ export async function openZipArchive(
     await reader.close().catch(() => undefined);
     throw new NotAnArchiveError({ cause: error });
   }
+  const password = options.password || undefined;
+  const locked = entries.find((entry): entry is FileEntry => entry.encrypted && !entry.directory);
+  if (locked) {
+    try {
+      if (password === undefined) throw new PasswordNeededError();
+      // A check of the entry's password verifier alone, before any content is read.
+      await locked.getData(new WritableStream(), { password, checkPasswordOnly: true });
+    } catch (error) {
+      await reader.close().catch(() => undefined);
+      if (error instanceof PasswordNeededError) throw error;
+      if (isPasswordRefusal(error)) throw new WrongPasswordError(locked.filename);
+      throw new NotAnArchiveError({ cause: error });
+    }
+  }
+  // Decrypting is JavaScript's own work, which zip.js's workers (files of the app, see
+  // zipSetup.ts) take off the page and do several at once.
+  const decryptInWorkers = locked !== undefined && typeof Worker !== 'undefined';
+  if (decryptInWorkers) setUpZip();
   const located = new Map<ArchiveEntry, Entry>();
   const archiveEntries = entries.map((entry) => {
-    const archiveEntry = zipEntry(file, entry);
+    const archiveEntry = zipEntry(file, entry, password, decryptInWorkers);
     located.set(archiveEntry, entry);
     return archiveEntry;
   });
@@ -375,7 +428,10 @@ async function stageByStream(
       throw error;
     });
   const [written, read] = await Promise.allSettled([writing, reading]);
-  if (read.status === 'rejected' && read.reason instanceof DamagedEntryError) throw read.reason;
+  // The archive's own refusal comes first: the write fails only because the reading did.
+  const refused = (error: unknown) =>
+    error instanceof DamagedEntryError || error instanceof WrongPasswordError;
+  if (read.status === 'rejected' && refused(read.reason)) throw read.reason;
   if (written.status === 'rejected') throw written.reason;
   if (read.status === 'rejected') throw read.reason;
   onStaged(path);
@@ -437,7 +493,12 @@ function readsNatively(entry: Entry): boolean {
   );
 }
 
-function zipEntry(file: Blob, entry: Entry): ArchiveEntry {
+function zipEntry(
+  file: Blob,
+  entry: Entry,
+  password: string | undefined,
+  decryptInWorkers: boolean,
+): ArchiveEntry {
   return {
     name: entry.filename,
     directory: entry.directory,
@@ -449,7 +510,10 @@ function zipEntry(file: Blob, entry: Entry): ArchiveEntry {
         if (readsNatively(entry)) {
           await (await nativeContent(file, entry)).pipeTo(sink, { signal });
         } else {
-          await entry.getData(sink, { signal });
+          await entry.getData(sink, {
+            signal,
+            ...(entry.encrypted ? { password, useWebWorkers: decryptInWorkers } : {}),
+          });
         }
       } catch (error) {
         // Whatever zip.js did with the sink, the destination must end, or its writer waits on.
@@ -457,6 +521,8 @@ function zipEntry(file: Blob, entry: Entry): ArchiveEntry {
         if (state.destinationError !== undefined) throw state.destinationError;
         if (signal.aborted) throw signal.reason;
         if (error instanceof DamagedEntryError) throw error;
+        // Entries may be locked with different passwords: one the given one does not open.
+        if (isPasswordRefusal(error)) throw new WrongPasswordError(entry.filename);
         throw new DamagedEntryError(entry.filename, { cause: error });
       }
     },

@@ -25,6 +25,7 @@ import {
   temporaryArchive,
 } from './handOver';
 import { pacedProgress } from './progressPace';
+import { type ArchiveCheck, verifyArchive } from './verifyArchive';
 import { archiveConcurrency, setUpZip } from './zipSetup';
 
 /** An export that ran to its end: what it wrote, and under which name. */
@@ -34,6 +35,11 @@ export interface FinishedExport {
   readonly name: string;
   /** The archive waiting in the temporary directory to be shared or saved. */
   readonly waiting: File | undefined;
+  /**
+   * The check of the archive read back from where it landed: under way, or its verdict;
+   * none where the archive cannot be read back (a download).
+   */
+  readonly check?: 'checking' | ArchiveCheck;
 }
 
 export type ExportPhase =
@@ -91,7 +97,8 @@ function failureText(error: unknown, texts: AppLocalizations): string {
 /** An export as the page runs it: its phase, and what the page's buttons do to it. */
 export interface ExportRun {
   readonly phase: ExportPhase;
-  readonly start: (chosen: () => Promise<readonly string[]>) => Promise<void>;
+  /** Runs an export; with a password, its archive is locked with it. */
+  readonly start: (chosen: () => Promise<readonly string[]>, password?: string) => Promise<void>;
   /** Stops the export under way. */
   readonly cancel: () => void;
   /** Hands the waiting archive to the share sheet. */
@@ -109,6 +116,9 @@ export function useExportRun(): ExportRun {
   const [phase, setPhase] = useState<ExportPhase>({ kind: 'idle' });
   const running = useRef<AbortController | undefined>(undefined);
   const waiting = useRef<TemporaryArchive | undefined>(undefined);
+  /** The check of the archive last written, while it reads, and its end. */
+  const checking = useRef<AbortController | undefined>(undefined);
+  const checked = useRef<Promise<void>>(Promise.resolve());
   /** The backup the waiting archive makes once the user hands it over. */
   const pending = useRef<Backup | undefined>(undefined);
 
@@ -116,15 +126,17 @@ export function useExportRun(): ExportRun {
   useEffect(
     () => () => {
       running.current?.abort(new DOMException('The page was closed', 'AbortError'));
+      checking.current?.abort(new DOMException('The page was closed', 'AbortError'));
       void waiting.current?.remove().catch(() => undefined);
     },
     [],
   );
 
   /** Runs an export of the keys `chosen` gives; the target is asked for first, in the tap. */
-  async function start(chosen: () => Promise<readonly string[]>) {
+  async function start(chosen: () => Promise<readonly string[]>, password?: string) {
     const moment = exportMoment(DateTime.now());
     const name = handedOverName(moment);
+    checking.current?.abort(new DOMException('Another export began', 'AbortError'));
     void waiting.current?.remove().catch(() => undefined);
     waiting.current = undefined;
     pending.current = undefined;
@@ -165,6 +177,7 @@ export function useExportRun(): ExportRun {
           target,
           signal: stop.signal,
           concurrency: archiveConcurrency(),
+          password,
           onProgress: (figures) => progress.report(figures),
         },
         exportSteps((keys) => (exported = keys)),
@@ -178,7 +191,8 @@ export function useExportRun(): ExportRun {
       // Kept for a tap on "Save" or "Share", it is one only after that tap.
       if (kept) pending.current = backup;
       else await recordBackup(backup);
-      setPhase({
+      const landed = await target.readBack?.();
+      const done: FinishedExport = {
         kind: 'done',
         result,
         name,
@@ -186,7 +200,11 @@ export function useExportRun(): ExportRun {
         waiting: kept
           ? new File([await files().read(kept.path)], name, { type: 'application/zip' })
           : undefined,
-      });
+        ...(landed ? { check: 'checking' } : {}),
+      };
+      setPhase(done);
+      // The archive is the user's already; its check follows, read back from where it landed.
+      if (landed) checked.current = check(done, landed, password);
     } catch (error) {
       const foreseen =
         (error instanceof DOMException && error.name === 'AbortError') ||
@@ -201,6 +219,24 @@ export function useExportRun(): ExportRun {
     }
   }
 
+  /** Reads the archive back and tells its verdict, unless the page moved on meanwhile. */
+  async function check(done: FinishedExport, landed: Blob, password: string | undefined) {
+    const stop = new AbortController();
+    checking.current = stop;
+    let verdict: ArchiveCheck;
+    try {
+      verdict = await verifyArchive(landed, done.result.entries, { password, signal: stop.signal });
+    } catch (error) {
+      if (stop.signal.aborted) return;
+      console.error('the archive could not be checked', error);
+      verdict = { ok: false };
+    } finally {
+      if (checking.current === stop) checking.current = undefined;
+    }
+    if (stop.signal.aborted) return;
+    setPhase((now) => (now === done ? { ...done, check: verdict } : now));
+  }
+
   /** The waiting archive was handed over: it is a backup now. */
   async function markHandedOver(): Promise<void> {
     const backup = pending.current;
@@ -213,6 +249,8 @@ export function useExportRun(): ExportRun {
     try {
       await shareFilesAsTheyAre([typed]);
       await markHandedOver();
+      // The check may still be reading the file.
+      await checked.current;
       await waiting.current?.remove();
       waiting.current = undefined;
     } catch (error) {

@@ -215,6 +215,27 @@ export const de: AppLocalizations = {
     'Der Import braucht {needed}, aber auf diesem Gerät sind nur {free} frei. Schaffe Platz und versuche es noch einmal. Es wurde nichts importiert.',
   importFailed:
     'Der Import hat nicht geklappt. Es wurde nichts importiert; bitte versuche es noch einmal.',
+  exportChecking: 'Das Archiv wird geprüft…',
+  exportVerified: 'Geprüft: Jede Datei im Archiv liest sich so, wie sie geschrieben wurde.',
+  exportCheckFailedEntry:
+    'Die Prüfung hat einen Fehler gefunden: {name} im Archiv liest sich nicht so, wie es geschrieben wurde. Bitte exportiere noch einmal.',
+  exportCheckFailed:
+    'Die Prüfung konnte das Archiv nicht zurücklesen. Bitte exportiere noch einmal.',
+  exportPassword: 'Passwort (freiwillig)',
+  exportPasswordAgain: 'Das Passwort noch einmal',
+  exportPasswordMismatch: 'Die beiden Passwörter sind nicht gleich.',
+  exportPasswordWeak:
+    'Stärke: schwach. Länger, mit Großbuchstaben, Ziffern oder Zeichen, ist sicherer.',
+  exportPasswordFair: 'Stärke: mittel',
+  exportPasswordStrong: 'Stärke: stark',
+  exportPasswordWarning:
+    'Bewahre dieses Passwort gut auf. Ein vergessenes Passwort lässt sich nicht wiederherstellen, auch nicht von Lumora: ohne es lässt sich das Archiv nicht öffnen.',
+  importPasswordNeeded:
+    'Dieses Archiv ist durch ein Passwort geschützt. Gib es ein, um das Archiv zu importieren.',
+  importPassword: 'Passwort des Archivs',
+  importPasswordOpen: 'Öffnen',
+  importWrongPassword:
+    'Das Passwort ist falsch. Es wurde nichts importiert; versuche es noch einmal.',
   importLeftOut: 'Ausgelassen (fehlen im Archiv oder ihre Namen sind nicht verwendbar): {count}',
   time: 'Zeitraum',
   understood: 'Verstanden!',

@@ -204,6 +204,23 @@ export const en = {
   importNoSpace:
     'The import needs {needed}, but only {free} are free on this device. Free some space and try again. Nothing was imported.',
   importFailed: 'The import did not work. Nothing was imported; please try again.',
+  exportChecking: 'Checking the archive…',
+  exportVerified: 'Verified: every file in the archive reads back as it was written.',
+  exportCheckFailedEntry:
+    'The check found a fault: {name} in the archive does not read back as written. Please export again.',
+  exportCheckFailed: 'The check could not read the archive back. Please export again.',
+  exportPassword: 'Password (optional)',
+  exportPasswordAgain: 'The password again',
+  exportPasswordMismatch: 'The two passwords are not the same.',
+  exportPasswordWeak: 'Strength: weak. Longer, with capitals, digits or signs, is safer.',
+  exportPasswordFair: 'Strength: fair',
+  exportPasswordStrong: 'Strength: strong',
+  exportPasswordWarning:
+    'Keep this password safe. A forgotten password cannot be recovered, not even by Lumora: without it, the archive cannot be opened.',
+  importPasswordNeeded: 'This archive is protected by a password. Enter it to import the archive.',
+  importPassword: 'Password of the archive',
+  importPasswordOpen: 'Open',
+  importWrongPassword: 'The password is wrong. Nothing was imported; try again.',
   importLeftOut: 'Left out (the archive lacks them, or their names cannot be used): {count}',
   time: 'Time',
   understood: 'Understood!',

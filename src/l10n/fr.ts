@@ -214,6 +214,25 @@ export const fr: AppLocalizations = {
   importNoSpace:
     "L'import a besoin de {needed}, mais seuls {free} sont libres sur cet appareil. Libère de l'espace et réessaie. Rien n'a été importé.",
   importFailed: "L'import n'a pas fonctionné. Rien n'a été importé\u00a0; réessaie.",
+  exportChecking: "Vérification de l'archive…",
+  exportVerified: "Vérifiée\u00a0: chaque fichier de l'archive se relit tel qu'il a été écrit.",
+  exportCheckFailedEntry:
+    "La vérification a trouvé un défaut\u00a0: {name} dans l'archive ne se relit pas tel qu'il a été écrit. Exporte à nouveau.",
+  exportCheckFailed: "La vérification n'a pas pu relire l'archive. Exporte à nouveau.",
+  exportPassword: 'Mot de passe (facultatif)',
+  exportPasswordAgain: 'Le mot de passe encore une fois',
+  exportPasswordMismatch: 'Les deux mots de passe ne sont pas identiques.',
+  exportPasswordWeak:
+    'Force\u00a0: faible. Plus long, avec des majuscules, des chiffres ou des signes, il est plus sûr.',
+  exportPasswordFair: 'Force\u00a0: moyenne',
+  exportPasswordStrong: 'Force\u00a0: élevée',
+  exportPasswordWarning:
+    "Garde ce mot de passe en lieu sûr. Un mot de passe oublié ne peut pas être récupéré, pas même par Lumora\u00a0: sans lui, l'archive ne peut pas être ouverte.",
+  importPasswordNeeded:
+    "Cette archive est protégée par un mot de passe. Saisis-le pour importer l'archive.",
+  importPassword: "Mot de passe de l'archive",
+  importPasswordOpen: 'Ouvrir',
+  importWrongPassword: "Le mot de passe est incorrect. Rien n'a été importé\u00a0; réessaie.",
   importLeftOut: "Laissés de côté (absents de l'archive ou aux noms inutilisables)\u00a0: {count}",
   time: 'Période',
   understood: 'Compris\u00a0!',

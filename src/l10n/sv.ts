@@ -204,6 +204,23 @@ export const sv: AppLocalizations = {
   importNoSpace:
     'Importen behöver {needed}, men bara {free} är ledigt på enheten. Frigör utrymme och försök igen. Inget importerades.',
   importFailed: 'Importen fungerade inte. Inget importerades; försök igen.',
+  exportChecking: 'Arkivet kontrolleras…',
+  exportVerified: 'Kontrollerat: varje fil i arkivet läses tillbaka som den skrevs.',
+  exportCheckFailedEntry:
+    'Kontrollen hittade ett fel: {name} i arkivet läses inte tillbaka som den skrevs. Exportera igen.',
+  exportCheckFailed: 'Kontrollen kunde inte läsa tillbaka arkivet. Exportera igen.',
+  exportPassword: 'Lösenord (valfritt)',
+  exportPasswordAgain: 'Lösenordet en gång till',
+  exportPasswordMismatch: 'De två lösenorden är inte lika.',
+  exportPasswordWeak: 'Styrka: svag. Längre, med versaler, siffror eller tecken, är säkrare.',
+  exportPasswordFair: 'Styrka: medel',
+  exportPasswordStrong: 'Styrka: stark',
+  exportPasswordWarning:
+    'Förvara lösenordet säkert. Ett glömt lösenord kan inte återställas, inte ens av Lumora: utan det går arkivet inte att öppna.',
+  importPasswordNeeded: 'Arkivet är skyddat med ett lösenord. Ange det för att importera arkivet.',
+  importPassword: 'Arkivets lösenord',
+  importPasswordOpen: 'Öppna',
+  importWrongPassword: 'Lösenordet är fel. Inget importerades; försök igen.',
   importLeftOut: 'Utelämnade (saknas i arkivet eller har namn som inte går att använda): {count}',
   time: 'Tidsperiod',
   understood: 'Uppfattat!',

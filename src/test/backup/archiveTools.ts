@@ -3,9 +3,9 @@
  * them. The tools run on the real bytes, so a header field set wrong fails here.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { expect, onTestFinished } from 'vitest';
 
 /** A sink that keeps what is written, and whether it was aborted. */
@@ -123,5 +123,35 @@ export function expectJournalHeaders(read: Inspected): void {
     });
     expect(entry.flags & 0x0800).toBe(0x0800);
     expect(entry.localFlags & 0x0800).toBe(0x0800);
+  }
+}
+
+/**
+ * What 7-Zip makes of a protected archive: `7z t` must find every entry whole, and `7z x`
+ * gives the files, by their names without the leading "/" (7-Zip unpacks no absolute path).
+ */
+export function sevenZip(path: string, password: string): Map<string, Buffer> {
+  expect(execFileSync('7z', ['t', `-p${password}`, path], { encoding: 'utf8' })).toContain(
+    'Everything is Ok',
+  );
+  const out = mkdtempSync(join(tmpdir(), 'lumora-7z-'));
+  onTestFinished(() => rmSync(out, { recursive: true, force: true }));
+  execFileSync('7z', ['x', '-y', `-p${password}`, `-o${out}`, path], { encoding: 'utf8' });
+  const files = new Map<string, Buffer>();
+  for (const entry of readdirSync(out, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = join(entry.parentPath, entry.name);
+    files.set(relative(out, file), readFileSync(file));
+  }
+  return files;
+}
+
+/** Whether `7z t` with this password refuses the archive (it exits with an error). */
+export function sevenZipRefuses(path: string, password: string): boolean {
+  try {
+    execFileSync('7z', ['t', `-p${password}`, path], { stdio: 'pipe' });
+    return false;
+  } catch {
+    return true;
   }
 }
