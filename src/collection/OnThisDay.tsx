@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useId } from 'react';
 import { plural, useL10n } from '../l10n';
+import { visuallyHidden } from '../ui/DayPickerDialog';
 import { DateTime } from '../models';
 import { useNavigator } from '../navigation/navigator';
 import { firstCharacters } from '../shared/descriptionText';
@@ -132,12 +133,3 @@ function YearCard({
     </ButtonBase>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;

@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
 import { useL10n } from '../l10n';
+import { visuallyHidden } from '../ui/DayPickerDialog';
 import { eraseEverything } from './erase';
 import type { JournalLock } from './journalLock';
 
@@ -179,15 +180,6 @@ export function LockScreen({ lock }: { lock: JournalLock }) {
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 function PadKey({
   label,

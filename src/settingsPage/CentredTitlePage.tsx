@@ -1,5 +1,8 @@
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useL10n } from '../l10n';
+import { useNavigator } from '../navigation/navigator';
 
 export interface CentredTitlePageProps {
   readonly title: string;
@@ -36,5 +39,22 @@ export function CentredTitlePage({ title, start, end, children }: CentredTitlePa
       </AppBar>
       {children}
     </Box>
+  );
+}
+
+/** The bar's back arrow: closes the page with the result false. */
+export function BackButton() {
+  const texts = useL10n();
+  const nav = useNavigator();
+  return (
+    <IconButton
+      edge="start"
+      size="large"
+      color="inherit"
+      aria-label={texts.a11yBack}
+      onClick={() => nav.pop(false)}
+    >
+      <ArrowBackIcon />
+    </IconButton>
   );
 }

@@ -1,10 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, IconButton, List, ListItem, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import credits from 'virtual:lumora-credits';
 import { useL10n } from '../l10n';
-import { useNavigator } from '../navigation/navigator';
-import { CentredTitlePage } from './CentredTitlePage';
+import { BackButton, CentredTitlePage } from './CentredTitlePage';
 
 /**
  * What the app owes to others: the icon sets and the map data, whose licences ask for a
@@ -21,22 +19,8 @@ const ATTRIBUTIONS = {
 
 export function CreditsPage() {
   const texts = useL10n();
-  const nav = useNavigator();
   return (
-    <CentredTitlePage
-      title={texts.creditsTitle}
-      start={
-        <IconButton
-          edge="start"
-          size="large"
-          color="inherit"
-          aria-label={texts.a11yBack}
-          onClick={() => nav.pop(false)}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-      }
-    >
+    <CentredTitlePage title={texts.creditsTitle} start={<BackButton />}>
       {/* Text only: the list scrolls by keyboard once it has the focus. */}
       <Box
         role="region"

@@ -1,10 +1,9 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import { isValidPasscode, PasscodeField, type JournalLock } from '../lock';
 import { useNavigator } from '../navigation/navigator';
-import { CentredTitlePage } from './CentredTitlePage';
+import { BackButton, CentredTitlePage } from './CentredTitlePage';
 
 export interface LockSetupPageProps {
   readonly lock: JournalLock;
@@ -45,17 +44,7 @@ export function LockSetupPage({ lock, changing = false, exportPage }: LockSetupP
   return (
     <CentredTitlePage
       title={changing ? texts.lockChangePasscode : texts.lockTurnOn}
-      start={
-        <IconButton
-          edge="start"
-          size="large"
-          color="inherit"
-          aria-label={texts.a11yBack}
-          onClick={() => nav.pop(false)}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-      }
+      start={<BackButton />}
     >
       <Box
         component="form"

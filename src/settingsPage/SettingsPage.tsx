@@ -1,5 +1,4 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BugReportIcon from '@mui/icons-material/BugReport';
 import CoffeeIcon from '@mui/icons-material/Coffee';
 import DownloadIcon from '@mui/icons-material/Download';
@@ -29,7 +28,7 @@ import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { launchURL } from './launchURL';
 import { askForReminderPermission, reminderNote, type ReminderNote } from './reminderPermission';
 import { formatReminderTime } from './reminderTime';
-import { CentredTitlePage } from './CentredTitlePage';
+import { BackButton, CentredTitlePage } from './CentredTitlePage';
 import { LockSection } from './LockSection';
 import { Section, SettingSwitch, Tile } from './SettingsTiles';
 import { StorageLine } from './StorageLine';
@@ -108,17 +107,7 @@ export function SettingsPage({ exportPage, importPage, exportStatus }: SettingsP
   return (
     <CentredTitlePage
       title={texts.settings}
-      start={
-        <IconButton
-          edge="start"
-          size="large"
-          color="inherit"
-          aria-label={texts.a11yBack}
-          onClick={() => nav.pop(false)}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-      }
+      start={<BackButton />}
       end={
         <IconButton
           edge="end"
