@@ -139,6 +139,18 @@ function afterFirstPage(): void {
       .then(({ getGenericEntryStorage }) => getGenericEntryStorage().prefetch())
       .catch(reportStartedStep('reading the records'));
   }, AFTER_START_UP);
+  // The card maps' pictures of places no record has any more go once a week, in a quiet
+  // moment; the records' places are read only when a sweep is due.
+  whenIdle(() => {
+    if (lockedAtStart()) return;
+    void Promise.all([import('../storage'), import('../map/placePicture')])
+      .then(([{ getGenericEntryStorage }, { sweepPlacePicturesWhenDue }]) =>
+        sweepPlacePicturesWhenDue(async () =>
+          (await getGenericEntryStorage().getAllEntries()).map((record) => record.location),
+        ),
+      )
+      .catch((error: unknown) => console.debug('cannot sweep the place pictures', error));
+  }, AFTER_START_UP);
   if (import.meta.env.PROD) afterLoad(() => void registerServiceWorker('/serviceWorker.js'));
   // Push messaging connects by itself only where the user has allowed notifications already.
   whenIdle(

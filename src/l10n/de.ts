@@ -453,7 +453,6 @@ export const de: AppLocalizations = {
   yearsAgo_many: 'Vor {count} Jahren',
   yearsAgo_other: 'Vor {count} Jahren',
   placeSearchNothing: 'Kein Ort gefunden',
-  mapTwoFingers: 'Zum Bewegen der Karte zwei Finger verwenden',
   placesInView: 'Sichtbare Orte',
   placesInViewNone: 'Keine Orte sichtbar',
   a11yPlacesInView_one: '{count} Ort sichtbar',

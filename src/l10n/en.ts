@@ -438,7 +438,6 @@ export const en = {
   yearsAgo_many: '{count} years ago',
   yearsAgo_other: '{count} years ago',
   placeSearchNothing: 'No place found',
-  mapTwoFingers: 'Use two fingers to move the map',
   placesInView: 'Places in view',
   placesInViewNone: 'No places in view',
   a11yPlacesInView_one: '{count} place in view',

@@ -446,7 +446,6 @@ export const fr: AppLocalizations = {
   yearsAgo_many: 'Il y a {count} ans',
   yearsAgo_other: 'Il y a {count} ans',
   placeSearchNothing: 'Aucun lieu trouvé',
-  mapTwoFingers: 'Utilisez deux doigts pour déplacer la carte',
   placesInView: 'Lieux visibles',
   placesInViewNone: 'Aucun lieu visible',
   a11yPlacesInView_one: '{count} lieu visible',

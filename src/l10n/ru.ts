@@ -431,7 +431,6 @@ export const ru: AppLocalizations = {
   yearsAgo_many: '{count} лет назад',
   yearsAgo_other: '{count} года назад',
   placeSearchNothing: 'Место не найдено',
-  mapTwoFingers: 'Перемещайте карту двумя пальцами',
   placesInView: 'Места на карте',
   placesInViewNone: 'На карте нет мест',
   a11yPlacesInView_one: '{count} место на карте',

@@ -431,7 +431,6 @@ export const sv: AppLocalizations = {
   yearsAgo_many: 'För {count} år sedan',
   yearsAgo_other: 'För {count} år sedan',
   placeSearchNothing: 'Ingen plats hittades',
-  mapTwoFingers: 'Flytta kartan med två fingrar',
   placesInView: 'Platser i vyn',
   placesInViewNone: 'Inga platser i vyn',
   a11yPlacesInView_one: '{count} plats i vyn',

@@ -146,12 +146,6 @@ export interface BaseMapOptions {
   readonly maxZoom?: number;
   /** The map's name to a screen reader. */
   readonly label: string;
-  /**
-   * For a map inside a list that scrolls: one finger scrolls the list and `hint` shows over
-   * the map, two fingers move, zoom and turn it. Such maps are many on a page, so none of them
-   * is a landmark of its own.
-   */
-  readonly inList?: { readonly hint: string };
   /** Called when a tile cannot be loaded (offline, server down). */
   readonly onTileError?: () => void;
 }
@@ -184,13 +178,7 @@ export function createBaseMap(
       pitchWithRotate: false,
       touchPitch: false,
       attributionControl: false,
-      cooperativeGestures: options.inList !== undefined,
-      locale: {
-        'Map.Title': options.label,
-        ...(options.inList
-          ? { 'CooperativeGesturesHandler.MobileHelpText': options.inList.hint }
-          : {}),
-      },
+      locale: { 'Map.Title': options.label },
     });
   } catch (error) {
     if (error instanceof Error && error.name === 'GPUInitializationError') {
@@ -198,7 +186,6 @@ export function createBaseMap(
     }
     throw error;
   }
-  if (options.inList) map.getCanvas().setAttribute('role', 'group');
   const link = document.createElement('a');
   link.href = tiles.attribution.href;
   link.target = '_blank';

@@ -11,6 +11,7 @@ import {
   getPlacePicture,
   PLACE_PICTURE_DIRECTORY,
   resetPlacePicturesForTests,
+  sweepPlacePicturesWhenDue,
   type PlaceView,
 } from './placePicture';
 import { setMapServices } from './services';
@@ -112,5 +113,55 @@ describe('the still picture of a place', () => {
     await Promise.all([...shown, last]);
     expect(log.plans).toHaveLength(3);
     expect(kept()).toHaveLength(3);
+  });
+});
+
+describe('the weekly sweep of pictures of places no record has', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const start = Date.UTC(2026, 4, 14);
+  const place = (latitude: number) => ({ latitude, longitude: 8.68 });
+  const pictures = () =>
+    kept()
+      .map((path) => path.slice(PLACE_PICTURE_DIRECTORY.length + 1))
+      .filter((name) => name.endsWith('.webp'))
+      .sort();
+
+  it('starts its week first, then keeps every size of a place still held and drops the rest', async () => {
+    // Two sizes of one place, one of another, made as cards would.
+    await getPlacePicture(card(50.1));
+    await getPlacePicture({ ...card(50.1), width: 360 });
+    await getPlacePicture(card(50.2));
+    expect(pictures()).toHaveLength(3);
+    const held = async () => [place(50.1)];
+
+    expect(await sweepPlacePicturesWhenDue(held, start)).toBe(0);
+    expect(pictures()).toHaveLength(3);
+    // Within the week nothing goes, and the places are not even read.
+    const unread = async () => {
+      throw new Error('read too early');
+    };
+    expect(await sweepPlacePicturesWhenDue(unread, start + 6 * DAY)).toBe(0);
+
+    expect(await sweepPlacePicturesWhenDue(held, start + 8 * DAY)).toBe(1);
+    expect(pictures().map((name) => name.split('_')[0])).toEqual(['50.100000', '50.100000']);
+    // The new week begins with this sweep: one mark stays.
+    expect(kept().filter((path) => path.includes('swept-'))).toHaveLength(1);
+    expect(await sweepPlacePicturesWhenDue(async () => [], start + 10 * DAY)).toBe(0);
+    expect(pictures()).toHaveLength(2);
+  });
+
+  it('does nothing before any picture was kept', async () => {
+    expect(await sweepPlacePicturesWhenDue(async () => [], start)).toBe(0);
+    expect(kept()).toEqual([]);
+  });
+
+  it('a picture dropped is made again when its place comes back', async () => {
+    await getPlacePicture(card(50.3));
+    await sweepPlacePicturesWhenDue(async () => [], start);
+    await sweepPlacePicturesWhenDue(async () => [], start + 8 * DAY);
+    expect(pictures()).toEqual([]);
+    const again = await getPlacePicture(card(50.3));
+    expect(again.picture).toBeDefined();
+    expect(pictures()).toHaveLength(1);
   });
 });

@@ -56,7 +56,7 @@ function pixelRatio(): number {
 export function pictureName(view: PlaceView, ratio: number): string {
   const width = Math.round(view.width * ratio);
   const height = Math.round(view.height * ratio);
-  return `${view.latitude.toFixed(6)}_${view.longitude.toFixed(6)}_${String(width)}x${String(height)}.webp`;
+  return `${placePart(view)}${String(width)}x${String(height)}.webp`;
 }
 
 // ---- kept pictures
@@ -99,6 +99,56 @@ export function resetPlacePicturesForTests(): void {
   directory = undefined;
   waiting.length = 0;
   running = 0;
+}
+
+// ---- pictures of places no record has any more
+
+/** Where a place's pictures of every size share their name. */
+function placePart(place: { readonly latitude: number; readonly longitude: number }): string {
+  return `${place.latitude.toFixed(6)}_${place.longitude.toFixed(6)}_`;
+}
+
+/** Names the last sweep's time; it is no picture, so it never looks like one of a place. */
+const SWEPT = 'swept-';
+const SWEEP_EVERY_MS = 7 * 24 * 60 * 60 * 1000;
+
+/**
+ * Takes out the pictures of places that `places` (every record's place) no longer holds, at
+ * most once a week: a place left behind by an edit or a removal keeps its pictures until
+ * then, and a picture is only a tile's worth of work to make again. The first sweep of a
+ * directory only starts its week. Gives how many pictures went.
+ */
+export async function sweepPlacePicturesWhenDue(
+  places: () => Promise<Iterable<{ readonly latitude: number; readonly longitude: number }>>,
+  now = Date.now(),
+): Promise<number> {
+  let names: string[];
+  try {
+    names = await files().list(PLACE_PICTURE_DIRECTORY);
+  } catch (error) {
+    if (error instanceof FileNotFoundError) return 0;
+    throw error;
+  }
+  const marks = names.filter((name) => name.startsWith(SWEPT));
+  const last = Math.max(0, ...marks.map((name) => Number(name.slice(SWEPT.length)) || 0));
+  // A clock set back is no reason to wait for ever.
+  if (marks.length > 0 && now - last < SWEEP_EVERY_MS && last <= now) return 0;
+  let gone = 0;
+  if (marks.length > 0) {
+    const kept = new Set<string>();
+    for (const place of await places()) kept.add(placePart(place));
+    for (const name of names) {
+      if (name.startsWith(SWEPT)) continue;
+      const place = /^(-?\d+\.\d+_-?\d+\.\d+_)/.exec(name)?.[1];
+      if (place !== undefined && kept.has(place)) continue;
+      await files().delete(joinPath(PLACE_PICTURE_DIRECTORY, name));
+      memory.delete(name);
+      gone++;
+    }
+  }
+  await files().write(joinPath(PLACE_PICTURE_DIRECTORY, `${SWEPT}${String(now)}`), new Blob([]));
+  for (const old of marks) await files().delete(joinPath(PLACE_PICTURE_DIRECTORY, old));
+  return gone;
 }
 
 // ---- making pictures, a few at a time
