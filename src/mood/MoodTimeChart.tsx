@@ -4,6 +4,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
@@ -23,6 +24,7 @@ import type { RatingData } from './moodListing';
 import { paintBars } from './paintBars';
 import { getMoodColor } from '../theme/ratingScale';
 import { useWidth } from './useWidth';
+import { pixelRatio, watchPixelRatio } from '../platform/pixelRatio';
 
 export interface MoodTimeChartProps {
   readonly points: readonly RatingData[];
@@ -62,6 +64,8 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
   const t = tokensOf(dark);
   const labelColor = t.ink;
   const canvas = useRef<HTMLCanvasElement>(null);
+  // A canvas is sharp at one ratio only: another screen or a zoom paints it again.
+  const ratio = useSyncExternalStore(watchPixelRatio, pixelRatio);
   useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
@@ -72,10 +76,11 @@ export function MoodTimeChart({ points, periodDays, period, dark, onTapDay }: Mo
         width: outerWidth,
         height: outerHeight,
         left: TIME_CHART_SIDE + FACE_ROOM,
+        pixelRatio: ratio,
       }),
     );
     return () => cancelAnimationFrame(frame);
-  }, [layout, dark, outerWidth, outerHeight]);
+  }, [layout, dark, outerWidth, outerHeight, ratio]);
   const labelled = useMemo(() => layout.bars.filter((bar) => bar.label), [layout]);
   const labelX = (x: number) =>
     Math.min(

@@ -8,6 +8,8 @@ export interface BarCanvasSize {
   readonly height: number;
   /** Where the drawing area's x = 0 lies on the canvas. */
   readonly left: number;
+  /** Device pixels per CSS pixel. */
+  readonly pixelRatio: number;
 }
 
 /**
@@ -22,7 +24,7 @@ export function paintBars(
   corner: number,
   size: BarCanvasSize,
 ): void {
-  const ratio = window.devicePixelRatio || 1;
+  const ratio = size.pixelRatio;
   canvas.width = Math.ceil(size.width * ratio);
   canvas.height = Math.ceil(size.height * ratio);
   const context = canvas.getContext('2d');
