@@ -2,6 +2,7 @@
 // the background, the growing wait after wrong passcodes (across a reload), the covered page
 // while hidden, the passkey through the browser's virtual authenticator, and nothing of the
 // journal in the page while it is locked.
+import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gateProblems } from './pageGates';
@@ -150,6 +151,36 @@ describe('the journal lock', () => {
     await nothingOfTheJournal(page);
     await typeAtPad(page, PASSCODE);
     await button(page, 'New record').waitFor();
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('stays open while the user picks a photo for a record, however long the chooser is up', async () => {
+    const { phone, origin } = await journalPhone();
+    const page = await phone.open(`${origin}/`);
+    await turnLockOn(page);
+    await page.goBack();
+    await button(page, 'New record').click();
+    const text = page.getByLabel('Capture your memory');
+    await text.pressSequentially('At the market');
+    await button(page, 'Photos').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      button(page, 'Gallery').click(),
+    ]);
+    // The chooser hides the page for longer than the minute the lock waits.
+    await hide(page, true);
+    await page.clock.fastForward(3 * 60_000);
+    await hide(page, false);
+    await chooser.setFiles(resolve(import.meta.dirname, 'fixtures', 'picture-portrait.jpg'));
+    await button(page, 'Photos 1').waitFor();
+    expect(await text.inputValue()).toBe('At the market');
+    expect(await page.getByText('Enter your passcode').count()).toBe(0);
+
+    // Leaving the app from the editor all the same locks it.
+    await hide(page, true);
+    await page.clock.fastForward(61_000);
+    await hide(page, false);
+    await page.getByText('Enter your passcode').first().waitFor();
     expect(phone.errors).toEqual([]);
   });
 

@@ -20,6 +20,7 @@ import { formatBytes } from './byteSize';
 import { passwordFieldLook } from './ArchivePassword';
 import { BackupProgress, FramedButton } from './BackupControls';
 import { BackupFrame } from './BackupFrame';
+import { leaveOnErrand } from '../platform/visibility';
 
 type Phase =
   | { readonly kind: 'idle' }
@@ -160,7 +161,13 @@ export function ImportPage() {
       padding="15px"
       note={texts.noteChooseImport}
     >
-      <FramedButton disabled={busy} onClick={() => picker.current?.click()}>
+      <FramedButton
+        disabled={busy}
+        onClick={() => {
+          leaveOnErrand();
+          picker.current?.click();
+        }}
+      >
         {texts.import}
       </FramedButton>
       <input

@@ -30,6 +30,7 @@ import {
   shownTitle,
   type BookValues,
 } from './saveBook';
+import { leaveOnErrand } from '../platform/visibility';
 
 /**
  * The one page on which a book is composed or changed: title, cover colour and picture, its
@@ -61,6 +62,7 @@ export function CreateBook({ book }: { book?: Book }) {
     const element = input.current;
     if (!element) return;
     element.value = '';
+    leaveOnErrand();
     element.click();
   }
 

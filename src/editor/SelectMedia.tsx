@@ -34,6 +34,7 @@ import {
 } from '../storage/pickedFiles';
 import { PageBackground } from '../ui/PageBackground';
 import { AddCell, FilledSlot, FillingVeil } from './SlotCells';
+import { leaveOnErrand } from '../platform/visibility';
 
 export interface SelectMediaProps {
   /** The editor's list of the kind; the page works on a copy. */
@@ -92,6 +93,7 @@ export function SelectMedia({ files: given, kind, day }: SelectMediaProps) {
     else element.removeAttribute('capture');
     element.multiple = pick.count > 1;
     element.value = '';
+    leaveOnErrand();
     element.click();
   }
 

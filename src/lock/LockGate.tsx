@@ -41,10 +41,10 @@ export function LockGate({
   useEffect(
     () =>
       lock &&
-      watchVisibility((hidden) => {
+      watchVisibility((hidden, onErrand) => {
         if (hidden) {
           if (lock.isOn()) coverPage(true);
-          lock.pageHidden();
+          lock.pageHidden(onErrand);
         } else {
           lock.pageShown();
           coverPage(false);

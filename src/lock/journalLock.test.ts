@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KvStore } from '../kv';
 import { fakePasskeys, type FakePasskeys } from '../test/fakePasskey';
-import { JournalLock, LOCK_BOX } from './journalLock';
+import { ERRAND_AWAY_MS, JournalLock, LOCK_BOX } from './journalLock';
 
 let factory: IDBFactory;
 let stores: KvStore[];
@@ -82,6 +82,34 @@ describe('the journal lock', () => {
     now += away;
     lock.pageShown();
     expect(lock.isLocked()).toBe(locks);
+  });
+
+  it.each([
+    ['immediately, back from the camera', 0, 3 * 60_000, false],
+    ['immediately, away on it ten minutes', 0, ERRAND_AWAY_MS, true],
+    ['after a minute, back after three', 60_000, 3 * 60_000, false],
+    ['after 15 minutes, back after 12', 15 * 60_000, 12 * 60_000, false],
+    ['after 15 minutes, back after 15', 15 * 60_000, 15 * 60_000, true],
+  ])('on an errand of its own (a chooser, the camera) locks %s', async (_, after, away, locks) => {
+    const lock = await turnedOn();
+    await lock.setLockAfterMs(after);
+    lock.pageHidden(true);
+    expect(lock.isLocked()).toBe(false);
+    now += away;
+    lock.pageShown();
+    expect(lock.isLocked()).toBe(locks);
+  });
+
+  it('counts the next time away as leaving once the errand is over', async () => {
+    const lock = await turnedOn();
+    await lock.setLockAfterMs(60_000);
+    lock.pageHidden(true);
+    now += 3 * 60_000;
+    lock.pageShown();
+    lock.pageHidden();
+    now += 60_000;
+    lock.pageShown();
+    expect(lock.isLocked()).toBe(true);
   });
 
   it('locks nothing while it is off, and forgets the passcode when turned off', async () => {

@@ -24,6 +24,8 @@ export const LOCK_BOX = 'lock';
 /** After how long in the background the journal locks; the user picks one. */
 export const LOCK_AFTER_CHOICES_MS = [0, 60_000, 5 * 60_000, 15 * 60_000] as const;
 export const DEFAULT_LOCK_AFTER_MS = 60_000;
+/** Away on an errand of the app's own, the journal locks after the chosen time or this. */
+export const ERRAND_AWAY_MS = 10 * 60_000;
 
 const KEYS = {
   on: 'on',
@@ -55,6 +57,7 @@ export class JournalLock extends ChangeNotifier {
   private locked: boolean;
   private relocked = false;
   private hiddenAt: number | undefined;
+  private hiddenOnErrand = false;
 
   constructor(
     private readonly box: Box<PlainValue>,
@@ -228,16 +231,27 @@ export class JournalLock extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The window went to the background; with "immediately" it locks now. */
-  pageHidden(): void {
+  /**
+   * The window went to the background; with "immediately" it locks now, unless it went on
+   * an errand of the app's own (a file chooser, the camera, the share sheet).
+   */
+  pageHidden(onErrand = false): void {
     this.hiddenAt = this.clock.now();
-    if (this.lockAfterMs() === 0) this.lockNow();
+    this.hiddenOnErrand = onErrand;
+    if (this.lockAfterMs() === 0 && !onErrand) this.lockNow();
   }
 
-  /** The window came back: it locks when it was away at least the chosen time. */
+  /**
+   * The window came back: it locks when it was away at least the chosen time. An errand
+   * leaves the journal open for longer: a photo taken or a file chosen for a record is no
+   * leaving of the app, and a lock in between would close the editor it was chosen for.
+   */
   pageShown(): void {
     const since = this.hiddenAt;
     this.hiddenAt = undefined;
-    if (since !== undefined && this.clock.now() - since >= this.lockAfterMs()) this.lockNow();
+    const allowed = this.hiddenOnErrand
+      ? Math.max(this.lockAfterMs(), ERRAND_AWAY_MS)
+      : this.lockAfterMs();
+    if (since !== undefined && this.clock.now() - since >= allowed) this.lockNow();
   }
 }

@@ -2,6 +2,7 @@
  * The browser's picker of a file to save into (the File System Access API), which only some
  * engines have: the page then writes straight into the file the user picked.
  */
+import { leaveOnErrand } from './visibility';
 
 export interface SaveFilePickerOptions {
   suggestedName?: string;
@@ -18,5 +19,10 @@ export type SaveFilePicker = (options: SaveFilePickerOptions) => Promise<Removab
 /** The browser's save picker; undefined where it has none. */
 export function saveFilePicker(): SaveFilePicker | undefined {
   const picker = (window as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
-  return typeof picker === 'function' ? picker.bind(window) : undefined;
+  if (typeof picker !== 'function') return undefined;
+  // The save dialog hands the screen to the phone on the user's errand.
+  return (options) => {
+    leaveOnErrand();
+    return picker.call(window, options);
+  };
 }

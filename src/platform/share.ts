@@ -5,6 +5,7 @@
  * once, and only pictures, video, audio, PDF and plain text (no ZIP archives). Whatever it
  * will not take is offered as a download instead, so every share action ends somewhere.
  */
+import { leaveOnErrand } from './visibility';
 import { baseName, files } from './files';
 // Sharing a record leaves out a file that is gone rather than failing.
 import { FileNotFoundError } from './files';
@@ -85,7 +86,13 @@ export function canShareFiles(shared: readonly File[]): boolean {
  * {@link canShareFiles} first.
  */
 export async function shareFilesAsTheyAre(shared: readonly File[]): Promise<void> {
-  await navigator.share({ files: [...shared] });
+  await openShareSheet({ files: [...shared] });
+}
+
+/** The share sheet hands the screen to the phone on the user's errand, not away from the app. */
+function openShareSheet(data: ShareData): Promise<void> {
+  leaveOnErrand();
+  return navigator.share(data);
 }
 
 function isAbort(error: unknown): boolean {
@@ -115,7 +122,7 @@ export async function shareFiles(
   const shared = await Promise.all(paths.map((path, i) => readTyped(path, names[i])));
   if (canShareFiles(shared)) {
     try {
-      await navigator.share({ files: shared, ...data });
+      await openShareSheet({ files: shared, ...data });
       return 'shared';
     } catch (error) {
       if (isAbort(error)) return 'cancelled';
@@ -135,7 +142,7 @@ export async function shareText(
   const data: ShareData = { text, ...options };
   if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
     try {
-      await navigator.share(data);
+      await openShareSheet(data);
       return 'shared';
     } catch (error) {
       if (isAbort(error)) return 'cancelled';
@@ -216,7 +223,7 @@ export async function shareWithFiles(
   }
   if (shared.length > 0 && canShareFiles(shared)) {
     try {
-      await navigator.share({ files: shared, ...data });
+      await openShareSheet({ files: shared, ...data });
       return 'shared';
     } catch (error) {
       if (isAbort(error)) return 'cancelled';
