@@ -1,6 +1,12 @@
 import { StoredObject } from './storedObject';
 import { type BoxResolver, type Key, type ReadContext, UnreadableRecordError } from './types';
 
+// The name of the referenced box as read, one text for all the lists of a box: each read
+// gives a copy of its own, and every record of a journal holds a list. The names are the
+// app's few boxes; the bound only keeps a store of odd rows from growing it without end.
+const boxNames = new Map<string, string>();
+const MAX_BOX_NAMES = 64;
+
 /** How a reference list is kept in a stored form. */
 export interface EncodedRefList {
   readonly ref: string;
@@ -79,9 +85,11 @@ export class RefList<T extends StoredObject> {
     if (typeof ref !== 'string' || !validKeys) {
       throw new UnreadableRecordError(ctx, field, fieldName, 'is not a reference list');
     }
-    // The stored form was read from the disk for this record alone: its keys need no copy.
-    const list = new RefList<T>(ref, [], ctx.store);
-    list.#keys = keys;
+    // Copied even so: a list read from the disk may come with room for many more keys than it
+    // holds (seventeen in Chromium, some 60 bytes unused), and a box holds every record's list.
+    const list = new RefList<T>(boxNames.get(ref) ?? ref, [], ctx.store);
+    if (!boxNames.has(ref) && boxNames.size < MAX_BOX_NAMES) boxNames.set(ref, ref);
+    list.#keys = keys.slice();
     return list;
   }
 }
