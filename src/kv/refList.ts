@@ -62,7 +62,9 @@ export class RefList<T extends StoredObject> {
         kept.push(key);
       }
     }
-    this.#keys = kept;
+    // Kept as they are unless some are gone: a list grown key by key has room for seventeen,
+    // some 60 bytes unused in each record of a box whose labels were all read once.
+    if (kept.length !== this.#keys.length) this.#keys = kept.slice();
     return found;
   }
 
@@ -85,11 +87,10 @@ export class RefList<T extends StoredObject> {
     if (typeof ref !== 'string' || !validKeys) {
       throw new UnreadableRecordError(ctx, field, fieldName, 'is not a reference list');
     }
-    // Copied even so: a list read from the disk may come with room for many more keys than it
-    // holds (seventeen in Chromium, some 60 bytes unused), and a box holds every record's list.
+    // The stored form was read from the disk for this record alone: its keys need no copy.
     const list = new RefList<T>(boxNames.get(ref) ?? ref, [], ctx.store);
     if (!boxNames.has(ref) && boxNames.size < MAX_BOX_NAMES) boxNames.set(ref, ref);
-    list.#keys = keys.slice();
+    list.#keys = keys;
     return list;
   }
 }

@@ -74,11 +74,10 @@ export class FieldReader {
   }
 
   textList(field: number, name: string): string[] {
+    // The stored form was read from the disk for this record alone: its list needs no copy.
     const list = this.required(field, name, this.check(field, name, 'a list of texts', isTextList));
     // Most records leave most media lists empty: they share one list, which nobody may change.
-    // Others are copied: a list read from the disk may come with room for many more items than
-    // it holds (seventeen in Chromium), unused in every record a box holds.
-    return list.length === 0 ? (NO_TEXTS as string[]) : list.slice();
+    return list.length === 0 ? (NO_TEXTS as string[]) : list;
   }
 
   dateTime(field: number, name: string): DateTime {
