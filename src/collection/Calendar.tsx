@@ -6,7 +6,7 @@ import { useNavigator } from '../navigation/navigator';
 import { useTokens } from '../theme/useTokens';
 import { PickerLocalization } from '../ui/PickerLocalization';
 import type { DayGroup } from '../filter';
-import { readDateText } from '../storage/dateTexts';
+import { dayOfDateText } from '../storage/dateTexts';
 import { DateTime, type GenericEntry } from '../models';
 import { getCalendarEndDate, getCalendarStartDate } from '../shared/dates';
 import { getGenericEntryStorage } from '../storage';
@@ -37,8 +37,10 @@ export function calendarDays(groups: readonly DayGroup[]): {
   for (const group of groups) {
     const first = group.entries[0];
     if (!first) continue;
-    const { date } = readDateText(first.selectedDate);
-    days.add(dayKey(date.year, date.month, date.day));
+    // The day from the text's digits: reading each day's date-time would keep one for every
+    // day of the journal in the cache of read texts, which the calendar has no other use for.
+    const day = dayOfDateText(first.selectedDate);
+    days.add(dayKey(Math.floor(day / 10_000), Math.floor(day / 100) % 100, day % 100));
     records.push(...group.entries);
   }
   return { days, records };

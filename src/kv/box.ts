@@ -147,7 +147,7 @@ export class Box<V> {
       if (this.entries.has(row.k) || (this.touched?.get(row.k) ?? 0) > mark) continue;
       const value = this.decode(row);
       this.entries.set(row.k, value);
-      attach(value, { box: this, key: row.k });
+      attach(value, this, row.k);
     }
     this.sorted = undefined;
     this.changes++;
@@ -461,7 +461,7 @@ export class Box<V> {
     const previous = this.entries.get(key);
     if (previous !== undefined && previous !== value) detach(previous);
     this.entries.set(key, value);
-    attach(value, { box: this, key });
+    attach(value, this, key);
     this.changed(key);
   }
 

@@ -1,6 +1,12 @@
 import { StoredObject } from './storedObject';
 import { type BoxResolver, type Key, type ReadContext, UnreadableRecordError } from './types';
 
+// The name of the referenced box as read, one text for all the lists of a box: each read
+// gives a copy of its own, and every record of a journal holds a list. The names are the
+// app's few boxes; the bound only keeps a store of odd rows from growing it without end.
+const boxNames = new Map<string, string>();
+const MAX_BOX_NAMES = 64;
+
 /** How a reference list is kept in a stored form. */
 export interface EncodedRefList {
   readonly ref: string;
@@ -56,7 +62,9 @@ export class RefList<T extends StoredObject> {
         kept.push(key);
       }
     }
-    this.#keys = kept;
+    // Kept as they are unless some are gone: a list grown key by key has room for seventeen,
+    // some 60 bytes unused in each record of a box whose labels were all read once.
+    if (kept.length !== this.#keys.length) this.#keys = kept.slice();
     return found;
   }
 
@@ -80,7 +88,8 @@ export class RefList<T extends StoredObject> {
       throw new UnreadableRecordError(ctx, field, fieldName, 'is not a reference list');
     }
     // The stored form was read from the disk for this record alone: its keys need no copy.
-    const list = new RefList<T>(ref, [], ctx.store);
+    const list = new RefList<T>(boxNames.get(ref) ?? ref, [], ctx.store);
+    if (!boxNames.has(ref) && boxNames.size < MAX_BOX_NAMES) boxNames.set(ref, ref);
     list.#keys = keys;
     return list;
   }

@@ -16,7 +16,7 @@ import {
   recordsOf,
   sortBySelectedDate,
 } from './listing';
-import { RecordIndex } from './recordIndex';
+import { type IndexColumns, RecordIndex } from './recordIndex';
 import { type Box, type Key, kv } from '../kv';
 import { DateTime, GenericEntry, type Label, MoodEntry } from '../models';
 import { nextQuietMoment } from '../platform/idle';
@@ -131,6 +131,7 @@ export class GenericEntryStorage extends ChangeNotifier {
 
   private following: Box<GenericEntry> | undefined;
   private index: RecordIndex | undefined;
+  private allGroups: { columns: IndexColumns; groups: DayGroup[] } | undefined;
   private ratings:
     { box: Box<unknown>; version: number; zone: number; byDay: RatingsByDay } | undefined;
 
@@ -482,7 +483,13 @@ export class GenericEntryStorage extends ChangeNotifier {
   }
 
   async getGroupedAllEntries(): Promise<DayGroup[]> {
-    return groupsOf(allRows(await this.recordIndex(), false));
+    const rows = allRows(await this.recordIndex(), false);
+    // One day group per day of the journal, asked for by several views: they share it until
+    // the records change, rather than each keeping a copy.
+    if (this.allGroups?.columns !== rows.columns) {
+      this.allGroups = { columns: rows.columns, groups: groupsOf(rows) };
+    }
+    return this.allGroups.groups;
   }
 
   /** The index with the ratings by day and the label box, for a listing of the box's records. */

@@ -16,6 +16,7 @@ import {
   skippedSpansOf,
 } from './dateTexts';
 import type { IndexColumns, RecordIndex } from './recordIndex';
+import { textSearch } from './textSearch';
 
 /** The records of one calendar day, keyed by the day as "MM-dd-yyyy". */
 export interface DayGroup {
@@ -208,7 +209,7 @@ export function filterIndexed(
   { index, ratingsByDay, labelHeld }: IndexedListing,
 ): KeptRows {
   const columns = index.columns();
-  const { rows, records, slotIds, days, searchForms } = columns;
+  const { rows, records, slotIds, days } = columns;
   const { dateStart, dateEnd } = info;
   // Rows sorted as their instants need no date test: only the ends of the range are found.
   const within = index.positionsWithin(dateStart, dateEnd);
@@ -216,7 +217,7 @@ export function filterIndexed(
   const chosen = new Set<Key>();
   for (const label of info.labels) if (label.key !== undefined) chosen.add(label.key);
   const testLabels = info.labels.length > 0;
-  const search = info.search.toLowerCase();
+  const search = info.search === '' ? undefined : textSearch(info.search.toLowerCase());
   const { averages, allOnTheScale } = averagesOfDays(days, ratingsByDay);
   // With every face ticked and unrated days kept, every day on the scale passes.
   const testMood = !(
@@ -256,9 +257,7 @@ export function filterIndexed(
     ) {
       continue;
     }
-    if (search !== '' && !(searchForms[i] ?? index.searchFormAt(columns, i)).includes(search)) {
-      continue;
-    }
+    if (search && !index.holdsSearch(columns, i, search)) continue;
     positions[kept++] = i;
   }
   return { columns, positions, count: kept };

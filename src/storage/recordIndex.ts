@@ -1,13 +1,14 @@
 /**
  * The records of a box in date order, kept in step with the box as records are added,
  * changed and removed (here or in another tab), so that a listing is one pass over records
- * that are sorted already, with each record's day known and its text lower-cased once.
+ * that are sorted already, with each record's day known and its text's kind for the search.
  */
 import type { Box, Key } from '../kv';
 import type { GenericEntry } from '../models';
 import { appDateTextDay, DateTime } from '../models/dateTime';
 import { currentZoneGeneration, dayKeyOf, dayOfDateText, skippedSpansOf } from './dateTexts';
 import { nextQuietMoment, nextTask } from '../platform/idle';
+import { isPlainText, prepareTextSearch, type TextSearch } from './textSearch';
 
 /** One calendar day that records fall on; every record of the day shares it. */
 export interface DaySlot {
@@ -39,8 +40,10 @@ interface Row extends IndexedRecord {
   zone: number;
   ms: number;
   us: number;
-  /** The record's text in lower case, made on the first search. */
-  searchForm: string | undefined;
+  /** The record's text as stored, which the search tests. */
+  readonly text: string;
+  /** Whether `text` is plain for the search ({@link isPlainText}), once a search needed it. */
+  textKind: TextKind;
 }
 
 /**
@@ -58,11 +61,19 @@ export interface IndexColumns {
   readonly days: readonly number[];
   /** The group key ("05-14-2023") of each slot id. */
   readonly dayKeys: readonly string[];
-  /** Each row's text in lower case; undefined until a search first needs it. */
-  readonly searchForms: (string | undefined)[];
+  /** Each row's text as stored. */
+  readonly texts: readonly string[];
+  /** Each row's {@link TextKind}; unknown until a search first needs it. */
+  readonly textKinds: Uint8Array;
   /** True when the rows of each day come together (every date text is of the app's form). */
   readonly daysTogether: boolean;
 }
+
+/** Whether a text is plain for the search (see `isPlainText`): not known yet, plain, or not. */
+type TextKind = typeof UNKNOWN_TEXT | typeof PLAIN_TEXT | typeof OTHER_TEXT;
+const UNKNOWN_TEXT = 0;
+const PLAIN_TEXT = 1;
+const OTHER_TEXT = 2;
 
 // Past this many changes at once (an import, another tab's bulk write), sorting everything
 // again is cheaper than moving each row into place.
@@ -107,7 +118,7 @@ export class RecordIndex {
   }
 
   /**
-   * Makes the rows, then every text's lower-case form for the search, a slice at a time in
+   * Makes the rows, then what the search needs of every text, a slice at a time in
    * the browser's quiet moments, so that neither the first listing nor the first search
    * keystroke does it in one long task. A listing asked for meanwhile makes what is missing
    * at once. Resolves once the rows are made; the texts follow. `waited` says that someone
@@ -118,7 +129,7 @@ export class RecordIndex {
     this.preparation ??= this.makeRowsInSlices().then(() => {
       // Work ahead of need: a record whose date cannot be read fails the listing that needs
       // it, which tells the user; here it only stops the texts being made early.
-      this.lowerTextsInSlices().catch((error: unknown) =>
+      this.sortTextsInSlices().catch((error: unknown) =>
         console.debug('the search texts were not made ahead', error),
       );
     });
@@ -157,7 +168,9 @@ export class RecordIndex {
     }
   }
 
-  private async lowerTextsInSlices(): Promise<void> {
+  private async sortTextsInSlices(): Promise<void> {
+    await this.nextSlice();
+    prepareTextSearch();
     for (let i = 0; ;) {
       const until = await this.nextSlice();
       if (!this.built) return;
@@ -167,7 +180,7 @@ export class RecordIndex {
       if (i >= count) return;
       do {
         for (const end = Math.min(count, i + STEP); i < end; i++) {
-          if (columns.searchForms[i] === undefined) this.searchFormAt(columns, i);
+          if (columns.textKinds[i] === UNKNOWN_TEXT) this.textKindAt(columns, i);
         }
       } while (i < count && performance.now() < until);
     }
@@ -208,26 +221,36 @@ export class RecordIndex {
       const count = rows.length;
       const records = new Array<GenericEntry>(count);
       const slotIds = new Uint32Array(count);
-      const searchForms = new Array<string | undefined>(count);
+      const texts = new Array<string>(count);
+      const textKinds = new Uint8Array(count);
       for (let i = 0; i < count; i++) {
         const row = rows[i]!;
         records[i] = row.record;
         slotIds[i] = row.slot.id;
-        searchForms[i] = row.searchForm;
+        texts[i] = row.text;
+        textKinds[i] = row.textKind;
       }
       const { days, dayKeys } = this;
       const daysTogether = this.otherForms === 0;
-      this.columnsMade = { rows, records, slotIds, days, dayKeys, searchForms, daysTogether };
+      this.columnsMade = { rows, records, slotIds, days, dayKeys, texts, textKinds, daysTogether };
     }
     return this.columnsMade;
   }
 
-  /** The text in lower case of the row at `position` of the columns, for the search test. */
-  searchFormAt(columns: IndexColumns, position: number): string {
+  /** Whether the text of the row at `position` of the columns holds the search in lower case. */
+  holdsSearch(columns: IndexColumns, position: number, search: TextSearch): boolean {
+    let kind = columns.textKinds[position] as TextKind;
+    if (kind === UNKNOWN_TEXT) kind = this.textKindAt(columns, position);
+    return search.holds(columns.texts[position]!, kind === PLAIN_TEXT);
+  }
+
+  private textKindAt(columns: IndexColumns, position: number): TextKind {
     const row = columns.rows[position] as Row;
-    row.searchForm ??= row.record.text.toLowerCase();
-    columns.searchForms[position] = row.searchForm;
-    return row.searchForm;
+    if (row.textKind === UNKNOWN_TEXT) {
+      row.textKind = isPlainText(row.text) ? PLAIN_TEXT : OTHER_TEXT;
+    }
+    columns.textKinds[position] = row.textKind;
+    return row.textKind;
   }
 
   /**
@@ -369,7 +392,8 @@ export class RecordIndex {
       zone: read ? currentZoneGeneration() : -1,
       ms: read?.ms ?? 0,
       us: read?.us ?? 0,
-      searchForm: undefined,
+      text: record.text,
+      textKind: UNKNOWN_TEXT,
     };
   }
 }
