@@ -214,11 +214,7 @@ describe('an archive of the whole journal', () => {
       // The cover is stored under the new book's cover name, nothing staged is left.
       const [spring] = await getBookStorage().getAllEntries();
       expect(spring!.coverImage).toContain(`book_coverImage_${String(spring!.key)}`);
-      expect(
-        fs()
-          .paths()
-          .filter((p) => p.includes('importFile_')),
-      ).toEqual([]);
+      expect(phone.paths().filter((p) => p.includes('importFile_'))).toEqual([]);
 
       const second = await importBytes(bytes, password);
       expect(second).toMatchObject({
