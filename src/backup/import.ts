@@ -422,6 +422,8 @@ export async function importJournal(
   if (parts.settings && stores.settings && !signal.aborted) {
     report.settingsTaken = await stores.settings.adoptUnset(parts.settings);
   }
+  // The pages that show the unread count follow the settings' notices.
+  if (report.messagesAdded > 0) stores.settings?.messageArrived();
   return report;
 }
 
