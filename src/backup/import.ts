@@ -182,13 +182,15 @@ interface ReadParts {
 async function readParts(
   sorted: SortedEntries,
   recordCount: number,
+  limits: EditorLimits,
   signal: AbortSignal,
   skipped: string[],
 ): Promise<ReadParts> {
   const read: ReadParts = {};
   const readers: Record<JournalPart, (file: string, text: string) => unknown> = {
     books: (file, text) => readBooksFile(file, text, recordCount),
-    labels: readLabelsFile,
+    // Held as records' labels are, so that both find the same stored label.
+    labels: (file, text) => readLabelsFile(file, text).map((label) => limits.holdLabel(label)),
     messages: readMessagesFile,
     settings: readSettingsFile,
   };
@@ -305,7 +307,7 @@ export async function importJournal(
     for (const entry of sorted.moods) {
       moods.push(...(await readChecked(entry, signal, importMoodsFromJson)));
     }
-    parts = await readParts(sorted, parsed.length, signal, report.skippedParts);
+    parts = await readParts(sorted, parsed.length, limits, signal, report.skippedParts);
   } catch (error) {
     // Stopped while reading: nothing was stored yet.
     if (signal.aborted) return { ...report, cancelled: true };
@@ -457,6 +459,8 @@ async function addBooks(
   const toAdd = booksToAdd(await store.getAllEntries(), liveKeys, archived, keyAt);
   for (const { book, records } of toAdd) {
     const coverImage = book.cover === undefined ? '' : await stageCover(book.cover, taken);
+    // Stopped: the books not yet added come, whole, with the next import.
+    if (coverImage === undefined || taken.signal.aborted) return;
     const stored = new Book({
       title: book.title,
       coverColor: book.coverColor,
@@ -473,12 +477,12 @@ async function addBooks(
 /**
  * Stages a book's cover in the documents directory and gives its staged path; "" when the
  * archive lacks it, its entry is damaged or it is no picture (told in the report): the book
- * comes in without a cover then.
+ * comes in without a cover then. Undefined after a stop.
  */
 async function stageCover(
   name: string,
   { archive, covers, documents, signal, report }: BookImport,
-) {
+): Promise<string | undefined> {
   const entry = covers.get(name);
   const segment = safeLastSegment(name);
   if (!entry || segment === undefined) {
@@ -492,6 +496,7 @@ async function stageCover(
       onStaged: () => undefined,
     });
   } catch (error) {
+    if (signal.aborted) return undefined;
     if (!(error instanceof DamagedEntryError)) throw error;
     console.error(`left out the damaged cover ${name}`, error);
     report.skippedParts.push(name);

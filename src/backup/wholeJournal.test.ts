@@ -423,6 +423,24 @@ describe('importing the parts', () => {
     expect((await LabelStorage.getLabels()).map((l) => l.color)).toEqual([GREEN, BLUE]);
   });
 
+  it("holds an unused label to the label editor's length, as the same label on a record", async () => {
+    const long = 'L'.repeat(80);
+    const record = { ...recordJson('One'), labels: [labelJson(long, GREEN)] };
+    const report = await importJournal(
+      memoryArchive([
+        { name: RECORDS_FILE, content: json([record]) },
+        { name: LABELS_FILE, content: json([labelJson(long, GREEN), labelJson('Short', BLUE)]) },
+      ]),
+      stores(),
+      plenty,
+    );
+    expect(report).toMatchObject({ labelsAdded: 2, shortenedLabelNames: 1 });
+    const labels = await LabelStorage.getLabels();
+    expect(labels.map((l) => l.name.length)).toEqual([50, 5]);
+    const [stored] = await getGenericEntryStorage().getAllEntries();
+    expect((await stored!.getLabelsList()).map((l) => l.key)).toEqual([labels[0]!.key]);
+  });
+
   it.each<[string, string | Blob | 'damaged']>([
     ['not JSON', '[{"title":'],
     ['an object, not an array', '{"books":[]}'],
