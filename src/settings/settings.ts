@@ -407,9 +407,7 @@ export class Settings extends ChangeNotifier {
         : {}),
       ...(this.hasOwn('theme') ? { theme: this.getThemeChoice() } : {}),
       ...(this.hasOwn('lastView') ? { lastView: this.getLastSelectedView() } : {}),
-      ...(this.hasOwn('map')
-        ? { map: { ...this.getLastPoint(), zoom: this.getLastZoom() } }
-        : {}),
+      ...(this.hasOwn('map') ? { map: { ...this.getLastPoint(), zoom: this.getLastZoom() } } : {}),
     };
   }
 
