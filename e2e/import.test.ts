@@ -158,6 +158,28 @@ function journalArchive(
   ]);
 }
 
+/**
+ * Taps "Export everything" on the export page over the journal seeded in `exporting`; gives
+ * the archive's name and bytes once the page has read it back and found it whole.
+ */
+async function exportEverything(exporting: Page): Promise<{ zipName: string; archive: Buffer }> {
+  await exporting.evaluate(() => window.lumora.exportPage.show({ route: 'temporary' }));
+  await exporting.getByRole('button', { name: 'Open export' }).click();
+  await exporting.getByRole('button', { name: 'Export everything' }).click();
+  await exporting.getByText(/^The archive is ready/).waitFor({ timeout: 30_000 });
+  await exporting
+    .getByText('Verified: every file in the archive reads back as it was written.')
+    .waitFor();
+  const zipName = (await exporting.evaluate(() => window.lumora.exportPage.list('/tmp'))).find(
+    (name) => name.endsWith('.zip'),
+  )!;
+  const archive = Buffer.from(
+    await exporting.evaluate((p) => window.lumora.exportPage.readBase64(p), `/tmp/${zipName}`),
+    'base64',
+  );
+  return { zipName, archive };
+}
+
 async function openImport(options: ImportPageOptions = {}) {
   const phone = await launchPhone();
   const page = await phone.openHarness();
@@ -803,18 +825,8 @@ describe('the round trip', () => {
     const writer = await launchPhone();
     const exporting = await writer.openHarness();
     await exporting.evaluate((s) => window.lumora.cards.seedJournal(s), seed);
-    await exporting.evaluate(() => window.lumora.exportPage.show({ route: 'temporary' }));
-    await exporting.getByRole('button', { name: 'Open export' }).click();
-    await exporting.getByRole('button', { name: 'Export everything' }).click();
-    await exporting.getByText(/^The archive is ready/).waitFor({ timeout: 30_000 });
+    const { zipName, archive } = await exportEverything(exporting);
     const written = await journal(exporting);
-    const zipName = (await exporting.evaluate(() => window.lumora.exportPage.list('/tmp'))).find(
-      (name) => name.endsWith('.zip'),
-    )!;
-    const archive = Buffer.from(
-      await exporting.evaluate((p) => window.lumora.exportPage.readBase64(p), `/tmp/${zipName}`),
-      'base64',
-    );
     await writer.close();
 
     // A wiped journal: a phone that never held one.
@@ -953,22 +965,9 @@ describe('an archive of the whole journal', () => {
       },
       { keys, cover },
     );
-    await exporting.evaluate(() => window.lumora.exportPage.show({ route: 'temporary' }));
-    await exporting.getByRole('button', { name: 'Open export' }).click();
-    await exporting.getByRole('button', { name: 'Export everything' }).click();
-    await exporting.getByText(/^The archive is ready/).waitFor({ timeout: 30_000 });
-    await exporting
-      .getByText('Verified: every file in the archive reads back as it was written.')
-      .waitFor();
+    const { zipName, archive } = await exportEverything(exporting);
     const written = await journal(exporting);
     const writtenParts = await journalParts(exporting);
-    const zipName = (await exporting.evaluate(() => window.lumora.exportPage.list('/tmp'))).find(
-      (name) => name.endsWith('.zip'),
-    )!;
-    const archive = Buffer.from(
-      await exporting.evaluate((p) => window.lumora.exportPage.readBase64(p), `/tmp/${zipName}`),
-      'base64',
-    );
     await writer.close();
     expect(writtenParts.books).toEqual([
       `Spring | ${String(0xff4caf50)} | Packing+At the lake | ${digest(fixtureBytes('picture-portrait.jpg'))}`,

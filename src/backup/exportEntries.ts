@@ -8,7 +8,8 @@
 import type { Book, FCMMessage, GenericEntry, Label, MoodEntry } from '../models';
 import { stringifyJson } from '../models/jsonText';
 import { FileNotFoundError, type FileSystem } from '../platform/files';
-import type { PortableSettings } from '../settings';
+import type { PortableSettings, Settings } from '../settings';
+import { FCMMessageStorage, getBookStorage, LabelStorage } from '../storage';
 import { entryName, exportFilePaths, journalPartNames } from './archiveLayout';
 import { type ArchiveEntry, type WrittenBytes, writeArchive } from './archiveWriter';
 import { booksFileText, labelsFileText, messagesFileText, settingsFileText } from './journalFiles';
@@ -89,6 +90,16 @@ export interface ExportResult {
   readonly bytes: number;
   /** The archive's entries, in order, with the size of each content: what its check expects. */
   readonly entries: readonly WrittenEntry[];
+}
+
+/** The journal's other parts as the app's stores and `settings` hold them. */
+export async function storedJournalParts(settings: Settings): Promise<JournalParts> {
+  return {
+    books: await getBookStorage().getAllEntries(),
+    labels: await LabelStorage.getLabels(),
+    messages: await FCMMessageStorage.getMessages(),
+    settings: settings.portable(),
+  };
 }
 
 /** A media list's paths that name a file (an empty text is a free slot). */

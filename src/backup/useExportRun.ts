@@ -4,14 +4,7 @@ import { DateTime } from '../models';
 import { files, getTemporaryDirectory, isQuotaError, joinPath } from '../platform/files';
 import { DOWNLOAD_URL_LIFETIME_MS, offerDownload, shareFilesAsTheyAre } from '../platform/share';
 import { getSettings } from '../settings';
-import {
-  BackupControlStorage,
-  FCMMessageStorage,
-  getBookStorage,
-  getGenericEntryStorage,
-  getMoodEntryStorage,
-  LabelStorage,
-} from '../storage';
+import { BackupControlStorage, getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { archiveFileName, exportMoment } from './archiveLayout';
 import { formatBytes } from './byteSize';
 import {
@@ -20,6 +13,7 @@ import {
   type ExportResult,
   type ExportSteps,
   exportEntries,
+  storedJournalParts,
 } from './exportEntries';
 import { exportHistory } from './exportHistory';
 import {
@@ -70,12 +64,7 @@ const exportSteps = (exported: (keys: readonly string[]) => void): ExportSteps =
   },
   files: files(),
   temporaryDirectory: getTemporaryDirectory,
-  journalParts: async () => ({
-    books: await getBookStorage().getAllEntries(),
-    labels: await LabelStorage.getLabels(),
-    messages: await FCMMessageStorage.getMessages(),
-    settings: getSettings().portable(),
-  }),
+  journalParts: () => storedJournalParts(getSettings()),
 });
 
 /** What an archive handed over marks: its records exported, and the moment of the export. */

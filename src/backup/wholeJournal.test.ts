@@ -17,7 +17,7 @@ import {
 } from '../storage';
 import { freshStoresPerTest, makeRecord, startOver, storedLabel } from '../test/testStores';
 import { entryKind, exportFilePaths, exportMoment } from './archiveLayout';
-import { type ExportSteps, exportEntries } from './exportEntries';
+import { type ExportSteps, exportEntries, storedJournalParts } from './exportEntries';
 import { temporaryArchive } from './handOver';
 import { importJournal, type ImportOptions } from './import';
 import { DamagedEntryError, memoryArchive, openZipArchive } from './importArchive';
@@ -42,12 +42,7 @@ const steps = (): ExportSteps => ({
   markExported: (keys) => BackupControlStorage.addEntries(keys),
   files: fs(),
   temporaryDirectory: getTemporaryDirectory,
-  journalParts: async () => ({
-    books: await getBookStorage().getAllEntries(),
-    labels: await LabelStorage.getLabels(),
-    messages: await FCMMessageStorage.getMessages(),
-    settings: getSettings().portable(),
-  }),
+  journalParts: () => storedJournalParts(getSettings()),
 });
 
 const stores = () => ({
