@@ -235,14 +235,14 @@ export class Settings extends ChangeNotifier {
   }
 
   setReminderQuietWhenWritten(quiet: boolean): void {
-    this.markOwn('reminder');
     this.write(KEYS.reminderQuiet, quiet);
+    this.markOwn('reminder');
     this.notifyListeners();
   }
 
   setReminderOn(on: boolean): void {
-    this.markOwn('reminder');
     this.write(KEYS.reminderOn, on);
+    this.markOwn('reminder');
   }
 
   /** Connects the reminder to the notification service; until then times are only stored. */
@@ -264,8 +264,8 @@ export class Settings extends ChangeNotifier {
 
   /** Turns the reminder on at that time and schedules it (not waited for). */
   setDailyReminderTime(time: TimeOfDay): void {
-    this.markOwn('reminder');
     this.scheduleReminder(time);
+    this.markOwn('reminder');
   }
 
   private scheduleReminder(time: TimeOfDay): void {
@@ -306,9 +306,9 @@ export class Settings extends ChangeNotifier {
 
   /** Stores the choice; "as the phone" keeps the last fixed one for a later change back. */
   setThemeChoice(choice: ThemeChoice): void {
-    this.markOwn('theme');
     this.write(KEYS.themeFollowsPhone, choice === 'phone');
     if (choice !== 'phone') this.write(KEYS.darkMode, choice === 'dark');
+    this.markOwn('theme');
     this.notifyListeners();
   }
 
@@ -331,8 +331,8 @@ export class Settings extends ChangeNotifier {
   }
 
   setLastSelectedView(view: number): void {
-    this.markOwn('lastView');
     this.write(KEYS.lastView, view);
+    this.markOwn('lastView');
   }
 
   getLastLatitude(): number {
@@ -340,8 +340,8 @@ export class Settings extends ChangeNotifier {
   }
 
   setLastLatitude(latitude: number): void {
-    this.markOwn('map');
     this.write(KEYS.lastLatitude, latitude);
+    this.markOwn('map');
   }
 
   getLastLongitude(): number {
@@ -349,8 +349,8 @@ export class Settings extends ChangeNotifier {
   }
 
   setLastLongitude(longitude: number): void {
-    this.markOwn('map');
     this.write(KEYS.lastLongitude, longitude);
+    this.markOwn('map');
   }
 
   getLastZoom(): number {
@@ -358,8 +358,8 @@ export class Settings extends ChangeNotifier {
   }
 
   setLastZoom(zoom: number): void {
-    this.markOwn('map');
     this.write(KEYS.lastZoom, zoom);
+    this.markOwn('map');
   }
 
   getLastPoint(): MapPoint {
@@ -455,6 +455,11 @@ export class Settings extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Marks the group as set here. Written after the values: another tab hears each write on
+   * its own, and a mark heard before the value it belongs to would have it act on the old one
+   * (the home page scheduling again a reminder just turned off).
+   */
   private markOwn(group: PortableGroup): void {
     if (this.box.get(ownKey(group)) !== true) this.write(ownKey(group), true);
   }
