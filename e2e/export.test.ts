@@ -183,8 +183,15 @@ describe('export page', () => {
 
     const read = await archiveIn(page);
     expectJournalHeaders(read);
-    expect(read.entries.map((e) => e.name).slice(2)).toEqual([
+    // The media after the two JSON files; the journal's other parts follow them.
+    expect(read.entries.map((e) => e.name).slice(2, 3)).toEqual([
       `/documents/image_1_${String(keys[6])}.jpg`,
+    ]);
+    expect(read.entries.slice(3).map((e) => e.name.split('/').at(-1)!.split('_')[0])).toEqual([
+      'books',
+      'labels',
+      'messages',
+      'settings',
     ]);
     expect(JSON.parse(read.entries[0]!.text!)).toHaveLength(8);
     expect(JSON.parse(read.entries[1]!.text!)).toHaveLength(2);

@@ -13,6 +13,7 @@ import type { JournalSeed } from './harness/expose/cards';
 import type { ImportPageOptions, JournalState } from './harness/expose/importPage';
 import { gateProblems } from './pageGates';
 import { waitForTidying } from './disk';
+import { inspectWithPython, onDisk } from '../src/test/backup/archiveTools';
 import { launchPhone, type Phone, screenshot } from './phone';
 
 const fixtureBytes = (name: string) => readFileSync(resolve(import.meta.dirname, 'fixtures', name));
@@ -155,6 +156,28 @@ function journalArchive(
     [MOODS, json(moods.map((m) => moodJson(m.day, m.rating)))],
     ...Object.entries(media),
   ]);
+}
+
+/**
+ * Taps "Export everything" on the export page over the journal seeded in `exporting`; gives
+ * the archive's name and bytes once the page has read it back and found it whole.
+ */
+async function exportEverything(exporting: Page): Promise<{ zipName: string; archive: Buffer }> {
+  await exporting.evaluate(() => window.lumora.exportPage.show({ route: 'temporary' }));
+  await exporting.getByRole('button', { name: 'Open export' }).click();
+  await exporting.getByRole('button', { name: 'Export everything' }).click();
+  await exporting.getByText(/^The archive is ready/).waitFor({ timeout: 30_000 });
+  await exporting
+    .getByText('Verified: every file in the archive reads back as it was written.')
+    .waitFor();
+  const zipName = (await exporting.evaluate(() => window.lumora.exportPage.list('/tmp'))).find(
+    (name) => name.endsWith('.zip'),
+  )!;
+  const archive = Buffer.from(
+    await exporting.evaluate((p) => window.lumora.exportPage.readBase64(p), `/tmp/${zipName}`),
+    'base64',
+  );
+  return { zipName, archive };
 }
 
 async function openImport(options: ImportPageOptions = {}) {
@@ -802,18 +825,8 @@ describe('the round trip', () => {
     const writer = await launchPhone();
     const exporting = await writer.openHarness();
     await exporting.evaluate((s) => window.lumora.cards.seedJournal(s), seed);
-    await exporting.evaluate(() => window.lumora.exportPage.show({ route: 'temporary' }));
-    await exporting.getByRole('button', { name: 'Open export' }).click();
-    await exporting.getByRole('button', { name: 'Export everything' }).click();
-    await exporting.getByText(/^The archive is ready/).waitFor({ timeout: 30_000 });
+    const { zipName, archive } = await exportEverything(exporting);
     const written = await journal(exporting);
-    const zipName = (await exporting.evaluate(() => window.lumora.exportPage.list('/tmp'))).find(
-      (name) => name.endsWith('.zip'),
-    )!;
-    const archive = Buffer.from(
-      await exporting.evaluate((p) => window.lumora.exportPage.readBase64(p), `/tmp/${zipName}`),
-      'base64',
-    );
     await writer.close();
 
     // A wiped journal: a phone that never held one.
@@ -846,6 +859,174 @@ describe('the round trip', () => {
     expect([...read.labels].sort()).toEqual([...written.labels].sort());
     expect(read.marks).toHaveLength(50);
     expect(stagedOrTemporary(read)).toEqual([]);
+  });
+});
+
+/** What the journal holds beyond records and ratings: books, inbox and settings. */
+interface JournalParts {
+  /** Each book by title, colour, its records' texts and its cover's size and SHA-256. */
+  books: string[];
+  messages: string[];
+  settings: unknown;
+}
+
+function journalParts(page: Page): Promise<JournalParts> {
+  return page.evaluate(async () => {
+    const { storage, settings, files } = window.lumora.stores;
+    const digest = async (path: string) => {
+      const file = await files.files().read(path);
+      const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
+      return `${String(file.size)}:${Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+    };
+    const records = await storage.getGenericEntryStorage().getAllEntries();
+    const textOf = new Map(records.map((r) => [String(r.key), r.text]));
+    const books = await storage.getBookStorage().getAllEntries();
+    return {
+      books: await Promise.all(
+        books.map(async (b) =>
+          [
+            b.title,
+            String(b.coverColor),
+            b.records.map((key) => textOf.get(key) ?? `nowhere ${key}`).join('+'),
+            b.coverImage ? await digest(b.coverImage) : 'no cover',
+          ].join(' | '),
+        ),
+      ),
+      messages: (await storage.FCMMessageStorage.getMessages()).map(
+        (m) => `${m.messageId ?? '-'} ${m.title} ${m.isRead ? 'read' : 'unread'}`,
+      ),
+      settings: settings.getSettings().portable(),
+    };
+  });
+}
+
+describe('an archive of the whole journal', () => {
+  it('brings books with their covers, every label, the inbox and the settings to a fresh phone, once', async () => {
+    const seed: JournalSeed = {
+      labels: [
+        { name: 'Family', color: GREEN },
+        { name: 'Never used', color: 0xff9c27b0 },
+      ],
+      records: [
+        {
+          date: '2024-04-01 09:00:00.000',
+          text: 'At the lake',
+          labels: ['Family'],
+          images: [
+            { name: 'lake.jpg', data: fixtureBytes('picture-landscape.jpg').toString('base64') },
+          ],
+        },
+        { date: '2024-04-02 09:00:00.000', text: 'A quiet day' },
+        { date: '2024-04-03 09:00:00.000', text: 'Packing' },
+      ],
+      ratings: [{ day: '2024-04-01 21:00:00.000', rating: 5 }],
+    };
+    const writer = await launchPhone();
+    const exporting = await writer.openHarness();
+    const keys = await exporting.evaluate((s) => window.lumora.cards.seedJournal(s), seed);
+    const cover = fixtureBytes('picture-portrait.jpg').toString('base64');
+    await exporting.evaluate(
+      async ({ keys, cover }) => {
+        const { storage, settings, files } = window.lumora.stores;
+        const { Book, DateTime, FCMMessage } = window.lumora.models;
+        const picked = '/tmp/cover-picked.jpg';
+        await files
+          .files()
+          .write(picked, new Blob([Uint8Array.from(atob(cover), (c) => c.charCodeAt(0))]));
+        const books = storage.getBookStorage();
+        await books.addBook(
+          new Book({
+            title: 'Spring',
+            coverColor: 0xff4caf50,
+            coverImage: picked,
+            records: [String(keys[2]), String(keys[0])],
+            lastOpenedPage: 1,
+          }),
+          true,
+        );
+        await books.addBook(new Book({ title: 'Quiet', records: [String(keys[1])] }), true);
+        for (const [i, isRead] of [true, false].entries()) {
+          await storage.FCMMessageStorage.addMessage(
+            new FCMMessage({
+              title: `Tip ${String(i)}`,
+              body: 'Write a line a day',
+              isRead,
+              receivedTime: DateTime.now().subtract({ hours: 1 + i }),
+              messageId: `0:17000000${String(i)}%e2e`,
+            }),
+          );
+        }
+        const chosen = settings.getSettings();
+        chosen.setThemeChoice('light');
+        chosen.setLastSelectedView(4);
+        chosen.setDailyReminderTime({ hour: 7, minute: 30 });
+        chosen.setLastZoom(11);
+        chosen.setLastPoint({ latitude: 59.3293, longitude: 18.0686 });
+      },
+      { keys, cover },
+    );
+    const { zipName, archive } = await exportEverything(exporting);
+    const written = await journal(exporting);
+    const writtenParts = await journalParts(exporting);
+    await writer.close();
+    expect(writtenParts.books).toEqual([
+      `Spring | ${String(0xff4caf50)} | Packing+At the lake | ${digest(fixtureBytes('picture-portrait.jpg'))}`,
+      'Quiet | undefined | A quiet day | no cover',
+    ]);
+
+    // The standard entries come first, as they were; an importer that knows only them reads
+    // the archive as before.
+    const read = inspectWithPython(onDisk(archive));
+    const names = read.entries.map((e) => e.name);
+    expect(
+      names.slice(0, 3).map((n) =>
+        n
+          .split('/')
+          .at(-1)!
+          .replace(/_export_.*/, ''),
+      ),
+    ).toEqual(['records', 'moods', 'image_0_0.jpg']);
+    expect(names.slice(3).every((n) => n.includes('.json') && !/records_|moods_/.test(n))).toBe(
+      true,
+    );
+
+    const { phone, page } = await openImport();
+    const importArchive = async () => {
+      await page.getByTestId('import-file').setInputFiles({
+        name: zipName,
+        mimeType: 'application/zip',
+        buffer: archive,
+      });
+      return succeeded(page);
+    };
+    const bar = await importArchive();
+    expect(bar).toBe(
+      'Yay! Your import was successful. Books added: 2. Labels added: 2. Messages added: 2. ' +
+        'Settings taken over (this phone had not set them): 4',
+    );
+    const once = await journal(page);
+    const onceParts = await journalParts(page);
+    // Keys are given anew; the rest, and every file's bytes, is as it was.
+    const comparable = (state: JournalState) =>
+      state.records
+        .map((r) => ({
+          text: r.text,
+          labels: r.labels,
+          images: r.images.map((path) => state.files[path] ?? `missing ${path}`),
+        }))
+        .sort((a, b) => a.text.localeCompare(b.text));
+    expect(comparable(once)).toEqual(comparable(written));
+    expect(once.labels).toEqual(written.labels);
+    expect(once.ratings).toEqual(written.ratings);
+    expect(onceParts).toEqual(writtenParts);
+    expect(stagedOrTemporary(once)).toEqual([]);
+
+    // The same archive again: nothing changes, and the bar says nothing was taken.
+    await page.getByRole('button', { name: 'Open import' }).click();
+    expect(await importArchive()).toBe('Yay! Your import was successful');
+    expect(await journal(page)).toEqual(once);
+    expect(await journalParts(page)).toEqual(onceParts);
+    expect(phone.errors).toEqual([]);
   });
 });
 

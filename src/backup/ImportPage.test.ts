@@ -51,6 +51,11 @@ describe('what the import page says', () => {
       shortenedLabelNames: 0,
       mediaOverLimit: 0,
       cancelled: false,
+      labelsAdded: 0,
+      booksAdded: 0,
+      messagesAdded: 0,
+      settingsTaken: [],
+      skippedParts: [],
     };
     expect(importSuccessText(clean, de)).toBe(de.successfulImport);
     expect(
@@ -78,6 +83,23 @@ describe('what the import page says', () => {
         'Files beyond the four of a kind a record holds, left out: 8. ' +
         'Texts shortened to 280 characters: 2. ' +
         'Label names shortened to 50 characters: 1',
+    );
+    expect(
+      importSuccessText(
+        {
+          ...clean,
+          booksAdded: 2,
+          labelsAdded: 1,
+          messagesAdded: 3,
+          settingsTaken: ['theme', 'map'],
+          skippedParts: ['/tmp/books_export_T.json'],
+        },
+        en,
+      ),
+    ).toBe(
+      'Yay! Your import was successful. Books added: 2. Labels added: 1. Messages added: 3. ' +
+        'Settings taken over (this phone had not set them): 2. ' +
+        'Left out, as they could not be read: books_export_T.json',
     );
   });
 });

@@ -5,7 +5,8 @@ import { useNavigator } from '../navigation/navigator';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { MAX_DESCRIPTION_LENGTH } from '../shared/descriptionText';
 import { MAX_LABEL_NAME_LENGTH } from '../labels/labelEditor';
-import { getGenericEntryStorage, getMoodEntryStorage } from '../storage';
+import { getSettings } from '../settings';
+import { getBookStorage, getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { buildCustomSnackBar } from '../ui/CustomSnackBar';
 import { freeStorageBytes } from './handOver';
 import { ImportError, type ImportProgress, type ImportReport, importJournal } from './import';
@@ -16,6 +17,7 @@ import {
   PasswordNeededError,
   WrongPasswordError,
 } from './importArchive';
+import { lastSegment } from './archiveLayout';
 import { formatBytes } from './byteSize';
 import { passwordFieldLook } from './ArchivePassword';
 import { BackupProgress, FramedButton } from './BackupControls';
@@ -60,6 +62,10 @@ export function importFailureText(error: unknown, texts: AppLocalizations): stri
 export function importSuccessText(report: ImportReport, texts: AppLocalizations): string {
   const leftOut = report.missingFiles.length + report.refusedEntries.length;
   const notes: [string, number][] = [
+    [texts.importBooksAdded, report.booksAdded],
+    [texts.importLabelsAdded, report.labelsAdded],
+    [texts.importMessagesAdded, report.messagesAdded],
+    [texts.importSettingsTaken, report.settingsTaken.length],
     [texts.importLeftOut, leftOut],
     [texts.importWrongKind, report.wrongKindFiles.length],
     [texts.importMediaOverLimit, report.mediaOverLimit],
@@ -72,11 +78,13 @@ export function importSuccessText(report: ImportReport, texts: AppLocalizations)
       report.shortenedLabelNames,
     ],
   ];
+  const skipped = report.skippedParts.map(lastSegment).join(', ');
   return [
     texts.successfulImport,
     ...notes
       .filter(([, count]) => count > 0)
       .map(([text, count]) => text.replace('{count}', String(count))),
+    ...(skipped === '' ? [] : [texts.importPartsSkipped.replace('{names}', skipped)]),
   ].join('. ');
 }
 
@@ -115,7 +123,12 @@ export function ImportPage() {
       archive = await openZipArchive(file, { password });
       const report = await importJournal(
         archive,
-        { records: getGenericEntryStorage(), moods: getMoodEntryStorage() },
+        {
+          records: getGenericEntryStorage(),
+          moods: getMoodEntryStorage(),
+          books: getBookStorage(),
+          settings: getSettings(),
+        },
         {
           signal: stop.signal,
           freeBytes: freeStorageBytes,

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../models';
-import { entryKind, entryName, exportFilePaths, exportMoment, lastSegment } from './archiveLayout';
+import {
+  entryKind,
+  entryName,
+  exportFilePaths,
+  exportMoment,
+  journalPartNames,
+  lastSegment,
+} from './archiveLayout';
 
 describe('archive names', () => {
   it('names the three files of an export from its moment, microseconds only when there are some', () => {
@@ -38,9 +45,38 @@ describe('archive names', () => {
     ],
     ['moods_records_x.json', 'moods_records_x.json', 'moods_records_x.json', 'records'],
     ['/tmp/settings.json', '/tmp/settings.json', 'settings.json', 'ignoredJson'],
+    [
+      '/tmp/books_export_T.json.bak',
+      '/tmp/books_export_T.json.bak',
+      'books_export_T.json.bak',
+      'ignoredJson',
+    ],
+    ['/tmp/covers_export_T/a.jpg', '/tmp/covers_export_T/a.jpg', 'a.jpg', 'media'],
+    ['/x/books_export_T.json/a.jpg', '/x/books_export_T.json/a.jpg', 'a.jpg', 'ignoredJson'],
   ])('%s is the entry %s, last segment %s, a %s entry', (path, name, segment, kind) => {
     expect(entryName(path)).toBe(name);
     expect(lastSegment(entryName(path))).toBe(segment);
     expect(entryKind(entryName(path))).toBe(kind);
+  });
+});
+
+describe("the journal's other parts", () => {
+  it('are named so that an importer of records and ratings alone passes over them', () => {
+    const names = journalPartNames('/tmp', '2024-05-14T09:03:07.120');
+    const entries: [string, string][] = [
+      [names.books, 'books'],
+      [names.labels, 'labels'],
+      [names.messages, 'messages'],
+      [names.settings, 'settings'],
+      [names.cover('/documents/image_0_book_coverImage_3.jpg'), 'cover'],
+    ];
+    for (const [name, kind] of entries) {
+      expect(entryKind(name)).toBe(kind);
+      expect(name).toContain('.json');
+      expect(name).not.toMatch(/records_|moods_/);
+    }
+    expect(entries[4]![0]).toBe(
+      '/tmp/covers_export_2024-05-14T09:03:07.120.json/image_0_book_coverImage_3.jpg',
+    );
   });
 });

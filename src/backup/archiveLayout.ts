@@ -5,12 +5,27 @@
  * An archive holds, in this order, the records file, the ratings file and the media of the
  * exported records. Each entry is named by the full path its file had on the device that
  * wrote it, so import goes by names alone and only ever by the last segment of a name.
+ *
+ * An archive of the whole journal carries after them the journal's other parts: books, every
+ * label, the inbox and the settings, each a JSON file, and the books' covers. Their names hold
+ * ".json" and neither "records_" nor "moods_", the covers' too (they sit "in" a ".json"
+ * folder), so that an importer that knows only records and ratings passes over all of them.
  */
 import type { DateTime } from '../models';
 
 export const RECORDS_FILE_PREFIX = 'records_export_';
 export const MOODS_FILE_PREFIX = 'moods_export_';
 export const ARCHIVE_FILE_PREFIX = 'export_';
+/** The journal's other parts, each a JSON file named by its prefix and the moment. */
+export const JOURNAL_PART_PREFIXES = {
+  books: 'books_export_',
+  labels: 'labels_export_',
+  messages: 'messages_export_',
+  settings: 'settings_export_',
+} as const;
+export type JournalPart = keyof typeof JOURNAL_PART_PREFIXES;
+/** The folder that the covers' entries are named in. */
+export const COVERS_FOLDER_PREFIX = 'covers_export_';
 export const JSON_EXTENSION = '.json';
 export const ARCHIVE_EXTENSION = '.zip';
 
@@ -79,6 +94,22 @@ export function exportFilePaths(directory: string, moment: string) {
   };
 }
 
+/** The entry names of the journal's other parts for one export (see the top of this file). */
+export function journalPartNames(directory: string, moment: string) {
+  const base = directory.endsWith('/') ? directory : `${directory}/`;
+  const name = (part: JournalPart) =>
+    entryName(`${base}${JOURNAL_PART_PREFIXES[part]}${moment}${JSON_EXTENSION}`);
+  return {
+    books: name('books'),
+    labels: name('labels'),
+    messages: name('messages'),
+    settings: name('settings'),
+    /** A cover's entry, by the last segment of its stored path. */
+    cover: (path: string) =>
+      entryName(`${base}${COVERS_FOLDER_PREFIX}${moment}${JSON_EXTENSION}/${lastSegment(path)}`),
+  };
+}
+
 /** The name an archive file is handed over under (the last segment of its path). */
 export function archiveFileName(moment: string): string {
   return `${ARCHIVE_FILE_PREFIX}${moment}${ARCHIVE_EXTENSION}`;
@@ -96,11 +127,19 @@ export function lastSegment(name: string): string {
 }
 
 /** What an entry of an archive is, by its name alone. */
-export type EntryKind = 'records' | 'moods' | 'ignoredJson' | 'media';
+export type EntryKind = 'records' | 'moods' | JournalPart | 'cover' | 'ignoredJson' | 'media';
 
 export function entryKind(name: string): EntryKind {
   if (!name.includes(JSON_EXTENSION)) return 'media';
   if (name.includes(RECORDS_NAME_MARK)) return 'records';
   if (name.includes(MOODS_NAME_MARK)) return 'moods';
+  const segment = lastSegment(name);
+  const folder = lastSegment(name.slice(0, Math.max(0, name.length - segment.length - 1)));
+  if (folder.startsWith(COVERS_FOLDER_PREFIX) && folder.endsWith(JSON_EXTENSION)) return 'cover';
+  if (segment.endsWith(JSON_EXTENSION)) {
+    for (const [part, prefix] of Object.entries(JOURNAL_PART_PREFIXES)) {
+      if (segment.startsWith(prefix)) return part as JournalPart;
+    }
+  }
   return 'ignoredJson';
 }

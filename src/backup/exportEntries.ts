@@ -1,14 +1,18 @@
 /**
  * The export of chosen records: their JSON forms and every rating in two files, and those
- * files with the records' media streamed into one archive. The page hands in the stores and
- * where the archive goes as {@link ExportSteps} and an {@link ArchiveTarget}, so the steps
+ * files with the records' media streamed into one archive; for the whole journal, its books
+ * with their covers, labels, messages and settings after them. The page hands in the stores
+ * and where the archive goes as {@link ExportSteps} and an {@link ArchiveTarget}, so the steps
  * can be followed (and tested) without a page on screen.
  */
-import type { GenericEntry, MoodEntry } from '../models';
+import type { Book, FCMMessage, GenericEntry, Label, MoodEntry } from '../models';
 import { stringifyJson } from '../models/jsonText';
 import { FileNotFoundError, type FileSystem } from '../platform/files';
-import { entryName, exportFilePaths } from './archiveLayout';
+import type { PortableSettings, Settings } from '../settings';
+import { FCMMessageStorage, getBookStorage, LabelStorage } from '../storage';
+import { entryName, exportFilePaths, journalPartNames } from './archiveLayout';
 import { type ArchiveEntry, type WrittenBytes, writeArchive } from './archiveWriter';
+import { booksFileText, labelsFileText, messagesFileText, settingsFileText } from './journalFiles';
 import type { WrittenEntry } from './verifyArchive';
 
 /** What the export needs of the stores and the files. */
@@ -22,6 +26,19 @@ export interface ExportSteps {
   readonly files: FileSystem;
   /** The temporary directory's path, made when it is missing. */
   temporaryDirectory(): Promise<string>;
+  /** The journal's other parts, which an archive of the whole journal carries. */
+  journalParts?(): Promise<JournalParts>;
+}
+
+/** What the journal holds besides records and ratings. */
+export interface JournalParts {
+  /** The stored books, in key order. */
+  readonly books: readonly Book[];
+  /** Every label, in key order, whether a record uses it or not. */
+  readonly labels: readonly Label[];
+  /** The inbox's messages, in key order. */
+  readonly messages: readonly FCMMessage[];
+  readonly settings: PortableSettings;
 }
 
 /** Where an archive goes: a file the user picked, a download, or a temporary file. */
@@ -60,17 +77,29 @@ export interface ExportRequest {
   readonly concurrency?: number;
   /** Encrypts the archive's entries with it; none, a plain archive. */
   readonly password?: string;
+  /** Carries the journal's other parts as well (see {@link ExportSteps.journalParts}). */
+  readonly wholeJournal?: boolean;
 }
 
 export interface ExportResult {
   /** The keys of the records exported (and marked), newest record first. */
   readonly keys: readonly string[];
-  /** Stored media paths that named no file: left out of the archive. */
+  /** Stored media paths (and cover paths) that named no file: left out of the archive. */
   readonly missing: readonly string[];
   /** Bytes of the files written into the archive. */
   readonly bytes: number;
   /** The archive's entries, in order, with the size of each content: what its check expects. */
   readonly entries: readonly WrittenEntry[];
+}
+
+/** The journal's other parts as the app's stores and `settings` hold them. */
+export async function storedJournalParts(settings: Settings): Promise<JournalParts> {
+  return {
+    books: await getBookStorage().getAllEntries(),
+    labels: await LabelStorage.getLabels(),
+    messages: await FCMMessageStorage.getMessages(),
+    settings: settings.portable(),
+  };
 }
 
 /** A media list's paths that name a file (an empty text is a free slot). */
@@ -176,6 +205,43 @@ async function openMedia(
   return { missing, recordEnds };
 }
 
+/**
+ * The entries of the journal's other parts, after everything else: the books, labels,
+ * messages and settings files, then each book's cover. A cover whose file is gone is told
+ * to `missing` and its book carries none.
+ */
+async function journalPartEntries(
+  fs: FileSystem,
+  parts: JournalParts,
+  records: readonly GenericEntry[],
+  names: ReturnType<typeof journalPartNames>,
+  missing: string[],
+): Promise<ArchiveEntry[]> {
+  const covers = new Map<Book, ArchiveEntry>();
+  for (const book of parts.books) {
+    if (!book.coverImage) continue;
+    const file = await openFile(fs, book.coverImage);
+    if (file) covers.set(book, { name: names.cover(book.coverImage), data: file });
+    else missing.push(book.coverImage);
+  }
+  const positions = new Map(records.map((record, i) => [String(record.key), i]));
+  const text = (name: string, content: string): ArchiveEntry => ({
+    name,
+    data: new Blob([content], { type: 'application/json' }),
+  });
+  return [
+    text(
+      names.books,
+      booksFileText(parts.books, positions, (book) => covers.get(book)?.name),
+    ),
+    text(names.labels, labelsFileText(parts.labels)),
+    text(names.messages, messagesFileText(parts.messages)),
+    text(names.settings, settingsFileText(parts.settings)),
+    // Two books may share a cover file's name only if they share the file.
+    ...new Map([...covers.values()].map((entry) => [entry.name, entry])).values(),
+  ];
+}
+
 /** Entries and headers: at most this many bytes beyond the contents, per entry. */
 const HEADER_BYTES = 30 + 46 + 24 + 20;
 
@@ -203,11 +269,12 @@ export function archiveSizeBound(entries: readonly ArchiveEntry[], encrypted = f
  * two JSON files are removed in every case: the archive holds them.
  */
 export async function exportEntries(
-  { keys, moment, target, signal, onProgress, concurrency, password }: ExportRequest,
+  { keys, moment, target, signal, onProgress, concurrency, password, wholeJournal }: ExportRequest,
   steps: ExportSteps,
 ): Promise<ExportResult> {
   const records = await steps.getEntriesByKeys(keys, true);
-  const paths = exportFilePaths(await steps.temporaryDirectory(), moment);
+  const directory = await steps.temporaryDirectory();
+  const paths = exportFilePaths(directory, moment);
   const written: string[] = [];
   let opened = false;
   try {
@@ -223,6 +290,11 @@ export async function exportEntries(
     }
     // The entries after which each record is complete, for the count of records done.
     const { missing, recordEnds } = await openMedia(steps.files, records, entries);
+    if (wholeJournal && steps.journalParts) {
+      const names = journalPartNames(directory, moment);
+      const parts = await steps.journalParts();
+      entries.push(...(await journalPartEntries(steps.files, parts, records, names, missing)));
+    }
 
     const sink = await target.open(archiveSizeBound(entries, Boolean(password)));
     opened = true;

@@ -1,6 +1,8 @@
 /**
  * The import of a journal archive: adds the records the journal does not hold yet, with
- * their media and labels, and ratings for days that have none. Nothing stored is changed.
+ * their media and labels, and ratings for days that have none; from an archive of the whole
+ * journal also the books, labels and messages it lacks, and the settings this phone has not
+ * set. Nothing stored is changed.
  *
  * Both JSON files are read and checked before anything is stored, and the free space is
  * checked against what the archive will put on the disk, so an archive that is refused
@@ -10,16 +12,27 @@
  */
 import { holdsKind, readHead } from '../storage/fileContent';
 import { beginImport, type ImportUnderWay } from '../storage/importsUnderWay';
-import { type DecodedGenericEntry, GenericEntry, type Label, type MoodEntry } from '../models';
+import {
+  Book,
+  type DecodedGenericEntry,
+  type FCMMessage,
+  GenericEntry,
+  type Label,
+  type MoodEntry,
+} from '../models';
 import { files, getDocumentsDirectory, isQuotaError, joinPath } from '../platform/files';
+import type { PortableGroup, PortableSettings, Settings } from '../settings';
 import {
   BackupControlStorage,
+  type BookStorage,
+  FCMMessageStorage,
   type GenericEntryStorage,
+  getBookStorage,
   LabelStorage,
   MEDIA_KINDS,
   type MoodEntryStorage,
 } from '../storage';
-import { entryKind, lastSegment } from './archiveLayout';
+import { entryKind, type JournalPart, lastSegment } from './archiveLayout';
 import { freeStorageBytes } from './handOver';
 import {
   type ArchiveEntry,
@@ -28,7 +41,15 @@ import {
   WrongPasswordError,
 } from './importArchive';
 import { EditorLimits, type LimitCounts } from './importLimits';
-import { importPath, isImportFileName, safeLastSegment } from './importNames';
+import { importFileName, importPath, isImportFileName, safeLastSegment } from './importNames';
+import { booksToAdd, messagesToAdd, type RecordKeys } from './importParts';
+import {
+  type ArchivedBook,
+  readBooksFile,
+  readLabelsFile,
+  readMessagesFile,
+  readSettingsFile,
+} from './journalFiles';
 import {
   ImportFileError,
   importEntriesFromJson,
@@ -78,11 +99,23 @@ export interface ImportReport extends LimitCounts {
   wrongKindFiles: string[];
   /** True when the user stopped it; what was added stays, whole. */
   cancelled: boolean;
+  /** Labels added, with the records or on their own. */
+  labelsAdded: number;
+  booksAdded: number;
+  messagesAdded: number;
+  /** The groups of settings taken, this phone having none of its own. */
+  settingsTaken: PortableGroup[];
+  /** Entries of the journal's other parts that could not be read: left out. */
+  skippedParts: string[];
 }
 
 export interface ImportStores {
   records: GenericEntryStorage;
   moods: MoodEntryStorage;
+  /** The book store; the app's own one when absent. */
+  books?: BookStorage;
+  /** The settings that an archive's settings may go to; none are taken when absent. */
+  settings?: Settings;
 }
 
 export interface ImportOptions {
@@ -103,10 +136,22 @@ interface SortedEntries {
   /** Media entries by the last segment of their names; a later one replaces an earlier. */
   media: Map<string, ArchiveEntry>;
   refused: string[];
+  /** The files of the journal's other parts; a later one replaces an earlier. */
+  parts: Partial<Record<JournalPart, ArchiveEntry>>;
+  /** Covers by their entry names, which the books file gives. */
+  covers: Map<string, ArchiveEntry>;
 }
 
+const JOURNAL_PARTS: readonly string[] = ['books', 'labels', 'messages', 'settings'];
+
 function sortEntries(archive: ImportArchive): SortedEntries {
-  const sorted: SortedEntries = { moods: [], media: new Map(), refused: [] };
+  const sorted: SortedEntries = {
+    moods: [],
+    media: new Map(),
+    refused: [],
+    parts: {},
+    covers: new Map(),
+  };
   for (const entry of archive.entries) {
     if (entry.directory) continue;
     const kind = entryKind(entry.name);
@@ -116,9 +161,54 @@ function sortEntries(archive: ImportArchive): SortedEntries {
       const segment = safeLastSegment(entry.name);
       if (segment === undefined) sorted.refused.push(entry.name);
       else sorted.media.set(segment, entry);
-    }
+    } else if (kind === 'cover') sorted.covers.set(entry.name, entry);
+    else if (JOURNAL_PARTS.includes(kind)) sorted.parts[kind as JournalPart] = entry;
   }
   return sorted;
+}
+
+/** The journal's other parts as read; a part the archive lacks, or could not be read, is absent. */
+interface ReadParts {
+  books?: ArchivedBook[];
+  labels?: Label[];
+  messages?: FCMMessage[];
+  settings?: PortableSettings;
+}
+
+/**
+ * Reads the journal's other parts. One that cannot be read (not JSON, not of its shape, a
+ * damaged entry) is told to `skipped` and left out: the records do not depend on it.
+ */
+async function readParts(
+  sorted: SortedEntries,
+  recordCount: number,
+  limits: EditorLimits,
+  signal: AbortSignal,
+  skipped: string[],
+): Promise<ReadParts> {
+  const read: ReadParts = {};
+  const readers: Record<JournalPart, (file: string, text: string) => unknown> = {
+    books: (file, text) => readBooksFile(file, text, recordCount),
+    // Held as records' labels are, so that both find the same stored label.
+    labels: (file, text) => readLabelsFile(file, text).map((label) => limits.holdLabel(label)),
+    messages: readMessagesFile,
+    settings: readSettingsFile,
+  };
+  for (const part of JOURNAL_PARTS as JournalPart[]) {
+    const entry = sorted.parts[part];
+    if (!entry) continue;
+    try {
+      Object.assign(read, { [part]: await readChecked(entry, signal, readers[part]) });
+    } catch (error) {
+      const unreadable =
+        error instanceof ImportError &&
+        (error.failure.kind === 'unreadableFile' || error.failure.kind === 'damagedEntry');
+      if (signal.aborted || !unreadable) throw error;
+      console.error(`left out the unreadable ${entry.name}`, error);
+      skipped.push(entry.name);
+    }
+  }
+  return read;
 }
 
 async function readText(entry: ArchiveEntry, signal: AbortSignal): Promise<string> {
@@ -144,6 +234,8 @@ async function readText(entry: ArchiveEntry, signal: AbortSignal): Promise<strin
 /** A parsed record that the journal lacks, with the files it names in the archive. */
 interface RecordToAdd {
   record: DecodedGenericEntry;
+  /** Its position in the records file. */
+  position: number;
   /** Its four lists re-based onto the staged names, in the order of MEDIA_KINDS. */
   lists: string[][];
   /** Staged path → the entry that holds its content. */
@@ -152,6 +244,7 @@ interface RecordToAdd {
 
 function planRecord(
   record: DecodedGenericEntry,
+  position: number,
   documents: string,
   media: ReadonlyMap<string, ArchiveEntry>,
   missing: string[],
@@ -173,7 +266,7 @@ function planRecord(
     }
     return kept;
   });
-  return { record, lists, staging };
+  return { record, position, lists, staging };
 }
 
 /** Imports the archive; rejects with {@link ImportError} and then has stored nothing. */
@@ -197,10 +290,16 @@ export async function importJournal(
     shortenedLabelNames: 0,
     mediaOverLimit: 0,
     cancelled: false,
+    labelsAdded: 0,
+    booksAdded: 0,
+    messagesAdded: 0,
+    settingsTaken: [],
+    skippedParts: [],
   };
   const limits = new EditorLimits();
   let parsed: DecodedGenericEntry[];
   const moods: MoodEntry[] = [];
+  let parts: ReadParts;
   try {
     parsed = await readChecked(sorted.records, signal, (file, text) =>
       importEntriesFromJson(file, text, limits),
@@ -208,6 +307,7 @@ export async function importJournal(
     for (const entry of sorted.moods) {
       moods.push(...(await readChecked(entry, signal, importMoodsFromJson)));
     }
+    parts = await readParts(sorted, parsed.length, limits, signal, report.skippedParts);
   } catch (error) {
     // Stopped while reading: nothing was stored yet.
     if (signal.aborted) return { ...report, cancelled: true };
@@ -215,13 +315,21 @@ export async function importJournal(
   }
   Object.assign(report, limits.counts());
   const documents = await getDocumentsDirectory();
-  const stored = new StoredRecordIndex(await stores.records.getAllEntries());
+  const storedRecords = await stores.records.getAllEntries();
+  const stored = new StoredRecordIndex(storedRecords);
   await LabelStorage.openBox();
   const labels = await LabelResolver.open();
   const toAdd: RecordToAdd[] = [];
-  for (const record of parsed) {
-    if (stored.holds(record, labels.find(record.labels))) report.duplicates++;
-    else toAdd.push(planRecord(record, documents, sorted.media, report.missingFiles));
+  // Filled in as records are matched and added, for the books' lists.
+  const keyAt: (number | undefined)[] = new Array<number | undefined>(parsed.length);
+  for (const [position, record] of parsed.entries()) {
+    const match = stored.match(record, labels.find(record.labels));
+    if (match) {
+      report.duplicates++;
+      keyAt[position] = match.key as number;
+    } else {
+      toAdd.push(planRecord(record, position, documents, sorted.media, report.missingFiles));
+    }
   }
   const ratings = ratingsToAdd(await stores.moods.getAllEntries(), moods);
 
@@ -231,14 +339,12 @@ export async function importJournal(
     bytesDone: 0,
     bytesTotal: toAdd.reduce((sum, r) => sum + sizeOf(r.staging), 0),
   };
-  await checkSpace(progress.bytesTotal, options.freeBytes ?? freeStorageBytes);
+  const coverBytes = [...sorted.covers.values()].reduce((sum, entry) => sum + entry.size, 0);
+  await checkSpace(progress.bytesTotal + coverBytes, options.freeBytes ?? freeStorageBytes);
   options.onProgress?.({ ...progress });
 
-  const added = {
-    records: [] as GenericEntry[],
-    ratings: [] as MoodEntry[],
-    labels: [] as Label[],
-  };
+  const added: Added = { records: [], ratings: [], labels: [], books: [], messages: [] };
+  const books = stores.books ?? getBookStorage();
   const onBytes = (bytes: number) => {
     progress.bytesDone += bytes;
     options.onProgress?.({ ...progress });
@@ -251,6 +357,8 @@ export async function importJournal(
     if (!signal.aborted) {
       await stores.moods.addEntries(ratings);
       added.ratings.push(...ratings);
+      // Before the records, so that labels keep the order the other phone gave them.
+      if (parts.labels) added.labels.push(...(await labels.resolve(parts.labels)).added);
     }
     // The next batch's files stream in while this one is stored: the disk writes while the
     // store waits for its transactions. Not when the two share a staged name.
@@ -272,7 +380,7 @@ export async function importJournal(
         next = stageAhead(following);
       }
       try {
-        await addStaged(ready, stores, labels, added);
+        await addStaged(ready, stores, labels, added, keyAt);
       } finally {
         // Nothing may still be writing when a failure takes back what was added.
         await next;
@@ -283,8 +391,22 @@ export async function importJournal(
       if (signal.aborted && !next) break;
       if (following && !next) next = stageAhead(following);
     }
+    // A stop leaves the rest to the next import, which finds the records it added here.
+    if (!signal.aborted) {
+      const taken = { archive, covers: sorted.covers, documents, signal, report };
+      if (parts.books) {
+        const liveKeys = new Set(
+          [...storedRecords, ...added.records].map((record) => String(record.key)),
+        );
+        await addBooks(parts.books, keyAt, liveKeys, books, taken, added);
+      }
+      if (parts.messages) {
+        const missing = messagesToAdd(await FCMMessageStorage.getMessages(), parts.messages);
+        added.messages.push(...(await FCMMessageStorage.addImported(missing)));
+      }
+    }
   } catch (error) {
-    await takeBack(added, stores);
+    await takeBack(added, stores, books);
     throw asImportError(error);
   } finally {
     await removeStagedFiles(documents);
@@ -294,8 +416,97 @@ export async function importJournal(
   await BackupControlStorage.addEntries(added.records.map((record) => String(record.key)));
   report.recordsAdded = added.records.length;
   report.ratingsAdded = added.ratings.length;
+  report.labelsAdded = added.labels.length;
+  report.booksAdded = added.books.length;
+  report.messagesAdded = added.messages.length;
   report.cancelled = signal.aborted;
+  // Last, as settings cannot be taken back: only once the rest stands.
+  if (parts.settings && stores.settings && !signal.aborted) {
+    report.settingsTaken = await stores.settings.adoptUnset(parts.settings);
+  }
+  // The pages that show the unread count follow the settings' notices.
+  if (report.messagesAdded > 0) stores.settings?.messageArrived();
   return report;
+}
+
+/** What an import added, for the count and for taking it back after a failure. */
+interface Added {
+  records: GenericEntry[];
+  ratings: MoodEntry[];
+  labels: Label[];
+  books: Book[];
+  messages: FCMMessage[];
+}
+
+/** What adding books needs of the import under way. */
+interface BookImport {
+  archive: ImportArchive;
+  covers: ReadonlyMap<string, ArchiveEntry>;
+  documents: string;
+  signal: AbortSignal;
+  report: ImportReport;
+}
+
+/** Adds the books the journal lacks, each with its cover stored under the book's cover name. */
+async function addBooks(
+  archived: readonly ArchivedBook[],
+  keyAt: RecordKeys,
+  liveKeys: ReadonlySet<string>,
+  store: BookStorage,
+  taken: BookImport,
+  added: Added,
+): Promise<void> {
+  const toAdd = booksToAdd(await store.getAllEntries(), liveKeys, archived, keyAt);
+  for (const { book, records } of toAdd) {
+    const coverImage = book.cover === undefined ? '' : await stageCover(book.cover, taken);
+    // Stopped: the books not yet added come, whole, with the next import.
+    if (coverImage === undefined || taken.signal.aborted) return;
+    const stored = new Book({
+      title: book.title,
+      coverColor: book.coverColor,
+      coverImage,
+      records: [...records],
+      showLatestFirst: book.showLatestFirst,
+      lastOpenedPage: book.lastOpenedPage,
+    });
+    await store.addBook(stored, true);
+    added.books.push(stored);
+  }
+}
+
+/**
+ * Stages a book's cover in the documents directory and gives its staged path; "" when the
+ * archive lacks it, its entry is damaged or it is no picture (told in the report): the book
+ * comes in without a cover then. Undefined after a stop.
+ */
+async function stageCover(
+  name: string,
+  { archive, covers, documents, signal, report }: BookImport,
+): Promise<string | undefined> {
+  const entry = covers.get(name);
+  const segment = safeLastSegment(name);
+  if (!entry || segment === undefined) {
+    report.missingFiles.push(name);
+    return '';
+  }
+  const path = joinPath(documents, importFileName(`cover_${segment}`));
+  try {
+    await archive.stage([{ path, entry }], signal, {
+      onBytes: () => undefined,
+      onStaged: () => undefined,
+    });
+  } catch (error) {
+    if (signal.aborted) return undefined;
+    if (!(error instanceof DamagedEntryError)) throw error;
+    console.error(`left out the damaged cover ${name}`, error);
+    report.skippedParts.push(name);
+    return '';
+  }
+  if (!holdsKind('images', await readHead(await files().read(path)))) {
+    report.wrongKindFiles.push(name);
+    return '';
+  }
+  return path;
 }
 
 async function readChecked<T>(
@@ -437,6 +648,7 @@ async function addStaged(
   stores: ImportStores,
   labels: LabelResolver,
   added: { records: GenericEntry[]; labels: Label[] },
+  keyAt: (number | undefined)[],
 ): Promise<void> {
   if (items.length === 0) return;
   const records: GenericEntry[] = [];
@@ -467,6 +679,7 @@ async function addStaged(
   }
   await stores.records.addEntries(records);
   added.records.push(...records);
+  for (const [i, item] of items.entries()) keyAt[item.position] = records[i]!.key as number;
 }
 
 async function deleteIfThere(path: string): Promise<void> {
@@ -494,11 +707,8 @@ async function removeStagedFiles(documents: string): Promise<void> {
   }
 }
 
-/** Takes back what a failed import added: its records with their files, ratings, labels. */
-async function takeBack(
-  added: { records: GenericEntry[]; ratings: MoodEntry[]; labels: Label[] },
-  stores: ImportStores,
-): Promise<void> {
+/** Takes back what a failed import added: records and books with their files, and the rest. */
+async function takeBack(added: Added, stores: ImportStores, books: BookStorage): Promise<void> {
   const undo = async (what: string, step: () => Promise<void>) => {
     try {
       await step();
@@ -506,6 +716,12 @@ async function takeBack(
       console.error(`could not take back the imported ${what}`, error);
     }
   };
+  for (const message of added.messages.reverse()) {
+    await undo('message', () => FCMMessageStorage.removeMessage(message));
+  }
+  for (const book of added.books.reverse()) {
+    await undo('book', () => books.removeBook(book));
+  }
   for (const record of added.records.reverse()) {
     await undo('record', () => stores.records.removeEntry(record));
   }

@@ -55,21 +55,23 @@ export class EditorLimits {
   hold(record: DecodedGenericEntry): DecodedGenericEntry {
     const text = firstCharacters(record.text, MAX_DESCRIPTION_LENGTH);
     if (text !== record.text) this.shortenedTexts++;
-    const labels = record.labels.map((label) => {
-      const name = limitLabelName(label.name);
-      if (name === label.name) return label;
-      this.shortenedLabels.add(`${String(label.color)}:${label.name}`);
-      return new Label(name, label.color, label.usersSharedWith, label.editableLabel);
-    });
     return {
       ...record,
       text,
-      labels,
+      labels: record.labels.map((label) => this.holdLabel(label)),
       images: this.slots(record.images),
       videos: this.slots(record.videos),
       audios: this.slots(record.audios),
       documents: this.slots(record.documents),
     };
+  }
+
+  /** The label with its name cut to the label editor's length, counted once by name and colour. */
+  holdLabel(label: Label): Label {
+    const name = limitLabelName(label.name);
+    if (name === label.name) return label;
+    this.shortenedLabels.add(`${String(label.color)}:${label.name}`);
+    return new Label(name, label.color, label.usersSharedWith, label.editableLabel);
   }
 
   /** The first paths up to the slots a kind has; free slots count as nothing. */

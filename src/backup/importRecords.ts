@@ -30,7 +30,8 @@ export class ImportFileError extends Error {
   }
 }
 
-function readArray(file: string, text: string): unknown[] {
+/** The array a records, ratings or other part's file holds. */
+export function readArray(file: string, text: string): unknown[] {
   let value: unknown;
   try {
     value = parseJson(text);
@@ -42,7 +43,7 @@ function readArray(file: string, text: string): unknown[] {
 }
 
 /** Runs a reader of item `i`, turning its key errors into an error naming the file. */
-function readItem<T>(file: string, i: number, item: unknown, read: (obj: never) => T): T {
+export function readItem<T>(file: string, i: number, item: unknown, read: (obj: never) => T): T {
   try {
     if (!isJsonObject(item)) throw new JsonReadError(`[${String(i)}]`, 'must be an object');
     return within(`[${String(i)}]`, () => read(item as never));
@@ -183,9 +184,14 @@ export class StoredRecordIndex {
 
   /** True when a stored record is the parsed one (its labels looked up by `labels`). */
   holds(parsed: ComparedRecord, labels: readonly Label[] | undefined): boolean {
+    return this.match(parsed, labels) !== undefined;
+  }
+
+  /** The stored record that is the parsed one, if there is one. */
+  match(parsed: ComparedRecord, labels: readonly Label[] | undefined): GenericEntry | undefined {
     const candidates = this.byDate.get(parsed.selectedDate);
-    if (!candidates || labels === undefined) return false;
-    return candidates.some((stored) => isSame(parsed, labels, stored, stored.labels.toArray()));
+    if (!candidates || labels === undefined) return undefined;
+    return candidates.find((stored) => isSame(parsed, labels, stored, stored.labels.toArray()));
   }
 }
 

@@ -3,6 +3,7 @@ import { type AppLocalizations, useL10n } from '../l10n';
 import { DateTime } from '../models';
 import { files, getTemporaryDirectory, isQuotaError, joinPath } from '../platform/files';
 import { DOWNLOAD_URL_LIFETIME_MS, offerDownload, shareFilesAsTheyAre } from '../platform/share';
+import { getSettings } from '../settings';
 import { BackupControlStorage, getGenericEntryStorage, getMoodEntryStorage } from '../storage';
 import { archiveFileName, exportMoment } from './archiveLayout';
 import { formatBytes } from './byteSize';
@@ -12,6 +13,7 @@ import {
   type ExportResult,
   type ExportSteps,
   exportEntries,
+  storedJournalParts,
 } from './exportEntries';
 import { exportHistory } from './exportHistory';
 import {
@@ -62,6 +64,7 @@ const exportSteps = (exported: (keys: readonly string[]) => void): ExportSteps =
   },
   files: files(),
   temporaryDirectory: getTemporaryDirectory,
+  journalParts: () => storedJournalParts(getSettings()),
 });
 
 /** What an archive handed over marks: its records exported, and the moment of the export. */
@@ -97,8 +100,15 @@ function failureText(error: unknown, texts: AppLocalizations): string {
 /** An export as the page runs it: its phase, and what the page's buttons do to it. */
 export interface ExportRun {
   readonly phase: ExportPhase;
-  /** Runs an export; with a password, its archive is locked with it. */
-  readonly start: (chosen: () => Promise<readonly string[]>, password?: string) => Promise<void>;
+  /**
+   * Runs an export; with a password, its archive is locked with it; of the whole journal,
+   * it carries books, labels, messages and settings too.
+   */
+  readonly start: (
+    chosen: () => Promise<readonly string[]>,
+    password?: string,
+    wholeJournal?: boolean,
+  ) => Promise<void>;
   /** Stops the export under way. */
   readonly cancel: () => void;
   /** Hands the waiting archive to the share sheet. */
@@ -133,7 +143,11 @@ export function useExportRun(): ExportRun {
   );
 
   /** Runs an export of the keys `chosen` gives; the target is asked for first, in the tap. */
-  async function start(chosen: () => Promise<readonly string[]>, password?: string) {
+  async function start(
+    chosen: () => Promise<readonly string[]>,
+    password?: string,
+    wholeJournal = false,
+  ) {
     const moment = exportMoment(DateTime.now());
     const name = handedOverName(moment);
     checking.current?.abort(new DOMException('Another export began', 'AbortError'));
@@ -178,6 +192,7 @@ export function useExportRun(): ExportRun {
           signal: stop.signal,
           concurrency: archiveConcurrency(),
           password,
+          wholeJournal,
           onProgress: (figures) => progress.report(figures),
         },
         exportSteps((keys) => (exported = keys)),

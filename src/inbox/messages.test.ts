@@ -96,6 +96,7 @@ describe('push payloads', () => {
       {
         notification: { title: 'Hi', body: 'there', image: 'https://p.example/n.png' },
         data: { image_url: 'https://p.example/d.png' },
+        messageId: 'm-1',
       },
     ],
     [

@@ -67,6 +67,7 @@ export function getFCMMessage(message: PushMessage): FCMMessage {
     isRead: false,
     receivedTime: getMessageReceivedTime(message),
     shortened: cutTitle !== undefined || cutBody !== undefined || pictureTooLong,
+    messageId: message.messageId,
   });
 }
 
@@ -76,7 +77,7 @@ export function getFCMMessage(message: PushMessage): FCMMessage {
  */
 export function readPushPayload(payload: unknown): PushMessage | undefined {
   if (typeof payload !== 'object' || payload === null) return undefined;
-  const { notification, data } = payload as Record<string, unknown>;
+  const { notification, data, fcmMessageId } = payload as Record<string, unknown>;
   const texts = (value: unknown): Record<string, string> | undefined => {
     if (typeof value !== 'object' || value === null) return undefined;
     return Object.fromEntries(
@@ -93,5 +94,6 @@ export function readPushPayload(payload: unknown): PushMessage | undefined {
       ? { notification: { title: shown['title'], body: shown['body'], image: shown['image'] } }
       : {}),
     ...(entries ? { data: entries } : {}),
+    ...(typeof fcmMessageId === 'string' ? { messageId: fcmMessageId } : {}),
   };
 }

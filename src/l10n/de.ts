@@ -505,6 +505,12 @@ export const de: AppLocalizations = {
   importWrongKind:
     'Dateien der falschen Art (etwa ein PDF unter den Fotos), nicht übernommen: {count}',
 
+  importBooksAdded: 'Bücher hinzugefügt: {count}',
+  importLabelsAdded: 'Labels hinzugefügt: {count}',
+  importMessagesAdded: 'Nachrichten hinzugefügt: {count}',
+  importSettingsTaken: 'Einstellungen übernommen (auf diesem Telefon nicht gesetzt): {count}',
+  importPartsSkipped: 'Ausgelassen, da nicht lesbar: {names}',
+
   pluralLanguage: 'de',
   a11yRatedDays_one: '{count} bewerteter Tag',
   a11yRatedDays_few: '{count} bewertete Tage',

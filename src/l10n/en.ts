@@ -484,6 +484,13 @@ export const en = {
   importMediaOverLimit: 'Files beyond the four of a kind a record holds, left out: {count}',
   importWrongKind: 'Files not of their kind (such as a PDF among the photos), left out: {count}',
 
+  // What an import of the whole journal took besides records and ratings.
+  importBooksAdded: 'Books added: {count}',
+  importLabelsAdded: 'Labels added: {count}',
+  importMessagesAdded: 'Messages added: {count}',
+  importSettingsTaken: 'Settings taken over (this phone had not set them): {count}',
+  importPartsSkipped: 'Left out, as they could not be read: {names}',
+
   // Not shown: the language whose plural rule (Intl.PluralRules) picks the forms below.
   pluralLanguage: 'en',
   // Texts that carry a count, one form per plural category; a category the language never

@@ -497,6 +497,12 @@ export const fr: AppLocalizations = {
   importWrongKind:
     "Fichiers d'un autre type que leur place (un PDF parmi les photos, par exemple), non repris\u00a0: {count}",
 
+  importBooksAdded: 'Livres ajoutés\u00a0: {count}',
+  importLabelsAdded: 'Étiquettes ajoutées\u00a0: {count}',
+  importMessagesAdded: 'Messages ajoutés\u00a0: {count}',
+  importSettingsTaken: 'Paramètres repris (non définis sur ce téléphone)\u00a0: {count}',
+  importPartsSkipped: 'Laissés de côté, car illisibles\u00a0: {names}',
+
   pluralLanguage: 'fr',
   a11yRatedDays_one: '{count} jour noté',
   a11yRatedDays_few: '{count} jours notés',

@@ -480,6 +480,12 @@ export const ru: AppLocalizations = {
   importMediaOverLimit: 'Файлы сверх четырёх одного вида в записи, не добавлены: {count}',
   importWrongKind: 'Файлы не того вида (например, PDF среди фото), не добавлены: {count}',
 
+  importBooksAdded: 'Добавлено книг: {count}',
+  importLabelsAdded: 'Добавлено меток: {count}',
+  importMessagesAdded: 'Добавлено сообщений: {count}',
+  importSettingsTaken: 'Перенесено настроек (не заданных на этом телефоне): {count}',
+  importPartsSkipped: 'Пропущено, так как не читается: {names}',
+
   pluralLanguage: 'ru',
   a11yRatedDays_one: '{count} оценённый день',
   a11yRatedDays_few: '{count} оценённых дня',

@@ -479,6 +479,12 @@ export const sv: AppLocalizations = {
   importMediaOverLimit: 'Filer utöver fyra av ett slag per minne, inte tillagda: {count}',
   importWrongKind: 'Filer av fel slag (som en PDF bland fotona), inte tillagda: {count}',
 
+  importBooksAdded: 'Böcker tillagda: {count}',
+  importLabelsAdded: 'Etiketter tillagda: {count}',
+  importMessagesAdded: 'Meddelanden tillagda: {count}',
+  importSettingsTaken: 'Inställningar övertagna (inte satta på den här telefonen): {count}',
+  importPartsSkipped: 'Utelämnade eftersom de inte gick att läsa: {names}',
+
   pluralLanguage: 'sv',
   a11yRatedDays_one: '{count} betygsatt dag',
   a11yRatedDays_few: '{count} betygsatta dagar',

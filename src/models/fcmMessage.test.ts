@@ -18,9 +18,16 @@ describe('FCMMessage', () => {
       receivedTime: sent,
       markedAsRead: sent.add({ minutes: 5 }),
       shortened: true,
+      messageId: '0:1718000000000%abc',
     });
     const read = await storedRoundTrip('fcmMessages', FCMMessage.typeId, message);
-    expect(read).toMatchObject({ title: 'Hi', body: 'There', isRead: true, shortened: true });
+    expect(read).toMatchObject({
+      title: 'Hi',
+      body: 'There',
+      isRead: true,
+      shortened: true,
+      messageId: '0:1718000000000%abc',
+    });
     expect(read.imageUrl).toBe('https://example.invalid/p.png');
     expect(read.receivedTime.toDateText()).toBe('2024-03-05 14:23:11.123456');
     expect(read.markedAsRead?.toDateText()).toBe('2024-03-05 14:28:11.123456');
@@ -32,6 +39,7 @@ describe('FCMMessage', () => {
     expect(read.imageUrl).toBeUndefined();
     expect(read.markedAsRead).toBeUndefined();
     expect(read.shortened).toBe(false);
+    expect(read.messageId).toBeUndefined();
     expect(read.receivedTime.isAtSameMomentAs(sent)).toBe(true);
   });
 

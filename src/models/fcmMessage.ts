@@ -10,6 +10,7 @@ export interface FCMMessageInit {
   receivedTime: DateTime;
   markedAsRead?: DateTime | undefined;
   shortened?: boolean | undefined;
+  messageId?: string | undefined;
 }
 
 /** A push message kept for the inbox. */
@@ -28,6 +29,8 @@ export class FCMMessage extends StoredObject {
   markedAsRead: DateTime | undefined;
   /** True when the intake cut the texts or left the picture out to keep the message small. */
   shortened: boolean;
+  /** The push service's id of the message; unset for messages stored before it was kept. */
+  messageId: string | undefined;
 
   constructor(init: FCMMessageInit) {
     super();
@@ -38,6 +41,7 @@ export class FCMMessage extends StoredObject {
     this.receivedTime = init.receivedTime;
     this.markedAsRead = init.markedAsRead;
     this.shortened = init.shortened ?? false;
+    this.messageId = init.messageId;
   }
 }
 
@@ -52,6 +56,7 @@ export const fcmMessageAdapter: TypeAdapter<FCMMessage> = {
     4: encodeDateTime(message.receivedTime),
     5: encodeOptionalDateTime(message.markedAsRead),
     6: message.shortened,
+    7: message.messageId ?? null,
   }),
   read: (fields, ctx) => {
     const f = new FieldReader(fields, ctx);
@@ -64,6 +69,7 @@ export const fcmMessageAdapter: TypeAdapter<FCMMessage> = {
       markedAsRead: f.optionalDateTime(5, 'markedAsRead'),
       // Messages stored before messages were cut to size have no such field.
       shortened: f.optionalBool(6, 'shortened') ?? false,
+      messageId: f.optionalText(7, 'messageId'),
     });
   },
 };

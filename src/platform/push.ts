@@ -18,6 +18,8 @@ export interface PushMessage {
    * none, so on the web the time of arrival stands in.
    */
   readonly sentTime?: number | undefined;
+  /** The push service's id of the message ("fcmMessageId" in a web push's payload). */
+  readonly messageId?: string | undefined;
 }
 
 /** The user's answer to the notification permission; "default" means not decided yet. */

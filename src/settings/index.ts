@@ -7,6 +7,8 @@ export {
   Settings,
   parseReminderTime,
   type MapPoint,
+  type PortableGroup,
+  type PortableSettings,
   type ReminderCanceller,
   type ReminderScheduler,
   type ThemeChoice,

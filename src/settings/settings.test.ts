@@ -201,3 +201,82 @@ describe('the theme', () => {
     expect(settings.isDarkMode()).toBe(false);
   });
 });
+
+describe('settings an archive carries', () => {
+  /** A phone that has been used: every getter has written its default. */
+  function usedPhone(): Settings {
+    const settings = makeSettings();
+    settings.getDailyReminderTime();
+    settings.getReminderQuietWhenWritten();
+    settings.getThemeChoice();
+    settings.getLastSelectedView();
+    settings.getLastPoint();
+    settings.getLastZoom();
+    return settings;
+  }
+
+  const carried = {
+    reminder: { on: false, time: { hour: 7, minute: 5 }, quietWhenWritten: false },
+    theme: 'light',
+    lastView: 3,
+    map: { latitude: 59.33, longitude: 18.06, zoom: 9 },
+  } as const;
+
+  it('carries only what the phone set for itself, not the defaults its getters wrote', () => {
+    const settings = usedPhone();
+    expect(settings.portable()).toEqual({});
+    settings.setLastSelectedView(0);
+    settings.setThemeChoice('phone');
+    expect(settings.portable()).toEqual({ lastView: 0, theme: 'phone' });
+  });
+
+  it.each<[string, (s: Settings) => void, string[]]>([
+    ['a phone with defaults only takes every group', () => undefined, []],
+    ['a chosen view stays, even the default one', (s) => s.setLastSelectedView(0), ['lastView']],
+    [
+      'a reminder set here stays',
+      (s) => s.setDailyReminderTime({ hour: 21, minute: 0 }),
+      ['reminder'],
+    ],
+    ['a map moved here stays', (s) => s.setLastPoint({ latitude: 1, longitude: 2 }), ['map']],
+    ['a theme chosen here stays', (s) => s.setThemeChoice('dark'), ['theme']],
+  ])('%s', async (_, before, kept) => {
+    const settings = usedPhone();
+    const cancelled = vi.fn(() => Promise.resolve());
+    settings.setReminderScheduler(() => undefined, cancelled);
+    before(settings);
+    const own = settings.portable();
+    const taken = await settings.adoptUnset(carried);
+    const groups = ['reminder', 'theme', 'lastView', 'map'];
+    expect(taken).toEqual(groups.filter((g) => !kept.includes(g)));
+    const now = settings.portable();
+    for (const group of groups) {
+      const expected = kept.includes(group)
+        ? own[group as keyof typeof own]
+        : carried[group as keyof typeof carried];
+      expect(now[group as keyof typeof now]).toEqual(expected);
+    }
+    // Taken, a group is the phone's own: the same archive again takes nothing.
+    expect(await settings.adoptUnset(carried)).toEqual([]);
+  });
+
+  it('takes a reminder that is off by cancelling the one scheduled here', async () => {
+    const settings = usedPhone();
+    const cancelled = vi.fn(() => Promise.resolve());
+    settings.setReminderScheduler(() => undefined, cancelled);
+    await settings.adoptUnset({ reminder: carried.reminder });
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(settings.getDailyReminderTime()).toBeUndefined();
+    expect(box.get('userSelectedDailyReminderTime')).toBe('7:5');
+  });
+
+  it('counts a value stored before groups were marked, when it is not the default, as own', async () => {
+    await box.put('lastSelectedView', 2);
+    await box.put('isDarkMode', true);
+    const settings = makeSettings();
+    expect(settings.hasOwn('lastView')).toBe(true);
+    expect(settings.hasOwn('theme')).toBe(false);
+    expect(await settings.adoptUnset({ lastView: 4, theme: 'light' })).toEqual(['theme']);
+    expect(settings.getLastSelectedView()).toBe(2);
+  });
+});

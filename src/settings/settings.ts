@@ -46,6 +46,37 @@ const KEYS = {
   locale: 'locale',
 } as const;
 
+/**
+ * The settings an archive carries, by group: each group is taken or left whole, as the
+ * reminder's switch makes no sense without its time.
+ */
+export interface PortableSettings {
+  readonly reminder?: {
+    readonly on: boolean;
+    readonly time: TimeOfDay;
+    readonly quietWhenWritten: boolean;
+  };
+  readonly theme?: ThemeChoice;
+  readonly lastView?: number;
+  readonly map?: MapPoint & { readonly zoom: number };
+}
+
+export type PortableGroup = keyof PortableSettings;
+
+/**
+ * The keys of each group and the defaults their getters write. A getter writes its default
+ * on the first read, so a key that is present says nothing about whether the user chose it.
+ */
+const GROUP_DEFAULTS: Record<PortableGroup, Readonly<Record<string, PlainValue>>> = {
+  reminder: { [KEYS.reminderOn]: true, [KEYS.reminderTime]: '20:0', [KEYS.reminderQuiet]: true },
+  theme: { [KEYS.darkMode]: true, [KEYS.themeFollowsPhone]: false },
+  lastView: { [KEYS.lastView]: 0 },
+  map: { [KEYS.lastLatitude]: 50.110924, [KEYS.lastLongitude]: 8.682127, [KEYS.lastZoom]: 14.0 },
+};
+
+/** The key that says the group was set on this phone (by the user, or taken from an archive). */
+const ownKey = (group: PortableGroup) => `ownSetting:${group}`;
+
 const SUPPORTED_LANGUAGES = ['de', 'en', 'fr', 'ru', 'sv'];
 const DEFAULT_REMINDER: TimeOfDay = { hour: 20, minute: 0 };
 
@@ -205,11 +236,13 @@ export class Settings extends ChangeNotifier {
 
   setReminderQuietWhenWritten(quiet: boolean): void {
     this.write(KEYS.reminderQuiet, quiet);
+    this.markOwn('reminder');
     this.notifyListeners();
   }
 
   setReminderOn(on: boolean): void {
     this.write(KEYS.reminderOn, on);
+    this.markOwn('reminder');
   }
 
   /** Connects the reminder to the notification service; until then times are only stored. */
@@ -224,13 +257,19 @@ export class Settings extends ChangeNotifier {
     const time = this.box.containsKey(KEYS.reminderTime)
       ? parseReminderTime(this.read(KEYS.reminderTime, 'string') as string)
       : DEFAULT_REMINDER;
-    this.setDailyReminderTime(time);
+    // Scheduled again as it stands: no choice of the user's.
+    this.scheduleReminder(time);
     return time;
   }
 
   /** Turns the reminder on at that time and schedules it (not waited for). */
   setDailyReminderTime(time: TimeOfDay): void {
-    this.setReminderOn(true);
+    this.scheduleReminder(time);
+    this.markOwn('reminder');
+  }
+
+  private scheduleReminder(time: TimeOfDay): void {
+    this.write(KEYS.reminderOn, true);
     this.write(KEYS.reminderTime, `${time.hour}:${time.minute}`);
     this.reminderScheduler?.(time);
   }
@@ -269,6 +308,7 @@ export class Settings extends ChangeNotifier {
   setThemeChoice(choice: ThemeChoice): void {
     this.write(KEYS.themeFollowsPhone, choice === 'phone');
     if (choice !== 'phone') this.write(KEYS.darkMode, choice === 'dark');
+    this.markOwn('theme');
     this.notifyListeners();
   }
 
@@ -292,6 +332,7 @@ export class Settings extends ChangeNotifier {
 
   setLastSelectedView(view: number): void {
     this.write(KEYS.lastView, view);
+    this.markOwn('lastView');
   }
 
   getLastLatitude(): number {
@@ -300,6 +341,7 @@ export class Settings extends ChangeNotifier {
 
   setLastLatitude(latitude: number): void {
     this.write(KEYS.lastLatitude, latitude);
+    this.markOwn('map');
   }
 
   getLastLongitude(): number {
@@ -308,6 +350,7 @@ export class Settings extends ChangeNotifier {
 
   setLastLongitude(longitude: number): void {
     this.write(KEYS.lastLongitude, longitude);
+    this.markOwn('map');
   }
 
   getLastZoom(): number {
@@ -316,6 +359,7 @@ export class Settings extends ChangeNotifier {
 
   setLastZoom(zoom: number): void {
     this.write(KEYS.lastZoom, zoom);
+    this.markOwn('map');
   }
 
   getLastPoint(): MapPoint {
@@ -331,6 +375,93 @@ export class Settings extends ChangeNotifier {
   /** Tells the pages that show the unread count that a message has arrived. */
   messageArrived(): void {
     this.notifyListeners();
+  }
+
+  // ---- settings carried by an archive
+
+  /**
+   * Whether the group holds a value of this phone's own: one set here, or (stored before
+   * groups were marked) one that differs from what its getters write by default.
+   */
+  hasOwn(group: PortableGroup): boolean {
+    if (this.box.get(ownKey(group)) === true) return true;
+    return Object.entries(GROUP_DEFAULTS[group]).some(([key, fallback]) => {
+      const value = this.box.get(key);
+      return value !== undefined && value !== fallback;
+    });
+  }
+
+  /** The groups this phone set for itself, for an archive to carry. */
+  portable(): PortableSettings {
+    return {
+      ...(this.hasOwn('reminder')
+        ? {
+            reminder: {
+              on: this.getReminderOn(),
+              time: this.box.containsKey(KEYS.reminderTime)
+                ? parseReminderTime(this.read(KEYS.reminderTime, 'string') as string)
+                : DEFAULT_REMINDER,
+              quietWhenWritten: this.getReminderQuietWhenWritten(),
+            },
+          }
+        : {}),
+      ...(this.hasOwn('theme') ? { theme: this.getThemeChoice() } : {}),
+      ...(this.hasOwn('lastView') ? { lastView: this.getLastSelectedView() } : {}),
+      ...(this.hasOwn('map') ? { map: { ...this.getLastPoint(), zoom: this.getLastZoom() } } : {}),
+    };
+  }
+
+  /**
+   * Takes each group of `settings` that this phone has no value of its own for, and gives the
+   * groups taken; a group this phone set stays as it is. A reminder taken is scheduled (or
+   * cancelled) as the settings page would.
+   */
+  async adoptUnset(settings: PortableSettings): Promise<PortableGroup[]> {
+    const taken: PortableGroup[] = [];
+    const { reminder, theme, lastView, map } = settings;
+    if (reminder && !this.hasOwn('reminder')) {
+      if (await this.takeReminder(reminder)) taken.push('reminder');
+    }
+    if (theme !== undefined && !this.hasOwn('theme')) {
+      this.setThemeChoice(theme);
+      taken.push('theme');
+    }
+    if (lastView !== undefined && !this.hasOwn('lastView')) {
+      this.setLastSelectedView(lastView);
+      taken.push('lastView');
+    }
+    if (map && !this.hasOwn('map')) {
+      this.setLastZoom(map.zoom);
+      this.setLastPoint({ latitude: map.latitude, longitude: map.longitude });
+      taken.push('map');
+    }
+    return taken;
+  }
+
+  /** Sets the reminder as carried; false when a reminder scheduled here could not be cancelled. */
+  private async takeReminder(reminder: NonNullable<PortableSettings['reminder']>) {
+    if (reminder.on) {
+      this.setDailyReminderTime(reminder.time);
+    } else {
+      try {
+        await this.turnOffDailyReminder();
+      } catch (error) {
+        console.error('the reminder could not be cancelled; it stays as it was', error);
+        return false;
+      }
+      this.write(KEYS.reminderTime, `${reminder.time.hour}:${reminder.time.minute}`);
+    }
+    this.setReminderQuietWhenWritten(reminder.quietWhenWritten);
+    return true;
+  }
+
+  /**
+   * Marks the group as set here. Written after the values: another tab hears each write on
+   * its own, and a mark heard before the value it belongs to would have it act on the old one
+   * (the home page scheduling again a reminder just turned off).
+   */
+  private markOwn(group: PortableGroup): void {
+    if (this.box.get(ownKey(group)) !== true) this.write(ownKey(group), true);
   }
 
   // ---- language

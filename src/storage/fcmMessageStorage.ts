@@ -73,6 +73,23 @@ export const FCMMessageStorage = {
     return messages.filter((message) => !message.isRead).length;
   },
 
+  /**
+   * Adds messages an import found missing, as they are (read or not), without the content
+   * test of {@link addMessage}; those that have expired already are left out. Gives the ones
+   * added.
+   */
+  async addImported(messages: readonly FCMMessage[]): Promise<FCMMessage[]> {
+    const box = await FCMMessageStorage.openBox();
+    const oldest = DateTime.now().subtract({ seconds: KEEP_SECONDS });
+    const added: FCMMessage[] = [];
+    for (const message of messages) {
+      if (message.receivedTime.isBefore(oldest)) continue;
+      await box.add(message);
+      added.push(message);
+    }
+    return added;
+  },
+
   async removeMessage(message: FCMMessage): Promise<void> {
     const box = await FCMMessageStorage.openBox();
     if (isHeldBy(box, message)) await box.delete(message.key!);

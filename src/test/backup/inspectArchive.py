@@ -31,7 +31,10 @@ with zipfile.ZipFile(path) as archive, open(path, "rb") as raw:
                 "localFlags": flags,
                 "localExtra": extra_len,
                 "localSignature": sig,
-                "text": archive.read(info).decode("utf-8") if ".json" in info.filename else None,
+                # JSON files by their own name: a cover sits "in" a folder named ".json".
+                "text": archive.read(info).decode("utf-8")
+                if info.filename.rsplit("/", 1)[-1].endswith(".json")
+                else None,
             }
         )
 print(json.dumps(out))
