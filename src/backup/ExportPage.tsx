@@ -75,6 +75,7 @@ export function ExportPage() {
           void start(
             async () => (await getGenericEntryStorage().getAllEntries()).map((r) => String(r.key)),
             chosenPassword(password),
+            true,
           )
         }
         sx={{ mt: 2, textTransform: 'none' }}

@@ -13,7 +13,7 @@ import {
   type ExportSteps,
   exportEntries,
 } from './exportEntries';
-import { exportHistory } from './exportHistory';
+import { exportHistory, type WholeBackup } from './exportHistory';
 import {
   canPickSaveFile,
   canStreamDownload,
@@ -64,15 +64,27 @@ const exportSteps = (exported: (keys: readonly string[]) => void): ExportSteps =
   temporaryDirectory: getTemporaryDirectory,
 });
 
-/** What an archive handed over marks: its records exported, and the moment of the export. */
+/**
+ * What an archive handed over marks: its records exported, and the moment of the export;
+ * for an export of everything, also the whole backup it makes.
+ */
 interface Backup {
   readonly keys: readonly string[];
   readonly at: DateTime;
+  readonly whole: WholeBackup | undefined;
 }
 
-async function recordBackup({ keys, at }: Backup): Promise<void> {
+async function recordBackup({ keys, at, whole }: Backup): Promise<void> {
   await BackupControlStorage.addEntries(keys);
   await exportHistory.recordExport(at);
+  if (whole) await exportHistory.recordWholeBackup(whole);
+}
+
+/** The highest key among the exported ones; -1 for none. */
+function highestKey(keys: readonly string[]): number {
+  let highest = -1;
+  for (const key of keys) highest = Math.max(highest, Number(key));
+  return highest;
 }
 
 /**
@@ -97,8 +109,15 @@ function failureText(error: unknown, texts: AppLocalizations): string {
 /** An export as the page runs it: its phase, and what the page's buttons do to it. */
 export interface ExportRun {
   readonly phase: ExportPhase;
-  /** Runs an export; with a password, its archive is locked with it. */
-  readonly start: (chosen: () => Promise<readonly string[]>, password?: string) => Promise<void>;
+  /**
+   * Runs an export; with a password, its archive is locked with it. `everything` says that
+   * `chosen` gives every record, so that the archive, handed over, is a whole backup.
+   */
+  readonly start: (
+    chosen: () => Promise<readonly string[]>,
+    password?: string,
+    everything?: boolean,
+  ) => Promise<void>;
   /** Stops the export under way. */
   readonly cancel: () => void;
   /** Hands the waiting archive to the share sheet. */
@@ -133,8 +152,14 @@ export function useExportRun(): ExportRun {
   );
 
   /** Runs an export of the keys `chosen` gives; the target is asked for first, in the tap. */
-  async function start(chosen: () => Promise<readonly string[]>, password?: string) {
-    const moment = exportMoment(DateTime.now());
+  async function start(
+    chosen: () => Promise<readonly string[]>,
+    password?: string,
+    everything = false,
+  ) {
+    // A whole backup holds the changes made before the journal was read, which is later.
+    const begun = DateTime.now();
+    const moment = exportMoment(begun);
     const name = handedOverName(moment);
     checking.current?.abort(new DOMException('Another export began', 'AbortError'));
     void waiting.current?.remove().catch(() => undefined);
@@ -186,7 +211,11 @@ export function useExportRun(): ExportRun {
       progress.flush();
       const kept = 'chosen' in target && target.chosen() === temporary ? temporary : undefined;
       waiting.current = kept;
-      const backup = { keys: exported, at: DateTime.now() };
+      const backup: Backup = {
+        keys: exported,
+        at: DateTime.now(),
+        whole: everything ? { at: begun, upToKey: highestKey(exported) } : undefined,
+      };
       // Written to the picked file or its download begun, it is the user's: a backup now.
       // Kept for a tap on "Save" or "Share", it is one only after that tap.
       if (kept) pending.current = backup;
