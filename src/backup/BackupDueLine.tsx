@@ -57,43 +57,51 @@ export function BackupDueLine() {
     });
   }
 
+  // The state is on the page for tests, which can wait for a look that found nothing due.
+  const state = loaded.pending ? 'reading' : dismissed ? 'dismissed' : (due ?? 'none');
   return (
-    <Collapse in={shown} appear timeout={prefersReducedMotion() ? 0 : OPENING_MS} unmountOnExit>
-      <Box
-        data-testid="backup-due"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          mx: 1,
-          mt: 0.5,
-          borderRadius: 2,
-          bgcolor: 'action.hover',
-          color: 'text.primary',
-        }}
-      >
-        <ButtonBase
-          onClick={() => void openPage(nav, 'export', {})}
+    <div data-testid="backup-due-area" data-state={state} style={{ flex: 'none' }}>
+      <Collapse in={shown} appear timeout={prefersReducedMotion() ? 0 : OPENING_MS} unmountOnExit>
+        <Box
+          data-testid="backup-due"
           sx={{
-            flex: '1 1 auto',
-            minHeight: 48,
-            justifyContent: 'flex-start',
-            gap: 1,
-            pl: 1.5,
-            pr: 0.5,
+            display: 'flex',
+            alignItems: 'center',
+            mx: 1,
+            mt: 0.5,
             borderRadius: 2,
-            textAlign: 'start',
-            ...focusRing(t.dark, { inset: true }),
+            bgcolor: 'action.hover',
+            color: 'text.primary',
           }}
         >
-          <BackupOutlinedIcon fontSize="small" aria-hidden />
-          <Typography component="span" sx={{ fontSize: 14, lineHeight: 1.3 }}>
-            {due === 'never' ? texts.backupDueNever : texts.backupDueOld}
-          </Typography>
-        </ButtonBase>
-        <IconButton aria-label={texts.a11yBackupDueDismiss} onClick={dismiss} sx={{ flex: 'none' }}>
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      </Box>
-    </Collapse>
+          <ButtonBase
+            onClick={() => void openPage(nav, 'export', {})}
+            sx={{
+              flex: '1 1 auto',
+              minHeight: 48,
+              justifyContent: 'flex-start',
+              gap: 1,
+              pl: 1.5,
+              pr: 0.5,
+              borderRadius: 2,
+              textAlign: 'start',
+              ...focusRing(t.dark, { inset: true }),
+            }}
+          >
+            <BackupOutlinedIcon fontSize="small" aria-hidden />
+            <Typography component="span" sx={{ fontSize: 14, lineHeight: 1.3 }}>
+              {due === 'never' ? texts.backupDueNever : texts.backupDueOld}
+            </Typography>
+          </ButtonBase>
+          <IconButton
+            aria-label={texts.a11yBackupDueDismiss}
+            onClick={dismiss}
+            sx={{ flex: 'none' }}
+          >
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </Box>
+      </Collapse>
+    </div>
   );
 }

@@ -83,7 +83,7 @@ export const de: AppLocalizations = {
   backupSince: 'seitdem {list}',
   backupNothingSince: 'seitdem nichts Neues',
   backupListAnd: 'und',
-  backupDueOld: 'Deine letzte Sicherung ist über 30 Tage alt. Jetzt sichern',
+  backupDueOld: 'Seit über 30 Tagen keine Sicherung. Jetzt sichern',
   backupDueNever: 'Dein Tagebuch ist noch nicht gesichert. Jetzt sichern',
   a11yBackupDueDismiss: '30 Tage lang ausblenden',
   backupSinceRecords_one: '{count} Eintrag',

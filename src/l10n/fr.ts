@@ -83,7 +83,7 @@ export const fr: AppLocalizations = {
   backupSince: 'depuis : {list}',
   backupNothingSince: 'rien de nouveau depuis',
   backupListAnd: 'et',
-  backupDueOld: 'Votre dernière sauvegarde date de plus de 30 jours. Sauvegarder maintenant',
+  backupDueOld: 'Aucune sauvegarde depuis plus de 30 jours. Sauvegarder maintenant',
   backupDueNever: "Votre journal n'a pas encore de sauvegarde. Sauvegarder maintenant",
   a11yBackupDueDismiss: 'Masquer pendant 30 jours',
   backupSinceRecords_one: '{count} souvenir',

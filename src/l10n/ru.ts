@@ -78,7 +78,7 @@ export const ru: AppLocalizations = {
   backupSince: 'с тех пор: {list}',
   backupNothingSince: 'с тех пор ничего нового',
   backupListAnd: 'и',
-  backupDueOld: 'Последней резервной копии больше 30 дней. Сохранить сейчас',
+  backupDueOld: 'Больше 30 дней без резервной копии. Сохранить сейчас',
   backupDueNever: 'У вашего дневника ещё нет резервной копии. Сохранить сейчас',
   a11yBackupDueDismiss: 'Скрыть на 30 дней',
   backupSinceRecords_one: '{count} запись',

@@ -80,7 +80,7 @@ export const sv: AppLocalizations = {
   backupSince: '{list} sedan dess',
   backupNothingSince: 'inget nytt sedan dess',
   backupListAnd: 'och',
-  backupDueOld: 'Din senaste säkerhetskopia är över 30 dagar gammal. Säkerhetskopiera nu',
+  backupDueOld: 'Ingen säkerhetskopia på över 30 dagar. Säkerhetskopiera nu',
   backupDueNever: 'Din dagbok har ingen säkerhetskopia än. Säkerhetskopiera nu',
   a11yBackupDueDismiss: 'Dölj i 30 dagar',
   backupSinceRecords_one: '{count} minne',
