@@ -100,7 +100,7 @@ describe('the home page line', () => {
       backup: undefined,
       first: 0,
       now: 31,
-      fresh: 1,
+      fresh: true,
       due: true,
     },
     {
@@ -108,7 +108,7 @@ describe('the home page line', () => {
       backup: undefined,
       first: 0,
       now: 29,
-      fresh: 1,
+      fresh: true,
       due: false,
     },
     {
@@ -116,25 +116,25 @@ describe('the home page line', () => {
       backup: undefined,
       first: undefined,
       now: 99,
-      fresh: 0,
+      fresh: false,
       due: false,
     },
-    { when: 'backed up 29 days ago', backup, first: -100, now: 29, fresh: 3, due: false },
+    { when: 'backed up 29 days ago', backup, first: -100, now: 29, fresh: true, due: false },
     {
       when: 'backed up 30 days ago to the millisecond',
       backup,
       first: -100,
       now: 30,
-      fresh: 3,
+      fresh: true,
       due: true,
     },
-    { when: 'backed up 31 days ago', backup, first: -100, now: 31, fresh: 3, due: true },
+    { when: 'backed up 31 days ago', backup, first: -100, now: 31, fresh: true, due: true },
     {
       when: 'backed up 31 days ago, nothing new since',
       backup,
       first: -100,
       now: 31,
-      fresh: 0,
+      fresh: false,
       due: false,
     },
     {
@@ -143,7 +143,7 @@ describe('the home page line', () => {
       first: -100,
       now: 40,
       dismissed: 30,
-      fresh: 3,
+      fresh: true,
       due: false,
     },
     {
@@ -152,7 +152,7 @@ describe('the home page line', () => {
       first: -100,
       now: 61,
       dismissed: 30,
-      fresh: 3,
+      fresh: true,
       due: true,
     },
     {
@@ -161,7 +161,7 @@ describe('the home page line', () => {
       first: -100,
       now: 31,
       dismissed: -5,
-      fresh: 3,
+      fresh: true,
       due: true,
     },
   ])('$when: due $due', (c) => {
@@ -171,7 +171,7 @@ describe('the home page line', () => {
         backup: c.backup,
         firstRecordAt: c.first === undefined ? undefined : at(c.first),
         dismissedAt: c.dismissed === undefined ? undefined : at(c.dismissed),
-        newRecords: c.fresh,
+        newRecord: c.fresh,
       }),
     ).toBe(c.due);
   });
@@ -180,6 +180,7 @@ describe('the home page line', () => {
     setClock(at(-1));
     const key = await getGenericEntryStorage().addEntry(makeRecord());
     const records = { getAllEntries: vi.fn(() => getGenericEntryStorage().getAllEntries()) };
+    expect(await dueBackup(at(28), records)).toBeUndefined();
     expect(await dueBackup(at(31), records)).toBe('never');
 
     await exportHistory.recordWholeBackup({ at: BACKUP, upToKey: key });

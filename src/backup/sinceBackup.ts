@@ -77,8 +77,8 @@ export interface DueInput {
   /** Before the first backup, the days run from the journal's first record. */
   readonly firstRecordAt: DateTime | undefined;
   readonly dismissedAt: DateTime | undefined;
-  /** Records the backup does not hold (all of them before the first). */
-  readonly newRecords: number;
+  /** Whether the journal holds a record the backup does not (any record, before the first). */
+  readonly newRecord: boolean;
 }
 
 /** True once 30 days have passed since `since`. */
@@ -102,20 +102,38 @@ function stillQuiet(now: DateTime, backup: WholeBackup | undefined, dismissedAt?
 export function backupDue(input: DueInput): boolean {
   const start = input.backup?.at ?? input.firstRecordAt;
   return (
-    input.newRecords > 0 &&
+    input.newRecord &&
     start !== undefined &&
     daysRunOut(start, input.now) &&
     !stillQuiet(input.now, input.backup, input.dismissedAt)
   );
 }
 
-/** When the journal's first record was written: the earliest firstAdded. */
-export function firstRecordAt(records: readonly StoredRecord[]): DateTime | undefined {
-  let first: DateTime | undefined;
-  for (const record of records) {
-    if (!first || record.firstAdded.isBefore(first)) first = record.firstAdded;
+/**
+ * When a record written by `moment` was written, if there is one. Sought from the records of
+ * the oldest days, which in a journal older than that are among the first written: it is
+ * found at once rather than by a pass over every record. For the 30 days it stands in for
+ * the first record, which came no later.
+ */
+function writtenBy(newestFirst: readonly StoredRecord[], moment: DateTime): DateTime | undefined {
+  for (let i = newestFirst.length - 1; i >= 0; i--) {
+    const at = newestFirst[i]!.firstAdded;
+    if (!at.isAfter(moment)) return at;
   }
-  return first;
+  return undefined;
+}
+
+/** Whether a record is not held by the backup; the newest days, where such records are, first. */
+function anyRecordSince(
+  backup: WholeBackup | undefined,
+  newestFirst: readonly StoredRecord[],
+  changed: ReadonlySet<number>,
+): boolean {
+  if (!backup) return newestFirst.length > 0;
+  return newestFirst.some((record) => {
+    const key = record.key as number;
+    return key > backup.upToKey || changed.has(key);
+  });
 }
 
 /** The stores the count reads. */
@@ -168,16 +186,18 @@ export async function dueBackup(
     exportHistory.backupDueDismissed(),
   ]);
   if (stillQuiet(now, backup, dismissedAt)) return undefined;
-  const [stored, changed] = await Promise.all([
+  const [newestFirst, changed] = await Promise.all([
     records.getAllEntries(),
     ChangeNoteStorage.changedAfter('record', noteMoment(backup)),
   ]);
   const due = backupDue({
     now,
     backup,
-    firstRecordAt: backup ? undefined : firstRecordAt(stored),
+    firstRecordAt: backup
+      ? undefined
+      : writtenBy(newestFirst, now.addMilliseconds(-BACKUP_DUE_AFTER_MS)),
     dismissedAt,
-    newRecords: recordsSince(backup, stored, changed),
+    newRecord: anyRecordSince(backup, newestFirst, changed),
   });
   if (!due) return undefined;
   return backup ? 'old' : 'never';
