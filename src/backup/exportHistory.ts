@@ -6,7 +6,7 @@
 import { openPlainBox } from '../kv';
 import { DateTime, type GenericEntry } from '../models';
 import { ChangeNotifier } from '../shared/changeNotifier';
-import { ChangeNoteStorage } from '../storage';
+import { ChangeNoteStorage } from '../storage/changeNotes';
 
 const BOX_NAME = 'exportHistory';
 const LAST_EXPORT = 'lastExport';

@@ -3,12 +3,8 @@
  * stores hold in memory already and the few change notes; nothing here runs at start-up.
  */
 import type { DateTime, GenericEntry, MoodEntry } from '../models';
-import {
-  type BookStorage,
-  ChangeNoteStorage,
-  type GenericEntryStorage,
-  type MoodEntryStorage,
-} from '../storage';
+import type { BookStorage, GenericEntryStorage, MoodEntryStorage } from '../storage';
+import { ChangeNoteStorage } from '../storage/changeNotes';
 import { exportHistory, type WholeBackup } from './exportHistory';
 
 /** How long the journal may go without a whole backup before the home page says so. */

@@ -2,8 +2,8 @@ import { type Box, openBox } from '../kv';
 import { Book } from '../models';
 import { files } from '../platform/files';
 import { ChangeNotifier } from '../shared/changeNotifier';
-import { ChangeNoteStorage } from './bookkeeping';
 import { isHeldBy } from './held';
+import { noteChange } from './noteChange';
 import type { MediaOwner } from './storeWithMedia';
 import { bookCoverOwner, getFilesToShowInUI } from './mediaFiles';
 
@@ -50,13 +50,13 @@ export class BookStorage extends ChangeNotifier {
     if (!storeCover) {
       const key = isHeldBy(box, book) ? (book.key as number) : await box.add(book);
       await box.put(key, book);
-      await ChangeNoteStorage.noteChange('book', key);
+      await noteChange('book', key);
       this.notifyListeners();
       return true;
     }
     const { storeWithMedia } = await import('./storeWithMedia');
     const key = await storeWithMedia(box, book, coverMedia);
-    await ChangeNoteStorage.noteChange('book', key);
+    await noteChange('book', key);
     this.notifyListeners();
     return true;
   }

@@ -22,8 +22,8 @@ import { DateTime, GenericEntry, type Label, MoodEntry } from '../models';
 import { nextQuietMoment } from '../platform/idle';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
-import { ChangeNoteStorage } from './bookkeeping';
 import { isHeldBy } from './held';
+import { noteChange } from './noteChange';
 import { LabelStorage } from './labelStorage';
 import { type Edit, readStored, storedFormOf } from './storedForm';
 import type { MediaOwner, Removal } from './storeWithMedia';
@@ -285,7 +285,7 @@ export class GenericEntryStorage extends ChangeNotifier {
     // A new record tells by its key that it came after a backup; a changed one by a note.
     const changed = isHeldBy(box, record);
     const key = await storeWithMedia(box, record, recordMedia);
-    if (changed) await ChangeNoteStorage.noteChange('record', key);
+    if (changed) await noteChange('record', key);
     // Started, not waited for, as every settings write; the bounds read here have moved already.
     void widenDayBounds(this.dayBounds(), date);
     this.notifyListeners();
@@ -369,7 +369,7 @@ export class GenericEntryStorage extends ChangeNotifier {
       },
       recordMedia,
     );
-    await ChangeNoteStorage.noteChange('record', key);
+    await noteChange('record', key);
     if (date) void widenDayBounds(this.dayBounds(), date);
     this.notifyListeners();
     return key;

@@ -13,12 +13,10 @@ import { MoodEntryStorage } from './moodEntryStorage';
 export { BookStorage } from './bookStorage';
 export {
   BackupControlStorage,
-  ChangeNoteStorage,
   ImportControlStorage,
   SaveControlStorage,
   VersionControlStorage,
 } from './bookkeeping';
-export type { NotedKind } from './bookkeeping';
 export { FCMMessageStorage } from './fcmMessageStorage';
 export {
   GenericEntryStorage,
