@@ -28,7 +28,10 @@ export function backupSummaryText(
     since.records > 0 ? plural(texts, 'backupSinceRecords', since.records) : '',
     since.books > 0 ? plural(texts, 'backupSinceBooks', since.books) : '',
     since.ratings > 0 ? plural(texts, 'backupSinceRatings', since.ratings) : '',
-  ].filter((part) => part !== '');
+  ]
+    .filter((part) => part !== '')
+    // A count stays on the line of its word ("1 Eintrag"), should the line wrap.
+    .map((part) => part.replace(' ', '\u00a0'));
   const after =
     parts.length === 0
       ? texts.backupNothingSince

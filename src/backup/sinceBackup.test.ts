@@ -207,12 +207,12 @@ describe('the settings line', () => {
     {
       texts: en,
       since: { records: 12, books: 1, ratings: 4 },
-      line: 'Last backup: 3 Dec 2026 · 12 records, 1 book and 4 ratings since',
+      line: 'Last backup: 3 Dec 2026 · 12\u00a0records, 1\u00a0book and 4\u00a0ratings since',
     },
     {
       texts: en,
       since: { records: 1, books: 0, ratings: 2 },
-      line: 'Last backup: 3 Dec 2026 · 1 record and 2 ratings since',
+      line: 'Last backup: 3 Dec 2026 · 1\u00a0record and 2\u00a0ratings since',
     },
     {
       texts: en,
@@ -222,7 +222,7 @@ describe('the settings line', () => {
     {
       texts: ru,
       since: { records: 22, books: 5, ratings: 1 },
-      line: 'Последняя резервная копия: 3 Dec 2026 · с тех пор: 22 записи, 5 книг и 1 оценка',
+      line: 'Последняя резервная копия: 3 Dec 2026 · с тех пор: 22\u00a0записи, 5\u00a0книг и 1\u00a0оценка',
     },
   ])('$line', ({ texts, since, line }) => {
     expect(backupSummaryText(texts, backup, since)).toBe(line);
