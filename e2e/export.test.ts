@@ -83,6 +83,13 @@ async function choose(page: Page, days: number[], language: 'en' | 'de' = 'en') 
   await page.getByRole('button', { name: language === 'de' ? 'Bestätigen' : 'Confirm' }).click();
 }
 
+/** The whole backup the export history keeps: the highest record key it held, if any. */
+function wholeBackupUpTo(page: Page): Promise<unknown> {
+  return page.evaluate(async () =>
+    (await window.lumora.kv.openPlainBox('exportHistory')).get('wholeBackupUpToKey'),
+  );
+}
+
 async function tmpFiles(page: Page): Promise<string[]> {
   return page.evaluate(() => window.lumora.exportPage.list('/tmp'));
 }
@@ -157,6 +164,8 @@ describe('export page', () => {
     expect(again.entries.map((e) => e.name)).toEqual(names);
     await page.getByText('Records never exported: 6').waitFor();
     await page.getByText(/^Last export: /).waitFor();
+    // Two records chosen make no whole backup.
+    expect(await wholeBackupUpTo(page)).toBeUndefined();
     expect(await page.evaluate(() => window.lumora.exportPage.marked())).toEqual(
       [keys[2], keys[6]].map(String).sort(),
     );
@@ -210,6 +219,8 @@ describe('export page', () => {
     expect(await page.evaluate(() => window.lumora.exportPage.marked())).toEqual(
       keys.map(String).sort(),
     );
+    // Everything, handed over: a whole backup, holding every record there is.
+    expect(await wholeBackupUpTo(page)).toBe(Math.max(...keys));
     expectClean(phone);
   });
 

@@ -8,6 +8,7 @@ import { useListen } from '../shared/useListen';
 import { AddButton, PageButton } from './home/FootBarButton';
 import {
   AddEntryPage,
+  BackupDueLine,
   BookShelf,
   CollectionOveriew,
   IntroductionScreen,
@@ -88,6 +89,10 @@ function HomePageConcrete({ opening }: HomePageProps) {
     [showIntro],
   );
 
+  // The backup line waits for the page to be drawn and for a quiet moment after it.
+  const [lineWanted, setLineWanted] = useState(false);
+  useEffect(() => whenIdle(() => setLineWanted(true), { timeout: 5000 }), []);
+
   // An address of the app (a shortcut of the home screen) opens its page over this one, once.
   const opened = useRef(false);
   useEffect(() => {
@@ -157,6 +162,13 @@ function HomePageConcrete({ opening }: HomePageProps) {
           )}
         </Suspense>
       </div>
+      {lineWanted && (
+        <Suspense fallback={null}>
+          <Toolkit>
+            <BackupDueLine />
+          </Toolkit>
+        </Suspense>
+      )}
       <nav
         style={{
           flex: 'none',

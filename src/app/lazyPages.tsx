@@ -51,3 +51,11 @@ export const IntroductionScreen = lazy(() =>
 export const ShopHomePage = lazy(() =>
   loadSettingsPages().then((m) => ({ default: m.ShopHomePage })),
 );
+
+/**
+ * The home page's line once a backup is due. It comes on its own, after the page is drawn:
+ * it reads the export history, and the records only when a backup may be due.
+ */
+export const BackupDueLine = lazy(() =>
+  import('../backup/BackupDueLine').then((m) => ({ default: m.BackupDueLine })),
+);

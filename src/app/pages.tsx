@@ -35,8 +35,10 @@ export const ExportPage = lazy(() => loadBackup().then((m) => ({ default: m.Expo
 /** The import page. */
 export const ImportPage = lazy(() => loadBackup().then((m) => ({ default: m.ImportPage })));
 
-/** When the journal was last exported, for the settings page's export tile. */
-export const ExportStatus = lazy(() => loadBackup().then((m) => ({ default: m.ExportStatus })));
+/** When the journal was last backed up whole and what came since, for the settings' export tile. */
+export const BackupSummary = lazy(() =>
+  import('../backup/BackupSummary').then((m) => ({ default: m.BackupSummary })),
+);
 
 /** How export and import work, opened from their pages and the settings. */
 export const ExImportExplanation = lazy(() =>
@@ -98,6 +100,8 @@ declare module '../navigation/pages' {
     sharedRecord: SharedRecordPageProps;
     /** The place picker; closes with the picked place. */
     placePicker: Record<string, never>;
+    /** The export page. */
+    export: Record<string, never>;
     /** The settings page with the export and import. */
     settings: Record<string, never>;
     /** The account page. */
@@ -127,11 +131,12 @@ export const pageTable: PageTable = {
       importPage={() => <ImportPage />}
       exportStatus={() => (
         <Suspense fallback={null}>
-          <ExportStatus inTile />
+          <BackupSummary />
         </Suspense>
       )}
     />
   ),
+  export: () => <ExportPage />,
   account: () => <AccountSettingsPage />,
   exImportExplanation: (args) => <ExImportExplanation {...args} />,
 };

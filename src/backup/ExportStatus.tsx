@@ -1,31 +1,12 @@
 import { Box, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { useEffect, useState } from 'react';
 import { useL10n } from '../l10n';
 import type { DateTime } from '../models';
 import { useListen } from '../shared/useListen';
 import { latestValue, useLoaded } from '../shared/useLoaded';
 import { BackupControlStorage, getGenericEntryStorage } from '../storage';
 import { countNeverExported, exportHistory } from './exportHistory';
-import { pacedProgress } from './progressPace';
-
-/** How often the line is read again at most while the records keep changing. */
-const STATUS_INTERVAL_MS = 1000;
-
-/**
- * A change count that follows `version` at most once a second: an import tells of every
- * batch it stores, and each reading counts every record again. The first change and the
- * last are followed all the same.
- */
-function usePacedVersion(version: number): number {
-  const [paced, setPaced] = useState(version);
-  const [pace] = useState(() => pacedProgress(setPaced, STATUS_INTERVAL_MS));
-  useEffect(() => {
-    if (version !== 0) pace.report(version);
-  }, [pace, version]);
-  useEffect(() => () => pace.cancel(), [pace]);
-  return paced;
-}
+import { usePacedVersion } from './usePacedVersion';
 
 interface Status {
   readonly last: DateTime | undefined;

@@ -15,7 +15,7 @@ import {
   exportEntries,
   storedJournalParts,
 } from './exportEntries';
-import { exportHistory } from './exportHistory';
+import { exportHistory, type WholeBackup } from './exportHistory';
 import {
   canPickSaveFile,
   canStreamDownload,
@@ -67,15 +67,27 @@ const exportSteps = (exported: (keys: readonly string[]) => void): ExportSteps =
   journalParts: () => storedJournalParts(getSettings()),
 });
 
-/** What an archive handed over marks: its records exported, and the moment of the export. */
+/**
+ * What an archive handed over marks: its records exported, and the moment of the export;
+ * for an export of everything, also the whole backup it makes.
+ */
 interface Backup {
   readonly keys: readonly string[];
   readonly at: DateTime;
+  readonly whole: WholeBackup | undefined;
 }
 
-async function recordBackup({ keys, at }: Backup): Promise<void> {
+async function recordBackup({ keys, at, whole }: Backup): Promise<void> {
   await BackupControlStorage.addEntries(keys);
   await exportHistory.recordExport(at);
+  if (whole) await exportHistory.recordWholeBackup(whole);
+}
+
+/** The highest key among the exported ones; -1 for none. */
+function highestKey(keys: readonly string[]): number {
+  let highest = -1;
+  for (const key of keys) highest = Math.max(highest, Number(key));
+  return highest;
 }
 
 /**
@@ -101,8 +113,9 @@ function failureText(error: unknown, texts: AppLocalizations): string {
 export interface ExportRun {
   readonly phase: ExportPhase;
   /**
-   * Runs an export; with a password, its archive is locked with it; of the whole journal,
-   * it carries books, labels, messages and settings too.
+   * Runs an export; with a password, its archive is locked with it. `wholeJournal` says
+   * that `chosen` gives every record: the archive then carries books, labels, messages and
+   * settings too, and, handed over, is a whole backup.
    */
   readonly start: (
     chosen: () => Promise<readonly string[]>,
@@ -148,7 +161,9 @@ export function useExportRun(): ExportRun {
     password?: string,
     wholeJournal = false,
   ) {
-    const moment = exportMoment(DateTime.now());
+    // A whole backup holds the changes made before the journal was read, which is later.
+    const begun = DateTime.now();
+    const moment = exportMoment(begun);
     const name = handedOverName(moment);
     checking.current?.abort(new DOMException('Another export began', 'AbortError'));
     void waiting.current?.remove().catch(() => undefined);
@@ -201,7 +216,11 @@ export function useExportRun(): ExportRun {
       progress.flush();
       const kept = 'chosen' in target && target.chosen() === temporary ? temporary : undefined;
       waiting.current = kept;
-      const backup = { keys: exported, at: DateTime.now() };
+      const backup: Backup = {
+        keys: exported,
+        at: DateTime.now(),
+        whole: wholeJournal ? { at: begun, upToKey: highestKey(exported) } : undefined,
+      };
       // Written to the picked file or its download begun, it is the user's: a backup now.
       // Kept for a tap on "Save" or "Share", it is one only after that tap.
       if (kept) pending.current = backup;

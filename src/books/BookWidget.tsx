@@ -42,7 +42,7 @@ function keepLastOpenedPage(book: Book, page: number): void {
   book.lastOpenedPage = page;
   if (book.isLabelBook) return;
   getBookStorage()
-    .addBook(book, false)
+    .keepReadingPlace(book)
     .catch((error: unknown) => console.debug('the page shown was not kept', error));
 }
 

@@ -48,7 +48,7 @@ export interface SettingsPageProps {
    */
   readonly exportPage: () => ReactNode;
   readonly importPage: () => ReactNode;
-  /** When the journal was last exported and what has never been, under the export tile. */
+  /** When the journal was last backed up whole and what came since, under the export tile. */
   readonly exportStatus?: () => ReactNode;
 }
 

@@ -3,6 +3,7 @@ import { Book } from '../models';
 import { files } from '../platform/files';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { isHeldBy } from './held';
+import { noteChange } from './noteChange';
 import type { MediaOwner } from './storeWithMedia';
 import { bookCoverOwner, getFilesToShowInUI } from './mediaFiles';
 
@@ -49,13 +50,26 @@ export class BookStorage extends ChangeNotifier {
     if (!storeCover) {
       const key = isHeldBy(box, book) ? (book.key as number) : await box.add(book);
       await box.put(key, book);
+      await noteChange('book', key);
       this.notifyListeners();
       return true;
     }
     const { storeWithMedia } = await import('./storeWithMedia');
-    await storeWithMedia(box, book, coverMedia);
+    const key = await storeWithMedia(box, book, coverMedia);
+    await noteChange('book', key);
     this.notifyListeners();
     return true;
+  }
+
+  /**
+   * Writes the page the reader shows as the book's last opened page. Where the reader stands
+   * is no change a backup must hold, so unlike {@link addBook} it leaves no change note; a
+   * book that is not stored (made from a label, or deleted meanwhile) is not written.
+   */
+  async keepReadingPlace(book: Book): Promise<void> {
+    const box = await this.openBox();
+    if (book.isLabelBook || !isHeldBy(box, book)) return;
+    await box.put(book.key as number, book);
   }
 
   async bookExists(book: Book): Promise<boolean> {

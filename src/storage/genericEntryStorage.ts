@@ -23,6 +23,7 @@ import { nextQuietMoment } from '../platform/idle';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
 import { isHeldBy } from './held';
+import { noteChange } from './noteChange';
 import { LabelStorage } from './labelStorage';
 import { type Edit, readStored, storedFormOf } from './storedForm';
 import type { MediaOwner, Removal } from './storeWithMedia';
@@ -282,7 +283,10 @@ export class GenericEntryStorage extends ChangeNotifier {
     await LabelStorage.openBox();
     const box = await this.openBox();
     const { storeWithMedia } = await withMedia();
+    // A new record tells by its key that it came after a backup; a changed one by a note.
+    const changed = isHeldBy(box, record);
     const key = await storeWithMedia(box, record, recordMedia);
+    if (changed) await noteChange('record', key);
     // Started, not waited for, as every settings write; the bounds read here have moved already.
     void widenDayBounds(this.dayBounds(), date);
     this.notifyListeners();
@@ -366,6 +370,7 @@ export class GenericEntryStorage extends ChangeNotifier {
       },
       recordMedia,
     );
+    await noteChange('record', key);
     if (date) void widenDayBounds(this.dayBounds(), date);
     this.notifyListeners();
     return key;
