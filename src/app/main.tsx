@@ -2,7 +2,7 @@
 // code (React, the toolkit, the pages) comes in a chunk of its own, fetched alongside, so that
 // neither is one long task for the phone to compile and run.
 import { initKv } from '../kv';
-import { loadAppLocalizations } from '../l10n/lookup';
+import { loadAppLocalizations, loadFirstPageTexts } from '../l10n/lookup';
 import { registerRecordTypes } from '../models';
 import { getDocumentsDirectory, setAppDocDir } from '../platform/files';
 import { lockPortrait } from '../platform/orientation';
@@ -69,10 +69,17 @@ async function main(): Promise<void> {
   const lock = settings.getShowIntro()
     ? undefined
     : import('../lock/openLock').then(({ openJournalLock }) => openJournalLock());
-  // Fetched while the rest starts up: the user's texts and, for a start in the editor, the
-  // editor with the toolkit, and the listing of temporary files it waits for.
+  // Fetched while the rest starts up: the user's texts (at a first start only the home page's,
+  // the rest once it is up) and, for a start in the editor, the editor with the toolkit, and
+  // the listing of temporary files it waits for.
   const locale = settings.getLocale();
-  const texts = loadAppLocalizations(locale);
+  const texts = settings.getShowIntro()
+    ? loadFirstPageTexts(locale).then(() =>
+        whenFirstPageShown(
+          () => void loadAppLocalizations(locale).catch(reportStartedStep('texts')),
+        ),
+      )
+    : loadAppLocalizations(locale);
   let splashShown: Promise<void> | undefined;
   if (settings.getShowIntro()) {
     // The introduction opens over the first page; until it has come, its picture stands in.
