@@ -138,9 +138,17 @@ export default defineConfig(({ mode }) => {
             // genericEntryStorage.ts).
             groups: [
               {
-                // The first page's frame: the page stack, the home page and what they share.
+                // The first page's frame: the page stack, the home page and what they share, and
+                // the root that draws it.
                 name: 'frame',
-                test: /\/node_modules\/@fortawesome\/|\/src\/(navigation\/(?!ToolkitShell|launchScreen)|app\/(MyApp|HomePage|lazyPages|home\/)|ui\/(plainIcons|PlainIconButton|frameTokens)|shared\/(useLoaded|useListen)|l10n\/L10nProvider)/,
+                test: /\/node_modules\/@fortawesome\/|\/src\/(navigation\/(?!ToolkitShell|launchScreen)|app\/(MyApp|HomePage|lazyPages|showApp|home\/)|ui\/(plainIcons|PlainIconButton|frameTokens)|shared\/(useLoaded|useListen)|l10n\/L10nProvider)/,
+                includeDependenciesRecursively: false,
+              },
+              {
+                // The first tab as the home page draws it, with the listing and the filter it
+                // shares with the other views: one chunk rather than three small ones.
+                name: 'firstTab',
+                test: /\/src\/(collection\/(CollectionOverview|StoryList|SearchField|useRecords|NoMatchFound)|filter\/(collectionFilter|index))\.tsx?$/,
                 includeDependenciesRecursively: false,
               },
               {
