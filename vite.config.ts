@@ -138,10 +138,9 @@ export default defineConfig(({ mode }) => {
             // genericEntryStorage.ts).
             groups: [
               {
-                // The first page's frame: the page stack, the home page and what they share, and
-                // the root that draws it.
+                // The first page's frame: the page stack, the home page and what they share.
                 name: 'frame',
-                test: /\/node_modules\/@fortawesome\/|\/src\/(navigation\/(?!ToolkitShell|launchScreen)|app\/(MyApp|HomePage|lazyPages|showApp|home\/)|ui\/(plainIcons|PlainIconButton|frameTokens)|shared\/(useLoaded|useListen)|l10n\/L10nProvider)/,
+                test: /\/node_modules\/@fortawesome\/|\/src\/(navigation\/(?!ToolkitShell|launchScreen)|app\/(MyApp|HomePage|lazyPages|home\/)|ui\/(plainIcons|PlainIconButton|frameTokens)|shared\/(useLoaded|useListen)|l10n\/L10nProvider)/,
                 includeDependenciesRecursively: false,
               },
               {
