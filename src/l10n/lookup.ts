@@ -20,8 +20,8 @@ export type FirstPageTexts = Pick<AppLocalizations, FirstPageKey>;
 /** A way to fetch one language's first page texts. */
 export type FirstPageLoaders = Readonly<Record<string, () => Promise<FirstPageTexts>>>;
 
-// The build serves `?first-page` as the table cut down to the first page's keys; unbuilt (in
-// the unit tests) it is the whole table.
+// `?first-page` is the table cut down to the first page's keys, by a plugin of the build and
+// of the unit tests (scripts/firstPageTexts.ts).
 const firstPageLoaders: FirstPageLoaders = {
   de: () => import('./de?first-page').then((m) => m.de as FirstPageTexts),
   en: () => import('./en?first-page').then((m) => m.en as FirstPageTexts),
