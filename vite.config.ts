@@ -12,6 +12,8 @@ import {
 } from './src/config/serviceDefaults';
 import { E2E_PUSH_OPTIONS } from './e2e/pushOptions';
 import { creditsPlugin } from './scripts/credits';
+import { firstPageTextsPlugin } from './scripts/firstPageTexts';
+import { FIRST_PAGE_KEYS } from './src/l10n/firstPageKeys';
 
 // The e2e build adds a harness page that exposes the stores to the tests and the
 // bench build adds the benchmark page; the production build contains neither.
@@ -92,6 +94,7 @@ export default defineConfig(({ mode }) => {
       policyFollowsServices(tiles, search, push),
       react(),
       creditsPlugin(import.meta.dirname),
+      firstPageTextsPlugin(FIRST_PAGE_KEYS),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/app',
@@ -138,6 +141,13 @@ export default defineConfig(({ mode }) => {
                 // The first page's frame: the page stack, the home page and what they share.
                 name: 'frame',
                 test: /\/node_modules\/@fortawesome\/|\/src\/(navigation\/(?!ToolkitShell|launchScreen)|app\/(MyApp|HomePage|lazyPages|home\/)|ui\/(plainIcons|PlainIconButton|frameTokens)|shared\/(useLoaded|useListen)|l10n\/L10nProvider)/,
+                includeDependenciesRecursively: false,
+              },
+              {
+                // The first tab as the home page draws it, with the listing and the filter it
+                // shares with the other views: one chunk rather than three small ones.
+                name: 'firstTab',
+                test: /\/src\/(collection\/(CollectionOverview|StoryList|SearchField|useRecords|NoMatchFound)|filter\/(collectionFilter|index))\.tsx?$/,
                 includeDependenciesRecursively: false,
               },
               {

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { creditsPlugin } from './scripts/credits';
+import { firstPageTextsPlugin } from './scripts/firstPageTexts';
+import { FIRST_PAGE_KEYS } from './src/l10n/firstPageKeys';
 
 export default defineConfig({
-  plugins: [react(), creditsPlugin(import.meta.dirname)],
+  plugins: [react(), creditsPlugin(import.meta.dirname), firstPageTextsPlugin(FIRST_PAGE_KEYS)],
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],

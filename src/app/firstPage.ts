@@ -16,3 +16,8 @@ export function firstPageShown(): void {
   shown = true;
   for (const task of waiting.splice(0)) task();
 }
+
+/** Logs a failure of a step that start-up only starts; the app goes on without it. */
+export function reportStartedStep(step: string) {
+  return (error: unknown) => console.error(`start-up: ${step} failed`, error);
+}

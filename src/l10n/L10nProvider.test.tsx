@@ -37,8 +37,7 @@ describe('L10nProvider', () => {
       const notYet = (locale: { languageCode: string }) => locale.languageCode === 'ru';
       return {
         ...lookup,
-        lookupAppLocalizations: (locale) =>
-          notYet(locale) ? undefined : lookup.lookupAppLocalizations(locale),
+        lookupPageTexts: (locale) => (notYet(locale) ? undefined : lookup.lookupPageTexts(locale)),
         loadAppLocalizations: (locale) =>
           notYet(locale)
             ? new Promise<AppLocalizations>((resolve) => (russianArrives = resolve))

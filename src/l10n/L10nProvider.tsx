@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { latestValue, useLoaded } from '../shared/useLoaded';
 import type { AppLocalizations } from './appLocalizations';
 import type { AppLocale } from './locale';
-import { loadAppLocalizations, lookupAppLocalizations } from './lookup';
+import { loadAppLocalizations, lookupPageTexts } from './lookup';
 
 const L10nContext = createContext<AppLocalizations | null>(null);
 
@@ -18,7 +18,7 @@ export interface L10nProviderProps {
  */
 export function L10nProvider({ locale, children }: L10nProviderProps) {
   const { languageCode, countryCode } = locale;
-  const ready = lookupAppLocalizations({ languageCode, countryCode });
+  const ready = lookupPageTexts({ languageCode, countryCode });
   // The table at hand counts as loaded too, so that it stays up while the next one comes:
   // drawing nothing meanwhile would take down every page open below.
   const fetched = useLoaded(

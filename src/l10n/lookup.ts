@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
+import type { FirstPageKey } from './firstPageKeys';
 import { toLanguageTag, type AppLocale } from './locale';
 
 /** A way to fetch one language's table; each is a chunk of its own, fetched when first asked. */
@@ -13,7 +14,25 @@ const tableLoaders: TableLoaders = {
   sv: () => import('./sv').then((m) => m.sv),
 };
 
+/** The texts of the first page at a first start (see firstPageKeys.ts). */
+export type FirstPageTexts = Pick<AppLocalizations, FirstPageKey>;
+
+/** A way to fetch one language's first page texts. */
+export type FirstPageLoaders = Readonly<Record<string, () => Promise<FirstPageTexts>>>;
+
+// `?first-page` is the table cut down to the first page's keys, by a plugin of the build and
+// of the unit tests (scripts/firstPageTexts.ts).
+const firstPageLoaders: FirstPageLoaders = {
+  de: () => import('./de?first-page').then((m) => m.de as FirstPageTexts),
+  en: () => import('./en?first-page').then((m) => m.en as FirstPageTexts),
+  fr: () => import('./fr?first-page').then((m) => m.fr as FirstPageTexts),
+  ru: () => import('./ru?first-page').then((m) => m.ru as FirstPageTexts),
+  sv: () => import('./sv?first-page').then((m) => m.sv as FirstPageTexts),
+};
+
 const loaded = new Map<string, AppLocalizations>();
+/** The stand-ins of the tables whose first page's texts alone have come, by language. */
+const standIns = new Map<string, AppLocalizations>();
 
 function unsupported(locale: AppLocale): Error {
   return new Error(
@@ -24,7 +43,7 @@ function unsupported(locale: AppLocale): Error {
 }
 
 /** The loader of a locale's table, chosen by its language code alone (de_CH gives German). */
-function loaderFor(locale: AppLocale, loaders: TableLoaders): () => Promise<AppLocalizations> {
+function loaderFor<T>(locale: AppLocale, loaders: Readonly<Record<string, () => Promise<T>>>) {
   if (!Object.hasOwn(loaders, locale.languageCode)) throw unsupported(locale);
   return loaders[locale.languageCode]!;
 }
@@ -62,4 +81,73 @@ export async function loadAppLocalizations(
   }
   if (loaders === tableLoaders) loaded.set(languageCode, table);
   return table;
+}
+
+/**
+ * The table for the pages: the whole one once it has come, else the stand-in a first start
+ * loaded (`loadFirstPageTexts`). Gives nothing while neither is at hand.
+ */
+export function lookupPageTexts(locale: AppLocale): AppLocalizations | undefined {
+  return lookupAppLocalizations(locale) ?? standIns.get(locale.languageCode);
+}
+
+/**
+ * At a first start, where the first frame needs a handful of texts: loads only those, so that
+ * the whole table is not fetched before that frame, and gives the stand-in the pages get until
+ * the whole table has come. It answers the first page's keys at once; a part reading any other
+ * text during its render suspends (React shows its fallback) while the whole table is fetched,
+ * and then reads it there. Start-up asks for the whole table once the first frame is up. When
+ * the cut-down table cannot be had, the whole one is loaded instead.
+ */
+export async function loadFirstPageTexts(
+  locale: AppLocale,
+  loaders: FirstPageLoaders = firstPageLoaders,
+  tables: TableLoaders = tableLoaders,
+): Promise<AppLocalizations> {
+  const { languageCode } = locale;
+  const load = loaderFor(locale, loaders);
+  const ready = tables === tableLoaders ? lookupPageTexts(locale) : undefined;
+  if (ready) return ready;
+  let first: FirstPageTexts;
+  try {
+    first = await load();
+  } catch {
+    return loadAppLocalizations(locale, tables);
+  }
+  const standIn = standInFor(
+    first,
+    () => (tables === tableLoaders ? loaded.get(languageCode) : undefined),
+    () => loadAppLocalizations(locale, tables),
+  );
+  if (tables === tableLoaders) standIns.set(languageCode, standIn);
+  return standIn;
+}
+
+/** Answers the first page's keys from `first` and the others from the whole table. */
+function standInFor(
+  first: FirstPageTexts,
+  atHand: () => AppLocalizations | undefined,
+  fetchWhole: () => Promise<AppLocalizations>,
+): AppLocalizations {
+  let whole: AppLocalizations | undefined;
+  let failure: unknown;
+  let coming: Promise<void> | undefined;
+  return new Proxy(first as AppLocalizations, {
+    get(target, key, receiver) {
+      whole ??= atHand();
+      if (whole) return Reflect.get(whole, key);
+      // What the language itself reads of an object (`then` when a promise settles with it,
+      // what every object inherits) is no text.
+      if (typeof key !== 'string' || key in target || key === 'then')
+        return Reflect.get(target, key, receiver);
+      if (failure !== undefined) throw failure;
+      // Thrown during a render, the promise suspends the part until it settles (React's
+      // protocol for data on its way); then the part renders again and reads the text.
+      coming ??= fetchWhole().then(
+        (table) => void (whole = table),
+        (error: unknown) => void (failure = error),
+      );
+      throw coming;
+    },
+  });
 }
