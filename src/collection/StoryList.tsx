@@ -1,6 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect } from 'react';
 import { Toolkit } from '../navigation/toolkit';
 import { NoMatchFound } from './NoMatchFound';
+import { useOnThisDay } from './useOnThisDay';
 import { useStoryGroups } from './useRecords';
 
 // The cards and their virtualiser come with a chunk of their own: a first visit, with nothing
@@ -9,21 +10,30 @@ const EntryListHelper = lazy(() =>
   import('./EntryList').then((m) => ({ default: m.EntryListHelper })),
 );
 
-// The row of earlier years comes on its own: the cards never wait for it.
-const OnThisDayRow = lazy(() => import('./OnThisDay').then((m) => ({ default: m.OnThisDayRow })));
+// The row of earlier years comes on its own: the cards never wait for it. Its code is fetched
+// and its years are looked for as the list opens, alongside the cards' records, so that it
+// comes with the cards rather than after them.
+const rowCode = () => import('./OnThisDay');
+const OnThisDayRow = lazy(() => rowCode().then((m) => ({ default: m.OnThisDayRow })));
 
 /** One story card per day, side by side; only the cards near the screen exist. */
 export function EntryList() {
   // The labels of each card are read from the label box, which must be open.
   const groups = useStoryGroups();
+  // A failure shows where the row is drawn.
+  useEffect(() => void rowCode().catch(() => undefined), []);
+  // Drawn in a pass of its own, a slice at a time, so that it adds no long task to the cards'.
+  const years = useDeferredValue(useOnThisDay());
   if (!groups) return null;
   if (groups.length === 0) return <NoMatchFound />;
   return (
     <Toolkit>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Suspense fallback={null}>
-          <OnThisDayRow />
-        </Suspense>
+        {years && years.length > 0 && (
+          <Suspense fallback={null}>
+            <OnThisDayRow years={years} />
+          </Suspense>
+        )}
         <div style={{ flex: '1 1 auto', minHeight: 0 }}>
           <EntryListHelper groups={groups} />
         </div>
