@@ -7,17 +7,22 @@
 // Finding the days is a halving of the record index per year: the row comes with the cards,
 // not after a pass over the records.
 //
-// The longest task of each load, from the back action to two seconds after that frame, is
-// logged beside: the row is not to bring one of its own.
+// The second figure is the longest task of each load, from the back action to two seconds
+// after that frame, against the same on the journal without the row: the row is not to bring
+// a long task of its own, nor to lengthen the cards'.
 
 import { seededContext } from './harness/pageLoads.mjs';
 
-const NAME =
+const LEAVE =
   'leave the editor to the story cards with the On this day row, CPU slowed 4x, ' +
   '10,000 records vs the same without the row';
+const LONGEST =
+  'longest task from leaving the editor to the On this day row plus 2 s, CPU slowed 4x, ' +
+  '10,000 records vs the same without the row';
+const NAMES = [LEAVE, LONGEST];
 const TARGET = 'ratio <= 1.2';
 const RECORDS = 10_000;
-const REPEATS = 7;
+const REPEATS = 9;
 const AFTER_MS = 2000;
 
 /** From the page's first script: the moment of the back action. */
@@ -85,8 +90,9 @@ async function walk(context, origin, withRow) {
 }
 
 export default async function onThisDayBenchmarks(bench) {
-  if (!bench.wanted(NAME)) return [];
-  bench.running(NAME);
+  const wantedNames = NAMES.filter((name) => bench.wanted(name));
+  if (wantedNames.length === 0) return [];
+  bench.running(wantedNames[0]);
   try {
     const now = new Date();
     const withRow = await seededContext(bench, RECORDS);
@@ -116,15 +122,13 @@ export default async function onThisDayBenchmarks(bench) {
     bench.log(
       `without the row: cards ${show(baseline, 'shown')}; longest task ${show(baseline, 'longest')}`,
     );
-    return [
-      bench.resultOf(
-        NAME,
-        TARGET,
-        ours.map((r) => r.shown),
-        baseline.map((r) => r.shown),
-      ),
-    ];
+    const of = (list, what) => list.map((r) => r[what]);
+    return wantedNames.map((name) => {
+      bench.running(name);
+      const what = name === LEAVE ? 'shown' : 'longest';
+      return bench.resultOf(name, TARGET, of(ours, what), of(baseline, what));
+    });
   } catch (error) {
-    return [bench.failedResult(NAME, TARGET, error)];
+    return wantedNames.map((name) => bench.failedResult(name, TARGET, error));
   }
 }

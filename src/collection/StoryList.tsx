@@ -22,8 +22,10 @@ export function EntryList() {
   const groups = useStoryGroups();
   // A failure shows where the row is drawn.
   useEffect(() => void rowCode().catch(() => undefined), []);
-  // Drawn in a pass of its own, a slice at a time, so that it adds no long task to the cards'.
-  const years = useDeferredValue(useOnThisDay());
+  const found = useOnThisDay();
+  // Drawn once the cards are, in a pass of its own and a slice at a time, so that it adds
+  // nothing to the cards' task even when its years come first.
+  const years = useDeferredValue(groups && groups.length > 0 ? found : undefined);
   if (!groups) return null;
   if (groups.length === 0) return <NoMatchFound />;
   return (
