@@ -10,9 +10,9 @@ const EntryListHelper = lazy(() =>
   import('./EntryList').then((m) => ({ default: m.EntryListHelper })),
 );
 
-// The row of earlier years comes on its own: the cards never wait for it. Its code is fetched
-// and its years are looked for as the list opens, alongside the cards' records, so that it
-// comes with the cards rather than after them.
+// The row of earlier years comes on its own: the cards never wait for it. Its years are looked
+// for as the list opens, alongside the cards' records, and its code is fetched with the first
+// cards, so that it comes with them rather than after.
 const rowCode = () => import('./OnThisDay');
 const OnThisDayRow = lazy(() => rowCode().then((m) => ({ default: m.OnThisDayRow })));
 
@@ -20,12 +20,15 @@ const OnThisDayRow = lazy(() => rowCode().then((m) => ({ default: m.OnThisDayRow
 export function EntryList() {
   // The labels of each card are read from the label box, which must be open.
   const groups = useStoryGroups();
-  // A failure shows where the row is drawn.
-  useEffect(() => void rowCode().catch(() => undefined), []);
+  const some = groups !== undefined && groups.length > 0;
+  // Fetched with the first cards, not on a first visit; a failure shows where the row is drawn.
+  useEffect(() => {
+    if (some) rowCode().catch(() => undefined);
+  }, [some]);
   const found = useOnThisDay();
   // Drawn once the cards are, in a pass of its own and a slice at a time, so that it adds
   // nothing to the cards' task even when its years come first.
-  const years = useDeferredValue(groups && groups.length > 0 ? found : undefined);
+  const years = useDeferredValue(some ? found : undefined);
   if (!groups) return null;
   if (groups.length === 0) return <NoMatchFound />;
   return (
