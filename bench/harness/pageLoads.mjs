@@ -10,13 +10,17 @@ function watchLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-/** A fresh context holding a journal of `records` records; its pages keep `window.__longTasks`. */
-export async function seededContext({ newContext, origin }, records) {
+/**
+ * A fresh context holding a journal of `journal` records (or of the `JournalSize` of
+ * bench/harness/seed.ts); its pages keep `window.__longTasks`.
+ */
+export async function seededContext({ newContext, origin }, journal) {
   const context = await newContext();
   const page = await context.newPage();
   await page.goto(`${origin}/bench.html`, { waitUntil: 'load' });
   await page.waitForFunction(() => typeof window.benchSeed === 'object');
-  await page.evaluate((count) => window.benchSeed.seedJournal({ records: count }), records);
+  const size = typeof journal === 'number' ? { records: journal } : journal;
+  await page.evaluate((given) => window.benchSeed.seedJournal(given), size);
   await page.close();
   await context.addInitScript(watchLongTasks);
   return context;

@@ -20,6 +20,11 @@ export interface JournalSize {
   records: number;
   /** Writes a small file for every listed photo; without it the records only name them. */
   photoFiles?: boolean;
+  /**
+   * A calendar day the writer never writes on, in any year (a birthday kept off the
+   * journal): the days with records step over it and reach back further for the same count.
+   */
+  skippedDay?: { month: number; day: number };
 }
 
 const LABELS = 12;
@@ -44,12 +49,16 @@ export function journalText(i: number): string {
  * {@link writeJournalRows}), twelve labels, settings of a later start (no introduction, day
  * bounds computed), and nothing in the temporary directory.
  */
-export async function seedJournal({ records, photoFiles = false }: JournalSize): Promise<void> {
+export async function seedJournal({
+  records,
+  photoFiles = false,
+  skippedDay,
+}: JournalSize): Promise<void> {
   const root = await navigator.storage.getDirectory();
   for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
   const documents = await root.getDirectoryHandle('documents', { create: true });
   await root.getDirectoryHandle('tmp', { create: true });
-  const photos = await writeJournalRows(DATABASE_NAME, records);
+  const photos = await writeJournalRows(DATABASE_NAME, records, skippedDay);
 
   if (photoFiles) {
     const bytes = new Blob([new Uint8Array(2048)], { type: 'image/jpeg' });
@@ -88,30 +97,41 @@ const TOWNS: readonly (readonly [number, number, string])[] = [
 
 /**
  * The days of a journal of `records` records as a real one grows: one to five records a day
- * on consecutive days that end yesterday (so none lies in the future), oldest first.
+ * on consecutive days that end yesterday (so none lies in the future), oldest first; none on
+ * `skipped`'s calendar day.
  */
-export function journalDays(records: number): { day: DateTime; count: number }[] {
-  const days: number[] = [];
+export function journalDays(
+  records: number,
+  skipped?: JournalSize['skippedDay'],
+): { day: DateTime; count: number }[] {
+  const counts: number[] = [];
   for (let left = records, i = 0; left > 0; i++) {
     const count = Math.min(left, PER_DAY[i % PER_DAY.length]!);
-    days.push(count);
+    counts.push(count);
     left -= count;
   }
   const today = DateTime.now();
-  return days.map((count, i) => ({
-    day: DateTime.local(today.year, today.month, today.day - (days.length - i)),
-    count,
-  }));
+  const days: { day: DateTime; count: number }[] = [];
+  for (let back = 1; days.length < counts.length; back++) {
+    const day = DateTime.local(today.year, today.month, today.day - back);
+    if (skipped && day.month === skipped.month && day.day === skipped.day) continue;
+    days.push({ day, count: counts[counts.length - 1 - days.length]! });
+  }
+  return days.reverse();
 }
 
 /**
  * Replaces the database `name` with a journal of `records` records in one transaction: one to
- * five records a day, oldest first, up to yesterday ({@link journalDays}); every third record
- * with one to four photos, another third with a place (most around a home town), texts of up
- * to 280 characters, two of twelve labels each; one rating for every day; twelve labels.
- * Gives the photo paths the records list.
+ * five records a day, oldest first, up to yesterday, none on `skipped`'s calendar day
+ * ({@link journalDays}); every third record with one to four photos, another third with a
+ * place (most around a home town), texts of up to 280 characters, two of twelve labels each;
+ * one rating for every day; twelve labels. Gives the photo paths the records list.
  */
-export async function writeJournalRows(name: string, records: number): Promise<string[]> {
+export async function writeJournalRows(
+  name: string,
+  records: number,
+  skipped?: JournalSize['skippedDay'],
+): Promise<string[]> {
   registerRecordTypes();
   await request(indexedDB.deleteDatabase(name));
   const schema = new KvStore(indexedDB, name);
@@ -126,7 +146,7 @@ export async function writeJournalRows(name: string, records: number): Promise<s
     rows.put({ b: 'labels', k: i, v: { t: Label.typeId, f: labelAdapter.write(label) } });
   }
   const photos: string[] = [];
-  const days = journalDays(records);
+  const days = journalDays(records, skipped);
   let i = 0;
   days.forEach(({ day, count }, d) => {
     const rated = day.add({ hours: 21 });

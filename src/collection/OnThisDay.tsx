@@ -2,12 +2,9 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useId } from 'react';
 import { plural, useL10n } from '../l10n';
 import { visuallyHidden } from '../ui/DayPickerDialog';
-import { DateTime } from '../models';
 import { useNavigator } from '../navigation/navigator';
 import { firstCharacters } from '../shared/descriptionText';
-import { useListen } from '../shared/useListen';
-import { latestValue, useLoaded } from '../shared/useLoaded';
-import { getGenericEntryStorage, type OnThisDay as Year } from '../storage';
+import type { OnThisDay as Year } from '../storage';
 import { useTokens } from '../theme/useTokens';
 import { focusRing } from '../ui/focusRing';
 import { DisplayCopyImage } from '../media/DisplayCopyImage';
@@ -17,25 +14,14 @@ const CARD = 96;
 
 /**
  * "On this day": above today's cards, one small card per earlier year that has records on
- * today's calendar day, with that day's first picture or its text; a tap opens the day.
- * Nothing while there is none. Follows the record store, so an import shows at once.
+ * today's calendar day (`years`, from `useOnThisDay`), with that day's first picture or its
+ * text; a tap opens the day.
  */
-export function OnThisDayRow() {
+export function OnThisDayRow({ years }: { years: readonly Year[] }) {
   const texts = useL10n();
   const nav = useNavigator();
   const t = useTokens();
   const titleId = useId();
-  const storage = getGenericEntryStorage();
-  const version = useListen(storage);
-  const loaded = useLoaded(
-    () => storage.getOnThisDay(DateTime.now()),
-    // `version` counts the store's changes: each one (an import, another tab) looks again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [version, storage],
-  );
-  // The row stays up while it is looked for again.
-  const years = latestValue(loaded);
-  if (!years || years.length === 0) return null;
   return (
     <Box component="section" aria-labelledby={titleId} sx={{ px: 2, pt: 1, flex: 'none' }}>
       <Typography id={titleId} component="h2" sx={{ fontSize: 14, fontWeight: 700, mb: 0.5 }}>

@@ -177,6 +177,52 @@ export function readHead(db: IDBDatabase, box: string, count: number): Promise<H
   });
 }
 
+/** The order texts from `from` to `to`, both included. */
+export interface OrderSpan {
+  readonly from: string;
+  readonly to: string;
+}
+
+/**
+ * The rows of the box whose order texts lie within each span, span by span, oldest first,
+ * read by the order index in one transaction: `spansOf` names the spans once it is given the
+ * order text of the box's oldest row (undefined for an empty box). Undefined when some row may
+ * have no order text yet, so that the index cannot answer.
+ */
+export function readOrderSpans(
+  db: IDBDatabase,
+  box: string,
+  spansOf: (oldest: string | undefined) => readonly OrderSpan[],
+): Promise<Row[][] | undefined> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction([ROWS, META], 'readonly');
+    const meta = tx.objectStore(META);
+    let indexed = true;
+    meta.get(ROWS_BEFORE_ORDER).onsuccess = (event) => {
+      if ((event.target as IDBRequest<unknown>).result !== true) return;
+      meta.get(orderedKey(box)).onsuccess = (later) => {
+        indexed = (later.target as IDBRequest<unknown>).result === true;
+      };
+    };
+    const order = tx.objectStore(ROWS).index(ORDER);
+    const found: Row[][] = [];
+    const oldest = order.openCursor(orderRange(box));
+    oldest.onsuccess = () => {
+      const spans = spansOf((oldest.result?.value as Row | undefined)?.o);
+      spans.forEach((span, i) => {
+        found.push([]);
+        // Keys are [box, order text, key]: a shorter array sorts first, and an array after
+        // every key, so these bounds hold each row of the span whatever its key.
+        const request = order.getAll(IDBKeyRange.bound([box, span.from], [box, span.to, []]));
+        request.onsuccess = () => (found[i] = request.result as Row[]);
+      });
+    };
+    tx.oncomplete = () => resolve(indexed ? found : undefined);
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error(`could not read rows of "${box}" by order`));
+  });
+}
+
 /**
  * Gives every row of the box that has no order text yet the one `orderOf` reads from its value
  * (rows written before the order index existed). Each row is read and written in the same

@@ -5,6 +5,7 @@ import type { StoredObject } from './storedObject';
 
 export { Box } from './box';
 export { KvStore } from './store';
+export type { OrderSpan } from './database';
 export { RefList } from './refList';
 export { StoredObject } from './storedObject';
 export { registerAdapter, encodeNested, decodeNested, rowOf } from './registry';

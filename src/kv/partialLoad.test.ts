@@ -147,6 +147,41 @@ describe('opening at the newest records', () => {
   });
 });
 
+describe('rows found by their order before the others are read', () => {
+  /** The keys whose days lie from `from` to `to`, oldest first: by day, then by key. */
+  const keysWithin = (from: string, to: string) =>
+    newestKeys(Array.from({ length: COUNT }, (_, key) => key))
+      .reverse()
+      .filter((key) => dayOf(key) >= from && dayOf(key) <= to);
+
+  it('gives each span’s records, oldest first, as the objects the whole box then holds', async () => {
+    await seed();
+    const store = connect();
+    const box = await store.openBoxAtNewest<Dated>('dated', DATED);
+    expect(box.isWhole).toBe(false);
+    const oldest: (string | undefined)[] = [];
+    const found = await store.readOrderSpans<Dated>('dated', (first) => {
+      oldest.push(first);
+      return [
+        { from: 'day-00010', to: 'day-00012' },
+        { from: 'day-00700', to: 'day-00700' },
+        { from: 'day-99999', to: 'day-99999' },
+      ];
+    });
+    expect(oldest).toEqual(['day-00000']);
+    expect(found?.map((span) => span.map((note) => note.key))).toEqual([
+      keysWithin('day-00010', 'day-00012'),
+      keysWithin('day-00700', 'day-00700'),
+      [],
+    ]);
+    await box.whole;
+    expect(box.length).toBe(COUNT);
+    for (const note of found!.flat()) expect(box.get(note.key!)).toBe(note);
+    // A whole box answers from memory.
+    expect(await store.readOrderSpans('dated', () => [])).toBeUndefined();
+  });
+});
+
 describe('rows read before a change', () => {
   const noDisk: BoxBackend = {
     openedBox: () => undefined,

@@ -2,9 +2,11 @@ import { Box, type BoxBackend } from './box';
 import {
   fillOrder,
   openDatabase,
+  type OrderSpan,
   readHead,
   readInWrite,
   readKeys,
+  readOrderSpans,
   readSlice,
   type Row,
   withNextKey,
@@ -109,6 +111,34 @@ export class KvStore implements BoxBackend {
   /** Opens a box of plain values (texts, booleans, numbers). */
   openPlainBox(name: string): Promise<Box<PlainValue>> {
     return this.open(name, undefined, true).then(wholeBox) as Promise<Box<PlainValue>>;
+  }
+
+  /**
+   * For a box of an ordered type whose rows are still being read: its records whose order
+   * texts lie within the spans `spansOf` names (see `readOrderSpans`), span by span, oldest
+   * first, found by the order index without waiting for the others. The box holds them from
+   * then on: they are the objects it gives once whole. A record changed meanwhile is given as
+   * changed, even where its order text has left the span. Undefined when the box is not being
+   * read (whole already, or never opened) or its order index cannot answer.
+   */
+  async readOrderSpans<T>(
+    name: string,
+    spansOf: (oldest: string | undefined) => readonly OrderSpan[],
+  ): Promise<T[][] | undefined> {
+    const box = this.loading.get(name);
+    if (!box || box.isWhole) return undefined;
+    const db = this.dbNow ?? (await this.db);
+    const mark = box.loadMark;
+    const spans = await readOrderSpans(db, name, spansOf);
+    if (!spans) return undefined;
+    // A whole box holds every row already, and no longer knows which were deleted meanwhile.
+    if (!box.isWhole) box.takeRows(spans.flat(), mark);
+    return spans.map((rows) =>
+      rows.flatMap((row) => {
+        const value = box.get(row.k);
+        return value === undefined ? [] : [value as T];
+      }),
+    );
   }
 
   /** The box of that name if it is open and all its rows are read, for synchronous readers. */

@@ -49,12 +49,19 @@ export interface QuietMoment {
 // Where the browser cannot tell its quiet moments, each is taken to be this long.
 const FALLBACK_QUIET_MS = 8;
 
+interface TaskPoster {
+  postTask(task: () => void, options: { priority: 'user-visible' }): Promise<void>;
+}
+
 /**
  * Resolves in a task of its own, soon: work that someone waits for, done a slice at a time,
- * still lets input and frames in between its slices.
+ * still lets input and frames in between its slices. Not `scheduler.yield()`, which keeps the
+ * priority of the task it is called from: work waited for is often started from a background
+ * task (a box's last slice), and would then wait until the page had nothing else to do.
  */
 export function nextTask(): Promise<void> {
-  const withYield = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof withYield?.yield === 'function') return withYield.yield();
+  const scheduler = (globalThis as { scheduler?: Partial<TaskPoster> }).scheduler;
+  if (typeof scheduler?.postTask === 'function')
+    return scheduler.postTask(() => undefined, { priority: 'user-visible' });
   return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -17,7 +17,7 @@ import {
   sortBySelectedDate,
 } from './listing';
 import { type IndexColumns, RecordIndex } from './recordIndex';
-import { type Box, type Key, kv } from '../kv';
+import { type Box, type Key, kv, type OrderSpan } from '../kv';
 import { DateTime, GenericEntry, type Label, MoodEntry } from '../models';
 import { nextQuietMoment } from '../platform/idle';
 import { ChangeNotifier } from '../shared/changeNotifier';
@@ -232,9 +232,15 @@ export class GenericEntryStorage extends ChangeNotifier {
   /**
    * "On this day": for each earlier year that has records on today's calendar day, those
    * records (oldest first), newest year first. 29 February counts on 28 February in the years
-   * without one. Found by halving the index once per year, never by a pass over the records.
+   * without one. Found by halving the index once per year, never by a pass over the records;
+   * while the records are still being read, by the order index of their date texts.
    */
   async getOnThisDay(today: DateTime): Promise<OnThisDay[]> {
+    const box = await this.openAtNewest();
+    if (!box.isWhole) {
+      const found = await this.onThisDayByOrder(today);
+      if (found) return found;
+    }
     const index = await this.recordIndex();
     const rows = index.inOrder();
     if (rows.length === 0) return [];
@@ -258,6 +264,39 @@ export class GenericEntryStorage extends ChangeNotifier {
       if (records.length > 0) found.push({ yearsAgo: today.year - year, records });
     }
     return found;
+  }
+
+  /**
+   * {@link getOnThisDay} before every record is read, so that the row need not wait for them:
+   * the days' records by the order index, whose texts begin with the day in the app's own
+   * form. One of another form whose day this misses is there once every record is read,
+   * when the pages are told to look again. Undefined when the index cannot answer.
+   */
+  private async onThisDayByOrder(today: DateTime): Promise<OnThisDay[] | undefined> {
+    const years: number[] = [];
+    let readable = true;
+    const spans = await kv().readOrderSpans<GenericEntry>(BOX_NAME, (oldest) => {
+      const first = oldest === undefined ? today.year : DateTime.tryParse(oldest)?.year;
+      if (first === undefined) readable = false;
+      const list: OrderSpan[] = [];
+      for (let year = today.year - 1; year >= (first ?? today.year); year--) {
+        for (const day of daysMatching(today, year)) {
+          const text = DateTime.local(year, today.month, day).toDateText().slice(0, 10);
+          list.push({ from: text, to: `${text}\uffff` });
+          years.push(year);
+        }
+      }
+      return list;
+    });
+    if (!spans || !readable) return undefined;
+    const byYear: { yearsAgo: number; records: GenericEntry[] }[] = [];
+    spans.forEach((records, i) => {
+      const yearsAgo = today.year - years[i]!;
+      const last = byYear.at(-1);
+      if (last?.yearsAgo === yearsAgo) last.records.push(...records);
+      else byYear.push({ yearsAgo, records });
+    });
+    return byYear.filter((year) => year.records.length > 0);
   }
 
   /** The records in date order, kept in step with the box. */

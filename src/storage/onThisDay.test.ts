@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { kv } from '../kv';
 import { DateTime } from '../models';
-import { freshStoresPerTest, makeRecord } from '../test/testStores';
+import { freshStoresPerTest, makeRecord, restartApp } from '../test/testStores';
 import { daysMatching } from './genericEntryStorage';
 import { getGenericEntryStorage } from './index';
 
@@ -58,5 +59,39 @@ describe('On this day', () => {
     expect(await storage.getOnThisDay(at(2027, 1, 2))).toEqual([]);
     await store('2025-01-02 10:00:00.000');
     expect((await storage.getOnThisDay(at(2027, 1, 2))).map((y) => y.yearsAgo)).toEqual([2]);
+  });
+
+  it('is found on a later start before the older records are read, as the same records', async () => {
+    const days = ['2022-02-28 21:00', '2022-02-28 07:00', '2024-02-29 10:00', '2024-02-28 08:00'];
+    const dates = [...days, '2025-02-28 09:00', '2025-03-01 09:00', '2023-02-27 09:00'];
+    // Far more newer records than a first page holds, none of them on the day.
+    const newer = Array.from({ length: 300 }, (_, i) =>
+      DateTime.local(2026, 3, 1 + i, 12).toDateText(),
+    );
+    await getGenericEntryStorage().addEntries(
+      [...dates.map((date) => `${date}:00.000`), ...newer].map((date, i) =>
+        makeRecord({ date, text: `record ${String(i)}` }),
+      ),
+    );
+    await restartApp();
+    const storage = getGenericEntryStorage();
+    const byOrder = vi.spyOn(kv(), 'readOrderSpans');
+    const early = await storage.getOnThisDay(at(2027, 2, 28));
+    // Found by the order index, before the box was whole.
+    expect(await byOrder.mock.results[0]?.value).toBeDefined();
+    const shown = (found: typeof early) =>
+      found.map((y) => [y.yearsAgo, y.records.map((r) => r.selectedDate.slice(0, 16))]);
+    expect(shown(early)).toEqual([
+      [2, ['2025-02-28 09:00']],
+      [3, ['2024-02-28 08:00', '2024-02-29 10:00']],
+      [5, ['2022-02-28 07:00', '2022-02-28 21:00']],
+    ]);
+
+    await storage.openBox();
+    const whole = await storage.getOnThisDay(at(2027, 2, 28));
+    expect(shown(whole)).toEqual(shown(early));
+    whole.forEach((year, i) =>
+      year.records.forEach((record, j) => expect(record).toBe(early[i]!.records[j])),
+    );
   });
 });

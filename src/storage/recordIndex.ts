@@ -7,7 +7,7 @@ import type { Box, Key } from '../kv';
 import type { GenericEntry } from '../models';
 import { appDateTextDay, DateTime } from '../models/dateTime';
 import { currentZoneGeneration, dayKeyOf, dayOfDateText, skippedSpansOf } from './dateTexts';
-import { nextQuietMoment, nextTask } from '../platform/idle';
+import { nextQuietMoment, nextTask, type QuietMoment } from '../platform/idle';
 import { isPlainText, prepareTextSearch, type TextSearch } from './textSearch';
 
 /** One calendar day that records fall on; every record of the day shares it. */
@@ -105,6 +105,8 @@ export class RecordIndex {
   private preparation: Promise<void> | undefined;
   /** Set once a listing waits for the rows: their slices then follow each other at once. */
   private hurried = false;
+  /** Ends the wait of a slice for a quiet moment, once a listing waits. */
+  private hurry: () => void = () => undefined;
   /** How many rows have a date text of another form, which may sort apart from its instant. */
   private otherForms = 0;
   private columnsMade: IndexColumns | undefined;
@@ -125,7 +127,10 @@ export class RecordIndex {
    * waits for the rows: they are then made without waiting for quiet moments.
    */
   prepare(waited = false): Promise<void> {
-    if (waited) this.hurried = true;
+    if (waited) {
+      this.hurried = true;
+      this.hurry();
+    }
     this.preparation ??= this.makeRowsInSlices().then(() => {
       // Work ahead of need: a record whose date cannot be read fails the listing that needs
       // it, which tells the user; here it only stops the texts being made early.
@@ -191,12 +196,18 @@ export class RecordIndex {
    * task of its own. Gives the moment by which the slice is to end.
    */
   private async nextSlice(): Promise<number> {
-    if (this.hurried) {
-      await nextTask();
-      return performance.now() + SLICE_MS;
+    if (!this.hurried) {
+      // A busy page may have no quiet moment for a long while: a listing that starts waiting
+      // meanwhile is not to wait for it too.
+      const quiet = await new Promise<QuietMoment | undefined>((resolve) => {
+        this.hurry = () => resolve(undefined);
+        void nextQuietMoment().then(resolve);
+      });
+      this.hurry = () => undefined;
+      if (quiet) return performance.now() + Math.min(SLICE_MS, quiet.timeRemaining());
     }
-    const quiet = await nextQuietMoment();
-    return performance.now() + Math.min(SLICE_MS, quiet.timeRemaining());
+    await nextTask();
+    return performance.now() + SLICE_MS;
   }
 
   /** Stops following the box. */
