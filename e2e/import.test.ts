@@ -872,7 +872,7 @@ interface JournalParts {
 
 function journalParts(page: Page): Promise<JournalParts> {
   return page.evaluate(async () => {
-    const { storage, settings, files } = window.lumora.stores;
+    const { storage, settings, files, portableSettings } = window.lumora.stores;
     const digest = async (path: string) => {
       const file = await files.files().read(path);
       const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
@@ -895,7 +895,7 @@ function journalParts(page: Page): Promise<JournalParts> {
       messages: (await storage.FCMMessageStorage.getMessages()).map(
         (m) => `${m.messageId ?? '-'} ${m.title} ${m.isRead ? 'read' : 'unread'}`,
       ),
-      settings: settings.getSettings().portable(),
+      settings: portableSettings(settings.getSettings()),
     };
   });
 }

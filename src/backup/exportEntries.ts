@@ -9,6 +9,7 @@ import type { Book, FCMMessage, GenericEntry, Label, MoodEntry } from '../models
 import { stringifyJson } from '../models/jsonText';
 import { FileNotFoundError, type FileSystem } from '../platform/files';
 import type { PortableSettings, Settings } from '../settings';
+import { portableSettings } from '../settings/portableSettings';
 import { FCMMessageStorage, getBookStorage, LabelStorage } from '../storage';
 import { entryName, exportFilePaths, journalPartNames } from './archiveLayout';
 import { type ArchiveEntry, type WrittenBytes, writeArchive } from './archiveWriter';
@@ -98,7 +99,7 @@ export async function storedJournalParts(settings: Settings): Promise<JournalPar
     books: await getBookStorage().getAllEntries(),
     labels: await LabelStorage.getLabels(),
     messages: await FCMMessageStorage.getMessages(),
-    settings: settings.portable(),
+    settings: portableSettings(settings),
   };
 }
 

@@ -22,6 +22,7 @@ import {
 } from '../models';
 import { files, getDocumentsDirectory, isQuotaError, joinPath } from '../platform/files';
 import type { PortableGroup, PortableSettings, Settings } from '../settings';
+import { adoptUnsetSettings } from '../settings/portableSettings';
 import {
   BackupControlStorage,
   type BookStorage,
@@ -422,7 +423,7 @@ export async function importJournal(
   report.cancelled = signal.aborted;
   // Last, as settings cannot be taken back: only once the rest stands.
   if (parts.settings && stores.settings && !signal.aborted) {
-    report.settingsTaken = await stores.settings.adoptUnset(parts.settings);
+    report.settingsTaken = await adoptUnsetSettings(stores.settings, parts.settings);
   }
   // The pages that show the unread count follow the settings' notices.
   if (report.messagesAdded > 0) stores.settings?.messageArrived();

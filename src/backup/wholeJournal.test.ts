@@ -23,6 +23,7 @@ import { importJournal, type ImportOptions } from './import';
 import { DamagedEntryError, memoryArchive, openZipArchive } from './importArchive';
 import { booksToAdd, isSameBook, isSameMessage, messagesToAdd } from './importParts';
 import type { ArchivedBook } from './journalFiles';
+import { portableSettings } from '../settings/portableSettings';
 
 beforeAll(() => configure({ useWebWorkers: false }));
 
@@ -125,7 +126,7 @@ async function wholeJournal() {
     messages: (await FCMMessageStorage.getMessages()).map(
       (m) => `${m.messageId ?? '-'} ${m.title} ${m.isRead ? 'read' : 'unread'}`,
     ),
-    settings: getSettings().portable(),
+    settings: portableSettings(getSettings()),
   };
 }
 

@@ -2,13 +2,13 @@ import { openPlainBox, type Box, type PlainValue } from '../kv';
 import { DateTime } from '../models';
 import { handDayBounds } from '../storage/dayBoundsSource';
 import { Settings } from './settings';
+export type { PortableSettings } from './portableSettings';
 
 export {
   Settings,
   parseReminderTime,
   type MapPoint,
   type PortableGroup,
-  type PortableSettings,
   type ReminderCanceller,
   type ReminderScheduler,
   type ThemeChoice,

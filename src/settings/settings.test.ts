@@ -5,6 +5,7 @@ import type { Box, PlainValue } from '../kv';
 import { DateTime } from '../models/dateTime';
 import { setLocaleServiceForTests, browserLocale } from '../platform/locale';
 import { Settings } from './settings';
+import { adoptUnsetSettings, hasOwnSetting, portableSettings } from './portableSettings';
 
 const NOW = DateTime.local(2024, 6, 15, 12, 30);
 let factory: IDBFactory;
@@ -224,10 +225,10 @@ describe('settings an archive carries', () => {
 
   it('carries only what the phone set for itself, not the defaults its getters wrote', () => {
     const settings = usedPhone();
-    expect(settings.portable()).toEqual({});
+    expect(portableSettings(settings)).toEqual({});
     settings.setLastSelectedView(0);
     settings.setThemeChoice('phone');
-    expect(settings.portable()).toEqual({ lastView: 0, theme: 'phone' });
+    expect(portableSettings(settings)).toEqual({ lastView: 0, theme: 'phone' });
   });
 
   it.each<[string, (s: Settings) => void, string[]]>([
@@ -245,11 +246,11 @@ describe('settings an archive carries', () => {
     const cancelled = vi.fn(() => Promise.resolve());
     settings.setReminderScheduler(() => undefined, cancelled);
     before(settings);
-    const own = settings.portable();
-    const taken = await settings.adoptUnset(carried);
+    const own = portableSettings(settings);
+    const taken = await adoptUnsetSettings(settings, carried);
     const groups = ['reminder', 'theme', 'lastView', 'map'];
     expect(taken).toEqual(groups.filter((g) => !kept.includes(g)));
-    const now = settings.portable();
+    const now = portableSettings(settings);
     for (const group of groups) {
       const expected = kept.includes(group)
         ? own[group as keyof typeof own]
@@ -257,14 +258,14 @@ describe('settings an archive carries', () => {
       expect(now[group as keyof typeof now]).toEqual(expected);
     }
     // Taken, a group is the phone's own: the same archive again takes nothing.
-    expect(await settings.adoptUnset(carried)).toEqual([]);
+    expect(await adoptUnsetSettings(settings, carried)).toEqual([]);
   });
 
   it('takes a reminder that is off by cancelling the one scheduled here', async () => {
     const settings = usedPhone();
     const cancelled = vi.fn(() => Promise.resolve());
     settings.setReminderScheduler(() => undefined, cancelled);
-    await settings.adoptUnset({ reminder: carried.reminder });
+    await adoptUnsetSettings(settings, { reminder: carried.reminder });
     expect(cancelled).toHaveBeenCalledTimes(1);
     expect(settings.getDailyReminderTime()).toBeUndefined();
     expect(box.get('userSelectedDailyReminderTime')).toBe('7:5');
@@ -274,9 +275,9 @@ describe('settings an archive carries', () => {
     await box.put('lastSelectedView', 2);
     await box.put('isDarkMode', true);
     const settings = makeSettings();
-    expect(settings.hasOwn('lastView')).toBe(true);
-    expect(settings.hasOwn('theme')).toBe(false);
-    expect(await settings.adoptUnset({ lastView: 4, theme: 'light' })).toEqual(['theme']);
+    expect(hasOwnSetting(settings, 'lastView')).toBe(true);
+    expect(hasOwnSetting(settings, 'theme')).toBe(false);
+    expect(await adoptUnsetSettings(settings, { lastView: 4, theme: 'light' })).toEqual(['theme']);
     expect(settings.getLastSelectedView()).toBe(2);
   });
 });

@@ -29,6 +29,9 @@ export type ReminderCanceller = () => Promise<void>;
 /** The key of "only when I haven't written today", which the service worker reads too. */
 export const REMINDER_QUIET_KEY = 'reminderOnlyWhenNotWritten';
 
+/** The settings' own names for what they keep. */
+export type SettingKey = keyof typeof KEYS;
+
 const KEYS = {
   firstDate: 'firstDate',
   lastDate: 'lastDate',
@@ -47,38 +50,16 @@ const KEYS = {
 } as const;
 
 /**
- * The settings an archive carries, by group: each group is taken or left whole, as the
- * reminder's switch makes no sense without its time.
+ * The settings an archive may carry, by group: each group is taken or left whole, as the
+ * reminder's switch makes no sense without its time (see portableSettings.ts).
  */
-export interface PortableSettings {
-  readonly reminder?: {
-    readonly on: boolean;
-    readonly time: TimeOfDay;
-    readonly quietWhenWritten: boolean;
-  };
-  readonly theme?: ThemeChoice;
-  readonly lastView?: number;
-  readonly map?: MapPoint & { readonly zoom: number };
-}
-
-export type PortableGroup = keyof PortableSettings;
-
-/**
- * The keys of each group and the defaults their getters write. A getter writes its default
- * on the first read, so a key that is present says nothing about whether the user chose it.
- */
-const GROUP_DEFAULTS: Record<PortableGroup, Readonly<Record<string, PlainValue>>> = {
-  reminder: { [KEYS.reminderOn]: true, [KEYS.reminderTime]: '20:0', [KEYS.reminderQuiet]: true },
-  theme: { [KEYS.darkMode]: true, [KEYS.themeFollowsPhone]: false },
-  lastView: { [KEYS.lastView]: 0 },
-  map: { [KEYS.lastLatitude]: 50.110924, [KEYS.lastLongitude]: 8.682127, [KEYS.lastZoom]: 14.0 },
-};
+export type PortableGroup = 'reminder' | 'theme' | 'lastView' | 'map';
 
 /** The key that says the group was set on this phone (by the user, or taken from an archive). */
 const ownKey = (group: PortableGroup) => `ownSetting:${group}`;
 
 const SUPPORTED_LANGUAGES = ['de', 'en', 'fr', 'ru', 'sv'];
-const DEFAULT_REMINDER: TimeOfDay = { hour: 20, minute: 0 };
+export const DEFAULT_REMINDER: TimeOfDay = { hour: 20, minute: 0 };
 
 /** The bounds a {@link Settings.updateDayBounds} step moves to; nothing for one that stays. */
 export type DayBoundsChange = (
@@ -379,80 +360,27 @@ export class Settings extends ChangeNotifier {
 
   // ---- settings carried by an archive
 
-  /**
-   * Whether the group holds a value of this phone's own: one set here, or (stored before
-   * groups were marked) one that differs from what its getters write by default.
-   */
-  hasOwn(group: PortableGroup): boolean {
-    if (this.box.get(ownKey(group)) === true) return true;
-    return Object.entries(GROUP_DEFAULTS[group]).some(([key, fallback]) => {
-      const value = this.box.get(key);
-      return value !== undefined && value !== fallback;
-    });
+  /** Whether the group was marked as set on this phone. */
+  isMarkedOwn(group: PortableGroup): boolean {
+    return this.box.get(ownKey(group)) === true;
   }
 
-  /** The groups this phone set for itself, for an archive to carry. */
-  portable(): PortableSettings {
-    return {
-      ...(this.hasOwn('reminder')
-        ? {
-            reminder: {
-              on: this.getReminderOn(),
-              time: this.box.containsKey(KEYS.reminderTime)
-                ? parseReminderTime(this.read(KEYS.reminderTime, 'string') as string)
-                : DEFAULT_REMINDER,
-              quietWhenWritten: this.getReminderQuietWhenWritten(),
-            },
-          }
-        : {}),
-      ...(this.hasOwn('theme') ? { theme: this.getThemeChoice() } : {}),
-      ...(this.hasOwn('lastView') ? { lastView: this.getLastSelectedView() } : {}),
-      ...(this.hasOwn('map') ? { map: { ...this.getLastPoint(), zoom: this.getLastZoom() } } : {}),
-    };
+  /** The stored value under a key, as it is: nothing written when there is none. */
+  storedValue(key: SettingKey): PlainValue | undefined {
+    return this.box.get(KEYS[key]);
   }
 
-  /**
-   * Takes each group of `settings` that this phone has no value of its own for, and gives the
-   * groups taken; a group this phone set stays as it is. A reminder taken is scheduled (or
-   * cancelled) as the settings page would.
-   */
-  async adoptUnset(settings: PortableSettings): Promise<PortableGroup[]> {
-    const taken: PortableGroup[] = [];
-    const { reminder, theme, lastView, map } = settings;
-    if (reminder && !this.hasOwn('reminder')) {
-      if (await this.takeReminder(reminder)) taken.push('reminder');
-    }
-    if (theme !== undefined && !this.hasOwn('theme')) {
-      this.setThemeChoice(theme);
-      taken.push('theme');
-    }
-    if (lastView !== undefined && !this.hasOwn('lastView')) {
-      this.setLastSelectedView(lastView);
-      taken.push('lastView');
-    }
-    if (map && !this.hasOwn('map')) {
-      this.setLastZoom(map.zoom);
-      this.setLastPoint({ latitude: map.latitude, longitude: map.longitude });
-      taken.push('map');
-    }
-    return taken;
+  /** The reminder time as stored, if any; nothing is written. */
+  storedReminderTime(): TimeOfDay | undefined {
+    return this.box.containsKey(KEYS.reminderTime)
+      ? parseReminderTime(this.read(KEYS.reminderTime, 'string') as string)
+      : undefined;
   }
 
-  /** Sets the reminder as carried; false when a reminder scheduled here could not be cancelled. */
-  private async takeReminder(reminder: NonNullable<PortableSettings['reminder']>) {
-    if (reminder.on) {
-      this.setDailyReminderTime(reminder.time);
-    } else {
-      try {
-        await this.turnOffDailyReminder();
-      } catch (error) {
-        console.error('the reminder could not be cancelled; it stays as it was', error);
-        return false;
-      }
-      this.write(KEYS.reminderTime, `${reminder.time.hour}:${reminder.time.minute}`);
-    }
-    this.setReminderQuietWhenWritten(reminder.quietWhenWritten);
-    return true;
+  /** Keeps a reminder time without turning the reminder on (it was carried in while off). */
+  keepReminderTime(time: TimeOfDay): void {
+    this.write(KEYS.reminderTime, `${time.hour}:${time.minute}`);
+    this.markOwn('reminder');
   }
 
   /**

@@ -5,6 +5,7 @@ import { initKv } from '../../../src/kv';
 import { registerRecordTypes } from '../../../src/models';
 import * as platformFiles from '../../../src/platform/files';
 import * as settings from '../../../src/settings';
+import { portableSettings } from '../../../src/settings/portableSettings';
 import * as storage from '../../../src/storage';
 
 let started: Promise<void> | undefined;
@@ -48,6 +49,8 @@ declare module '../types' {
       filter: typeof filter;
       files: typeof platformFiles;
       settings: typeof settings;
+      /** What an archive carries of the settings. */
+      portableSettings: typeof portableSettings;
     };
   }
 }
@@ -61,5 +64,6 @@ export default {
     filter,
     files: platformFiles,
     settings,
+    portableSettings,
   },
 };
