@@ -180,11 +180,8 @@ export class DateTime {
     return new DateTime(ms, us, isUtc);
   }
 
-  // Made on first use and kept: the value never changes, and each field read needs it.
-  #date: Date | undefined;
-
   private get date(): Date {
-    return (this.#date ??= new Date(this.ms));
+    return dateAt(this.ms);
   }
 
   get year(): number {
@@ -326,6 +323,17 @@ export class DateTime {
       `${pad(this.millisecond, 3)}${micro}${this.isUtc ? 'Z' : ''}`
     );
   }
+}
+
+// One Date serves every date-time's reads of its parts: one kept in each, once read, cost
+// some 50 bytes apiece, and a long journal's listings keep tens of thousands of date-times. A
+// Date keeps the local parts it worked out (until the time zone changes), so reading several
+// parts of one date-time in a row works them out once.
+const scratch = new Date(0);
+
+function dateAt(ms: number): Date {
+  if (scratch.getTime() !== ms) scratch.setTime(ms);
+  return scratch;
 }
 
 function utcTimeValue(
