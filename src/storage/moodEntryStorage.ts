@@ -2,7 +2,7 @@ import { type Box, openBox } from '../kv';
 import { DateTime, MoodEntry } from '../models';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
-import { momentKey, readDateText } from './dateTexts';
+import { momentKey, readDateTextOnce } from './dateTexts';
 import { isHeldBy } from './held';
 
 const BOX_NAME = 'moodEntries';
@@ -118,7 +118,7 @@ export class MoodEntryStorage extends ChangeNotifier {
     const dict = new Map<DateTime, number>();
     for (const entry of await this.getAllEntries()) {
       if (entry.rating < 0) continue;
-      const { date } = readDateText(entry.selectedDay);
+      const { date } = readDateTextOnce(entry.selectedDay);
       const moment = momentKey(date);
       const key = byMoment.get(moment) ?? date;
       byMoment.set(moment, key);
