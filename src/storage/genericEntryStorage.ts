@@ -3,7 +3,7 @@ import { currentZoneGeneration, dayNumber } from './dateTexts';
 import {
   allRows,
   type DayGroup,
-  type DayTotal,
+  type DayRatings,
   filterByDay,
   filterEntries,
   filterIndexed,
@@ -55,8 +55,6 @@ export function daysMatching(today: DateTime, year: number): number[] {
   if (today.day === 28 && !isLeapYear(today.year) && isLeapYear(year)) return [28, 29];
   return [today.day];
 }
-
-type RatingsByDay = ReadonlyMap<number, DayTotal>;
 
 /** The first and last day bounds of the settings, which the records keep in step. */
 export interface DayBounds {
@@ -133,7 +131,7 @@ export class GenericEntryStorage extends ChangeNotifier {
   private index: RecordIndex | undefined;
   private allGroups: { columns: IndexColumns; groups: DayGroup[] } | undefined;
   private ratings:
-    { box: Box<unknown>; version: number; zone: number; byDay: RatingsByDay } | undefined;
+    { box: Box<unknown>; version: number; zone: number; byDay: DayRatings } | undefined;
 
   /** The box once all its records are read, which every reader but the first page needs. */
   async openBox(): Promise<Box<GenericEntry>> {
@@ -534,7 +532,7 @@ export class GenericEntryStorage extends ChangeNotifier {
   }
 
   /** The ratings by day, read again only after the ratings (or the time zone) changed. */
-  private async ratingsByDay(): Promise<RatingsByDay> {
+  private async ratingsByDay(): Promise<DayRatings> {
     const box = await this.moods().openBox();
     const zone = currentZoneGeneration();
     const cached = this.ratings;
