@@ -249,7 +249,8 @@ export class GenericEntryStorage extends ChangeNotifier {
         } else {
           // A date text of another form: the same answer by a test of each record.
           for (const row of rows)
-            if (row.slot.day === year * 10_000 + today.month * 100 + day) records.push(row.record);
+            if (index.dayOf(row) === year * 10_000 + today.month * 100 + day)
+              records.push(row.record);
         }
       }
       if (records.length > 0) found.push({ yearsAgo: today.year - year, records });
@@ -420,10 +421,11 @@ export class GenericEntryStorage extends ChangeNotifier {
   /** The records of the calendar day of `date`, newest first. */
   async getAllEntriesByDay(date: DateTime): Promise<GenericEntry[]> {
     const day = dayNumber(date);
-    const rows = (await this.recordIndex()).inOrder();
+    const index = await this.recordIndex();
+    const rows = index.inOrder();
     const found: GenericEntry[] = [];
     for (let i = rows.length - 1; i >= 0; i--) {
-      if (rows[i]!.slot.day === day) found.push(rows[i]!.record);
+      if (index.dayOf(rows[i]!) === day) found.push(rows[i]!.record);
     }
     return found;
   }
