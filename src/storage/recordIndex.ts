@@ -30,10 +30,13 @@ export interface IndexedRecord {
 interface Row extends IndexedRecord {
   /** False for a date text of another form than the app's own (see `appDateTextDay`). */
   readonly ownForm: boolean;
-  /** The instant of `dateText`, read in the zone of `zone`; read when a listing needs it. */
+  /**
+   * The instant of `dateText`, read in the zone of `zone`; read when a listing needs it. Kept
+   * as a date-time, not as its time value: a field that once held one made every row hold a
+   * heap number of its own.
+   */
   zone: number;
-  ms: number;
-  us: number;
+  instant: DateTime | undefined;
   /** The record's text as stored, which the search tests. */
   readonly text: string;
   /** Whether `text` is plain for the search ({@link isPlainText}), once a search needed it. */
@@ -274,13 +277,11 @@ export class RecordIndex {
    */
   compareDate(indexed: IndexedRecord, zone: number, date: DateTime): number {
     const row = indexed as Row;
-    if (row.zone !== zone) {
-      const read = DateTime.parse(row.dateText);
-      row.ms = read.ms;
-      row.us = read.us;
+    if (row.zone !== zone || !row.instant) {
+      row.instant = DateTime.parse(row.dateText);
       row.zone = zone;
     }
-    return row.ms !== date.ms ? row.ms - date.ms : row.us - date.us;
+    return row.instant.compareTo(date);
   }
 
   /**
@@ -390,8 +391,7 @@ export class RecordIndex {
       slotId,
       ownForm,
       zone: read ? currentZoneGeneration() : -1,
-      ms: read?.ms ?? 0,
-      us: read?.us ?? 0,
+      instant: read,
       text: record.text,
       textKind: UNKNOWN_TEXT,
     };
