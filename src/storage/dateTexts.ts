@@ -164,6 +164,16 @@ export function readDateTextOnce(text: string): ReadDate {
   return readAfresh(text);
 }
 
+/**
+ * The date-time of a date text read before as its time value and day: what
+ * {@link readDateTextOnce} gave, made again without reading the text.
+ */
+export function dateOfRead(ms: number, us: number, isUtc: boolean, day: number): DateTime {
+  const date = DateTime.fromEpoch(ms, us, isUtc);
+  days.set(date, day);
+  return date;
+}
+
 function readAfresh(text: string): ReadDate {
   const date = DateTime.parse(text);
   const found = { date, day: dayOfText(text) ?? dayNumber(date) };
