@@ -466,7 +466,9 @@ describe('ratings by day read from their texts', () => {
     for (const rating of ratings) await getMoodEntryStorage().addEntry(rating);
     const read = indexRatingsByDay(await getMoodEntryStorage().getEntriesDict());
     expect(ratingsByDayOfTexts(ratings)).toEqual(read);
-    expect(read.get(20230514)).toEqual({ sum: 8, count: 2 });
+    // 5 replaced the 2 of the same moment: (5 + 3) / 2, where keeping both would give 10 / 3.
+    expect(read.average(20230514)).toBe(4);
+    expect(read.size).toBe(2);
     expect(ratingsByDayOfTexts([...ratings, makeRating('2023-05-14T10:00:00.000', 1)])).toBe(
       undefined,
     );

@@ -2,6 +2,7 @@ import type { Row } from './database';
 import { attach, detach } from './storedObject';
 import { type BoxResolver, type Key, type PlainValue, UnreadableRecordError } from './types';
 import { adapterFor, isEncodedRecord } from './registry';
+import { KeyedValues } from './keyedValues';
 import { RefList } from './refList';
 import type { StoredObject } from './storedObject';
 
@@ -63,7 +64,7 @@ function compareKeys(a: Key, b: Key): number {
  * afterwards never overrides a change made to its key after its read began.
  */
 export class Box<V> {
-  private readonly entries = new Map<Key, V>();
+  private readonly entries = new KeyedValues<V>();
   /** While the rows are read: when each key last changed here, by the count of {@link touches}. */
   private touched: Map<Key, number> | undefined = new Map();
   private touches = 0;
@@ -106,7 +107,7 @@ export class Box<V> {
     if (!of) return [...this.values].reverse();
     const end = this.isLoaded ? undefined : this.headEnd;
     const found: { order: string; key: Key; value: V }[] = [];
-    for (const [key, value] of this.entries) {
+    for (const [key, value] of this.entries.entries()) {
       const order = of(value);
       if (!end || compareOrder(order, key, end.order, end.key) >= 0) {
         found.push({ order, key, value });
@@ -149,6 +150,7 @@ export class Box<V> {
       this.entries.set(row.k, value);
       attach(value, this, row.k);
     }
+    this.entries.settle();
     this.sorted = undefined;
     this.changes++;
   }
@@ -171,7 +173,7 @@ export class Box<V> {
 
   /** All keys in ascending order. */
   get keys(): readonly Key[] {
-    this.sorted ??= [...this.entries.keys()].sort(compareKeys);
+    this.sorted ??= this.entries.keys().sort(compareKeys);
     return this.sorted;
   }
 

@@ -41,14 +41,30 @@ const PARSE_FORMAT =
 
 const MAX_TIME_VALUE = 8.64e15;
 
+// The time value is held in two parts that each fit a small integer (±2^30): held whole, a
+// number of its size took a heap number of its own, 12 bytes more in every date-time.
+const SPLIT = 2 ** 24;
+
 export class DateTime {
+  private readonly high: number;
+  private readonly low: number;
+
   private constructor(
-    /** Milliseconds since the epoch, as a Date time value. */
-    readonly ms: number,
+    ms: number,
     /** Microseconds inside that millisecond, 0 to 999. */
     readonly us: number,
     readonly isUtc: boolean,
-  ) {}
+  ) {
+    const high = Math.floor(ms / SPLIT);
+    // + 0: a time value of -0 is the epoch, as a Date has it.
+    this.high = high + 0;
+    this.low = ms - high * SPLIT + 0;
+  }
+
+  /** Milliseconds since the epoch, as a Date time value. */
+  get ms(): number {
+    return this.high * SPLIT + this.low;
+  }
 
   /** The current local date-time; its microseconds are 0. */
   static now(): DateTime {
@@ -180,11 +196,8 @@ export class DateTime {
     return new DateTime(ms, us, isUtc);
   }
 
-  // Made on first use and kept: the value never changes, and each field read needs it.
-  #date: Date | undefined;
-
   private get date(): Date {
-    return (this.#date ??= new Date(this.ms));
+    return dateAt(this.ms);
   }
 
   get year(): number {
@@ -326,6 +339,17 @@ export class DateTime {
       `${pad(this.millisecond, 3)}${micro}${this.isUtc ? 'Z' : ''}`
     );
   }
+}
+
+// One Date serves every date-time's reads of its parts: one kept in each, once read, cost
+// some 50 bytes apiece, and a long journal's listings keep tens of thousands of date-times. A
+// Date keeps the local parts it worked out (until the time zone changes), so reading several
+// parts of one date-time in a row works them out once.
+const scratch = new Date(0);
+
+function dateAt(ms: number): Date {
+  if (scratch.getTime() !== ms) scratch.setTime(ms);
+  return scratch;
 }
 
 function utcTimeValue(

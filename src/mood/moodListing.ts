@@ -4,7 +4,7 @@
  * rating, in store order.
  */
 import type { CollectionFilterInfo } from '../filter/collectionFilterInfo';
-import { dayNumber, dayOfText, momentKey, readDateText } from '../storage/dateTexts';
+import { dayNumber, dayOfText, momentKey, readDateTextOnce } from '../storage/dateTexts';
 import type { DateTime, Label, MoodEntry } from '../models';
 
 /** Ratings by day: the date-time of each rating's day to its rating, in store order. */
@@ -45,7 +45,7 @@ export function filterRatings(
     // so it waits until the day has passed the label test.
     const textDay = dayOfText(entry.selectedDay);
     if (labelDays && textDay !== undefined && !labelDays.has(textDay)) continue;
-    const { date, day } = readDateText(entry.selectedDay);
+    const { date, day } = readDateTextOnce(entry.selectedDay);
     if (labelDays && !labelDays.has(day)) continue;
     if (date.compareTo(info.dateStart) < 0 || info.dateEnd.compareTo(date) < 0) continue;
     kept.push({ date, rating: r });

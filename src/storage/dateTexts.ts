@@ -147,12 +147,37 @@ export function readDateText(text: string): ReadDate {
   currentZoneGeneration();
   let found = read.get(text);
   if (!found) {
-    const date = DateTime.parse(text);
-    found = { date, day: dayOfText(text) ?? dayNumber(date) };
-    days.set(date, found.day);
+    found = readAfresh(text);
     if (read.size >= MAX_TEXTS) read.clear();
     read.set(text, found);
   }
+  return found;
+}
+
+/**
+ * Like {@link readDateText}, but without keeping the text read: for the ratings, whose date
+ * texts the mood listings read all at once. Reading one of the app's own texts costs about
+ * as much as finding it among those kept, and kept, a long journal's ratings held some 2 MB
+ * of read dates that no view needed once it had gone.
+ */
+export function readDateTextOnce(text: string): ReadDate {
+  return readAfresh(text);
+}
+
+/**
+ * The date-time of a date text read before as its time value and day: what
+ * {@link readDateTextOnce} gave, made again without reading the text.
+ */
+export function dateOfRead(ms: number, us: number, isUtc: boolean, day: number): DateTime {
+  const date = DateTime.fromEpoch(ms, us, isUtc);
+  days.set(date, day);
+  return date;
+}
+
+function readAfresh(text: string): ReadDate {
+  const date = DateTime.parse(text);
+  const found = { date, day: dayOfText(text) ?? dayNumber(date) };
+  days.set(date, found.day);
   return found;
 }
 

@@ -3,7 +3,7 @@ import { currentZoneGeneration, dayNumber } from './dateTexts';
 import {
   allRows,
   type DayGroup,
-  type DayTotal,
+  type DayRatings,
   filterByDay,
   filterEntries,
   filterIndexed,
@@ -56,8 +56,6 @@ export function daysMatching(today: DateTime, year: number): number[] {
   if (today.day === 28 && !isLeapYear(today.year) && isLeapYear(year)) return [28, 29];
   return [today.day];
 }
-
-type RatingsByDay = ReadonlyMap<number, DayTotal>;
 
 /** The first and last day bounds of the settings, which the records keep in step. */
 export interface DayBounds {
@@ -134,7 +132,7 @@ export class GenericEntryStorage extends ChangeNotifier {
   private index: RecordIndex | undefined;
   private allGroups: { columns: IndexColumns; groups: DayGroup[] } | undefined;
   private ratings:
-    { box: Box<unknown>; version: number; zone: number; byDay: RatingsByDay } | undefined;
+    { box: Box<unknown>; version: number; zone: number; byDay: DayRatings } | undefined;
 
   /** The box once all its records are read, which every reader but the first page needs. */
   async openBox(): Promise<Box<GenericEntry>> {
@@ -258,7 +256,8 @@ export class GenericEntryStorage extends ChangeNotifier {
         } else {
           // A date text of another form: the same answer by a test of each record.
           for (const row of rows)
-            if (row.slot.day === year * 10_000 + today.month * 100 + day) records.push(row.record);
+            if (index.dayOf(row) === year * 10_000 + today.month * 100 + day)
+              records.push(row.record);
         }
       }
       if (records.length > 0) found.push({ yearsAgo: today.year - year, records });
@@ -466,10 +465,11 @@ export class GenericEntryStorage extends ChangeNotifier {
   /** The records of the calendar day of `date`, newest first. */
   async getAllEntriesByDay(date: DateTime): Promise<GenericEntry[]> {
     const day = dayNumber(date);
-    const rows = (await this.recordIndex()).inOrder();
+    const index = await this.recordIndex();
+    const rows = index.inOrder();
     const found: GenericEntry[] = [];
     for (let i = rows.length - 1; i >= 0; i--) {
-      if (rows[i]!.slot.day === day) found.push(rows[i]!.record);
+      if (index.dayOf(rows[i]!) === day) found.push(rows[i]!.record);
     }
     return found;
   }
@@ -578,7 +578,7 @@ export class GenericEntryStorage extends ChangeNotifier {
   }
 
   /** The ratings by day, read again only after the ratings (or the time zone) changed. */
-  private async ratingsByDay(): Promise<RatingsByDay> {
+  private async ratingsByDay(): Promise<DayRatings> {
     const box = await this.moods().openBox();
     const zone = currentZoneGeneration();
     const cached = this.ratings;

@@ -24,16 +24,62 @@ export interface DayGroup {
   readonly entries: GenericEntry[];
 }
 
-export interface DayTotal {
+interface DayTotal {
   sum: number;
   count: number;
 }
 
+/**
+ * The sum and count of the ratings of each calendar day, as columns sorted by day: a long
+ * journal rates some 18,000 days, which a Map of an object per day held in about four times
+ * the memory. Listings ask it for a day's average once per day of the index.
+ */
+export class DayRatings {
+  private constructor(
+    private readonly days: Float64Array,
+    private readonly sums: Float64Array,
+    private readonly counts: Uint32Array,
+  ) {}
+
+  static of(totals: ReadonlyMap<number, DayTotal>): DayRatings {
+    const order = [...totals.keys()].sort((a, b) => a - b);
+    const days = new Float64Array(order);
+    const sums = new Float64Array(order.length);
+    const counts = new Uint32Array(order.length);
+    order.forEach((day, i) => {
+      const total = totals.get(day)!;
+      sums[i] = total.sum;
+      counts[i] = total.count;
+    });
+    return new DayRatings(days, sums, counts);
+  }
+
+  /** How many days have ratings. */
+  get size(): number {
+    return this.days.length;
+  }
+
+  /** The average rating of the day, 0 when the day has none. */
+  average(day: number): number {
+    const days = this.days;
+    let low = 0;
+    let high = days.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >>> 1;
+      const found = days[mid]!;
+      if (found === day) return this.sums[mid]! / this.counts[mid]!;
+      if (found < day) low = mid + 1;
+      else high = mid - 1;
+    }
+    return 0;
+  }
+}
+
 /** The sum and count of the ratings of each calendar day. */
-export function indexRatingsByDay(ratings: ReadonlyMap<DateTime, number>): Map<number, DayTotal> {
+export function indexRatingsByDay(ratings: ReadonlyMap<DateTime, number>): DayRatings {
   const index = new Map<number, DayTotal>();
   for (const [date, rating] of ratings) addToDay(index, dayNumber(date), rating);
-  return index;
+  return DayRatings.of(index);
 }
 
 function addToDay(index: Map<number, DayTotal>, day: number, rating: number): void {
@@ -55,7 +101,7 @@ function addToDay(index: Map<number, DayTotal>, day: number, rating: number): vo
  */
 export function ratingsByDayOfTexts(
   entries: readonly { readonly selectedDay: string; readonly rating: number }[],
-): Map<number, DayTotal> | undefined {
+): DayRatings | undefined {
   const byMoment = new Map<string, { day: number; rating: number }>();
   for (const entry of entries) {
     if (entry.rating < 0) continue;
@@ -67,7 +113,7 @@ export function ratingsByDayOfTexts(
   }
   const index = new Map<number, DayTotal>();
   for (const { day, rating } of byMoment.values()) addToDay(index, day, rating);
-  return index;
+  return DayRatings.of(index);
 }
 
 /** Whether the text names a wall-clock time the clock skips, which reads as a later one. */
@@ -75,12 +121,6 @@ function isSkippedTime(text: string, day: number): boolean {
   return skippedSpansOf(Math.floor(day / 10_000)).some(
     (span) => text >= span.from && text < span.to,
   );
-}
-
-/** The average rating of the day, 0 when the day has none. */
-function averageOfDay(index: ReadonlyMap<number, DayTotal>, day: number): number {
-  const total = index.get(day);
-  return total ? total.sum / total.count : 0;
 }
 
 /** The mood test: unrated days pass when wanted; otherwise the face of ⌈average⌉ must be ticked. */
@@ -127,9 +167,7 @@ export function filterEntries(
   const kept: GenericEntry[] = [];
   for (const record of records) {
     const { date: t, day } = readDateText(record.selectedDate);
-    if (
-      !passesMood(averageOfDay(ratingsByDay, day), info.checkedEmojis, info.includeDaysWithoutMood)
-    ) {
+    if (!passesMood(ratingsByDay.average(day), info.checkedEmojis, info.includeDaysWithoutMood)) {
       continue;
     }
     if (t.compareTo(info.dateStart) < 0 || info.dateEnd.compareTo(t) < 0) continue;
@@ -185,7 +223,7 @@ export function filterByDay(date: DateTime, records: readonly GenericEntry[]): G
 export interface IndexedListing {
   readonly index: RecordIndex;
   /** The sum and count of the ratings of each day ({@link indexRatingsByDay}). */
-  readonly ratingsByDay: ReadonlyMap<number, DayTotal>;
+  readonly ratingsByDay: DayRatings;
   /** Whether the label box holds the key; a record's reference to a removed label is none. */
   readonly labelHeld: (key: Key) => boolean;
 }
@@ -334,18 +372,15 @@ interface DayAverages {
 }
 
 const FACES = 6;
-const averagesMade = new WeakMap<ReadonlyMap<number, DayTotal>, DayAverages>();
+const averagesMade = new WeakMap<DayRatings, DayAverages>();
 
-function averagesOfDays(
-  days: readonly number[],
-  ratingsByDay: ReadonlyMap<number, DayTotal>,
-): DayAverages {
+function averagesOfDays(days: readonly number[], ratingsByDay: DayRatings): DayAverages {
   let made = averagesMade.get(ratingsByDay);
   if (made?.averages.length !== days.length) {
     const averages = new Float64Array(days.length);
     let allOnTheScale = true;
     for (let slot = 0; slot < days.length; slot++) {
-      const average = averageOfDay(ratingsByDay, days[slot]!);
+      const average = ratingsByDay.average(days[slot]!);
       averages[slot] = average;
       if (average > 0 && (average < 1 || average > FACES)) allOnTheScale = false;
     }

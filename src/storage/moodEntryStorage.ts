@@ -2,7 +2,7 @@ import { type Box, openBox } from '../kv';
 import { DateTime, MoodEntry } from '../models';
 import { ChangeNotifier } from '../shared/changeNotifier';
 import { dateIsSameDay } from '../shared/dates';
-import { momentKey, readDateText } from './dateTexts';
+import { currentZoneGeneration, dateOfRead, momentKey, readDateTextOnce } from './dateTexts';
 import { isHeldBy } from './held';
 
 const BOX_NAME = 'moodEntries';
@@ -14,6 +14,16 @@ export type DayBoundsWidener = (date: DateTime) => unknown;
  * The mood ratings, in the box "moodEntries". One change-notifying instance
  * ({@link getMoodEntryStorage}); the overview and charts reload after every change.
  */
+interface ReadDays {
+  readonly box: Box<MoodEntry>;
+  readonly version: number;
+  readonly zone: number;
+  readonly ms: Float64Array;
+  readonly us: Uint16Array;
+  readonly utc: Uint8Array;
+  readonly days: Float64Array;
+}
+
 export class MoodEntryStorage extends ChangeNotifier {
   static readonly boxName = BOX_NAME;
 
@@ -22,6 +32,7 @@ export class MoodEntryStorage extends ChangeNotifier {
   }
 
   private followed: Box<MoodEntry> | undefined;
+  private read: ReadDays | undefined;
 
   async openBox(): Promise<Box<MoodEntry>> {
     const box = await openBox<MoodEntry>(BOX_NAME, MoodEntry.typeId);
@@ -114,17 +125,52 @@ export class MoodEntryStorage extends ChangeNotifier {
    * of the very same moment replaces the earlier one and keeps its place.
    */
   async getEntriesDict(): Promise<Map<DateTime, number>> {
+    const box = await this.openBox();
+    const entries = box.values;
+    const read = this.readDays(box, entries.length);
     const byMoment = new Map<number | string, DateTime>();
     const dict = new Map<DateTime, number>();
-    for (const entry of await this.getAllEntries()) {
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i]!;
       if (entry.rating < 0) continue;
-      const { date } = readDateText(entry.selectedDay);
+      if (Number.isNaN(read.ms[i])) {
+        const { date, day } = readDateTextOnce(entry.selectedDay);
+        read.ms[i] = date.ms;
+        read.us[i] = date.us;
+        read.utc[i] = date.isUtc ? 1 : 0;
+        read.days[i] = day;
+      }
+      const date = dateOfRead(read.ms[i]!, read.us[i]!, read.utc[i] === 1, read.days[i]!);
       const moment = momentKey(date);
       const key = byMoment.get(moment) ?? date;
       byMoment.set(moment, key);
       dict.set(key, entry.rating);
     }
     return dict;
+  }
+
+  /**
+   * The time value, microseconds, UTC mark and day of each rating's date text, in key order, read
+   * when first needed (NaN until then) and kept while the ratings and the time zone stay:
+   * the overview reads every rating at each period tapped. Numbers, some 19 bytes a rating,
+   * where the read date-times kept took several times that.
+   */
+  private readDays(box: Box<MoodEntry>, count: number): ReadDays {
+    const zone = currentZoneGeneration();
+    let read = this.read;
+    if (read?.box !== box || read.version !== box.version || read.zone !== zone) {
+      read = {
+        box,
+        version: box.version,
+        zone,
+        ms: new Float64Array(count).fill(NaN),
+        us: new Uint16Array(count),
+        utc: new Uint8Array(count),
+        days: new Float64Array(count),
+      };
+      this.read = read;
+    }
+    return read;
   }
 
   async removeEntry(entry: MoodEntry): Promise<void> {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { kv } from '../kv';
 import { Book, DateTime, FCMMessage, GenericEntry, MoodEntry } from '../models';
 import { StorageFullError } from '../platform/files';
+import { dayNumber } from './dateTexts';
 import { getSettings } from '../settings';
 import {
   BackupControlStorage,
@@ -82,6 +83,21 @@ describe('MoodEntryStorage', () => {
       ['2023-05-15 00:00:00.000', 4],
       ['2023-05-14 10:00:00.000', 1],
     ]);
+  });
+
+  it('gives the same ratings by day when asked again, and follows changes of the ratings', async () => {
+    await moods().addEntry(makeRating('2023-05-14 09:30:00.120551', 2));
+    await moods().addEntry(makeRating('2023-05-15T08:00:00Z', 4));
+    const shown = async () =>
+      [...(await moods().getEntriesDict())].map(([d, r]) => [d.toIsoText(), dayNumber(d), r]);
+    const first = await shown();
+    expect(first).toEqual([
+      ['2023-05-14T09:30:00.120551', 20230514, 2],
+      ['2023-05-15T08:00:00.000Z', 20230515, 4],
+    ]);
+    expect(await shown()).toEqual(first);
+    await moods().addEntry(makeRating('2023-05-13 07:00:00.000', 5));
+    expect(await shown()).toEqual([...first, ['2023-05-13T07:00:00.000', 20230513, 5]]);
   });
 
   it('gives the ratings of one calendar day in key order', async () => {

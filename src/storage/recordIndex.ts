@@ -10,16 +10,6 @@ import { currentZoneGeneration, dayKeyOf, dayOfDateText, skippedSpansOf } from '
 import { nextQuietMoment, nextTask, type QuietMoment } from '../platform/idle';
 import { isPlainText, prepareTextSearch, type TextSearch } from './textSearch';
 
-/** One calendar day that records fall on; every record of the day shares it. */
-export interface DaySlot {
-  /** year × 10,000 + month × 100 + day, from the record's date text. */
-  readonly day: number;
-  /** "05-14-2023", the key of the day's group. */
-  readonly key: string;
-  /** 0, 1, 2 … in the order the index first met the days, for per-day tables of a listing. */
-  readonly id: number;
-}
-
 /**
  * A record as the listings need it, made when the box tells of a change to it: the date and
  * the text are those of the record as last stored (a field changed in place counts once the
@@ -30,16 +20,23 @@ export interface IndexedRecord {
   readonly record: GenericEntry;
   /** The `selectedDate` the record is placed by. */
   readonly dateText: string;
-  readonly slot: DaySlot;
+  /**
+   * The day slot the record falls on: 0, 1, 2 … in the order the index first met the days,
+   * for per-day tables of a listing; {@link RecordIndex.dayOf} gives its day.
+   */
+  readonly slotId: number;
 }
 
 interface Row extends IndexedRecord {
   /** False for a date text of another form than the app's own (see `appDateTextDay`). */
   readonly ownForm: boolean;
-  /** The instant of `dateText`, read in the zone of `zone`; read when a listing needs it. */
+  /**
+   * The instant of `dateText`, read in the zone of `zone`; read when a listing needs it. Kept
+   * as a date-time, not as its time value: a field that once held one made every row hold a
+   * heap number of its own.
+   */
   zone: number;
-  ms: number;
-  us: number;
+  instant: DateTime | undefined;
   /** The record's text as stored, which the search tests. */
   readonly text: string;
   /** Whether `text` is plain for the search ({@link isPlainText}), once a search needed it. */
@@ -95,7 +92,8 @@ export class RecordIndex {
   private rows: Row[] = [];
   /** Each key's row, made when a change first needs it: the first listing needs none. */
   private byKeyMade: Map<Key, Row> | undefined;
-  private readonly slots = new Map<number, DaySlot>();
+  /** The slot id of each day number the rows fall on. */
+  private readonly slots = new Map<number, number>();
   private readonly days: number[] = [];
   private readonly dayKeys: string[] = [];
   private readonly pending = new Set<Key>();
@@ -210,6 +208,11 @@ export class RecordIndex {
     return performance.now() + SLICE_MS;
   }
 
+  /** The day number (year × 10,000 + month × 100 + day, from its date text) of the row. */
+  dayOf(row: IndexedRecord): number {
+    return this.days[row.slotId]!;
+  }
+
   /** Stops following the box. */
   dispose(): void {
     this.stopFollowing();
@@ -237,7 +240,7 @@ export class RecordIndex {
       for (let i = 0; i < count; i++) {
         const row = rows[i]!;
         records[i] = row.record;
-        slotIds[i] = row.slot.id;
+        slotIds[i] = row.slotId;
         texts[i] = row.text;
         textKinds[i] = row.textKind;
       }
@@ -285,13 +288,11 @@ export class RecordIndex {
    */
   compareDate(indexed: IndexedRecord, zone: number, date: DateTime): number {
     const row = indexed as Row;
-    if (row.zone !== zone) {
-      const read = DateTime.parse(row.dateText);
-      row.ms = read.ms;
-      row.us = read.us;
+    if (row.zone !== zone || !row.instant) {
+      row.instant = DateTime.parse(row.dateText);
       row.zone = zone;
     }
-    return row.ms !== date.ms ? row.ms - date.ms : row.us - date.us;
+    return row.instant.compareTo(date);
   }
 
   /**
@@ -387,22 +388,21 @@ export class RecordIndex {
     // A text of another form is read now, so that one that is no date fails the listing.
     const read = ownForm ? undefined : DateTime.parse(dateText);
     const day = ownForm ? ownDay : dayOfDateText(dateText);
-    let slot = this.slots.get(day);
-    if (!slot) {
-      slot = { day, key: dayKeyOf(day), id: this.slots.size };
-      this.slots.set(day, slot);
+    let slotId = this.slots.get(day);
+    if (slotId === undefined) {
+      slotId = this.slots.size;
+      this.slots.set(day, slotId);
       this.days.push(day);
-      this.dayKeys.push(slot.key);
+      this.dayKeys.push(dayKeyOf(day));
     }
     return {
       key,
       record,
       dateText,
-      slot,
+      slotId,
       ownForm,
       zone: read ? currentZoneGeneration() : -1,
-      ms: read?.ms ?? 0,
-      us: read?.us ?? 0,
+      instant: read,
       text: record.text,
       textKind: UNKNOWN_TEXT,
     };
