@@ -147,7 +147,7 @@ export default defineConfig(({ mode }) => {
                 // The first tab as the home page draws it, with the listing and the filter it
                 // shares with the other views: one chunk rather than three small ones.
                 name: 'firstTab',
-                test: /\/src\/(collection\/(CollectionOverview|StoryList|SearchField|useRecords|NoMatchFound)|filter\/(collectionFilter|index))\.tsx?$/,
+                test: /\/src\/(collection\/(CollectionOverview|StoryList|SearchField|useRecords|useOnThisDay|NoMatchFound)|filter\/(collectionFilter|index))\.tsx?$/,
                 includeDependenciesRecursively: false,
               },
               {
