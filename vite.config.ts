@@ -152,7 +152,7 @@ export default defineConfig(({ mode }) => {
               },
               {
                 name: 'stores',
-                test: /\/src\/storage\/(?!storeWithMedia|pickedFiles|importsUnderWay|fileContent|dayWritten|mediaLeft|changeNotes)[^/]+\.ts$/,
+                test: /\/src\/storage\/(?!storeWithMedia|pickedFiles|importsUnderWay|fileContent|dayWritten|mediaLeft|changeNotes|textSearch)[^/]+\.ts$/,
               },
             ],
           },

@@ -16,7 +16,7 @@ import {
   skippedSpansOf,
 } from './dateTexts';
 import type { IndexColumns, RecordIndex } from './recordIndex';
-import { textSearch } from './textSearch';
+import { searchFor } from './searchCode';
 
 /** The records of one calendar day, keyed by the day as "MM-dd-yyyy". */
 export interface DayGroup {
@@ -255,7 +255,7 @@ export function filterIndexed(
   const chosen = new Set<Key>();
   for (const label of info.labels) if (label.key !== undefined) chosen.add(label.key);
   const testLabels = info.labels.length > 0;
-  const search = info.search === '' ? undefined : textSearch(info.search.toLowerCase());
+  const search = info.search === '' ? undefined : searchFor(info.search.toLowerCase());
   const { averages, allOnTheScale } = averagesOfDays(days, ratingsByDay);
   // With every face ticked and unrated days kept, every day on the scale passes.
   const testMood = !(

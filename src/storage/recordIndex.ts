@@ -8,7 +8,8 @@ import type { GenericEntry } from '../models';
 import { appDateTextDay, DateTime } from '../models/dateTime';
 import { currentZoneGeneration, dayKeyOf, dayOfDateText, skippedSpansOf } from './dateTexts';
 import { nextQuietMoment, nextTask, type QuietMoment } from '../platform/idle';
-import { isPlainText, prepareTextSearch, type TextSearch } from './textSearch';
+import { loadSearchCode, searchCodeAtHand } from './searchCode';
+import type { TextSearch } from './textSearch';
 
 /**
  * A record as the listings need it, made when the box tells of a change to it: the date and
@@ -39,7 +40,7 @@ interface Row extends IndexedRecord {
   instant: DateTime | undefined;
   /** The record's text as stored, which the search tests. */
   readonly text: string;
-  /** Whether `text` is plain for the search ({@link isPlainText}), once a search needed it. */
+  /** Whether `text` is plain for the search (see textSearch.ts), once a search needed it. */
   textKind: TextKind;
 }
 
@@ -66,7 +67,7 @@ export interface IndexColumns {
   readonly daysTogether: boolean;
 }
 
-/** Whether a text is plain for the search (see `isPlainText`): not known yet, plain, or not. */
+/** Whether a text is plain for the search (see textSearch.ts): not known yet, plain, or not. */
 type TextKind = typeof UNKNOWN_TEXT | typeof PLAIN_TEXT | typeof OTHER_TEXT;
 const UNKNOWN_TEXT = 0;
 const PLAIN_TEXT = 1;
@@ -173,7 +174,8 @@ export class RecordIndex {
 
   private async sortTextsInSlices(): Promise<void> {
     await this.nextSlice();
-    prepareTextSearch();
+    const code = await loadSearchCode();
+    code.prepareTextSearch();
     for (let i = 0; ;) {
       const until = await this.nextSlice();
       if (!this.built) return;
@@ -255,13 +257,15 @@ export class RecordIndex {
   holdsSearch(columns: IndexColumns, position: number, search: TextSearch): boolean {
     let kind = columns.textKinds[position] as TextKind;
     if (kind === UNKNOWN_TEXT) kind = this.textKindAt(columns, position);
+    // Not known (the search's code has not come): tested in lower case, never wrongly plain.
     return search.holds(columns.texts[position]!, kind === PLAIN_TEXT);
   }
 
   private textKindAt(columns: IndexColumns, position: number): TextKind {
     const row = columns.rows[position] as Row;
-    if (row.textKind === UNKNOWN_TEXT) {
-      row.textKind = isPlainText(row.text) ? PLAIN_TEXT : OTHER_TEXT;
+    const code = searchCodeAtHand();
+    if (row.textKind === UNKNOWN_TEXT && code) {
+      row.textKind = code.isPlainText(row.text) ? PLAIN_TEXT : OTHER_TEXT;
     }
     columns.textKinds[position] = row.textKind;
     return row.textKind;
