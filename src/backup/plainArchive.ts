@@ -1,0 +1,170 @@
+/**
+ * The writer of plain (unlocked) archives: the entries' contents are read and deflated a
+ * batch or a large file at a time, several jobs ahead of the one being written, and their
+ * headers written here, in order (zipRecords.ts). zip.js does the same per entry but at a
+ * cost of about a millisecond each, which a journal of ten thousand photos pays ten times.
+ */
+import type { Packer } from './deflatePool';
+import {
+  centralDirectory,
+  dataDescriptor,
+  dosDateTime,
+  entryNeedsZip64,
+  localHeader,
+  MAX_16,
+  type WrittenRecord,
+} from './zipRecords';
+
+export interface PlainEntry {
+  readonly name: string;
+  readonly data: Blob;
+}
+
+/** Files up to this size are read whole, in batches; larger ones stream through. */
+const WHOLE_FILE_BYTES = 1024 * 1024;
+/** A batch ends at this many bytes or files, whichever comes first. */
+const BATCH_BYTES = 2 * 1024 * 1024;
+const BATCH_FILES = 256;
+
+type Job =
+  | { readonly kind: 'batch'; readonly first: number; readonly count: number }
+  | { readonly kind: 'stream'; readonly index: number };
+
+/** The entries in jobs, in their order. */
+export function planJobs(entries: readonly PlainEntry[]): Job[] {
+  const jobs: Job[] = [];
+  let first = 0;
+  let bytes = 0;
+  const endBatch = (end: number) => {
+    if (end > first) jobs.push({ kind: 'batch', first, count: end - first });
+    first = end;
+    bytes = 0;
+  };
+  for (const [i, { data }] of entries.entries()) {
+    if (data.size > WHOLE_FILE_BYTES) {
+      endBatch(i);
+      jobs.push({ kind: 'stream', index: i });
+      first = i + 1;
+      continue;
+    }
+    bytes += data.size;
+    if (bytes >= BATCH_BYTES || i + 1 - first >= BATCH_FILES) endBatch(i + 1);
+  }
+  endBatch(entries.length);
+  return jobs;
+}
+
+export class ChangedFileError extends Error {
+  constructor(readonly entry: string) {
+    super(`The file ${entry} changed while it was written into the archive`);
+    this.name = 'ChangedFileError';
+  }
+}
+
+export interface PlainArchiveOptions {
+  readonly packer: Packer;
+  /** Jobs read and deflated ahead of the one being written. */
+  readonly ahead: number;
+  readonly now: () => Date;
+  readonly signal: AbortSignal;
+  /** After each entry (and within a large one): its index and the bytes of it read. */
+  readonly onBytes: (index: number, bytes: number, whole: boolean) => void;
+}
+
+/** Writes the archive of `entries` into `out` and closes it. */
+export async function writePlainArchive(
+  entries: readonly PlainEntry[],
+  out: WritableStreamDefaultWriter<Uint8Array>,
+  { packer, ahead, now, signal, onBytes }: PlainArchiveOptions,
+): Promise<void> {
+  const encoder = new TextEncoder();
+  const written: WrittenRecord[] = [];
+  let offset = 0;
+  const put = async (bytes: Uint8Array) => {
+    await out.ready;
+    signal.throwIfAborted();
+    // The write's end is met through `ready` and the final close.
+    out.write(bytes).catch(() => undefined);
+    offset += bytes.length;
+  };
+  const header = async (index: number) => {
+    const { name, data } = entries[index]!;
+    const encoded = encoder.encode(name);
+    if (encoded.length > MAX_16) throw new Error(`An entry name is too long: ${name}`);
+    const record = {
+      name: encoded,
+      dosTime: dosDateTime(now()),
+      offset,
+      zip64: entryNeedsZip64(data.size),
+    };
+    await put(localHeader(record.name, record.dosTime, record.zip64));
+    return record;
+  };
+  const finish = async (
+    index: number,
+    record: Omit<WrittenRecord, 'crc' | 'compressedSize' | 'size'>,
+    crc: number,
+    compressedSize: number,
+    size: number,
+  ) => {
+    const entry = entries[index]!;
+    if (size !== entry.data.size) throw new ChangedFileError(entry.name);
+    await put(dataDescriptor(crc, compressedSize, size, record.zip64));
+    written.push({ ...record, crc, compressedSize, size });
+    onBytes(index, size, true);
+  };
+
+  const jobs = planJobs(entries);
+  const start = (job: Job) =>
+    job.kind === 'batch'
+      ? packer.batch(entries.slice(job.first, job.first + job.count).map((e) => e.data))
+      : packer.stream(entries[job.index]!.data);
+  const started: Promise<unknown>[] = [];
+  const startUpTo = (end: number) => {
+    while (started.length < Math.min(end, jobs.length)) {
+      const job = start(jobs[started.length]!);
+      // Met in its turn below; an earlier failure may end the export before then.
+      job.catch(() => undefined);
+      started.push(job);
+    }
+  };
+
+  for (const [j, job] of jobs.entries()) {
+    startUpTo(j + 1 + ahead);
+    const result = await started[j]!;
+    // Let go of what is written: the list keeps only the jobs not yet reached.
+    started[j] = Promise.resolve();
+    signal.throwIfAborted();
+    if (job.kind === 'batch') {
+      const packed = result as Awaited<ReturnType<Packer['batch']>>;
+      for (let k = 0; k < job.count; k++) {
+        const { crc, size, data } = packed[k]!;
+        const record = await header(job.first + k);
+        await put(data);
+        await finish(job.first + k, record, crc, data.length, size);
+      }
+    } else {
+      const { deflated, read } = result as Awaited<ReturnType<Packer['stream']>>;
+      const record = await header(job.index);
+      let compressedSize = 0;
+      const reader = deflated.getReader();
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await put(value);
+          compressedSize += value.length;
+          // The bytes read are not seen here; the deflated ones stand in for them.
+          onBytes(job.index, Math.min(compressedSize, entries[job.index]!.data.size), false);
+        }
+      } catch (error) {
+        await reader.cancel(error).catch(() => undefined);
+        throw error;
+      }
+      const { crc, size } = await read;
+      await finish(job.index, record, crc, compressedSize, size);
+    }
+  }
+  await put(centralDirectory(written, offset));
+  await out.close();
+}
