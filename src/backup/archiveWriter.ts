@@ -140,7 +140,7 @@ export async function writeArchive(
     if (packer) {
       await writePlainArchive(entries, pipe.writable.getWriter(), {
         packer,
-        ahead: Math.max(2, 2 * concurrency),
+        ahead: concurrency + 1,
         now,
         signal: stop.signal,
         onBytes,
@@ -162,9 +162,14 @@ export async function writeArchive(
     });
   } catch (error) {
     stop.abort(error);
-    await piped.catch(() => undefined);
-    // An abort from outside reads as the caller's reason, not as zip.js's own error.
+    const pipeFailure = await piped.then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+    // An abort from outside reads as the caller's reason, not as the writer's own error.
     if (signal?.aborted) throw signal.reason;
+    // A sink that failed first (a full disk) is the cause; the writer only met its end.
+    if (pipeFailure !== undefined && pipeFailure !== error) throw pipeFailure;
     throw error;
   } finally {
     packer?.close();

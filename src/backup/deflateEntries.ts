@@ -5,14 +5,28 @@
  * to open and to read however small it is. A large file streams through in slices.
  */
 import { crc32 } from './crc32';
+import { dataDescriptor, localHeader } from './zipRecords';
 
-/** An entry's content, deflated. */
-export interface PackedEntry {
-  readonly crc: number;
-  /** Bytes read from the file: its size, unless it changed under the export. */
-  readonly size: number;
-  readonly data: Uint8Array<ArrayBuffer>;
+/** The files of a batch to pack: their entry names, and the moment they are added. */
+export interface BatchRequest {
+  readonly files: readonly Blob[];
+  readonly names: readonly string[];
+  readonly dosTime: number;
 }
+
+/**
+ * A batch of small entries as the archive holds them, one after the other (local header,
+ * deflated content, data descriptor), in one piece: the page writes it as it is, so ten
+ * thousand photos make a few dozen objects on its heap rather than tens of thousands.
+ */
+export interface PackedBatch {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  /** Per entry: its checksum, deflated size and the bytes read (its size, unless it changed). */
+  readonly figures: Float64Array<ArrayBuffer>;
+}
+
+/** Figures per entry in {@link PackedBatch.figures}. */
+export const FIGURES = 3;
 
 /** A large entry's content as it is deflated, and its checksum once all of it was read. */
 export interface PackingStream {
@@ -22,6 +36,26 @@ export interface PackingStream {
 
 /** Files read at once within a batch. */
 const READS_AT_ONCE = 64;
+
+/** A large file is read a slice at a time. */
+const SLICE_BYTES = 1024 * 1024;
+
+/** The file's bytes by slices of {@link SLICE_BYTES}, read as they are pulled. */
+function sliced(file: Blob): ReadableStream<Uint8Array<ArrayBuffer>> {
+  let at = 0;
+  return new ReadableStream<Uint8Array<ArrayBuffer>>(
+    {
+      async pull(controller) {
+        if (at >= file.size) return controller.close();
+        const end = Math.min(file.size, at + SLICE_BYTES);
+        const bytes = new Uint8Array(await file.slice(at, end).arrayBuffer());
+        at = end;
+        controller.enqueue(bytes);
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
 
 /** Raw Deflate of `bytes`, in one piece. */
 export async function deflateRaw(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
@@ -51,19 +85,32 @@ export async function deflateRaw(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8A
   return out;
 }
 
-/** Reads and deflates every file of a batch; the results in the files' order. */
-export async function packBatch(files: readonly Blob[]): Promise<PackedEntry[]> {
-  const packed: PackedEntry[] = new Array<PackedEntry>(files.length);
+/** Reads and deflates every file of a batch into its archive records, in order. */
+export async function packBatch({ files, names, dosTime }: BatchRequest): Promise<PackedBatch> {
+  const encoder = new TextEncoder();
+  const parts: Uint8Array[] = new Array<Uint8Array>(3 * files.length);
+  const figures = new Float64Array(FIGURES * files.length);
   let next = 0;
   const work = async () => {
     while (next < files.length) {
       const i = next++;
       const bytes = new Uint8Array(await files[i]!.arrayBuffer());
-      packed[i] = { crc: crc32(0, bytes), size: bytes.length, data: await deflateRaw(bytes) };
+      const crc = crc32(0, bytes);
+      const data = await deflateRaw(bytes);
+      parts[3 * i] = localHeader(encoder.encode(names[i]), dosTime, false);
+      parts[3 * i + 1] = data;
+      parts[3 * i + 2] = dataDescriptor(crc, data.length, bytes.length, false);
+      figures.set([crc, data.length, bytes.length], FIGURES * i);
     }
   };
   await Promise.all(Array.from({ length: Math.min(READS_AT_ONCE, files.length) }, work));
-  return packed;
+  const bytes = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return { bytes, figures };
 }
 
 /**
@@ -85,8 +132,7 @@ export function packStream(file: Blob): PackingStream {
       settle({ crc, size });
     },
   });
-  const deflated = file
-    .stream()
+  const deflated = sliced(file)
     .pipeThrough(summing)
     .pipeThrough(new CompressionStream('deflate-raw'));
   return { deflated, read };

@@ -2,11 +2,17 @@
  * Where a plain archive's entries are deflated: on a few workers where the browser gives
  * them, on the page otherwise (and in tests). Either way the page only orders the results.
  */
-import { type PackedEntry, type PackingStream, packBatch, packStream } from './deflateEntries';
+import {
+  type BatchRequest,
+  type PackedBatch,
+  type PackingStream,
+  packBatch,
+  packStream,
+} from './deflateEntries';
 import type { DeflateReply, DeflateRequest } from './deflateProtocol';
 
 export interface Packer {
-  batch(files: readonly Blob[]): Promise<PackedEntry[]>;
+  batch(request: BatchRequest): Promise<PackedBatch>;
   stream(file: Blob): Promise<PackingStream>;
   /** Stops every worker; jobs under way are dropped. */
   close(): void;
@@ -63,15 +69,15 @@ export function workerPacker(count: number): Packer | undefined {
   };
 
   return {
-    batch: (files) =>
+    batch: (request) =>
       new Promise((resolve, reject) => {
         const id = nextId++;
         send(
-          { id, kind: 'batch', files },
+          { id, kind: 'batch', ...request },
           {
             onReply: (reply) => {
               jobs.delete(id);
-              if (reply.kind === 'batch') resolve([...reply.packed]);
+              if (reply.kind === 'batch') resolve(reply.packed);
               else reject(reply.kind === 'failed' ? reply.error : new Error('A stray reply'));
             },
             fail: reject,

@@ -1,12 +1,12 @@
 /** The messages between the page and the workers that deflate a plain archive's entries. */
-import type { PackedEntry } from './deflateEntries';
+import type { BatchRequest, PackedBatch } from './deflateEntries';
 
 export type DeflateRequest =
-  | { readonly id: number; readonly kind: 'batch'; readonly files: readonly Blob[] }
+  | ({ readonly id: number; readonly kind: 'batch' } & BatchRequest)
   | { readonly id: number; readonly kind: 'stream'; readonly file: Blob };
 
 export type DeflateReply =
-  | { readonly id: number; readonly kind: 'batch'; readonly packed: readonly PackedEntry[] }
+  | { readonly id: number; readonly kind: 'batch'; readonly packed: PackedBatch }
   | { readonly id: number; readonly kind: 'stream'; readonly deflated: ReadableStream<Uint8Array> }
   | { readonly id: number; readonly kind: 'read'; readonly crc: number; readonly size: number }
   | { readonly id: number; readonly kind: 'failed'; readonly error: unknown };

@@ -15,11 +15,11 @@ self.onmessage = async (event: MessageEvent<DeflateRequest>) => {
   const request = event.data;
   try {
     if (request.kind === 'batch') {
-      const packed = await packBatch(request.files);
-      reply(
-        { id: request.id, kind: 'batch', packed },
-        packed.map((p) => p.data.buffer),
-      );
+      const packed = await packBatch(request);
+      reply({ id: request.id, kind: 'batch', packed }, [
+        packed.bytes.buffer,
+        packed.figures.buffer,
+      ]);
     } else {
       const { deflated, read } = packStream(request.file);
       reply({ id: request.id, kind: 'stream', deflated }, [deflated]);

@@ -4,6 +4,7 @@
  * headers written here, in order (zipRecords.ts). zip.js does the same per entry but at a
  * cost of about a millisecond each, which a journal of ten thousand photos pays ten times.
  */
+import { FIGURES, type PackedBatch } from './deflateEntries';
 import type { Packer } from './deflatePool';
 import {
   centralDirectory,
@@ -87,10 +88,14 @@ export async function writePlainArchive(
     out.write(bytes).catch(() => undefined);
     offset += bytes.length;
   };
-  const header = async (index: number) => {
-    const { name, data } = entries[index]!;
+  const nameBytes = (name: string) => {
     const encoded = encoder.encode(name);
     if (encoded.length > MAX_16) throw new Error(`An entry name is too long: ${name}`);
+    return encoded;
+  };
+  const header = async (index: number) => {
+    const { data, name } = entries[index]!;
+    const encoded = nameBytes(name);
     const record = {
       name: encoded,
       dosTime: dosDateTime(now()),
@@ -115,10 +120,15 @@ export async function writePlainArchive(
   };
 
   const jobs = planJobs(entries);
-  const start = (job: Job) =>
-    job.kind === 'batch'
-      ? packer.batch(entries.slice(job.first, job.first + job.count).map((e) => e.data))
-      : packer.stream(entries[job.index]!.data);
+  const start = (job: Job) => {
+    if (job.kind === 'stream') return packer.stream(entries[job.index]!.data);
+    const batch = entries.slice(job.first, job.first + job.count);
+    return packer.batch({
+      files: batch.map((e) => e.data),
+      names: batch.map((e) => e.name),
+      dosTime: dosDateTime(now()),
+    });
+  };
   const started: Promise<unknown>[] = [];
   const startUpTo = (end: number) => {
     while (started.length < Math.min(end, jobs.length)) {
@@ -136,13 +146,30 @@ export async function writePlainArchive(
     started[j] = Promise.resolve();
     signal.throwIfAborted();
     if (job.kind === 'batch') {
-      const packed = result as Awaited<ReturnType<Packer['batch']>>;
+      const { bytes, figures } = result as PackedBatch;
+      const dosTime = new DataView(bytes.buffer, bytes.byteOffset).getUint32(10, true);
+      let at = offset;
       for (let k = 0; k < job.count; k++) {
-        const { crc, size, data } = packed[k]!;
-        const record = await header(job.first + k);
-        await put(data);
-        await finish(job.first + k, record, crc, data.length, size);
+        const index = job.first + k;
+        const { name, data } = entries[index]!;
+        const encoded = nameBytes(name);
+        const [crc, compressedSize, size] = figures.subarray(FIGURES * k, FIGURES * k + 3);
+        if (size !== data.size) throw new ChangedFileError(name);
+        written.push({
+          name: encoded,
+          dosTime,
+          crc: crc!,
+          compressedSize: compressedSize!,
+          size: size!,
+          offset: at,
+          zip64: false,
+        });
+        at += 30 + encoded.length + compressedSize! + 16;
       }
+      if (at - offset !== bytes.length) throw new Error('A batch of entries does not add up');
+      await put(bytes);
+      for (let k = 0; k < job.count; k++)
+        onBytes(job.first + k, entries[job.first + k]!.data.size, true);
     } else {
       const { deflated, read } = result as Awaited<ReturnType<Packer['stream']>>;
       const record = await header(job.index);

@@ -1,0 +1,156 @@
+import { execFileSync } from 'node:child_process';
+import { BlobReader, configure, Uint8ArrayWriter, ZipReader } from '@zip.js/zip.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type ArchiveEntry, writeArchive } from './archiveWriter';
+import { planJobs } from './plainArchive';
+import { verifyArchive } from './verifyArchive';
+import {
+  expectJournalHeaders,
+  inspectWithPython,
+  memorySink,
+  noise,
+  onDisk,
+  unzipTest,
+} from '../test/backup/archiveTools';
+
+beforeAll(() => {
+  configure({ useWebWorkers: false });
+});
+
+const added = new Date(2024, 4, 14, 9, 3, 7, 640);
+
+/** A file whose size says one thing and whose bytes another, as one changed mid-export. */
+class ShrunkFile extends Blob {
+  override get size(): number {
+    return super.size + 1;
+  }
+}
+
+async function written(entries: readonly ArchiveEntry[]): Promise<Uint8Array> {
+  const sink = memorySink();
+  await writeArchive(entries, sink.stream, { now: () => added, concurrency: 3 });
+  expect(sink.state.closed).toBe(true);
+  return sink.bytes();
+}
+
+/** Every entry as zip.js (the importer's reader) reads it back, checksums checked. */
+async function readBack(bytes: Uint8Array): Promise<Map<string, Uint8Array>> {
+  const reader = new ZipReader(new BlobReader(new Blob([bytes as Uint8Array<ArrayBuffer>])), {
+    checkCrc32: true,
+    // As the importer reads: names are full paths, of which only the last segment is used.
+    filenameValidation: 'tolerant',
+  });
+  const out = new Map<string, Uint8Array>();
+  for (const entry of await reader.getEntries()) {
+    if (entry.directory) continue;
+    out.set(entry.filename, await entry.getData(new Uint8ArrayWriter(), { checkCrc32: true }));
+  }
+  await reader.close();
+  return out;
+}
+
+const many = (count: number, size: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    name: `/documents/image_${String(i)}_${String(i)}.jpg`,
+    data: new Blob([noise(size, i + 1)]),
+  }));
+
+describe('the plain archive writer', () => {
+  it.each<[string, () => ArchiveEntry[]]>([
+    ['no entries', () => []],
+    ['a 0-byte entry', () => [{ name: '/documents/document_0_1.pdf', data: new Blob([]) }]],
+    [
+      'non-ASCII names and JSON',
+      () => [
+        { name: '/tmp/records_export_2024.json', data: new Blob(['[{"text":"Grüße 日記"}]']) },
+        { name: '/documents/ünïcode_日記_0_7.m4a', data: new Blob([noise(40_000, 8)]) },
+      ],
+    ],
+    [
+      'large entries that stream through, between small ones',
+      () => [
+        { name: '/documents/a.jpg', data: new Blob([noise(2_048, 1)]) },
+        { name: '/documents/video_0_1.mp4', data: new Blob([noise(1_500_000, 2)]) },
+        { name: '/documents/zeros_0_1.mp4', data: new Blob([new Uint8Array(2_500_000)]) },
+        { name: '/documents/b.jpg', data: new Blob([noise(10, 3)]) },
+      ],
+    ],
+    ['many small entries over several batches', () => many(700, 300)],
+  ])(
+    '%s: every tool reads it whole, in order, byte for byte',
+    { timeout: 60_000 },
+    async (_, entries) => {
+      const bytes = await written(entries());
+      const path = onDisk(bytes);
+      if (entries().length > 0) expect(unzipTest(path)).toContain('No errors detected');
+      expect(execFileSync('7z', ['t', path], { encoding: 'utf8' })).toContain('Everything is Ok');
+      const read = inspectWithPython(path);
+      expectJournalHeaders(read);
+      expect(read.entries.map((e) => [e.name, e.size])).toEqual(
+        entries().map((e) => [e.name, e.data.size]),
+      );
+      for (const entry of read.entries) {
+        expect(entry.dateTime).toEqual([2024, 5, 14, 9, 3, 8]);
+        expect(entry.flags).toBe(0x080e);
+      }
+      const contents = await readBack(bytes);
+      for (const entry of entries()) {
+        expect(contents.get(entry.name)).toEqual(new Uint8Array(await entry.data.arrayBuffer()));
+      }
+      const check = await verifyArchive(
+        new Blob([bytes as Uint8Array<ArrayBuffer>]),
+        entries().map((e) => ({ name: e.name, size: e.data.size })),
+      );
+      expect(check).toEqual({ ok: true, entries: entries().length });
+    },
+  );
+
+  it('takes ZIP64 end records past 65,535 entries, which every tool still reads', async () => {
+    const entries = Array.from({ length: 65_540 }, (_, i) => ({
+      name: `/documents/${String(i)}`,
+      data: new Blob([String(i)]),
+    }));
+    const bytes = await written(entries);
+    const path = onDisk(bytes);
+    expect(execFileSync('unzip', ['-tq', path], { encoding: 'utf8' })).toContain('No errors');
+    expect(execFileSync('7z', ['t', path], { encoding: 'utf8' })).toContain('Everything is Ok');
+    const contents = await readBack(bytes);
+    expect(contents.size).toBe(65_540);
+    expect(new TextDecoder().decode(contents.get('/documents/65539'))).toBe('65539');
+  }, 120_000);
+
+  it.each([
+    ['a small file', 100],
+    ['a large file', 3_000_000],
+  ])('fails, aborting the sink, when %s changed since it was listed', async (_, size) => {
+    const sink = memorySink();
+    const entries = [
+      { name: '/documents/a.jpg', data: new Blob([noise(500)]) },
+      { name: '/documents/b.jpg', data: new ShrunkFile([noise(size)]) },
+    ];
+    await expect(writeArchive(entries, sink.stream)).rejects.toThrow(/changed/);
+    expect(sink.state.aborted).toBe(true);
+  });
+});
+
+describe('planJobs', () => {
+  it('batches small files in order and gives each large one a job of its own', () => {
+    const sized = (sizes: number[]) =>
+      sizes.map((size) => ({ name: '', data: new Blob([new Uint8Array(size)]) }));
+    const MB = 1024 * 1024;
+    expect(planJobs(sized([10, 20, 2 * MB, 0, 30, MB + 1]))).toEqual([
+      { kind: 'batch', first: 0, count: 2 },
+      { kind: 'stream', index: 2 },
+      { kind: 'batch', first: 3, count: 2 },
+      { kind: 'stream', index: 5 },
+    ]);
+    // A batch ends at 2 MB of files, or at 256 of them.
+    expect(planJobs(sized([MB, MB, MB, 1]))).toEqual([
+      { kind: 'batch', first: 0, count: 2 },
+      { kind: 'batch', first: 2, count: 2 },
+    ]);
+    expect(
+      planJobs(sized(new Array<number>(600).fill(1))).map((j) => 'count' in j && j.count),
+    ).toEqual([256, 256, 88]);
+  });
+});
