@@ -86,7 +86,10 @@ export async function deflateRaw(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8A
 }
 
 /** Reads and deflates every file of a batch into its archive records, in order. */
-export async function packBatch({ files, names, dosTime }: BatchRequest): Promise<PackedBatch> {
+export async function packBatch(
+  { files, names, dosTime }: BatchRequest,
+  deflate: (bytes: Uint8Array<ArrayBuffer>) => Promise<Uint8Array> = deflateRaw,
+): Promise<PackedBatch> {
   const encoder = new TextEncoder();
   const parts: Uint8Array[] = new Array<Uint8Array>(3 * files.length);
   const figures = new Float64Array(FIGURES * files.length);
@@ -96,7 +99,7 @@ export async function packBatch({ files, names, dosTime }: BatchRequest): Promis
       const i = next++;
       const bytes = new Uint8Array(await files[i]!.arrayBuffer());
       const crc = crc32(0, bytes);
-      const data = await deflateRaw(bytes);
+      const data = await deflate(bytes);
       parts[3 * i] = localHeader(encoder.encode(names[i]), dosTime, false);
       parts[3 * i + 1] = data;
       parts[3 * i + 2] = dataDescriptor(crc, data.length, bytes.length, false);

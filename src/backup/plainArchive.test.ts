@@ -1,8 +1,11 @@
 import { execFileSync } from 'node:child_process';
+import { deflateRawSync } from 'node:zlib';
 import { BlobReader, configure, Uint8ArrayWriter, ZipReader } from '@zip.js/zip.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type ArchiveEntry, writeArchive } from './archiveWriter';
-import { planJobs } from './plainArchive';
+import { packBatch } from './deflateEntries';
+import { type Packer, pagePacker } from './deflatePool';
+import { planJobs, writePlainArchive } from './plainArchive';
 import { verifyArchive } from './verifyArchive';
 import {
   expectJournalHeaders,
@@ -106,18 +109,89 @@ describe('the plain archive writer', () => {
   );
 
   it('takes ZIP64 end records past 65,535 entries, which every tool still reads', async () => {
-    const entries = Array.from({ length: 65_540 }, (_, i) => ({
+    const count = 65_540;
+    const entries = Array.from({ length: count }, (_, i) => ({
       name: `/documents/${String(i)}`,
       data: new Blob([String(i)]),
     }));
-    const bytes = await written(entries);
+    // Node's zlib in place of a CompressionStream per entry, which costs more than the rest
+    // of the test: the end records, not the contents' deflating, are what is tried here.
+    const packer: Packer = {
+      ...pagePacker,
+      batch: (request) => packBatch(request, async (bytes) => deflateRawSync(bytes)),
+    };
+    const sink = memorySink();
+    await writePlainArchive(entries, sink.stream.getWriter(), {
+      packer,
+      ahead: 2,
+      now: () => added,
+      signal: new AbortController().signal,
+      onBytes: () => undefined,
+    });
+    const bytes = sink.bytes();
     const path = onDisk(bytes);
+    // Both read every entry and check its checksum.
     expect(execFileSync('unzip', ['-tq', path], { encoding: 'utf8' })).toContain('No errors');
     expect(execFileSync('7z', ['t', path], { encoding: 'utf8' })).toContain('Everything is Ok');
-    const contents = await readBack(bytes);
-    expect(contents.size).toBe(65_540);
-    expect(new TextDecoder().decode(contents.get('/documents/65539'))).toBe('65539');
-  }, 120_000);
+    const reader = new ZipReader(new BlobReader(new Blob([bytes as Uint8Array<ArrayBuffer>])), {
+      filenameValidation: 'tolerant',
+    });
+    const listed = await reader.getEntries();
+    expect(listed.map((e) => e.filename)).toEqual(entries.map((e) => e.name));
+    const last = await listed.at(-1)!.getData(new Uint8ArrayWriter(), { checkCrc32: true });
+    expect(new TextDecoder().decode(last)).toBe(String(count - 1));
+    await reader.close();
+  }, 60_000);
+
+  it.each([
+    ['no limit but the count of jobs ahead', 2 ** 30, 6],
+    ['a budget of two files', 2.5 * 1024 * 1024, 2],
+    ['no budget: the file being written only', 0, 1],
+  ])('reads ahead of the sink within %s', async (_, aheadBytes, mostUnwritten) => {
+    const MB = 1024 * 1024;
+    const entries = Array.from({ length: 8 }, (_, i) => ({
+      name: `/documents/video_${String(i)}_${String(i)}.mp4`,
+      data: new Blob([new Uint8Array(MB + 1).fill(i)]),
+    }));
+    // Large files, each a job of its own: one is written once the writer has drained it.
+    let started = 0;
+    let drained = 0;
+    let most = 0;
+    const packer: Packer = {
+      ...pagePacker,
+      stream: async (file) => {
+        started += 1;
+        most = Math.max(most, started - drained);
+        const { deflated, read } = await pagePacker.stream(file);
+        const reader = deflated.getReader();
+        const watched = new ReadableStream<Uint8Array>(
+          {
+            async pull(controller) {
+              const { done, value } = await reader.read();
+              if (!done) return controller.enqueue(value);
+              drained += 1;
+              controller.close();
+            },
+          },
+          { highWaterMark: 0 },
+        );
+        return { deflated: watched, read };
+      },
+    };
+    const sink = memorySink();
+    await writePlainArchive(entries, sink.stream.getWriter(), {
+      packer,
+      ahead: 5,
+      aheadBytes,
+      now: () => added,
+      signal: new AbortController().signal,
+      onBytes: () => undefined,
+    });
+    expect(most).toBe(mostUnwritten);
+    const contents = await readBack(sink.bytes());
+    expect([...contents.keys()]).toEqual(entries.map((e) => e.name));
+    expect(contents.get('/documents/video_7_7.mp4')).toEqual(new Uint8Array(MB + 1).fill(7));
+  });
 
   it.each([
     ['a small file', 100],

@@ -26,10 +26,25 @@ const WHOLE_FILE_BYTES = 1024 * 1024;
 /** A batch ends at this many bytes or files, whichever comes first. */
 const BATCH_BYTES = 2 * 1024 * 1024;
 const BATCH_FILES = 256;
+/**
+ * What a large file holds read but not yet written while it waits for its turn: the slices
+ * in its pipes on the worker and between the worker and the page (see deflateEntries.ts).
+ */
+const STREAM_HELD_BYTES = 4 * 1024 * 1024;
+/** The bytes of jobs started and not yet written into the sink, at most (one job may be more). */
+export const AHEAD_BYTES = 16 * 1024 * 1024;
 
 type Job =
   | { readonly kind: 'batch'; readonly first: number; readonly count: number }
   | { readonly kind: 'stream'; readonly index: number };
+
+/** The most bytes a job holds on its way to the sink: read, deflated, or both. */
+function heldBytes(entries: readonly PlainEntry[], job: Job): number {
+  if (job.kind === 'stream') return Math.min(entries[job.index]!.data.size, STREAM_HELD_BYTES);
+  let bytes = 0;
+  for (let i = job.first; i < job.first + job.count; i++) bytes += entries[i]!.data.size;
+  return bytes;
+}
 
 /** The entries in jobs, in their order. */
 export function planJobs(entries: readonly PlainEntry[]): Job[] {
@@ -64,8 +79,13 @@ export class ChangedFileError extends Error {
 
 export interface PlainArchiveOptions {
   readonly packer: Packer;
-  /** Jobs read and deflated ahead of the one being written. */
+  /** Jobs read and deflated ahead of the one being written, at most. */
   readonly ahead: number;
+  /**
+   * Bytes of the jobs started and not yet handed to the sink, at most ({@link AHEAD_BYTES}
+   * by default): the job being written is always started, however large.
+   */
+  readonly aheadBytes?: number;
   readonly now: () => Date;
   readonly signal: AbortSignal;
   /** After each entry (and within a large one): its index and the bytes of it read. */
@@ -76,7 +96,7 @@ export interface PlainArchiveOptions {
 export async function writePlainArchive(
   entries: readonly PlainEntry[],
   out: WritableStreamDefaultWriter<Uint8Array>,
-  { packer, ahead, now, signal, onBytes }: PlainArchiveOptions,
+  { packer, ahead, aheadBytes = AHEAD_BYTES, now, signal, onBytes }: PlainArchiveOptions,
 ): Promise<void> {
   const encoder = new TextEncoder();
   const written: WrittenRecord[] = [];
@@ -130,17 +150,24 @@ export async function writePlainArchive(
     });
   };
   const started: Promise<unknown>[] = [];
-  const startUpTo = (end: number) => {
-    while (started.length < Math.min(end, jobs.length)) {
-      const job = start(jobs[started.length]!);
+  const held = jobs.map((job) => heldBytes(entries, job));
+  // Bytes of the jobs started and not yet written: the sink's pace holds the reading back.
+  let holding = 0;
+  const startUpTo = (next: number) => {
+    const end = Math.min(next + 1 + ahead, jobs.length);
+    while (started.length < end) {
+      const j = started.length;
+      if (j > next && holding + held[j]! > aheadBytes) break;
+      const job = start(jobs[j]!);
       // Met in its turn below; an earlier failure may end the export before then.
       job.catch(() => undefined);
       started.push(job);
+      holding += held[j]!;
     }
   };
 
   for (const [j, job] of jobs.entries()) {
-    startUpTo(j + 1 + ahead);
+    startUpTo(j);
     const result = await started[j]!;
     // Let go of what is written: the list keeps only the jobs not yet reached.
     started[j] = Promise.resolve();
@@ -191,6 +218,7 @@ export async function writePlainArchive(
       const { crc, size } = await read;
       await finish(job.index, record, crc, compressedSize, size);
     }
+    holding -= held[j]!;
   }
   await put(centralDirectory(written, offset));
   await out.close();
