@@ -138,7 +138,9 @@ describe('the plain archive writer', () => {
     });
     const listed = await reader.getEntries();
     expect(listed.map((e) => e.filename)).toEqual(entries.map((e) => e.name));
-    const last = await listed.at(-1)!.getData(new Uint8ArrayWriter(), { checkCrc32: true });
+    const final = listed.at(-1);
+    if (!final || final.directory) throw new Error('the last entry is missing');
+    const last = await final.getData(new Uint8ArrayWriter(), { checkCrc32: true });
     expect(new TextDecoder().decode(last)).toBe(String(count - 1));
     await reader.close();
   }, 60_000);
