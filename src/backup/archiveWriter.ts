@@ -141,6 +141,7 @@ export async function writeArchive(
       await writePlainArchive(entries, pipe.writable.getWriter(), {
         packer,
         ahead: concurrency + 1,
+        streamsAtOnce: concurrency,
         now,
         signal: stop.signal,
         onBytes,

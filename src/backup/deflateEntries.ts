@@ -34,6 +34,58 @@ export interface PackingStream {
   readonly read: Promise<{ crc: number; size: number }>;
 }
 
+/**
+ * A large entry's deflated content is gathered into Blobs of about this size: Chromium may
+ * keep them outside the JavaScript heap while the entry waits for its turn to be written.
+ */
+export const PIECE_BYTES = 4 * 1024 * 1024;
+
+/** Pieces a deflating side may make: granted one at a time by the side that writes them. */
+export class Credit {
+  private left = 0;
+  private wake: (() => void) | undefined;
+
+  grant(): void {
+    this.left += 1;
+    this.wake?.();
+    this.wake = undefined;
+  }
+
+  async take(): Promise<void> {
+    while (this.left === 0) await new Promise<void>((resolve) => (this.wake = resolve));
+    this.left -= 1;
+  }
+}
+
+/**
+ * Gathers `deflated` into pieces of about {@link PIECE_BYTES}, each one made only once
+ * `credit` allows it: until then the stream's back-pressure holds the reading and deflating.
+ */
+export async function gatherPieces(
+  deflated: ReadableStream<Uint8Array>,
+  credit: Credit,
+  put: (piece: Blob) => void,
+): Promise<void> {
+  const reader = deflated.getReader();
+  for (;;) {
+    await credit.take();
+    const parts: Uint8Array<ArrayBuffer>[] = [];
+    let bytes = 0;
+    let done = false;
+    while (bytes < PIECE_BYTES) {
+      const next = await reader.read();
+      if (next.done) {
+        done = true;
+        break;
+      }
+      parts.push(next.value as Uint8Array<ArrayBuffer>);
+      bytes += next.value.length;
+    }
+    if (bytes > 0) put(new Blob(parts));
+    if (done) return;
+  }
+}
+
 /** Files read at once within a batch. */
 const READS_AT_ONCE = 64;
 

@@ -4,23 +4,36 @@
  */
 import {
   type BatchRequest,
+  Credit,
+  gatherPieces,
   type PackedBatch,
-  type PackingStream,
   packBatch,
   packStream,
 } from './deflateEntries';
 import type { DeflateReply, DeflateRequest } from './deflateProtocol';
+import { type Parking, type PieceStream, Pieces } from './parkedPieces';
 
 export interface Packer {
   batch(request: BatchRequest): Promise<PackedBatch>;
-  stream(file: Blob): Promise<PackingStream>;
+  /** Starts deflating a large file; what it deflates before its turn is parked in `parking`. */
+  stream(file: Blob, parking: Parking): PieceStream;
   /** Stops every worker; jobs under way are dropped. */
   close(): void;
 }
 
 export const pagePacker: Packer = {
   batch: packBatch,
-  stream: async (file) => packStream(file),
+  stream: (file, parking) => {
+    const credit = new Credit();
+    const pieces = new Pieces(parking, () => credit.grant());
+    const { deflated, read } = packStream(file);
+    gatherPieces(deflated, credit, (piece) => pieces.put(piece)).then(
+      async () => pieces.end(await read),
+      (error: unknown) => pieces.fail(error),
+    );
+    pieces.start();
+    return pieces;
+  },
   close: () => undefined,
 };
 
@@ -61,9 +74,13 @@ export function workerPacker(count: number): Packer | undefined {
     return undefined;
   }
 
+  // Each job goes to the worker with the fewest under way, so large files deflate side by side.
   const send = (request: DeflateRequest, job: Job) => {
     if (broken) throw broken;
-    const worker = workers[request.id % workers.length]!;
+    const load = new Map<Worker, number>(workers.map((w) => [w, 0]));
+    for (const { worker } of jobs.values()) load.set(worker, load.get(worker)! + 1);
+    let worker = workers[0]!;
+    for (const w of workers) if (load.get(w)! < load.get(worker)!) worker = w;
     jobs.set(request.id, { ...job, worker });
     worker.postMessage(request);
   };
@@ -84,35 +101,31 @@ export function workerPacker(count: number): Packer | undefined {
           },
         );
       }),
-    stream: (file) =>
-      new Promise((resolve, reject) => {
-        const id = nextId++;
-        let settleRead: (read: { crc: number; size: number }) => void = () => undefined;
-        let failRead: (error: unknown) => void = () => undefined;
-        const read = new Promise<{ crc: number; size: number }>((res, rej) => {
-          settleRead = res;
-          failRead = rej;
-        });
-        // A failure after the stream was handed over shows in the stream itself too.
-        read.catch(() => undefined);
+    stream: (file, parking) => {
+      const id = nextId++;
+      const pieces = new Pieces(parking, () =>
+        jobs.get(id)?.worker.postMessage({ id, kind: 'more' } satisfies DeflateRequest),
+      );
+      try {
         send(
           { id, kind: 'stream', file },
           {
             onReply: (reply) => {
-              if (reply.kind === 'stream') return resolve({ deflated: reply.deflated, read });
+              if (reply.kind === 'piece') return pieces.put(reply.piece);
               jobs.delete(id);
-              if (reply.kind === 'read') return settleRead(reply);
-              const error = reply.kind === 'failed' ? reply.error : new Error('A stray reply');
-              reject(error);
-              failRead(error);
+              if (reply.kind === 'read') return pieces.end(reply);
+              pieces.fail(reply.kind === 'failed' ? reply.error : new Error('A stray reply'));
             },
-            fail: (error) => {
-              reject(error);
-              failRead(error);
-            },
+            fail: (error) => pieces.fail(error),
           },
         );
-      }),
+      } catch (error) {
+        pieces.fail(error);
+        return pieces;
+      }
+      pieces.start();
+      return pieces;
+    },
     close: () => {
       for (const worker of workers) worker.terminate();
       jobs.clear();

@@ -3,8 +3,10 @@ import { deflateRawSync } from 'node:zlib';
 import { BlobReader, configure, Uint8ArrayWriter, ZipReader } from '@zip.js/zip.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type ArchiveEntry, writeArchive } from './archiveWriter';
+import { crc32 } from './crc32';
 import { packBatch } from './deflateEntries';
 import { type Packer, pagePacker } from './deflatePool';
+import { Pieces } from './parkedPieces';
 import { planJobs, writePlainArchive } from './plainArchive';
 import { verifyArchive } from './verifyArchive';
 import {
@@ -124,6 +126,7 @@ describe('the plain archive writer', () => {
     await writePlainArchive(entries, sink.stream.getWriter(), {
       packer,
       ahead: 2,
+      streamsAtOnce: 1,
       now: () => added,
       signal: new AbortController().signal,
       onBytes: () => undefined,
@@ -146,10 +149,10 @@ describe('the plain archive writer', () => {
   }, 60_000);
 
   it.each([
-    ['no limit but the count of jobs ahead', 2 ** 30, 6],
-    ['a budget of two files', 2.5 * 1024 * 1024, 2],
-    ['no budget: the file being written only', 0, 1],
-  ])('reads ahead of the sink within %s', async (_, aheadBytes, mostUnwritten) => {
+    ['as many as the jobs ahead allow', 8, 6],
+    ['three at once', 3, 3],
+    ['one at a time', 1, 1],
+  ])('deflates large files %s, writing each whole in order', async (_, streamsAtOnce, most) => {
     const MB = 1024 * 1024;
     const entries = Array.from({ length: 8 }, (_, i) => ({
       name: `/documents/video_${String(i)}_${String(i)}.mp4`,
@@ -158,41 +161,117 @@ describe('the plain archive writer', () => {
     // Large files, each a job of its own: one is written once the writer has drained it.
     let started = 0;
     let drained = 0;
-    let most = 0;
+    let mostUnwritten = 0;
     const packer: Packer = {
       ...pagePacker,
-      stream: async (file) => {
+      stream: (file, parking) => {
         started += 1;
-        most = Math.max(most, started - drained);
-        const { deflated, read } = await pagePacker.stream(file);
-        const reader = deflated.getReader();
-        const watched = new ReadableStream<Uint8Array>(
-          {
-            async pull(controller) {
-              const { done, value } = await reader.read();
-              if (!done) return controller.enqueue(value);
-              drained += 1;
-              controller.close();
-            },
+        mostUnwritten = Math.max(mostUnwritten, started - drained);
+        const pieces = pagePacker.stream(file, parking);
+        return {
+          read: pieces.read,
+          next: async () => {
+            const piece = await pieces.next();
+            if (!piece) drained += 1;
+            return piece;
           },
-          { highWaterMark: 0 },
-        );
-        return { deflated: watched, read };
+        };
       },
     };
     const sink = memorySink();
     await writePlainArchive(entries, sink.stream.getWriter(), {
       packer,
       ahead: 5,
-      aheadBytes,
+      streamsAtOnce,
       now: () => added,
       signal: new AbortController().signal,
       onBytes: () => undefined,
     });
-    expect(most).toBe(mostUnwritten);
+    expect(mostUnwritten).toBe(most);
     const contents = await readBack(sink.bytes());
     expect([...contents.keys()]).toEqual(entries.map((e) => e.name));
     expect(contents.get('/documents/video_7_7.mp4')).toEqual(new Uint8Array(MB + 1).fill(7));
+  });
+
+  it('parks what large files waiting their turn deflated under its budget, in order', async () => {
+    const MB = 1024 * 1024;
+    const PIECE = MB;
+    const budget = 3 * MB;
+    const entries = [
+      ...Array.from({ length: 4 }, (_, i) => ({
+        name: `/documents/video_${String(i)}_${String(i)}.mp4`,
+        data: new Blob([noise(6 * MB, i + 1)]),
+      })),
+      { name: '/documents/a.jpg', data: new Blob([noise(1_000, 9)]) },
+    ];
+    // A deflating side that makes a piece as soon as it is asked (zlib's output in pieces),
+    // so the budget alone holds the waiting files back.
+    let underWay = 0;
+    let streams = 0;
+    let peak = 0;
+    let openSink!: () => void;
+    const sinkOpen = new Promise<void>((resolve) => (openSink = resolve));
+    const packer: Packer = {
+      ...pagePacker,
+      stream: (file, parking) => {
+        streams += 1;
+        const left: Blob[] = [];
+        let read: { crc: number; size: number } | undefined;
+        void file.arrayBuffer().then((buffer) => {
+          const bytes = new Uint8Array(buffer);
+          const deflated = deflateRawSync(bytes);
+          for (let at = 0; at < deflated.length; at += PIECE)
+            left.push(new Blob([deflated.subarray(at, at + PIECE)]));
+          read = { crc: crc32(0, bytes), size: bytes.length };
+          answer();
+        });
+        let asked = 0;
+        const answer = () => {
+          if (!read) return;
+          for (; asked > 0; asked--) {
+            const piece = left.shift();
+            underWay -= 1;
+            if (piece) pieces.put(piece);
+            else pieces.end(read);
+          }
+          // Quiet, and the one being written cannot take any more: the budget holds the rest.
+          if (underWay === 0 && streams === 4 && parking.full) openSink();
+        };
+        const pieces = new Pieces(parking, () => {
+          underWay += 1;
+          asked += 1;
+          queueMicrotask(answer);
+        });
+        parking.listen(() => (peak = Math.max(peak, parking.bytes)));
+        pieces.start();
+        return pieces;
+      },
+    };
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    const sink = new WritableStream<Uint8Array>({
+      async write(chunk) {
+        await sinkOpen;
+        chunks.push(chunk.slice());
+      },
+    });
+    await writePlainArchive(entries, sink.getWriter(), {
+      packer,
+      ahead: 8,
+      streamsAtOnce: 4,
+      parkBytes: budget,
+      now: () => added,
+      signal: new AbortController().signal,
+      onBytes: () => undefined,
+    });
+    // All four deflated at once; the parking filled and held at most a piece more per file.
+    expect(peak).toBeGreaterThanOrEqual(budget);
+    expect(peak).toBeLessThanOrEqual(budget + 4 * PIECE);
+    // Every entry in its place, its content checked against the checksum of the file's bytes.
+    const path = onDisk(new Uint8Array(await new Blob(chunks).arrayBuffer()));
+    expect(unzipTest(path)).toContain('No errors detected');
+    expect(inspectWithPython(path).entries.map((e) => [e.name, e.size])).toEqual(
+      entries.map((e) => [e.name, e.data.size]),
+    );
   });
 
   it.each([

@@ -3,9 +3,11 @@
  * batch or a large file at a time, several jobs ahead of the one being written, and their
  * headers written here, in order (zipRecords.ts). zip.js does the same per entry but at a
  * cost of about a millisecond each, which a journal of ten thousand photos pays ten times.
+ * Several large files deflate at once, those waiting their turn parked (parkedPieces.ts).
  */
 import { FIGURES, type PackedBatch } from './deflateEntries';
 import type { Packer } from './deflatePool';
+import { Parking, type PieceStream } from './parkedPieces';
 import {
   centralDirectory,
   dataDescriptor,
@@ -26,21 +28,21 @@ const WHOLE_FILE_BYTES = 1024 * 1024;
 /** A batch ends at this many bytes or files, whichever comes first. */
 const BATCH_BYTES = 2 * 1024 * 1024;
 const BATCH_FILES = 256;
-/**
- * What a large file holds read but not yet written while it waits for its turn: the slices
- * in its pipes on the worker and between the worker and the page (see deflateEntries.ts).
- */
-const STREAM_HELD_BYTES = 4 * 1024 * 1024;
-/** The bytes of jobs started and not yet written into the sink, at most (one job may be more). */
+/** The bytes of batches started and not yet written into the sink, at most (one may be more). */
 export const AHEAD_BYTES = 16 * 1024 * 1024;
+/** Deflated bytes of large files parked while they wait for their turn, about at most. */
+export const PARK_BYTES = 24 * 1024 * 1024;
 
 type Job =
   | { readonly kind: 'batch'; readonly first: number; readonly count: number }
   | { readonly kind: 'stream'; readonly index: number };
 
-/** The most bytes a job holds on its way to the sink: read, deflated, or both. */
+/**
+ * The most bytes a job holds on the page's heap on its way to the sink. A large file holds
+ * Blobs, under the parking's budget instead.
+ */
 function heldBytes(entries: readonly PlainEntry[], job: Job): number {
-  if (job.kind === 'stream') return Math.min(entries[job.index]!.data.size, STREAM_HELD_BYTES);
+  if (job.kind === 'stream') return 0;
   let bytes = 0;
   for (let i = job.first; i < job.first + job.count; i++) bytes += entries[i]!.data.size;
   return bytes;
@@ -86,6 +88,10 @@ export interface PlainArchiveOptions {
    * by default): the job being written is always started, however large.
    */
   readonly aheadBytes?: number;
+  /** Large files deflating at once, the one being written among them. */
+  readonly streamsAtOnce: number;
+  /** Deflated bytes that large files waiting their turn may park ({@link PARK_BYTES}). */
+  readonly parkBytes?: number;
   readonly now: () => Date;
   readonly signal: AbortSignal;
   /** After each entry (and within a large one): its index and the bytes of it read. */
@@ -96,7 +102,16 @@ export interface PlainArchiveOptions {
 export async function writePlainArchive(
   entries: readonly PlainEntry[],
   out: WritableStreamDefaultWriter<Uint8Array>,
-  { packer, ahead, aheadBytes = AHEAD_BYTES, now, signal, onBytes }: PlainArchiveOptions,
+  {
+    packer,
+    ahead,
+    aheadBytes = AHEAD_BYTES,
+    streamsAtOnce,
+    parkBytes = PARK_BYTES,
+    now,
+    signal,
+    onBytes,
+  }: PlainArchiveOptions,
 ): Promise<void> {
   const encoder = new TextEncoder();
   const written: WrittenRecord[] = [];
@@ -140,8 +155,10 @@ export async function writePlainArchive(
   };
 
   const jobs = planJobs(entries);
-  const start = (job: Job) => {
-    if (job.kind === 'stream') return packer.stream(entries[job.index]!.data);
+  const parking = new Parking(parkBytes);
+  const start = (job: Job): Promise<PackedBatch | PieceStream> => {
+    if (job.kind === 'stream')
+      return Promise.resolve(packer.stream(entries[job.index]!.data, parking));
     const batch = entries.slice(job.first, job.first + job.count);
     return packer.batch({
       files: batch.map((e) => e.data),
@@ -153,11 +170,16 @@ export async function writePlainArchive(
   const held = jobs.map((job) => heldBytes(entries, job));
   // Bytes of the jobs started and not yet written: the sink's pace holds the reading back.
   let holding = 0;
+  // Large files started and not yet written.
+  let streaming = 0;
   const startUpTo = (next: number) => {
     const end = Math.min(next + 1 + ahead, jobs.length);
     while (started.length < end) {
       const j = started.length;
       if (j > next && holding + held[j]! > aheadBytes) break;
+      const isStream = jobs[j]!.kind === 'stream';
+      if (j > next && isStream && streaming >= streamsAtOnce) break;
+      if (isStream) streaming += 1;
       const job = start(jobs[j]!);
       // Met in its turn below; an earlier failure may end the export before then.
       job.catch(() => undefined);
@@ -198,25 +220,18 @@ export async function writePlainArchive(
       for (let k = 0; k < job.count; k++)
         onBytes(job.first + k, entries[job.first + k]!.data.size, true);
     } else {
-      const { deflated, read } = result as Awaited<ReturnType<Packer['stream']>>;
+      const pieces = result as PieceStream;
       const record = await header(job.index);
       let compressedSize = 0;
-      const reader = deflated.getReader();
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await put(value);
-          compressedSize += value.length;
-          // The bytes read are not seen here; the deflated ones stand in for them.
-          onBytes(job.index, Math.min(compressedSize, entries[job.index]!.data.size), false);
-        }
-      } catch (error) {
-        await reader.cancel(error).catch(() => undefined);
-        throw error;
+      for (let piece = await pieces.next(); piece; piece = await pieces.next()) {
+        await put(new Uint8Array(await piece.arrayBuffer()));
+        compressedSize += piece.size;
+        // The bytes read are not seen here; the deflated ones stand in for them.
+        onBytes(job.index, Math.min(compressedSize, entries[job.index]!.data.size), false);
       }
-      const { crc, size } = await read;
+      const { crc, size } = await pieces.read;
       await finish(job.index, record, crc, compressedSize, size);
+      streaming -= 1;
     }
     holding -= held[j]!;
   }
