@@ -67,10 +67,14 @@ export default async function exportBenchmarks(bench) {
  */
 function watchExport() {
   const ready = () => document.body.textContent.includes('The archive is ready');
-  const memory = performance.memory;
-  let peak = memory.usedJSHeapSize;
+  // What earlier exports and their checks left is collected first, as for the page at rest:
+  // the peak is this export's own. `performance.memory` is a snapshot taken when it is read,
+  // so each sample reads it anew.
+  globalThis.gc?.();
+  const heap = () => performance.memory.usedJSHeapSize;
+  let peak = heap();
   let gone = !ready();
-  const sample = () => (peak = Math.max(peak, memory.usedJSHeapSize));
+  const sample = () => (peak = Math.max(peak, heap()));
   const sampler = window.setInterval(sample, 20);
   window.__exported = new Promise((resolve) => {
     document.addEventListener('click', () => (window.__tappedAt = performance.now()), {
@@ -157,7 +161,7 @@ async function exportEverything(bench) {
       await page
         .getByText(/^Verified: /)
         .last()
-        .waitFor({ timeout: 120_000 });
+        .waitFor({ timeout: 300_000 });
       return result;
     };
     // One untimed export first, then the two sides alternate so drift hits both.

@@ -118,10 +118,14 @@ async function runExport(password?: string): Promise<{
   const keys = (await getGenericEntryStorage().getAllEntries()).map((r) => String(r.key));
   const moment = exportMoment(DateTime.now());
   const target = countingTarget();
-  const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
-  let peak = memory?.usedJSHeapSize ?? 0;
+  // `performance.memory` is a snapshot taken when it is read: it is read anew at each sample.
+  const heap = () =>
+    (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  // What earlier runs left is collected first: the peak is this export's own.
+  (globalThis as { gc?: () => void }).gc?.();
+  let peak = heap();
   const sampler = setInterval(() => {
-    peak = Math.max(peak, memory?.usedJSHeapSize ?? 0);
+    peak = Math.max(peak, heap());
   }, 50);
   const start = performance.now();
   try {
@@ -133,7 +137,7 @@ async function runExport(password?: string): Promise<{
         concurrency: archiveConcurrency(),
         password,
         onProgress: () => {
-          peak = Math.max(peak, memory?.usedJSHeapSize ?? 0);
+          peak = Math.max(peak, heap());
         },
       },
       {

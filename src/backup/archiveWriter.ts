@@ -5,6 +5,8 @@
  */
 import { BlobReader, createBlobTempStream, ZipWriter } from '@zip.js/zip.js';
 import { ARCHIVE_ENTRY_OPTIONS, encryptedEntryOptions } from './archiveLayout';
+import { pagePacker, workerPacker } from './deflatePool';
+import { writePlainArchive } from './plainArchive';
 
 /** What the sink is handed at a time, at least (but the last slice): small pieces gathered. */
 const SINK_SLICE_BYTES = 64 * 1024;
@@ -92,7 +94,7 @@ export async function writeArchive(
     throw signal.reason;
   }
   // The archive goes through a pipe of our own, so that a failure can abort the sink while
-  // the zip writer still holds the pipe's writable end. The pipe gathers the writer's many
+  // the writer still holds the pipe's writable end. The pipe gathers the writer's many
   // small pieces (a header, a small file) into slices, so that the sink (a file, a download)
   // is written once per 64 kB or larger piece rather than several times per entry.
   const stop = new AbortController();
@@ -100,13 +102,6 @@ export async function writeArchive(
   signal?.addEventListener('abort', onAbort);
   const pipe = gatheringPipe(SINK_SLICE_BYTES);
   const piped = pipe.readable.pipeTo(sink, { signal: stop.signal });
-  const writer = new ZipWriter(pipe.writable, {
-    ...ARCHIVE_ENTRY_OPTIONS,
-    ...(password ? encryptedEntryOptions(password) : {}),
-    keepOrder: true,
-    signal: stop.signal,
-    ...(concurrency > 1 ? { createTempStream: createBlobTempStream() } : {}),
-  });
 
   const bytesTotal = entries.reduce((sum, e) => sum + e.data.size, 0);
   // The bytes of the entries under way, by index; finished entries are summed in `bytesDone`.
@@ -127,33 +122,38 @@ export async function writeArchive(
       entriesTotal: entries.length,
     });
   };
-
-  const add = async (entry: ArchiveEntry, index: number) => {
-    await writer.add(entry.name, new BlobReader(entry.data), {
-      lastModDate: now(),
-      onprogress: async (progress: number) => {
-        underWay.set(index, progress);
-        report();
-      },
-    });
-    underWay.delete(index);
-    bytesDone += entry.data.size;
-    finished += 1;
+  const onBytes = (index: number, bytes: number, whole: boolean) => {
+    if (whole) {
+      underWay.delete(index);
+      bytesDone += bytes;
+      finished += 1;
+    } else {
+      underWay.set(index, bytes);
+    }
     report();
   };
 
+  const packer = password
+    ? undefined
+    : ((concurrency > 1 ? workerPacker(concurrency) : undefined) ?? pagePacker);
   try {
-    // At most `concurrency` entries are under way; the writer keeps their order in the file.
-    const running = new Set<Promise<void>>();
-    for (const [index, entry] of entries.entries()) {
-      const task = add(entry, index).finally(() => running.delete(task));
-      // A failure is seen through the race or the final wait; this only keeps it handled.
-      task.catch(() => undefined);
-      running.add(task);
-      if (running.size >= concurrency) await Promise.race(running);
+    if (packer) {
+      await writePlainArchive(entries, pipe.writable.getWriter(), {
+        packer,
+        ahead: concurrency + 1,
+        streamsAtOnce: concurrency,
+        now,
+        signal: stop.signal,
+        onBytes,
+      });
+    } else {
+      await writeLocked(
+        entries,
+        pipe.writable,
+        { password: password!, concurrency, now, onBytes },
+        stop.signal,
+      );
     }
-    await Promise.all(running);
-    await writer.close();
     await piped;
     onProgress?.({
       bytesDone: bytesTotal,
@@ -163,11 +163,61 @@ export async function writeArchive(
     });
   } catch (error) {
     stop.abort(error);
-    await piped.catch(() => undefined);
-    // An abort from outside reads as the caller's reason, not as zip.js's own error.
+    const pipeFailure = await piped.then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+    // An abort from outside reads as the caller's reason, not as the writer's own error.
     if (signal?.aborted) throw signal.reason;
+    // A sink that failed first (a full disk) is the cause; the writer only met its end.
+    if (pipeFailure !== undefined && pipeFailure !== error) throw pipeFailure;
     throw error;
   } finally {
+    packer?.close();
     signal?.removeEventListener('abort', onAbort);
   }
+}
+
+/** A locked archive, written by zip.js with AES (see `encryptedEntryOptions`). */
+async function writeLocked(
+  entries: readonly ArchiveEntry[],
+  out: WritableStream<Uint8Array>,
+  {
+    password,
+    concurrency,
+    now,
+    onBytes,
+  }: {
+    password: string;
+    concurrency: number;
+    now: () => Date;
+    onBytes: (index: number, bytes: number, whole: boolean) => void;
+  },
+  signal: AbortSignal,
+): Promise<void> {
+  const writer = new ZipWriter(out, {
+    ...ARCHIVE_ENTRY_OPTIONS,
+    ...encryptedEntryOptions(password),
+    keepOrder: true,
+    signal,
+    ...(concurrency > 1 ? { createTempStream: createBlobTempStream() } : {}),
+  });
+  const add = async (entry: ArchiveEntry, index: number) => {
+    await writer.add(entry.name, new BlobReader(entry.data), {
+      lastModDate: now(),
+      onprogress: async (progress: number) => onBytes(index, progress, false),
+    });
+    onBytes(index, entry.data.size, true);
+  };
+  // At most `concurrency` entries are under way; the writer keeps their order in the file.
+  const running = new Set<Promise<void>>();
+  for (const [index, entry] of entries.entries()) {
+    const task = add(entry, index).finally(() => running.delete(task));
+    // A failure is seen through the race or the final wait; this only keeps it handled.
+    task.catch(() => undefined);
+    running.add(task);
+    if (running.size >= concurrency) await Promise.race(running);
+  }
+  await Promise.all(running);
+  await writer.close();
 }
