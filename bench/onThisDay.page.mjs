@@ -11,7 +11,7 @@
 // after that frame, against the same on the journal without the row: the row is not to bring
 // a long task of its own, nor to lengthen the cards'.
 
-import { seededContext } from './harness/pageLoads.mjs';
+import { inFrameWhen, leaveTheEditor, seededContext } from './harness/pageLoads.mjs';
 
 const LEAVE =
   'leave the editor to the story cards with the On this day row, CPU slowed 4x, ' +
@@ -30,23 +30,12 @@ function watchBack() {
   window.addEventListener('popstate', () => (window.__left ??= performance.now()), true);
 }
 
-/** Resolves in the page's first animation frame in which `test` holds; gives what it gave. */
-const inFrameWhen = (page, test, arg) =>
-  page
-    .waitForFunction(test, arg, { polling: 'raf', timeout: 120_000 })
-    .then((handle) => handle.jsonValue());
-
 /**
  * One fresh load along the path; times in ms from the back action. `withRow` waits for the
  * row as well, and both sides check that the row is there or not as their journal says.
  */
 async function walk(context, origin, withRow) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  await inFrameWhen(page, () => document.querySelector('textarea') !== null);
-  await page.goBack({ waitUntil: 'commit' });
+  const page = await leaveTheEditor(context, origin, 4);
   const seen = await inFrameWhen(
     page,
     (needRow) => {

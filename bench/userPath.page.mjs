@@ -9,6 +9,8 @@
 // work start-up leaves for idle time has had its moment, the first search keystroke is timed
 // to the frame that shows its listing.
 
+import { inFrameWhen, leaveTheEditor } from './harness/pageLoads.mjs';
+
 const LEAVE_10K = 'leave the editor to the first story cards, CPU slowed 4x, 10,000 records vs 100';
 const LEAVE_50K = 'leave the editor to the first story cards, CPU slowed 4x, 50,000 records vs 100';
 const TBT_50K =
@@ -60,20 +62,9 @@ async function seededContext(bench, records) {
   return context;
 }
 
-/** Resolves in the page's first animation frame in which `test` holds; gives that moment. */
-const inFrameWhen = (page, test, arg) =>
-  page
-    .waitForFunction(test, arg, { polling: 'raf', timeout: 120_000 })
-    .then((handle) => handle.jsonValue());
-
 /** One fresh load along the user's path; every figure in ms. */
 async function walk(context, origin, withSearch) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  await inFrameWhen(page, () => document.querySelector('textarea') !== null);
-  await page.goBack({ waitUntil: 'commit' });
+  const page = await leaveTheEditor(context, origin, 4);
   const cards = await inFrameWhen(page, () =>
     document.querySelector('[data-testid="story-card"]') ? performance.now() : false,
   );
@@ -126,10 +117,7 @@ async function walk(context, origin, withSearch) {
 
 /** The JS heap once the story list of a fresh load has come, after a collection. */
 async function heapAfterStoryList(context, origin) {
-  const page = await context.newPage();
-  await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  await inFrameWhen(page, () => document.querySelector('textarea') !== null);
-  await page.goBack({ waitUntil: 'commit' });
+  const page = await leaveTheEditor(context, origin);
   await inFrameWhen(page, () => document.querySelector('[data-testid="story-card"]') !== null);
   await page.waitForTimeout(AFTER_CARDS_MS * 2);
   const bytes = await page.evaluate(() => {

@@ -25,3 +25,26 @@ export async function seededContext({ newContext, origin }, journal) {
   await context.addInitScript(watchLongTasks);
   return context;
 }
+
+/** Resolves in the page's first animation frame in which `test` holds; gives what it gave. */
+export const inFrameWhen = (page, test, arg) =>
+  page
+    .waitForFunction(test, arg, { polling: 'raf', timeout: 120_000 })
+    .then((handle) => handle.jsonValue());
+
+/**
+ * A fresh load of a later start, with the CPU slowed `slowdown` times (1: not at all): the
+ * app opens the editor of a new record, and the page goes back from it, as the user leaves
+ * it for the home page. Gives the page, at the moment of going back.
+ */
+export async function leaveTheEditor(context, origin, slowdown = 1) {
+  const page = await context.newPage();
+  if (slowdown !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  await inFrameWhen(page, () => document.querySelector('textarea') !== null);
+  await page.goBack({ waitUntil: 'commit' });
+  return page;
+}
